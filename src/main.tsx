@@ -1,0 +1,15 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { VelmorinApp } from './app';
+
+export function main(): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element.');
+  createRoot(container).render(
+    <StrictMode>
+      <VelmorinApp />
+    </StrictMode>,
+  );
+}
+
+main();
