@@ -1,0 +1,95 @@
+import { makeStyles } from '@fluentui/react-components';
+import { Children, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { layoutEqualButtons, type EqualButtonAlignment } from './equal-buttons-layout';
+
+export interface EqualButtonGroupProps {
+  children: ReactNode;
+  spacing?: number;
+  runSpacing?: number;
+  alignment?: EqualButtonAlignment;
+}
+
+const useStyles = makeStyles({
+  group: { position: 'relative', width: '100%', maxWidth: '100%' },
+  slot: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    display: 'flex',
+    alignItems: 'stretch',
+    '& > *': { flexGrow: 1, minWidth: 0, maxWidth: 'none' },
+  },
+});
+
+/**
+ * Buttons of one width and height (the widest natural width, the tallest height, at least 48),
+ * wrapped into as many rows as the width needs, each row aligned on its own.
+ */
+export function EqualButtonGroup({
+  children,
+  spacing = 12,
+  runSpacing = 12,
+  alignment = 'start',
+}: EqualButtonGroupProps) {
+  const styles = useStyles();
+  const groupRef = useRef<HTMLDivElement>(null);
+  const items = Children.toArray(children);
+
+  const arrange = useCallback(() => {
+    const group = groupRef.current;
+    if (!group) return;
+    const slots = [...group.children] as HTMLElement[];
+    const available = group.parentElement?.clientWidth ?? group.clientWidth;
+    const maxWidth = available > 0 ? available : Infinity;
+    // Natural widths first, then heights at the common width.
+    for (const slot of slots) {
+      slot.style.width = 'max-content';
+      slot.style.height = 'auto';
+    }
+    const widths = slots.map((s) => s.getBoundingClientRect().width);
+    const w = Math.min(Math.max(0, ...widths), maxWidth);
+    for (const slot of slots) slot.style.width = `${w}px`;
+    const sizes = slots.map((s, i) => ({
+      width: widths[i] ?? 0,
+      height: s.getBoundingClientRect().height,
+    }));
+    const rtl = getComputedStyle(group).direction === 'rtl';
+    const layout = layoutEqualButtons({
+      children: sizes,
+      maxWidth,
+      ...(Number.isFinite(maxWidth) && alignment !== 'start' ? { forcedWidth: maxWidth } : {}),
+      spacing,
+      runSpacing,
+      alignment,
+      rtl,
+    });
+    slots.forEach((slot, i) => {
+      const o = layout.offsets[i] ?? { x: 0, y: 0 };
+      slot.style.width = `${layout.buttonWidth}px`;
+      slot.style.height = `${layout.buttonHeight}px`;
+      slot.style.transform = `translate(${o.x}px, ${o.y}px)`;
+    });
+    group.style.height = `${layout.height}px`;
+    group.style.width = alignment === 'start' ? `${layout.width}px` : '100%';
+  }, [alignment, spacing, runSpacing]);
+
+  useLayoutEffect(arrange);
+
+  useLayoutEffect(() => {
+    const parent = groupRef.current?.parentElement;
+    if (!parent || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => arrange());
+    observer.observe(parent);
+    return () => observer.disconnect();
+  }, [arrange]);
+
+  return (
+    <div ref={groupRef} className={styles.group} role="group">
+      {items.map((child, i) => (
+        <div key={i} className={styles.slot}>
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}
