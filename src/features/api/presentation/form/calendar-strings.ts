@@ -1,0 +1,42 @@
+import { defaultCalendarStrings, type CalendarStrings } from '@fluentui/react-calendar-compat';
+
+/** Portuguese month and day names for the calendar. */
+export const portugueseCalendarStrings: CalendarStrings = {
+  ...defaultCalendarStrings,
+  months: [
+    'Janeiro',
+    'Fevereiro',
+    'Março',
+    'Abril',
+    'Maio',
+    'Junho',
+    'Julho',
+    'Agosto',
+    'Setembro',
+    'Outubro',
+    'Novembro',
+    'Dezembro',
+  ],
+  shortMonths: ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'],
+  days: [
+    'Domingo',
+    'Segunda-feira',
+    'Terça-feira',
+    'Quarta-feira',
+    'Quinta-feira',
+    'Sexta-feira',
+    'Sábado',
+  ],
+  shortDays: ['D', 'S', 'T', 'Q', 'Q', 'S', 'S'],
+  goToToday: 'Ir para hoje',
+  prevMonthAriaLabel: 'Mês anterior',
+  nextMonthAriaLabel: 'Mês seguinte',
+  prevYearAriaLabel: 'Ano anterior',
+  nextYearAriaLabel: 'Ano seguinte',
+  prevYearRangeAriaLabel: 'Anos anteriores',
+  nextYearRangeAriaLabel: 'Anos seguintes',
+  closeButtonAriaLabel: 'Fechar',
+  weekNumberFormatString: 'Semana {0}',
+  selectedDateFormatString: 'Data seleccionada {0}',
+  todayDateFormatString: 'Hoje, {0}',
+};

@@ -1,0 +1,62 @@
+import { Calendar, DayOfWeek } from '@fluentui/react-calendar-compat';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogBody,
+  DialogContent,
+  DialogSurface,
+  DialogTitle,
+} from '@fluentui/react-components';
+import { useState } from 'react';
+import { showDialog } from '../../../../core/widgets/dialog-host';
+import { portugueseCalendarStrings } from './calendar-strings';
+
+/** Opens a calendar titled `heading` on `initial`; completes with the chosen day or null. */
+export function pickDate(heading: string, initial: Date): Promise<Date | null> {
+  const now = new Date();
+  const min = new Date(1900, 0, 1);
+  const max = new Date(now.getFullYear() + 100, 11, 31);
+  return showDialog<Date | null>((close) => (
+    <DateDialog heading={heading} initial={initial} min={min} max={max} close={close} />
+  ));
+}
+
+function DateDialog(props: {
+  heading: string;
+  initial: Date;
+  min: Date;
+  max: Date;
+  close: (value: Date | null) => void;
+}) {
+  const [chosen, setChosen] = useState(props.initial);
+  return (
+    <Dialog open modalType="modal" onOpenChange={(_, data) => !data.open && props.close(null)}>
+      <DialogSurface style={{ maxWidth: 360 }}>
+        <DialogBody>
+          <DialogTitle>{props.heading}</DialogTitle>
+          <DialogContent>
+            <Calendar
+              value={chosen}
+              today={new Date()}
+              minDate={props.min}
+              maxDate={props.max}
+              firstDayOfWeek={DayOfWeek.Monday}
+              strings={portugueseCalendarStrings}
+              showGoToToday={false}
+              onSelectDate={(date) => setChosen(date)}
+            />
+          </DialogContent>
+          <DialogActions>
+            <Button appearance="subtle" onClick={() => props.close(null)}>
+              Cancelar
+            </Button>
+            <Button appearance="primary" onClick={() => props.close(chosen)}>
+              Seleccionar
+            </Button>
+          </DialogActions>
+        </DialogBody>
+      </DialogSurface>
+    </Dialog>
+  );
+}
