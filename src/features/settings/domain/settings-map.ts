@@ -2,14 +2,17 @@ import { ArgumentError } from '../../../core/errors';
 import { defaultLists } from './default-lists';
 import { decodeSettingsJson, encodeSettingsJson } from './settings-json';
 import { settingFields } from './settings-schema';
+import type { SettingField } from './setting-field';
 import { decimalValue } from './setting-value';
+
+/** A field's default as a settings map holds it: a decimal keeps its decimal form. */
+export function settingDefaultValue(field: SettingField): unknown {
+  return field.kind === 'decimal' ? decimalValue(field.defaultValue) : field.defaultValue;
+}
 
 function defaultEntries(): [string, unknown][] {
   return [
-    ...settingFields.map((field): [string, unknown] => [
-      field.key,
-      field.kind === 'decimal' ? decimalValue(field.defaultValue) : field.defaultValue,
-    ]),
+    ...settingFields.map((field): [string, unknown] => [field.key, settingDefaultValue(field)]),
     ['assets', {}],
     ...defaultLists(),
   ];
