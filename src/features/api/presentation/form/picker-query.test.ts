@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  detailCellWidth,
-  detailColumns,
-  encodeQueryComponent,
-  pickerPath,
-  resourceLabel,
-} from './picker-query';
+import { detailCellWidth, detailColumns, pickerPath, resourceLabel } from './picker-query';
 
 describe('picker reads', () => {
   it('asks a page with the encoded search, sort and direction', () => {
@@ -25,15 +19,6 @@ describe('picker reads', () => {
     expect(
       pickerPath('payment-accounts', { offset: 100, search: 'x', sort: 'name', direction: 'asc' }),
     ).toBe('/payment-accounts');
-  });
-
-  it.each([
-    ['a-b_c.d~e', 'a-b_c.d~e'],
-    ["it's *", 'it%27s+%2A'],
-    ['São João', 'S%C3%A3o+Jo%C3%A3o'],
-    ['a+b/c?d', 'a%2Bb%2Fc%3Fd'],
-  ])('encodes %j as %s', (text, encoded) => {
-    expect(encodeQueryComponent(text)).toBe(encoded);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { encodeQueryComponent } from '../../../../core/format/query-component';
+
 /** A record's display label: its name, else reference, else id, else "". */
 export function resourceLabel(record: Readonly<Record<string, unknown>>): string {
   for (const key of ['name', 'reference', 'id']) {
@@ -5,16 +7,6 @@ export function resourceLabel(record: Readonly<Record<string, unknown>>): string
     if (value !== null && value !== undefined) return String(value);
   }
   return '';
-}
-
-/**
- * Encodes a query component as forms do: letters, digits and "-._~" stay, a blank becomes "+",
- * everything else is percent-encoded as UTF-8.
- */
-export function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
 }
 
 export type SortDirection = 'asc' | 'desc';
