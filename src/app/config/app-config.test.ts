@@ -49,7 +49,11 @@ describe('AppConfig.validate', () => {
     ['a plain http API URL', { apiUrl: 'http://api.example.co.mz/v1' }, apiUrlForm],
     ['a plain http service URL', { authUrl: 'http://project.supabase.co' }, authUrlForm],
     ['an API URL without authority', { apiUrl: 'https:api.example.co.mz/v1' }, apiUrlForm],
-    ['an API URL with user information', { apiUrl: 'https://u:p@api.example.co.mz/v1' }, apiUrlForm],
+    [
+      'an API URL with user information',
+      { apiUrl: 'https://u:p@api.example.co.mz/v1' },
+      apiUrlForm,
+    ],
     // The form check comes before the "/v1" check, even when the URL does not end in "/v1".
     ['an API URL with a query', { apiUrl: 'https://api.example.co.mz/v1?x=1' }, apiUrlForm],
     ['an API URL with a bare "?"', { apiUrl: 'https://api.example.co.mz/v1?' }, apiUrlForm],
