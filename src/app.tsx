@@ -1,12 +1,83 @@
-import { FluentProvider, Title1, webLightTheme } from '@fluentui/react-components';
+import { FluentProvider, makeStyles } from '@fluentui/react-components';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Root } from './app/bootstrap/root';
+import type { Connection } from './app/bootstrap/connect';
+import { appTheme, brandCssVariables } from './app/theme/app-theme';
+import { BrandThemeContext, type BrandTheme } from './app/theme/brand-context';
+import { fluentTheme } from './app/theme/fluent-theme';
+import { resolveLocale } from './app/theme/locale';
+import { useNotifier } from './app/theme/notifier';
+import { brandPalette, brandVisuals, localeCode, themeMode } from './app/theme/notifiers';
+import { resolveBrightness } from './app/theme/theme-mode';
+import { browserColorScheme, type ColorSchemePreference } from './platform/color-scheme';
 
-/** The application shell. */
-export function VelmorinApp() {
+const useStyles = makeStyles({
+  shell: {
+    minHeight: '100vh',
+    transitionProperty: 'background-color, color',
+    transitionDuration: '200ms',
+    transitionTimingFunction: 'ease-in-out',
+    '@media (prefers-reduced-motion: reduce)': { transitionDuration: '0s' },
+  },
+});
+
+let systemScheme: ColorSchemePreference | undefined;
+
+export interface VelmorinAppProps {
+  /** The system's colour scheme; the browser's unless a test supplies another. */
+  colorScheme?: ColorSchemePreference;
+  /** Start-up; the application's own unless a test supplies another. */
+  connect?: () => Promise<Connection>;
+}
+
+const setThemeMode = themeMode.set.bind(themeMode);
+
+/**
+ * The application shell: follows the theme mode, the brand palette and visuals and the locale,
+ * and builds the themes afresh whenever one of them changes; the root screen keeps its state.
+ */
+export function VelmorinApp({ colorScheme, connect }: VelmorinAppProps) {
+  const scheme = colorScheme ?? (systemScheme ??= browserColorScheme());
+  const mode = useNotifier(themeMode);
+  const palette = useNotifier(brandPalette);
+  const visuals = useNotifier(brandVisuals);
+  const code = useNotifier(localeCode);
+  const subscribe = useCallback((listener: () => void) => scheme.subscribe(listener), [scheme]);
+  const systemDark = useSyncExternalStore(
+    subscribe,
+    useCallback(() => scheme.prefersDark(), [scheme]),
+  );
+  const brightness = resolveBrightness(mode, systemDark);
+  const light = useMemo(() => appTheme('light', palette, visuals), [palette, visuals]);
+  const dark = useMemo(() => appTheme('dark', palette, visuals), [palette, visuals]);
+  const locale = useMemo(() => resolveLocale(code), [code]);
+  const brand = useMemo<BrandTheme>(
+    () => ({
+      app: brightness === 'dark' ? dark : light,
+      fluent: fluentTheme(brightness, palette.primary, visuals),
+      locale,
+    }),
+    [brightness, dark, light, palette, visuals, locale],
+  );
+  const styles = useStyles();
+
+  useEffect(() => {
+    document.documentElement.lang = locale.tag;
+  }, [locale]);
+  useEffect(() => {
+    document.title = 'Velmorin';
+  }, []);
+
   return (
-    <FluentProvider theme={webLightTheme} style={{ minHeight: '100vh' }}>
-      <main style={{ padding: 24 }}>
-        <Title1 as="h1">Velmorin</Title1>
-      </main>
+    <FluentProvider
+      theme={brand.app.fluent}
+      dir="ltr"
+      className={styles.shell}
+      style={{ ...brandCssVariables(brand.app), colorScheme: brightness }}
+    >
+      <BrandThemeContext.Provider value={brand}>
+        <Root onThemeMode={setThemeMode} {...(connect ? { connect } : {})} />
+      </BrandThemeContext.Provider>
     </FluentProvider>
   );
 }

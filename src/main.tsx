@@ -1,3 +1,5 @@
+// First, so that the launch address is read before any other module can change it.
+import './platform/launch-address';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelmorinApp } from './app';

@@ -1,0 +1,153 @@
+import {
+  createDarkTheme,
+  createLightTheme,
+  webLightTheme,
+  type Theme,
+} from '@fluentui/react-components';
+import type { BrandPalette, BrandVisuals } from './brand';
+import { brandRamp } from './brand-ramp';
+import { black, cssColor, onColor, rgbHex, white, type Argb } from './color';
+import {
+  componentSettings,
+  densityOf,
+  FluentTokens,
+  textStyles,
+  type Brightness,
+  type ColorRoles,
+  type ComponentSettings,
+  type Density,
+  type TextStyle,
+  type TextStyleName,
+} from './design-tokens';
+import { brandVisuals } from './notifiers';
+
+/** Everything a screen draws with: the Fluent theme and the roles Fluent has no token for. */
+export interface AppTheme {
+  readonly brightness: Brightness;
+  readonly fluent: Theme;
+  readonly roles: ColorRoles;
+  readonly textStyles: Record<TextStyleName, TextStyle>;
+  readonly density: Density;
+  readonly components: ComponentSettings;
+  /** The CSS font stack of every text. */
+  readonly fontFamily: string;
+  /** Corner radius of inputs and buttons. */
+  readonly radius: number;
+}
+
+const platformFontStack = webLightTheme.fontFamilyBase;
+
+/** A font family name as a CSS string, so that no settings text can end the declaration. */
+function quotedFontName(name: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what must go
+  const clean = name.replace(/[\u0000-\u001f\u007f]/g, '').replace(/["\\]/g, '\\$&');
+  return `"${clean}"`;
+}
+
+export function fontStack(fontFamily: string): string {
+  const name = fontFamily.trim();
+  if (name === '' || fontFamily === 'System') return platformFontStack;
+  return `${quotedFontName(name)}, ${platformFontStack}`;
+}
+
+type SizeToken = Extract<keyof Theme, `fontSize${string}` | `lineHeight${string}`>;
+
+function scaledSizes(theme: Theme, fontScale: number): Partial<Theme> {
+  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  const sizes: Partial<Record<SizeToken, string>> = {};
+  for (const key of Object.keys(theme) as (keyof Theme)[]) {
+    if (!key.startsWith('fontSize') && !key.startsWith('lineHeight')) continue;
+    const px = Number.parseFloat(String(theme[key]));
+    sizes[key as SizeToken] = `${Math.round(px * scale * 100) / 100}px`;
+  }
+  return sizes;
+}
+
+function tokenColor(theme: Theme, key: keyof Theme): Argb {
+  return rgbHex(String(theme[key]).toUpperCase());
+}
+
+/**
+ * The application theme for one brightness: a Fluent theme on the primary's brand ramp (the
+ * primary on every brand background, in dark as in light) and the design's own roles, text
+ * styles, density and component settings. Reads the current brand visuals unless given.
+ */
+export function appTheme(
+  brightness: Brightness,
+  palette: BrandPalette,
+  visuals: BrandVisuals = brandVisuals.value,
+): AppTheme {
+  const ramp = brandRamp(palette.primary);
+  const base = brightness === 'dark' ? createDarkTheme(ramp) : createLightTheme(ramp);
+  const primary = cssColor(palette.primary);
+  const brandOverrides: Partial<Theme> =
+    brightness === 'dark'
+      ? {
+          colorBrandBackground: primary,
+          colorBrandBackgroundHover: ramp[90],
+          colorBrandBackgroundPressed: ramp[60],
+          colorBrandBackgroundSelected: ramp[70],
+          colorCompoundBrandBackground: primary,
+          colorCompoundBrandBackgroundHover: ramp[90],
+          colorCompoundBrandBackgroundPressed: ramp[70],
+          colorBrandForeground1: primary,
+          colorCompoundBrandForeground1: primary,
+          colorBrandStroke1: primary,
+          colorCompoundBrandStroke: primary,
+          colorStrokeFocus2: primary,
+          colorNeutralForegroundOnBrand: cssColor(black),
+        }
+      : { colorNeutralForegroundOnBrand: cssColor(white) };
+  const fontFamily = fontStack(visuals.fontFamily);
+  const fluent: Theme = {
+    ...base,
+    ...brandOverrides,
+    ...scaledSizes(base, visuals.fontScale),
+    fontFamilyBase: fontFamily,
+    borderRadiusMedium: `${visuals.radius}px`,
+    borderRadiusXLarge: '12px',
+  };
+  const onSurfaceVariant = tokenColor(base, 'colorNeutralForeground2');
+  const roles: ColorRoles = {
+    primary: palette.primary,
+    onPrimary: onColor(palette.primary),
+    secondary: brightness === 'dark' ? onSurfaceVariant : palette.secondary,
+    tertiary: visuals.accent,
+    onTertiary: onColor(visuals.accent),
+    surface: tokenColor(base, 'colorNeutralBackground1'),
+    onSurface: tokenColor(base, 'colorNeutralForeground1'),
+    onSurfaceVariant,
+    outlineVariant: tokenColor(base, 'colorNeutralStroke2'),
+    error: tokenColor(base, 'colorPaletteRedForeground1'),
+    shadow: black,
+  };
+  return {
+    brightness,
+    fluent,
+    roles,
+    textStyles: textStyles(visuals.fontScale),
+    density: densityOf(visuals.density),
+    components: componentSettings(brightness, roles, palette.primary, visuals.radius),
+    fontFamily,
+    radius: visuals.radius,
+  };
+}
+
+/** The roles Fluent has no token for, as CSS custom properties on the shell. */
+export function brandCssVariables(theme: AppTheme): Record<string, string> {
+  const { roles, components } = theme;
+  return {
+    '--velmorin-primary': cssColor(roles.primary),
+    '--velmorin-on-primary': cssColor(roles.onPrimary),
+    '--velmorin-secondary': cssColor(roles.secondary),
+    '--velmorin-tertiary': cssColor(roles.tertiary),
+    '--velmorin-on-tertiary': cssColor(roles.onTertiary),
+    '--velmorin-outline-variant': cssColor(roles.outlineVariant),
+    '--velmorin-on-surface-variant': cssColor(roles.onSurfaceVariant),
+    '--velmorin-card-border': cssColor(components.card.border),
+    '--velmorin-card-shadow': cssColor(components.card.shadow),
+    '--velmorin-elevation': FluentTokens.elevation(theme.brightness).join(', '),
+    '--velmorin-radius': `${theme.radius}px`,
+    '--velmorin-density': String(theme.density.vertical),
+  };
+}
