@@ -1,0 +1,443 @@
+import { errorText } from '../../../../core/errors';
+import { encodeQueryComponent } from '../../../../core/format/query-component';
+import type { Lifecycle } from '../../../../platform/lifecycle';
+import type { Repository } from '../../application/repository';
+import type { PendingWrite } from '../../domain/pending-write';
+import { isJsonMap, type JsonMap } from '../../domain/records';
+import { _canAccess, isHostedRoute } from './routes';
+
+/** What the workspace needs of the application session. */
+export interface WorkspaceSessionPort {
+  /** The signed-in user's profile ("/me"), or null. */
+  readonly profile: JsonMap | null;
+  /** The normalised workspace role. */
+  readonly role: string;
+  /** The repository in force: the API client, or the guest repository in guest mode. */
+  readonly activeRepository: Repository;
+  /** Re-reads "/me"; a 401 or 403 ends the signed-in state. Does nothing in guest mode. */
+  verify(): Promise<void>;
+}
+
+/** What the workspace needs of the institution settings controller. */
+export interface WorkspaceSettingsPort<TSaved = unknown> {
+  load(): Promise<void>;
+  readonly error: string | null;
+  readonly saved: TSaved;
+  applyOrganizationName(name: string): void;
+  dispose(): void;
+}
+
+export interface WorkspaceOptions<TSaved> {
+  session: WorkspaceSessionPort;
+  lifecycle: Lifecycle;
+  /** Makes the settings controller of the signed-in organisation. */
+  createSettings(init: {
+    actor: string;
+    organizationName: string;
+    repository: () => Repository;
+    scope: string;
+  }): WorkspaceSettingsPort<TSaved>;
+  /** Pushes saved settings into the application's names, colours, images, theme and locale. */
+  applySettings(saved: TSaved): void;
+}
+
+export interface WorkspaceState {
+  route: string;
+  offset: number;
+  records: readonly JsonMap[];
+  summary: JsonMap;
+  notifications: readonly JsonMap[];
+  pending: readonly PendingWrite[];
+  organizationName: string | null;
+  loading: boolean;
+  refreshing: boolean;
+  busy: boolean;
+  resumed: boolean;
+  error: string | null;
+  search: string;
+  clientCategory: string;
+  statusFilter: string;
+}
+
+export const workspacePageSize = 50;
+const pollDelayMs = 3000;
+
+/** The profile value as text ("" when absent). */
+function profileText(profile: JsonMap, ...keys: string[]): string {
+  for (const key of keys) {
+    const value = profile[key];
+    if (value !== null && value !== undefined && String(value) !== '') return String(value);
+  }
+  return '';
+}
+
+function copyMaps(answer: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(answer)) throw new TypeError(`${what}: a resposta não é uma lista.`);
+  return answer.map((e) => {
+    if (!isJsonMap(e)) throw new TypeError(`${what}: a resposta contém um elemento inválido.`);
+    return { ...e };
+  });
+}
+
+/**
+ * The signed-in shell's state: the route, the data of the page on show, the settings of the
+ * organisation, and the three-second refresh of pending writes and notifications. Loads are
+ * numbered, and only the newest one may change anything.
+ */
+export class WorkspaceController<TSaved = unknown> {
+  readonly institutionSettings: WorkspaceSettingsPort<TSaved>;
+  private state: WorkspaceState = {
+    route: 'dashboard',
+    offset: 0,
+    records: [],
+    summary: {},
+    notifications: [],
+    pending: [],
+    organizationName: null,
+    loading: true,
+    refreshing: false,
+    busy: false,
+    resumed: true,
+    error: null,
+    search: '',
+    clientCategory: 'Indivíduos',
+    statusFilter: 'Todos',
+  };
+  private loadGeneration = 0;
+  private shown = true;
+  private pollTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly stopLifecycle: () => void;
+  /** Asked before leaving the institutional settings routes; answers whether to leave. */
+  requestLeave: (() => Promise<boolean>) | null = null;
+
+  constructor(private readonly options: WorkspaceOptions<TSaved>) {
+    this.stopLifecycle = options.lifecycle.subscribe((foreground) => this.onLifecycle(foreground));
+    const profile = this.profile;
+    this.institutionSettings = options.createSettings({
+      actor: profileText(profile, 'name') || 'Gestor',
+      organizationName: profileText(profile, 'organization_name', 'organizationName'),
+      repository: () => this.api,
+      scope: profileText(profile, 'organization_id', 'id') || 'demo',
+    });
+  }
+
+  /** Starts the settings, the first load and the refresh timer; none is awaited. */
+  start(): void {
+    void this._initializeInstitutionSettings();
+    void this.load();
+    this._schedulePendingRefresh();
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = (): WorkspaceState => this.state;
+
+  get api(): Repository {
+    return this.options.session.activeRepository;
+  }
+
+  get role(): string {
+    return this.options.session.role;
+  }
+
+  get mounted(): boolean {
+    return this.shown;
+  }
+
+  private get profile(): JsonMap {
+    return this.options.session.profile ?? {};
+  }
+
+  canAccess(route: string): boolean {
+    return _canAccess(this.role, route);
+  }
+
+  /** The page of the current route holds data (so no initial-loading page is needed). */
+  get holdsData(): boolean {
+    const { route, summary, pending, records } = this.state;
+    if (['dashboard', 'simulator', 'reports'].includes(route))
+      return Object.keys(summary).length > 0;
+    if (route === 'pending') return pending.length > 0;
+    return records.length > 0;
+  }
+
+  get canPageBack(): boolean {
+    return this.state.offset > 0 && !this.state.loading;
+  }
+
+  get canPageForward(): boolean {
+    return this.state.records.length === workspacePageSize && !this.state.loading;
+  }
+
+  get pageNumber(): number {
+    return this.state.offset / workspacePageSize + 1;
+  }
+
+  setSearchText(text: string): void {
+    this.update({ search: text });
+  }
+
+  setClientCategory(category: string): void {
+    this.update({ clientCategory: category });
+  }
+
+  setStatusFilter(filter: string): void {
+    this.update({ statusFilter: filter });
+  }
+
+  setBusy(busy: boolean): void {
+    this.update({ busy });
+  }
+
+  /** Reloads the current route from its first page with the search text as typed. */
+  submitSearch(): Promise<void> {
+    this.update({ offset: 0 });
+    return this.load();
+  }
+
+  pageForward(): Promise<void> {
+    this.update({ offset: this.state.offset + workspacePageSize });
+    return this.load();
+  }
+
+  pageBack(): Promise<void> {
+    this.update({ offset: Math.max(0, this.state.offset - workspacePageSize) });
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    if (!this.shown) return;
+    const gen = ++this.loadGeneration;
+    const route = this.state.route;
+    const initial =
+      this.state.records.length === 0 &&
+      Object.keys(this.state.summary).length === 0 &&
+      this.state.pending.length === 0;
+    this.update({ loading: initial, refreshing: !initial, error: null });
+    const current = () => this.shown && gen === this.loadGeneration;
+
+    if (isHostedRoute(route)) {
+      await this._refreshPending();
+      if (current()) this.update({ loading: false, refreshing: false });
+      return;
+    }
+
+    try {
+      await this.options.session.verify();
+      if (!current()) return;
+      const api = this.api;
+      const notifications = api.get('/notifications?limit=3&offset=0').catch((): unknown => []);
+      const held = this.state.pending;
+      const pending = api.pending().catch(() => held);
+      const page: Promise<unknown> =
+        route === 'pending'
+          ? pending
+          : route === 'dashboard' || route === 'simulator'
+            ? api.get('/dashboard')
+            : route === 'reports'
+              ? api.get('/reports/portfolio')
+              : api.get(
+                  `/${route}?limit=${workspacePageSize}&offset=${this.state.offset}&q=${encodeQueryComponent(this.state.search.trim())}`,
+                );
+      const pageAnswer = await page;
+      const notificationAnswer = await notifications;
+      const pendingAnswer = await pending;
+      if (!current()) return;
+
+      const patch: Partial<WorkspaceState> = {
+        notifications: copyMaps(notificationAnswer, 'Notificações'),
+        pending: [...pendingAnswer],
+      };
+      if (route === 'pending') {
+        patch.pending = [...(pageAnswer as readonly PendingWrite[])];
+      } else if (route === 'dashboard' || route === 'simulator' || route === 'reports') {
+        if (!isJsonMap(pageAnswer)) throw new TypeError('Resumo: a resposta não é um objecto.');
+        patch.summary = { ...pageAnswer };
+      } else {
+        patch.records = copyMaps(pageAnswer, 'Registos');
+      }
+      this.update(patch);
+    } catch (error) {
+      if (current()) this.update({ error: errorText(error) || 'Erro' });
+    } finally {
+      if (current()) this.update({ loading: false, refreshing: false });
+    }
+  }
+
+  /** Switches route; refused while a write runs or for a route the role cannot open. */
+  async select(route: string): Promise<void> {
+    if (this.state.busy || !this.canAccess(route)) return;
+    const from = this.state.route;
+    if (
+      (from === 'settings' || from === 'organization-settings') &&
+      route !== from &&
+      this.requestLeave
+    ) {
+      const leave = await this.requestLeave();
+      if (leave !== true || !this.shown) return;
+    }
+    this.update({ route, offset: 0, records: [], summary: {}, search: '' });
+    this._schedulePendingRefresh();
+    await this.load();
+  }
+
+  /** Applies a search result: the route and its query, without asking the settings screen. */
+  async applySearchResult(result: { path: string; query: string } | null): Promise<void> {
+    if (!result || !this.shown || this.state.busy || !this.canAccess(result.path)) return;
+    this.update({ route: result.path, offset: 0, records: [], summary: {}, search: result.query });
+    await this.load();
+  }
+
+  async _refreshPending(): Promise<void> {
+    if (!this.shown || !this.state.resumed) return;
+    try {
+      const next = await this.api.pending();
+      if (!this.shown) return;
+      const held = this.state.pending;
+      const same = next.length === held.length && next.every((w, i) => w.key === held[i]?.key);
+      if (!same) this.update({ pending: [...next] });
+    } catch {
+      // A failed refresh keeps the list; the next one tries again.
+    }
+  }
+
+  async _refreshNotifications(): Promise<void> {
+    if (!this.shown || !this.state.resumed) return;
+    try {
+      const next = copyMaps(
+        await this.api.get('/notifications?limit=100&offset=0'),
+        'Notificações',
+      );
+      if (!this.shown) return;
+      const held = this.state.notifications;
+      const same =
+        next.length === held.length &&
+        next.every((n, i) => n.id === held[i]?.id && n.read_at === held[i]?.read_at);
+      if (!same) this.update({ notifications: next });
+    } catch {
+      // Ignored: the list stays as it was until the next refresh.
+    }
+  }
+
+  /** Replaces the notification list (the notification centre's own loads and changes). */
+  setNotifications(list: readonly JsonMap[]): void {
+    this.update({ notifications: list });
+  }
+
+  /** (Re)arms the one-shot refresh; the next one starts three seconds after this one ends. */
+  _schedulePendingRefresh(): void {
+    this.cancelPoll();
+    if (!this.shown || !this.state.resumed) return;
+    this.pollTimer = setTimeout(() => {
+      this.pollTimer = null;
+      void Promise.all([this._refreshPending(), this._refreshNotifications()]).then(() => {
+        if (this.shown && this.state.resumed) this._schedulePendingRefresh();
+      });
+    }, pollDelayMs);
+  }
+
+  async _initializeInstitutionSettings(): Promise<void> {
+    const settings = this.institutionSettings;
+    await Promise.all([settings.load().catch(() => undefined), this._resolveOrganizationName()]);
+    if (!this.shown || settings.error !== null) return;
+    const name = this.state.organizationName?.trim() ?? '';
+    if (name) settings.applyOrganizationName(name);
+    this.options.applySettings(settings.saved);
+  }
+
+  async _resolveOrganizationName(): Promise<void> {
+    const profile = this.profile;
+    const named = profileText(profile, 'organization_name', 'organizationName').trim();
+    if (named) {
+      if (this.shown) this.update({ organizationName: named });
+      return;
+    }
+    const id = profileText(profile, 'organization_id', 'organizationId').trim();
+    if (!id || profile.guest === true) return;
+    try {
+      const answer = await this.api.get('/organizations/mine');
+      const list = Array.isArray(answer) ? answer.filter(isJsonMap) : [];
+      const match = list.find((o) => String(o.id) === id) ?? {};
+      const name = profileText(match, 'name').trim();
+      if (!this.shown || !name) return;
+      this.update({ organizationName: name });
+      this.institutionSettings.applyOrganizationName(name);
+      this.options.applySettings(this.institutionSettings.saved);
+    } catch {
+      // The workspace stays usable without the organisation's name.
+    }
+  }
+
+  private onLifecycle(foreground: boolean): void {
+    this.update({ resumed: foreground });
+    if (!foreground) {
+      this.cancelPoll();
+      return;
+    }
+    void this._refreshPending();
+    void this._refreshNotifications();
+    if (!this.state.loading && !this.state.busy) void this.load();
+    this._schedulePendingRefresh();
+  }
+
+  private cancelPoll(): void {
+    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  dispose(): void {
+    this.loadGeneration++;
+    this.shown = false;
+    this.cancelPoll();
+    this.institutionSettings.dispose();
+    this.stopLifecycle();
+    this.listeners.clear();
+  }
+
+  private update(patch: Partial<WorkspaceState>): void {
+    if (!this.shown) return;
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The initial-loading message of a route. */
+export function _loadingMessageForRoute(route: string): string {
+  return loadingMessages[route] ?? 'A carregar dados…';
+}
+
+const loadingMessages: Record<string, string> = {
+  clients: 'A carregar clientes…',
+  businesses: 'A carregar empresas…',
+  'co-signers': 'A carregar co-assinantes…',
+  'client-guarantors': 'A carregar fiadores…',
+  products: 'A carregar produtos de crédito…',
+  dashboard: 'A carregar o painel…',
+  payments: 'A carregar pagamentos…',
+  collections: 'A carregar pagamentos…',
+  receipts: 'A carregar recibos…',
+  accounts: 'A carregar contas financeiras…',
+  'finance-balances': 'A carregar contas financeiras…',
+  'cash-entries': 'A carregar movimentos de tesouraria…',
+  journal: 'A carregar lançamentos contabilísticos…',
+  'accounting-periods': 'A carregar períodos contabilísticos…',
+  reconciliations: 'A carregar reconciliações…',
+  'account-transfers': 'A carregar transferências…',
+  'aml-alerts': 'A carregar alertas de compliance…',
+  'field-visits': 'A carregar visitas de campo…',
+  documents: 'A carregar documentos…',
+  'risk-scores': 'A carregar avaliações de risco…',
+  audit: 'A carregar eventos de auditoria…',
+  reports: 'A carregar relatórios…',
+  pending: 'A carregar operações pendentes…',
+  branches: 'A carregar agências…',
+  roles: 'A carregar perfis e permissões…',
+  users: 'A carregar utilizadores…',
+  'admin-users': 'A carregar utilizadores…',
+};
