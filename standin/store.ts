@@ -60,10 +60,10 @@ export function listQuery(query: URLSearchParams): ListQuery {
   };
 }
 
+const absent = (value: unknown) => value === null || value === undefined;
+
 function compare(a: unknown, b: unknown): number {
-  const absentA = a === null || a === undefined;
-  const absentB = b === null || b === undefined;
-  if (absentA || absentB) return absentA === absentB ? 0 : absentA ? 1 : -1;
+  if (absent(a) || absent(b)) return absent(a) === absent(b) ? 0 : absent(a) ? 1 : -1;
   if (typeof a === 'number' && typeof b === 'number') return a - b;
   return String(a).localeCompare(String(b), 'pt');
 }
@@ -114,11 +114,9 @@ export class CollectionStore {
       const key = query.sort;
       const sign = query.direction === 'desc' ? -1 : 1;
       // Absent values stay last in either direction.
-      rows = [...rows].sort((a, b) => {
-        const absent = (v: unknown) => v === null || v === undefined;
-        if (absent(a[key]) || absent(b[key])) return compare(a[key], b[key]);
-        return sign * compare(a[key], b[key]);
-      });
+      rows = [...rows].sort((a, b) =>
+        absent(a[key]) || absent(b[key]) ? compare(a[key], b[key]) : sign * compare(a[key], b[key]),
+      );
     }
     return {
       data: rows.slice(query.offset, query.offset + query.limit).map((row) => structuredClone(row)),

@@ -170,7 +170,7 @@ export class World {
     return this.sessionAnswer(account, session, this.newRefreshToken(session.id));
   }
 
-  /** Exchanges a refresh token for a new session answer; null when it is unknown or spent. */
+  /** Exchanges a refresh token for a new session answer, or says why it cannot. */
   refresh(token: string): ReturnType<World['openSession']> | 'unknown' | 'used' {
     const entry = this.refreshTokens.get(token);
     const session = entry ? this.sessions.get(entry.sessionId) : undefined;
