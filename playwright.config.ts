@@ -1,18 +1,19 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
 const executablePath = chromiumPath();
 
+// No global base URL or web server: journeys against the local stand-in take both from the
+// fixtures in e2e/standin-fixtures.ts, and other specs serve what they need themselves.
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
   workers: 4,
   timeout: 60_000,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     ignoreHTTPSErrors: true,
     locale: 'pt-MZ',
     timezoneId: 'Africa/Maputo',
@@ -30,11 +31,5 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
-  },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

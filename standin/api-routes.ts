@@ -1,0 +1,473 @@
+// The application API under "/v1": the endpoints the client relies on, then generic collections.
+import { randomUUID } from 'node:crypto';
+import { operationView } from './operations';
+import { hashPassword } from './passwords';
+import { fail, HttpError, Router, type Incoming, type Reply } from './router';
+import { safeRedirect } from './auth-routes';
+import type { Membership } from './seed';
+import { CollectionStore, listQuery, snakeKeys, type Row } from './store';
+import type { Caller, World } from './world';
+
+export interface ApiContext {
+  world: World;
+  /** Runs just before a request takes effect (a "delay" fault waits here). */
+  beforeApply: () => Promise<void>;
+}
+
+interface Member extends ApiContext {
+  caller: Caller;
+  membership: Membership;
+  /** Limits a collection to the caller's organisation. */
+  scope: (row: Row) => boolean;
+}
+
+const readMethods = new Set(['GET', 'HEAD']);
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const roles = ['manager', 'operator', 'analyst', 'guarantor'] as const;
+/** Keys that the service keeps for itself whatever a body says. */
+const ownKeys = ['id', 'organization_id', 'version', 'created_at', 'updated_at'];
+
+function object(body: unknown): Record<string, unknown> {
+  if (body === undefined) return {};
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    fail(400, 'The body must be a JSON object.');
+  return body as Record<string, unknown>;
+}
+
+function text(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value.trim() === '') fail(400, `${key} should not be empty`);
+  return value.trim();
+}
+
+function writable(body: Record<string, unknown>): Row {
+  const row = snakeKeys(body);
+  for (const key of ownKeys) delete row[key];
+  return row;
+}
+
+const ok = (body: unknown, status = 200): Reply => ({ status, body });
+
+function requireManager(member: Member): void {
+  if (member.membership.role !== 'manager') fail(403, 'Forbidden: only managers may do this.');
+}
+
+function profile(world: World, member: { caller: Caller; membership: Membership }): Row {
+  const { account } = member.caller;
+  const org = world.organizations.find((o) => o.id === member.membership.organization_id);
+  return {
+    id: account.id,
+    name: account.name,
+    email: account.email,
+    phone: account.phone,
+    role: member.membership.role,
+    active: member.membership.active,
+    organization_id: org?.id ?? null,
+    organization_name: org?.name ?? null,
+    guest: false,
+  };
+}
+
+function memberView(world: World, m: Membership): Row {
+  const account = world.accountById(m.user_id);
+  return {
+    id: m.user_id,
+    name: account?.name ?? '',
+    email: account?.email ?? '',
+    phone: account?.phone ?? '',
+    role: m.role,
+    active: m.active,
+    invited: m.invited,
+    organization_id: m.organization_id,
+    created_at: m.created_at,
+  };
+}
+
+function sum(rows: Row[], key: string): number {
+  return rows.reduce(
+    (total, row) => total + (typeof row[key] === 'number' ? (row[key] as number) : 0),
+    0,
+  );
+}
+
+function dashboard(world: World, scope: (row: Row) => boolean): Row {
+  const rows = (name: string) => world.store.rows(name).filter(scope);
+  const loans = rows('loans');
+  const open = loans.filter((l) => l.status !== 'settled');
+  const now = new Date();
+  const month = now.toISOString().slice(0, 7);
+  const payments = rows('payments');
+  const requests = rows('requests');
+  const months = Array.from({ length: 12 }, (_, i) => {
+    const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 11 + i, 1));
+    return d.toISOString().slice(0, 7);
+  });
+  const trend = months.map((m) => ({
+    month: m,
+    disbursed_cents: sum(
+      loans.filter((l) => String(l.disbursed_at).startsWith(m)),
+      'principal_cents',
+    ),
+    collected_cents: sum(
+      payments.filter((p) => String(p.created_at).startsWith(m)),
+      'amount_cents',
+    ),
+    requests: requests.filter((r) => String(r.created_at).startsWith(m)).length,
+  }));
+  const overdueOver = (days: number) =>
+    sum(
+      open.filter((l) => Number(l.overdue_days) > days),
+      'balance_cents',
+    );
+  return {
+    clients: rows('clients').filter((c) => c.archived !== true).length,
+    active_loans: open.length,
+    pending_requests: requests.filter((r) =>
+      ['documentation', 'analysis', 'committee', 'approved'].includes(String(r.stage)),
+    ).length,
+    outstanding_cents: sum(open, 'balance_cents'),
+    overdue_cents: sum(open, 'overdue_cents'),
+    disbursed_this_month_cents: trend[11]!.disbursed_cents,
+    collected_this_month_cents: sum(
+      payments.filter((p) => String(p.created_at).startsWith(month)),
+      'amount_cents',
+    ),
+    as_of: now.toISOString(),
+    trends: { '12': trend, '6': trend.slice(6), '3': trend.slice(9) },
+    currencies: [
+      {
+        currency: 'MZN',
+        outstandingCents: sum(open, 'balance_cents'),
+        par30Cents: overdueOver(30),
+        par90Cents: overdueOver(90),
+      },
+    ],
+  };
+}
+
+// ---- endpoints that need no sign-in ----
+
+const publicRoutes = new Router<ApiContext>()
+  .add('POST', '/v1/organizations/register', async (req, { world, beforeApply }) => {
+    const body = object(req.body);
+    const managerName = text(body, 'managerName');
+    const managerEmail = text(body, 'managerEmail').toLowerCase();
+    const organizationName = text(body, 'organizationName');
+    const password = body.password;
+    const operationId = typeof body.clientOperationId === 'string' ? body.clientOperationId : null;
+    if (!emailPattern.test(managerEmail)) fail(400, 'managerEmail must be an email');
+    if (typeof password !== 'string' || password.length < 8) {
+      fail(400, 'A palavra-passe deve ter pelo menos 8 caracteres.');
+    }
+    const fingerprint = JSON.stringify([managerName, managerEmail, organizationName]);
+    const earlier = operationId ? world.registrations.get(operationId) : undefined;
+    if (earlier) {
+      // A repeat of a registration whose answer was lost gets a fresh session of the same user.
+      if (earlier.fingerprint !== fingerprint) {
+        fail(409, 'Esta operação de registo já foi concluída com outros dados.');
+      }
+      const account = world.accountById(earlier.userId)!;
+      const org = world.organizations.find((o) => o.id === earlier.organizationId)!;
+      return ok(
+        { organization: org, user: world.userView(account), session: world.openSession(account) },
+        201,
+      );
+    }
+    if (world.accountByEmail(managerEmail)) {
+      fail(409, 'A user with this email address has already been registered');
+    }
+    if (world.organizations.some((o) => o.name.toLowerCase() === organizationName.toLowerCase())) {
+      fail(409, 'Já existe uma organização com este nome.');
+    }
+    await beforeApply();
+    // Slugs need not be unique when asked for; the service makes them so.
+    const wanted = typeof body.slug === 'string' && body.slug.trim() ? body.slug.trim() : 'org';
+    let slug = wanted;
+    for (let n = 2; world.organizations.some((o) => o.slug === slug); n++) slug = `${wanted}-${n}`;
+    const stamp = new Date().toISOString();
+    const org = { id: randomUUID(), name: organizationName, slug, created_at: stamp };
+    const account = {
+      id: randomUUID(),
+      email: managerEmail,
+      name: managerName,
+      phone: '',
+      passwordHash: await hashPassword(password),
+      created_at: stamp,
+    };
+    world.organizations.push(org);
+    world.accounts.push(account);
+    world.memberships.push({
+      user_id: account.id,
+      organization_id: org.id,
+      role: 'manager',
+      active: true,
+      invited: false,
+      created_at: stamp,
+    });
+    if (operationId) {
+      world.registrations.set(operationId, {
+        fingerprint,
+        userId: account.id,
+        organizationId: org.id,
+      });
+    }
+    return ok(
+      { organization: org, user: world.userView(account), session: world.openSession(account) },
+      201,
+    );
+  })
+  .add('POST', '/v1/organizations/members/activate', async (req, { world, beforeApply }) => {
+    const body = object(req.body);
+    const token = typeof body.accessToken === 'string' ? body.accessToken : '';
+    const who = token ? world.authenticate(token) : 'invalid';
+    if (typeof who === 'string') fail(401, 'Sessão do convite inválida ou expirada.');
+    const invited = world.memberships.filter((m) => m.user_id === who.account.id);
+    if (invited.length === 0) fail(404, 'Convite não encontrado.');
+    await beforeApply();
+    for (const m of invited.filter((m) => m.invited)) {
+      m.invited = false;
+      m.active = true;
+    }
+    return ok({ activated: true, userId: who.account.id });
+  });
+
+// ---- endpoints of a signed-in member ----
+
+const memberRoutes = new Router<Member>()
+  .add('GET', '/v1/me', (_req, m) => ok(profile(m.world, m)))
+  .add('PATCH', '/v1/me', (req, m) => {
+    const body = object(req.body);
+    const account = m.caller.account;
+    if (body.email !== undefined) {
+      const email = text(body, 'email').toLowerCase();
+      if (!emailPattern.test(email)) fail(400, 'email must be an email');
+      const other = m.world.accountByEmail(email);
+      if (other && other.id !== account.id) fail(409, 'Já existe uma conta com este email.');
+      account.email = email;
+    }
+    if (body.name !== undefined) account.name = text(body, 'name');
+    if (body.phone !== undefined)
+      account.phone = typeof body.phone === 'string' ? body.phone.trim() : '';
+    return ok(profile(m.world, m));
+  })
+  .add('GET', '/v1/organizations/mine', (_req, { world, caller }) =>
+    ok(
+      world.memberships
+        .filter((x) => x.user_id === caller.account.id)
+        .map((x) => ({
+          ...world.organizations.find((o) => o.id === x.organization_id),
+          role: x.role,
+          active: x.active,
+        })),
+    ),
+  )
+  .add('POST', '/v1/organizations/select', (req, { world, caller }) => {
+    const id = text(object(req.body), 'organizationId');
+    if (
+      !world.memberships.some((x) => x.user_id === caller.account.id && x.organization_id === id)
+    ) {
+      fail(403, 'Forbidden: not a member of this organisation.');
+    }
+    world.selected.set(caller.account.id, id);
+    return ok({ organizationId: id });
+  })
+  .add('POST', '/v1/organizations/members/invite', (req, m) => {
+    requireManager(m);
+    const body = object(req.body);
+    const email = text(body, 'email').toLowerCase();
+    if (!emailPattern.test(email)) fail(400, 'email must be an email');
+    const role = body.role ?? 'operator';
+    if (!roles.includes(role as (typeof roles)[number]))
+      fail(400, 'role must be one of ' + roles.join(', '));
+    const { world } = m;
+    const orgId = m.membership.organization_id;
+    let account = world.accountByEmail(email);
+    if (
+      account &&
+      world.memberships.some((x) => x.user_id === account!.id && x.organization_id === orgId)
+    ) {
+      fail(409, 'Este utilizador já pertence à organização.');
+    }
+    const stamp = new Date().toISOString();
+    if (!account) {
+      account = {
+        id: randomUUID(),
+        email,
+        name: typeof body.name === 'string' && body.name.trim() ? body.name.trim() : email,
+        phone: '',
+        passwordHash: null,
+        created_at: stamp,
+      };
+      world.accounts.push(account);
+    }
+    world.memberships.push({
+      user_id: account.id,
+      organization_id: orgId,
+      role: role as Membership['role'],
+      active: false,
+      invited: true,
+      created_at: stamp,
+    });
+    const redirect = typeof body.redirectTo === 'string' ? body.redirectTo : null;
+    world.sendLink(account, 'invite', safeRedirect(world, redirect));
+    return ok({ invited: true, userId: account.id, email, role }, 201);
+  })
+  .add('GET', '/v1/operations/:key', (req, { world, caller }) => {
+    const record = world.operations.find(caller.account.id, req.params.key!);
+    if (!record) fail(404, 'Operação não encontrada.');
+    return ok(operationView(record));
+  })
+  .add('POST', '/v1/operations/:key/cancel', (req, { world, caller }) =>
+    ok(operationView(world.operations.cancel(caller.account.id, req.params.key!))),
+  )
+  .add('GET', '/v1/dashboard', (_req, { world, scope }) => ok(dashboard(world, scope)))
+  .add('GET', '/v1/payment-accounts', (req, { world, scope }) =>
+    ok(
+      world.store.list(
+        'accounts',
+        listQuery(req.query),
+        (row) => scope(row) && row.active !== false,
+      ),
+    ),
+  )
+  .add('GET', '/v1/loans/:id/installments', (req, { world, scope }) => {
+    world.store.get('loans', req.params.id!, scope);
+    const query = listQuery(req.query);
+    return ok(
+      world.store.list(
+        'installments',
+        {
+          ...query,
+          sort: query.sort ?? 'number',
+          filters: { ...query.filters, loan_id: req.params.id! },
+        },
+        scope,
+      ),
+    );
+  })
+  .add('GET', '/v1/users', (req, { world, membership }) => {
+    const query = listQuery(req.query);
+    const rows = world.memberships
+      .filter((x) => x.organization_id === membership.organization_id)
+      .map((x) => memberView(world, x));
+    return ok(new CollectionStore({ users: rows }).list('users', query));
+  })
+  .add('PUT', '/v1/users', (req, m) => {
+    requireManager(m);
+    const body = object(req.body);
+    const userId = text(body, 'userId');
+    const target = m.world.memberships.find(
+      (x) => x.user_id === userId && x.organization_id === m.membership.organization_id,
+    );
+    if (!target) fail(404, 'Utilizador não encontrado.');
+    if (body.role !== undefined) {
+      if (!roles.includes(body.role as (typeof roles)[number]))
+        fail(400, 'role must be one of ' + roles.join(', '));
+      target.role = body.role as Membership['role'];
+    }
+    if (body.active !== undefined) {
+      if (typeof body.active !== 'boolean') fail(400, 'active must be a boolean value');
+      target.active = body.active;
+    }
+    const account = m.world.accountById(userId);
+    if (account && typeof body.name === 'string' && body.name.trim())
+      account.name = body.name.trim();
+    return ok(memberView(m.world, target));
+  })
+  .add('GET', '/v1/:collection', (req, { world, scope }) =>
+    ok(world.store.list(req.params.collection!, listQuery(req.query), scope)),
+  )
+  .add('GET', '/v1/:collection/:id', (req, { world, scope }) =>
+    ok(world.store.get(req.params.collection!, req.params.id!, scope)),
+  )
+  .add('POST', '/v1/:collection', (req, { world, membership }) =>
+    ok(
+      world.store.insert(req.params.collection!, {
+        ...writable(object(req.body)),
+        organization_id: membership.organization_id,
+      }),
+      201,
+    ),
+  )
+  .add('PUT', '/v1/:collection/:id', (req, { world, scope }) => {
+    const body = object(req.body);
+    return ok(
+      world.store.update(
+        req.params.collection!,
+        req.params.id!,
+        { ...writable(body), version: body.version },
+        scope,
+      ),
+    );
+  })
+  .add('PATCH', '/v1/:collection/:id', (req, { world, scope }) => {
+    const body = object(req.body);
+    return ok(
+      world.store.update(
+        req.params.collection!,
+        req.params.id!,
+        { ...writable(body), version: body.version },
+        scope,
+      ),
+    );
+  })
+  .add('DELETE', '/v1/:collection/:id', (req, { world, scope }) => {
+    world.store.remove(req.params.collection!, req.params.id!, scope);
+    return { status: 204 };
+  });
+
+function bearer(req: Incoming): string | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+  return match ? match[1]! : null;
+}
+
+/** Answers one request under "/v1"; refusals come back as thrown `HttpError`s. */
+export async function handleApi(
+  req: Incoming,
+  pathWithQuery: string,
+  context: ApiContext,
+): Promise<Reply> {
+  const open = publicRoutes.match(req.method, req.path);
+  if (open.kind === 'found') {
+    return open.handler({ ...req, params: open.params }, context);
+  }
+  const match = memberRoutes.match(req.method, req.path);
+  if (match.kind === 'none') fail(404, 'Not found');
+  if (match.kind === 'wrong-method') {
+    throw new HttpError(405, { message: `Method not allowed; use ${match.allowed.join(', ')}.` });
+  }
+  const token = bearer(req);
+  const caller = token ? context.world.authenticate(token) : 'invalid';
+  if (typeof caller === 'string')
+    fail(401, 'Unauthorized: the bearer token is missing, invalid or expired.');
+  const membership = context.world.currentMembership(caller.account.id);
+  if (!membership) fail(403, 'Forbidden: the user belongs to no organisation.');
+  // An inactive member may read their own profile, which says so, and nothing else.
+  if (!membership.active && !(req.method === 'GET' && req.path === '/v1/me')) {
+    fail(403, 'Forbidden: the member is not active.');
+  }
+  const member: Member = {
+    ...context,
+    caller,
+    membership,
+    scope: (row) => row.organization_id === membership.organization_id,
+  };
+  const run = async () => {
+    await context.beforeApply();
+    return match.handler({ ...req, params: match.params }, member);
+  };
+  if (readMethods.has(req.method)) return run();
+  const key = String(req.headers['idempotency-key'] ?? '').trim();
+  if (!key) fail(400, 'The Idempotency-Key header is required on every write.');
+  if (key.length > 200) fail(400, 'The Idempotency-Key header is too long.');
+  // A cancel carries the key of the write it cancels; it is answered from that write's record.
+  if (/^\/v1\/operations\/[^/]+\/cancel$/.test(req.path)) return run();
+  return context.world.operations.run(
+    caller.account.id,
+    key,
+    req.method,
+    pathWithQuery,
+    req.body,
+    run,
+  );
+}

@@ -1,0 +1,386 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { defaultPublicKey } from './settings';
+import { startStandin, type Standin } from './server';
+import { controlClient, trustingFetch } from './testing';
+
+let standin: Standin;
+let secureFetch: typeof fetch;
+let control: ReturnType<typeof controlClient>;
+const tokens = new Map<string, string>();
+
+const demo: Record<string, [string, string]> = {
+  manager: ['gestor@velmorin.test', 'gestor-demo-2026'],
+  operator: ['operador@velmorin.test', 'operador-demo-2026'],
+  analyst: ['analista@velmorin.test', 'analista-demo-2026'],
+  guarantor: ['fiador@velmorin.test', 'fiador-demo-2026'],
+  inactive: ['inactivo@velmorin.test', 'inactivo-demo-2026'],
+};
+
+async function signIn(who: keyof typeof demo = 'manager'): Promise<string> {
+  const [email, password] = demo[who]!;
+  const response = await secureFetch(`${standin.origin}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', apikey: defaultPublicKey },
+    body: JSON.stringify({ email, password }),
+  });
+  const token = ((await response.json()) as { access_token: string }).access_token;
+  tokens.set(who, token);
+  return token;
+}
+
+interface Call {
+  method?: string;
+  body?: unknown;
+  key?: string | null;
+  token?: string | null;
+}
+
+async function api(path: string, { method = 'GET', body, key = null, token }: Call = {}) {
+  const bearer = token === undefined ? (tokens.get('manager') ?? (await signIn())) : token;
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (bearer) headers.authorization = `Bearer ${bearer}`;
+  if (key) headers['idempotency-key'] = key;
+  const response = await secureFetch(`${standin.origin}/v1${path}`, {
+    method,
+    headers,
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const text = await response.text();
+  return {
+    status: response.status,
+    headers: response.headers,
+    json: (text ? JSON.parse(text) : null) as Record<string, unknown> & {
+      data: Record<string, unknown>[];
+      total: number;
+    },
+  };
+}
+
+const write = (path: string, body: unknown, key = crypto.randomUUID(), method = 'POST') =>
+  api(path, { method, body, key });
+
+const newClient = { name: 'Zulmira Idempotente', phone: '+258841234567', clientType: 'individual' };
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, controlPort: 0, distDir: null, faultDelayMs: 400 });
+  secureFetch = trustingFetch(standin.certificate);
+  control = controlClient(standin.controlOrigin);
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  await control.reset();
+  tokens.clear();
+});
+
+describe('profile and organisations', () => {
+  it.each([
+    ['manager', 'manager', true],
+    ['operator', 'operator', true],
+    ['analyst', 'analyst', true],
+    ['guarantor', 'guarantor', true],
+    ['inactive', 'operator', false],
+  ])('answers /me for the %s', async (who, role, active) => {
+    const { status, json } = await api('/me', { token: await signIn(who) });
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ role, active, organization_name: 'Microcrédito Esperança, SA' });
+  });
+
+  it('lets an inactive member read nothing but their profile', async () => {
+    expect((await api('/clients', { token: await signIn('inactive') })).status).toBe(403);
+  });
+
+  it.each([
+    ['no token', null],
+    ['a forged token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJl'],
+  ])('refuses a request with %s', async (_name, token) => {
+    expect((await api('/me', { token })).status).toBe(401);
+  });
+
+  it('updates the profile and lists and selects organisations', async () => {
+    const patched = await write(
+      '/me',
+      { name: 'Amélia M.', email: 'gestor@velmorin.test', phone: '+258821112233' },
+      undefined,
+      'PATCH',
+    );
+    expect(patched.json).toMatchObject({ name: 'Amélia M.', phone: '+258821112233' });
+    const mine = await api('/organizations/mine');
+    expect(mine.json).toEqual([expect.objectContaining({ name: 'Microcrédito Esperança, SA' })]);
+    const id = (mine.json as unknown as { id: string }[])[0]!.id;
+    expect((await write('/organizations/select', { organizationId: id })).status).toBe(200);
+    const other = await write('/organizations/select', { organizationId: crypto.randomUUID() });
+    expect(other.status).toBe(403);
+  });
+});
+
+describe('registration of a new organisation', () => {
+  const body = (overrides: Record<string, unknown> = {}) => ({
+    managerName: 'Rosa Langa',
+    managerEmail: 'rosa@cooperativa.co.mz',
+    organizationName: 'Cooperativa Kuvumbana',
+    slug: 'org-0000000040008000',
+    password: 'senha-forte-1',
+    clientOperationId: '00000000-0000-4000-8000-000000000001',
+    ...overrides,
+  });
+  const register = (b: unknown) =>
+    api('/organizations/register', { method: 'POST', body: b, token: null });
+
+  it('creates the organisation and its manager and answers a usable session', async () => {
+    const { status, json } = await register(body());
+    expect(status).toBe(201);
+    const session = json.session as { refresh_token: string; access_token: string };
+    expect(session.refresh_token).toBeTruthy();
+    const profile = await api('/me', { token: session.access_token });
+    expect(profile.json).toMatchObject({
+      role: 'manager',
+      active: true,
+      organization_name: 'Cooperativa Kuvumbana',
+    });
+  });
+
+  it('repeats a registration with the same operation id without making a second one', async () => {
+    const first = await register(body());
+    const second = await register(body());
+    expect(second.status).toBe(201);
+    expect((second.json.user as { id: string }).id).toBe((first.json.user as { id: string }).id);
+  });
+
+  it('accepts the same slug for another organisation', async () => {
+    await register(body());
+    const other = await register(
+      body({ managerEmail: 'b@x.co.mz', organizationName: 'Outra', clientOperationId: 'op-2' }),
+    );
+    expect(other.status).toBe(201);
+  });
+
+  it.each([
+    [
+      'an e-mail that has an account',
+      { managerEmail: 'gestor@velmorin.test' },
+      409,
+      /already been registered/,
+    ],
+    [
+      'a taken organisation name',
+      { organizationName: 'Microcrédito Esperança, SA' },
+      409,
+      /organização/,
+    ],
+    ['a short password', { password: 'curta' }, 400, /8 caracteres/],
+    ['a missing name', { managerName: ' ' }, 400, /should not be empty/],
+  ])('refuses %s with a message', async (_name, overrides, status, message) => {
+    const { status: got, json } = await register(body({ ...overrides, clientOperationId: 'op-x' }));
+    expect(got).toBe(status);
+    expect(json.message).toMatch(message);
+  });
+});
+
+describe('idempotent writes and the operations endpoint', () => {
+  it('replays a repeated write with the same key and body, and stores one record', async () => {
+    const key = crypto.randomUUID();
+    const first = await write('/clients', newClient, key);
+    const again = await write('/clients', newClient, key);
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(201);
+    expect(again.json).toEqual(first.json);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect((await control.collection('clients', '?q=Zulmira Idempotente')).total).toBe(1);
+  });
+
+  it('refuses a key reused with another body with 409', async () => {
+    const key = crypto.randomUUID();
+    await write('/clients', newClient, key);
+    expect((await write('/clients', { ...newClient, name: 'Outro' }, key)).status).toBe(409);
+  });
+
+  it('answers 425 to a repeat while the first send still runs', async () => {
+    await control.fault({ kind: 'delay', method: 'POST', path: '/v1/clients' });
+    const key = crypto.randomUUID();
+    const slow = write('/clients', newClient, key);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await write('/clients', newClient, key)).status).toBe(425);
+    expect((await api(`/operations/${key}`)).json.status).toBe('running');
+    expect((await slow).status).toBe(201);
+    expect((await api(`/operations/${key}`)).json).toMatchObject({ status: 'confirmed' });
+  });
+
+  it.each([
+    ['without a key', { key: null }, 400],
+    ['without a token', { key: 'k-1', token: null }, 401],
+  ])('refuses a write %s', async (_name, call, status) => {
+    const got = await api('/clients', { method: 'POST', body: newClient, ...call });
+    expect(got.status).toBe(status);
+    expect((await control.collection('clients', '?q=Zulmira Idempotente')).total).toBe(0);
+  });
+
+  it('answers an unknown key with 404 and a confirmed one with its result', async () => {
+    expect((await api(`/operations/${crypto.randomUUID()}`)).status).toBe(404);
+    const key = crypto.randomUUID();
+    const created = await write('/clients', newClient, key);
+    const operation = await api(`/operations/${key}`);
+    expect(operation.json).toMatchObject({ status: 'confirmed', result: created.json });
+  });
+
+  it('keeps operations apart between users', async () => {
+    const key = crypto.randomUUID();
+    await write('/clients', newClient, key);
+    expect((await api(`/operations/${key}`, { token: await signIn('operator') })).status).toBe(404);
+  });
+
+  it('marks a refused write failed and runs it again on a repeat', async () => {
+    const key = crypto.randomUUID();
+    const client = (await api('/clients?limit=1')).json.data[0]!;
+    const stale = await write(
+      `/clients/${String(client.id)}`,
+      { name: 'X', version: 99 },
+      key,
+      'PUT',
+    );
+    expect(stale.status).toBe(409);
+    expect((await api(`/operations/${key}`)).json.status).toBe('failed');
+  });
+
+  it('cancels a write that never arrived, so that it is refused when it does', async () => {
+    const key = crypto.randomUUID();
+    const cancel = await api(`/operations/${key}/cancel`, { method: 'POST', key });
+    expect(cancel.json.status).toBe('cancelled');
+    expect((await write('/clients', newClient, key)).status).toBe(409);
+    expect((await control.collection('clients', '?q=Zulmira Idempotente')).total).toBe(0);
+  });
+
+  it('answers "confirmed" to the cancel of a write already applied', async () => {
+    const key = crypto.randomUUID();
+    await write('/clients', newClient, key);
+    const cancel = await api(`/operations/${key}/cancel`, { method: 'POST', key });
+    expect(cancel.json.status).toBe('confirmed');
+  });
+});
+
+describe('the fault switch', () => {
+  it('applies a write and drops its answer; the operation then reads confirmed', async () => {
+    await control.fault({ kind: 'drop', method: 'POST', path: '/v1/clients' });
+    const key = crypto.randomUUID();
+    await expect(write('/clients', newClient, key)).rejects.toThrow();
+    expect((await api(`/operations/${key}`)).json.status).toBe('confirmed');
+    expect((await control.collection('clients', '?q=Zulmira Idempotente')).total).toBe(1);
+    // The rule was for one request only.
+    expect((await write('/clients', newClient, key)).status).toBe(201);
+  });
+
+  it('answers a given status for the next N matching requests without applying them', async () => {
+    await control.fault({ kind: 'status', status: 503, count: 2, path: '/v1/clients' });
+    const key = crypto.randomUUID();
+    expect((await write('/clients', newClient, key)).status).toBe(503);
+    expect((await api('/dashboard')).status).toBe(200); // not matched
+    expect((await write('/clients', newClient, key)).status).toBe(503);
+    expect((await control.collection('clients', '?q=Zulmira Idempotente')).total).toBe(0);
+    expect((await write('/clients', newClient, key)).status).toBe(201);
+  });
+
+  it('expires the tokens when a matching request arrives', async () => {
+    await control.fault({ kind: 'expire-tokens', path: '/v1/me' });
+    expect((await api('/me')).status).toBe(401);
+    expect((await api('/me', { token: await signIn() })).status).toBe(200);
+  });
+
+  it('refuses malformed rules and is not reachable from the API port', async () => {
+    await expect(control.fault({ kind: 'status' })).rejects.toThrow(/400/);
+    const onApi = await secureFetch(`${standin.origin}/faults`, { method: 'POST', body: '{}' });
+    expect(onApi.status).toBe(405);
+    expect(new URL(standin.controlOrigin).hostname).toBe('127.0.0.1');
+  });
+});
+
+describe('collections', () => {
+  it('pages the clients with limit and offset and reports the total', async () => {
+    const first = await api('/clients?limit=50&offset=0');
+    expect(first.json.data).toHaveLength(50);
+    expect(first.json.total).toBeGreaterThanOrEqual(120);
+    const last = await api(`/clients?limit=50&offset=100`);
+    expect(last.json.data).toHaveLength(first.json.total - 100);
+    const ids = new Set([...first.json.data, ...last.json.data].map((c) => c.id));
+    expect(ids.size).toBe(50 + last.json.data.length);
+  });
+
+  it('searches without regard to case or accents and sorts either way', async () => {
+    const found = await api('/clients?limit=500&q=MACUACUA');
+    expect(found.json.total).toBeGreaterThan(0);
+    expect(found.json.data.every((c) => String(c.name).includes('Macuácua'))).toBe(true);
+    const names = (await api('/clients?limit=500&sort=name&direction=desc')).json.data.map((c) =>
+      String(c.name),
+    );
+    expect(names).toEqual([...names].sort((a, b) => b.localeCompare(a, 'pt')));
+  });
+
+  it.each(['limit=-1', 'limit=abc', 'direction=up'])('refuses the query %s', async (query) => {
+    expect((await api(`/clients?${query}`)).status).toBe(400);
+  });
+
+  it('filters by a camelCase parameter and answers a loan’s instalments in order', async () => {
+    const loan = (await api('/loans?limit=1')).json.data[0]!;
+    const ofClient = await api(`/loans?clientId=${String(loan.client_id)}`);
+    expect(ofClient.json.data.every((l) => l.client_id === loan.client_id)).toBe(true);
+    const plan = await api(`/loans/${String(loan.id)}/installments`);
+    expect(plan.json.data.map((i) => i.number)).toEqual(plan.json.data.map((_, n) => n + 1));
+  });
+
+  it('refuses an edit with a stale version and accepts the current one', async () => {
+    const client = (await api('/clients?limit=1')).json.data[0]!;
+    const path = `/clients/${String(client.id)}`;
+    expect((await write(path, { name: 'Novo', version: 2 }, undefined, 'PATCH')).status).toBe(409);
+    const saved = await write(path, { name: 'Novo', version: 1 }, undefined, 'PATCH');
+    expect(saved.json).toMatchObject({ name: 'Novo', version: 2 });
+  });
+
+  it('answers 404 for an unknown collection or record', async () => {
+    expect((await api('/nothing-here')).status).toBe(404);
+    expect((await api(`/clients/${crypto.randomUUID()}`)).status).toBe(404);
+  });
+});
+
+describe('seeded data', () => {
+  it('holds loans overdue by 5, 45 and 120 days and requests in every stage', async () => {
+    const loans = (await api('/loans?limit=500')).json.data;
+    for (const days of [5, 45, 120]) {
+      expect(loans.some((l) => l.overdue_days === days && l.status === 'overdue')).toBe(true);
+    }
+    const stages = new Set((await api('/requests?limit=500')).json.data.map((r) => r.stage));
+    expect([...stages].sort()).toEqual([
+      'analysis',
+      'approved',
+      'committee',
+      'disbursed',
+      'documentation',
+      'rejected',
+    ]);
+    for (const name of [
+      'products',
+      'payments',
+      'accounts',
+      'notifications',
+      'businesses',
+      'co-signers',
+      'client-guarantors',
+      'users',
+      'payment-accounts',
+    ]) {
+      expect((await api(`/${name}`)).json.total, name).toBeGreaterThan(0);
+    }
+  });
+
+  it('answers a dashboard whose figures agree with the loans', async () => {
+    const summary = (await api('/dashboard')).json;
+    const loans = (await api('/loans?limit=500')).json.data.filter((l) => l.status !== 'settled');
+    expect(summary.outstanding_cents).toBe(loans.reduce((s, l) => s + Number(l.balance_cents), 0));
+    expect(summary.active_loans).toBe(loans.length);
+    expect((summary.trends as Record<string, unknown[]>)['12']).toHaveLength(12);
+  });
+
+  it('comes back unchanged after a reset', async () => {
+    await write('/clients', newClient);
+    await control.reset();
+    expect((await control.collection('clients', '?q=Zulmira Idempotente')).total).toBe(0);
+  });
+});

@@ -1,0 +1,277 @@
+// Starts the stand-in: one HTTPS origin on 127.0.0.1 for the application, "/v1" and "/auth/v1",
+// and a plain-HTTP control server on another loopback port.
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { generate } from 'selfsigned';
+import { authError, handleAuth } from './auth-routes';
+import { handleApi } from './api-routes';
+import { controlRoutes } from './control-routes';
+import type { FaultRule } from './faults';
+import { hashPassword } from './passwords';
+import { HttpError, type Incoming, type Reply } from './router';
+import { settingsFrom, type StandinSettings } from './settings';
+import { staticFile } from './static-files';
+import { World } from './world';
+
+export const host = '127.0.0.1';
+const maxBodyBytes = 1_048_576;
+const apiVersion = '2024-01-01';
+
+export interface Standin {
+  origin: string;
+  controlOrigin: string;
+  /** The self-signed certificate (PEM), for clients that want to trust it. */
+  certificate: string;
+  settings: StandinSettings;
+  world: World;
+  close(): Promise<void>;
+}
+
+class Dropped extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBodyBytes) {
+        reject(new HttpError(413, { message: 'The body is too large.' }));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+async function incoming(req: IncomingMessage, url: URL): Promise<Incoming> {
+  const raw = await readBody(req);
+  let body: unknown;
+  if (raw.length > 0 && raw.toString('utf8').trim() !== '') {
+    try {
+      body = JSON.parse(raw.toString('utf8'));
+    } catch {
+      throw new HttpError(400, { message: 'The body is not valid JSON.' });
+    }
+  }
+  return {
+    method: (req.method ?? 'GET').toUpperCase(),
+    path: url.pathname,
+    query: url.searchParams,
+    params: {},
+    headers: req.headers,
+    body,
+  };
+}
+
+function send(res: ServerResponse, reply: Reply, extra: Record<string, string> = {}): void {
+  if (res.destroyed || res.writableEnded) return;
+  const headers: Record<string, string> = {
+    'cache-control': 'no-store',
+    ...extra,
+    ...reply.headers,
+  };
+  if (reply.body === undefined || reply.status === 204) {
+    res.writeHead(reply.status, headers).end();
+    return;
+  }
+  res
+    .writeHead(reply.status, { ...headers, 'content-type': 'application/json; charset=utf-8' })
+    .end(JSON.stringify(reply.body));
+}
+
+function errorReply(error: unknown): Reply {
+  if (error instanceof HttpError) return { status: error.status, body: error.body };
+  console.error('stand-in: unexpected error', error);
+  return { status: 500, body: { message: 'Internal server error' } };
+}
+
+/** Cross-origin reads are allowed from loopback pages only (a development server, for example). */
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  if (!origin || !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)) return {};
+  return {
+    'access-control-allow-origin': origin,
+    'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+    'access-control-allow-headers':
+      'authorization, content-type, apikey, idempotency-key, x-client-info, x-supabase-api-version',
+    'access-control-expose-headers': 'x-supabase-api-version, idempotent-replayed',
+    'access-control-max-age': '600',
+    vary: 'Origin',
+  };
+}
+
+function faultReply(rule: FaultRule, auth: boolean): Reply {
+  const status = rule.status ?? 503;
+  const message =
+    rule.message ??
+    (status === 401 ? 'Unauthorized' : status === 425 ? 'Too early' : 'Service unavailable');
+  if (auth) return { status, body: authError(status, 'injected_fault', message).body };
+  return { status, body: { message } };
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+export async function startStandin(overrides: Partial<StandinSettings> = {}): Promise<Standin> {
+  const settings = { ...settingsFrom(), ...overrides };
+  const hashes = new Map<string, string>();
+  for (const account of settings.demoAccounts) {
+    hashes.set(account.email, await hashPassword(account.password));
+  }
+  const world = new World(settings, hashes);
+  const pems = await generate([{ name: 'commonName', value: host }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 7, ip: host },
+          { type: 2, value: 'localhost' },
+        ],
+      },
+    ],
+  });
+  const shutdown = new AbortController();
+
+  const delay = () =>
+    new Promise<void>((resolve, reject) => {
+      if (shutdown.signal.aborted) return reject(new Dropped());
+      const onAbort = () => {
+        clearTimeout(timer);
+        reject(new Dropped());
+      };
+      const timer = setTimeout(() => {
+        shutdown.signal.removeEventListener('abort', onAbort);
+        resolve();
+      }, settings.faultDelayMs);
+      shutdown.signal.addEventListener('abort', onAbort, { once: true });
+    });
+
+  const rewrite = (text: string) =>
+    settings.originPlaceholder ? text.split(settings.originPlaceholder).join(world.origin) : text;
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', world.origin);
+    const path = url.pathname;
+    const cors = corsHeaders(req);
+    const auth = path.startsWith('/auth/v1/');
+    const api = path === '/v1' || path.startsWith('/v1/');
+    const extra = auth ? { ...cors, 'x-supabase-api-version': apiVersion } : cors;
+    if (req.method === 'OPTIONS') {
+      send(res, { status: 204 }, extra);
+      return;
+    }
+    if (!auth && !api) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        send(res, { status: 405, body: { message: 'Method not allowed' } }, extra);
+        return;
+      }
+      if (!settings.distDir) {
+        send(res, { status: 404, body: { message: 'No application is served here.' } }, extra);
+        return;
+      }
+      const file = await staticFile(settings.distDir, path, rewrite);
+      res.writeHead(file.status, {
+        ...cors,
+        'content-type': file.type,
+        'cache-control': file.cache,
+      });
+      res.end(req.method === 'HEAD' ? undefined : file.body);
+      return;
+    }
+    const rule = world.faults.take(req.method ?? 'GET', path);
+    if (rule?.kind === 'status') {
+      send(res, faultReply(rule, auth), extra);
+      return;
+    }
+    if (rule?.kind === 'expire-tokens') world.expireTokens();
+    const beforeApply = rule?.kind === 'delay' ? delay : async () => {};
+    let reply: Reply;
+    try {
+      const request = await incoming(req, url);
+      reply = auth
+        ? await handleAuth(request, { world, publicKey: settings.publicKey, beforeApply })
+        : await handleApi(request, `${path}${url.search}`, { world, beforeApply });
+    } catch (error) {
+      if (error instanceof Dropped) {
+        res.destroy();
+        return;
+      }
+      reply = errorReply(error);
+    }
+    // The request took effect; its answer is lost on the way.
+    if (rule?.kind === 'drop') {
+      res.destroy();
+      return;
+    }
+    send(res, reply, extra);
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://control');
+    let reply: Reply;
+    try {
+      const request = await incoming(req, url);
+      const match = controlRoutes.match(request.method, request.path);
+      if (match.kind !== 'found') throw new HttpError(404, { message: 'Not found' });
+      reply = await match.handler({ ...request, params: match.params }, world);
+    } catch (error) {
+      reply = errorReply(error);
+    }
+    send(res, reply);
+  }
+
+  const server = createHttpsServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+    handle(req, res).catch((error: unknown) => send(res, errorReply(error)));
+  });
+  const control = createHttpServer((req, res) => {
+    handleControl(req, res).catch((error: unknown) => send(res, errorReply(error)));
+  });
+  const port = await listen(server, settings.port);
+  world.origin = `https://${host}:${port}`;
+  let controlPort: number;
+  try {
+    controlPort = await listen(control, settings.controlPort);
+  } catch (error) {
+    await closeServer(server);
+    throw error;
+  }
+
+  return {
+    origin: world.origin,
+    controlOrigin: `http://${host}:${controlPort}`,
+    certificate: pems.cert,
+    settings,
+    world,
+    async close() {
+      shutdown.abort();
+      await Promise.all([closeServer(server), closeServer(control)]);
+    },
+  };
+}
