@@ -290,7 +290,10 @@ export class InstitutionSettingsController {
     }
   }
 
-  /** Changes one draft value; a new signer name or role also renames the signer rows that held the old one. */
+  /**
+   * Changes one draft value. A new signer name or role also renames the signer rows that held
+   * the old one, so that documents keep following the default signer.
+   */
   set(key: string, value: unknown): void {
     const column = key === 'signer' ? 'name' : key === 'signerRole' ? 'position' : null;
     const signers = this.draft.get('signers');

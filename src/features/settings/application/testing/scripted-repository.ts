@@ -13,8 +13,8 @@ type Answer = unknown | ((call: RepositoryCall) => unknown);
 
 /**
  * A repository for tests: answers scripted per path, a log of every call (bodies as the
- * transport would send them), and failures armed for the n-th write. An answer that is a function is called with the
- * call; an answer that is an `Error` is thrown.
+ * transport would send them), and failures armed for the n-th write. An answer that is a
+ * function is called with the call; an answer that is an `Error` is thrown.
  */
 export class ScriptedRepository implements Repository {
   readonly calls: RepositoryCall[] = [];
