@@ -197,7 +197,7 @@ const useStyles = makeStyles({
     overflow: 'hidden',
   },
   riskText: { display: 'flex', justifyContent: 'space-between', fontSize: '12px' },
-  strong: { fontWeight: 800, color: accent },
+  strong: { fontWeight: 800, color: accent, whiteSpace: 'nowrap', flexShrink: 0 },
   listLine: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px' },
   listName: {
     fontSize: '13px',

@@ -14,7 +14,8 @@ export const dashboardGridColor = '#E9EEF4';
  */
 export function dashboardColors(dark: boolean): DashboardColors {
   return {
-    primary: tokens.colorBrandBackground,
+    // The brand colour as the theme draws it on its surfaces (lighter on dark backgrounds).
+    primary: tokens.colorBrandForeground1,
     secondary: dark ? '#C1C7CE' : '#152739',
     tertiary: '#0078D4',
     error: dark ? '#FFB4AB' : '#BA1A1A',
