@@ -51,7 +51,7 @@ import {
   _dashboardPeriodLabel,
   dashboardLayout,
   dashboardSections,
-  type DashboardChart as ChartSpec,
+  type TrendChart,
   type KpiCard,
   type KpiIcon,
 } from './dashboard-rules';
@@ -523,7 +523,7 @@ function _legend({ styles }: Ctx, text: string, color: string): ReactNode {
   );
 }
 
-function _chartPanel(ctx: Ctx, chart: ChartSpec, chartWidth: number): ReactNode {
+function _chartPanel(ctx: Ctx, chart: TrendChart, chartWidth: number): ReactNode {
   const { styles, colors } = ctx;
   const color = (a: DashboardAccent) => colors[a];
   return _surface(

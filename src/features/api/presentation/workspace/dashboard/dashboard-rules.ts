@@ -120,7 +120,7 @@ export interface ChartLegend {
   accent: DashboardAccent;
 }
 
-export interface DashboardChart {
+export interface TrendChart {
   title: string;
   legends: [ChartLegend, ChartLegend];
   line: DashboardAccent;
@@ -129,9 +129,9 @@ export interface DashboardChart {
 }
 
 /** The trend charts the role sees, with the values each one draws. */
-export function _dashboardCharts(series: DashboardSeries, role: string): DashboardChart[] {
+export function _dashboardCharts(series: DashboardSeries, role: string): TrendChart[] {
   const sections = dashboardSections(role);
-  const charts: DashboardChart[] = [];
+  const charts: TrendChart[] = [];
   if (sections.disbursementChart) {
     charts.push({
       title: 'Desembolsos e cobranças',
