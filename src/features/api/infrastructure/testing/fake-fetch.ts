@@ -26,7 +26,7 @@ export interface FakeCall {
   redirect: RequestRedirect | undefined;
 }
 
-type Script = FakeAnswer | ((call: FakeCall) => FakeAnswer);
+type Script = FakeAnswer | ((call: FakeCall) => FakeAnswer | Promise<FakeAnswer>);
 
 /**
  * A scripted stand-in for `fetch`: answers per method and path (queued; the last one repeats),
@@ -62,7 +62,11 @@ export class FakeFetch {
     const queue = this.scripts.get(`${call.method} ${path}`);
     const script = queue && queue.length > 1 ? queue.shift() : queue?.[0];
     const answer =
-      script === undefined ? { status: 404 } : typeof script === 'function' ? script(call) : script;
+      script === undefined
+        ? { status: 404 }
+        : typeof script === 'function'
+          ? await script(call)
+          : script;
     const signal = init.signal ?? undefined;
     if ('hang' in answer) return untilAborted(signal);
     if ('fail' in answer) {
