@@ -57,6 +57,7 @@ test('a click beside the feedback dialog leaves it open and Escape closes it', a
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   await expect(page.locator('output')).toHaveText('fechado');
+  await expect(page.getByRole('button', { name: 'Mostrar informação' })).toBeFocused();
 });
 
 test('the feedback dialog has no serious accessibility finding', async ({ page }) => {
@@ -134,6 +135,7 @@ test('the styled dialog keeps 20 from the sides of a narrow screen and closes be
   await page.getByRole('button', { name: 'Abrir detalhes' }).click();
   await page.getByRole('button', { name: 'Fechar janela' }).click();
   await expect(dialog).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Abrir detalhes' })).toBeFocused();
   await page.getByRole('button', { name: 'Abrir detalhes' }).click();
   await dialog.getByRole('button', { name: 'Confirmar' }).click();
   await expect(page.locator('output')).toHaveText('detalhes confirmado');

@@ -16,6 +16,7 @@ import { VelmorinProgressIndicator } from '../../app/theme/components/velmorin-p
 import { useNotifier } from '../../app/theme/notifier';
 import { brandPalette } from '../../app/theme/notifiers';
 import { showDialog, type ScreenContext } from './dialog-host';
+import { focusKeeper } from './focus-keeper';
 import {
   defaultFeedbackTitle,
   feedbackColors,
@@ -253,14 +254,6 @@ export function ProgressDialog() {
       </DialogSurface>
     </Dialog>
   );
-}
-
-/** Puts the focus back where it was before a dialog took it, if that element is still shown. */
-function focusKeeper(): () => void {
-  const previous = document.activeElement;
-  return () => {
-    if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
-  };
 }
 
 /**
