@@ -45,6 +45,8 @@ export interface WorkspaceOptions<TSaved> {
   }): WorkspaceSettingsPort<TSaved>;
   /** Pushes saved settings into the application's names, colours, images, theme and locale. */
   applySettings(saved: TSaved): void;
+  /** Puts the application's branding back to its start values when the workspace closes. */
+  resetSettings?: () => void;
   /** The result, confirmation and details dialogs; the application's dialog host by default. */
   dialogs?: WorkspaceDialogs;
 }
@@ -544,6 +546,8 @@ export class WorkspaceController<TSaved = unknown> {
     this.institutionSettings.dispose();
     this.stopLifecycle();
     this.listeners.clear();
+    // The next user of this browser must never see this institution's names or images.
+    this.options.resetSettings?.();
   }
 
   private update(patch: Partial<WorkspaceState>): void {
