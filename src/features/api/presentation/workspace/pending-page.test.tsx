@@ -129,7 +129,10 @@ describe('PendingPage', () => {
     expect(
       within(result).getByText('A operação já foi concluída. Consulte os dados actualizados.'),
     ).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Consultar / reenviar' })).toBeDisabled();
+    // The open dialog hides the page from the accessibility tree, so look past it.
+    expect(
+      screen.getByRole('button', { name: 'Consultar / reenviar', hidden: true }),
+    ).toBeDisabled();
     await closeResult();
     expect(log).toEqual([`cancel ${payment.key}`]);
     expect(await screen.findByText('Nenhuma operação por confirmar.')).toBeInTheDocument();
