@@ -13,6 +13,8 @@ describe('error text forms', () => {
       new DataTypeError('A pendência local guardada não pode ser lida.'),
       'A pendência local guardada não pode ser lida.',
     ],
+    [new Error('Servidor indisponível.'), 'Servidor indisponível.'],
+    [new TypeError('Resposta inválida.'), 'Resposta inválida.'],
     ['texto', 'texto'],
     [{ code: 1 }, '{"code":1}'],
   ])('%s reads %j', (error, text) => {

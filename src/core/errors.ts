@@ -35,9 +35,14 @@ export class DataTypeError extends TypeError {
   }
 }
 
-/** The text form of any thrown value, as the screens print it. */
+/**
+ * The text form of any thrown value, as the screens print it: the message of a plain error (no
+ * "Error: " in front), the text form of our own kinds ("Bad state: …" for a state error).
+ */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
+  if (error instanceof Error) {
+    return error.toString === Error.prototype.toString ? error.message : error.toString();
+  }
   if (typeof error === 'string') return error;
   try {
     return JSON.stringify(error) ?? String(error);

@@ -26,6 +26,7 @@ export const coreMessages = {
   cancelledBeforeRun: 'A operação foi cancelada antes de ser executada.',
   cancelOtherUser: 'Operação de outro utilizador.',
   unknownResult: 'Resultado desconhecido.',
+  operationAnswerNotObject: 'A consulta da operação devolveu uma resposta inválida.',
   // local store
   localSaveFailed: 'Não foi possível guardar os dados locais.',
   localClearFailed: 'Não foi possível limpar os dados locais.',

@@ -69,7 +69,7 @@ export class PickerController {
       }
       this.update({ rows: answer.filter(isJsonMap), loading: false });
     } catch (error) {
-      if (current === this.generation) this.update({ error: pickerError(error), loading: false });
+      if (current === this.generation) this.update({ error: errorText(error), loading: false });
     }
   }
 
@@ -110,8 +110,4 @@ export class PickerController {
     this.state = { ...this.state, ...patch };
     for (const l of [...this.listeners]) l();
   }
-}
-
-function pickerError(error: unknown): string {
-  return error instanceof Error ? error.message : errorText(error);
 }
