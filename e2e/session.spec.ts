@@ -59,6 +59,24 @@ test('a stored session survives a reload and lands on the workspace', async ({ p
   expect(passwordGrants).toBe(1);
 });
 
+test('without a network the stored session is restored from the cached profile', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'analyst');
+  await expect(page.getByText(account('analyst').name)).toBeVisible();
+
+  let refused = 0;
+  await page.route('**/v1/me', (route) => {
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await page.reload();
+  await expect(page.getByText(account('analyst').name)).toBeVisible();
+  expect(refused).toBeGreaterThan(0);
+  await expect(workspace(page)).toHaveAttribute('data-workspace-key', /:analyst$/);
+});
+
 test('a profile without access is refused and stays on the sign-in page', async ({ page }) => {
   await page.goto('/');
   await signIn(page, 'inactive');

@@ -1,6 +1,8 @@
+import { ApiClient } from '../../features/api/application/api-client';
 import type { ApiRepository } from '../../features/api/application/repository';
+import { DeviceOperationalStore } from '../../features/api/infrastructure/device-operational-store';
+import { IndexedDbPreferencesStore } from '../../platform/indexeddb-preferences-store';
 import type { AppConfig } from '../config/app-config';
-import { ProvisionalApiClient } from './provisional-api-client';
 
 /** How the API client learns who is signed in and with which token. */
 export interface ApiClientAuthentication {
@@ -17,6 +19,11 @@ export type ApiClientFactory = (
   scope: string,
 ) => ApiRepository;
 
-/** The application's API client. */
-export const createApiClient: ApiClientFactory = (config, auth) =>
-  new ProvisionalApiClient(config.apiUrl, auth);
+/** The application's reliable API client over the device's preferences store. */
+export const createApiClient: ApiClientFactory = (config, auth, scope) =>
+  new ApiClient({
+    baseUrl: config.apiUrl,
+    auth,
+    scope,
+    store: new DeviceOperationalStore(new IndexedDbPreferencesStore()),
+  });
