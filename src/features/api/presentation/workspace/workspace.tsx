@@ -79,7 +79,8 @@ function profileRole(session: WorkspaceSessionPort): string {
   return role === null || role === undefined || String(role) === '' ? 'operator' : String(role);
 }
 
-function WorkspaceView({
+/** The frame and page of one controller (the workspace, and tests that hold the controller). */
+export function WorkspaceView({
   controller,
   session,
 }: {
