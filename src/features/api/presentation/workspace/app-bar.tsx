@@ -1,4 +1,10 @@
-import { Button, makeStyles, tokens, Tooltip } from '@fluentui/react-components';
+import {
+  Button,
+  makeStyles,
+  tokens,
+  Tooltip,
+  useRestoreFocusTarget,
+} from '@fluentui/react-components';
 import type { ReactNode } from 'react';
 import { NavigationRegular } from '@fluentui/react-icons';
 import { NavIcon } from './navigation-icons';
@@ -52,6 +58,8 @@ export function AppBar({
   actions,
 }: AppBarProps) {
   const styles = useStyles();
+  // The drawer gives the focus back here when it closes.
+  const restoreFocus = useRestoreFocusTarget();
   return (
     <header className={styles.bar}>
       {onOpenMenu && (
@@ -60,6 +68,7 @@ export function AppBar({
             appearance="subtle"
             icon={<NavigationRegular />}
             aria-expanded={menuOpen ?? false}
+            {...restoreFocus}
             onClick={onOpenMenu}
           />
         </Tooltip>

@@ -158,7 +158,8 @@ export function WorkspaceFrame({ controller, state, body }: WorkspaceFrameProps)
       )}
       <main className={styles.pageArea}>
         <BrandWatermarkOverlay />
-        <div className={styles.scroll}>
+        {/* Focusable, so that a page without controls can still be scrolled by keyboard. */}
+        <div className={styles.scroll} tabIndex={0} role="region" aria-label="Conteúdo da página">
           {showsSearchField(route) && <SearchField controller={controller} state={state} />}
           {body}
         </div>
