@@ -1,7 +1,5 @@
 import { intValue } from '../../../core/format/money';
-
-/** A JSON object held as a string-keyed map. */
-export type JsonMap = Readonly<Record<string, unknown>>;
+import { isJsonMap, type JsonMap } from './records';
 
 /** One currency's totals in cents: the outstanding balance and the balances past 30 and 90 days. */
 export interface DashboardCurrency {
@@ -15,10 +13,6 @@ export interface DashboardSeries {
   disbursed: number[];
   collected: number[];
   requests: number[];
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

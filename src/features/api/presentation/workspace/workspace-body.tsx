@@ -12,6 +12,7 @@ import { ReportView } from '../report_views/report-view';
 import { RiskCenterView } from '../risk_center_view/risk-center-view';
 import { SimulatorPanel } from '../simulator_panel/simulator-panel';
 import { DashboardBody } from './dashboard/dashboard-body';
+import { PendingPage } from './pending-page';
 import {
   adminRoutes,
   allSections,
@@ -34,7 +35,6 @@ import {
   InstitutionSettingsPlaceholder,
   LoadFailure,
   PagingRow,
-  PendingPagePlaceholder,
   RecordsTablePlaceholder,
   ReportsPagePlaceholder,
   RiskPagingButtons,
@@ -145,7 +145,7 @@ function ownPage(ctx: BodyContext): ReactNode {
     case 'reports':
       return <ReportsPagePlaceholder />;
     case 'pending':
-      return <PendingPagePlaceholder count={state.pending.length} />;
+      return <PendingPage workspace={controller} />;
     case 'risk-scores':
       return riskCentre(ctx);
   }

@@ -15,7 +15,6 @@ import { AppBar } from './app-bar';
 import { _currentArea, isWideFrame, showsSearchField, type Area } from './areas';
 import { _navbarAction } from './navbar-action';
 import { NavIcon, navigationIcon } from './navigation-icons';
-import { _isUrgentPending } from './pending-describe';
 import { _pageTitle } from './routes';
 import { SideBar } from './side-bar';
 import { sideBarLook } from './side-bar-look';
@@ -124,11 +123,11 @@ export function WorkspaceFrame({ controller, state, body }: WorkspaceFrameProps)
     );
   };
 
-  const pending = state.pending;
+  const pending = controller.pendingBadge;
   const actions = [
     _navbarAction(navigationIcon(0xe917), () => void controller.select('pending'), 'Pendências', {
-      badge: pending.length,
-      urgent: pending.some(_isUrgentPending),
+      badge: pending.count,
+      urgent: pending.urgent,
       disabled: state.busy,
     }),
     // The workspace holds no count of overdue items, so "Cobrança" carries no badge.

@@ -137,15 +137,6 @@ export function ReportsPagePlaceholder() {
   return <UnavailableView title="Relatórios" />;
 }
 
-/** Stands in for the pending-operation page. */
-export function PendingPagePlaceholder({ count }: { count: number }) {
-  const title =
-    count === 0
-      ? 'Pendências: nenhuma operação pendente'
-      : `Pendências: ${count === 1 ? '1 operação pendente' : `${count} operações pendentes`}`;
-  return <UnavailableView title={title} />;
-}
-
 /** Stands in for the institution settings screen. */
 export function InstitutionSettingsPlaceholder({ general }: { general: boolean }) {
   return <UnavailableView title={general ? 'Definições gerais' : 'Definições institucionais'} />;

@@ -207,7 +207,7 @@ describe('the frame', () => {
     fireEvent.click(pending);
     await settle();
     expect(controller.snapshot().route).toBe('pending');
-    expect(screen.getByLabelText('Pendências: 1 operação pendente')).toBeInTheDocument();
+    expect(screen.getByText('Pagamento enviado')).toBeInTheDocument();
   });
 
   it.each([

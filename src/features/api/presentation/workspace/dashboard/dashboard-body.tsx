@@ -23,7 +23,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { DashboardSummary, type JsonMap } from '../../../domain/dashboard-summary';
+import { DashboardSummary } from '../../../domain/dashboard-summary';
+import type { JsonMap } from '../../../domain/records';
 import {
   dashboardColors,
   kpiAccentColor,
