@@ -47,7 +47,9 @@ class DialogStack {
 
   push(node: (id: number) => ReactNode): number {
     const id = this.nextId++;
-    this.entries = [...this.entries, { id, node: node(id), closing: false }];
+    // A dialog still playing its exit goes now, so two modal layers never change hands at once.
+    const open = this.entries.filter((e) => !e.closing);
+    this.entries = [...open, { id, node: node(id), closing: false }];
     this.emit();
     return id;
   }
