@@ -145,7 +145,8 @@ describe('PendingPage', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(log).toEqual([]);
     expect(workspace.snapshot().busy).toBe(false);
-    expect(screen.getByRole('button', { name: 'Consultar / reenviar' })).toBeEnabled();
+    // The page comes back to the accessibility tree once the dialog's focus trap has let go.
+    expect(await screen.findByRole('button', { name: 'Consultar / reenviar' })).toBeEnabled();
   });
 
   it('shows a failed retry and keeps the write listed', async () => {
