@@ -426,3 +426,14 @@ describe('institution settings', () => {
     expect(response.status).toBe(403);
   });
 });
+
+describe('portfolio figures', () => {
+  it('agree with the dashboard', async () => {
+    const report = (await api('/reports/portfolio')).json;
+    const dashboard = (await api('/dashboard')).json;
+    for (const key of ['clients', 'pending_requests', 'outstanding_cents', 'overdue_cents']) {
+      expect(report[key]).toBe(dashboard[key]);
+    }
+    expect(report.clients).toBeGreaterThan(100);
+  });
+});
