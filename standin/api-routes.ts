@@ -145,6 +145,19 @@ function dashboard(world: World, scope: (row: Row) => boolean): Row {
   };
 }
 
+/** An edit of one record; a "version" other than the record's current one answers 409. */
+function updateRecord(req: Incoming & { params: Record<string, string> }, member: Member): Reply {
+  const body = object(req.body);
+  return ok(
+    member.world.store.update(
+      req.params.collection!,
+      req.params.id!,
+      { ...writable(body), version: body.version },
+      member.scope,
+    ),
+  );
+}
+
 // ---- endpoints that need no sign-in ----
 
 const publicRoutes = new Router<ApiContext>()
@@ -432,28 +445,8 @@ const memberRoutes = new Router<Member>()
       201,
     ),
   )
-  .add('PUT', '/v1/:collection/:id', (req, { world, scope }) => {
-    const body = object(req.body);
-    return ok(
-      world.store.update(
-        req.params.collection!,
-        req.params.id!,
-        { ...writable(body), version: body.version },
-        scope,
-      ),
-    );
-  })
-  .add('PATCH', '/v1/:collection/:id', (req, { world, scope }) => {
-    const body = object(req.body);
-    return ok(
-      world.store.update(
-        req.params.collection!,
-        req.params.id!,
-        { ...writable(body), version: body.version },
-        scope,
-      ),
-    );
-  })
+  .add('PUT', '/v1/:collection/:id', updateRecord)
+  .add('PATCH', '/v1/:collection/:id', updateRecord)
   .add('DELETE', '/v1/:collection/:id', (req, { world, scope }) => {
     world.store.remove(req.params.collection!, req.params.id!, scope);
     return { status: 204 };
