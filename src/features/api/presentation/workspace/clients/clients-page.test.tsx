@@ -104,13 +104,12 @@ describe('the individual-client page', () => {
   it('colours each standing: a warning, good standing, or the brand colour', async () => {
     await showPage('manager', { clients });
     const badge = (name: string, text: string) => within(row(name)).getByText(text);
-    expect(badge('ana Mabunda', 'Risco').style.color).toContain(
-      'colorPaletteDarkOrangeForeground1',
-    );
-    expect(badge('Bento Cossa', 'Bom').style.color).toBe('rgb(33, 165, 107)');
-    expect(badge('Carla Sitoe', 'Regular').style.color).toBe('rgb(33, 165, 107)');
-    expect(within(screen.getAllByRole('row')[4]!).getByText('Normal').style.color).toContain(
-      '--velmorin-primary',
+    expect(badge('ana Mabunda', 'Risco')).toHaveAttribute('data-tone', 'warning');
+    expect(badge('Bento Cossa', 'Bom')).toHaveAttribute('data-tone', 'good');
+    expect(badge('Carla Sitoe', 'Regular')).toHaveAttribute('data-tone', 'good');
+    expect(within(screen.getAllByRole('row')[4]!).getByText('Normal')).toHaveAttribute(
+      'data-tone',
+      'primary',
     );
   });
 

@@ -50,17 +50,8 @@ import {
   relatedColumns,
   statusFilters,
   statusTone,
-  type StatusTone,
 } from './client-rows';
-
-/** The fixed green of a client in good standing. */
-const goodStanding = '#21A56B';
-
-const toneColors: Record<StatusTone, string> = {
-  warning: tokens.colorPaletteDarkOrangeForeground1,
-  good: goodStanding,
-  primary: brandVar.primary,
-};
+import { badgeColors } from './client-colors';
 
 const useStyles = makeStyles({
   page: { display: 'flex', flexDirection: 'column', gap: '16px' },
@@ -105,12 +96,17 @@ const useStyles = makeStyles({
 export function ClientStatusBadge({ record }: { record: JsonMap }) {
   const styles = useStyles();
   const status = clientStatus(record);
-  const color = toneColors[statusTone(status)];
+  const tone = statusTone(status);
+  const colors = badgeColors(tone);
   return (
     <span
       className={styles.badge}
-      data-tone={statusTone(status)}
-      style={{ color, backgroundColor: fade(color, 14) }}
+      data-tone={tone}
+      style={{
+        color: colors.text,
+        backgroundColor: colors.background,
+        border: `1px solid ${colors.border}`,
+      }}
     >
       {status}
     </span>
