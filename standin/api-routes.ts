@@ -337,6 +337,16 @@ const memberRoutes = new Router<Member>()
     ok(operationView(world.operations.cancel(caller.account.id, req.params.key!))),
   )
   .add('GET', '/v1/dashboard', (_req, { world, scope }) => ok(dashboard(world, scope)))
+  .add('GET', '/v1/reports/portfolio', (_req, { world, scope }) => {
+    const summary = dashboard(world, scope);
+    return ok({
+      clients: summary.clients,
+      pending_requests: summary.pending_requests,
+      outstanding_cents: summary.outstanding_cents,
+      overdue_cents: summary.overdue_cents,
+      as_of: summary.as_of,
+    });
+  })
   .add('GET', '/v1/payment-accounts', (req, { world, scope }) =>
     ok(
       world.store.list(

@@ -63,7 +63,7 @@ const write = (path: string, body: unknown, key = crypto.randomUUID(), method = 
 const newClient = { name: 'Zulmira Idempotente', phone: '+258841234567', clientType: 'individual' };
 
 beforeAll(async () => {
-  standin = await startStandin({ port: 0, controlPort: 0, distDir: null, faultDelayMs: 400 });
+  standin = await startStandin({ port: 0, controlPort: 0, distDir: null, faultDelayMs: 1500 });
   secureFetch = trustingFetch(standin.certificate);
   control = controlClient(standin.controlOrigin);
 });
@@ -199,7 +199,12 @@ describe('idempotent writes and the operations endpoint', () => {
     await control.fault({ kind: 'delay', method: 'POST', path: '/v1/clients' });
     const key = crypto.randomUUID();
     const slow = write('/clients', newClient, key);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Repeat only once the service holds the first send, however slow the machine is.
+    for (let i = 0; i < 100; i++) {
+      const seen = await api(`/operations/${key}`);
+      if (seen.status === 200 && seen.json.status === 'running') break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     expect((await write('/clients', newClient, key)).status).toBe(425);
     expect((await api(`/operations/${key}`)).json.status).toBe('running');
     expect((await slow).status).toBe(201);
@@ -558,5 +563,16 @@ describe('the client registry', () => {
     expect(gone.status).toBe(204);
     expect((await api(path)).status).toBe(404);
     expect((await write(path, {}, undefined, 'DELETE')).status).toBe(404);
+  });
+});
+
+describe('portfolio figures', () => {
+  it('agree with the dashboard', async () => {
+    const report = (await api('/reports/portfolio')).json;
+    const dashboard = (await api('/dashboard')).json;
+    for (const key of ['clients', 'pending_requests', 'outstanding_cents', 'overdue_cents']) {
+      expect(report[key]).toBe(dashboard[key]);
+    }
+    expect(report.clients).toBeGreaterThan(100);
   });
 });

@@ -1,4 +1,11 @@
-import { Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 /**
  * Dialogs opened from code (`await form(...)`, `await showFeedbackDialog(...)`) live in one stack
@@ -7,6 +14,21 @@ import { Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } f
 interface Entry {
   id: number;
   node: ReactNode;
+  /** Closed by its caller; drawn closed until its exit has played, then dropped. */
+  closing: boolean;
+}
+
+/** How long a closed dialog stays drawn (closed) so the toolkit can end its exit and focus trap. */
+const exitMs = 400;
+
+const HostedOpen = createContext(true);
+
+/**
+ * Whether the hosted dialog drawing this is still open. Dialogs pass it as their `open`, so a
+ * closed dialog leaves through the toolkit's own close path instead of vanishing while open.
+ */
+export function useHostedDialogOpen(): boolean {
+  return useContext(HostedOpen);
 }
 
 class DialogStack {
@@ -25,9 +47,19 @@ class DialogStack {
 
   push(node: (id: number) => ReactNode): number {
     const id = this.nextId++;
-    this.entries = [...this.entries, { id, node: node(id) }];
+    // A dialog still playing its exit goes now, so two modal layers never change hands at once.
+    const open = this.entries.filter((e) => !e.closing);
+    this.entries = [...open, { id, node: node(id), closing: false }];
     this.emit();
     return id;
+  }
+
+  /** Draws the dialog closed, then drops it once its exit is over. */
+  close(id: number): void {
+    if (!this.entries.some((e) => e.id === id && !e.closing)) return;
+    this.entries = this.entries.map((e) => (e.id === id ? { ...e, closing: true } : e));
+    this.emit();
+    setTimeout(() => this.remove(id), exitMs);
   }
 
   remove(id: number): void {
@@ -60,7 +92,7 @@ export function showDialog<T>(render: (close: (value: T) => void) => ReactNode):
       render((value: T) => {
         if (done) return;
         done = true;
-        dialogStack.remove(id);
+        dialogStack.close(id);
         resolve(value);
       }),
     );
@@ -77,7 +109,9 @@ export function DialogHost() {
   return (
     <>
       {entries.map((e) => (
-        <Fragment key={e.id}>{e.node}</Fragment>
+        <HostedOpen.Provider key={e.id} value={!e.closing}>
+          {e.node}
+        </HostedOpen.Provider>
       ))}
     </>
   );

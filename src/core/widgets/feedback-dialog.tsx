@@ -15,7 +15,7 @@ import { brandCssVariables, brandVar, fade } from '../../app/theme/components/br
 import { VelmorinProgressIndicator } from '../../app/theme/components/velmorin-progress-indicator';
 import { useNotifier } from '../../app/theme/notifier';
 import { brandPalette } from '../../app/theme/notifiers';
-import { showDialog, type ScreenContext } from './dialog-host';
+import { showDialog, type ScreenContext, useHostedDialogOpen } from './dialog-host';
 import { focusKeeper } from './focus-keeper';
 import {
   defaultFeedbackTitle,
@@ -196,8 +196,9 @@ export function ResultDialog({ kind, title, message, onClosed }: ResultDialogPro
     borderRadius: `${layout.radius}px`,
   };
 
+  const open = useHostedDialogOpen();
   return (
-    <Dialog open modalType="alert" onOpenChange={(_, d) => !d.open && onClosed()}>
+    <Dialog open={open} modalType="alert" onOpenChange={(_, d) => !d.open && onClosed()}>
       <DialogSurface
         className={styles.panel}
         style={panelStyle}
@@ -237,8 +238,9 @@ export function ProgressDialog() {
   const styles = useStyles();
   const screen = useScreenSize();
   const textId = useId('feedback-progress');
+  const open = useHostedDialogOpen();
   return (
-    <Dialog open modalType="alert">
+    <Dialog open={open} modalType="alert">
       <DialogSurface
         className={styles.progress}
         backdrop={{ className: styles.backdrop, onMouseDown: keepFocusInside }}

@@ -12,7 +12,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { brandCssVariables, brandVar, fade } from '../../app/theme/components/brand-css';
 import { useNotifier } from '../../app/theme/notifier';
 import { brandPalette } from '../../app/theme/notifiers';
-import { showDialog, type ScreenContext } from './dialog-host';
+import { showDialog, type ScreenContext, useHostedDialogOpen } from './dialog-host';
 import { focusKeeper } from './focus-keeper';
 
 export const premiumDialogTexts = { close: 'Fechar janela' } as const;
@@ -110,8 +110,9 @@ export function PremiumDialog({
 }: PremiumDialogProps) {
   const styles = useStyles();
   const palette = useNotifier(brandPalette);
+  const open = useHostedDialogOpen();
   return (
-    <Dialog open modalType="modal" onOpenChange={(_, d) => !d.open && onDismiss()}>
+    <Dialog open={open} modalType="modal" onOpenChange={(_, d) => !d.open && onDismiss()}>
       <DialogSurface
         className={styles.surface}
         style={{

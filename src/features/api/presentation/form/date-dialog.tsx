@@ -9,7 +9,7 @@ import {
   DialogTitle,
 } from '@fluentui/react-components';
 import { useState } from 'react';
-import { showDialog } from '../../../../core/widgets/dialog-host';
+import { showDialog, useHostedDialogOpen } from '../../../../core/widgets/dialog-host';
 import { portugueseCalendarStrings } from './calendar-strings';
 
 /** Opens a calendar titled `heading` on `initial`; completes with the chosen day or null. */
@@ -30,8 +30,13 @@ function DateDialog(props: {
   close: (value: Date | null) => void;
 }) {
   const [chosen, setChosen] = useState(props.initial);
+  const open = useHostedDialogOpen();
   return (
-    <Dialog open modalType="modal" onOpenChange={(_, data) => !data.open && props.close(null)}>
+    <Dialog
+      open={open}
+      modalType="modal"
+      onOpenChange={(_, data) => !data.open && props.close(null)}
+    >
       <DialogSurface style={{ maxWidth: 360 }}>
         <DialogBody>
           <DialogTitle>{props.heading}</DialogTitle>

@@ -20,7 +20,11 @@ import {
 import { CalendarRegular, SearchRegular } from '@fluentui/react-icons';
 import { useState, type KeyboardEvent } from 'react';
 import { EqualButtonGroup } from '../../../../core/widgets/equal-button-group';
-import { showDialog, type ScreenContext } from '../../../../core/widgets/dialog-host';
+import {
+  showDialog,
+  type ScreenContext,
+  useHostedDialogOpen,
+} from '../../../../core/widgets/dialog-host';
 import type { Repository } from '../../application/repository';
 import {
   collectForm,
@@ -127,8 +131,9 @@ export function FormDialog({ repository, title, fields, onClose }: FormDialogPro
     }
   };
 
+  const open = useHostedDialogOpen();
   return (
-    <Dialog open modalType="modal" onOpenChange={(_, d) => !d.open && onClose(null)}>
+    <Dialog open={open} modalType="modal" onOpenChange={(_, d) => !d.open && onClose(null)}>
       <DialogSurface className={styles.surface}>
         <DialogBody>
           <DialogTitle>{title}</DialogTitle>

@@ -19,7 +19,7 @@ import {
 import { ArrowSortDownRegular, ArrowSortUpRegular, SearchRegular } from '@fluentui/react-icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { EqualButtonGroup } from '../../../../core/widgets/equal-button-group';
-import { showDialog } from '../../../../core/widgets/dialog-host';
+import { showDialog, useHostedDialogOpen } from '../../../../core/widgets/dialog-host';
 import type { Repository } from '../../application/repository';
 import type { JsonMap } from '../../domain/records';
 import { PickerController } from './picker-controller';
@@ -84,8 +84,9 @@ export function Picker({ repository, resource, title, onClose }: PickerProps) {
     return () => controller.close();
   }, [controller]);
 
+  const open = useHostedDialogOpen();
   return (
-    <Dialog open modalType="modal" onOpenChange={(_, d) => !d.open && onClose(null)}>
+    <Dialog open={open} modalType="modal" onOpenChange={(_, d) => !d.open && onClose(null)}>
       <DialogSurface className={styles.surface}>
         <DialogBody>
           <DialogTitle>{title}</DialogTitle>

@@ -129,7 +129,10 @@ describe('PendingPage', () => {
     expect(
       within(result).getByText('A operação já foi concluída. Consulte os dados actualizados.'),
     ).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Consultar / reenviar' })).toBeDisabled();
+    // The open dialog hides the page from the accessibility tree, so look past it.
+    expect(
+      screen.getByRole('button', { name: 'Consultar / reenviar', hidden: true }),
+    ).toBeDisabled();
     await closeResult();
     expect(log).toEqual([`cancel ${payment.key}`]);
     expect(await screen.findByText('Nenhuma operação por confirmar.')).toBeInTheDocument();
@@ -142,7 +145,8 @@ describe('PendingPage', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(log).toEqual([]);
     expect(workspace.snapshot().busy).toBe(false);
-    expect(screen.getByRole('button', { name: 'Consultar / reenviar' })).toBeEnabled();
+    // The page comes back to the accessibility tree once the dialog's focus trap has let go.
+    expect(await screen.findByRole('button', { name: 'Consultar / reenviar' })).toBeEnabled();
   });
 
   it('shows a failed retry and keeps the write listed', async () => {

@@ -8,6 +8,7 @@ import type { Repository } from '../../application/repository';
 import { ApiFailure } from '../../domain/api-failure';
 import type { PendingWrite } from '../../domain/pending-write';
 import { isJsonMap, type JsonMap } from '../../domain/records';
+import { _routeForArea, submoduleTarget, type Area } from './areas';
 import { _isUrgentPending } from './pending-describe';
 import { _canAccess, isHostedRoute } from './routes';
 import { browserWorkspaceDialogs, detailsTexts, type WorkspaceDialogs } from './workspace-dialogs';
@@ -323,6 +324,19 @@ export class WorkspaceController<TSaved = unknown> {
     this.update({ route, offset: 0, records: [], summary: {}, search: '' });
     this._schedulePendingRefresh();
     await this.load();
+  }
+
+  /** A side-bar top entry (or a submenu entry named by its area). */
+  _selectArea(area: Area): Promise<void> {
+    return this.select(_routeForArea(area));
+  }
+
+  /** A side-bar submenu entry named by its label: a finance or report area, or a client category. */
+  async _selectSubmodule(label: string): Promise<void> {
+    const target = submoduleTarget(label);
+    if (!target) return;
+    if (target.clientCategory !== undefined) this.setClientCategory(target.clientCategory);
+    await this.select(target.route);
   }
 
   /** Applies a search result: the route and its query, without asking the settings screen. */

@@ -8,7 +8,11 @@ import {
   DialogTitle,
 } from '@fluentui/react-components';
 import { BuildingRegular, PersonRegular } from '@fluentui/react-icons';
-import { showDialog, type ScreenContext } from '../../../../core/widgets/dialog-host';
+import {
+  showDialog,
+  type ScreenContext,
+  useHostedDialogOpen,
+} from '../../../../core/widgets/dialog-host';
 import { EqualButtonGroup } from '../../../../core/widgets/equal-button-group';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
@@ -41,8 +45,9 @@ interface ConfirmCancelProps {
 }
 
 function ConfirmCancelDialog({ onAnswer }: ConfirmCancelProps) {
+  const open = useHostedDialogOpen();
   return (
-    <Dialog open modalType="modal" onOpenChange={(_, d) => !d.open && onAnswer(false)}>
+    <Dialog open={open} modalType="modal" onOpenChange={(_, d) => !d.open && onAnswer(false)}>
       <DialogSurface>
         <DialogBody>
           <DialogTitle>{cancelPendingTexts.title}</DialogTitle>

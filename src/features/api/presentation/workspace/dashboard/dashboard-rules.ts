@@ -1,3 +1,4 @@
+import { portugueseMonthNames } from '../../../../../core/format/portuguese-months';
 import { money } from '../../../../../core/format/money';
 import type { DashboardSeries, DashboardSummary } from '../../../domain/dashboard-summary';
 import type { DashboardAccent } from './dashboard-colors';
@@ -182,20 +183,7 @@ export function dashboardLayout(width: number): DashboardLayout {
   };
 }
 
-const monthNames = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
+const monthNames = portugueseMonthNames;
 
 const isoTime =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;

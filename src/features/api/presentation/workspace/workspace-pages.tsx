@@ -1,0 +1,143 @@
+import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
+import type { JsonMap } from '../../domain/records';
+import { UnavailableView } from '../hosted/unavailable-view';
+
+/**
+ * The workspace's own pages that later work replaces: each says plainly that it is not part of
+ * this version yet, under the name its replacement will take.
+ */
+
+const useStyles = makeStyles({
+  failure: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: '12px',
+    padding: '24px',
+  },
+  detail: { color: tokens.colorNeutralForeground3 },
+  empty: {
+    padding: '32px 24px',
+    borderRadius: tokens.borderRadiusXLarge,
+    border: `1px solid ${tokens.colorNeutralStroke2}`,
+    backgroundColor: tokens.colorNeutralBackground1,
+    textAlign: 'center',
+    color: tokens.colorNeutralForeground2,
+  },
+  pager: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '12px',
+    padding: '16px 0',
+  },
+  pair: { display: 'flex', gap: '12px', paddingTop: '16px' },
+  pairButton: { flex: 1 },
+});
+
+/** A failed load of a page that holds nothing: the failure and a retry, never empty data. */
+export function LoadFailure({
+  message,
+  detail,
+  retrying,
+  onRetry,
+}: {
+  message: string;
+  detail?: string | null;
+  retrying: boolean;
+  onRetry: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <div className={styles.failure} role="alert">
+      <Text weight="semibold">{message}</Text>
+      {detail && <Text className={styles.detail}>{detail}</Text>}
+      <Button appearance="outline" disabled={retrying} onClick={onRetry}>
+        Tentar novamente
+      </Button>
+    </div>
+  );
+}
+
+export interface PagingProps {
+  pageNumber: number;
+  canBack: boolean;
+  canForward: boolean;
+  onBack: () => void;
+  onForward: () => void;
+}
+
+/** The record pages' paging row: "Anterior", the page number, "Seguinte". */
+export function PagingRow({ pageNumber, canBack, canForward, onBack, onForward }: PagingProps) {
+  const styles = useStyles();
+  return (
+    <div className={styles.pager} role="group" aria-label="Paginação">
+      <Button appearance="outline" disabled={!canBack} onClick={onBack}>
+        Anterior
+      </Button>
+      <Text>{`Página ${pageNumber}`}</Text>
+      <Button appearance="outline" disabled={!canForward} onClick={onForward}>
+        Seguinte
+      </Button>
+    </div>
+  );
+}
+
+/** The risk centre's paging: "Registos anteriores" and "Próximos registos" side by side. */
+export function RiskPagingButtons({ canBack, canForward, onBack, onForward }: PagingProps) {
+  const styles = useStyles();
+  return (
+    <div className={styles.pair}>
+      <Button
+        className={styles.pairButton}
+        appearance="outline"
+        disabled={!canBack}
+        onClick={onBack}
+      >
+        Registos anteriores
+      </Button>
+      <Button
+        className={styles.pairButton}
+        appearance="outline"
+        disabled={!canForward}
+        onClick={onForward}
+      >
+        Próximos registos
+      </Button>
+    </div>
+  );
+}
+
+/** The empty card of a record page. */
+export function EmptyRecordsCard() {
+  const styles = useStyles();
+  return <div className={styles.empty}>Nenhum registo encontrado.</div>;
+}
+
+/** Stands in for the generic records table until it is built: the empty card, or the count. */
+export function RecordsTablePlaceholder({
+  title,
+  records,
+}: {
+  title: string;
+  records: readonly JsonMap[];
+}) {
+  if (records.length === 0) return <EmptyRecordsCard />;
+  const count = records.length === 1 ? '1 registo' : `${records.length} registos`;
+  return <UnavailableView title={`${title}: ${count} nesta página`} />;
+}
+
+/** Stands in for the client pages (individuals, businesses, co-signers, guarantors). */
+export function ClientPagesPlaceholder({ title }: { title: string }) {
+  return <UnavailableView title={title} />;
+}
+
+/** Stands in for the reports page with the service's report downloads. */
+export function ReportsPagePlaceholder() {
+  return <UnavailableView title="Relatórios" />;
+}
+
+/** Stands in for the institution settings screen. */
+export function InstitutionSettingsPlaceholder({ general }: { general: boolean }) {
+  return <UnavailableView title={general ? 'Definições gerais' : 'Definições institucionais'} />;
+}

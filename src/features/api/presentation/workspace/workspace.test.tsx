@@ -1,0 +1,448 @@
+import { FluentProvider, webLightTheme } from '@fluentui/react-components';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryLifecycle } from '../../../../platform/lifecycle';
+import { MemoryPreferencesStore } from '../../../../platform/preferences-store';
+import { resetInstitutionBranding } from '../../../settings/presentation/institution-branding';
+import { ApiFailure } from '../../domain/api-failure';
+import type { Repository } from '../../application/repository';
+import { PendingWrite } from '../../domain/pending-write';
+import type { JsonMap } from '../../domain/records';
+import { NavbarAction } from './navbar-action';
+import { navigationIcon } from './navigation-icons';
+import { Workspace, WorkspaceView, createWorkspaceController } from './workspace';
+import type { WorkspaceSessionPort } from './workspace-controller';
+
+type Answer = unknown | Error | (() => Promise<unknown>);
+
+/**
+ * A repository answering by path prefix (the longest prefix wins), with a log of every read. An
+ * Error answer is thrown; a function answer is called, so a test can hold a read open.
+ */
+function fakeRepository(answers: Record<string, Answer>, pending: PendingWrite[] = []) {
+  const log: string[] = [];
+  const table: Record<string, Answer> = {
+    '/organization-settings': [],
+    '/organizations/mine': [],
+    '/notifications': [],
+    '/dashboard': { clients: 3, outstanding_cents: 150000 },
+    ...answers,
+  };
+  const repo: Repository = {
+    get(path) {
+      log.push(path);
+      const key = Object.keys(table)
+        .filter((prefix) => path.startsWith(prefix))
+        .sort((a, b) => b.length - a.length)[0];
+      if (key === undefined) return Promise.reject(new Error(`no answer for ${path}`));
+      const answer = table[key];
+      if (answer instanceof Error) return Promise.reject(answer);
+      if (typeof answer === 'function') return (answer as () => Promise<unknown>)();
+      return Promise.resolve(answer);
+    },
+    pending: () => Promise.resolve(pending),
+    write: () => Promise.reject(new Error('no writes here')),
+    bytes: () => Promise.reject(new Error('no downloads here')),
+    retry: () => Promise.reject(new Error('no retry here')),
+    cancel: () => Promise.reject(new Error('no cancel here')),
+  };
+  return { repo, log };
+}
+
+const rows = (n: number): JsonMap[] => Array.from({ length: n }, (_, i) => ({ id: `r${i}` }));
+
+const paymentWrite = PendingWrite.fromJson({
+  key: '6f1c1a57-5d0e-4b6b-9d7e-3a8b1f0c2d4e',
+  userId: 'u1',
+  method: 'POST',
+  path: '/payments',
+  body: { amountCents: 1000 },
+  createdAt: '2026-03-05T10:00:00Z',
+});
+
+function setWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true, writable: true });
+  window.dispatchEvent(new Event('resize'));
+}
+
+function session(role: string, repo: Repository, profile: JsonMap = {}): WorkspaceSessionPort {
+  return {
+    profile: { id: 'u1', name: 'Ana', role, organization_name: 'Caixa Comunitária', ...profile },
+    role,
+    activeRepository: repo,
+    verify: () => Promise.resolve(),
+  };
+}
+
+async function mount(
+  options: {
+    role?: string;
+    answers?: Record<string, Answer>;
+    pending?: PendingWrite[];
+    width?: number;
+  } = {},
+) {
+  setWidth(options.width ?? 1280);
+  const fake = fakeRepository(options.answers ?? {}, options.pending);
+  const port = session(options.role ?? 'manager', fake.repo);
+  const lifecycle = new MemoryLifecycle();
+  const controller = createWorkspaceController(port, {
+    lifecycle,
+    preferences: new MemoryPreferencesStore(),
+  });
+  render(
+    <FluentProvider theme={webLightTheme}>
+      <WorkspaceView controller={controller} session={port} />
+    </FluentProvider>,
+  );
+  await act(async () => {
+    controller.start();
+    await Promise.resolve();
+  });
+  await settle();
+  return { controller, log: fake.log, lifecycle };
+}
+
+/** Lets the fake's answers and React's updates run out. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+async function go(controller: { select(route: string): Promise<void> }, route: string) {
+  await act(async () => {
+    await controller.select(route);
+  });
+  await settle();
+}
+
+const heading = () => screen.getByRole('heading', { level: 1 });
+
+afterEach(() => {
+  resetInstitutionBranding();
+  vi.useRealTimers();
+});
+
+describe('the frame', () => {
+  it.each([
+    [999, false],
+    [1000, true],
+  ])('at %i wide the side bar stands inline: %s', async (width, inline) => {
+    await mount({ width });
+    const menu = screen.queryByRole('button', { name: 'Abrir menu' });
+    const nav = screen.queryByRole('navigation', { name: 'Navegação principal' });
+    if (inline) {
+      expect(nav).toBeInTheDocument();
+      expect(menu).toBeNull();
+    } else {
+      expect(nav).toBeNull();
+      expect(menu).toBeInTheDocument();
+    }
+  });
+
+  it('closes the drawer, then opens the page that was tapped', async () => {
+    const { log } = await mount({ width: 999, answers: { '/risk-scores': rows(3) } });
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    const drawer = await screen.findByRole('dialog', { name: 'Navegação' });
+    // jsdom moves no focus on open; in a browser the drawer takes it, which shows it to
+    // assistive technology (its modal layer hides whatever does not hold the focus).
+    act(() => within(drawer).getAllByRole('button', { hidden: true })[0]!.focus());
+    await waitFor(() => expect(drawer).not.toHaveAttribute('aria-hidden'));
+    fireEvent.click(within(drawer).getByRole('button', { name: 'Central de risco' }));
+    await settle();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(heading()).toHaveTextContent('Risco');
+    expect(log).toContain('/risk-scores?limit=50&offset=0&q=');
+  });
+
+  it('moves from the drawer to the inline side bar when the window widens', async () => {
+    await mount({ width: 800 });
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    await screen.findByRole('dialog', { name: 'Navegação' });
+    act(() => setWidth(1400));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('navigation', { name: 'Navegação principal' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
+  });
+
+  it('shows the back button off the dashboard, disabled while a write runs, with the progress bar', async () => {
+    const { controller } = await mount();
+    expect(screen.queryByRole('button', { name: 'Voltar para Início' })).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await go(controller, 'requests');
+    const back = screen.getByRole('button', { name: 'Voltar para Início' });
+    expect(back).toBeEnabled();
+    expect(heading()).toHaveTextContent('Pedidos');
+
+    act(() => controller.setBusy(true));
+    expect(back).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    act(() => controller.setBusy(false));
+
+    fireEvent.click(back);
+    await settle();
+    expect(heading()).toHaveTextContent('Início');
+    expect(screen.queryByRole('button', { name: 'Voltar para Início' })).toBeNull();
+  });
+
+  it('titles routes without a section "Início" and selects the finance area from the side bar', async () => {
+    const { controller } = await mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Financeiro' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Receitas' }));
+    await settle();
+    expect(controller.snapshot().route).toBe('finance-income');
+    expect(heading()).toHaveTextContent('Início');
+    expect(screen.getByLabelText('Finanças: Receitas')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('marks "Pendências" with the urgent count and opens the pending page', async () => {
+    const { controller } = await mount({ pending: [paymentWrite] });
+    const pending = screen.getByRole('button', { name: 'Pendências' });
+    const badge = document.getElementById(pending.getAttribute('aria-describedby')!)!;
+    expect(badge).toHaveTextContent('1');
+    expect(badge).toHaveAttribute('data-urgent');
+    fireEvent.click(pending);
+    await settle();
+    expect(controller.snapshot().route).toBe('pending');
+    expect(screen.getByText('Pagamento enviado')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['manager', true],
+    ['operator', false],
+  ])('offers "Cobrança" to a %s: %s', async (role, offered) => {
+    const { controller } = await mount({ role });
+    const button = screen.queryByRole('button', { name: 'Cobrança' });
+    expect(button !== null).toBe(offered);
+    if (button) {
+      fireEvent.click(button);
+      await settle();
+      expect(controller.snapshot().route).toBe('collections');
+    }
+  });
+
+  it.each([
+    ['financing', true],
+    ['clients', true],
+    ['loans', true],
+    ['risk-scores', false],
+    ['finance-income', false],
+    ['dashboard', false],
+  ])('on %s the search field shows: %s', async (route, shown) => {
+    const { controller } = await mount({ answers: { [`/${route}`]: rows(2) } });
+    await go(controller, route);
+    expect(screen.queryByRole('textbox', { name: 'Pesquisar' }) !== null).toBe(shown);
+  });
+
+  it('submits the search from the first page with the trimmed, encoded text', async () => {
+    const { controller, log } = await mount({
+      role: 'operator',
+      answers: { '/clients': rows(50) },
+    });
+    await go(controller, 'clients');
+    await act(async () => {
+      await controller.pageForward();
+    });
+    expect(log).toContain('/clients?limit=50&offset=50&q=');
+
+    const field = screen.getByRole('textbox', { name: 'Pesquisar' });
+    fireEvent.change(field, { target: { value: '  Conceição Mabunda ' } });
+    await settle();
+    expect(log.filter((p) => p.includes('Concei'))).toEqual([]);
+    fireEvent.submit(field.closest('form')!);
+    await settle();
+    expect(log).toContain('/clients?limit=50&offset=0&q=Concei%C3%A7%C3%A3o+Mabunda');
+    expect(controller.snapshot().offset).toBe(0);
+  });
+
+  it('runs the search from its icon button too', async () => {
+    const { controller, log } = await mount({ answers: { '/requests': rows(1) } });
+    await go(controller, 'requests');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Pesquisar' }), {
+      target: { value: 'ana' },
+    });
+    const form = screen.getByRole('search');
+    fireEvent.click(within(form).getByRole('button', { name: 'Pesquisar' }));
+    await settle();
+    expect(log).toContain('/requests?limit=50&offset=0&q=ana');
+  });
+});
+
+describe('NavbarAction', () => {
+  it.each([
+    [0, null],
+    [-3, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('a badge of %i shows %s', (badge, text) => {
+    render(
+      <NavbarAction
+        icon={navigationIcon(0xe917)}
+        onPressed={() => undefined}
+        tooltip="Pendências"
+        badge={badge}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Pendências' });
+    const id = button.getAttribute('aria-describedby');
+    if (text === null) expect(id).toBeNull();
+    else expect(document.getElementById(id!)).toHaveTextContent(text);
+  });
+});
+
+describe('the route dispatcher', () => {
+  it('shows the route’s loading message while the first read runs', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const { controller } = await mount({
+      answers: { '/payments': () => new Promise((resolve) => (answer = resolve)) },
+    });
+    // The read stays open, so the switch is not awaited.
+    act(() => void controller.select('payments'));
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent('A carregar pagamentos…');
+    await act(async () => answer(rows(2)));
+    await settle();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByLabelText('Pagamentos: 2 registos nesta página')).toBeInTheDocument();
+  });
+
+  it('shows a failed dashboard read with a retry, never as zeros', async () => {
+    const failure = new ApiFailure('Sem ligação ao serviço.', 0);
+    let fail = true;
+    await mount({
+      answers: {
+        '/dashboard': () =>
+          fail ? Promise.reject(failure) : Promise.resolve({ clients: 3, outstanding_cents: 1 }),
+      },
+    });
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('Não foi possível carregar esta página.');
+    expect(alert).toHaveTextContent('Sem ligação ao serviço.');
+    expect(screen.queryByText('0,00 MT')).toBeNull();
+
+    fail = false;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Tentar novamente' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('replaces the risk centre by its failure message, even with rows held', async () => {
+    let fail = false;
+    const { controller } = await mount({
+      answers: {
+        '/risk-scores': () =>
+          fail ? Promise.reject(new ApiFailure('Erro', 500)) : Promise.resolve(rows(12)),
+      },
+    });
+    await go(controller, 'risk-scores');
+    expect(screen.getByLabelText('Central de risco')).toBeInTheDocument();
+    fail = true;
+    await act(async () => {
+      await controller.load();
+    });
+    await settle();
+    expect(screen.getByText('Não foi possível carregar a Central de risco.')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Central de risco')).toBeNull();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await settle();
+    expect(screen.getByLabelText('Central de risco')).toBeInTheDocument();
+  });
+
+  it.each([
+    [12, false],
+    [50, true],
+  ])('with %i risk rows on the first page the paging buttons show: %s', async (n, shown) => {
+    const { controller } = await mount({ answers: { '/risk-scores': rows(n) } });
+    await go(controller, 'risk-scores');
+    const previous = screen.queryByRole('button', { name: 'Registos anteriores' });
+    const next = screen.queryByRole('button', { name: 'Próximos registos' });
+    expect(previous !== null && next !== null).toBe(shown);
+    if (shown) {
+      expect(previous).toBeDisabled();
+      expect(next).toBeEnabled();
+    }
+  });
+
+  it('pages a record page: 50 rows offer the next page, 49 do not', async () => {
+    let page = rows(50);
+    const { controller, log } = await mount({
+      answers: { '/documents': () => Promise.resolve(page) },
+    });
+    await go(controller, 'documents');
+    const pager = screen.getByRole('group', { name: 'Paginação' });
+    expect(pager).toHaveTextContent('Página 1');
+    expect(within(pager).getByRole('button', { name: 'Anterior' })).toBeDisabled();
+    page = rows(49);
+    fireEvent.click(within(pager).getByRole('button', { name: 'Seguinte' }));
+    await settle();
+    expect(log).toContain('/documents?limit=50&offset=50&q=');
+    expect(pager).toHaveTextContent('Página 2');
+    expect(within(pager).getByRole('button', { name: 'Seguinte' })).toBeDisabled();
+    expect(within(pager).getByRole('button', { name: 'Anterior' })).toBeEnabled();
+  });
+
+  it('shows the empty card after a route change whose read failed', async () => {
+    const { controller } = await mount({
+      answers: { '/receipts': new ApiFailure('Erro', 500) },
+    });
+    await go(controller, 'receipts');
+    expect(screen.getByRole('alert')).toHaveTextContent('Não foi possível carregar esta página.');
+    expect(screen.queryByText('Nenhum registo encontrado.')).toBeNull();
+  });
+
+  it('keeps one stage view across stage routes and reads nothing for it', async () => {
+    const { controller, log } = await mount();
+    await go(controller, 'financing');
+    const view = screen.getByLabelText('Pipeline de crédito: financing');
+    const reads = log.length;
+    await go(controller, 'financial-analysis');
+    expect(screen.getByLabelText('Pipeline de crédito: financial-analysis')).toBe(view);
+    expect(log.length).toBe(reads);
+  });
+
+  it.each([
+    ['report-bm', 'Relatórios: Carta para BM'],
+    ['admin-users', 'Administração: users'],
+    ['finance-overdue', 'Finanças: Prestações Vencidas'],
+    ['general-settings', 'Definições gerais'],
+    ['organization-settings', 'Definições institucionais'],
+    ['audit', 'Auditoria'],
+    ['products', 'Produtos de crédito'],
+    ['simulator', 'Simulador'],
+  ])('builds the page of %s', async (route, label) => {
+    const { controller } = await mount();
+    await go(controller, route);
+    expect(screen.getByLabelText(label)).toBeInTheDocument();
+  });
+});
+
+describe('Workspace', () => {
+  it('makes its controller when mounted and lets it go when unmounted', async () => {
+    setWidth(1280);
+    const fake = fakeRepository({});
+    const lifecycle = new MemoryLifecycle();
+    const view = render(
+      <Workspace
+        session={session('manager', fake.repo)}
+        onThemeMode={() => undefined}
+        environment={{ lifecycle, preferences: new MemoryPreferencesStore() }}
+      />,
+    );
+    await settle();
+    expect(fake.log).toContain('/dashboard');
+    expect(screen.getByRole('navigation', { name: 'Navegação principal' })).toBeInTheDocument();
+
+    view.unmount();
+    const reads = fake.log.length;
+    lifecycle.set(false);
+    lifecycle.set(true);
+    await settle();
+    expect(fake.log.length).toBe(reads);
+  });
+});

@@ -1,0 +1,120 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useDarkTheme } from '../../../../app/theme/components';
+import type { ThemeModeName } from '../../../../app/theme/notifiers';
+import type { Clock } from '../../../../platform/clock';
+import { browserLifecycle } from '../../../../platform/browser-lifecycle';
+import type { Lifecycle } from '../../../../platform/lifecycle';
+import {
+  MemoryPreferencesStore,
+  type PreferencesStore,
+} from '../../../../platform/preferences-store';
+import { InstitutionSettingsController } from '../../../settings/application/institution-settings-controller';
+import type { SettingsMap } from '../../../settings/domain/settings-map';
+import { applyInstitutionSettings } from '../../../settings/presentation/institution-branding';
+import type { Repository } from '../../application/repository';
+import { _body } from './workspace-body';
+import { WorkspaceController, type WorkspaceSessionPort } from './workspace-controller';
+import { WorkspaceFrame } from './workspace-frame';
+
+/** The platform services the workspace uses besides the session. */
+export interface WorkspaceEnvironment {
+  lifecycle: Lifecycle;
+  /** Where the settings controller keeps the remembered category and its history. */
+  preferences: PreferencesStore;
+  clock?: Clock;
+}
+
+export interface WorkspaceProps {
+  session: WorkspaceSessionPort;
+  /** Sets the theme mode of the running application (the theme menu's choice). */
+  onThemeMode: (mode: ThemeModeName) => void;
+  /** The browser's lifecycle and a preferences store for this tab unless start-up gives others. */
+  environment?: WorkspaceEnvironment;
+}
+
+let defaultEnvironment: WorkspaceEnvironment | null = null;
+
+function browserEnvironment(): WorkspaceEnvironment {
+  defaultEnvironment ??= { lifecycle: browserLifecycle, preferences: new MemoryPreferencesStore() };
+  return defaultEnvironment;
+}
+
+/** A repository that reaches whatever repository is active at the moment of each call. */
+function liveRepository(current: () => Repository): Repository {
+  return {
+    get: (path) => current().get(path),
+    write: (method, path, body) => current().write(method, path, body),
+    bytes: (path) => current().bytes(path),
+    pending: () => current().pending(),
+    retry: (write) => current().retry(write),
+    cancel: (write) => current().cancel(write),
+  };
+}
+
+export function createWorkspaceController(
+  session: WorkspaceSessionPort,
+  environment: WorkspaceEnvironment,
+): WorkspaceController<SettingsMap> {
+  return new WorkspaceController<SettingsMap>({
+    session,
+    lifecycle: environment.lifecycle,
+    createSettings: ({ actor, organizationName, repository, scope }) =>
+      new InstitutionSettingsController(
+        actor,
+        organizationName,
+        liveRepository(repository),
+        scope,
+        {
+          preferences: environment.preferences,
+          applyInstitutionSettings,
+          ...(environment.clock ? { clock: environment.clock } : {}),
+        },
+      ),
+    applySettings: applyInstitutionSettings,
+  });
+}
+
+function profileRole(session: WorkspaceSessionPort): string {
+  const role = session.profile?.role;
+  return role === null || role === undefined || String(role) === '' ? 'operator' : String(role);
+}
+
+/** The frame and page of one controller (the workspace, and tests that hold the controller). */
+export function WorkspaceView({
+  controller,
+  session,
+}: {
+  controller: WorkspaceController<SettingsMap>;
+  session: WorkspaceSessionPort;
+}) {
+  const state = useSyncExternalStore(controller.subscribe, controller.snapshot);
+  const dark = useDarkTheme();
+  const body = _body({
+    controller,
+    state,
+    profileRole: profileRole(session),
+    guest: session.profile?.guest === true,
+    dark,
+  });
+  return <WorkspaceFrame controller={controller} state={state} body={body} />;
+}
+
+/**
+ * The signed-in shell. The root screen keys it by the user's id and role, so each user and role
+ * gets a workspace of its own; its one controller lives as long as it is mounted.
+ */
+export function Workspace({ session, environment }: WorkspaceProps) {
+  const [controller, setController] = useState<WorkspaceController<SettingsMap> | null>(null);
+  useEffect(() => {
+    // Made here rather than during render, so that a remount (Strict Mode) gets a live one.
+    const made = createWorkspaceController(session, environment ?? browserEnvironment());
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the controller owns timers and subscriptions, so it exists only while mounted
+    setController(made);
+    made.start();
+    return () => made.dispose();
+    // One controller per mounted workspace: the root builds a new workspace for a new session.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (controller === null) return null;
+  return <WorkspaceView controller={controller} session={session} />;
+}
