@@ -4,6 +4,14 @@ import { operationView } from './operations';
 import { hashPassword } from './passwords';
 import { fail, HttpError, Router, type Incoming, type Reply } from './router';
 import { safeRedirect } from './auth-routes';
+import {
+  createRegistryRecord,
+  patchRegistryRecord,
+  registryCollections,
+  replaceClient,
+  reviewClientIdentity,
+  type RegistryCaller,
+} from './client-registry';
 import type { Membership } from './seed';
 import { CollectionStore, listQuery, snakeKeys, type Row } from './store';
 import type { Caller, World } from './world';
@@ -50,6 +58,14 @@ const ok = (body: unknown, status = 200): Reply => ({ status, body });
 
 function requireManager(member: Member): void {
   if (member.membership.role !== 'manager') fail(403, 'Forbidden: only managers may do this.');
+}
+
+function registryCaller(member: Member): RegistryCaller {
+  return {
+    name: member.caller.account.name,
+    organizationId: member.membership.organization_id,
+    scope: member.scope,
+  };
 }
 
 function profile(world: World, member: { caller: Caller; membership: Membership }): Row {
@@ -436,17 +452,35 @@ const memberRoutes = new Router<Member>()
   .add('GET', '/v1/:collection/:id', (req, { world, scope }) =>
     ok(world.store.get(req.params.collection!, req.params.id!, scope)),
   )
-  .add('POST', '/v1/:collection', (req, { world, membership }) =>
-    ok(
-      world.store.insert(req.params.collection!, {
+  .add('POST', '/v1/clients/:id/kyc', (req, m) =>
+    ok(reviewClientIdentity(m.world.store, req.params.id!, req.body, registryCaller(m))),
+  )
+  .add('PUT', '/v1/clients/:id', (req, m) =>
+    ok(replaceClient(m.world.store, req.params.id!, req.body, registryCaller(m))),
+  )
+  .add('POST', '/v1/:collection', (req, m) => {
+    const collection = req.params.collection!;
+    if (registryCollections.includes(collection)) {
+      return ok(createRegistryRecord(m.world.store, collection, req.body, registryCaller(m)), 201);
+    }
+    return ok(
+      m.world.store.insert(collection, {
         ...writable(object(req.body)),
-        organization_id: membership.organization_id,
+        organization_id: m.membership.organization_id,
       }),
       201,
-    ),
-  )
+    );
+  })
   .add('PUT', '/v1/:collection/:id', updateRecord)
-  .add('PATCH', '/v1/:collection/:id', updateRecord)
+  .add('PATCH', '/v1/:collection/:id', (req, m) => {
+    const collection = req.params.collection!;
+    if (collection !== 'clients' && registryCollections.includes(collection)) {
+      return ok(
+        patchRegistryRecord(m.world.store, collection, req.params.id!, req.body, registryCaller(m)),
+      );
+    }
+    return updateRecord(req, m);
+  })
   .add('DELETE', '/v1/:collection/:id', (req, { world, scope }) => {
     world.store.remove(req.params.collection!, req.params.id!, scope);
     return { status: 204 };
