@@ -18,7 +18,7 @@ import {
   type ClientResource,
   type ClientWrite,
 } from './client-requests';
-import { categoryLabel, categoryRoute, removeConfirmation, type ConfirmTexts } from './client-rows';
+import { categoryLabel, removeConfirmation, type ConfirmTexts } from './client-rows';
 
 /** What the registry needs of the workspace; the workspace controller provides it. */
 export interface ClientRegistryWorkspace {
@@ -30,6 +30,7 @@ export interface ClientRegistryWorkspace {
   readonly mounted: boolean;
   select(route: string): Promise<void>;
   setClientCategory(label: string): void;
+  _selectClientCategory(label: string): Promise<void>;
   setStatusFilter(filter: string): void;
   mutate(method: WriteMethod, path: string, body: JsonMap): Promise<void>;
   details(record: JsonMap, options?: { title?: string }): Promise<void>;
@@ -91,15 +92,8 @@ export class ClientRegistry {
    * Switches to a category's page. The label is remembered only when the route change goes
    * through, so it never names another kind of record than the list on show.
    */
-  async selectCategory(label: string): Promise<void> {
-    const route = categoryRoute(label);
-    const selecting = this.workspace.select(route);
-    // The route changes before the page's read starts; a question asked first delays it.
-    if (this.workspace.snapshot().route === route) this.workspace.setClientCategory(label);
-    await selecting;
-    if (this.workspace.mounted && this.workspace.snapshot().route === route) {
-      this.workspace.setClientCategory(label);
-    }
+  selectCategory(label: string): Promise<void> {
+    return this.workspace._selectClientCategory(label);
   }
 
   setStatusFilter(filter: string): void {
