@@ -197,11 +197,10 @@ describe('WorkspaceController', () => {
       route: 'dashboard',
       clientCategory: 'Indivíduos',
     });
-    const entered = workspace._selectSubmodule('Empresas');
+    void workspace._selectSubmodule('Empresas');
     await flush();
     expect(workspace.snapshot()).toMatchObject({ route: 'businesses', clientCategory: 'Empresas' });
     workspace.dispose();
-    await entered;
   });
 
   it('does nothing while a write runs', async () => {
