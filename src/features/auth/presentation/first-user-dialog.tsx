@@ -8,7 +8,7 @@ import {
   tokens,
 } from '@fluentui/react-components';
 import { PersonAddRegular } from '@fluentui/react-icons';
-import { useRef, useState, type FormEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { showDialog } from '../../../core/widgets/dialog-host';
 import { EqualButtonGroup } from '../../../core/widgets/equal-button-group';
 import { brandVar, fade } from '../../../app/theme/components/brand-css';
@@ -123,6 +123,9 @@ export function FirstUserDialog({ email, colorVariables, onClose }: FirstUserDia
   const confirmationInput = useRef<HTMLInputElement>(null);
 
   const set = (name: FieldName) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
+  // The name takes the focus when the dialog opens, not the dialog's own surface.
+  useEffect(() => nameInput.current?.focus(), []);
+
   const focus = (name: FieldName) => {
     const inputs: Record<FieldName, RefObject<HTMLInputElement | null>> = {
       name: nameInput,
