@@ -1,18 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VelmorinApp } from './app';
-import { AppConfig } from './app/config/app-config';
-import type { Connection } from './app/bootstrap/connect';
+import { testSession } from './app/bootstrap/test-session';
 import { defaultBrandPalette, defaultBrandVisuals } from './app/theme/brand';
 import { rgbHex } from './app/theme/color';
 import { brandPalette, brandVisuals, localeCode, themeMode } from './app/theme/notifiers';
 import { MemoryColorScheme } from './platform/color-scheme';
-
-const connection: Connection = {
-  config: new AppConfig({ apiUrl: '', authUrl: '', clientKey: '', recoveryRedirect: '' }),
-  openedBySetupLink: false,
-  dispose: () => undefined,
-};
 
 afterEach(() => {
   themeMode.set('system');
@@ -22,10 +15,13 @@ afterEach(() => {
 });
 
 async function renderApp(scheme: MemoryColorScheme) {
+  // A guest session, so that the workspace is what the shell rebuilds around.
+  const { session } = await testSession();
+  session.enterGuest();
   let connects = 0;
   const connect = () => {
     connects++;
-    return Promise.resolve(connection);
+    return Promise.resolve(session);
   };
   const view = render(<VelmorinApp colorScheme={scheme} connect={connect} />);
   await screen.findByRole('heading', { name: 'Velmorin' });
@@ -47,8 +43,10 @@ describe('VelmorinApp', () => {
     expect(shell.style.colorScheme).toBe('dark');
   });
 
-  it('rebuilds the theme on a new palette, visuals or locale but keeps the root screen', async () => {
+  it('rebuilds the theme on a new palette, visuals or locale but keeps the workspace', async () => {
     const { shell, connects } = await renderApp(new MemoryColorScheme(false));
+    const workspace = document.querySelector('[data-workspace-key]');
+    expect(workspace).toHaveAttribute('data-workspace-key', 'guest:operator');
     expect(shell.style.getPropertyValue('--velmorin-primary')).toBe('#21a56b');
     act(() => brandPalette.set({ ...defaultBrandPalette, primary: rgbHex('#152739') }));
     expect(shell.style.getPropertyValue('--velmorin-primary')).toBe('#152739');
@@ -61,6 +59,7 @@ describe('VelmorinApp', () => {
     expect(document.documentElement.lang).toBe('pt-PT');
     expect(screen.getByRole('heading', { name: 'Velmorin' })).toBeVisible();
     expect(connects()).toBe(1);
+    expect(document.querySelector('[data-workspace-key]')).toBe(workspace);
     expect(document.title).toBe('Velmorin');
   });
 });

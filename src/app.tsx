@@ -1,7 +1,7 @@
 import { FluentProvider, makeStyles } from '@fluentui/react-components';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Root } from './app/bootstrap/root';
-import type { Connection } from './app/bootstrap/connect';
+import type { AppSession } from './features/api/presentation/app-session';
 import { appTheme, brandCssVariables } from './app/theme/app-theme';
 import { BrandThemeContext, type BrandTheme } from './app/theme/brand-context';
 import { fluentTheme } from './app/theme/fluent-theme';
@@ -27,7 +27,7 @@ export interface VelmorinAppProps {
   /** The system's colour scheme; the browser's unless a test supplies another. */
   colorScheme?: ColorSchemePreference;
   /** Start-up; the application's own unless a test supplies another. */
-  connect?: () => Promise<Connection>;
+  connect?: () => Promise<AppSession>;
 }
 
 const setThemeMode = themeMode.set.bind(themeMode);

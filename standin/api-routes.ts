@@ -374,6 +374,39 @@ const memberRoutes = new Router<Member>()
       account.name = body.name.trim();
     return ok(memberView(m.world, target));
   })
+  .add('GET', '/v1/organization-settings', (req, { world, scope }) => {
+    const query = listQuery(req.query);
+    const rows = world.store
+      .rows('organization-settings')
+      .filter(scope)
+      .map((row) => ({ key: row.key, value: row.value, updated_at: row.updated_at }));
+    return ok(rows.slice(query.offset, query.offset + query.limit));
+  })
+  .add('POST', '/v1/organization-settings/batch', (req, m) => {
+    requireManager(m);
+    const body = object(req.body);
+    if (!Array.isArray(body.settings)) fail(400, 'settings must be a list of {key, value}');
+    const stamp = new Date().toISOString();
+    const rows = m.world.store.rows('organization-settings');
+    const saved: Row[] = [];
+    for (const entry of body.settings as unknown[]) {
+      const setting = object(entry);
+      const key = text(setting, 'key');
+      const value = setting.value === undefined ? null : setting.value;
+      const existing = rows.find((r) => m.scope(r) && r.key === key);
+      if (existing) Object.assign(existing, { value, updated_at: stamp });
+      else
+        rows.push({
+          id: randomUUID(),
+          organization_id: m.membership.organization_id,
+          key,
+          value,
+          updated_at: stamp,
+        });
+      saved.push({ key, value });
+    }
+    return ok({ saved: saved.length });
+  })
   .add('GET', '/v1/:collection', (req, { world, scope }) =>
     ok(world.store.list(req.params.collection!, listQuery(req.query), scope)),
   )

@@ -384,3 +384,40 @@ describe('seeded data', () => {
     expect((await control.collection('clients', '?q=Zulmira Idempotente')).total).toBe(0);
   });
 });
+
+describe('institution settings', () => {
+  it('keeps the rows a manager saves in batches, a removed image as a null row', async () => {
+    expect((await api('/organization-settings?limit=100&offset=0')).json).toEqual([]);
+    const batch = {
+      settings: [
+        { key: 'tradeName', value: 'Esperança' },
+        { key: 'asset.logo', value: null },
+      ],
+      reason: 'Actualização de definições',
+    };
+    expect((await write('/organization-settings/batch', batch)).status).toBe(200);
+    await write('/organization-settings/batch', {
+      settings: [{ key: 'tradeName', value: 'Esperança, SA' }],
+      reason: 'Actualização de definições',
+    });
+    const rows = (await api('/organization-settings?limit=100&offset=0')).json as unknown as {
+      key: string;
+      value: unknown;
+    }[];
+    expect(rows.map(({ key, value }) => ({ key, value }))).toEqual([
+      { key: 'tradeName', value: 'Esperança, SA' },
+      { key: 'asset.logo', value: null },
+    ]);
+  });
+
+  it('refuses settings from anyone but a manager', async () => {
+    const token = await signIn('operator');
+    const response = await api('/organization-settings/batch', {
+      method: 'POST',
+      body: { settings: [{ key: 'tradeName', value: 'X' }] },
+      key: crypto.randomUUID(),
+      token,
+    });
+    expect(response.status).toBe(403);
+  });
+});

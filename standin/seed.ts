@@ -622,6 +622,7 @@ export function seedData(
       accounts: accountsRows,
       notifications,
       audit: [],
+      'organization-settings': [],
     },
   };
 }

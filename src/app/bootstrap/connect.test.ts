@@ -1,68 +1,135 @@
 import { describe, expect, it } from 'vitest';
 import { errorText, StateError } from '../../core/errors';
+import { FakeApiRepository } from '../../features/api/application/fake-api-repository';
+import { FakeAuthClient, fakeSession } from '../../features/api/infrastructure/fake-auth-client';
+import type { SecureAuthStorage } from '../../features/api/infrastructure/secure-auth-storage';
+import type { SecurePkceStorage } from '../../features/api/infrastructure/secure-pkce-storage';
+import { SupabaseAuthGateway } from '../../features/api/infrastructure/supabase-auth-gateway';
+import { MemorySecretStore } from '../../platform/secret-store';
 import { AppConfig, type AppConfigValues } from '../config/app-config';
+import type { ApiClientAuthentication } from './api-client-factory';
 import { connect, type ConnectEnvironment } from './connect';
-import { isPasswordSetupLink } from './password-setup-link';
+
+const profile = { id: 'u-1', name: 'Ana', role: 'Gestor', active: true };
 
 function environment(
-  values: Partial<AppConfigValues>,
+  values: Partial<AppConfigValues> = {},
   launch = 'https://app.example/',
-): ConnectEnvironment {
-  return {
-    config: new AppConfig({
-      apiUrl: 'https://api.example/v1',
-      authUrl: 'https://auth.example',
-      clientKey: 'sb_publishable_' + 'a'.repeat(31),
-      recoveryRedirect: '',
-      ...values,
-    }),
+  options: { storedSession?: boolean; failApiClient?: boolean } = {},
+) {
+  const client = new FakeAuthClient();
+  if (options.storedSession) client.session = fakeSession('u-1');
+  const api = new FakeApiRepository();
+  const seen: {
+    storages?: { session: SecureAuthStorage; pkce: SecurePkceStorage };
+    auth?: ApiClientAuthentication;
+    scope?: string;
+    settings?: unknown;
+    disposed: number;
+  } = { disposed: 0 };
+  const config = new AppConfig({
+    apiUrl: 'https://api.example/v1',
+    authUrl: 'https://auth.example',
+    clientKey: 'sb_publishable_' + 'a'.repeat(31),
+    recoveryRedirect: '',
+    ...values,
+  });
+  const env: ConnectEnvironment = {
+    config,
     launchAddress: launch,
-    isPasswordSetupUri: isPasswordSetupLink,
+    isPasswordSetupUri: SupabaseAuthGateway.isPasswordSetupUri,
+    secrets: new MemorySecretStore(),
+    initializeAuth: (settings, session, pkce) => {
+      seen.settings = settings;
+      seen.storages = { session, pkce };
+      return Promise.resolve({
+        port: client,
+        dispose: () => {
+          seen.disposed++;
+          return Promise.resolve();
+        },
+      });
+    },
+    createApiClient: (_config, auth, scope) => {
+      if (options.failApiClient) throw new Error('no client');
+      seen.auth = auth;
+      seen.scope = scope;
+      return api;
+    },
   };
+  return { env, client, api, seen, config };
+}
+
+async function settled(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('connect', () => {
   it('fails with a state error whose text form names the configuration problem', async () => {
-    const failure = await connect(environment({ apiUrl: 'http://api.example/v1' })).catch(
-      (e: unknown) => e,
-    );
+    const { env, seen } = environment({ apiUrl: 'http://api.example/v1' });
+    const failure = await connect(env).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(StateError);
     expect(errorText(failure)).toBe('Bad state: Configure API_BASE_URL com uma URL HTTPS válida.');
+    expect(seen.settings).toBeUndefined();
   });
 
   it('checks the configuration before it looks at the launch link', async () => {
     let asked = false;
-    const env = {
-      ...environment({ clientKey: '' }),
-      isPasswordSetupUri: () => (asked = true),
-    };
-    await expect(connect(env)).rejects.toThrow('Configure a chave pública do Supabase.');
+    const { env } = environment({ clientKey: '' });
+    const checked = { ...env, isPasswordSetupUri: () => (asked = true) };
+    await expect(connect(checked)).rejects.toThrow('Configure a chave pública do Supabase.');
     expect(asked).toBe(false);
   });
 
-  it.each([
-    ['https://app.example/', false],
-    ['https://app.example/#access_token=t&type=recovery', true],
-  ])('remembers whether %s is a password-setup link', async (launch, expected) => {
-    const connection = await connect(environment({}, launch));
-    expect(connection.openedBySetupLink).toBe(expected);
+  it('wires the storages, the client and the API client, and restores the stored session', async () => {
+    const { env, api, seen, config } = environment({}, 'https://app.example/', {
+      storedSession: true,
+    });
+    api.answer('/me', profile);
+    const session = await connect(env);
+    const scope = await config.scope;
+    expect(seen.settings).toEqual({ authUrl: 'https://auth.example', clientKey: config.clientKey });
+    expect(seen.storages?.session.key).toBe(`velmorin.${scope}.session`);
+    expect(seen.storages?.pkce.key).toBe(`${scope}.pkce.supabase.auth.token-code-verifier`);
+    expect(seen.scope).toBe(scope);
+    expect(seen.auth?.userId).toBe('u-1');
+    expect(await seen.auth?.accessToken()).toBe('access-u-1-a');
+    expect(session.profile).toEqual({ ...profile, role: 'manager' });
+    expect(session.recoveryMode).toBe(false);
+    expect(session.api).toBe(api);
   });
-});
 
-describe('isPasswordSetupLink', () => {
-  it.each([
-    ['https://app.example/', false],
-    ['https://app.example/#access_token=abc&type=recovery', true],
-    ['https://app.example/#access_token=abc', true],
-    ['https://app.example/?auth_action=invite', true],
-    ['https://app.example/?code=123', true],
-    ['https://app.example/#type=invite', true],
-    // The query's "type" hides the fragment's.
-    ['https://app.example/?type=signup#type=recovery', false],
-    ['https://app.example/?type=recovery', true],
-    ['https://app.example/#type=signup', false],
-    ['not an address', false],
-  ])('%s gives %s', (address, expected) => {
-    expect(isPasswordSetupLink(address)).toBe(expected);
+  it('starts signed out when the restore is refused', async () => {
+    const { env, api } = environment({}, 'https://app.example/', { storedSession: true });
+    api.answer('/me', { ...profile, active: false });
+    const session = await connect(env);
+    expect(session.profile).toBeNull();
+  });
+
+  it('skips the restore and enters recovery mode when opened by a setup link', async () => {
+    const { env, api } = environment({}, 'https://app.example/#access_token=t&type=recovery', {
+      storedSession: true,
+    });
+    const session = await connect(env);
+    await settled();
+    expect(api.calls).toEqual([]);
+    expect(session.recoveryMode).toBe(true);
+    expect(session.profile).toBeNull();
+  });
+
+  it('stops the authentication client when a later step fails', async () => {
+    const { env, seen } = environment({}, 'https://app.example/', { failApiClient: true });
+    await expect(connect(env)).rejects.toThrow('no client');
+    expect(seen.disposed).toBe(1);
+  });
+
+  it('releases the API client and the authentication client with the session', async () => {
+    const { env, api, client, seen } = environment();
+    const session = await connect(env);
+    session.dispose();
+    await settled();
+    expect(api.closed).toBe(true);
+    expect(client.listenerCount).toBe(0);
+    expect(seen.disposed).toBe(1);
   });
 });

@@ -1,8 +1,29 @@
 import { StateError } from '../../core/errors';
+import type { ApiRepository } from '../../features/api/application/repository';
+import { SessionService } from '../../features/api/application/session-service';
+import type { AuthClientPort } from '../../features/api/infrastructure/auth-client-port';
+import { DeviceSecretStore } from '../../features/api/infrastructure/device-secret-store';
+import { SecureAuthStorage } from '../../features/api/infrastructure/secure-auth-storage';
+import { SecurePkceStorage } from '../../features/api/infrastructure/secure-pkce-storage';
+import {
+  authClientPort,
+  initializeAuthClient,
+  type AuthServiceSettings,
+} from '../../features/api/infrastructure/supabase-auth-client';
+import { SupabaseAuthGateway } from '../../features/api/infrastructure/supabase-auth-gateway';
+import { AppSession } from '../../features/api/presentation/app-session';
+import { IndexedDbSecretStore } from '../../platform/indexeddb-secret-store';
 import { launchAddress } from '../../platform/launch-address';
+import type { SecretStore } from '../../platform/secret-store';
 import type { AppConfig } from '../config/app-config';
 import { buildConfig } from '../config/build-config';
-import { isPasswordSetupLink } from './password-setup-link';
+import { createApiClient, type ApiClientFactory } from './api-client-factory';
+
+/** An initialised authentication client and the way to stop its background work. */
+export interface StartedAuthClient {
+  readonly port: AuthClientPort;
+  dispose(): Promise<void>;
+}
 
 /** What start-up is composed from. */
 export interface ConnectEnvironment {
@@ -11,37 +32,79 @@ export interface ConnectEnvironment {
   readonly launchAddress: string;
   /** Whether an address is an invitation or password-recovery link. */
   readonly isPasswordSetupUri: (address: string) => boolean;
+  /** The platform's secret store, under the session and the sign-in verifier. */
+  readonly secrets: SecretStore;
+  /** Builds the authentication client over the two secure storages and waits for it. */
+  readonly initializeAuth: (
+    settings: AuthServiceSettings,
+    session: SecureAuthStorage,
+    pkce: SecurePkceStorage,
+  ) => Promise<StartedAuthClient>;
+  readonly createApiClient: ApiClientFactory;
 }
 
-/** What a successful start-up hands to the root screen, which releases it when it goes away. */
-export interface Connection {
-  readonly config: AppConfig;
-  /** The application was opened by an invitation or password-recovery link. */
-  readonly openedBySetupLink: boolean;
-  dispose(): void;
+async function startAuthClient(
+  settings: AuthServiceSettings,
+  session: SecureAuthStorage,
+  pkce: SecurePkceStorage,
+): Promise<StartedAuthClient> {
+  const { client } = await initializeAuthClient(settings, session, pkce);
+  return { port: authClientPort(client), dispose: () => client.dispose() };
 }
 
 export function startEnvironment(): ConnectEnvironment {
   return {
     config: buildConfig(),
     launchAddress: launchAddress(),
-    isPasswordSetupUri: isPasswordSetupLink,
+    isPasswordSetupUri: SupabaseAuthGateway.isPasswordSetupUri,
+    secrets: new IndexedDbSecretStore(),
+    initializeAuth: startAuthClient,
+    createApiClient,
   };
 }
 
 /**
- * Composes the application from its configuration, in order: the configuration check (a problem
- * fails the start with "Bad state: " and the sentence, before anything is created), then the
- * launch-link check. Each run builds its own objects; nothing is shared between runs.
+ * Composes the application, in order: the configuration check (a problem fails the start with
+ * "Bad state: " and the sentence, before anything is created), the launch-link check, the secure
+ * session and verifier storages, the authentication client, the gateway, the API client and the
+ * session service; then it restores the stored session, unless a setup link opened the
+ * application, and answers the application session. Each run builds its own objects.
  */
-export async function connect(env: ConnectEnvironment = startEnvironment()): Promise<Connection> {
-  const problem = env.config.validate();
+export async function connect(env: ConnectEnvironment = startEnvironment()): Promise<AppSession> {
+  const { config } = env;
+  const problem = config.validate();
   if (problem !== null) throw new StateError(problem);
   const openedBySetupLink = env.isPasswordSetupUri(env.launchAddress);
-  return {
-    config: env.config,
-    openedBySetupLink,
-    // This run holds no resources of its own yet.
-    dispose: () => undefined,
-  };
+
+  const scope = await config.scope;
+  const device = new DeviceSecretStore(env.secrets);
+  const sessionStorage = new SecureAuthStorage(device, SecureAuthStorage.keyFor(scope));
+  const pkceStorage = new SecurePkceStorage(device, scope);
+  const auth = await env.initializeAuth(
+    { authUrl: config.authUrl, clientKey: config.clientKey },
+    sessionStorage,
+    pkceStorage,
+  );
+
+  let gateway: SupabaseAuthGateway | null = null;
+  let api: ApiRepository | null = null;
+  try {
+    const started = await SupabaseAuthGateway.create(
+      auth.port,
+      config.effectivePasswordRecoveryUrl,
+      openedBySetupLink,
+      sessionStorage,
+    );
+    gateway = started;
+    api = env.createApiClient(config, started, scope);
+    const service = new SessionService(started, api);
+    if (!openedBySetupLink) await service.restore();
+    return new AppSession(service, () => auth.dispose());
+  } catch (error) {
+    // A run that fails leaves no client refreshing tokens behind it.
+    api?.close();
+    gateway?.dispose();
+    await auth.dispose();
+    throw error;
+  }
 }

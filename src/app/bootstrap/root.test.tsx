@@ -3,32 +3,41 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../../core/errors';
-import { AppConfig } from '../config/app-config';
-import type { Connection } from './connect';
+import { ApiFailure } from '../../features/api/domain/api-failure';
+import type { AppSession } from '../../features/api/presentation/app-session';
 import { Root } from './root';
-
-const config = new AppConfig({ apiUrl: '', authUrl: '', clientKey: '', recoveryRedirect: '' });
+import { testSession } from './test-session';
+import { workspaceKey } from './workspace-key';
 
 function deferred() {
-  let resolve!: (c: Connection) => void;
+  let resolve!: (s: AppSession) => void;
   let reject!: (e: unknown) => void;
-  const promise = new Promise<Connection>((res, rej) => {
+  const promise = new Promise<AppSession>((res, rej) => {
     resolve = res;
     reject = rej;
   });
   return { promise, resolve, reject };
 }
 
+function renderRoot(connect: () => Promise<AppSession>) {
+  return render(
+    <FluentProvider theme={webLightTheme}>
+      <Root onThemeMode={() => undefined} connect={connect} />
+    </FluentProvider>,
+  );
+}
+
+function workspace(): HTMLElement | null {
+  return document.querySelector('[data-workspace-key]');
+}
+
+const ana = { id: 'u-1', name: 'Ana Sitoe', role: 'manager', active: true };
+
 describe('Root', () => {
   it('shows progress, the failure with its text form, and progress again on retry', async () => {
     const runs = [deferred(), deferred()];
     let calls = 0;
-    const connect = () => runs[calls++]!.promise;
-    render(
-      <FluentProvider theme={webLightTheme}>
-        <Root onThemeMode={() => undefined} connect={connect} />
-      </FluentProvider>,
-    );
+    renderRoot(() => runs[calls++]!.promise);
     expect(screen.getByRole('heading', { name: 'A ligar ao servidor seguro…' })).toBeVisible();
     expect(screen.getByText('A validar a sua sessão e a organização.')).toBeVisible();
 
@@ -46,27 +55,102 @@ describe('Root', () => {
     expect(screen.getByRole('heading', { name: 'A ligar ao servidor seguro…' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
 
-    let disposed = 0;
-    await act(async () =>
-      runs[1]!.resolve({ config, openedBySetupLink: false, dispose: () => void disposed++ }),
-    );
-    expect(screen.getByRole('heading', { name: 'Velmorin' })).toBeVisible();
+    const { session, api } = await testSession();
+    await act(async () => runs[1]!.resolve(session));
+    expect(screen.getByRole('heading', { name: 'Bem-vindo de volta' })).toBeVisible();
     expect(calls).toBe(2);
-    expect(disposed).toBe(0);
+    expect(api.closed).toBe(false);
   });
 
   it('releases the session when it goes away', async () => {
-    let disposed = 0;
-    const connection: Connection = {
-      config,
-      openedBySetupLink: false,
-      dispose: () => void disposed++,
-    };
-    const view = render(
-      <Root onThemeMode={() => undefined} connect={() => Promise.resolve(connection)} />,
-    );
-    expect(await screen.findByRole('heading', { name: 'Velmorin' })).toBeVisible();
+    const { session, api } = await testSession();
+    const view = renderRoot(() => Promise.resolve(session));
+    expect(await screen.findByRole('heading', { name: 'Bem-vindo de volta' })).toBeVisible();
     view.unmount();
-    expect(disposed).toBe(1);
+    await act(async () => undefined);
+    expect(api.closed).toBe(true);
+  });
+
+  it('shows the password page while a setup link is completed', async () => {
+    const { session } = await testSession({ setupLink: true });
+    renderRoot(() => Promise.resolve(session));
+    expect(
+      await screen.findByRole('heading', { name: 'Definir nova palavra-passe' }),
+    ).toBeVisible();
+  });
+
+  it('signs in from the sign-in page, and signs out from the workspace', async () => {
+    const { session, api, client } = await testSession();
+    api.answer('/me', ana);
+    renderRoot(() => Promise.resolve(session));
+    await userEvent.type(await screen.findByLabelText('Email profissional'), 'ana@inst.co.mz');
+    await userEvent.type(screen.getByLabelText('Palavra-passe'), 'segredo-123 ');
+    await userEvent.click(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await screen.findByText('Ana Sitoe')).toBeVisible();
+    expect(client.calls.find((c) => c.op === 'signInWithPassword')?.args).toEqual([
+      { email: 'ana@inst.co.mz', password: 'segredo-123 ' },
+    ]);
+    expect(workspace()).toHaveAttribute('data-workspace-key', 'u-1:manager');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Sair' }));
+    expect(await screen.findByRole('heading', { name: 'Bem-vindo de volta' })).toBeVisible();
+  });
+
+  it('shows a refused sign-in on the sign-in page', async () => {
+    const { session, api } = await testSession();
+    api.answer('/me', new ApiFailure('Perfil sem acesso.', 403));
+    renderRoot(() => Promise.resolve(session));
+    await userEvent.type(await screen.findByLabelText('Email profissional'), 'ana@inst.co.mz');
+    await userEvent.type(screen.getByLabelText('Palavra-passe'), 'segredo-123');
+    await userEvent.click(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Perfil sem acesso.');
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+  });
+
+  it('keys the guest workspace "guest:operator"', async () => {
+    const { session, api } = await testSession();
+    renderRoot(() => Promise.resolve(session));
+    await userEvent.click(await screen.findByRole('button', { name: 'Explorar como visitante' }));
+    expect(await screen.findByText('Visitante')).toBeVisible();
+    expect(workspace()).toHaveAttribute('data-workspace-key', 'guest:operator');
+    expect(api.calls).toEqual([]);
+  });
+
+  it('rebuilds the workspace for a new role or user, and keeps it for anything else', async () => {
+    const { session, api } = await testSession({ signedIn: true });
+    api.answer('/me', ana);
+    await session.verify();
+    renderRoot(() => Promise.resolve(session));
+    expect(await screen.findByText('Ana Sitoe')).toBeVisible();
+    const first = workspace();
+
+    api.answer('/me', { ...ana, name: 'Ana M. Sitoe' });
+    await act(() => session.verify());
+    expect(workspace()).toBe(first);
+
+    api.answer('/me', { ...ana, role: 'Analista' });
+    await act(() => session.verify());
+    const second = workspace();
+    expect(second).not.toBe(first);
+    expect(second).toHaveAttribute('data-workspace-key', 'u-1:analyst');
+
+    api.answer('/me', { ...ana, id: 'u-2', role: 'analista' });
+    await act(() => session.verify());
+    expect(workspace()).not.toBe(second);
+    expect(workspace()).toHaveAttribute('data-workspace-key', 'u-2:analyst');
+
+    api.answer('/me', new ApiFailure('Entre novamente.', 401));
+    await act(() => session.verify().catch(() => undefined));
+    expect(screen.getByRole('heading', { name: 'Bem-vindo de volta' })).toBeVisible();
+  });
+});
+
+describe('workspaceKey', () => {
+  it.each([
+    [{ id: 'u-1', role: 'manager' }, 'u-1:manager'],
+    [{ id: 42, role: 'operator' }, '42:operator'],
+    [{ id: 'guest', role: 'operator', guest: true }, 'guest:operator'],
+  ])('%j gives %s', (profile, key) => {
+    expect(workspaceKey(profile)).toBe(key);
   });
 });

@@ -1,22 +1,26 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ThemeModeName } from '../theme/notifiers';
-import { ConnectedShell } from './connected-shell';
-import { connect, type Connection } from './connect';
+import type { AppSession } from '../../features/api/presentation/app-session';
+import { connect } from './connect';
 import { ConnectionController } from './connection-controller';
 import { ConnectionError } from './connection-error';
 import { ConnectionProgress } from './connection-progress';
+import { SessionScreen } from './session-screen';
 
 export interface RootProps {
   /** Sets the theme mode of the running application. */
   onThemeMode: (mode: ThemeModeName) => void;
   /** Start-up; the application's own `connect` unless a test supplies another. */
-  connect?: () => Promise<Connection>;
+  connect?: () => Promise<AppSession>;
 }
 
-/** The root screen: connects when shown, and shows progress, the failure or the application. */
+/**
+ * The root screen: connects when shown, and shows progress, the failure, or the screen that the
+ * session calls for. It releases the session when it goes away.
+ */
 export function Root(props: RootProps) {
   const [controller] = useState(
-    () => new ConnectionController<Connection>(props.connect ?? (() => connect())),
+    () => new ConnectionController<AppSession>(props.connect ?? (() => connect())),
   );
   useEffect(() => {
     controller.connect();
@@ -30,6 +34,6 @@ export function Root(props: RootProps) {
     case 'connecting':
       return <ConnectionProgress />;
     case 'connected':
-      return <ConnectedShell />;
+      return <SessionScreen session={state.session} onThemeMode={props.onThemeMode} />;
   }
 }

@@ -1,4 +1,4 @@
-import { black, cssColor, mix, withOpacity, type Argb } from './color';
+import { black, cssColor, mix, rgbHex, withOpacity, type Argb } from './color';
 
 export type Brightness = 'light' | 'dark';
 
@@ -277,3 +277,6 @@ export const FluentTokens = {
     return [`0px 2px 8px 0px ${shadow}`];
   },
 } as const;
+
+/** The fixed amber of a moderate-risk label, the same in both themes. */
+export const moderateAmber: Argb = rgbHex('#B86F00');

@@ -26,6 +26,7 @@ export const coreMessages = {
   cancelledBeforeRun: 'A operação foi cancelada antes de ser executada.',
   cancelOtherUser: 'Operação de outro utilizador.',
   unknownResult: 'Resultado desconhecido.',
+  operationAnswerNotObject: 'A consulta da operação devolveu uma resposta inválida.',
   // local store
   localSaveFailed: 'Não foi possível guardar os dados locais.',
   localClearFailed: 'Não foi possível limpar os dados locais.',
@@ -37,6 +38,7 @@ export const coreMessages = {
     'A sessão do convite não foi concluída. Abra um convite novo e tente novamente.',
   // session service
   profileWithoutAccess: 'Perfil sem acesso.',
+  profileUnreadable: 'O perfil devolvido pelo servidor não pode ser lido.',
   emailHasAccount:
     'Este email já possui uma conta de acesso. Entre com essa conta ou use “Esqueci a palavra-passe” para recuperar o acesso.',
   noSessionReturned: 'Sessão de acesso não devolvida.',

@@ -21,6 +21,13 @@ const useStyles = makeStyles({
   },
 });
 
+/** The width inside an element's padding, where its children are laid out. */
+function contentWidth(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  const padding = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
+  return Math.max(0, element.clientWidth - padding);
+}
+
 /**
  * Buttons of one width and height (the widest natural width, the tallest height, at least 48),
  * wrapped into as many rows as the width needs, each row aligned on its own.
@@ -39,7 +46,7 @@ export function EqualButtonGroup({
     const group = groupRef.current;
     if (!group) return;
     const slots = [...group.children] as HTMLElement[];
-    const available = group.parentElement?.clientWidth ?? group.clientWidth;
+    const available = contentWidth(group.parentElement ?? group);
     const maxWidth = available > 0 ? available : Infinity;
     // Natural widths first, then heights at the common width.
     for (const slot of slots) {

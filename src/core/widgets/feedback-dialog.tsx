@@ -9,13 +9,14 @@ import {
   useId,
 } from '@fluentui/react-components';
 import { CheckmarkFilled, DismissFilled, WarningFilled } from '@fluentui/react-icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { cssColor, onColor } from '../../app/theme/color';
 import { brandCssVariables, brandVar, fade } from '../../app/theme/components/brand-css';
 import { VelmorinProgressIndicator } from '../../app/theme/components/velmorin-progress-indicator';
 import { useNotifier } from '../../app/theme/notifier';
 import { brandPalette } from '../../app/theme/notifiers';
 import { showDialog, type ScreenContext } from './dialog-host';
+import { focusKeeper } from './focus-keeper';
 import {
   defaultFeedbackTitle,
   feedbackColors,
@@ -78,6 +79,7 @@ const useStyles = makeStyles({
     ':hover:active': { backgroundColor: `color-mix(in srgb, ${brandVar.primary} 78%, black)` },
   },
   icon: {
+    boxSizing: 'border-box',
     flexShrink: 0,
     display: 'flex',
     alignItems: 'center',
@@ -149,6 +151,11 @@ export interface ResultDialogProps {
   onClosed: () => void;
 }
 
+/** A press on the backdrop must not pull the focus out, or Escape would no longer reach the dialog. */
+function keepFocusInside(event: MouseEvent): void {
+  event.preventDefault();
+}
+
 function prefersReducedMotion(): boolean {
   return (
     typeof window.matchMedia === 'function' &&
@@ -194,7 +201,7 @@ export function ResultDialog({ kind, title, message, onClosed }: ResultDialogPro
       <DialogSurface
         className={styles.panel}
         style={panelStyle}
-        backdrop={{ className: styles.backdrop }}
+        backdrop={{ className: styles.backdrop, onMouseDown: keepFocusInside }}
         aria-describedby={messageId}
         data-testid="feedback-dialog-panel"
         data-compact={layout.compact}
@@ -234,7 +241,7 @@ export function ProgressDialog() {
     <Dialog open modalType="alert">
       <DialogSurface
         className={styles.progress}
-        backdrop={{ className: styles.backdrop }}
+        backdrop={{ className: styles.backdrop, onMouseDown: keepFocusInside }}
         aria-labelledby={textId}
         data-testid="feedback-progress-dialog"
       >
@@ -247,14 +254,6 @@ export function ProgressDialog() {
       </DialogSurface>
     </Dialog>
   );
-}
-
-/** Puts the focus back where it was before a dialog took it, if that element is still shown. */
-function focusKeeper(): () => void {
-  const previous = document.activeElement;
-  return () => {
-    if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
-  };
 }
 
 /**

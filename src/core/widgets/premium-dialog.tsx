@@ -13,6 +13,7 @@ import { brandCssVariables, brandVar, fade } from '../../app/theme/components/br
 import { useNotifier } from '../../app/theme/notifier';
 import { brandPalette } from '../../app/theme/notifiers';
 import { showDialog, type ScreenContext } from './dialog-host';
+import { focusKeeper } from './focus-keeper';
 
 export const premiumDialogTexts = { close: 'Fechar janela' } as const;
 
@@ -151,12 +152,15 @@ export function PremiumDialog({
  * Shows a styled dialog built by `build`, whose actions close it with a value through `close`.
  * Completes with that value, or null when the dialog is dismissed or the calling screen is gone.
  */
-export function showPremiumDialog<T>(
+export async function showPremiumDialog<T>(
   context: ScreenContext,
   build: (close: (value: T) => void) => Omit<PremiumDialogProps, 'onDismiss'>,
 ): Promise<T | null> {
-  if (!context.mounted) return Promise.resolve(null);
-  return showDialog<T | null>((close) => (
+  if (!context.mounted) return null;
+  const restoreFocus = focusKeeper();
+  const answer = await showDialog<T | null>((close) => (
     <PremiumDialog {...build(close)} onDismiss={() => close(null)} />
   ));
+  restoreFocus();
+  return answer;
 }

@@ -1,22 +1,10 @@
 import { defaultCalendarStrings, type CalendarStrings } from '@fluentui/react-calendar-compat';
+import { portugueseMonthNames } from '../../../../core/format/portuguese-months';
 
 /** Portuguese month and day names for the calendar. */
 export const portugueseCalendarStrings: CalendarStrings = {
   ...defaultCalendarStrings,
-  months: [
-    'Janeiro',
-    'Fevereiro',
-    'Março',
-    'Abril',
-    'Maio',
-    'Junho',
-    'Julho',
-    'Agosto',
-    'Setembro',
-    'Outubro',
-    'Novembro',
-    'Dezembro',
-  ],
+  months: [...portugueseMonthNames],
   shortMonths: ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'],
   days: [
     'Domingo',

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { _isUrgentPending, _pendingDateTime, _pendingEvent } from './pending-describe';
+import {
+  _isUrgentPending,
+  _pendingDateTime,
+  _pendingEvent,
+  pendingAmount,
+} from './pending-describe';
 
 describe('pending write descriptions', () => {
   it.each([
@@ -26,5 +31,15 @@ describe('pending write descriptions', () => {
     ['2026-02-30T10:00:00Z', 'Data indisponível'],
   ])('createdAt %j reads %s in Maputo', (createdAt, text) => {
     expect(_pendingDateTime(createdAt)).toBe(text);
+  });
+
+  it.each([
+    [{ amountCents: 150000 }, '1 500,00 MT'],
+    [{ amountCents: '0' }, '0,00 MT'],
+    [{ amountCents: null }, null],
+    [{ read: true }, null],
+    [{ amountCents: 12.5 }, '12.5'],
+  ])('the amount of a body %j is %j', (body, text) => {
+    expect(pendingAmount({ method: 'POST', path: '/payments', body })).toBe(text);
   });
 });

@@ -1,9 +1,11 @@
 /** How the workspace names and dates an unconfirmed write. */
+import { money } from '../../../../core/format/money';
 
 interface PendingLike {
   method: string;
   path: string;
   createdAt?: string | null;
+  body?: Readonly<Record<string, unknown>>;
 }
 
 const criticalFragments = [
@@ -53,4 +55,16 @@ export function _pendingDateTime(createdAt: string | null | undefined): string {
   if (Number.isNaN(time.getTime())) return 'Data indisponível';
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(time.getDate())}/${two(time.getMonth() + 1)}/${time.getFullYear()} às ${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+/** The write's amount ("amountCents" of its body) as money, or null when it carries none. */
+export function pendingAmount(write: PendingLike): string | null {
+  const cents = write.body?.amountCents;
+  if (cents === null || cents === undefined) return null;
+  try {
+    return money(cents);
+  } catch {
+    // Not a whole number of cents: show it as stored rather than hide it.
+    return String(typeof cents === 'object' ? JSON.stringify(cents) : cents);
+  }
 }

@@ -77,6 +77,7 @@ function setup(options: { role?: string; profile?: JsonMap } = {}) {
     lifecycle,
     createSettings: () => settings,
     applySettings: (saved) => applied.push(saved),
+    resetSettings: () => applied.push('reset'),
   });
   return { workspace, fake, lifecycle, verify, settings, applied };
 }
@@ -206,6 +207,12 @@ describe('WorkspaceController', () => {
     await flush();
     expect(fake.log.filter((l) => l === 'GET /dashboard')).toHaveLength(1);
     expect(fake.log).toContain('GET /notifications?limit=100&offset=0');
+  });
+
+  it('resets the branding when it closes', () => {
+    const { workspace, applied } = setup();
+    workspace.dispose();
+    expect(applied).toEqual(['reset']);
   });
 
   it('applies nothing after dispose', async () => {

@@ -1,10 +1,16 @@
 import { errorText } from '../../../../core/errors';
 import { encodeQueryComponent } from '../../../../core/format/query-component';
+import { coreMessages } from '../../../../core/localization/messages';
+import { userMessage } from '../../../../core/localization/user-message';
+import { feedbackMessage } from '../../../../core/widgets/feedback';
 import type { Lifecycle } from '../../../../platform/lifecycle';
 import type { Repository } from '../../application/repository';
+import { ApiFailure } from '../../domain/api-failure';
 import type { PendingWrite } from '../../domain/pending-write';
 import { isJsonMap, type JsonMap } from '../../domain/records';
+import { _isUrgentPending } from './pending-describe';
 import { _canAccess, isHostedRoute } from './routes';
+import { browserWorkspaceDialogs, detailsTexts, type WorkspaceDialogs } from './workspace-dialogs';
 
 /** What the workspace needs of the application session. */
 export interface WorkspaceSessionPort {
@@ -39,7 +45,33 @@ export interface WorkspaceOptions<TSaved> {
   }): WorkspaceSettingsPort<TSaved>;
   /** Pushes saved settings into the application's names, colours, images, theme and locale. */
   applySettings(saved: TSaved): void;
+  /** Puts the application's branding back to its start values when the workspace closes. */
+  resetSettings?: () => void;
+  /** The result, confirmation and details dialogs; the application's dialog host by default. */
+  dialogs?: WorkspaceDialogs;
 }
+
+/** The write methods of the workspace's record pages. */
+export type WriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** The count on the app bar's "Pendências" button, urgent when a write moves money. */
+export interface PendingBadge {
+  count: number;
+  urgent: boolean;
+}
+
+export const workspaceWriteTexts = {
+  confirmedTitle: 'Operação confirmada',
+  confirmedMessage: 'Operação confirmada no servidor.',
+  notConfirmedTitle: 'Operação não confirmada',
+  retryConfirmedTitle: 'Resultado confirmado',
+  retryConfirmedMessage: 'Resultado confirmado. Actualize a carteira para consultar o saldo.',
+  retryFailedTitle: 'Operação não concluída',
+  cancelledTitle: 'Operação cancelada',
+  cancelledAlreadyDone: 'A operação já foi concluída. Consulte os dados actualizados.',
+  cancelledStopped: 'Cancelamento confirmado. A operação não será executada.',
+  cancelFailedTitle: 'Cancelamento não concluído',
+} as const;
 
 export interface WorkspaceState {
   route: string;
@@ -106,12 +138,18 @@ export class WorkspaceController<TSaved = unknown> {
   private loadGeneration = 0;
   private shown = true;
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A refresh of the pending writes and notifications is running; the next waits for it. */
+  private polling = false;
+  private readonly dialogs: WorkspaceDialogs;
   private readonly listeners = new Set<() => void>();
   private readonly stopLifecycle: () => void;
   /** Asked before leaving the institutional settings routes; answers whether to leave. */
   requestLeave: (() => Promise<boolean>) | null = null;
 
   constructor(private readonly options: WorkspaceOptions<TSaved>) {
+    // A workspace opened in a hidden tab must not poll until the tab is shown.
+    this.state = { ...this.state, resumed: options.lifecycle.isForeground() };
+    this.dialogs = options.dialogs ?? browserWorkspaceDialogs(this);
     this.stopLifecycle = options.lifecycle.subscribe((foreground) => this.onLifecycle(foreground));
     const profile = this.profile;
     this.institutionSettings = options.createSettings({
@@ -330,16 +368,127 @@ export class WorkspaceController<TSaved = unknown> {
     this.update({ notifications: list });
   }
 
-  /** (Re)arms the one-shot refresh; the next one starts three seconds after this one ends. */
+  /**
+   * (Re)arms the one-shot refresh. While a refresh runs nothing is armed: its end arms the next,
+   * so the next one starts three seconds after it ended and two never overlap.
+   */
   _schedulePendingRefresh(): void {
     this.cancelPoll();
-    if (!this.shown || !this.state.resumed) return;
+    if (!this.shown || !this.state.resumed || this.polling) return;
     this.pollTimer = setTimeout(() => {
       this.pollTimer = null;
-      void Promise.all([this._refreshPending(), this._refreshNotifications()]).then(() => {
-        if (this.shown && this.state.resumed) this._schedulePendingRefresh();
-      });
+      void this.pollNow();
     }, pollDelayMs);
+  }
+
+  /** Refreshes the pending writes and the notifications together, then re-arms the timer. */
+  private async pollNow(): Promise<void> {
+    this.polling = true;
+    try {
+      await Promise.all([this._refreshPending(), this._refreshNotifications()]);
+    } finally {
+      this.polling = false;
+    }
+    if (this.shown && this.state.resumed) this._schedulePendingRefresh();
+  }
+
+  /** The "Pendências" badge: how many writes are unconfirmed, and whether one is critical. */
+  get pendingBadge(): PendingBadge {
+    const { pending } = this.state;
+    return { count: pending.length, urgent: pending.some((w) => _isUrgentPending(w)) };
+  }
+
+  /** The result dialog over the workspace; completes when it is closed. */
+  _feedback(message: string, success: boolean, title: string): Promise<void> {
+    if (!this.shown) return Promise.resolve();
+    return this.dialogs.feedback(message, success, title);
+  }
+
+  /** Shows a record read-only, as it was loaded. */
+  details(record: JsonMap, { title = detailsTexts.title }: { title?: string } = {}): Promise<void> {
+    if (!this.shown) return Promise.resolve();
+    return this.dialogs.details(record, title);
+  }
+
+  /**
+   * The one write of the record pages: sends it, reports the outcome, then refreshes the pending
+   * writes and reloads the page once the dialog is closed. Never throws.
+   */
+  async mutate(method: WriteMethod, path: string, body: JsonMap): Promise<void> {
+    if (this.state.busy) {
+      // A second change confirmed while the first is on its way is not sent; say so.
+      await this._feedback(coreMessages.writeBusy, false, workspaceWriteTexts.notConfirmedTitle);
+      return;
+    }
+    this.update({ busy: true });
+    try {
+      await this.api.write(method, path, body);
+      await this._feedback(
+        workspaceWriteTexts.confirmedMessage,
+        true,
+        workspaceWriteTexts.confirmedTitle,
+      );
+    } catch (error) {
+      const message = error instanceof ApiFailure ? error.message : userMessage(error);
+      await this._feedback(message, false, workspaceWriteTexts.notConfirmedTitle);
+    }
+    await this.settle(true);
+  }
+
+  /** Asks the service for a pending write's fate and resends it unless it was settled. */
+  async retry(write: PendingWrite): Promise<void> {
+    if (this.state.busy) {
+      await this._feedback(coreMessages.writeBusy, false, workspaceWriteTexts.retryFailedTitle);
+      return;
+    }
+    this.update({ busy: true });
+    try {
+      await this.api.retry(write);
+      await this._feedback(
+        workspaceWriteTexts.retryConfirmedMessage,
+        true,
+        workspaceWriteTexts.retryConfirmedTitle,
+      );
+    } catch (error) {
+      await this._feedback(feedbackMessage(error), false, workspaceWriteTexts.retryFailedTitle);
+    }
+    await this.settle(false);
+  }
+
+  /** Asks, then asks the service to cancel a pending write it has not executed yet. */
+  async cancelPending(write: PendingWrite): Promise<void> {
+    if (this.state.busy) {
+      await this._feedback(coreMessages.writeBusy, false, workspaceWriteTexts.cancelFailedTitle);
+      return;
+    }
+    const yes = await this.dialogs.confirmCancelPending();
+    if (!yes || !this.shown) return;
+    if (this.state.busy) {
+      await this._feedback(coreMessages.writeBusy, false, workspaceWriteTexts.cancelFailedTitle);
+      return;
+    }
+    this.update({ busy: true });
+    try {
+      const outcome = await this.api.cancel(write);
+      await this._feedback(
+        outcome === 'confirmed'
+          ? workspaceWriteTexts.cancelledAlreadyDone
+          : workspaceWriteTexts.cancelledStopped,
+        true,
+        workspaceWriteTexts.cancelledTitle,
+      );
+    } catch (error) {
+      await this._feedback(feedbackMessage(error), false, workspaceWriteTexts.cancelFailedTitle);
+    }
+    await this.settle(false);
+  }
+
+  /** The end of a write: the busy flag goes, then the pending list and the page are re-read. */
+  private async settle(refreshPending: boolean): Promise<void> {
+    if (!this.shown) return;
+    this.update({ busy: false });
+    if (refreshPending) await this._refreshPending();
+    await this.load();
   }
 
   async _initializeInstitutionSettings(): Promise<void> {
@@ -375,15 +524,14 @@ export class WorkspaceController<TSaved = unknown> {
   }
 
   private onLifecycle(foreground: boolean): void {
+    if (!this.shown || foreground === this.state.resumed) return;
     this.update({ resumed: foreground });
-    if (!foreground) {
-      this.cancelPoll();
-      return;
-    }
-    void this._refreshPending();
-    void this._refreshNotifications();
+    this.cancelPoll();
+    if (!foreground) return;
+    // The immediate refresh re-arms the timer when it ends; one still running from before the
+    // background does the same, so none starts beside it.
+    if (!this.polling) void this.pollNow();
     if (!this.state.loading && !this.state.busy) void this.load();
-    this._schedulePendingRefresh();
   }
 
   private cancelPoll(): void {
@@ -398,6 +546,8 @@ export class WorkspaceController<TSaved = unknown> {
     this.institutionSettings.dispose();
     this.stopLifecycle();
     this.listeners.clear();
+    // The next user of this browser must never see this institution's names or images.
+    this.options.resetSettings?.();
   }
 
   private update(patch: Partial<WorkspaceState>): void {

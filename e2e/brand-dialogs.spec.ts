@@ -1,0 +1,173 @@
+import AxeBuilder from '@axe-core/playwright';
+import react from '@vitejs/plugin-react';
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview, type PreviewServer } from 'vite';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const pageRoot = join(here, 'pages', 'brand-dialogs');
+const publicDir = join(here, '..', 'public');
+
+let outDir = '';
+let server: PreviewServer | undefined;
+let origin = '';
+
+test.describe.configure({ mode: 'default' });
+
+test.beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'velmorin-brand-dialogs-'));
+  const config = {
+    configFile: false as const,
+    root: pageRoot,
+    publicDir,
+    logLevel: 'warn' as const,
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  };
+  await build(config);
+  server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0, strictPort: true } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('The preview server has no port.');
+  origin = `http://127.0.0.1:${address.port}`;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+async function open(page: Page) {
+  await page.goto(`${origin}/`);
+  await expect(page.getByRole('heading', { name: 'Diálogos e marca' })).toBeVisible();
+}
+
+const waiting = 'A aguardar confirmação segura do servidor…';
+
+test('a click beside the feedback dialog leaves it open and Escape closes it', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Mostrar informação' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Informação' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Dados guardados.')).toBeVisible();
+  await page.mouse.click(8, 8);
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('output')).toHaveText('fechado');
+  await expect(page.getByRole('button', { name: 'Mostrar informação' })).toBeFocused();
+});
+
+test('the feedback dialog has no serious accessibility finding', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Mostrar informação' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Informação' })).toBeVisible();
+  const results = await new AxeBuilder({ page }).include('[role="alertdialog"]').analyze();
+  const serious = results.violations.filter((v) =>
+    ['serious', 'critical'].includes(v.impact ?? ''),
+  );
+  expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+});
+
+for (const [width, height, compact, panelWidth, iconSize] of [
+  [400, 800, 'true', 360, 64],
+  [500, 600, 'true', 400, 64],
+  [1280, 800, 'false', 400, 78],
+] as const) {
+  test(`a ${width} × ${height} screen gives a ${panelWidth} wide panel (compact ${compact})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await open(page);
+    await page.getByRole('button', { name: 'Mostrar informação' }).click();
+    const panel = page.getByTestId('feedback-dialog-panel');
+    await expect(panel).toHaveAttribute('data-compact', compact);
+    const box = await panel.boundingBox();
+    expect(box?.width).toBeCloseTo(panelWidth, 0);
+    const icon = await panel.locator('[data-feedback-icon]').boundingBox();
+    expect(icon?.width).toBeCloseTo(iconSize, 0);
+  });
+}
+
+test('the progress dialog stays through Escape and gives way to the result', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Registar pagamento' }).click();
+  await expect(page.getByText(waiting)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.mouse.click(8, 8);
+  await expect(page.getByText(waiting)).toBeVisible();
+  await page.evaluate(() => window.settlePayment?.(true));
+  const result = page.getByRole('alertdialog', { name: 'Pagamento registado' });
+  await expect(result).toBeVisible();
+  await expect(page.getByText(waiting)).toBeHidden();
+  await result.getByRole('button', { name: 'Fechar' }).click();
+  await expect(result).toBeHidden();
+  await expect(page.locator('output')).toHaveText('pagamento true');
+});
+
+test('a failed payment is reported as not confirmed', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Registar pagamento' }).click();
+  await expect(page.getByText(waiting)).toBeVisible();
+  await page.evaluate(() => window.settlePayment?.(false));
+  const result = page.getByRole('alertdialog', { name: 'Operação não confirmada' });
+  await expect(result.getByText('Servidor indisponível.')).toBeVisible();
+  await result.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.locator('output')).toHaveText('pagamento false');
+});
+
+test('the styled dialog keeps 20 from the sides of a narrow screen and closes beside it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 400, height: 800 });
+  await open(page);
+  await page.getByRole('button', { name: 'Abrir detalhes' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Detalhes do cliente' });
+  await expect(dialog).toBeVisible();
+  const box = await dialog.boundingBox();
+  expect(box?.width).toBeCloseTo(360, 0);
+  await page.mouse.click(4, 790);
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('output')).toHaveText('detalhes dispensado');
+
+  await page.getByRole('button', { name: 'Abrir detalhes' }).click();
+  await page.getByRole('button', { name: 'Fechar janela' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Abrir detalhes' })).toBeFocused();
+  await page.getByRole('button', { name: 'Abrir detalhes' }).click();
+  await dialog.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.locator('output')).toHaveText('detalhes confirmado');
+});
+
+test('the watermark lets a click reach the button beneath it', async ({ page }) => {
+  await open(page);
+  const area = page.getByRole('region', { name: 'Área com marca de água' });
+  await expect(area.locator('[data-brand-watermark] img')).toBeVisible();
+  await area.getByRole('button', { name: 'Contar 0' }).click();
+  await expect(area.getByRole('button', { name: 'Contar 1' })).toBeVisible();
+});
+
+test('the equal-width group gives its buttons one size and wraps them on a narrow screen', async ({
+  page,
+}) => {
+  const sizes = async () => {
+    const group = page.getByRole('region', { name: 'Botões iguais' }).getByRole('group');
+    const boxes = await Promise.all(
+      (await group.getByRole('button').all()).map((b) => b.boundingBox()),
+    );
+    return boxes.map((b) => b!);
+  };
+  await open(page);
+  const wide = await sizes();
+  expect(new Set(wide.map((b) => Math.round(b.width))).size).toBe(1);
+  expect(new Set(wide.map((b) => b.y)).size).toBe(1);
+  expect(wide[0]!.height).toBeGreaterThanOrEqual(48);
+  expect(wide[2]!.x - wide[1]!.x).toBeCloseTo(wide[0]!.width + 12, 0);
+
+  await page.setViewportSize({ width: 320, height: 700 });
+  await expect.poll(async () => new Set((await sizes()).map((b) => b.y)).size).toBeGreaterThan(1);
+  const narrow = await sizes();
+  expect(new Set(narrow.map((b) => Math.round(b.width))).size).toBe(1);
+});

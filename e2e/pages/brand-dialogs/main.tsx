@@ -1,0 +1,95 @@
+// A small page for the browser journeys of the feedback dialogs, the styled dialog, the
+// watermark and the equal-width button group. Built and served by its spec file.
+import { Button, FluentProvider, webLightTheme } from '@fluentui/react-components';
+import { DocumentRegular } from '@fluentui/react-icons';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BrandWatermarkOverlay } from '../../../src/app/theme/components';
+import { DialogHost, useScreenContext } from '../../../src/core/widgets/dialog-host';
+import { EqualButtonGroup } from '../../../src/core/widgets/equal-button-group';
+import { runWithFeedback, showFeedbackDialog } from '../../../src/core/widgets/feedback-dialog';
+import { showPremiumDialog } from '../../../src/core/widgets/premium-dialog';
+
+declare global {
+  interface Window {
+    /** Settles the payment that "Registar pagamento" waits for. */
+    settlePayment?: (ok: boolean) => void;
+  }
+}
+
+function Page() {
+  const context = useScreenContext();
+  const [outcome, setOutcome] = useState('nenhum');
+  const [count, setCount] = useState(0);
+
+  const inform = async () => {
+    await showFeedbackDialog(context, 'Dados guardados.');
+    setOutcome('fechado');
+  };
+
+  const pay = async () => {
+    const ok = await runWithFeedback(
+      context,
+      () =>
+        new Promise<void>((resolve, reject) => {
+          window.settlePayment = (settled) =>
+            settled ? resolve() : reject(new Error('Servidor indisponível.'));
+        }),
+    );
+    setOutcome(`pagamento ${ok}`);
+  };
+
+  const details = async () => {
+    const answer = await showPremiumDialog<string>(context, (close) => ({
+      title: 'Detalhes do cliente',
+      subtitle: 'Ficha completa',
+      icon: <DocumentRegular />,
+      maxWidth: 760,
+      body: <p>Sem documentos em falta.</p>,
+      actions: [
+        <Button key="ok" appearance="primary" onClick={() => close('confirmado')}>
+          Confirmar
+        </Button>,
+      ],
+    }));
+    setOutcome(`detalhes ${answer ?? 'dispensado'}`);
+  };
+
+  return (
+    <main style={{ padding: 16 }}>
+      <h1>Diálogos e marca</h1>
+      <p>
+        Resultado: <output>{outcome}</output>
+      </p>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+        <Button onClick={() => void inform()}>Mostrar informação</Button>
+        <Button onClick={() => void pay()}>Registar pagamento</Button>
+        <Button onClick={() => void details()}>Abrir detalhes</Button>
+      </div>
+      <section
+        aria-label="Área com marca de água"
+        style={{ position: 'relative', height: 160, marginTop: 16, border: '1px solid #ccc' }}
+      >
+        <Button onClick={() => setCount((c) => c + 1)}>Contar {count}</Button>
+        <BrandWatermarkOverlay />
+      </section>
+      <section
+        aria-label="Botões iguais"
+        style={{ maxWidth: 520, marginTop: 16, padding: 20, border: '1px solid #ccc' }}
+      >
+        <EqualButtonGroup alignment="end">
+          <Button>Não</Button>
+          <Button>Cancelar operação</Button>
+          <Button appearance="primary">Guardar</Button>
+        </EqualButtonGroup>
+      </section>
+    </main>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <FluentProvider theme={webLightTheme}>
+    <Page />
+    <DialogHost />
+  </FluentProvider>,
+);

@@ -1,0 +1,29 @@
+import { ApiClient } from '../../features/api/application/api-client';
+import type { ApiRepository } from '../../features/api/application/repository';
+import { DeviceOperationalStore } from '../../features/api/infrastructure/device-operational-store';
+import { IndexedDbPreferencesStore } from '../../platform/indexeddb-preferences-store';
+import type { AppConfig } from '../config/app-config';
+
+/** How the API client learns who is signed in and with which token. */
+export interface ApiClientAuthentication {
+  /** The id of the user signed in now, or null. */
+  readonly userId: string | null;
+  accessToken(): Promise<string | null>;
+  refreshToken(): Promise<void>;
+}
+
+/** Builds the repository of signed-in users for one run of start-up. */
+export type ApiClientFactory = (
+  config: AppConfig,
+  auth: ApiClientAuthentication,
+  scope: string,
+) => ApiRepository;
+
+/** The application's reliable API client over the device's preferences store. */
+export const createApiClient: ApiClientFactory = (config, auth, scope) =>
+  new ApiClient({
+    baseUrl: config.apiUrl,
+    auth,
+    scope,
+    store: new DeviceOperationalStore(new IndexedDbPreferencesStore()),
+  });

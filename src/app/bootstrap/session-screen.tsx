@@ -1,0 +1,43 @@
+import { useSyncExternalStore } from 'react';
+import type { AppSession } from '../../features/api/presentation/app-session';
+import type { ThemeModeName } from '../theme/notifiers';
+import { PasswordSetupPlaceholder } from './password-setup-placeholder';
+import { SignInPlaceholder } from './sign-in-placeholder';
+import { workspaceKey } from './workspace-key';
+import { WorkspacePlaceholder } from './workspace-placeholder';
+
+export interface SessionScreenProps {
+  session: AppSession;
+  onThemeMode: (mode: ThemeModeName) => void;
+}
+
+/**
+ * Follows the session: the password page while a setup link is completed, the sign-in page
+ * without a profile, else the workspace, rebuilt whenever the user or the role changes.
+ */
+export function SessionScreen({ session, onThemeMode }: SessionScreenProps) {
+  useSyncExternalStore(session.subscribe, session.getSnapshot);
+  if (session.recoveryMode) {
+    return <PasswordSetupPlaceholder onUpdatePassword={session.updatePassword} />;
+  }
+  const profile = session.profile;
+  if (profile === null) {
+    return (
+      <SignInPlaceholder
+        onLogin={session.login}
+        onRecoverPassword={session.recoverPassword}
+        onEnterGuest={session.enterGuest}
+        onRegister={session.register}
+      />
+    );
+  }
+  const key = workspaceKey(profile);
+  return (
+    <WorkspacePlaceholder
+      key={key}
+      workspaceKey={key}
+      session={session}
+      onThemeMode={onThemeMode}
+    />
+  );
+}

@@ -1,0 +1,24 @@
+import { FakeApiRepository } from '../../features/api/application/fake-api-repository';
+import { SessionService } from '../../features/api/application/session-service';
+import { FakeAuthClient, fakeSession } from '../../features/api/infrastructure/fake-auth-client';
+import { SecureAuthStorage } from '../../features/api/infrastructure/secure-auth-storage';
+import { SupabaseAuthGateway } from '../../features/api/infrastructure/supabase-auth-gateway';
+import { AppSession } from '../../features/api/presentation/app-session';
+import { MemorySecretStore } from '../../platform/secret-store';
+
+/** A real application session over a scripted authentication client and API, for tests. */
+export async function testSession(options: { signedIn?: boolean; setupLink?: boolean } = {}) {
+  const client = new FakeAuthClient();
+  if (options.signedIn || options.setupLink) client.session = fakeSession('u-1');
+  const storage = new SecureAuthStorage(new MemorySecretStore(), 'velmorin.test.session');
+  const gateway = await SupabaseAuthGateway.create(
+    client,
+    null,
+    options.setupLink ?? false,
+    storage,
+    { currentAddress: () => 'https://app.example/' },
+  );
+  const api = new FakeApiRepository();
+  const service = new SessionService(gateway, api);
+  return { client, api, service, session: new AppSession(service) };
+}

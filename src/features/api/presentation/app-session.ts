@@ -1,0 +1,122 @@
+import type { UserProfile } from '../domain/records';
+import { normalizeWorkspaceRole, type WorkspaceRole } from '../domain/workspace-role';
+import type { Repository } from '../application/repository';
+import type { SessionService } from '../application/session-service';
+
+/**
+ * What the workspace reads of the session: the signed-in user's role. A change notifier whose
+ * snapshot is a version number, so that React reads it with `useSyncExternalStore`.
+ */
+export abstract class WorkspaceSession {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  /** The signed-in user's profile, or null when nobody is signed in. */
+  abstract get profile(): UserProfile | null;
+
+  /** The normalised role of the current profile; the empty text without one. */
+  get role(): WorkspaceRole {
+    const profile = this.profile;
+    return profile === null ? '' : normalizeWorkspaceRole(profile['role']);
+  }
+
+  get manager(): boolean {
+    return this.role === 'manager';
+  }
+
+  get operator(): boolean {
+    return this.role === 'operator';
+  }
+
+  get analyst(): boolean {
+    return this.role === 'analyst';
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Changes with every notification. */
+  readonly getSnapshot = (): number => this.version;
+
+  protected notify(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  protected releaseListeners(): void {
+    this.listeners.clear();
+  }
+}
+
+/**
+ * The observable application session handed to the root screen and the workspace. Its
+ * operations forward to the session service and may be passed around as callbacks.
+ */
+export class AppSession extends WorkspaceSession {
+  private stopListening: (() => void) | null;
+
+  /** `release` frees what start-up built around the service (the authentication client). */
+  constructor(
+    private readonly service: SessionService,
+    private readonly release: () => void | Promise<void> = () => undefined,
+  ) {
+    super();
+    this.stopListening = service.onChange(() => this.notify());
+  }
+
+  get profile(): UserProfile | null {
+    return this.service.profile;
+  }
+
+  get recoveryMode(): boolean {
+    return this.service.recoveryMode;
+  }
+
+  /** The repository of the moment: read at each use, as guest mode may begin or end. */
+  get api(): Repository {
+    return this.service.activeRepository;
+  }
+
+  /** The same repository as `api`, under the session service's name. */
+  get activeRepository(): Repository {
+    return this.service.activeRepository;
+  }
+
+  readonly verify = (): Promise<void> => this.service.verify();
+
+  readonly login = (email: string, password: string): Promise<void> =>
+    this.service.login(email, password);
+
+  readonly register = (
+    name: string,
+    email: string,
+    password: string,
+    organizationName: string,
+  ): Promise<void> => this.service.register(name, email, password, organizationName);
+
+  readonly recoverPassword = (email: string): Promise<void> => this.service.recoverPassword(email);
+
+  readonly updatePassword = (password: string): Promise<void> =>
+    this.service.updatePassword(password);
+
+  readonly enterGuest = (): void => this.service.enterGuest();
+
+  readonly logout = (): Promise<void> => this.service.logout();
+
+  /** Stops following the service, releases it, and drops every listener. Safe to repeat. */
+  dispose(): void {
+    const stop = this.stopListening;
+    if (stop === null) return;
+    this.stopListening = null;
+    stop();
+    void this.service
+      .dispose()
+      .then(this.release)
+      .catch((error: unknown) => console.error('Failed to release the session', error));
+    this.releaseListeners();
+  }
+}

@@ -1,0 +1,96 @@
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogBody,
+  DialogContent,
+  DialogSurface,
+  DialogTitle,
+} from '@fluentui/react-components';
+import { BuildingRegular, PersonRegular } from '@fluentui/react-icons';
+import { showDialog, type ScreenContext } from '../../../../core/widgets/dialog-host';
+import { EqualButtonGroup } from '../../../../core/widgets/equal-button-group';
+import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
+import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
+import type { JsonMap } from '../../domain/records';
+import { DetailFields } from '../form/detail-fields';
+import { detailEntries, detailSubtitle, isOrganizationRecord } from './record-values';
+
+/** The dialogs the workspace opens from its operations; tests hand in a scripted fake. */
+export interface WorkspaceDialogs {
+  /** The result dialog; completes when it is closed. */
+  feedback(message: string, success: boolean, title: string): Promise<void>;
+  /** Asks whether to cancel a pending write; a dismissal counts as no. */
+  confirmCancelPending(): Promise<boolean>;
+  /** Shows a record read-only; completes when it is closed. */
+  details(record: JsonMap, title: string): Promise<void>;
+}
+
+export const cancelPendingTexts = {
+  title: 'Cancelar operação pendente?',
+  message:
+    'O servidor só cancela se a operação ainda não tiver sido executada. Se já foi concluída, será apresentado o resultado confirmado; não se trata de um estorno.',
+  back: 'Voltar',
+  confirm: 'Verificar e cancelar',
+} as const;
+
+export const detailsTexts = { title: 'Detalhes', done: 'Concluir' } as const;
+
+interface ConfirmCancelProps {
+  onAnswer: (yes: boolean) => void;
+}
+
+function ConfirmCancelDialog({ onAnswer }: ConfirmCancelProps) {
+  return (
+    <Dialog open modalType="modal" onOpenChange={(_, d) => !d.open && onAnswer(false)}>
+      <DialogSurface>
+        <DialogBody>
+          <DialogTitle>{cancelPendingTexts.title}</DialogTitle>
+          <DialogContent>{cancelPendingTexts.message}</DialogContent>
+          <DialogActions fluid>
+            <EqualButtonGroup spacing={12} alignment="end">
+              <Button appearance="secondary" onClick={() => onAnswer(false)}>
+                {cancelPendingTexts.back}
+              </Button>
+              <Button appearance="primary" onClick={() => onAnswer(true)}>
+                {cancelPendingTexts.confirm}
+              </Button>
+            </EqualButtonGroup>
+          </DialogActions>
+        </DialogBody>
+      </DialogSurface>
+    </Dialog>
+  );
+}
+
+/** Shows a record as it was loaded, read-only, in the styled dialog. */
+export async function showRecordDetails(
+  context: ScreenContext,
+  record: JsonMap,
+  title: string = detailsTexts.title,
+): Promise<void> {
+  await showPremiumDialog<void>(context, (close) => ({
+    title,
+    subtitle: detailSubtitle(record),
+    icon: isOrganizationRecord(record) ? <BuildingRegular /> : <PersonRegular />,
+    body: <DetailFields fields={detailEntries(record)} />,
+    actions: [
+      <Button key="done" appearance="primary" onClick={() => close(undefined)}>
+        {detailsTexts.done}
+      </Button>,
+    ],
+    maxWidth: 900,
+  }));
+}
+
+/** The workspace's dialogs, drawn by the application's `DialogHost`. */
+export function browserWorkspaceDialogs(context: ScreenContext): WorkspaceDialogs {
+  return {
+    feedback: (message, success, title) => showFeedbackDialog(context, message, { success, title }),
+    confirmCancelPending: () =>
+      context.mounted
+        ? showDialog<boolean>((close) => <ConfirmCancelDialog onAnswer={close} />)
+        : Promise.resolve(false),
+    details: (record, title) => showRecordDetails(context, record, title),
+  };
+}

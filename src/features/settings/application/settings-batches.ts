@@ -1,0 +1,81 @@
+import { FormatError } from '../../../core/errors';
+import { isJsonMap } from '../../api/domain/records';
+import { SettingDecimal } from '../domain/setting-value';
+import { encodeSettingsJson } from '../domain/settings-json';
+import type { SettingsMap } from '../domain/settings-map';
+import { assetKeyPrefix } from '../domain/settings-vocabularies';
+
+/** One settings row as the service stores it. */
+export interface SettingsRow {
+  key: string;
+  value: unknown;
+}
+
+/** Most bytes of compact JSON that one row, or one batch of rows, may carry. */
+export const maxBatchBytes = 3_145_728;
+
+export const imageTooLargeMessage =
+  'O logótipo, carimbo ou assinatura é demasiado grande. Volte a seleccionar uma imagem menor.';
+
+const encoder = new TextEncoder();
+
+function rowBytes(row: SettingsRow): number {
+  return encoder.encode(encodeSettingsJson(row)).length;
+}
+
+function imagesOf(value: unknown): [string, unknown][] {
+  return isJsonMap(value) && !(value instanceof SettingDecimal) ? Object.entries(value) : [];
+}
+
+/**
+ * Splits the changed keys into batches of rows for the service. Rows join a batch while its
+ * rows together stay within `maxBatchBytes`; every identity image travels in a batch of its own,
+ * and an image present before but gone from `settings` is sent as a row whose value is null, so
+ * that the service forgets it. A row above the limit stops everything with a `FormatError`.
+ */
+export function _settingsBatches(
+  changed: readonly string[],
+  settings: SettingsMap,
+  previousAssets: unknown = {},
+): SettingsRow[][] {
+  const batches: SettingsRow[][] = [];
+  let current: SettingsRow[] = [];
+  let size = 0;
+
+  const measured = (row: SettingsRow): number => {
+    const length = rowBytes(row);
+    if (length > maxBatchBytes) throw new FormatError(imageTooLargeMessage);
+    return length;
+  };
+  const close = () => {
+    if (current.length > 0) batches.push(current);
+    current = [];
+    size = 0;
+  };
+  const add = (row: SettingsRow) => {
+    const length = measured(row);
+    if (current.length > 0 && size + length > maxBatchBytes) close();
+    current.push(row);
+    size += length;
+  };
+
+  for (const key of changed) {
+    if (key !== 'assets') {
+      add({ key, value: settings.get(key) ?? null });
+      continue;
+    }
+    const images = imagesOf(settings.get('assets'));
+    const kept = new Set(images.map(([name]) => name));
+    for (const [name] of imagesOf(previousAssets)) {
+      if (!kept.has(name)) add({ key: assetKeyPrefix + name, value: null });
+    }
+    for (const [name, record] of images) {
+      const row = { key: assetKeyPrefix + name, value: record };
+      measured(row);
+      close();
+      batches.push([row]);
+    }
+  }
+  close();
+  return batches;
+}

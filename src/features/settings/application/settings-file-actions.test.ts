@@ -1,0 +1,158 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryFileOpener, MemoryFileSaver, type OpenedFile } from '../../../platform/files';
+import { MemoryPreferencesStore } from '../../../platform/preferences-store';
+import { InstitutionSettingsController } from './institution-settings-controller';
+import { SettingsFileActions, type SettingsQuestion } from './settings-file-actions';
+import { settingsCsv } from './settings-files';
+import { settingsDocument } from './testing/fixtures';
+import { ScriptedRepository } from './testing/scripted-repository';
+
+function setup({ answer = true, shown = true } = {}) {
+  const preferences = new MemoryPreferencesStore();
+  const controller = new InstitutionSettingsController(
+    'Ana',
+    '',
+    new ScriptedRepository(),
+    'org-1',
+    { preferences },
+  );
+  const fileOpener = new MemoryFileOpener();
+  const fileSaver = new MemoryFileSaver();
+  const confirm = vi.fn((_question: SettingsQuestion) => Promise.resolve(answer));
+  const actions = new SettingsFileActions({
+    controller,
+    fileOpener,
+    fileSaver,
+    confirm,
+    isShown: () => shown,
+  });
+  return { controller, preferences, fileOpener, fileSaver, confirm, actions };
+}
+
+function file(text: string, name = 'config.json', size?: number): OpenedFile {
+  const bytes = new TextEncoder().encode(text);
+  return { name, size: size ?? bytes.length, bytes };
+}
+
+const darkTheme = JSON.stringify(settingsDocument((s) => (s.theme = 'Escuro')));
+
+describe('SettingsFileActions._importSettings', () => {
+  it('asks before replacing the draft, then imports the file for review', async () => {
+    const { controller, fileOpener, confirm, actions } = setup();
+    fileOpener.queue.push(file(darkTheme, 'definicoes.json'));
+
+    await expect(actions._importSettings()).resolves.toEqual({
+      status: 'done',
+      message: 'Ficheiro validado e importado para o rascunho.',
+    });
+    expect(fileOpener.requests).toEqual([
+      [{ label: 'Configurações JSON', mimeTypes: ['application/json'], extensions: ['json'] }],
+    ]);
+    expect(confirm).toHaveBeenCalledWith({
+      title: 'Substituir o rascunho?',
+      message:
+        'As definições do ficheiro definicoes.json substituirão o rascunho actual. Reveja e guarde para aplicar. O histórico existente será conservado.',
+      confirmLabel: 'Importar para revisão',
+    });
+    expect(controller.draft.get('theme')).toBe('Escuro');
+    expect(controller.saved.get('theme')).toBe('Sistema');
+    expect(controller.changedKeys).toEqual(['theme']);
+  });
+
+  it.each([
+    ['nothing is chosen', null, { answer: true, shown: true }],
+    ['the question is refused', file(darkTheme), { answer: false, shown: true }],
+    ['the screen has gone', file(darkTheme), { answer: true, shown: false }],
+  ])('changes nothing when %s', async (_name, chosen, options) => {
+    const { controller, fileOpener, actions } = setup(options);
+    fileOpener.queue.push(chosen);
+    await expect(actions._importSettings()).resolves.toEqual({ status: 'cancelled' });
+    expect(controller.draft.get('theme')).toBe('Sistema');
+    expect(controller.revision).toBe(0);
+  });
+
+  it.each([
+    ['a file above 16 MB', file(darkTheme, 'big.json', 16_000_001), 'O ficheiro excede 16 MB.'],
+    [
+      'a file the check refuses',
+      file(JSON.stringify(settingsDocument((s) => (s.roles = ['Operador'])))),
+      'Perfis inválidos.',
+    ],
+    ['a file that is no JSON', file('{"version": 1'), 'Não foi possível importar este ficheiro.'],
+    [
+      'a file that is no UTF-8 text',
+      { name: 'x.json', size: 2, bytes: new Uint8Array([0xff, 0xfe]) },
+      'Não foi possível importar este ficheiro.',
+    ],
+  ])('refuses %s before asking anything', async (_name, chosen, message) => {
+    const { controller, fileOpener, confirm, actions } = setup();
+    fileOpener.queue.push(chosen);
+    await expect(actions._importSettings()).resolves.toEqual({ status: 'failed', message });
+    expect(confirm).not.toHaveBeenCalled();
+    expect(controller.revision).toBe(0);
+  });
+});
+
+describe('SettingsFileActions._exportSettings', () => {
+  it('exports the saved values as CSV when the draft asks for CSV', async () => {
+    const { controller, fileSaver, actions } = setup();
+    controller.set('exportFormat', 'CSV');
+    controller.set('tradeName', 'Rascunho por guardar');
+
+    await expect(actions._exportSettings()).resolves.toEqual({
+      status: 'done',
+      message: 'Definições guardadas exportadas.',
+    });
+    expect(fileSaver.saved).toHaveLength(1);
+    const [saved] = fileSaver.saved;
+    expect(saved?.name).toBe('definicoes_institucionais.csv');
+    expect(saved?.mime).toBe('text/csv');
+    expect(new TextDecoder().decode(saved?.bytes)).toBe(settingsCsv(controller.saved));
+    expect(new TextDecoder().decode(saved?.bytes)).toContain(
+      '"Nome comercial","Minha instituição"',
+    );
+    expect(controller.audit.map((entry) => entry.action)).toEqual(['Definições exportadas']);
+  });
+
+  it('writes a backup as JSON even when the export format is CSV', async () => {
+    const { controller, fileSaver, actions } = setup();
+    controller.set('exportFormat', 'CSV');
+
+    await expect(actions._exportSettings({ backup: true })).resolves.toEqual({
+      status: 'done',
+      message: 'Backup das definições guardadas criado.',
+    });
+    const [saved] = fileSaver.saved;
+    expect(saved?.name).toBe('backup_institucionais.json');
+    expect(saved?.mime).toBe('application/json');
+    expect(new TextDecoder().decode(saved?.bytes)).toBe(controller.exportJson());
+    expect(controller.audit.map((entry) => entry.action)).toEqual(['Backup local criado']);
+  });
+
+  it('does nothing when no place is chosen', async () => {
+    const { controller, fileSaver, preferences, actions } = setup();
+    fileSaver.cancel = true;
+    await expect(actions._exportSettings()).resolves.toEqual({ status: 'cancelled' });
+    expect(controller.audit).toEqual([]);
+    expect(preferences.items.size).toBe(0);
+  });
+
+  it('reports a failed write of the file', async () => {
+    const { controller, fileSaver, actions } = setup();
+    vi.spyOn(fileSaver, 'save').mockRejectedValue(new Error('disk full'));
+    await expect(actions._exportSettings()).resolves.toEqual({
+      status: 'failed',
+      message: 'Não foi possível exportar. Verifique o destino e tente novamente.',
+    });
+    expect(controller.audit).toEqual([]);
+  });
+
+  it('still reports the export when only the history record fails', async () => {
+    const { controller, preferences, actions } = setup();
+    preferences.failures.write = new Error('quota');
+    await expect(actions._exportSettings()).resolves.toMatchObject({ status: 'done' });
+    expect(controller.error).toBe(
+      'A operação foi concluída, mas não foi possível guardar o histórico local.',
+    );
+  });
+});

@@ -1,0 +1,165 @@
+// @vitest-environment node
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { FixedClock } from '../../../../platform/clock';
+import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
+import { defaultSettings } from '../../domain/settings-map';
+import { encodeBase64 } from '../image-data';
+import { tinyPng } from '../test-images';
+import { text } from './blocks';
+import { InstitutionDocument } from './institution-document';
+import { a4Landscape } from './page';
+
+const hasPoppler = spawnSync('pdftotext', ['-v']).status === 0;
+if (!hasPoppler) {
+  console.warn('pdftotext was not found: install Debian\'s "poppler-utils" to run the PDF checks.');
+}
+
+const folder = mkdtempSync(path.join(tmpdir(), 'velmorin-pdf-'));
+afterAll(() =>
+  process.env.KEEP_PDF ? undefined : rmSync(folder, { recursive: true, force: true }),
+);
+let count = 0;
+
+function save(bytes: Uint8Array): string {
+  const file = path.join(folder, `document-${++count}.pdf`);
+  writeFileSync(file, bytes);
+  return file;
+}
+
+function pageText(file: string, page: number): string {
+  return execFileSync('pdftotext', ['-f', String(page), '-l', String(page), file, '-'], {
+    encoding: 'utf8',
+  })
+    .replace(/\u00a0/g, ' ')
+    .replace(/[ \t]*\n[ \t]*(?=\S)/g, (m) => (m.split('\n').length > 2 ? m : ' '));
+}
+
+function info(file: string): Record<string, string> {
+  const out = execFileSync('pdfinfo', ['-f', '1', '-l', '99', file], { encoding: 'utf8' });
+  return Object.fromEntries(
+    out.split('\n').flatMap((line) => {
+      const at = line.indexOf(':');
+      return at > 0 ? [[line.slice(0, at).trim(), line.slice(at + 1).trim()]] : [];
+    }),
+  );
+}
+
+/** Each word of a page with its box, from pdftotext's bounding-box output. */
+function words(file: string, page: number): { word: string; top: number; bottom: number }[] {
+  const html = execFileSync(
+    'pdftotext',
+    ['-bbox', '-f', String(page), '-l', String(page), file, '-'],
+    {
+      encoding: 'utf8',
+    },
+  );
+  return [
+    ...html.matchAll(
+      /<word xMin="[\d.]+" yMin="([\d.]+)" xMax="[\d.]+" yMax="([\d.]+)">([^<]*)<\/word>/g,
+    ),
+  ].map((m) => ({ word: m[3] ?? '', top: Number(m[1]), bottom: Number(m[2]) }));
+}
+
+async function layout(values: Record<string, unknown> = {}) {
+  const settings = defaultSettings();
+  for (const [key, value] of Object.entries(values)) settings.set(key, value);
+  return InstitutionDocument.create({
+    settings,
+    fallbackLogo: tinyPng(40, 20),
+    clock: new FixedClock(new Date(2026, 2, 5, 10)),
+    writer: nodePdfWriter,
+  });
+}
+
+describe.skipIf(!hasPoppler)('institutional PDF documents', () => {
+  it('numbers every page, repeats the table header and keeps content clear of header and footer', async () => {
+    const document = await layout({
+      legalName: 'Kixi Crédito, Lda.',
+      documentFooter: 'Rodapé oficial',
+    });
+    const rows = Array.from({ length: 70 }, (_, i) => [
+      `CR-${i + 1}`,
+      `Cliente ${i + 1}`,
+      1000 + i,
+    ]);
+    const file = save(
+      await document.write(
+        document.section([
+          document.title('Relatório de créditos', { subtitle: 'Carteira activa' }),
+          document.information(['Período: 01/03/2026 a 31/03/2026', 'Emitido em: 05/03/2026']),
+          document.table(['Crédito', 'Cliente', 'Capital'], rows),
+          document.signature('Relatório'),
+        ]),
+        { title: 'Relatório de créditos', author: 'Kixi' },
+      ),
+    );
+    expect(info(file).Pages).toBe('3');
+    expect(info(file).Title).toBe('Relatório de créditos');
+    for (const page of [1, 2, 3]) {
+      const content = pageText(file, page);
+      expect(content).toContain(`Página ${page} de 3`);
+      expect(content).toContain('Kixi Crédito, Lda.');
+      expect(content).toMatch(/Crédito\s+Cliente\s+Capital/);
+
+      const placed = words(file, page);
+      const legal = placed.filter((w) => w.word === 'Lda.');
+      const footer = placed.filter((w) => w.word === 'Rodapé');
+      const rowsOnPage = placed.filter((w) => /^CR-\d+$/.test(w.word));
+      expect(rowsOnPage.length).toBeGreaterThan(0);
+      for (const cell of rowsOnPage) {
+        expect(cell.top).toBeGreaterThan(legal[0]!.bottom);
+        expect(cell.bottom).toBeLessThan(footer[0]!.top);
+      }
+    }
+    expect(pageText(file, 1)).toContain('RELATÓRIO DE CRÉDITOS');
+    expect(pageText(file, 1)).toContain('Período: 01/03/2026 a 31/03/2026');
+    expect(pageText(file, 3)).toContain('CR-70');
+    expect(pageText(file, 3)).toContain('Maputo, 5/3/2026');
+  });
+
+  it('previews the default "Contrato" template on one page under its title', async () => {
+    const file = save(await (await layout()).preview('Contrato'));
+    expect(info(file).Pages).toBe('1');
+    const content = pageText(file, 1);
+    expect(content).toContain('CONTRATO INSTITUCIONAL');
+    expect(content).toContain('PRÉ-VISUALIZAÇÃO - DOCUMENTO DE DEMONSTRAÇÃO');
+    expect(content).toContain(
+      'Documento emitido por Minha instituição para Marta Luísa Cossa Macuácua.',
+    );
+    expect(content).toContain('Referência: CRE-2026-MPT-000304.');
+    expect(content).toContain('Página 1 de 1');
+  });
+
+  it('prints names outside Latin-1 and signature images, in a landscape page', async () => {
+    const image = { data: encodeBase64(tinyPng(30, 12)) };
+    const document = await layout({
+      tradeName: 'Łukasz Ñandú →',
+      assets: { signature: image, stamp: image, logo: image },
+    });
+    const file = save(
+      await document.write(
+        document.section([text('Cliente: Łukasz Ñandú → Šťěpán'), document.signature('Contrato')], {
+          pageTheme: document.pageTheme({ pageFormat: a4Landscape }),
+        }),
+      ),
+    );
+    expect(pageText(file, 1)).toContain('Cliente: Łukasz Ñandú → Šťěpán');
+    expect(info(file)['Page    1 size']).toMatch(/^841\.89 x 595\.2\d* pts/);
+  });
+
+  it('reads no file outside the font folder and fetches nothing', async () => {
+    const document = await layout();
+    const section = document.section([text('x')]);
+    const plan = (await import('./pdfmake-definition')).pdfPlan(section);
+    plan.content.push({ image: '/etc/passwd', width: 10 });
+    await expect(nodePdfWriter.write(plan)).rejects.toThrow();
+    plan.content.pop();
+    plan.content.push({ image: 'https://example.com/logo.png', width: 10 });
+    plan.images.remote = 'https://example.com/logo.png';
+    await expect(nodePdfWriter.write(plan)).rejects.toThrow(/denied/);
+  });
+});

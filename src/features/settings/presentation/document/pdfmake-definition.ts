@@ -1,0 +1,254 @@
+import type { PdfNode, PdfPlan } from '../../../../platform/pdf-writer';
+import { encodeBase64, imageKind } from '../image-data';
+import type { Block, ImageBlock, TableBlock } from './blocks';
+import type { DocumentInfo, DocumentSection } from './page';
+
+/** Line height of the document font (Arimo, as Helvetica) in font sizes. */
+const fontLineHeight = 1.15;
+/** Width of a space of the document font in font sizes. */
+const fontSpaceWidth = 569 / 2048;
+/** A blank that keeps an empty line its height. */
+const emptyLine = '\u00a0';
+
+/** Collects the images of a document once each, under stable names. */
+class ImageTable {
+  readonly dataUrls: Record<string, string> = {};
+  readonly #names = new Map<Uint8Array, string>();
+
+  name(image: Uint8Array): string {
+    let name = this.#names.get(image);
+    if (!name) {
+      name = `image${this.#names.size + 1}`;
+      this.#names.set(image, name);
+      this.dataUrls[name] = `data:image/${imageKind(image) ?? 'png'};base64,${encodeBase64(image)}`;
+    }
+    return name;
+  }
+}
+
+function spacer(height: number): PdfNode {
+  return { text: '', margin: [0, height, 0, 0] };
+}
+
+/** Column widths that fill `width` in proportion to each column's longest text. */
+export function contentWidths(table: TableBlock, width: number): number[] {
+  const weights = table.headers.map((header, i) => {
+    const cells = table.rows.map((r) => (r[i] ?? '').length * table.bodySize);
+    return Math.max(1, header.length * table.headerSize, ...cells);
+  });
+  const lines = table.lineWidth * (table.headers.length + 1);
+  const padding = table.padding * 2 * table.headers.length;
+  const free = Math.max(table.headers.length, width - lines - padding);
+  const total = weights.reduce((a, b) => a + b, 0);
+  return weights.map((w) => (free * w) / total);
+}
+
+function tableNode(table: TableBlock, width: number): PdfNode {
+  const header = table.headers.map((text) => ({
+    text: text || emptyLine,
+    bold: true,
+    color: table.headerColor,
+    fontSize: table.headerSize,
+    alignment: 'center',
+    fillColor: table.headerFill,
+  }));
+  const body = table.rows.map((cells, index) =>
+    table.headers.map((_, column) => ({
+      text: cells[column] || emptyLine,
+      fontSize: table.bodySize,
+      color: '#000000',
+      alignment: 'left',
+      ...(index % 2 === 1 ? { fillColor: table.stripeFill } : {}),
+    })),
+  );
+  const line = () => table.lineWidth;
+  const color = () => table.lineColor;
+  const padding = () => table.padding;
+  return {
+    table: { headerRows: 1, widths: contentWidths(table, width), body: [header, ...body] },
+    layout: {
+      hLineWidth: line,
+      vLineWidth: line,
+      hLineColor: color,
+      vLineColor: color,
+      paddingLeft: padding,
+      paddingRight: padding,
+      paddingTop: padding,
+      paddingBottom: padding,
+    },
+  };
+}
+
+function imageNode(block: ImageBlock, images: ImageTable): PdfNode {
+  return {
+    image: images.name(block.image),
+    width: block.width,
+    height: block.height,
+    alignment: block.align,
+    opacity: block.opacity,
+  };
+}
+
+function node(block: Block, width: number, images: ImageTable): PdfNode {
+  switch (block.kind) {
+    case 'space':
+      return spacer(block.height);
+    case 'text': {
+      const runs = block.runs.map((run) => ({
+        text: run.text,
+        ...(run.bold === undefined ? {} : { bold: run.bold }),
+        ...(run.italic === undefined ? {} : { italics: run.italic }),
+        ...(run.size === undefined ? {} : { fontSize: run.size }),
+        ...(run.color === undefined ? {} : { color: run.color }),
+      }));
+      const empty = block.runs.every((run) => run.text === '');
+      return {
+        text: empty ? emptyLine : runs,
+        fontSize: block.size,
+        bold: block.bold,
+        italics: block.italic,
+        color: block.color,
+        alignment: block.align,
+        lineHeight: 1 + block.lineSpacing / (block.size * fontLineHeight),
+      };
+    }
+    case 'image':
+      return imageNode(block, images);
+    case 'rule': {
+      const length = block.length === 'full' ? width : Math.min(block.length, width);
+      const x = (width - length) / 2;
+      const y = block.thickness / 2;
+      const around = Math.max(0, (block.band - block.thickness) / 2);
+      return {
+        canvas: [
+          {
+            type: 'line',
+            x1: x,
+            y1: y,
+            x2: x + length,
+            y2: y,
+            lineWidth: block.thickness,
+            lineColor: block.color,
+          },
+        ],
+        alignment: 'left',
+        margin: [0, around, 0, around],
+      };
+    }
+    case 'column': {
+      const stack = block.blocks.map((child) => node(child, width, images));
+      if (block.paddingBottom > 0) stack.push(spacer(block.paddingBottom));
+      if (block.bottomRule) {
+        const { thickness, color } = block.bottomRule;
+        stack.push(
+          node({ kind: 'rule', length: 'full', thickness, color, band: thickness }, width, images),
+        );
+      }
+      return {
+        stack,
+        alignment: block.align,
+        ...(block.keepTogether ? { unbreakable: true } : {}),
+      };
+    }
+    case 'row': {
+      const fixed = block.cells.reduce(
+        (n, c) => n + (typeof c.width === 'number' ? c.width : 0),
+        0,
+      );
+      const flexible = block.cells.filter((c) => typeof c.width !== 'number').length;
+      const gaps = block.gap * Math.max(0, block.cells.length - 1);
+      const share = flexible ? Math.max(0, width - fixed - gaps) / flexible : 0;
+      const widths = block.cells.map((c) => (typeof c.width === 'number' ? c.width : share));
+      const cells = block.cells.map((cell, i) => ({
+        stack: [node(cell.block, widths[i] ?? share, images)],
+        verticalAlignment: block.verticalAlign,
+      }));
+      const none = () => 0;
+      return {
+        table: { widths, body: [cells] },
+        layout: {
+          hLineWidth: none,
+          vLineWidth: none,
+          paddingLeft: none,
+          paddingTop: none,
+          paddingBottom: none,
+          paddingRight: (i: number) => (i < block.cells.length - 1 ? block.gap : 0),
+        },
+      };
+    }
+    case 'table':
+      return tableNode(block, width);
+    case 'box': {
+      const [left, top, right, bottom] = block.padding;
+      const inner = width - left - right;
+      return {
+        roundedBox: { width, radius: block.radius, fill: block.fill, border: block.border },
+        stack: [
+          {
+            stack: block.blocks.map((child) => node(child, inner, images)),
+            margin: [left, top, right, bottom],
+          },
+        ],
+      };
+    }
+    case 'flow': {
+      // Blanks inside an item do not break it; the gaps between items do.
+      const gap = { text: ' ', characterSpacing: block.gap - fontSpaceWidth * block.size };
+      const runs = block.items.flatMap((item, i) => [
+        ...(i > 0 ? [gap] : []),
+        { text: item.replace(/ /g, '\u00a0') },
+      ]);
+      return {
+        text: runs.length ? runs : emptyLine,
+        fontSize: block.size,
+        alignment: 'left',
+        lineHeight: 1 + block.runGap / (block.size * fontLineHeight),
+      };
+    }
+    case 'layers': {
+      const x = Math.max(0, (width - block.width) / 2);
+      return {
+        stack: [
+          ...block.layers.map((layer) => ({
+            image: images.name(layer.image),
+            width: layer.width,
+            height: layer.height,
+            alignment: 'left',
+            relativePosition: { x: x + layer.x, y: layer.y },
+          })),
+          spacer(block.height),
+        ],
+      };
+    }
+  }
+}
+
+/** The PDF writer's plan of one section: pure data, built without the PDF library. */
+export function pdfPlan(section: DocumentSection, info: DocumentInfo = {}): PdfPlan {
+  const images = new ImageTable();
+  const { format, margins, background } = section.pageTheme;
+  const width = format.width - margins[0] - margins[2];
+  const header = section.header;
+  const footer = section.footer;
+  // Built once ahead, so that their images are in the table before the writer reads it.
+  if (header) node(header({ number: 1, count: 1 }), width, images);
+  if (footer) node(footer({ number: 1, count: 1 }), width, images);
+  return {
+    pageSize: { width: format.width, height: format.height },
+    margins: [...margins],
+    background: background
+      ? {
+          ...imageNode(background, images),
+          absolutePosition: {
+            x: (format.width - background.width) / 2,
+            y: (format.height - background.height) / 2,
+          },
+        }
+      : null,
+    header: header ? (number, count) => node(header({ number, count }), width, images) : null,
+    footer: footer ? (number, count) => node(footer({ number, count }), width, images) : null,
+    content: section.content.map((block) => node(block, width, images)),
+    images: images.dataUrls,
+    info: { ...info },
+  };
+}
