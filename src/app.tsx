@@ -1,4 +1,4 @@
-import { FluentProvider, makeStyles } from '@fluentui/react-components';
+import { FluentProvider, makeStyles, useModalAttributes } from '@fluentui/react-components';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Root } from './app/bootstrap/root';
 import type { AppSession } from './features/api/presentation/app-session';
@@ -10,6 +10,7 @@ import { useNotifier } from './app/theme/notifier';
 import { brandPalette, brandVisuals, localeCode, themeMode } from './app/theme/notifiers';
 import { resolveBrightness } from './app/theme/theme-mode';
 import { browserColorScheme, type ColorSchemePreference } from './platform/color-scheme';
+import { DialogHost } from './core/widgets/dialog-host';
 
 const useStyles = makeStyles({
   shell: {
@@ -20,6 +21,15 @@ const useStyles = makeStyles({
     '@media (prefers-reduced-motion: reduce)': { transitionDuration: '0s' },
   },
 });
+
+/**
+ * Keeps the focus-trap services alive between dialogs. Left to the dialogs alone, they are torn
+ * down with the last one before they have lifted the aria-hidden that hid the page behind it.
+ */
+function DialogServices() {
+  useModalAttributes();
+  return null;
+}
 
 let systemScheme: ColorSchemePreference | undefined;
 
@@ -77,6 +87,9 @@ export function VelmorinApp({ colorScheme, connect }: VelmorinAppProps) {
     >
       <BrandThemeContext.Provider value={brand}>
         <Root onThemeMode={setThemeMode} {...(connect ? { connect } : {})} />
+        {/* Dialogs opened from code; they outlive the screen that opened them. */}
+        <DialogHost />
+        <DialogServices />
       </BrandThemeContext.Provider>
     </FluentProvider>
   );

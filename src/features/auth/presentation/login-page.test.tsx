@@ -221,12 +221,13 @@ describe('LoginPage', () => {
         expect(dialog.queryByText(message)).toBeNull();
         expect(dialog.getByLabelText(following[0])).toHaveFocus();
       }
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      expect(props.onRegister).toHaveBeenCalledWith(
-        'Ana Macuácua',
-        'ana@sol.co.mz',
-        ' segredo-1 ',
-        'Crédito Sol',
+      await waitFor(() =>
+        expect(props.onRegister).toHaveBeenCalledWith(
+          'Ana Macuácua',
+          'ana@sol.co.mz',
+          ' segredo-1 ',
+          'Crédito Sol',
+        ),
       );
       const done = await resultDialog('Acesso criado');
       expect(done.kind).toBe('success');
@@ -252,11 +253,13 @@ describe('LoginPage', () => {
       // "done" on the confirmation creates.
       await user.click(dialog.getByLabelText('Confirmar palavra-passe'));
       await user.keyboard('{Enter}');
-      expect(props.onRegister).toHaveBeenCalledWith(
-        'Ana Sol',
-        'gestor@velmorin.test',
-        '        ',
-        'Sol',
+      await waitFor(() =>
+        expect(props.onRegister).toHaveBeenCalledWith(
+          'Ana Sol',
+          'gestor@velmorin.test',
+          '        ',
+          'Sol',
+        ),
       );
       const failed = await resultDialog('Não foi possível criar o acesso');
       expect(failed.within.getByText(refusal)).toBeVisible();

@@ -49,10 +49,13 @@ const useStyles = makeStyles({
     overflow: 'hidden',
   },
   wide: { display: 'flex', height: '100%' },
-  brandPane: { flexGrow: 5, flexBasis: 0, minWidth: 0 },
+  brandPane: { display: 'flex', flexGrow: 5, flexShrink: 1, flexBasis: '0px', minWidth: 0 },
+  brandFill: { flexGrow: 1, minWidth: 0 },
   formPane: {
+    boxSizing: 'border-box',
     flexGrow: 6,
-    flexBasis: 0,
+    flexShrink: 1,
+    flexBasis: '0px',
     minWidth: 0,
     overflowY: 'auto',
     display: 'flex',
@@ -74,7 +77,7 @@ const useStyles = makeStyles({
     display: 'flex',
     justifyContent: 'center',
   },
-  wideForm: { width: '100%', padding: '0 32px' },
+  wideForm: { boxSizing: 'content-box', width: '100%', padding: '0 32px' },
   content: { display: 'flex', flexDirection: 'column', gap: '16px', width: '100%' },
   brand: { display: 'flex', alignItems: 'center', gap: '10px' },
   product: {
@@ -197,11 +200,16 @@ export function LoginPage({
         kind: 'error',
         title: loginTexts.accessNotCreatedTitle,
       });
+    const opener = document.activeElement;
     try {
       choosing.current = true;
       const answer = await showFirstUserDialog(email, theme.variables).finally(() => {
         choosing.current = false;
       });
+      // Back to the button that opened it once the dialog has left the page, so that the page
+      // is reachable again and the next dialog has a place to return to.
+      await nextFrame();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
       if (!answer || !screen.mounted) return;
       await run(async () => {
         try {
@@ -346,7 +354,10 @@ export function LoginPage({
         </main>
       ) : (
         <div className={styles.wide} data-layout="wide">
-          <LoginBrandPanel className={styles.brandPane} />
+          {/* The panel's padding sits inside this box, so the two panes share the width 5:6. */}
+          <div className={styles.brandPane}>
+            <LoginBrandPanel className={styles.brandFill} />
+          </div>
           <main className={styles.formPane}>
             <div className={styles.center}>
               <div className={styles.wideForm} style={{ maxWidth: wideFormMaxWidth }}>
@@ -358,6 +369,10 @@ export function LoginPage({
       )}
     </div>
   );
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 /** Dialogs that report an operation whose own success replaces the screen. */
