@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { AppSession } from '../../features/api/presentation/app-session';
 import type { ThemeModeName } from '../theme/notifiers';
-import { PasswordSetupPlaceholder } from './password-setup-placeholder';
-import { SignInPlaceholder } from './sign-in-placeholder';
+import { LoginPage, PasswordRecoveryPage } from '../../features/auth/presentation';
 import { workspaceKey } from './workspace-key';
 import { WorkspacePlaceholder } from './workspace-placeholder';
 
@@ -18,12 +17,12 @@ export interface SessionScreenProps {
 export function SessionScreen({ session, onThemeMode }: SessionScreenProps) {
   useSyncExternalStore(session.subscribe, session.getSnapshot);
   if (session.recoveryMode) {
-    return <PasswordSetupPlaceholder onUpdatePassword={session.updatePassword} />;
+    return <PasswordRecoveryPage onUpdatePassword={session.updatePassword} />;
   }
   const profile = session.profile;
   if (profile === null) {
     return (
-      <SignInPlaceholder
+      <LoginPage
         onLogin={session.login}
         onRecoverPassword={session.recoverPassword}
         onEnterGuest={session.enterGuest}
