@@ -185,7 +185,8 @@ describe('LoginPage', () => {
       expect(dialogEmail).toHaveValue('ana@sol.co.mz');
       await user.type(dialogEmail, '.pt');
       await user.click(dialog.getByRole('button', { name: 'Cancelar' }));
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      // Wait until the dialog's own fields have left the page, not only its role.
+      await waitFor(() => expect(screen.getAllByLabelText('Email profissional')).toHaveLength(1));
       expect(email()).toHaveValue('ana@sol.co.mz');
     });
 
