@@ -102,9 +102,7 @@ for (const [width, section] of [
       await menuButton(page).click();
       await expect(page.getByRole('dialog', { name: 'Navegação' })).toBeVisible();
     }
-    // The dashboard's coloured captions take the brand green by design (about 3.2:1 on white),
-    // which axe reports; everything else is held to its rules.
-    const axe = await new AxeBuilder({ page }).exclude('[style*="--dashboard-accent"]').analyze();
+    const axe = await new AxeBuilder({ page }).analyze();
     expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
       [],
     );
