@@ -130,13 +130,10 @@ test('an operator registers a client, edits it, reviews its identity and archive
   const review = page.getByRole('dialog', { name: 'Rever identificação' });
   await review.getByRole('textbox', { name: 'Validade do documento' }).click();
   await page.getByRole('button', { name: 'Seleccionar' }).click();
-  // The form stays on screen, but the shared date picker leaves it marked aria-hidden when it
-  // closes, so it is found among hidden elements too.
-  const reviewed = page.getByRole('dialog', { name: 'Rever identificação', includeHidden: true });
-  await expect(
-    reviewed.getByRole('textbox', { name: 'Validade do documento', includeHidden: true }),
-  ).toHaveValue(maputoToday());
-  await reviewed.getByRole('button', { name: 'Continuar', includeHidden: true }).click();
+  await expect(review.getByRole('textbox', { name: 'Validade do documento' })).toHaveValue(
+    maputoToday(),
+  );
+  await review.getByRole('button', { name: 'Continuar' }).click();
   await outcome(page, 'Operação confirmada', 'Operação confirmada no servidor.');
   expect(await clientNamed('Rosa M. Nhantumbo')).toMatchObject({
     kyc_expires_at: maputoToday(),

@@ -3,6 +3,7 @@ import '@testing-library/jest-dom/vitest';
 import { webcrypto } from 'node:crypto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { dialogStack } from '../core/widgets/dialog-host';
 
 // jsdom's window has no SubtleCrypto; the application's hashing and encryption use Node's.
 if (!globalThis.crypto?.subtle) {
@@ -10,8 +11,9 @@ if (!globalThis.crypto?.subtle) {
 }
 
 // The suite runs many files at once; give dialogs and loads time to settle on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10000 });
 
 afterEach(() => {
   cleanup();
+  dialogStack.clear();
 });

@@ -1,3 +1,4 @@
+import { useModalAttributes } from '@fluentui/react-components';
 import {
   createContext,
   useContext,
@@ -22,6 +23,9 @@ interface Entry {
 const exitMs = 400;
 
 const HostedOpen = createContext(true);
+
+/** The dialogs opened after the one drawing this, which it draws inside itself. */
+const LaterEntries = createContext<readonly Entry[]>([]);
 
 /**
  * Whether the hosted dialog drawing this is still open. Dialogs pass it as their `open`, so a
@@ -69,6 +73,13 @@ class DialogStack {
     this.emit();
   }
 
+  /** Drops every dialog at once (tests start each case from an empty stack). */
+  clear(): void {
+    if (this.entries.length === 0) return;
+    this.entries = [];
+    this.emit();
+  }
+
   /** The id of the dialog on top, if any. */
   top(): number | undefined {
     return this.entries.at(-1)?.id;
@@ -99,6 +110,27 @@ export function showDialog<T>(render: (close: (value: T) => void) => ReactNode):
   });
 }
 
+function KeepModalServices() {
+  useModalAttributes();
+  return null;
+}
+
+/**
+ * Keeps the focus-trap services alive once a dialog has been shown. Left to the dialogs alone,
+ * they are torn down with the last one before they have lifted the aria-hidden that hid the
+ * page behind it, and the whole application stays hidden from assistive technology.
+ */
+function DialogServices() {
+  const entries = useSyncExternalStore(
+    dialogStack.subscribe,
+    dialogStack.snapshot,
+    dialogStack.snapshot,
+  );
+  const [needed, setNeeded] = useState(false);
+  if (entries.length > 0 && !needed) setNeeded(true);
+  return needed || entries.length > 0 ? <KeepModalServices /> : null;
+}
+
 /** Draws the open dialogs, oldest first, so the newest is on top. */
 export function DialogHost() {
   const entries = useSyncExternalStore(
@@ -108,13 +140,30 @@ export function DialogHost() {
   );
   return (
     <>
-      {entries.map((e) => (
-        <HostedOpen.Provider key={e.id} value={!e.closing}>
-          {e.node}
-        </HostedOpen.Provider>
-      ))}
+      {drawEntries(entries)}
+      <DialogServices />
     </>
   );
+}
+
+/**
+ * Each dialog draws the ones opened after it inside its own surface, so the toolkit sees them as
+ * nested dialogs: closing the inner one hands the page back to the outer one, instead of leaving
+ * it hidden from assistive technology.
+ */
+function drawEntries(entries: readonly Entry[]): ReactNode {
+  const [first, ...later] = entries;
+  if (!first) return null;
+  return (
+    <HostedOpen.Provider key={first.id} value={!first.closing}>
+      <LaterEntries.Provider value={later}>{first.node}</LaterEntries.Provider>
+    </HostedOpen.Provider>
+  );
+}
+
+/** Placed inside every hosted dialog's surface: draws the dialogs opened over it. */
+export function NestedDialogs() {
+  return <>{drawEntries(useContext(LaterEntries))}</>;
 }
 
 /** Whether the screen that started an operation is still shown. */

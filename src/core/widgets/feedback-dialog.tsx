@@ -15,7 +15,7 @@ import { brandCssVariables, brandVar, fade } from '../../app/theme/components/br
 import { VelmorinProgressIndicator } from '../../app/theme/components/velmorin-progress-indicator';
 import { useNotifier } from '../../app/theme/notifier';
 import { brandPalette } from '../../app/theme/notifiers';
-import { showDialog, type ScreenContext, useHostedDialogOpen } from './dialog-host';
+import { showDialog, type ScreenContext, useHostedDialogOpen, NestedDialogs } from './dialog-host';
 import { focusKeeper } from './focus-keeper';
 import {
   defaultFeedbackTitle,
@@ -228,6 +228,7 @@ export function ResultDialog({ kind, title, message, onClosed }: ResultDialogPro
         >
           {feedbackTexts.close}
         </Button>
+        <NestedDialogs />
       </DialogSurface>
     </Dialog>
   );
@@ -253,6 +254,7 @@ export function ProgressDialog() {
             {feedbackTexts.waiting}
           </span>
         </div>
+        <NestedDialogs />
       </DialogSurface>
     </Dialog>
   );

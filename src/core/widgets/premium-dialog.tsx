@@ -12,7 +12,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { brandCssVariables, brandVar, fade } from '../../app/theme/components/brand-css';
 import { useNotifier } from '../../app/theme/notifier';
 import { brandPalette } from '../../app/theme/notifiers';
-import { showDialog, type ScreenContext, useHostedDialogOpen } from './dialog-host';
+import { showDialog, type ScreenContext, useHostedDialogOpen, NestedDialogs } from './dialog-host';
 import { focusKeeper } from './focus-keeper';
 
 export const premiumDialogTexts = { close: 'Fechar janela' } as const;
@@ -144,6 +144,7 @@ export function PremiumDialog({
             ))}
           </div>
         ) : null}
+        <NestedDialogs />
       </DialogSurface>
     </Dialog>
   );

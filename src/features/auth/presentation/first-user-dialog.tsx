@@ -9,7 +9,7 @@ import {
 } from '@fluentui/react-components';
 import { PersonAddRegular } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
-import { showDialog } from '../../../core/widgets/dialog-host';
+import { showDialog, NestedDialogs, useHostedDialogOpen } from '../../../core/widgets/dialog-host';
 import { EqualButtonGroup } from '../../../core/widgets/equal-button-group';
 import { brandVar, fade } from '../../../app/theme/components/brand-css';
 import {
@@ -159,8 +159,9 @@ export function FirstUserDialog({ email, colorVariables, onClose }: FirstUserDia
     error: errors[name],
   });
 
+  const open = useHostedDialogOpen();
   return (
-    <Dialog open modalType="modal" onOpenChange={(_, d) => !d.open && onClose(null)}>
+    <Dialog open={open} modalType="modal" onOpenChange={(_, d) => !d.open && onClose(null)}>
       <DialogSurface className={styles.surface} style={colorVariables}>
         <form className={styles.form} noValidate onSubmit={onSubmit}>
           <DialogTitle as="h2" action={null} className={styles.title}>
@@ -231,6 +232,7 @@ export function FirstUserDialog({ email, colorVariables, onClose }: FirstUserDia
             </Button>
           </EqualButtonGroup>
         </form>
+        <NestedDialogs />
       </DialogSurface>
     </Dialog>
   );

@@ -9,7 +9,11 @@ import {
   DialogTitle,
 } from '@fluentui/react-components';
 import { useState } from 'react';
-import { showDialog, useHostedDialogOpen } from '../../../../core/widgets/dialog-host';
+import {
+  showDialog,
+  useHostedDialogOpen,
+  NestedDialogs,
+} from '../../../../core/widgets/dialog-host';
 import { portugueseCalendarStrings } from './calendar-strings';
 
 /** Opens a calendar titled `heading` on `initial`; completes with the chosen day or null. */
@@ -61,6 +65,7 @@ function DateDialog(props: {
             </Button>
           </DialogActions>
         </DialogBody>
+        <NestedDialogs />
       </DialogSurface>
     </Dialog>
   );

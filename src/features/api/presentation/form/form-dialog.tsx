@@ -24,6 +24,7 @@ import {
   showDialog,
   type ScreenContext,
   useHostedDialogOpen,
+  NestedDialogs,
 } from '../../../../core/widgets/dialog-host';
 import type { Repository } from '../../application/repository';
 import {
@@ -213,6 +214,7 @@ export function FormDialog({ repository, title, fields, onClose }: FormDialogPro
             </EqualButtonGroup>
           </DialogActions>
         </DialogBody>
+        <NestedDialogs />
       </DialogSurface>
     </Dialog>
   );

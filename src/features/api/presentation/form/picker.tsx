@@ -19,7 +19,11 @@ import {
 import { ArrowSortDownRegular, ArrowSortUpRegular, SearchRegular } from '@fluentui/react-icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { EqualButtonGroup } from '../../../../core/widgets/equal-button-group';
-import { showDialog, useHostedDialogOpen } from '../../../../core/widgets/dialog-host';
+import {
+  showDialog,
+  useHostedDialogOpen,
+  NestedDialogs,
+} from '../../../../core/widgets/dialog-host';
 import type { Repository } from '../../application/repository';
 import type { JsonMap } from '../../domain/records';
 import { PickerController } from './picker-controller';
@@ -200,6 +204,7 @@ export function Picker({ repository, resource, title, onClose }: PickerProps) {
             <Button onClick={() => onClose(null)}>Fechar</Button>
           </DialogActions>
         </DialogBody>
+        <NestedDialogs />
       </DialogSurface>
     </Dialog>
   );

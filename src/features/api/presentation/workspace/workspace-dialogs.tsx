@@ -12,6 +12,7 @@ import {
   showDialog,
   type ScreenContext,
   useHostedDialogOpen,
+  NestedDialogs,
 } from '../../../../core/widgets/dialog-host';
 import { EqualButtonGroup } from '../../../../core/widgets/equal-button-group';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
@@ -63,6 +64,7 @@ function ConfirmCancelDialog({ onAnswer }: ConfirmCancelProps) {
             </EqualButtonGroup>
           </DialogActions>
         </DialogBody>
+        <NestedDialogs />
       </DialogSurface>
     </Dialog>
   );

@@ -9,7 +9,12 @@ import {
   makeStyles,
   tokens,
 } from '@fluentui/react-components';
-import { showDialog, type ScreenContext } from '../../../../../core/widgets/dialog-host';
+import {
+  showDialog,
+  type ScreenContext,
+  NestedDialogs,
+  useHostedDialogOpen,
+} from '../../../../../core/widgets/dialog-host';
 import { EqualButtonGroup } from '../../../../../core/widgets/equal-button-group';
 import type { Repository } from '../../../application/repository';
 import { form } from '../../form/form-dialog';
@@ -39,8 +44,9 @@ interface ConfirmDialogProps {
 /** A destructive yes/no question: "Cancelar" and any dismissal answer no. */
 export function ConfirmRemoveDialog({ texts, onAnswer }: ConfirmDialogProps) {
   const styles = useStyles();
+  const open = useHostedDialogOpen();
   return (
-    <Dialog open modalType="modal" onOpenChange={(_, d) => !d.open && onAnswer(false)}>
+    <Dialog open={open} modalType="modal" onOpenChange={(_, d) => !d.open && onAnswer(false)}>
       <DialogSurface>
         <DialogBody>
           <DialogTitle>{texts.title}</DialogTitle>
@@ -56,6 +62,7 @@ export function ConfirmRemoveDialog({ texts, onAnswer }: ConfirmDialogProps) {
             </EqualButtonGroup>
           </DialogActions>
         </DialogBody>
+        <NestedDialogs />
       </DialogSurface>
     </Dialog>
   );
