@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import type { AppSession } from '../../features/api/presentation/app-session';
 import type { ThemeModeName } from '../theme/notifiers';
+import { Workspace } from '../../features/api/presentation/workspace/workspace';
+import { applicationWorkspaceEnvironment } from './app-services';
 import { PasswordSetupPlaceholder } from './password-setup-placeholder';
 import { SignInPlaceholder } from './sign-in-placeholder';
 import { workspaceKey } from './workspace-key';
-import { WorkspacePlaceholder } from './workspace-placeholder';
 
 export interface SessionScreenProps {
   session: AppSession;
@@ -33,11 +34,12 @@ export function SessionScreen({ session, onThemeMode }: SessionScreenProps) {
   }
   const key = workspaceKey(profile);
   return (
-    <WorkspacePlaceholder
+    <Workspace
       key={key}
       workspaceKey={key}
       session={session}
       onThemeMode={onThemeMode}
+      environment={applicationWorkspaceEnvironment()}
     />
   );
 }
