@@ -168,7 +168,7 @@ export function organizationOptions(
 ): OrganizationOption[] {
   return organizations.map((organization) => {
     const id = valueText(organization['id']);
-    const current = currentId !== null && id === currentId;
+    const current = id !== '' && id === currentId;
     return {
       id,
       label: valueText(organization['name']) + (current ? accountTexts.currentMarker : ''),
