@@ -1,42 +1,25 @@
 import AxeBuilder from '@axe-core/playwright';
-import react from '@vitejs/plugin-react';
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
+import { serveTestPage, type TestPage } from './test-page';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pageRoot = join(here, 'pages', 'brand-dialogs');
 const publicDir = join(here, '..', 'public');
 
-let outDir = '';
-let server: PreviewServer | undefined;
+let served: TestPage | null = null;
 let origin = '';
 
 test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'velmorin-brand-dialogs-'));
-  const config = {
-    configFile: false as const,
-    root: pageRoot,
-    publicDir,
-    logLevel: 'warn' as const,
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  };
-  await build(config);
-  server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0, strictPort: true } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('The preview server has no port.');
-  origin = `http://127.0.0.1:${address.port}`;
+  served = await serveTestPage(pageRoot, { publicDir, name: 'brand-dialogs' });
+  origin = served.origin;
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await served?.close();
 });
 
 async function open(page: Page) {

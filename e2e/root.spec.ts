@@ -152,7 +152,7 @@ test.describe('a build with a valid configuration', () => {
   test('reaches the connected shell and follows the theme mode live', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto(app.url);
-    await expect(page.getByRole('heading', { name: 'Velmorin' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bem-vindo de volta' })).toBeVisible();
     await expect(page).toHaveTitle('Velmorin');
     await page.evaluate(() => Object.assign(window, { velmorinSameDocument: true }));
     await expect.poll(() => shellLuminance(page)).toBeGreaterThan(0.9);

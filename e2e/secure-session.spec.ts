@@ -1,42 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import type { PreviewServer } from 'vite';
+import { serveTestPage, type TestPage } from './test-page';
 
 // The secure session store in real Chromium, on a small page of its own built for this test.
 
 const fixture = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'secure-session');
-let outDir = '';
-let server: PreviewServer | null = null;
+let served: TestPage | null = null;
 let origin = '';
 
 test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'velmorin-secure-session-'));
-  await build({
-    root: fixture,
-    configFile: false,
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  server = await preview({
-    root: fixture,
-    configFile: false,
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: true },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server gave no address');
-  origin = url.replace(/\/$/, '');
+  served = await serveTestPage(fixture, { name: 'secure-session' });
+  origin = served.origin;
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await served?.close();
 });
 
 function tokenAnswer() {

@@ -24,7 +24,7 @@ function countProfileReads(page: Page): () => number {
 async function signIn(page: Page, role: DemoRole) {
   const { email, password } = account(role);
   await page.getByLabel('Email profissional').fill(email);
-  await page.getByLabel('Palavra-passe').fill(password);
+  await page.getByLabel('Palavra-passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
@@ -80,7 +80,9 @@ test('without a network the stored session is restored from the cached profile',
 test('a profile without access is refused and stays on the sign-in page', async ({ page }) => {
   await page.goto('/');
   await signIn(page, 'inactive');
-  await expect(page.getByRole('alert')).toHaveText('Perfil sem acesso.');
+  const dialog = page.getByRole('alertdialog', { name: 'Não foi possível entrar' });
+  await expect(dialog).toContainText('Perfil sem acesso.');
+  await dialog.getByRole('button', { name: 'Fechar' }).click();
   await expect(signInHeading(page)).toBeVisible();
 });
 

@@ -1,44 +1,23 @@
 import AxeBuilder from '@axe-core/playwright';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { expect, test, type Page } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import { serveTestPage, type TestPage } from './test-page';
 
 // The workspace frame in real Chromium, on a page of its own that mounts the workspace over a
 // scripted repository: the 1000-pixel switch, the drawer and its focus, and axe.
 
 const fixture = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'workspace');
-let outDir = '';
-let server: PreviewServer | null = null;
+let served: TestPage | null = null;
 let origin = '';
 
 test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'velmorin-workspace-'));
-  await build({
-    root: fixture,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  server = await preview({
-    root: fixture,
-    configFile: false,
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: true },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server gave no address');
-  origin = url.replace(/\/$/, '');
+  served = await serveTestPage(fixture, { name: 'workspace' });
+  origin = served.origin;
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await served?.close();
 });
 
 async function open(page: Page, width: number, role = 'manager') {
@@ -123,9 +102,7 @@ for (const [width, section] of [
       await menuButton(page).click();
       await expect(page.getByRole('dialog', { name: 'Navegação' })).toBeVisible();
     }
-    // The dashboard's coloured captions take the brand green by design (about 3.2:1 on white),
-    // which axe reports; everything else is held to its rules.
-    const axe = await new AxeBuilder({ page }).exclude('[style*="--dashboard-accent"]').analyze();
+    const axe = await new AxeBuilder({ page }).analyze();
     expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
       [],
     );

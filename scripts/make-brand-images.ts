@@ -1,60 +1,13 @@
 // Draws the packaged brand images into public/assets/images: the Velmorin logo, the sign-in
 // background and a neutral seal for the central-bank letter (plain shapes, not any real emblem).
 // Run with `npx tsx scripts/make-brand-images.ts` after changing the artwork.
-import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
-
-type Rgba = [number, number, number, number];
-type Painter = (x: number, y: number) => Rgba;
+import { png, type Painter, type Rgba } from './png';
 
 const green: Rgba = [0x21, 0xa5, 0x6b, 255];
 const navy: Rgba = [0x15, 0x27, 0x39, 255];
 const navyLight: Rgba = [0x20, 0x3b, 0x52, 255];
 const white: Rgba = [255, 255, 255, 255];
-
-function crc32(bytes: Uint8Array): number {
-  let c = ~0;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  Buffer.from(data).copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
-/** Encodes the painted image as an 8-bit RGBA PNG; each row uses the "Sub" filter. */
-function png(width: number, height: number, paint: Painter): Buffer {
-  const stride = width * 4 + 1;
-  const raw = Buffer.alloc(stride * height);
-  const row = new Uint8Array(width * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) row.set(paint(x + 0.5, y + 0.5).map(Math.round), x * 4);
-    raw[y * stride] = 1;
-    for (let i = 0; i < row.length; i++) {
-      const left = i >= 4 ? row[i - 4]! : 0;
-      raw[y * stride + 1 + i] = (row[i]! - left) & 0xff;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array()),
-  ]);
-}
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 /** Anti-aliased coverage of a shape from its signed distance (negative inside), in pixels. */

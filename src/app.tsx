@@ -1,5 +1,5 @@
-import { FluentProvider, makeStyles } from '@fluentui/react-components';
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { FluentProvider, makeStyles, useModalAttributes } from '@fluentui/react-components';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Root } from './app/bootstrap/root';
 import type { AppSession } from './features/api/presentation/app-session';
 import { appTheme, brandCssVariables } from './app/theme/app-theme';
@@ -10,6 +10,7 @@ import { useNotifier } from './app/theme/notifier';
 import { brandPalette, brandVisuals, localeCode, themeMode } from './app/theme/notifiers';
 import { resolveBrightness } from './app/theme/theme-mode';
 import { browserColorScheme, type ColorSchemePreference } from './platform/color-scheme';
+import { DialogHost, dialogStack } from './core/widgets/dialog-host';
 
 const useStyles = makeStyles({
   shell: {
@@ -20,6 +21,23 @@ const useStyles = makeStyles({
     '@media (prefers-reduced-motion: reduce)': { transitionDuration: '0s' },
   },
 });
+
+function KeepModalServices() {
+  useModalAttributes();
+  return null;
+}
+
+/**
+ * Keeps the focus-trap services alive once a dialog has been shown. Left to the dialogs alone,
+ * they are torn down with the last one before they have lifted the aria-hidden that hid the
+ * page behind it, and the whole application stays hidden from assistive technology.
+ */
+function DialogServices() {
+  const entries = useSyncExternalStore(dialogStack.subscribe, dialogStack.snapshot);
+  const [needed, setNeeded] = useState(false);
+  if (entries.length > 0 && !needed) setNeeded(true);
+  return needed || entries.length > 0 ? <KeepModalServices /> : null;
+}
 
 let systemScheme: ColorSchemePreference | undefined;
 
@@ -77,6 +95,9 @@ export function VelmorinApp({ colorScheme, connect }: VelmorinAppProps) {
     >
       <BrandThemeContext.Provider value={brand}>
         <Root onThemeMode={setThemeMode} {...(connect ? { connect } : {})} />
+        {/* Dialogs opened from code; they outlive the screen that opened them. */}
+        <DialogHost />
+        <DialogServices />
       </BrandThemeContext.Provider>
     </FluentProvider>
   );

@@ -4,6 +4,14 @@ import { operationView } from './operations';
 import { hashPassword } from './passwords';
 import { fail, HttpError, Router, type Incoming, type Reply } from './router';
 import { safeRedirect } from './auth-routes';
+import {
+  createRegistryRecord,
+  patchRegistryRecord,
+  registryCollections,
+  replaceClient,
+  reviewClientIdentity,
+  type RegistryCaller,
+} from './client-registry';
 import type { Membership } from './seed';
 import { CollectionStore, listQuery, snakeKeys, type Row } from './store';
 import type { Caller, World } from './world';
@@ -50,6 +58,14 @@ const ok = (body: unknown, status = 200): Reply => ({ status, body });
 
 function requireManager(member: Member): void {
   if (member.membership.role !== 'manager') fail(403, 'Forbidden: only managers may do this.');
+}
+
+function registryCaller(member: Member): RegistryCaller {
+  return {
+    name: member.caller.account.name,
+    organizationId: member.membership.organization_id,
+    scope: member.scope,
+  };
 }
 
 function profile(world: World, member: { caller: Caller; membership: Membership }): Row {
@@ -143,6 +159,19 @@ function dashboard(world: World, scope: (row: Row) => boolean): Row {
       },
     ],
   };
+}
+
+/** An edit of one record; a "version" other than the record's current one answers 409. */
+function updateRecord(req: Incoming & { params: Record<string, string> }, member: Member): Reply {
+  const body = object(req.body);
+  return ok(
+    member.world.store.update(
+      req.params.collection!,
+      req.params.id!,
+      { ...writable(body), version: body.version },
+      member.scope,
+    ),
+  );
 }
 
 // ---- endpoints that need no sign-in ----
@@ -321,6 +350,16 @@ const memberRoutes = new Router<Member>()
     ok(operationView(world.operations.cancel(caller.account.id, req.params.key!))),
   )
   .add('GET', '/v1/dashboard', (_req, { world, scope }) => ok(dashboard(world, scope)))
+  .add('GET', '/v1/reports/portfolio', (_req, { world, scope }) => {
+    const summary = dashboard(world, scope);
+    return ok({
+      clients: summary.clients,
+      pending_requests: summary.pending_requests,
+      outstanding_cents: summary.outstanding_cents,
+      overdue_cents: summary.overdue_cents,
+      as_of: summary.as_of,
+    });
+  })
   .add('GET', '/v1/payment-accounts', (req, { world, scope }) =>
     ok(
       world.store.list(
@@ -413,36 +452,34 @@ const memberRoutes = new Router<Member>()
   .add('GET', '/v1/:collection/:id', (req, { world, scope }) =>
     ok(world.store.get(req.params.collection!, req.params.id!, scope)),
   )
-  .add('POST', '/v1/:collection', (req, { world, membership }) =>
-    ok(
-      world.store.insert(req.params.collection!, {
+  .add('POST', '/v1/clients/:id/kyc', (req, m) =>
+    ok(reviewClientIdentity(m.world.store, req.params.id!, req.body, registryCaller(m))),
+  )
+  .add('PUT', '/v1/clients/:id', (req, m) =>
+    ok(replaceClient(m.world.store, req.params.id!, req.body, registryCaller(m))),
+  )
+  .add('POST', '/v1/:collection', (req, m) => {
+    const collection = req.params.collection!;
+    if (registryCollections.includes(collection)) {
+      return ok(createRegistryRecord(m.world.store, collection, req.body, registryCaller(m)), 201);
+    }
+    return ok(
+      m.world.store.insert(collection, {
         ...writable(object(req.body)),
-        organization_id: membership.organization_id,
+        organization_id: m.membership.organization_id,
       }),
       201,
-    ),
-  )
-  .add('PUT', '/v1/:collection/:id', (req, { world, scope }) => {
-    const body = object(req.body);
-    return ok(
-      world.store.update(
-        req.params.collection!,
-        req.params.id!,
-        { ...writable(body), version: body.version },
-        scope,
-      ),
     );
   })
-  .add('PATCH', '/v1/:collection/:id', (req, { world, scope }) => {
-    const body = object(req.body);
-    return ok(
-      world.store.update(
-        req.params.collection!,
-        req.params.id!,
-        { ...writable(body), version: body.version },
-        scope,
-      ),
-    );
+  .add('PUT', '/v1/:collection/:id', updateRecord)
+  .add('PATCH', '/v1/:collection/:id', (req, m) => {
+    const collection = req.params.collection!;
+    if (collection !== 'clients' && registryCollections.includes(collection)) {
+      return ok(
+        patchRegistryRecord(m.world.store, collection, req.params.id!, req.body, registryCaller(m)),
+      );
+    }
+    return updateRecord(req, m);
   })
   .add('DELETE', '/v1/:collection/:id', (req, { world, scope }) => {
     world.store.remove(req.params.collection!, req.params.id!, scope);

@@ -426,3 +426,153 @@ describe('institution settings', () => {
     expect(response.status).toBe(403);
   });
 });
+
+describe('the client registry', () => {
+  const firstClient = async () => (await api('/clients?limit=1')).json.data[0]!;
+
+  it('registers an individual client and replaces its own values on an edit', async () => {
+    const created = await write('/clients', {
+      clientType: 'individual',
+      name: 'Rosa Nhantumbo',
+      email: 'rosa@exemplo.co.mz',
+      phone: '+258841234567',
+      document: '110100999999B',
+      monthlyIncomeCents: 150000,
+    });
+    expect(created.status).toBe(201);
+    expect(created.json).toMatchObject({
+      client_type: 'individual',
+      name: 'Rosa Nhantumbo',
+      monthly_income_cents: 150000,
+      archived: false,
+      version: 1,
+    });
+    expect(created.json.registration_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const path = `/clients/${encodeURIComponent(String(created.json.id))}`;
+    const edited = await write(
+      path,
+      {
+        clientType: 'individual',
+        name: 'Rosa N.',
+        phone: '841234567',
+        archived: false,
+        version: 1,
+      },
+      undefined,
+      'PUT',
+    );
+    expect(edited.status).toBe(200);
+    expect(edited.json).toMatchObject({ name: 'Rosa N.', version: 2 });
+    expect(edited.json).not.toHaveProperty('email');
+    expect(edited.json).not.toHaveProperty('monthly_income_cents');
+    expect((await api(path)).json).toMatchObject({
+      name: 'Rosa N.',
+      registration_date: created.json.registration_date,
+    });
+  });
+
+  it.each([
+    ['a stale version', { name: 'Outro', version: 9 }, 409],
+    ['no version', { name: 'Outro' }, 400],
+    ['a null version', { name: 'Outro', version: null }, 409],
+    ['an empty name', { name: ' ', version: 1 }, 400],
+    ['archived as text', { name: 'Outro', archived: 'true', version: 1 }, 400],
+    ['a birth date that is no day', { name: 'Outro', birthDate: '1990-02-30', version: 1 }, 400],
+  ])('refuses a client edit with %s', async (_case, body, status) => {
+    const client = await firstClient();
+    const path = `/clients/${String(client.id)}`;
+    expect((await write(path, body, undefined, 'PUT')).status).toBe(status);
+    expect((await api(path)).json).toMatchObject({ name: client.name, version: client.version });
+  });
+
+  it('archives a client with its full body and keeps what the service holds', async () => {
+    const client = await firstClient();
+    const path = `/clients/${String(client.id)}`;
+    const body = {
+      clientType: 'individual',
+      name: client.name,
+      phone: client.phone,
+      document: client.document,
+      activity: client.activity,
+      location: client.location,
+      archived: true,
+      version: 1,
+    };
+    expect((await write(path, body, undefined, 'PUT')).status).toBe(200);
+    expect((await api(path)).json).toMatchObject({
+      archived: true,
+      status: client.status,
+      kyc_expires_at: client.kyc_expires_at,
+      version: 2,
+    });
+  });
+
+  it('records an identity review with its reviewer and refuses a date that is no day', async () => {
+    const client = await firstClient();
+    const path = `/clients/${String(client.id)}/kyc`;
+    expect((await write(path, { expiresAt: '2027-13-01' })).status).toBe(400);
+    const reviewed = await write(path, { expiresAt: '2029-06-30' });
+    expect(reviewed.json).toMatchObject({
+      kyc_expires_at: '2029-06-30',
+      kyc_reviewed_by: expect.any(String),
+      version: 2,
+    });
+    expect(reviewed.json.kyc_reviewed_by).not.toBe('');
+  });
+
+  it('attaches co-signers and guarantors to a client of the organisation only', async () => {
+    const client = await firstClient();
+    const person = {
+      name: 'Rui Langa',
+      document: '110100777777C',
+      phone: '841112223',
+      gender: 'male',
+      relationship: 'Irmão',
+    };
+    for (const collection of ['co-signers', 'client-guarantors']) {
+      const created = await write(`/${collection}`, { ...person, clientId: client.id });
+      expect(created.status).toBe(201);
+      expect(created.json).toMatchObject({
+        client_id: client.id,
+        client_name: client.name,
+        version: 1,
+      });
+      const refused = await write(`/${collection}`, { ...person, clientId: crypto.randomUUID() });
+      expect(refused.status).toBe(400);
+    }
+  });
+
+  it('edits a business, guarantor or co-signer only with its current version', async () => {
+    for (const collection of ['businesses', 'client-guarantors', 'co-signers']) {
+      const record = (await api(`/${collection}?limit=1`)).json.data[0]!;
+      const path = `/${collection}/${String(record.id)}`;
+      const change =
+        collection === 'businesses' ? { legalName: 'Nova, Lda' } : { name: 'Novo Nome' };
+      expect((await write(path, change, undefined, 'PATCH')).status).toBe(400);
+      expect((await write(path, { ...change, version: 2 }, undefined, 'PATCH')).status).toBe(409);
+      const saved = await write(path, { ...change, version: 1 }, undefined, 'PATCH');
+      expect(saved.status).toBe(200);
+      expect(saved.json.version).toBe(2);
+    }
+  });
+
+  it('removes a business, answering 404 once it is gone', async () => {
+    const business = (await api('/businesses?limit=1')).json.data[0]!;
+    const path = `/businesses/${String(business.id)}`;
+    const gone = await write(path, {}, undefined, 'DELETE');
+    expect(gone.status).toBe(204);
+    expect((await api(path)).status).toBe(404);
+    expect((await write(path, {}, undefined, 'DELETE')).status).toBe(404);
+  });
+});
+
+describe('portfolio figures', () => {
+  it('agree with the dashboard', async () => {
+    const report = (await api('/reports/portfolio')).json;
+    const dashboard = (await api('/dashboard')).json;
+    for (const key of ['clients', 'pending_requests', 'outstanding_cents', 'overdue_cents']) {
+      expect(report[key]).toBe(dashboard[key]);
+    }
+    expect(report.clients).toBeGreaterThan(100);
+  });
+});

@@ -12,6 +12,10 @@ export function trustingFetch(ca: string): typeof fetch {
         typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
       );
       const headers = Object.fromEntries(new Headers(init?.headers));
+      // Node frames a DELETE body only when its length is given.
+      if (typeof init?.body === 'string') {
+        headers['content-length'] = String(Buffer.byteLength(init.body));
+      }
       const req = request(url, { method: init?.method ?? 'GET', headers, ca }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { StateError } from '../../core/errors';
 import { ApiFailure } from '../../features/api/domain/api-failure';
 import type { AppSession } from '../../features/api/presentation/app-session';
+import { DialogHost } from '../../core/widgets/dialog-host';
 import { Root } from './root';
 import { testSession } from './test-session';
 import { workspaceKey } from './workspace-key';
@@ -23,6 +24,7 @@ function renderRoot(connect: () => Promise<AppSession>) {
   return render(
     <FluentProvider theme={webLightTheme}>
       <Root onThemeMode={() => undefined} connect={connect} />
+      <DialogHost />
     </FluentProvider>,
   );
 }
@@ -114,8 +116,9 @@ describe('Root', () => {
     await userEvent.type(await screen.findByLabelText('Email profissional'), 'ana@inst.co.mz');
     await userEvent.type(screen.getByLabelText('Palavra-passe'), 'segredo-123');
     await userEvent.click(screen.getByRole('button', { name: 'Entrar' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Perfil sem acesso.');
-    expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+    const title = await screen.findByRole('heading', { name: 'Não foi possível entrar' });
+    expect(title.closest('[role="alertdialog"]')).toHaveTextContent('Perfil sem acesso.');
+    expect(screen.getByLabelText('Email profissional')).toHaveValue('ana@inst.co.mz');
   });
 
   it('keys the guest workspace "guest:operator"', async () => {

@@ -1,10 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import type { AppSession } from '../../features/api/presentation/app-session';
 import type { ThemeModeName } from '../theme/notifiers';
+import { LoginPage, PasswordRecoveryPage } from '../../features/auth/presentation';
 import { Workspace } from '../../features/api/presentation/workspace/workspace';
 import { applicationWorkspaceEnvironment } from './app-services';
-import { PasswordSetupPlaceholder } from './password-setup-placeholder';
-import { SignInPlaceholder } from './sign-in-placeholder';
 import { workspaceKey } from './workspace-key';
 
 export interface SessionScreenProps {
@@ -19,12 +18,12 @@ export interface SessionScreenProps {
 export function SessionScreen({ session, onThemeMode }: SessionScreenProps) {
   useSyncExternalStore(session.subscribe, session.getSnapshot);
   if (session.recoveryMode) {
-    return <PasswordSetupPlaceholder onUpdatePassword={session.updatePassword} />;
+    return <PasswordRecoveryPage onUpdatePassword={session.updatePassword} />;
   }
   const profile = session.profile;
   if (profile === null) {
     return (
-      <SignInPlaceholder
+      <LoginPage
         onLogin={session.login}
         onRecoverPassword={session.recoverPassword}
         onEnterGuest={session.enterGuest}

@@ -12,6 +12,7 @@ import { ReportView } from '../report_views/report-view';
 import { RiskCenterView } from '../risk_center_view/risk-center-view';
 import { SimulatorPanel } from '../simulator_panel/simulator-panel';
 import { DashboardBody } from './dashboard/dashboard-body';
+import { ClientsPage } from './clients/clients-page';
 import { PendingPage } from './pending-page';
 import {
   adminRoutes,
@@ -31,7 +32,6 @@ import {
   type WorkspaceState,
 } from './workspace-controller';
 import {
-  ClientPagesPlaceholder,
   InstitutionSettingsPlaceholder,
   LoadFailure,
   PagingRow,
@@ -150,7 +150,7 @@ function ownPage(ctx: BodyContext): ReactNode {
       return riskCentre(ctx);
   }
   if ((clientRoutes as readonly string[]).includes(route)) {
-    return <ClientPagesPlaceholder title={sectionTitle(route)} />;
+    return <ClientsPage workspace={controller} />;
   }
   return (
     <>

@@ -192,6 +192,19 @@ describe('WorkspaceController', () => {
     expect(workspace.snapshot().route).toBe('settings');
   });
 
+  it('remembers a client category only when its route opens', async () => {
+    const { workspace } = setup({ role: 'operator' });
+    await workspace._selectSubmodule('Fiadores');
+    expect(workspace.snapshot()).toMatchObject({
+      route: 'dashboard',
+      clientCategory: 'Indivíduos',
+    });
+    void workspace._selectSubmodule('Empresas');
+    await flush();
+    expect(workspace.snapshot()).toMatchObject({ route: 'businesses', clientCategory: 'Empresas' });
+    workspace.dispose();
+  });
+
   it('does nothing while a write runs', async () => {
     const { workspace, fake } = setup();
     workspace.setBusy(true);

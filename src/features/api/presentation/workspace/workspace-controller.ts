@@ -352,8 +352,22 @@ export class WorkspaceController<TSaved = unknown> {
   async _selectSubmodule(label: string): Promise<void> {
     const target = submoduleTarget(label);
     if (!target) return;
-    if (target.clientCategory !== undefined) this.setClientCategory(target.clientCategory);
-    await this.select(target.route);
+    if (target.clientCategory !== undefined) await this._selectClientCategory(label);
+    else await this.select(target.route);
+  }
+
+  /**
+   * Switches to a client category's page. The label is remembered only when the route change
+   * goes through, so it never names another kind of record than the list on show.
+   */
+  async _selectClientCategory(label: string): Promise<void> {
+    const route = submoduleTarget(label)?.route;
+    if (!route || submoduleTarget(label)?.clientCategory === undefined) return;
+    const selecting = this.select(route);
+    // The route changes before the page's read starts; a question asked first delays it.
+    if (this.state.route === route) this.setClientCategory(label);
+    await selecting;
+    if (this.shown && this.state.route === route) this.setClientCategory(label);
   }
 
   /** Applies a search result: the route and its query, without asking the settings screen. */

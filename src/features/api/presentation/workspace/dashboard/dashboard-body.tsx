@@ -29,6 +29,7 @@ import {
   dashboardColors,
   kpiAccentColor,
   withOpacity,
+  mixToward,
   type DashboardAccent,
   type DashboardColors,
 } from './dashboard-colors';
@@ -76,6 +77,8 @@ const chartHeight = 190;
 const cardPadding = 18;
 const accentVar = '--dashboard-accent';
 const accent = `var(${accentVar})`;
+/** The accent as text: drawn 30 % toward the text colour so small type keeps its contrast. */
+const accentText = mixToward(accent, tokens.colorNeutralForeground1, 30);
 const monthLabels = ['Jan', 'Abr', 'Jul', 'Out', 'Dez'];
 
 const kpiIcons: Record<KpiIcon, ReactElement> = {
@@ -145,7 +148,7 @@ const useStyles = makeStyles({
     alignItems: 'center',
     justifyContent: 'center',
     fontSize: '18px',
-    color: accent,
+    color: accentText,
     backgroundColor: withOpacity(accent, 14),
   },
   kpiBadge: { width: '10px', height: '10px', borderRadius: '50%', backgroundColor: accent },
@@ -154,7 +157,7 @@ const useStyles = makeStyles({
   kpiCaption: {
     fontSize: '11px',
     fontWeight: 700,
-    color: accent,
+    color: accentText,
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
@@ -165,7 +168,12 @@ const useStyles = makeStyles({
   fixedPanel: { height: '360px', display: 'flex', flexDirection: 'column', gap: '10px' },
   grow: { flex: '1 1 0' },
   projectionHead: { display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
-  projectionTitle: { fontSize: '13px', fontWeight: 800, textTransform: 'uppercase', color: accent },
+  projectionTitle: {
+    fontSize: '13px',
+    fontWeight: 800,
+    textTransform: 'uppercase',
+    color: accentText,
+  },
   pill: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -174,13 +182,13 @@ const useStyles = makeStyles({
     borderRadius: tokens.borderRadiusCircular,
     fontSize: '12px',
     fontWeight: 700,
-    color: accent,
+    color: accentText,
     backgroundColor: withOpacity(accent, 10),
   },
   caption: { fontSize: '11px', fontStyle: 'italic', color: tokens.colorNeutralForeground3 },
   projectionRow: { display: 'flex', flexDirection: 'column', gap: '4px' },
   rowText: { display: 'flex', justifyContent: 'space-between', gap: '12px', fontSize: '13px' },
-  rowValue: { fontWeight: 700, color: accent, whiteSpace: 'nowrap' },
+  rowValue: { fontWeight: 700, color: accentText, whiteSpace: 'nowrap' },
   track: {
     borderRadius: tokens.borderRadiusCircular,
     backgroundColor: withOpacity(accent, 10),
@@ -198,7 +206,7 @@ const useStyles = makeStyles({
     overflow: 'hidden',
   },
   riskText: { display: 'flex', justifyContent: 'space-between', fontSize: '12px' },
-  strong: { fontWeight: 800, color: accent, whiteSpace: 'nowrap', flexShrink: 0 },
+  strong: { fontWeight: 800, color: accentText, whiteSpace: 'nowrap', flexShrink: 0 },
   listLine: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px' },
   listName: {
     fontSize: '13px',
@@ -207,7 +215,7 @@ const useStyles = makeStyles({
     overflow: 'hidden',
     textOverflow: 'ellipsis',
   },
-  listSub: { fontSize: '11px', color: accent },
+  listSub: { fontSize: '11px', color: accentText },
   minWidth0: { minWidth: 0 },
   distribution: { display: 'flex', alignItems: 'center', gap: '18px', flexGrow: 1 },
   legendList: { display: 'flex', flexDirection: 'column', gap: '8px' },
