@@ -13,6 +13,9 @@ import {
   Tooltip,
 } from '@fluentui/react-components';
 import { useState } from 'react';
+import { cssColor, onColor } from '../../../../app/theme/color';
+import { useNotifier } from '../../../../app/theme/notifier';
+import { brandPalette } from '../../../../app/theme/notifiers';
 import { showDialog, useHostedDialogOpen } from '../../../../core/widgets/dialog-host';
 import { focusKeeper } from '../../../../core/widgets/focus-keeper';
 import { NavIcon } from './navigation-icons';
@@ -113,6 +116,7 @@ export interface ProfileDialogProps {
 export function ProfileDialog({ init, onClose }: ProfileDialogProps) {
   const styles = useStyles();
   const open = useHostedDialogOpen();
+  const palette = useNotifier(brandPalette);
   const [draft, setDraft] = useState<ProfileDraft>(init.draft);
   const field = (key: keyof ProfileDraft) => ({
     value: draft[key],
@@ -193,7 +197,13 @@ export function ProfileDialog({ init, onClose }: ProfileDialogProps) {
               <Button appearance="subtle" onClick={() => onClose(null)}>
                 {accountTexts.cancel}
               </Button>
-              <Button appearance="primary" type="submit" icon={<NavIcon codePoint={0xe73e} />}>
+              <Button
+                appearance="primary"
+                type="submit"
+                icon={<NavIcon codePoint={0xe73e} />}
+                // The text colour that reads on the brand colour, black or white.
+                style={{ color: cssColor(onColor(palette.primary)) }}
+              >
                 {accountTexts.save}
               </Button>
             </DialogActions>

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { themeMode, type ThemeModeName } from '../../../../app/theme/notifiers';
-import { DialogHost } from '../../../../core/widgets/dialog-host';
+import { DialogHost, dialogStack } from '../../../../core/widgets/dialog-host';
 import { MemoryLifecycle } from '../../../../platform/lifecycle';
 import { MemoryPreferencesStore } from '../../../../platform/preferences-store';
 import { resetInstitutionBranding } from '../../../settings/presentation/institution-branding';
@@ -93,10 +93,11 @@ async function choose(name: RegExp) {
   await userEvent.click(within(menu).getByRole('menuitem', { name }));
 }
 
+/** Closes the result dialog through its own "Fechar" and waits for it to go. */
 async function closeResult() {
-  const result = await screen.findByRole('alertdialog');
-  await userEvent.click(within(result).getByRole('button', { name: 'Fechar' }));
-  await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  const panel = await screen.findByTestId('feedback-dialog-panel');
+  await userEvent.click(within(panel).getByText('Fechar'));
+  await waitFor(() => expect(screen.queryByTestId('feedback-dialog-panel')).toBeNull());
 }
 
 beforeEach(() => {
@@ -112,6 +113,12 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   resetInstitutionBranding();
+  // A test that fails with a dialog open must not leave it over the next test's page.
+  act(() => {
+    for (let id = dialogStack.top(); id !== undefined; id = dialogStack.top()) {
+      dialogStack.remove(id);
+    }
+  });
 });
 
 describe('the account menu', () => {

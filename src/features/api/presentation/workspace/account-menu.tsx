@@ -104,7 +104,8 @@ const useStyles = makeStyles({
     borderRadius: '999px',
     fontSize: tokens.fontSizeBase100,
     fontWeight: tokens.fontWeightSemibold,
-    color: primary,
+    // Dark text on the light tint: the primary colour itself is too faint at this size.
+    color: tokens.colorNeutralForeground1,
     backgroundColor: tint(primary, 14),
   },
   organization: {
