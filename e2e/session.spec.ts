@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { defaultPublicKey, demoAccountsFrom, type DemoRole } from '../standin/settings';
+import { expectNoSeriousViolations, expectSignedInAs, signOut, workspace } from './account-menu';
 import { expect, test } from './standin-fixtures';
 
 // The session from start-up to sign-out in real Chromium, against the stand-in service.
@@ -28,8 +29,8 @@ async function signIn(page: Page, role: DemoRole) {
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
-const workspace = (page: Page) => page.locator('main[data-workspace-key]');
 const signInHeading = (page: Page) => page.getByRole('heading', { name: 'Bem-vindo de volta' });
+const dashboardTitle = (page: Page) => page.getByRole('heading', { level: 1, name: 'Início' });
 
 test('a stored session survives a reload and lands on the workspace', async ({ page }) => {
   const manager = account('manager');
@@ -41,18 +42,20 @@ test('a stored session survives a reload and lands on the workspace', async ({ p
   await page.goto('/');
   await expect(signInHeading(page)).toBeVisible();
   await signIn(page, 'manager');
-  await expect(page.getByText(manager.name)).toBeVisible();
+  await expect(dashboardTitle(page)).toBeVisible();
+  await expectSignedInAs(page, manager.name);
   await expect(workspace(page)).toHaveAttribute('data-workspace-key', /^[0-9a-f-]{36}:manager$/);
   const key = await workspace(page).getAttribute('data-workspace-key');
 
   const reads = countProfileReads(page);
   await page.reload();
-  await expect(page.getByText(manager.name)).toBeVisible();
   await expect(workspace(page)).toHaveAttribute('data-workspace-key', key ?? '');
-  expect(reads()).toBe(1);
+  await expectSignedInAs(page, manager.name);
+  // The restore reads the profile once, and the dashboard's first load checks it once more.
+  await expect.poll(reads).toBe(2);
   expect(passwordGrants).toBe(1);
 
-  await page.getByRole('button', { name: 'Sair' }).click();
+  await signOut(page);
   await expect(signInHeading(page)).toBeVisible();
   await page.reload();
   await expect(signInHeading(page)).toBeVisible();
@@ -64,7 +67,7 @@ test('without a network the stored session is restored from the cached profile',
 }) => {
   await page.goto('/');
   await signIn(page, 'analyst');
-  await expect(page.getByText(account('analyst').name)).toBeVisible();
+  await expect(dashboardTitle(page)).toBeVisible();
 
   let refused = 0;
   await page.route('**/v1/me', (route) => {
@@ -72,7 +75,8 @@ test('without a network the stored session is restored from the cached profile',
     return route.abort('internetdisconnected');
   });
   await page.reload();
-  await expect(page.getByText(account('analyst').name)).toBeVisible();
+  await expect(dashboardTitle(page)).toBeVisible();
+  await expectSignedInAs(page, account('analyst').name);
   expect(refused).toBeGreaterThan(0);
   await expect(workspace(page)).toHaveAttribute('data-workspace-key', /:analyst$/);
 });
@@ -90,7 +94,7 @@ test('a recovery link lands on the password page without a restore', async ({ pa
   // A stored session first, which a restore would read "/me" for.
   await page.goto('/');
   await signIn(page, 'operator');
-  await expect(page.getByText(account('operator').name)).toBeVisible();
+  await expect(dashboardTitle(page)).toBeVisible();
 
   const email = account('operator').email;
   const recover = await page.request.post(`${standin.origin}/auth/v1/recover`, {
@@ -117,10 +121,84 @@ test('guest mode is the read-only workspace "guest:operator"', async ({ page }) 
   });
   await page.goto('/');
   await page.getByRole('button', { name: 'Explorar como visitante' }).click();
-  await expect(page.getByText('Visitante')).toBeVisible();
+  await expect(dashboardTitle(page)).toBeVisible();
+  await expectSignedInAs(page, 'Visitante');
   await expect(workspace(page)).toHaveAttribute('data-workspace-key', 'guest:operator');
 
-  await page.getByRole('button', { name: 'Sair' }).click();
+  await signOut(page);
   await expect(signInHeading(page)).toBeVisible();
   expect(apiCalls).toEqual([]);
+});
+
+test('the demo manager signs in to the workspace and signs out through the account menu', async ({
+  page,
+}) => {
+  const manager = account('manager');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  await signIn(page, 'manager');
+  await expect(dashboardTitle(page)).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Navegação principal' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Conta' }).click();
+  const header = page.getByTestId('account-header');
+  await expect(header.getByText(manager.name, { exact: true })).toBeVisible();
+  await expect(header.getByText(manager.email, { exact: true })).toBeVisible();
+  await expect(header.getByText('Gestor', { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.getByRole('menuitem', { name: /Terminar sessão/ }).click();
+
+  await expect(signInHeading(page)).toBeVisible();
+  await expect(workspace(page)).toHaveCount(0);
+});
+
+test('the theme menu turns the running application dark at once', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto('/');
+  await signIn(page, 'operator');
+  await expect(dashboardTitle(page)).toBeVisible();
+  // The institution's settings are applied once the workspace has loaded; choose after that.
+  await page.waitForLoadState('networkidle');
+  const shell = page.locator('#root > *').first();
+  const scheme = () => shell.evaluate((element) => (element as HTMLElement).style.colorScheme);
+  await expect.poll(scheme).toBe('light');
+
+  await page.getByRole('button', { name: 'Tema' }).click();
+  await expect(page.getByRole('menuitemradio', { name: /Automático/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.getByRole('menuitemradio', { name: /Escuro/ }).click();
+  await expect.poll(scheme).toBe('dark');
+
+  await page.getByRole('button', { name: 'Tema' }).click();
+  await expect(page.getByRole('menuitemradio', { name: /Escuro/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+});
+
+test('the manager renames themself in the profile dialog and the menu shows the new name', async ({
+  page,
+}) => {
+  const manager = account('manager');
+  await page.goto('/');
+  await signIn(page, 'manager');
+  await expect(dashboardTitle(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Conta' }).click();
+  await page.getByRole('menuitem', { name: /Ver perfil/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Perfil de acesso' });
+  await expect(dialog.getByLabel('Nome completo')).toHaveValue(manager.name);
+  await expect(dialog.getByLabel('Email profissional')).toHaveValue(manager.email);
+  await expectNoSeriousViolations(page);
+  await dialog.getByLabel('Nome completo').fill('  Amélia J. Machava ');
+  await dialog.getByRole('button', { name: 'Guardar alterações' }).click();
+
+  const result = page.getByRole('alertdialog');
+  await expect(result.getByText('Perfil actualizado com sucesso.')).toBeVisible();
+  await result.getByRole('button', { name: 'Fechar' }).click();
+  await expect(result).toHaveCount(0);
+
+  await expectSignedInAs(page, 'Amélia J. Machava');
 });

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { defaultPublicKey, demoAccountsFrom, type DemoRole } from '../standin/settings';
+import { expectSignedInAs, signOut, workspace } from './account-menu';
 import { expect, test, type StandinHandle } from './standin-fixtures';
 
 // The sign-in page, the first-user registration and the password page in real Chromium,
@@ -18,7 +19,6 @@ function account(role: DemoRole) {
 const signInHeading = (page: Page) => page.getByRole('heading', { name: 'Bem-vindo de volta' });
 const passwordHeading = (page: Page) =>
   page.getByRole('heading', { name: 'Definir nova palavra-passe' });
-const workspace = (page: Page) => page.locator('main[data-workspace-key]');
 
 async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email profissional').fill(email);
@@ -66,8 +66,8 @@ test('the demo manager signs in', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByLabel('Email profissional')).toBeFocused();
   await signIn(page, manager.email, manager.password);
-  await expect(page.getByText(manager.name)).toBeVisible();
   await expect(workspace(page)).toHaveAttribute('data-workspace-key', /:manager$/);
+  await expectSignedInAs(page, manager.name);
 });
 
 test('a wrong password is refused in a dialog and the typed values stay', async ({ page }) => {
@@ -112,13 +112,14 @@ test('a new institution registers its first manager, who then signs in', async (
 
   // The registration signs the new manager in; the confirmation stays on top until read.
   await expectResult(page, 'Acesso criado', 'Acesso criado. Já pode entrar.');
-  await expect(page.getByText('Ana Macuácua')).toBeVisible();
   await expect(workspace(page)).toHaveAttribute('data-workspace-key', /:manager$/);
+  await expectSignedInAs(page, 'Ana Macuácua');
 
-  await page.getByRole('button', { name: 'Sair' }).click();
+  await signOut(page);
   await expect(signInHeading(page)).toBeVisible();
   await signIn(page, email, password);
-  await expect(page.getByText('Ana Macuácua')).toBeVisible();
+  await expect(workspace(page)).toHaveAttribute('data-workspace-key', /:manager$/);
+  await expectSignedInAs(page, 'Ana Macuácua');
 });
 
 test('an e-mail already registered is told to sign in or recover', async ({ page }) => {
@@ -180,12 +181,13 @@ test('an invited member sets a password and signs in with it', async ({ page, st
   await expect(signInHeading(page)).toBeVisible();
 
   await signIn(page, email, 'convite-aceite-1');
-  await expect(page.getByText('Rui Tembe')).toBeVisible();
   await expect(workspace(page)).toHaveAttribute('data-workspace-key', /:operator$/);
+  await expectSignedInAs(page, 'Rui Tembe');
   await expect(passwordHeading(page)).toBeHidden();
   // A reload keeps the member signed in, not back on the password page.
   await page.reload();
-  await expect(page.getByText('Rui Tembe')).toBeVisible();
+  await expect(workspace(page)).toHaveAttribute('data-workspace-key', /:operator$/);
+  await expectSignedInAs(page, 'Rui Tembe');
   await expect(passwordHeading(page)).toBeHidden();
 });
 

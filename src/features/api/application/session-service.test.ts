@@ -355,6 +355,25 @@ describe('SessionService guest mode, sign-out and the gateway streams', () => {
     expect(changes()).toBe(2);
   });
 
+  it("merges values into a guest's profile in memory, and never into a signed-in one", async () => {
+    const guest = await setup();
+    guest.service.enterGuest();
+    guest.service.mergeGuestProfile({ name: 'Joana', email: '', phone: '84' });
+    expect(guest.service.profile).toMatchObject({
+      id: 'guest',
+      role: 'operator',
+      guest: true,
+      name: 'Joana',
+      email: '',
+      phone: '84',
+    });
+    expect(guest.api.calls).toEqual([]);
+
+    const member = await signedIn();
+    member.service.mergeGuestProfile({ name: 'Outra' });
+    expect(member.service.profile?.['name']).toBe('Ana');
+  });
+
   it('signs out on the device even when the service cannot be told', async () => {
     const { client, service } = await signedIn();
     client.answer('signOut', authError('unreachable', 503));
