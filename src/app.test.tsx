@@ -24,7 +24,7 @@ async function renderApp(scheme: MemoryColorScheme) {
     return Promise.resolve(session);
   };
   const view = render(<VelmorinApp colorScheme={scheme} connect={connect} />);
-  await screen.findByRole('heading', { name: 'Velmorin' });
+  await screen.findByRole('heading', { level: 1, name: 'Início' });
   const shell = view.container.firstElementChild as HTMLElement;
   return { shell, connects: () => connects };
 }
@@ -57,7 +57,7 @@ describe('VelmorinApp', () => {
     expect(document.documentElement.lang).toBe('en');
     act(() => localeCode.set('pt_PT'));
     expect(document.documentElement.lang).toBe('pt-PT');
-    expect(screen.getByRole('heading', { name: 'Velmorin' })).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1, name: 'Início' })).toBeVisible();
     expect(connects()).toBe(1);
     expect(document.querySelector('[data-workspace-key]')).toBe(workspace);
     expect(document.title).toBe('Velmorin');

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../features/api/application/api-client';
 import type { ApiRepository } from '../../features/api/application/repository';
 import { DeviceOperationalStore } from '../../features/api/infrastructure/device-operational-store';
-import { IndexedDbPreferencesStore } from '../../platform/indexeddb-preferences-store';
+import type { PreferencesStore } from '../../platform/preferences-store';
 import type { AppConfig } from '../config/app-config';
 
 /** How the API client learns who is signed in and with which token. */
@@ -17,13 +17,14 @@ export type ApiClientFactory = (
   config: AppConfig,
   auth: ApiClientAuthentication,
   scope: string,
+  preferences: PreferencesStore,
 ) => ApiRepository;
 
 /** The application's reliable API client over the device's preferences store. */
-export const createApiClient: ApiClientFactory = (config, auth, scope) =>
+export const createApiClient: ApiClientFactory = (config, auth, scope, preferences) =>
   new ApiClient({
     baseUrl: config.apiUrl,
     auth,
     scope,
-    store: new DeviceOperationalStore(new IndexedDbPreferencesStore()),
+    store: new DeviceOperationalStore(preferences),
   });

@@ -6,6 +6,7 @@ import type { SecureAuthStorage } from '../../features/api/infrastructure/secure
 import type { SecurePkceStorage } from '../../features/api/infrastructure/secure-pkce-storage';
 import { SupabaseAuthGateway } from '../../features/api/infrastructure/supabase-auth-gateway';
 import { MemorySecretStore } from '../../platform/secret-store';
+import { MemoryPreferencesStore, type PreferencesStore } from '../../platform/preferences-store';
 import { AppConfig, type AppConfigValues } from '../config/app-config';
 import type { ApiClientAuthentication } from './api-client-factory';
 import { connect, type ConnectEnvironment } from './connect';
@@ -24,6 +25,7 @@ function environment(
     storages?: { session: SecureAuthStorage; pkce: SecurePkceStorage };
     auth?: ApiClientAuthentication;
     scope?: string;
+    preferences?: PreferencesStore;
     settings?: unknown;
     disposed: number;
   } = { disposed: 0 };
@@ -39,6 +41,7 @@ function environment(
     launchAddress: launch,
     isPasswordSetupUri: SupabaseAuthGateway.isPasswordSetupUri,
     secrets: new MemorySecretStore(),
+    preferences: new MemoryPreferencesStore(),
     initializeAuth: (settings, session, pkce) => {
       seen.settings = settings;
       seen.storages = { session, pkce };
@@ -50,10 +53,11 @@ function environment(
         },
       });
     },
-    createApiClient: (_config, auth, scope) => {
+    createApiClient: (_config, auth, scope, preferences) => {
       if (options.failApiClient) throw new Error('no client');
       seen.auth = auth;
       seen.scope = scope;
+      seen.preferences = preferences;
       return api;
     },
   };
@@ -92,6 +96,7 @@ describe('connect', () => {
     expect(seen.storages?.session.key).toBe(`velmorin.${scope}.session`);
     expect(seen.storages?.pkce.key).toBe(`${scope}.pkce.supabase.auth.token-code-verifier`);
     expect(seen.scope).toBe(scope);
+    expect(seen.preferences).toBe(env.preferences);
     expect(seen.auth?.userId).toBe('u-1');
     expect(await seen.auth?.accessToken()).toBe('access-u-1-a');
     expect(session.profile).toEqual({ ...profile, role: 'manager' });

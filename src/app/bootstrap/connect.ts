@@ -14,10 +14,12 @@ import { SupabaseAuthGateway } from '../../features/api/infrastructure/supabase-
 import { AppSession } from '../../features/api/presentation/app-session';
 import { IndexedDbSecretStore } from '../../platform/indexeddb-secret-store';
 import { launchAddress } from '../../platform/launch-address';
+import type { PreferencesStore } from '../../platform/preferences-store';
 import type { SecretStore } from '../../platform/secret-store';
 import type { AppConfig } from '../config/app-config';
 import { buildConfig } from '../config/build-config';
 import { createApiClient, type ApiClientFactory } from './api-client-factory';
+import { applicationPreferences } from './app-services';
 
 /** An initialised authentication client and the way to stop its background work. */
 export interface StartedAuthClient {
@@ -34,6 +36,8 @@ export interface ConnectEnvironment {
   readonly isPasswordSetupUri: (address: string) => boolean;
   /** The platform's secret store, under the session and the sign-in verifier. */
   readonly secrets: SecretStore;
+  /** The application's preferences store, under the read cache and the pending writes. */
+  readonly preferences: PreferencesStore;
   /** Builds the authentication client over the two secure storages and waits for it. */
   readonly initializeAuth: (
     settings: AuthServiceSettings,
@@ -58,6 +62,7 @@ export function startEnvironment(): ConnectEnvironment {
     launchAddress: launchAddress(),
     isPasswordSetupUri: SupabaseAuthGateway.isPasswordSetupUri,
     secrets: new IndexedDbSecretStore(),
+    preferences: applicationPreferences(),
     initializeAuth: startAuthClient,
     createApiClient,
   };
@@ -96,7 +101,7 @@ export async function connect(env: ConnectEnvironment = startEnvironment()): Pro
       sessionStorage,
     );
     gateway = started;
-    api = env.createApiClient(config, started, scope);
+    api = env.createApiClient(config, started, scope, env.preferences);
     const service = new SessionService(started, api);
     if (!openedBySetupLink) await service.restore();
     return new AppSession(service, () => auth.dispose());

@@ -35,6 +35,14 @@ function workspace(): HTMLElement | null {
 
 const ana = { id: 'u-1', name: 'Ana Sitoe', role: 'manager', active: true };
 
+const dashboardTitle = () => screen.findByRole('heading', { level: 1, name: 'Início' });
+
+/** Opens the account menu and answers its pop-up. */
+async function openAccountMenu(): Promise<HTMLElement> {
+  await userEvent.click(screen.getByRole('button', { name: 'Conta' }));
+  return screen.findByRole('menu');
+}
+
 describe('Root', () => {
   it('shows progress, the failure with its text form, and progress again on retry', async () => {
     const runs = [deferred(), deferred()];
@@ -88,14 +96,17 @@ describe('Root', () => {
     await userEvent.type(await screen.findByLabelText('Email profissional'), 'ana@inst.co.mz');
     await userEvent.type(screen.getByLabelText('Palavra-passe'), 'segredo-123 ');
     await userEvent.click(screen.getByRole('button', { name: 'Entrar' }));
-    expect(await screen.findByText('Ana Sitoe')).toBeVisible();
+    expect(await dashboardTitle()).toBeVisible();
     expect(client.calls.find((c) => c.op === 'signInWithPassword')?.args).toEqual([
       { email: 'ana@inst.co.mz', password: 'segredo-123 ' },
     ]);
     expect(workspace()).toHaveAttribute('data-workspace-key', 'u-1:manager');
 
-    await userEvent.click(screen.getByRole('button', { name: 'Sair' }));
+    await openAccountMenu();
+    expect(screen.getByText('Ana Sitoe')).toBeVisible();
+    await userEvent.click(screen.getByRole('menuitem', { name: /Terminar sessão/ }));
     expect(await screen.findByRole('heading', { name: 'Bem-vindo de volta' })).toBeVisible();
+    expect(client.calls.some((c) => c.op === 'signOut')).toBe(true);
   });
 
   it('shows a refused sign-in on the sign-in page', async () => {
@@ -114,7 +125,9 @@ describe('Root', () => {
     const { session, api } = await testSession();
     renderRoot(() => Promise.resolve(session));
     await userEvent.click(await screen.findByRole('button', { name: 'Explorar como visitante' }));
-    expect(await screen.findByText('Visitante')).toBeVisible();
+    expect(await dashboardTitle()).toBeVisible();
+    await openAccountMenu();
+    expect(screen.getByText('Visitante')).toBeVisible();
     expect(workspace()).toHaveAttribute('data-workspace-key', 'guest:operator');
     expect(api.calls).toEqual([]);
   });
@@ -124,7 +137,7 @@ describe('Root', () => {
     api.answer('/me', ana);
     await session.verify();
     renderRoot(() => Promise.resolve(session));
-    expect(await screen.findByText('Ana Sitoe')).toBeVisible();
+    expect(await dashboardTitle()).toBeVisible();
     const first = workspace();
 
     api.answer('/me', { ...ana, name: 'Ana M. Sitoe' });

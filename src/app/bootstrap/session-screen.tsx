@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import type { AppSession } from '../../features/api/presentation/app-session';
 import type { ThemeModeName } from '../theme/notifiers';
+import { Workspace } from '../../features/api/presentation/workspace/workspace';
 import { LoginPage, PasswordRecoveryPage } from '../../features/auth/presentation';
+import { applicationWorkspaceEnvironment } from './app-services';
 import { workspaceKey } from './workspace-key';
-import { WorkspacePlaceholder } from './workspace-placeholder';
 
 export interface SessionScreenProps {
   session: AppSession;
@@ -32,11 +33,12 @@ export function SessionScreen({ session, onThemeMode }: SessionScreenProps) {
   }
   const key = workspaceKey(profile);
   return (
-    <WorkspacePlaceholder
+    <Workspace
       key={key}
       workspaceKey={key}
       session={session}
       onThemeMode={onThemeMode}
+      environment={applicationWorkspaceEnvironment()}
     />
   );
 }

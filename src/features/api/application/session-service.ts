@@ -1,7 +1,7 @@
 import { DataTypeError } from '../../../core/errors';
 import { coreMessages } from '../../../core/localization/messages';
 import { ApiFailure } from '../domain/api-failure';
-import { isJsonMap, type UserProfile } from '../domain/records';
+import { isJsonMap, type JsonMap, type UserProfile } from '../domain/records';
 import {
   normalizeWorkspaceRole,
   workspaceRoles,
@@ -231,6 +231,16 @@ export class SessionService {
       // session, so the device is signed out all the same.
     }
     this.clearProfile();
+  }
+
+  /**
+   * Merges values into the guest's profile, in memory only: nothing is sent and nothing outlives
+   * the session. A signed-in user's profile is only ever what "/me" answered, so it is left alone.
+   */
+  mergeGuestProfile(values: JsonMap): void {
+    if (!this.isGuest || this._profile === null) return;
+    this._profile = { ...this._profile, ...values };
+    this.emit();
   }
 
   /** Enters the read-only guest mode; nothing is sent. */

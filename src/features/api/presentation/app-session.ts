@@ -1,4 +1,4 @@
-import type { UserProfile } from '../domain/records';
+import type { JsonMap, UserProfile } from '../domain/records';
 import { normalizeWorkspaceRole, type WorkspaceRole } from '../domain/workspace-role';
 import type { Repository } from '../application/repository';
 import type { SessionService } from '../application/session-service';
@@ -106,6 +106,8 @@ export class AppSession extends WorkspaceSession {
   readonly enterGuest = (): void => this.service.enterGuest();
 
   readonly logout = (): Promise<void> => this.service.logout();
+
+  readonly mergeGuestProfile = (values: JsonMap): void => this.service.mergeGuestProfile(values);
 
   /** Stops following the service, releases it, and drops every listener. Safe to repeat. */
   dispose(): void {

@@ -13,12 +13,16 @@ import {
   BoxRegular,
   BriefcaseRegular,
   BuildingRegular,
+  CallRegular,
   CalculatorRegular,
   CalendarLtrRegular,
   CheckmarkRegular,
+  ChevronRightRegular,
   ClockRegular,
+  DarkThemeRegular,
   DataTrendingRegular,
   DeleteRegular,
+  DismissRegular,
   DocumentBulletListRegular,
   DocumentDataRegular,
   FlowRegular,
@@ -44,6 +48,7 @@ import {
   ShieldRegular,
   TaskListLtrRegular,
   WarningRegular,
+  WeatherMoonRegular,
   WeatherSunnyRegular,
   type FluentIcon,
 } from '@fluentui/react-icons';
@@ -58,12 +63,14 @@ const designFont: ReadonlyMap<number, FluentIcon> = new Map([
   [0xe713, SettingsRegular], // Settings
   [0xe715, MailRegular], // Mail
   [0xe716, PeopleRegular], // People
+  [0xe717, CallRegular], // Phone
   [0xe721, SearchRegular], // Search
   [0xe72b, ArrowLeftRegular], // Back
   [0xe72c, ArrowClockwiseRegular], // Refresh
   [0xe72e, LockClosedRegular], // Lock
   [0xe73e, CheckmarkRegular], // CheckMark
   [0xe748, ArrowSwapRegular], // Switch
+  [0xe76c, ChevronRightRegular], // ChevronRight
   [0xe74d, DeleteRegular], // Delete
   [0xe77b, PersonRegular], // Contact
   [0xe787, CalendarLtrRegular], // Calendar
@@ -79,6 +86,7 @@ const designFont: ReadonlyMap<number, FluentIcon> = new Map([
   [0xe896, ArrowDownloadRegular], // Download
   [0xe897, QuestionCircleRegular], // Help
   [0xe8b7, FolderRegular], // Folder
+  [0xe8bb, DismissRegular], // Cancel
   [0xe8c7, PaymentRegular], // PaymentCard
   [0xe8ef, CalculatorRegular], // Calculator
   [0xe910, BriefcaseRegular], // Accounts
@@ -101,7 +109,11 @@ const designFont: ReadonlyMap<number, FluentIcon> = new Map([
   [0xf8a4, BookRegular], // the accounting journal
 ]);
 
-const systemFont: ReadonlyMap<number, FluentIcon> = new Map([[0xf379, DocumentBulletListRegular]]);
+const systemFont: ReadonlyMap<number, FluentIcon> = new Map([
+  [0xf359, DarkThemeRegular], // the device's own theme
+  [0xf379, DocumentBulletListRegular],
+  [0xf87d, WeatherMoonRegular], // dark theme
+]);
 
 /** The glyph of a code point; an unknown one draws the generic module glyph. */
 export function navigationIcon(codePoint: number, font?: 'system'): FluentIcon {

@@ -61,6 +61,8 @@ async function showPage(
       role: 'operator',
       activeRepository: repo,
       verify: () => Promise.resolve(),
+      logout: () => Promise.resolve(),
+      mergeGuestProfile: () => undefined,
     },
     lifecycle: new MemoryLifecycle(),
     createSettings: () => ({

@@ -73,6 +73,8 @@ function setup(options: { role?: string; profile?: JsonMap } = {}) {
       role: options.role ?? 'manager',
       activeRepository: fake.repo,
       verify,
+      logout: () => Promise.resolve(),
+      mergeGuestProfile: () => undefined,
     },
     lifecycle,
     createSettings: () => settings,

@@ -10,6 +10,15 @@ import type { PendingWrite } from '../../domain/pending-write';
 import { isJsonMap, type JsonMap } from '../../domain/records';
 import { _routeForArea, submoduleTarget, type Area } from './areas';
 import { _isUrgentPending } from './pending-describe';
+import {
+  accountTexts,
+  currentOrganizationId,
+  organizationOptions,
+  profileChanges,
+  profileDialogInit,
+  profileOrganizationName,
+  type AccountAction,
+} from './profile-values';
 import { _canAccess, isHostedRoute } from './routes';
 import { browserWorkspaceDialogs, detailsTexts, type WorkspaceDialogs } from './workspace-dialogs';
 
@@ -23,6 +32,10 @@ export interface WorkspaceSessionPort {
   readonly activeRepository: Repository;
   /** Re-reads "/me"; a 401 or 403 ends the signed-in state. Does nothing in guest mode. */
   verify(): Promise<void>;
+  /** Signs out; the profile is gone afterwards even when the service could not be told. */
+  logout(): Promise<void>;
+  /** Merges values into a guest's profile, in memory only; does nothing for anyone else. */
+  mergeGuestProfile(values: JsonMap): void;
 }
 
 /** What the workspace needs of the institution settings controller. */
@@ -48,6 +61,8 @@ export interface WorkspaceOptions<TSaved> {
   applySettings(saved: TSaved): void;
   /** Puts the application's branding back to its start values when the workspace closes. */
   resetSettings?: () => void;
+  /** The trade name of the applied institution settings ("" or blank when none is set). */
+  institutionName?: () => string;
   /** The result, confirmation and details dialogs; the application's dialog host by default. */
   dialogs?: WorkspaceDialogs;
 }
@@ -94,6 +109,7 @@ export interface WorkspaceState {
 
 export const workspacePageSize = 50;
 const pollDelayMs = 3000;
+const productName = 'Velmorin';
 
 /** The profile value as text ("" when absent). */
 function profileText(profile: JsonMap, ...keys: string[]): string {
@@ -189,7 +205,8 @@ export class WorkspaceController<TSaved = unknown> {
     return this.shown;
   }
 
-  private get profile(): JsonMap {
+  /** The session's profile as it is now; an empty map without one. */
+  get profile(): JsonMap {
     return this.options.session.profile ?? {};
   }
 
@@ -517,6 +534,87 @@ export class WorkspaceController<TSaved = unknown> {
     this.update({ busy: false });
     if (refreshPending) await this._refreshPending();
     await this.load();
+  }
+
+  /** The applied institution's trade name, or the product's name when none is set. */
+  get _institutionName(): string {
+    return this.options.institutionName?.().trim() || productName;
+  }
+
+  /** The organisation the account menu and the profile dialog name. */
+  get _profileOrganizationName(): string {
+    return profileOrganizationName(this.profile, this.state.organizationName);
+  }
+
+  /** The account menu's entries, by value. */
+  async accountAction(action: AccountAction): Promise<void> {
+    switch (action) {
+      case 'logout':
+        try {
+          await this.options.session.logout();
+        } catch {
+          // The device is signed out whatever the service answered; the menu has nothing to add.
+        }
+        return;
+      case 'organization':
+        return this.selectOrganization();
+      case 'settings':
+        if (this.shown) await this.select('general-settings');
+        return;
+      case 'profile':
+        if (this.shown) await this._showProfileDialog();
+        return;
+    }
+  }
+
+  /** Edits the user's own name, e-mail and phone; a guest's change stays in this session. */
+  async _showProfileDialog(): Promise<void> {
+    const profile = this.profile;
+    const init = profileDialogInit(profile, this.state.organizationName, this._institutionName);
+    const draft = await this.dialogs.profile(init);
+    if (draft === null || !this.shown) return;
+    const values = profileChanges(draft);
+    if (profile.guest === true) {
+      this.options.session.mergeGuestProfile({ ...values });
+      await this._feedback(accountTexts.profileSavedGuest, true, accountTexts.profileSavedTitle);
+      return;
+    }
+    try {
+      await this.api.write('PATCH', '/me', { ...values });
+      await this.options.session.verify();
+      if (!this.shown) return;
+      await this._feedback(accountTexts.profileSaved, true, accountTexts.profileSavedTitle);
+    } catch (error) {
+      const message = error instanceof ApiFailure ? error.message : accountTexts.profileFailed;
+      await this._feedback(message, false, accountTexts.profileFailedTitle);
+    }
+  }
+
+  /**
+   * Lists the user's organisations, selects the chosen one, re-reads the profile and returns to
+   * a freshly loaded dashboard. A new user id or role builds another workspace instead.
+   */
+  async selectOrganization(): Promise<void> {
+    try {
+      const organizations = copyMaps(await this.api.get('/organizations/mine'), 'Organizações');
+      if (!this.shown || organizations.length === 0) return;
+      const options = organizationOptions(organizations, currentOrganizationId(this.profile));
+      const id = await this.dialogs.chooseOrganization(options);
+      if (id === null || !this.shown) return;
+      await this.api.write('POST', '/organizations/select', { organizationId: id });
+      await this.options.session.verify();
+      if (!this.shown) return;
+      await this._resolveOrganizationName();
+      if (!this.shown) return;
+      this.update({ route: 'dashboard', records: [], summary: {} });
+      this._schedulePendingRefresh();
+      await this.load();
+      // The load shows its failure on the page; the switch reports it as its own as well.
+      const failed = this.shown ? this.state.error : null;
+      if (failed !== null) throw new Error(failed);
+    } catch (error) {
+      await this._feedback(errorText(error), false, accountTexts.organizationFailedTitle);
+    }
   }
 
   async _initializeInstitutionSettings(): Promise<void> {

@@ -18,6 +18,8 @@ import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
 import type { JsonMap } from '../../domain/records';
 import { DetailFields } from '../form/detail-fields';
+import { showOrganizationDialog, showProfileDialog } from './account-dialogs';
+import type { OrganizationOption, ProfileDialogInit, ProfileDraft } from './profile-values';
 import { detailEntries, detailSubtitle, isOrganizationRecord } from './record-values';
 
 /** The dialogs the workspace opens from its operations; tests hand in a scripted fake. */
@@ -28,6 +30,10 @@ export interface WorkspaceDialogs {
   confirmCancelPending(): Promise<boolean>;
   /** Shows a record read-only; completes when it is closed. */
   details(record: JsonMap, title: string): Promise<void>;
+  /** The profile dialog; completes with the three texts as typed, or null when closed. */
+  profile(init: ProfileDialogInit): Promise<ProfileDraft | null>;
+  /** The organisation choice; completes with the chosen id, or null when closed. */
+  chooseOrganization(options: readonly OrganizationOption[]): Promise<string | null>;
 }
 
 export const cancelPendingTexts = {
@@ -97,5 +103,8 @@ export function browserWorkspaceDialogs(context: ScreenContext): WorkspaceDialog
         ? showDialog<boolean>((close) => <ConfirmCancelDialog onAnswer={close} />)
         : Promise.resolve(false),
     details: (record, title) => showRecordDetails(context, record, title),
+    profile: (init) => (context.mounted ? showProfileDialog(init) : Promise.resolve(null)),
+    chooseOrganization: (options) =>
+      context.mounted ? showOrganizationDialog(options) : Promise.resolve(null),
   };
 }

@@ -7,10 +7,16 @@ import {
   tokens,
 } from '@fluentui/react-components';
 import { useState, type ReactNode } from 'react';
-import { BrandWatermarkOverlay } from '../../../../app/theme/components';
+import { BrandWatermarkOverlay, useDarkTheme } from '../../../../app/theme/components';
 import { useNotifier } from '../../../../app/theme/notifier';
-import { brandPalette, brandVisuals } from '../../../../app/theme/notifiers';
+import {
+  brandPalette,
+  brandVisuals,
+  themeMode,
+  type ThemeModeName,
+} from '../../../../app/theme/notifiers';
 import { useScreenSize } from '../../../../core/widgets/use-screen-size';
+import { AccountMenu, ThemeMenu } from './account-menu';
 import { AppBar } from './app-bar';
 import { _currentArea, isWideFrame, showsSearchField, type Area } from './areas';
 import { _navbarAction } from './navbar-action';
@@ -46,6 +52,7 @@ const useStyles = makeStyles({
   search: { display: 'flex', flexShrink: 0 },
   searchInput: { flex: 1 },
   drawer: { padding: 0, overflow: 'hidden' },
+  menus: { display: 'flex', alignItems: 'center', gap: '12px', marginLeft: '4px' },
 });
 
 export interface WorkspaceFrameProps {
@@ -53,6 +60,10 @@ export interface WorkspaceFrameProps {
   state: WorkspaceState;
   /** The page of the current route. */
   body: ReactNode;
+  /** Sets the theme mode of the running application. */
+  onThemeMode: (mode: ThemeModeName) => void;
+  /** The key the root screen built this workspace under, on the frame's root element. */
+  workspaceKey?: string | undefined;
 }
 
 function SearchField({
@@ -97,8 +108,16 @@ function SearchField({
  * below that; the app bar; a progress bar while a load refreshes or a write runs; the search
  * field on the pages that use it; and one scrolling page area over the watermark.
  */
-export function WorkspaceFrame({ controller, state, body }: WorkspaceFrameProps) {
+export function WorkspaceFrame({
+  controller,
+  state,
+  body,
+  onThemeMode,
+  workspaceKey,
+}: WorkspaceFrameProps) {
   const styles = useStyles();
+  const mode = useNotifier(themeMode);
+  const dark = useDarkTheme();
   const wide = isWideFrame(useScreenSize().width);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const look = sideBarLook(useNotifier(brandPalette), useNotifier(brandVisuals));
@@ -140,6 +159,19 @@ export function WorkspaceFrame({ controller, state, body }: WorkspaceFrameProps)
           disabled: state.busy,
         },
       ),
+    <span key="menus" className={styles.menus}>
+      <ThemeMenu
+        mode={mode}
+        dark={dark}
+        institutionName={() => controller._institutionName}
+        onThemeMode={onThemeMode}
+      />
+      <AccountMenu
+        profile={() => controller.profile}
+        organizationName={() => controller._profileOrganizationName}
+        onAction={(action) => void controller.accountAction(action)}
+      />
+    </span>,
   ];
 
   const column = (
@@ -168,14 +200,14 @@ export function WorkspaceFrame({ controller, state, body }: WorkspaceFrameProps)
 
   if (wide) {
     return (
-      <div className={styles.frame}>
+      <div className={styles.frame} data-workspace-key={workspaceKey}>
         {sideBar(false)}
         {column}
       </div>
     );
   }
   return (
-    <div className={styles.frame}>
+    <div className={styles.frame} data-workspace-key={workspaceKey}>
       <OverlayDrawer
         open={drawerOpen}
         onOpenChange={(_, data) => setDrawerOpen(data.open)}

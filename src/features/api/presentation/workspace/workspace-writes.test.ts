@@ -103,6 +103,8 @@ function scriptedDialogs() {
     },
     confirmCancelPending: () => Promise.resolve(answers.shift() ?? false),
     details: () => Promise.resolve(),
+    profile: () => Promise.resolve(null),
+    chooseOrganization: () => Promise.resolve(null),
   };
   return { dialogs, shown, answers };
 }
@@ -125,6 +127,8 @@ function setup(options: { foreground?: boolean } = {}) {
         fake.log.push('verify');
         return Promise.resolve();
       },
+      logout: () => Promise.resolve(),
+      mergeGuestProfile: () => undefined,
     },
     lifecycle,
     createSettings: () => ({

@@ -71,6 +71,8 @@ function session(role: string, repo: Repository, profile: JsonMap = {}): Workspa
     role,
     activeRepository: repo,
     verify: () => Promise.resolve(),
+    logout: () => Promise.resolve(),
+    mergeGuestProfile: () => undefined,
   };
 }
 
@@ -92,7 +94,7 @@ async function mount(
   });
   render(
     <FluentProvider theme={webLightTheme}>
-      <WorkspaceView controller={controller} session={port} />
+      <WorkspaceView controller={controller} session={port} onThemeMode={() => undefined} />
     </FluentProvider>,
   );
   await act(async () => {

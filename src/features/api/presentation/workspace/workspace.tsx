@@ -10,7 +10,12 @@ import {
 } from '../../../../platform/preferences-store';
 import { InstitutionSettingsController } from '../../../settings/application/institution-settings-controller';
 import type { SettingsMap } from '../../../settings/domain/settings-map';
-import { applyInstitutionSettings } from '../../../settings/presentation/institution-branding';
+import {
+  applyInstitutionSettings,
+  institutionBranding,
+  productName,
+} from '../../../settings/presentation/institution-branding';
+import { storedTextOr } from '../../../settings/presentation/institution-texts';
 import type { Repository } from '../../application/repository';
 import { _body } from './workspace-body';
 import { WorkspaceController, type WorkspaceSessionPort } from './workspace-controller';
@@ -22,6 +27,8 @@ export interface WorkspaceEnvironment {
   /** Where the settings controller keeps the remembered category and its history. */
   preferences: PreferencesStore;
   clock?: Clock;
+  /** Puts the application's branding back to its start values when the workspace closes. */
+  resetSettings?: () => void;
 }
 
 export interface WorkspaceProps {
@@ -30,6 +37,8 @@ export interface WorkspaceProps {
   onThemeMode: (mode: ThemeModeName) => void;
   /** The browser's lifecycle and a preferences store for this tab unless start-up gives others. */
   environment?: WorkspaceEnvironment;
+  /** The key the root screen built this workspace under; set on its root element. */
+  workspaceKey?: string;
 }
 
 let defaultEnvironment: WorkspaceEnvironment | null = null;
@@ -71,6 +80,8 @@ export function createWorkspaceController(
         },
       ),
     applySettings: applyInstitutionSettings,
+    ...(environment.resetSettings ? { resetSettings: environment.resetSettings } : {}),
+    institutionName: () => storedTextOr(institutionBranding.value, 'tradeName', productName),
   });
 }
 
@@ -83,9 +94,13 @@ function profileRole(session: WorkspaceSessionPort): string {
 export function WorkspaceView({
   controller,
   session,
+  onThemeMode,
+  workspaceKey,
 }: {
   controller: WorkspaceController<SettingsMap>;
   session: WorkspaceSessionPort;
+  onThemeMode: (mode: ThemeModeName) => void;
+  workspaceKey?: string | undefined;
 }) {
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot);
   const dark = useDarkTheme();
@@ -96,14 +111,22 @@ export function WorkspaceView({
     guest: session.profile?.guest === true,
     dark,
   });
-  return <WorkspaceFrame controller={controller} state={state} body={body} />;
+  return (
+    <WorkspaceFrame
+      controller={controller}
+      state={state}
+      body={body}
+      onThemeMode={onThemeMode}
+      workspaceKey={workspaceKey}
+    />
+  );
 }
 
 /**
  * The signed-in shell. The root screen keys it by the user's id and role, so each user and role
  * gets a workspace of its own; its one controller lives as long as it is mounted.
  */
-export function Workspace({ session, environment }: WorkspaceProps) {
+export function Workspace({ session, onThemeMode, environment, workspaceKey }: WorkspaceProps) {
   const [controller, setController] = useState<WorkspaceController<SettingsMap> | null>(null);
   useEffect(() => {
     // Made here rather than during render, so that a remount (Strict Mode) gets a live one.
@@ -116,5 +139,12 @@ export function Workspace({ session, environment }: WorkspaceProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (controller === null) return null;
-  return <WorkspaceView controller={controller} session={session} />;
+  return (
+    <WorkspaceView
+      controller={controller}
+      session={session}
+      onThemeMode={onThemeMode}
+      workspaceKey={workspaceKey}
+    />
+  );
 }
