@@ -64,6 +64,8 @@ async function start(): Promise<void> {
       verify: async () => {
         await api.get('/me');
       },
+      logout: () => Promise.resolve(),
+      mergeGuestProfile: () => undefined,
     },
     lifecycle: browserLifecycle,
     createSettings: () => ({

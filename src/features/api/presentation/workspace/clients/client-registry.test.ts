@@ -73,6 +73,8 @@ async function setup(role = 'manager', route = 'clients', refuse?: ApiFailure) {
       feedback.push(`details ${title}`);
       return Promise.resolve();
     },
+    profile: () => Promise.resolve(null),
+    chooseOrganization: () => Promise.resolve(null),
   };
   const workspace = new WorkspaceController({
     session: {
@@ -80,6 +82,8 @@ async function setup(role = 'manager', route = 'clients', refuse?: ApiFailure) {
       role,
       activeRepository: fake.repo,
       verify: () => Promise.resolve(),
+      logout: () => Promise.resolve(),
+      mergeGuestProfile: () => undefined,
     },
     lifecycle: new MemoryLifecycle(),
     createSettings: () => ({

@@ -51,6 +51,8 @@ async function showPage(role = 'manager', rows: Record<string, JsonMap[]> = {}) 
       role,
       activeRepository: repo,
       verify: () => Promise.resolve(),
+      logout: () => Promise.resolve(),
+      mergeGuestProfile: () => undefined,
     },
     lifecycle: new MemoryLifecycle(),
     createSettings: () => ({
@@ -65,6 +67,8 @@ async function showPage(role = 'manager', rows: Record<string, JsonMap[]> = {}) 
       feedback: () => new Promise(() => undefined),
       confirmCancelPending: () => Promise.resolve(false),
       details: () => Promise.resolve(),
+      profile: () => Promise.resolve(null),
+      chooseOrganization: () => Promise.resolve(null),
     },
   });
   await workspace.select('clients');
