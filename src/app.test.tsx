@@ -1,3 +1,4 @@
+import { Tooltip } from '@fluentui/react-components';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VelmorinApp } from './app';
@@ -5,6 +6,7 @@ import { testSession } from './app/bootstrap/test-session';
 import { defaultBrandPalette, defaultBrandVisuals } from './app/theme/brand';
 import { rgbHex } from './app/theme/color';
 import { brandPalette, brandVisuals, localeCode, themeMode } from './app/theme/notifiers';
+import { showDialog } from './core/widgets/dialog-host';
 import { MemoryColorScheme } from './platform/color-scheme';
 
 afterEach(() => {
@@ -61,5 +63,42 @@ describe('VelmorinApp', () => {
     expect(connects()).toBe(1);
     expect(document.querySelector('[data-workspace-key]')).toBe(workspace);
     expect(document.title).toBe('Velmorin');
+  });
+});
+
+/** The "min-height" values that the page's style sheets give the element through its classes. */
+function declaredMinHeights(element: Element): string[] {
+  const found: string[] = [];
+  for (const sheet of [...document.styleSheets]) {
+    for (const rule of [...sheet.cssRules]) {
+      if (!(rule instanceof CSSStyleRule) || !rule.style.minHeight) continue;
+      if (element.matches(rule.selectorText)) found.push(rule.style.minHeight);
+    }
+  }
+  return found;
+}
+
+describe('VelmorinApp portals', () => {
+  it('gives the mount node of a portal no height, so it never covers the page', async () => {
+    const { shell } = await renderApp(new MemoryColorScheme(false));
+    let close: () => void = () => {};
+    act(() => {
+      void showDialog<void>((done) => {
+        close = () => done();
+        return (
+          <Tooltip content="Ajuda" relationship="label" visible>
+            <button type="button">Ajuda</button>
+          </Tooltip>
+        );
+      });
+    });
+    const mounts = [...document.body.children].filter(
+      (node) => node.classList.contains('fui-FluentProvider') && !node.contains(shell),
+    );
+    expect(mounts.length).toBeGreaterThan(0);
+    for (const mount of mounts) expect(declaredMinHeights(mount)).toEqual([]);
+    // The screens still fill the window.
+    expect(declaredMinHeights(shell.firstElementChild!)).toEqual(['100vh']);
+    act(() => close());
   });
 });

@@ -13,13 +13,16 @@ import { browserColorScheme, type ColorSchemePreference } from './platform/color
 import { DialogHost } from './core/widgets/dialog-host';
 
 const useStyles = makeStyles({
+  // The provider's class also goes onto the mount node of every portal, a layer across the top
+  // of the page above everything; a height there would cover the page and catch its clicks.
+  // The screen's own wrapper takes the height instead.
   shell: {
-    minHeight: '100vh',
     transitionProperty: 'background-color, color',
     transitionDuration: '200ms',
     transitionTimingFunction: 'ease-in-out',
     '@media (prefers-reduced-motion: reduce)': { transitionDuration: '0s' },
   },
+  screen: { minHeight: '100vh' },
 });
 
 let systemScheme: ColorSchemePreference | undefined;
@@ -77,7 +80,9 @@ export function VelmorinApp({ colorScheme, connect }: VelmorinAppProps) {
       style={{ ...brandCssVariables(brand.app), colorScheme: brightness }}
     >
       <BrandThemeContext.Provider value={brand}>
-        <Root onThemeMode={setThemeMode} {...(connect ? { connect } : {})} />
+        <div className={styles.screen}>
+          <Root onThemeMode={setThemeMode} {...(connect ? { connect } : {})} />
+        </div>
         {/* Dialogs opened from code; they outlive the screen that opened them. */}
         <DialogHost />
       </BrandThemeContext.Provider>

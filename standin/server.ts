@@ -225,9 +225,12 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}): Pr
       }
       reply = errorReply(error);
     }
-    // The request took effect; its answer is lost on the way.
+    // The request took effect; its answer is lost on the way. The answer breaks off after its
+    // head: a browser sends a request again by itself when a kept-alive connection closes before
+    // any answer came, and the repeat would get the replayed answer instead of losing it.
     if (rule?.kind === 'drop') {
-      res.destroy();
+      res.writeHead(reply.status, { ...extra, 'content-length': '4096' });
+      res.write('{', () => res.destroy());
       return;
     }
     send(res, reply, extra);

@@ -1,0 +1,76 @@
+// What the workspace journeys share: the demo accounts, signing in and out through the pages,
+// the workspace's landmarks, the result dialogs and a session of the stand-in's own API.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { defaultPublicKey, demoAccountsFrom, type DemoRole } from '../standin/settings';
+import { expect } from './standin-fixtures';
+
+const accounts = demoAccountsFrom(process.env);
+
+export function account(role: DemoRole) {
+  const found = accounts.find((a) => a.role === role);
+  if (!found) throw new Error(`no demo account for ${role}`);
+  return found;
+}
+
+export const signInHeading = (page: Page) =>
+  page.getByRole('heading', { name: 'Bem-vindo de volta' });
+/** The workspace's root, keyed by the user id (or "guest") and the role. */
+export const workspace = (page: Page) => page.locator('[data-workspace-key]');
+export const sideBar = (page: Page) =>
+  page.getByRole('navigation', { name: 'Navegação principal' });
+export const pageTitle = (page: Page) => page.getByRole('heading', { level: 1 });
+export const pendingButton = (page: Page) => page.getByRole('button', { name: 'Pendências' });
+
+/** Signs the demo user of `role` in from the sign-in page and waits for their workspace. */
+export async function signIn(page: Page, role: DemoRole): Promise<void> {
+  const { email, password } = account(role);
+  await page.goto('/');
+  await page.getByLabel('Email profissional').fill(email);
+  await page.getByLabel('Palavra-passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(workspace(page)).toHaveAttribute(
+    'data-workspace-key',
+    new RegExp(`^[0-9a-f-]{36}:${role}$`),
+  );
+}
+
+/** "Conta" → "Terminar sessão", then the sign-in page. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Conta' }).click();
+  await page.getByRole('menuitem', { name: /Terminar sessão/ }).click();
+  await expect(signInHeading(page)).toBeVisible();
+  await expect(workspace(page)).toHaveCount(0);
+}
+
+/** Checks the result dialog titled `title` and closes it. */
+export async function expectResult(page: Page, title: string, message: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: 'Fechar' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** Opens a side-bar group (when closed) and then one of its entries. */
+export async function openFromSideBar(page: Page, group: string, entry: string): Promise<void> {
+  const header = sideBar(page).getByRole('button', { name: group, exact: true });
+  if ((await header.getAttribute('aria-expanded')) === 'false') await header.click();
+  await sideBar(page)
+    .getByRole('list', { name: group })
+    .getByRole('button', { name: entry, exact: true })
+    .click();
+}
+
+/** A bearer token of the demo user, taken from the stand-in's own password grant. */
+export async function accessToken(
+  request: APIRequestContext,
+  origin: string,
+  role: DemoRole,
+): Promise<string> {
+  const { email, password } = account(role);
+  const grant = await request.post(`${origin}/auth/v1/token?grant_type=password`, {
+    headers: { apikey: defaultPublicKey },
+    data: { email, password },
+  });
+  expect(grant.ok()).toBe(true);
+  return ((await grant.json()) as { access_token: string }).access_token;
+}

@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type StandinHandle } from './standin-fixtures';
+import { expectResult, openFromSideBar, pageTitle, pendingButton, signIn } from './journey-helpers';
+
+// Writes whose fate the application does not know, against the stand-in's fault switch: the
+// unconfirmed write outlives a reload, shows on the app bar and the pending page, and is settled
+// from there by querying the service or by cancelling it.
+
+const connectionLost = 'Servidor indisponível. A operação não foi alterada.';
+const unavailable =
+  'O serviço está temporariamente indisponível. Tente novamente dentro de alguns instantes.';
+/** The registration is applied and its answer lost on the way. */
+const lostAnswer = { kind: 'drop', method: 'POST', path: '/v1/clients' } as const;
+
+/** Registers an individual client from the clients page; the form is sent once. */
+async function registerClient(page: Page, name: string): Promise<void> {
+  await openFromSideBar(page, 'Clientes', 'Indivíduos');
+  await expect(pageTitle(page)).toHaveText('Clientes');
+  await page.getByRole('button', { name: 'Novo cliente' }).click();
+  const form = page.getByRole('dialog', { name: 'Novo indivíduo' });
+  await form.getByRole('textbox', { name: 'Nome completo' }).fill(name);
+  await form.getByRole('textbox', { name: 'Telefone' }).fill('+258 84 765 4321');
+  await form.getByRole('textbox', { name: 'Número do documento' }).fill('110100999999B');
+  await form.getByRole('textbox', { name: 'Actividade profissional' }).fill('Costura');
+  await form.getByRole('textbox', { name: 'Localização' }).fill('Matola');
+  await form.getByRole('combobox', { name: 'Género' }).click();
+  await page.getByRole('option', { name: 'Feminino', exact: true }).click();
+  await form.getByRole('button', { name: 'Continuar' }).click();
+}
+
+async function clientsNamed(standin: StandinHandle, name: string) {
+  const found = await standin.control.collection('clients', `?q=${encodeURIComponent(name)}`);
+  return found.data.filter((c) => c.name === name);
+}
+
+/** The stand-in's idempotency records of client registrations. */
+async function registrations(standin: StandinHandle) {
+  return (await standin.control.operations()).filter(
+    (op) => op.method === 'POST' && op.path === '/v1/clients',
+  );
+}
+
+/** Leaves one unconfirmed registration behind, then reloads and opens the pending page. */
+async function leavePending(page: Page, name: string, message = connectionLost): Promise<void> {
+  await registerClient(page, name);
+  await expectResult(page, 'Operação não confirmada', message);
+  await expect(pendingButton(page)).toHaveAccessibleDescription('1');
+
+  await page.reload();
+  await expect(pageTitle(page)).toHaveText('Início');
+  await expect(pendingButton(page)).toHaveAccessibleDescription('1');
+  await pendingButton(page).click();
+  await expect(pageTitle(page)).toHaveText('Pendências');
+}
+
+const pendingCard = (page: Page) => page.getByRole('article', { name: 'POST /clients' });
+
+test('a registration whose answer is lost stays pending and is settled as confirmed', async ({
+  page,
+  standin,
+}) => {
+  const name = 'Rosa Nhantumbo';
+  await signIn(page, 'operator');
+  await standin.control.fault(lostAnswer);
+  await leavePending(page, name);
+
+  const [operation] = await registrations(standin);
+  expect(operation).toMatchObject({ status: 'confirmed', http_status: 201 });
+  const key = String(operation?.key);
+  await expect(pendingCard(page)).toContainText(`Referência: ${key}`);
+  await expect(pendingCard(page)).toContainText('Moderado');
+
+  await pendingCard(page).getByRole('button', { name: 'Consultar / reenviar' }).click();
+  await expectResult(
+    page,
+    'Resultado confirmado',
+    'Resultado confirmado. Actualize a carteira para consultar o saldo.',
+  );
+  await expect(page.getByText('Nenhuma operação por confirmar.')).toBeVisible();
+  await expect(pendingButton(page)).not.toHaveAccessibleDescription(/./);
+
+  // One idempotency record for the key, one client: the query never sent the write twice.
+  expect((await standin.control.operations()).filter((op) => op.key === key)).toHaveLength(1);
+  expect(await clientsNamed(standin, name)).toHaveLength(1);
+
+  // The settled write no longer blocks the next one, nor comes back with a reload.
+  await page.reload();
+  await expect(pageTitle(page)).toHaveText('Início');
+  await expect(pendingButton(page)).not.toHaveAccessibleDescription(/./);
+});
+
+for (const { fault, applied, failure, message } of [
+  {
+    fault: lostAnswer,
+    applied: true,
+    failure: connectionLost,
+    message: 'A operação já foi concluída. Consulte os dados actualizados.',
+  },
+  {
+    // Three refusals outlast the transport's two repeats; the service never ran the write.
+    fault: { kind: 'status' as const, status: 503, count: 3, method: 'POST', path: '/v1/clients' },
+    applied: false,
+    failure: unavailable,
+    message: 'Cancelamento confirmado. A operação não será executada.',
+  },
+]) {
+  test(`a pending write the service ${applied ? 'already executed' : 'never received'} is cancelled`, async ({
+    page,
+    standin,
+  }) => {
+    const name = applied ? 'Celeste Cossa' : 'Helena Sitoe';
+    await signIn(page, 'operator');
+    await standin.control.fault(fault);
+    await leavePending(page, name, failure);
+    expect(await registrations(standin)).toHaveLength(applied ? 1 : 0);
+
+    await pendingCard(page)
+      .getByRole('button', { name: 'Cancelar se ainda não executada' })
+      .click();
+    const question = page.getByRole('dialog', { name: 'Cancelar operação pendente?' });
+    await question.getByRole('button', { name: 'Verificar e cancelar' }).click();
+    await expectResult(page, 'Operação cancelada', message);
+    await expect(page.getByText('Nenhuma operação por confirmar.')).toBeVisible();
+    await expect(pendingButton(page)).not.toHaveAccessibleDescription(/./);
+
+    expect(await clientsNamed(standin, name)).toHaveLength(applied ? 1 : 0);
+    const records = await registrations(standin);
+    expect(records.map((op) => op.status)).toEqual(applied ? ['confirmed'] : []);
+  });
+}
