@@ -21,9 +21,13 @@ export async function signOut(page: Page) {
   await page.getByRole('menuitem', { name: /Terminar sessão/ }).click();
 }
 
-/** No serious or critical accessibility finding on what the page shows now. */
+/**
+ * No serious or critical accessibility finding on what the page shows now. The focus-trap
+ * sentinels that Fluent's dialogs leave in the page are hidden, focusable by design and hand the
+ * focus straight on, so they are left out of the scan.
+ */
 export async function expectNoSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).exclude('[data-tabster-dummy]').analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
