@@ -1,10 +1,18 @@
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import type { AppSession } from '../../features/api/presentation/app-session';
 import type { ThemeModeName } from '../theme/notifiers';
 import { LoginPage, PasswordRecoveryPage } from '../../features/auth/presentation';
-import { Workspace } from '../../features/api/presentation/workspace/workspace';
+import { CenteredLoadingState } from '../theme/components/centered-loading-state';
 import { applicationWorkspaceEnvironment } from './app-services';
 import { workspaceKey } from './workspace-key';
+
+// The workspace and everything it hosts load once someone is signed in, so the sign-in page
+// stays light.
+const Workspace = lazy(() =>
+  import('../../features/api/presentation/workspace/workspace').then((m) => ({
+    default: m.Workspace,
+  })),
+);
 
 export interface SessionScreenProps {
   session: AppSession;
@@ -33,12 +41,14 @@ export function SessionScreen({ session, onThemeMode }: SessionScreenProps) {
   }
   const key = workspaceKey(profile);
   return (
-    <Workspace
-      key={key}
-      workspaceKey={key}
-      session={session}
-      onThemeMode={onThemeMode}
-      environment={applicationWorkspaceEnvironment()}
-    />
+    <Suspense fallback={<CenteredLoadingState message="A carregar o painel…" />}>
+      <Workspace
+        key={key}
+        workspaceKey={key}
+        session={session}
+        onThemeMode={onThemeMode}
+        environment={applicationWorkspaceEnvironment()}
+      />
+    </Suspense>
   );
 }

@@ -1,5 +1,5 @@
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ApiFailure } from '../../features/api/domain/api-failure';
@@ -39,8 +39,9 @@ function track<T>(promise: Promise<T>) {
 }
 
 // When one modal gives way to the next, jsdom's focus-trap bookkeeping may leave the new one
-// marked aria-hidden on a loaded machine; the browser journeys check what assistive technology
-// really sees, so these queries look past the mark.
+// marked aria-hidden on a loaded machine, which also spoils its computed name; the browser
+// journeys check what assistive technology really sees, so these look past the mark and find
+// the result by its text.
 const past = { hidden: true } as const;
 
 describe('showFeedbackDialog', () => {
@@ -87,9 +88,10 @@ describe('runWithFeedback', () => {
     await userEvent.keyboard('{Escape}');
     expect(screen.getByText('A aguardar confirmação segura do servidor…')).toBeVisible();
     await act(async () => action.resolve());
-    expect(
-      await screen.findByRole('alertdialog', { name: 'Pagamento registado', ...past }),
-    ).toBeVisible();
+    const done = await screen.findByText('O recebimento foi confirmado e o saldo actualizado.');
+    const result = done.closest('[role="alertdialog"]');
+    expect(result).not.toBeNull();
+    expect(within(result as HTMLElement).getByText('Pagamento registado')).toBeVisible();
     expect(screen.queryByText('A aguardar confirmação segura do servidor…')).toBeNull();
     expect(screen.getByText('O recebimento foi confirmado e o saldo actualizado.')).toBeVisible();
     expect(run.done).toBe(false);
@@ -104,11 +106,10 @@ describe('runWithFeedback', () => {
         Promise.reject(new ApiFailure('Servidor indisponível.', 503)),
       ),
     );
-    const dialog = await screen.findByRole('alertdialog', {
-      name: 'Operação não confirmada',
-      ...past,
-    });
+    const failure = await screen.findByText('Servidor indisponível.');
+    const dialog = failure.closest('[role="alertdialog"]');
     expect(dialog).toHaveAttribute('data-kind', 'error');
+    expect(within(dialog as HTMLElement).getByText('Operação não confirmada')).toBeVisible();
     expect(screen.getByText('Servidor indisponível.')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Fechar', ...past }));
     await waitFor(() => expect(run).toEqual({ done: true, value: false }));
