@@ -7,7 +7,9 @@ import {
   type InputProps,
 } from '@fluentui/react-components';
 import { EyeOffRegular, EyeRegular } from '@fluentui/react-icons';
-import type { KeyboardEvent, RefCallback, RefObject } from 'react';
+import type { KeyboardEvent, ReactElement, RefCallback, RefObject } from 'react';
+import type { Argb } from '../../../app/theme/color';
+import { VelmorinProgressIndicator } from '../../../app/theme/components/velmorin-progress-indicator';
 import { loginTexts } from './auth-texts';
 import type { FieldError } from './auth-checks';
 
@@ -94,5 +96,37 @@ export function PasswordToggle({ shown, onToggle }: PasswordToggleProps) {
         onClick={onToggle}
       />
     </Tooltip>
+  );
+}
+
+export interface BusySubmitButtonProps {
+  busy: boolean;
+  label: string;
+  busyLabel: string;
+  icon: ReactElement;
+  className: string;
+  /** The colour of the progress ring drawn over the button while busy. */
+  spinnerColor: Argb;
+}
+
+/** The page's filled submit button: its progress ring and busy label while an operation runs. */
+export function BusySubmitButton(props: BusySubmitButtonProps) {
+  return (
+    <Button
+      type="submit"
+      appearance="primary"
+      size="large"
+      className={props.className}
+      disabledFocusable={props.busy}
+      icon={
+        props.busy ? (
+          <VelmorinProgressIndicator size={18} strokeWidth={2.2} color={props.spinnerColor} />
+        ) : (
+          props.icon
+        )
+      }
+    >
+      {props.busy ? props.busyLabel : props.label}
+    </Button>
   );
 }

@@ -4,7 +4,6 @@ import { useId, useRef, useState, type FormEvent } from 'react';
 import { BrandLogo } from '../../../app/theme/components/brand-logo';
 import { FluentSurface } from '../../../app/theme/components/fluent-surface';
 import { packagedImages } from '../../../app/theme/components/packaged-images';
-import { VelmorinProgressIndicator } from '../../../app/theme/components/velmorin-progress-indicator';
 import type { ScreenContext } from '../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../core/widgets/feedback-dialog';
 import { feedbackMessage } from '../../../core/widgets/feedback';
@@ -15,7 +14,7 @@ import {
   loginErrors,
   type LoginErrors,
 } from './auth-checks';
-import { AuthTextField, PasswordToggle } from './auth-fields';
+import { AuthTextField, BusySubmitButton, PasswordToggle } from './auth-fields';
 import { useAuthButtonStyles } from './auth-styles';
 import { loginTexts } from './auth-texts';
 import { showFirstUserDialog } from './first-user-dialog';
@@ -290,26 +289,14 @@ export function LoginPage({
       >
         {loginTexts.forgotPassword}
       </Button>
-      <Button
-        type="submit"
-        appearance="primary"
-        size="large"
+      <BusySubmitButton
+        busy={busy}
+        label={loginTexts.signIn}
+        busyLabel={loginTexts.signingIn}
+        icon={<ArrowEnterRegular />}
         className={buttons.filled}
-        disabledFocusable={busy}
-        icon={
-          busy ? (
-            <VelmorinProgressIndicator
-              size={18}
-              strokeWidth={2.2}
-              color={theme.colors.onButtonColor}
-            />
-          ) : (
-            <ArrowEnterRegular />
-          )
-        }
-      >
-        {busy ? loginTexts.signingIn : loginTexts.signIn}
-      </Button>
+        spinnerColor={theme.colors.onButtonColor}
+      />
       <div className={styles.secondary}>
         <Button
           type="button"

@@ -1,13 +1,12 @@
-import { Button, makeStyles, tokens } from '@fluentui/react-components';
+import { makeStyles, tokens } from '@fluentui/react-components';
 import { CheckmarkRegular, LockClosedRegular } from '@fluentui/react-icons';
 import { useId, useRef, useState, type FormEvent } from 'react';
 import { FluentSurface } from '../../../app/theme/components/fluent-surface';
-import { VelmorinProgressIndicator } from '../../../app/theme/components/velmorin-progress-indicator';
 import { feedbackMessage } from '../../../core/widgets/feedback';
 import { showFeedbackDialog } from '../../../core/widgets/feedback-dialog';
 import type { ScreenContext } from '../../../core/widgets/dialog-host';
 import { allPass, newPasswordErrors, type NewPasswordErrors } from './auth-checks';
-import { AuthTextField, PasswordToggle } from './auth-fields';
+import { AuthTextField, BusySubmitButton, PasswordToggle } from './auth-fields';
 import { useAuthButtonStyles } from './auth-styles';
 import { recoveryTexts } from './auth-texts';
 import { useAuthTheme } from './use-auth-colors';
@@ -154,26 +153,14 @@ export function PasswordRecoveryPage({ onUpdatePassword }: PasswordRecoveryPageP
               onEnter={submit}
               inputRef={confirmationInput}
             />
-            <Button
-              type="submit"
-              appearance="primary"
-              size="large"
+            <BusySubmitButton
+              busy={busy}
+              label={recoveryTexts.save}
+              busyLabel={recoveryTexts.saving}
+              icon={<CheckmarkRegular />}
               className={buttons.filled}
-              disabledFocusable={busy}
-              icon={
-                busy ? (
-                  <VelmorinProgressIndicator
-                    size={18}
-                    strokeWidth={2.2}
-                    color={theme.colors.onButtonColor}
-                  />
-                ) : (
-                  <CheckmarkRegular />
-                )
-              }
-            >
-              {busy ? recoveryTexts.saving : recoveryTexts.save}
-            </Button>
+              spinnerColor={theme.colors.onButtonColor}
+            />
           </form>
         </FluentSurface>
       </div>
