@@ -1,20 +1,7 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogBody,
-  DialogContent,
-  DialogSurface,
-  DialogTitle,
-} from '@fluentui/react-components';
+import { Button } from '@fluentui/react-components';
 import { BuildingRegular, PersonRegular } from '@fluentui/react-icons';
-import {
-  showDialog,
-  type ScreenContext,
-  useHostedDialogOpen,
-  NestedDialogs,
-} from '../../../../core/widgets/dialog-host';
-import { EqualButtonGroup } from '../../../../core/widgets/equal-button-group';
+import type { ScreenContext } from '../../../../core/widgets/dialog-host';
+import { askQuestion } from '../../../../core/widgets/question-dialog';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
 import type { JsonMap } from '../../domain/records';
@@ -47,35 +34,6 @@ export const cancelPendingTexts = {
 
 export const detailsTexts = { title: 'Detalhes', done: 'Concluir' } as const;
 
-interface ConfirmCancelProps {
-  onAnswer: (yes: boolean) => void;
-}
-
-function ConfirmCancelDialog({ onAnswer }: ConfirmCancelProps) {
-  const open = useHostedDialogOpen();
-  return (
-    <Dialog open={open} modalType="modal" onOpenChange={(_, d) => !d.open && onAnswer(false)}>
-      <DialogSurface>
-        <DialogBody>
-          <DialogTitle>{cancelPendingTexts.title}</DialogTitle>
-          <DialogContent>{cancelPendingTexts.message}</DialogContent>
-          <DialogActions fluid>
-            <EqualButtonGroup spacing={12} alignment="end">
-              <Button appearance="secondary" onClick={() => onAnswer(false)}>
-                {cancelPendingTexts.back}
-              </Button>
-              <Button appearance="primary" onClick={() => onAnswer(true)}>
-                {cancelPendingTexts.confirm}
-              </Button>
-            </EqualButtonGroup>
-          </DialogActions>
-        </DialogBody>
-        <NestedDialogs />
-      </DialogSurface>
-    </Dialog>
-  );
-}
-
 /** Shows a record as it was loaded, read-only, in the styled dialog. */
 export async function showRecordDetails(
   context: ScreenContext,
@@ -101,9 +59,12 @@ export function browserWorkspaceDialogs(context: ScreenContext): WorkspaceDialog
   return {
     feedback: (message, success, title) => showFeedbackDialog(context, message, { success, title }),
     confirmCancelPending: () =>
-      context.mounted
-        ? showDialog<boolean>((close) => <ConfirmCancelDialog onAnswer={close} />)
-        : Promise.resolve(false),
+      askQuestion(context, {
+        title: cancelPendingTexts.title,
+        message: cancelPendingTexts.message,
+        no: cancelPendingTexts.back,
+        yes: cancelPendingTexts.confirm,
+      }),
     details: (record, title) => showRecordDetails(context, record, title),
     profile: (init) => (context.mounted ? showProfileDialog(init) : Promise.resolve(null)),
     chooseOrganization: (options) =>
