@@ -154,7 +154,8 @@ describe('the frame', () => {
     fireEvent.click(within(drawer).getByRole('button', { name: 'Central de risco' }));
     await settle();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(heading()).toHaveTextContent('Risco');
+    // The drawer's modal layer gives the page back to assistive technology on a timer of its own.
+    await waitFor(() => expect(heading()).toHaveTextContent('Risco'));
     expect(log).toContain('/risk-scores?limit=50&offset=0&q=');
   });
 
