@@ -1,5 +1,6 @@
 // Demo data of one institution, made the same way on every start and reset.
 import type { DemoAccount, DemoRole } from './settings';
+import { auditSeed } from './audit';
 import { fold, type Row } from './store';
 
 export interface Organization {
@@ -621,7 +622,7 @@ export function seedData(
       payments,
       accounts: accountsRows,
       notifications,
-      audit: [],
+      audit: auditSeed({ organizationId: org, now, staff, clients, loans, payments }),
       'organization-settings': [],
     },
   };
