@@ -180,16 +180,18 @@ export class ClientDocuments {
     client: ClientRecord,
   ): Promise<void> {
     const t = clientDocumentTexts;
+    let chosen: string | null;
     try {
       const document = await this.ports.createDocument();
       const bytes = await this.bytes(fileName, label, client, document);
-      const chosen = await this.ports.fileSaver.save(fileName, bytes, pdfMime);
-      if (chosen === null || !this.ports.mounted) return;
-      await this.ports.feedback(`${t.savedPrefix}${chosen}`, true, t.savedTitle);
+      chosen = await this.ports.fileSaver.save(fileName, bytes, pdfMime);
     } catch (error) {
       if (!this.ports.mounted) return;
       await this.ports.feedback(`${t.failedPrefix}${feedbackMessage(error)}`, false, t.failedTitle);
+      return;
     }
+    if (chosen === null || !this.ports.mounted) return;
+    await this.ports.feedback(`${t.savedPrefix}${chosen}`, true, t.savedTitle);
   }
 
   /** The bytes of the one-page institutional document titled `title`. */
