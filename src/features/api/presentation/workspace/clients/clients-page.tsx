@@ -20,6 +20,7 @@ import {
   DeleteRegular,
   EditRegular,
   EyeRegular,
+  FolderOpenRegular,
   PersonAddRegular,
   ShieldCheckmarkRegular,
 } from '@fluentui/react-icons';
@@ -31,6 +32,8 @@ import { useScreenContext } from '../../../../../core/widgets/dialog-host';
 import { EqualButtonGroup } from '../../../../../core/widgets/equal-button-group';
 import type { Repository } from '../../../application/repository';
 import type { JsonMap } from '../../../domain/records';
+import { ClientDocuments, clientDocumentTexts } from './client-documents';
+import { browserClientDocuments } from './client-documents-dialog';
 import { browserClientRegistryDialogs } from './client-registry-dialogs';
 import {
   ClientRegistry,
@@ -219,8 +222,12 @@ interface PageProps {
   registry: ClientRegistry;
 }
 
+interface IndividualPageProps extends PageProps {
+  documents: ClientDocuments;
+}
+
 /** The individual clients: the category and status choices, the new-client button and the table. */
-function IndividualClientsPage({ workspace, registry }: PageProps) {
+function IndividualClientsPage({ workspace, registry, documents }: IndividualPageProps) {
   const styles = useStyles();
   const state = useSyncExternalStore(workspace.subscribe, workspace.snapshot, workspace.snapshot);
   const rows = filterClients(state.records, state.statusFilter);
@@ -294,6 +301,12 @@ function IndividualClientsPage({ workspace, registry }: PageProps) {
                   tooltip="Rever identificação"
                   disabled={busy}
                   onPress={() => void registry.kyc(record)}
+                />
+                {/* Documents are built and saved on the device, so a running write does not block them. */}
+                <TableActionButton
+                  icon={<FolderOpenRegular />}
+                  tooltip={clientDocumentTexts.action}
+                  onPress={() => void documents._clientDocuments(record)}
                 />
                 <TableActionButton
                   icon={<DeleteRegular />}
@@ -427,13 +440,15 @@ export interface ClientsPageProps {
   workspace: ClientPagesWorkspace;
   /** The forms and questions; the application's dialog host unless a test hands in others. */
   dialogs?: ClientRegistryDialogs;
+  /** The client documents; the browser's dialogs, saver and PDF writer unless a test hands in others. */
+  documents?: ClientDocuments;
 }
 
 /**
  * The page of a client-registry route: the individual clients for "clients", else the page of
  * businesses, guarantors or co-signers. It draws the rows the workspace loaded and starts actions.
  */
-export function ClientsPage({ workspace, dialogs }: ClientsPageProps) {
+export function ClientsPage({ workspace, dialogs, documents }: ClientsPageProps) {
   const screen = useScreenContext();
   const [registry] = useState(
     () =>
@@ -441,6 +456,9 @@ export function ClientsPage({ workspace, dialogs }: ClientsPageProps) {
         workspace,
         dialogs ?? browserClientRegistryDialogs(screen, () => workspace.api),
       ),
+  );
+  const [clientDocuments] = useState(
+    () => documents ?? browserClientDocuments(screen, () => workspace.api),
   );
   const route = useSyncExternalStore(
     workspace.subscribe,
@@ -453,6 +471,12 @@ export function ClientsPage({ workspace, dialogs }: ClientsPageProps) {
     case 'co-signers':
       return <RelatedClientsPage workspace={workspace} registry={registry} resource={route} />;
     default:
-      return <IndividualClientsPage workspace={workspace} registry={registry} />;
+      return (
+        <IndividualClientsPage
+          workspace={workspace}
+          registry={registry}
+          documents={clientDocuments}
+        />
+      );
   }
 }
