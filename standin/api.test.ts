@@ -576,3 +576,69 @@ describe('portfolio figures', () => {
     expect(report.clients).toBeGreaterThan(100);
   });
 });
+
+describe('audit trail and risk centre', () => {
+  it('answers more than one page of audit events, newest first', async () => {
+    const first = await api('/audit?limit=100&offset=0&sort=created_at&direction=desc');
+    const second = await api('/audit?limit=100&offset=100&sort=created_at&direction=desc');
+    expect(first.json.data).toHaveLength(100);
+    expect(second.json.data.length).toBeGreaterThan(0);
+    const times = first.json.data.map((e) => String(e.created_at));
+    expect([...times].sort().reverse()).toEqual(times);
+  });
+
+  it('scores the running loans and explains a client', async () => {
+    const scores = (await api('/risk-scores?limit=50&offset=0&q=')).json.data;
+    expect(scores.length).toBeGreaterThan(10);
+    const late = scores.find((s) => Number(s.days_past_due) > 90)!;
+    const explained = await api(`/risk-scores/${String(late.client_id)}/explain`);
+    expect(explained.json).toMatchObject({
+      effectiveDecision: 'reject',
+      exposure: { active_loans: expect.any(Number), exposure_cents: expect.any(Number) },
+      overdue: { overdue_installments: expect.any(Number) },
+    });
+    expect((await api('/risk-scores/no-such-client/explain')).status).toBe(404);
+  });
+
+  it('records a justified exceptional decision, audited, and refuses the rest', async () => {
+    const [score] = (await api('/risk-scores?limit=1&offset=0&q=')).json.data;
+    const clientId = String(score!.client_id);
+    const decide = (body: Record<string, unknown>, token?: string) =>
+      api('/risk-overrides', {
+        method: 'POST',
+        body,
+        key: crypto.randomUUID(),
+        ...(token ? { token } : {}),
+      });
+    expect((await decide({ clientId, decision: 'approve', reason: 'ok' })).status).toBe(400);
+    expect(
+      (
+        await decide({
+          clientId,
+          decision: 'approve',
+          reason: 'Garantia',
+          expiresAt: '31/12T23:59:59Z',
+        })
+      ).status,
+    ).toBe(400);
+    expect(
+      (
+        await decide(
+          { clientId, decision: 'approve', reason: 'Garantia' },
+          await signIn('operator'),
+        )
+      ).status,
+    ).toBe(403);
+    const saved = await decide({
+      clientId,
+      decision: 'approve',
+      reason: 'Garantia reforçada',
+      expiresAt: '2027-12-31T23:59:59Z',
+    });
+    expect(saved.status).toBe(201);
+    expect((await api(`/risk-scores/${clientId}/explain`)).json.effectiveDecision).toBe('approve');
+    const [newest] = (await api('/audit?limit=1&offset=0&sort=created_at&direction=desc')).json
+      .data;
+    expect(newest).toMatchObject({ action: 'risk.override.approve', entity_id: clientId });
+  });
+});

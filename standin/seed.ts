@@ -1,6 +1,7 @@
 // Demo data of one institution, made the same way on every start and reset.
 import type { DemoAccount, DemoRole } from './settings';
 import { auditSeed } from './audit';
+import { riskSeed } from './risk';
 import { fold, type Row } from './store';
 
 export interface Organization {
@@ -624,6 +625,8 @@ export function seedData(
       notifications,
       audit: auditSeed({ organizationId: org, now, staff, clients, loans, payments }),
       'organization-settings': [],
+      'risk-scores': riskSeed(loans, staff, now),
+      'risk-overrides': [],
     },
   };
 }

@@ -372,7 +372,7 @@ export function AuditLogsView({
   }
 
   return (
-    <div className={styles.page}>
+    <section className={styles.page} aria-label={auditTexts.title}>
       <div className={styles.header}>
         <div className={styles.tile} aria-hidden>
           <ShieldTaskRegular />
@@ -501,6 +501,6 @@ export function AuditLogsView({
           </div>
         </div>
       </FluentSurface>
-    </div>
+    </section>
   );
 }

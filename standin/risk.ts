@@ -1,0 +1,128 @@
+// The risk centre's data: one risk score per running or overdue loan, the explanation of a
+// client's risk, and exceptional decisions (managers and analysts only, justified, audited).
+import { fail, type Router } from './router';
+import type { Membership } from './seed';
+import type { Row } from './store';
+import type { Caller, World } from './world';
+
+export interface RiskMember {
+  world: World;
+  caller: Caller;
+  membership: Membership;
+  scope: (row: Row) => boolean;
+}
+
+const day = 86_400_000;
+const isoDay = /^\d{4}-\d{2}-\d{2}$/;
+
+function band(days: number): string {
+  if (days > 90) return 'E';
+  if (days > 60) return 'D';
+  if (days > 30) return 'C';
+  return days > 0 ? 'B' : 'A';
+}
+
+/** Risk scores of the demo loans: the days past due and balance as the loans hold them. */
+export function riskSeed(
+  loans: readonly Row[],
+  officers: readonly { name: string }[],
+  now: Date,
+): Row[] {
+  return loans
+    .filter((loan) => loan.status !== 'settled')
+    .map((loan, i) => {
+      const days = Number(loan.overdue_days ?? 0);
+      return {
+        id: `risk-${String(i + 1).padStart(3, '0')}`,
+        organization_id: loan.organization_id,
+        client_id: loan.client_id,
+        client_name: loan.client_name,
+        loan_id: loan.id,
+        balance_cents: loan.balance_cents,
+        days_past_due: days,
+        band: band(days),
+        score: Math.max(300, 820 - days * 3 - (i % 7) * 11),
+        officer_name: officers[i % officers.length]?.name ?? null,
+        assessed_at: new Date(now.getTime() - (i % 10) * day).toISOString(),
+        restructured: i % 11 === 10,
+        demo: true,
+      };
+    });
+}
+
+function object(body: unknown): Record<string, unknown> {
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    fail(400, 'The body must be a JSON object.');
+  return body as Record<string, unknown>;
+}
+
+export function addRiskRoutes<C extends RiskMember>(router: Router<C>): Router<C> {
+  return router
+    .add('GET', '/v1/risk-scores/:clientId/explain', (req, m) => {
+      const clientId = req.params.clientId!;
+      const client = m.world.store.find('clients', clientId, m.scope);
+      if (!client) fail(404, 'Client not found.');
+      const loans = m.world.store
+        .rows('loans')
+        .filter((loan) => m.scope(loan) && loan.client_id === clientId);
+      const running = loans.filter((loan) => loan.status !== 'settled');
+      const overdue = m.world.store
+        .rows('installments')
+        .filter((row) => m.scope(row) && row.status === 'overdue')
+        .filter((row) => running.some((loan) => loan.id === row.loan_id));
+      const override = m.world.store
+        .rows('risk-overrides')
+        .find((row) => m.scope(row) && row.client_id === clientId);
+      const late = running.some((loan) => Number(loan.overdue_days ?? 0) > 30);
+      return {
+        status: 200,
+        body: {
+          effectiveDecision: override ? override.decision : late ? 'reject' : 'approve',
+          exposure: {
+            active_loans: running.length,
+            exposure_cents: running.reduce((sum, loan) => sum + Number(loan.balance_cents ?? 0), 0),
+          },
+          overdue: {
+            overdue_installments: overdue.length,
+            overdue_cents: overdue.reduce((sum, row) => sum + Number(row.remaining_cents ?? 0), 0),
+          },
+        },
+      };
+    })
+    .add('POST', '/v1/risk-overrides', (req, m) => {
+      if (m.membership.role !== 'manager' && m.membership.role !== 'analyst')
+        fail(403, 'Forbidden: only managers and analysts may decide on risk.');
+      const body = object(req.body);
+      const clientId = typeof body.clientId === 'string' ? body.clientId : '';
+      if (!m.world.store.find('clients', clientId, m.scope)) fail(404, 'Client not found.');
+      if (body.decision !== 'approve' && body.decision !== 'reject')
+        fail(400, 'decision must be approve or reject.');
+      const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
+      if (reason.length < 3) fail(400, 'reason must have at least 3 characters.');
+      let expires: string | null = null;
+      if (body.expiresAt !== undefined) {
+        const text = typeof body.expiresAt === 'string' ? body.expiresAt : '';
+        const date = text.slice(0, 10);
+        if (!isoDay.test(date) || text !== `${date}T23:59:59Z` || Number.isNaN(Date.parse(text)))
+          fail(400, 'expiresAt must be a date (AAAA-MM-DD).');
+        expires = text;
+      }
+      const row = m.world.store.insert('risk-overrides', {
+        organization_id: m.membership.organization_id,
+        client_id: clientId,
+        decision: body.decision,
+        reason,
+        expires_at: expires,
+        actor_id: m.caller.account.id,
+      });
+      m.world.store.insert('audit', {
+        organization_id: m.membership.organization_id,
+        action: `risk.override.${String(body.decision)}`,
+        actor_id: m.caller.account.id,
+        actor_name: m.caller.account.name,
+        entity_id: clientId,
+        details: { decision: body.decision, reason, expiresAt: expires },
+      });
+      return { status: 201, body: row };
+    });
+}
