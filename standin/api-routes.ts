@@ -12,6 +12,7 @@ import {
   reviewClientIdentity,
   type RegistryCaller,
 } from './client-registry';
+import { addRecordRoutes } from './records';
 import type { Membership } from './seed';
 import { CollectionStore, listQuery, snakeKeys, type Row } from './store';
 import type { Caller, World } from './world';
@@ -262,7 +263,7 @@ const publicRoutes = new Router<ApiContext>()
 
 // ---- endpoints of a signed-in member ----
 
-const memberRoutes = new Router<Member>()
+const memberRoutes = addRecordRoutes(new Router<Member>())
   .add('GET', '/v1/me', (_req, m) => ok(profile(m.world, m)))
   .add('PATCH', '/v1/me', (req, m) => {
     const body = object(req.body);

@@ -1,5 +1,6 @@
 // Demo data of one institution, made the same way on every start and reset.
 import type { DemoAccount, DemoRole } from './settings';
+import { recordSeedRows } from './records';
 import { fold, type Row } from './store';
 
 export interface Organization {
@@ -623,6 +624,7 @@ export function seedData(
       notifications,
       audit: [],
       'organization-settings': [],
+      ...recordSeedRows(payments, now),
     },
   };
 }

@@ -16,6 +16,7 @@ import {
   Tooltip,
 } from '@fluentui/react-components';
 import {
+  ArrowUploadRegular,
   BuildingRegular,
   DeleteRegular,
   EditRegular,
@@ -31,6 +32,9 @@ import { useScreenContext } from '../../../../../core/widgets/dialog-host';
 import { EqualButtonGroup } from '../../../../../core/widgets/equal-button-group';
 import type { Repository } from '../../../application/repository';
 import type { JsonMap } from '../../../domain/records';
+import { importClients, type ClientImportWorkspace } from './client-import-action';
+import { showClientImportDialog } from './client-import-dialog';
+import { importTexts } from './client-import';
 import { browserClientRegistryDialogs } from './client-registry-dialogs';
 import {
   ClientRegistry,
@@ -219,8 +223,12 @@ interface PageProps {
   registry: ClientRegistry;
 }
 
+interface IndividualPageProps extends PageProps {
+  onImport: () => void;
+}
+
 /** The individual clients: the category and status choices, the new-client button and the table. */
-function IndividualClientsPage({ workspace, registry }: PageProps) {
+function IndividualClientsPage({ workspace, registry, onImport }: IndividualPageProps) {
   const styles = useStyles();
   const state = useSyncExternalStore(workspace.subscribe, workspace.snapshot, workspace.snapshot);
   const rows = filterClients(state.records, state.statusFilter);
@@ -242,6 +250,14 @@ function IndividualClientsPage({ workspace, registry }: PageProps) {
         />
         <div className={styles.buttons}>
           <EqualButtonGroup alignment="end">
+            <Button
+              appearance="outline"
+              icon={<ArrowUploadRegular />}
+              disabled={busy}
+              onClick={onImport}
+            >
+              {importTexts.button}
+            </Button>
             <Button
               appearance="primary"
               icon={<PersonAddRegular />}
@@ -419,21 +435,24 @@ function RelatedClientsPage({
 }
 
 /** What the client pages need of the workspace: the registry's needs and the repository in force. */
-export interface ClientPagesWorkspace extends ClientRegistryWorkspace {
-  readonly api: Pick<Repository, 'get'>;
+export interface ClientPagesWorkspace
+  extends ClientRegistryWorkspace, Omit<ClientImportWorkspace, 'snapshot' | 'api'> {
+  readonly api: Pick<Repository, 'get' | 'write'>;
 }
 
 export interface ClientsPageProps {
   workspace: ClientPagesWorkspace;
   /** The forms and questions; the application's dialog host unless a test hands in others. */
   dialogs?: ClientRegistryDialogs;
+  /** The CSV paste dialog of the import; the application's dialog host unless a test hands in one. */
+  importDialog?: () => Promise<string | null>;
 }
 
 /**
  * The page of a client-registry route: the individual clients for "clients", else the page of
  * businesses, guarantors or co-signers. It draws the rows the workspace loaded and starts actions.
  */
-export function ClientsPage({ workspace, dialogs }: ClientsPageProps) {
+export function ClientsPage({ workspace, dialogs, importDialog }: ClientsPageProps) {
   const screen = useScreenContext();
   const [registry] = useState(
     () =>
@@ -453,6 +472,14 @@ export function ClientsPage({ workspace, dialogs }: ClientsPageProps) {
     case 'co-signers':
       return <RelatedClientsPage workspace={workspace} registry={registry} resource={route} />;
     default:
-      return <IndividualClientsPage workspace={workspace} registry={registry} />;
+      return (
+        <IndividualClientsPage
+          workspace={workspace}
+          registry={registry}
+          onImport={() =>
+            void importClients(workspace, importDialog ?? (() => showClientImportDialog(screen)))
+          }
+        />
+      );
   }
 }
