@@ -13,6 +13,7 @@ import {
   type RegistryCaller,
 } from './client-registry';
 import { addRiskRoutes } from './risk';
+import { addRecordRoutes } from './records';
 import type { Membership } from './seed';
 import { CollectionStore, listQuery, snakeKeys, type Row } from './store';
 import type { Caller, World } from './world';
@@ -263,7 +264,7 @@ const publicRoutes = new Router<ApiContext>()
 
 // ---- endpoints of a signed-in member ----
 
-const memberRoutes = addRiskRoutes(new Router<Member>())
+const memberRoutes = addRecordRoutes(addRiskRoutes(new Router<Member>()))
   .add('GET', '/v1/me', (_req, m) => ok(profile(m.world, m)))
   .add('PATCH', '/v1/me', (req, m) => {
     const body = object(req.body);

@@ -2,6 +2,7 @@
 import type { DemoAccount, DemoRole } from './settings';
 import { auditSeed } from './audit';
 import { riskSeed } from './risk';
+import { recordSeedRows } from './records';
 import { fold, type Row } from './store';
 
 export interface Organization {
@@ -627,6 +628,7 @@ export function seedData(
       'organization-settings': [],
       'risk-scores': riskSeed(loans, staff, now),
       'risk-overrides': [],
+      ...recordSeedRows(payments, now),
     },
   };
 }

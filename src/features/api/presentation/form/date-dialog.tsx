@@ -16,11 +16,18 @@ import {
 } from '../../../../core/widgets/dialog-host';
 import { portugueseCalendarStrings } from './calendar-strings';
 
-/** Opens a calendar titled `heading` on `initial`; completes with the chosen day or null. */
-export function pickDate(heading: string, initial: Date): Promise<Date | null> {
+/**
+ * Opens a calendar titled `heading` on `initial`; completes with the chosen day or null. Without
+ * a range it offers 1 January 1900 to the end of the year a century from now.
+ */
+export function pickDate(
+  heading: string,
+  initial: Date,
+  range: { min: Date; max: Date } | null = null,
+): Promise<Date | null> {
   const now = new Date();
-  const min = new Date(1900, 0, 1);
-  const max = new Date(now.getFullYear() + 100, 11, 31);
+  const min = range?.min ?? new Date(1900, 0, 1);
+  const max = range?.max ?? new Date(now.getFullYear() + 100, 11, 31);
   return showDialog<Date | null>((close) => (
     <DateDialog heading={heading} initial={initial} min={min} max={max} close={close} />
   ));

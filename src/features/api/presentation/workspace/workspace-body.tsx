@@ -16,9 +16,9 @@ import { SimulatorPanel } from '../simulator_panel/simulator-panel';
 import { DashboardBody } from './dashboard/dashboard-body';
 import { ClientsPage } from './clients/clients-page';
 import { PendingPage } from './pending-page';
+import { RecordsPage } from './records/records-page';
 import {
   adminRoutes,
-  allSections,
   clientRoutes,
   financeLabels,
   isHostedRoute,
@@ -35,8 +35,6 @@ import {
 } from './workspace-controller';
 import {
   LoadFailure,
-  PagingRow,
-  RecordsTablePlaceholder,
   ReportsPagePlaceholder,
   RiskPagingButtons,
   type PagingProps,
@@ -61,10 +59,6 @@ export const pageLoadFailure = 'Não foi possível carregar esta página.';
 /** The initial-loading page: a centred progress indicator 360 high in the scrolling page area. */
 export function _loadingState(message: string): ReactNode {
   return <CenteredLoadingState message={message} height={360} />;
-}
-
-function sectionTitle(route: string): string {
-  return allSections.find((s) => s.route === route)?.title ?? route;
 }
 
 function paging(controller: WorkspaceController): PagingProps {
@@ -163,12 +157,7 @@ function ownPage(ctx: BodyContext): ReactNode {
   if ((clientRoutes as readonly string[]).includes(route)) {
     return <ClientsPage workspace={controller} />;
   }
-  return (
-    <>
-      <RecordsTablePlaceholder title={sectionTitle(route)} records={state.records} />
-      <PagingRow {...paging(controller)} />
-    </>
-  );
+  return <RecordsPage workspace={controller} />;
 }
 
 /**

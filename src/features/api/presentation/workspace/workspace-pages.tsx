@@ -1,5 +1,4 @@
 import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
-import type { JsonMap } from '../../domain/records';
 import { UnavailableView } from '../hosted/unavailable-view';
 
 /**
@@ -112,19 +111,6 @@ export function RiskPagingButtons({ canBack, canForward, onBack, onForward }: Pa
 export function EmptyRecordsCard() {
   const styles = useStyles();
   return <div className={styles.empty}>Nenhum registo encontrado.</div>;
-}
-
-/** Stands in for the generic records table until it is built: the empty card, or the count. */
-export function RecordsTablePlaceholder({
-  title,
-  records,
-}: {
-  title: string;
-  records: readonly JsonMap[];
-}) {
-  if (records.length === 0) return <EmptyRecordsCard />;
-  const count = records.length === 1 ? '1 registo' : `${records.length} registos`;
-  return <UnavailableView title={`${title}: ${count} nesta página`} />;
 }
 
 /** Stands in for the client pages (individuals, businesses, co-signers, guarantors). */

@@ -311,7 +311,8 @@ describe('the route dispatcher', () => {
     await act(async () => answer(rows(2)));
     await settle();
     expect(screen.queryByRole('status')).toBeNull();
-    expect(screen.getByLabelText('Pagamentos: 2 registos nesta página')).toBeInTheDocument();
+    // The header row and one row per record.
+    expect(within(screen.getByRole('table')).getAllByRole('row')).toHaveLength(3);
   });
 
   it('shows a failed dashboard read with a retry, never as zeros', async () => {

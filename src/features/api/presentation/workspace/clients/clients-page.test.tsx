@@ -133,6 +133,7 @@ describe('the individual-client page', () => {
     await userEvent.click(within(ana).getByRole('button', { name: 'Editar cliente' }));
     expect(writes).toEqual(['PUT /clients/c-1 {"name":"Ana M.","archived":false,"version":null}']);
     expect(screen.getByRole('button', { name: 'Novo cliente' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Importar CSV' })).toBeDisabled();
     for (const name of ['Ver resumo', 'Editar cliente', 'Rever identificação', 'Remover cliente']) {
       expect(within(row('Bento Cossa')).getByRole('button', { name })).toBeDisabled();
     }

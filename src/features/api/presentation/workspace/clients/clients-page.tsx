@@ -16,6 +16,7 @@ import {
   Tooltip,
 } from '@fluentui/react-components';
 import {
+  ArrowUploadRegular,
   BuildingRegular,
   DeleteRegular,
   EditRegular,
@@ -34,6 +35,9 @@ import type { Repository } from '../../../application/repository';
 import type { JsonMap } from '../../../domain/records';
 import { ClientDocuments, clientDocumentTexts } from './client-documents';
 import { browserClientDocuments } from './client-documents-dialog';
+import { importClients, type ClientImportWorkspace } from './client-import-action';
+import { showClientImportDialog } from './client-import-dialog';
+import { importTexts } from './client-import';
 import { browserClientRegistryDialogs } from './client-registry-dialogs';
 import {
   ClientRegistry,
@@ -224,10 +228,11 @@ interface PageProps {
 
 interface IndividualPageProps extends PageProps {
   documents: ClientDocuments;
+  onImport: () => void;
 }
 
 /** The individual clients: the category and status choices, the new-client button and the table. */
-function IndividualClientsPage({ workspace, registry, documents }: IndividualPageProps) {
+function IndividualClientsPage({ workspace, registry, documents, onImport }: IndividualPageProps) {
   const styles = useStyles();
   const state = useSyncExternalStore(workspace.subscribe, workspace.snapshot, workspace.snapshot);
   const rows = filterClients(state.records, state.statusFilter);
@@ -249,6 +254,14 @@ function IndividualClientsPage({ workspace, registry, documents }: IndividualPag
         />
         <div className={styles.buttons}>
           <EqualButtonGroup alignment="end">
+            <Button
+              appearance="outline"
+              icon={<ArrowUploadRegular />}
+              disabled={busy}
+              onClick={onImport}
+            >
+              {importTexts.button}
+            </Button>
             <Button
               appearance="primary"
               icon={<PersonAddRegular />}
@@ -432,8 +445,9 @@ function RelatedClientsPage({
 }
 
 /** What the client pages need of the workspace: the registry's needs and the repository in force. */
-export interface ClientPagesWorkspace extends ClientRegistryWorkspace {
-  readonly api: Pick<Repository, 'get'>;
+export interface ClientPagesWorkspace
+  extends ClientRegistryWorkspace, Omit<ClientImportWorkspace, 'snapshot' | 'api'> {
+  readonly api: Pick<Repository, 'get' | 'write'>;
 }
 
 export interface ClientsPageProps {
@@ -442,13 +456,15 @@ export interface ClientsPageProps {
   dialogs?: ClientRegistryDialogs;
   /** The client documents; the browser's dialogs, saver and PDF writer unless a test hands in others. */
   documents?: ClientDocuments;
+  /** The CSV paste dialog of the import; the application's dialog host unless a test hands in one. */
+  importDialog?: () => Promise<string | null>;
 }
 
 /**
  * The page of a client-registry route: the individual clients for "clients", else the page of
  * businesses, guarantors or co-signers. It draws the rows the workspace loaded and starts actions.
  */
-export function ClientsPage({ workspace, dialogs, documents }: ClientsPageProps) {
+export function ClientsPage({ workspace, dialogs, documents, importDialog }: ClientsPageProps) {
   const screen = useScreenContext();
   const [registry] = useState(
     () =>
@@ -476,6 +492,9 @@ export function ClientsPage({ workspace, dialogs, documents }: ClientsPageProps)
           workspace={workspace}
           registry={registry}
           documents={clientDocuments}
+          onImport={() =>
+            void importClients(workspace, importDialog ?? (() => showClientImportDialog(screen)))
+          }
         />
       );
   }

@@ -1,0 +1,207 @@
+// The record pages' writes that the generic collections cannot answer: stage decisions and
+// disbursements of credit requests, payment reversals, the closing of accounting periods and the
+// client CSV import. Each checks what a careful service would before it changes anything.
+import { createHash } from 'node:crypto';
+import { HttpError, fail, type Router } from './router';
+import { createRegistryRecord, type RegistryCaller } from './client-registry';
+import type { Membership } from './seed';
+import type { Row } from './store';
+import type { Caller, World } from './world';
+
+/** What these routes need of the signed-in caller. */
+export interface RecordsMember {
+  world: World;
+  caller: Caller;
+  membership: Membership;
+  scope: (row: Row) => boolean;
+}
+
+const nextStage: Record<string, string> = {
+  documentation: 'analysis',
+  analysis: 'committee',
+  committee: 'approved',
+};
+const periodPattern = /^(\d{4})-(0[1-9]|1[0-2])$/;
+const maxImportRows = 5000;
+
+function object(body: unknown): Record<string, unknown> {
+  if (body === undefined) return {};
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    fail(400, 'The body must be a JSON object.');
+  return body as Record<string, unknown>;
+}
+
+function requireRole(m: RecordsMember, ...roles: Membership['role'][]): void {
+  if (!roles.includes(m.membership.role)) fail(403, 'Forbidden: this role may not do this.');
+}
+
+const ok = (body: unknown, status = 200) => ({ status, body });
+
+/** The text that identifies a client for duplicate checks: its document, else its phone. */
+function identity(row: Row): string {
+  const document = typeof row.document === 'string' ? row.document.trim().toLowerCase() : '';
+  if (document) return `d:${document}`;
+  const phone = typeof row.phone === 'string' ? row.phone.replace(/\D/g, '') : '';
+  return phone ? `p:${phone}` : '';
+}
+
+/** Adds the routes to a router of signed-in callers; they must come before the generic ones. */
+export function addRecordRoutes<C extends RecordsMember>(router: Router<C>): Router<C> {
+  return router
+    .add('POST', '/v1/clients/import', (req, m) => {
+      const body = object(req.body);
+      if (!Array.isArray(body.clients)) fail(400, 'clients must be a list of clients.');
+      if (body.clients.length > maxImportRows)
+        fail(400, `An import holds at most ${maxImportRows} clients.`);
+      const caller: RegistryCaller = {
+        name: m.caller.account.name,
+        organizationId: m.membership.organization_id,
+        scope: m.scope,
+      };
+      const known = new Set(
+        m.world.store
+          .rows('clients')
+          .filter(m.scope)
+          .map(identity)
+          .filter((id) => id !== ''),
+      );
+      let imported = 0;
+      let duplicates = 0;
+      let invalid = 0;
+      for (const entry of body.clients as unknown[]) {
+        try {
+          const row = object(entry);
+          const id = identity({ document: row.document, phone: row.phone });
+          if (id !== '' && known.has(id)) {
+            duplicates++;
+            continue;
+          }
+          createRegistryRecord(m.world.store, 'clients', row, caller);
+          if (id !== '') known.add(id);
+          imported++;
+        } catch (error) {
+          if (!(error instanceof HttpError)) throw error;
+          invalid++;
+        }
+      }
+      return ok({ total: body.clients.length, imported, duplicates, invalid });
+    })
+    .add('PATCH', '/v1/requests/:id/stage', (req, m) => {
+      requireRole(m, 'analyst', 'manager');
+      const body = object(req.body);
+      const request = m.world.store.get('requests', req.params.id!, m.scope);
+      const next = nextStage[String(request.stage)];
+      if (!next) fail(409, 'O pedido já não aguarda decisão.');
+      const stage = body.stage;
+      if (stage !== next && stage !== 'rejected') fail(400, `stage must be ${next} or rejected`);
+      const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
+      if (stage === 'rejected' && reason === '') fail(400, 'reason is required to reject');
+      if (body.version === undefined) fail(400, 'version is required to change this record.');
+      const changes: Row = { stage, status: stage, version: body.version };
+      if (reason) changes.reason = reason;
+      return ok(m.world.store.update('requests', req.params.id!, changes, m.scope));
+    })
+    .add('POST', '/v1/requests/:id/disburse', (req, m) => {
+      requireRole(m, 'manager');
+      const body = object(req.body);
+      const request = m.world.store.get('requests', req.params.id!, m.scope);
+      if (request.stage !== 'approved') fail(409, 'Só um pedido aprovado pode ser desembolsado.');
+      const accountId = typeof body.accountId === 'string' ? body.accountId : '';
+      const account = m.world.store.find('accounts', accountId, m.scope);
+      if (!account || account.active === false)
+        fail(400, 'accountId must name an active payment account of the organisation.');
+      return ok(
+        m.world.store.update(
+          'requests',
+          req.params.id!,
+          {
+            stage: 'disbursed',
+            status: 'disbursed',
+            account_id: account.id,
+            disbursed_at: new Date().toISOString(),
+          },
+          m.scope,
+        ),
+      );
+    })
+    .add('POST', '/v1/payments/:id/reverse', (req, m) => {
+      requireRole(m, 'manager');
+      const body = object(req.body);
+      const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
+      if (!reason) fail(400, 'reason should not be empty');
+      const payment = m.world.store.get('payments', req.params.id!, m.scope);
+      if (payment.status === 'reversed') fail(409, 'O pagamento já foi estornado.');
+      const updated = m.world.store.update(
+        'payments',
+        req.params.id!,
+        { status: 'reversed', reversal_reason: reason },
+        m.scope,
+      );
+      m.world.store.insert('payment-reversals', {
+        organization_id: m.membership.organization_id,
+        payment_id: payment.id,
+        loan_id: payment.loan_id,
+        amount_cents: payment.amount_cents,
+        reason,
+        actor_id: m.caller.account.id,
+      });
+      return ok(updated);
+    })
+    .add('POST', '/v1/accounting-periods/:period/close', (req, m) => {
+      requireRole(m, 'manager');
+      const period = req.params.period!;
+      if (!periodPattern.test(period)) fail(400, 'period must be a month written YYYY-MM');
+      const closed = m.world.store
+        .rows('accounting-periods')
+        .some((row) => m.scope(row) && row.period === period);
+      if (closed) fail(409, 'O período já está encerrado.');
+      return ok(
+        m.world.store.insert('accounting-periods', {
+          organization_id: m.membership.organization_id,
+          period,
+          status: 'closed',
+          closed_by: m.caller.account.name,
+          closed_at: new Date().toISOString(),
+        }),
+        201,
+      );
+    });
+}
+
+/** A UUID-shaped id made from a text, so that the seed is the same on every start. */
+function derivedId(text: string): string {
+  const hex = createHash('sha256').update(text).digest('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-5${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+/** The seeded rows of the record pages: a receipt for each payment, and two closed months. */
+export function recordSeedRows(payments: readonly Row[], now: Date): Record<string, Row[]> {
+  const org = payments[0]?.organization_id;
+  const month = (back: number) => {
+    const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1));
+    return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
+  };
+  const closedAt = (back: number) =>
+    new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back + 1, 3)).toISOString();
+  return {
+    receipts: payments.map((p, i) => ({
+      id: derivedId(`receipt:${String(p.id)}`),
+      number: `REC-${String(i + 1).padStart(5, '0')}`,
+      organization_id: p.organization_id,
+      payment_id: p.id,
+      client_name: p.client_name,
+      amount_cents: p.amount_cents,
+      created_at: p.created_at,
+    })),
+    'accounting-periods': [2, 1].map((back) => ({
+      id: derivedId(`period:${month(back)}`),
+      organization_id: org,
+      period: month(back),
+      status: 'closed',
+      closed_by: 'Gestor',
+      closed_at: closedAt(back),
+      created_at: closedAt(back),
+    })),
+    'payment-reversals': [],
+  };
+}
