@@ -100,9 +100,12 @@ describe('PortfolioView', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Fechar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-    await userEvent.click(screen.getAllByRole('button', { name: 'Abrir contrato' })[1]!);
-    const failure = await screen.findByRole('alertdialog', { name: 'Informação' });
-    expect(failure).toHaveTextContent('Sem permissão para este contrato.');
+    // The page is handed back to assistive technology on a timer after the dialog has gone.
+    const again = await screen.findAllByRole('button', { name: 'Abrir contrato' });
+    await userEvent.click(again[1]!);
+    const text = await screen.findByText('Sem permissão para este contrato.');
+    const failure = text.closest<HTMLElement>('[role="alertdialog"]')!;
+    expect(failure).toHaveTextContent('Informação');
     expect(failure).toHaveAttribute('data-kind', 'error');
   });
 
