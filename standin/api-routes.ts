@@ -12,6 +12,7 @@ import {
   reviewClientIdentity,
   type RegistryCaller,
 } from './client-registry';
+import { registerPayment } from './portfolio';
 import type { Membership } from './seed';
 import { CollectionStore, listQuery, snakeKeys, type Row } from './store';
 import type { Caller, World } from './world';
@@ -446,6 +447,7 @@ const memberRoutes = new Router<Member>()
     }
     return ok({ saved: saved.length });
   })
+  .add('POST', '/v1/payments', (req, m) => registerPayment(req, m))
   .add('GET', '/v1/:collection', (req, { world, scope }) =>
     ok(world.store.list(req.params.collection!, listQuery(req.query), scope)),
   )

@@ -1,5 +1,6 @@
 // Demo data of one institution, made the same way on every start and reset.
 import type { DemoAccount, DemoRole } from './settings';
+import { addPortfolioSeed } from './portfolio';
 import { fold, type Row } from './store';
 
 export interface Organization {
@@ -604,6 +605,8 @@ export function seedData(
     read_at: i >= 4 ? stamp(i) : null,
     archived_at: i === 5 ? stamp(i) : null,
   }));
+
+  addPortfolioSeed({ loans, installments }, base, clients[4]!, products[0]!, r.uuid, now);
 
   return {
     organizations,
