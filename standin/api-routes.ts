@@ -14,6 +14,7 @@ import {
 } from './client-registry';
 import { addRiskRoutes } from './risk';
 import { addRecordRoutes } from './records';
+import { registerPayment } from './portfolio';
 import type { Membership } from './seed';
 import { CollectionStore, listQuery, snakeKeys, type Row } from './store';
 import type { Caller, World } from './world';
@@ -448,6 +449,7 @@ const memberRoutes = addRecordRoutes(addRiskRoutes(new Router<Member>()))
     }
     return ok({ saved: saved.length });
   })
+  .add('POST', '/v1/payments', (req, m) => registerPayment(req, m))
   .add('GET', '/v1/:collection', (req, { world, scope }) =>
     ok(world.store.list(req.params.collection!, listQuery(req.query), scope)),
   )

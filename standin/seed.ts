@@ -3,6 +3,7 @@ import type { DemoAccount, DemoRole } from './settings';
 import { auditSeed } from './audit';
 import { riskSeed } from './risk';
 import { recordSeedRows } from './records';
+import { addPortfolioSeed } from './portfolio';
 import { fold, type Row } from './store';
 
 export interface Organization {
@@ -607,6 +608,8 @@ export function seedData(
     read_at: i >= 4 ? stamp(i) : null,
     archived_at: i === 5 ? stamp(i) : null,
   }));
+
+  addPortfolioSeed({ loans, installments }, base, clients[4]!, products[0]!, r.uuid, now);
 
   return {
     organizations,

@@ -1,11 +1,239 @@
+import {
+  Button,
+  Dropdown,
+  Field,
+  Input,
+  Option,
+  ProgressBar,
+  Text,
+  Tooltip,
+} from '@fluentui/react-components';
+import {
+  ArrowSyncRegular,
+  CalendarClockRegular,
+  CalendarLtrRegular,
+  CalendarTodayRegular,
+  DismissRegular,
+  PaymentRegular,
+  ReceiptMoneyRegular,
+  WalletRegular,
+  WarningRegular,
+} from '@fluentui/react-icons';
+import { useState } from 'react';
+import { CenteredLoadingState } from '../../../../app/theme/components';
+import { errorText } from '../../../../core/errors';
+import { money } from '../../../../core/format/money';
+import { useScreenContext, type ScreenContext } from '../../../../core/widgets/dialog-host';
+import { runWithFeedback, showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import type { Repository } from '../../application/repository';
-import { UnavailableView } from '../hosted/unavailable-view';
+import { form } from '../form/form-dialog';
+import {
+  _date,
+  collectionFigures,
+  paymentFields,
+  queueFilters,
+  visibleCollections,
+  type _Collection,
+  type DueLabel,
+  type QueueFilter,
+} from './collection-rows';
+import { CollectionsController } from './collections-controller';
+import { installmentsPath, recordList } from './loan-values';
+import {
+  Badge,
+  badgeColors,
+  FigureCard,
+  ScreenHeader,
+  showInstallmentPlan,
+  usePortfolioStyles,
+} from './portfolio-widgets';
+import { useScreenStore } from './use-screen-store';
 
 export interface CollectionsViewProps {
   api: Repository;
 }
 
+export const collectionsTexts = {
+  title: 'Cobranças',
+  line: 'Vencimentos, promessas, recebimentos e recuperação.',
+  refresh: 'Actualizar',
+  search: 'Pesquisar cliente ou contrato',
+  searchHint: 'Nome, contrato, prestação, estado ou valor',
+  clearSearch: 'Limpar pesquisa',
+  queue: 'Fila de cobrança',
+  clear: 'Limpar',
+  retry: 'Tentar novamente',
+  loading: 'A carregar a carteira de cobranças…',
+  empty: 'Não existem prestações pendentes.',
+  pay: 'Registar pagamento',
+  plan: 'Consultar plano de prestações',
+  paymentTitle: 'Receber pagamento',
+} as const;
+
+const dueColors: Readonly<Record<DueLabel, string>> = {
+  'Em atraso': badgeColors.error,
+  'Vence hoje': badgeColors.orange,
+  'A vencer': badgeColors.teal,
+};
+
+/** Reads the row's loan's instalments and lists them; a failure goes to the result dialog. */
+export async function _showSchedule(
+  context: ScreenContext,
+  api: Pick<Repository, 'get'>,
+  row: _Collection,
+): Promise<void> {
+  try {
+    const answer = await api.get(installmentsPath(row.loanId));
+    if (!context.mounted) return;
+    const installments = recordList(answer);
+    await showInstallmentPlan(context, `Plano · ${row.clientName}`, installments, 560);
+  } catch (error) {
+    await showFeedbackDialog(context, errorText(error), { success: false });
+  }
+}
+
+/** Asks for the payment of one instalment and records it behind the progress dialog. */
+export async function _registerPayment(
+  context: ScreenContext,
+  controller: CollectionsController,
+  row: _Collection,
+): Promise<void> {
+  const values = await form(
+    context,
+    controller.api,
+    collectionsTexts.paymentTitle,
+    paymentFields(row),
+  );
+  if (values === null || !context.mounted) return;
+  await runWithFeedback(context, () => controller.pay(values, row));
+}
+
 /** The collections queue, where payments are recorded. */
-export function CollectionsView(_props: CollectionsViewProps) {
-  return <UnavailableView title="Cobranças" />;
+export function CollectionsView({ api }: CollectionsViewProps) {
+  const styles = usePortfolioStyles();
+  const context = useScreenContext();
+  const [controller] = useState(() => new CollectionsController(api));
+  const state = useScreenStore(controller, () => void controller._load());
+  const figures = collectionFigures(state.rows);
+  const visible = visibleCollections(state.rows, state.filter, state.search);
+  const busy = state.loading || state.refreshing;
+
+  let notice = null;
+  if (state.error !== null) {
+    notice = (
+      <div>
+        <Button appearance="outline" onClick={() => void controller._load()}>
+          {collectionsTexts.retry}
+        </Button>
+      </div>
+    );
+  } else if (state.loading) {
+    notice = <CenteredLoadingState message={collectionsTexts.loading} height={360} />;
+  } else if (visible.length === 0) {
+    notice = <Text>{collectionsTexts.empty}</Text>;
+  }
+
+  return (
+    <section className={styles.page} aria-label={collectionsTexts.title}>
+      <ScreenHeader
+        icon={<ReceiptMoneyRegular />}
+        title={collectionsTexts.title}
+        line={collectionsTexts.line}
+        action={
+          <Button
+            appearance="primary"
+            icon={<ArrowSyncRegular />}
+            disabled={busy}
+            onClick={() => void controller._load()}
+          >
+            {collectionsTexts.refresh}
+          </Button>
+        }
+      />
+      <ul className={styles.cards} aria-label="Indicadores de cobrança">
+        <FigureCard icon={<WarningRegular />} label="Em atraso" value={figures.overdue} />
+        <FigureCard icon={<CalendarTodayRegular />} label="Vence hoje" value={figures.dueToday} />
+        <FigureCard
+          icon={<CalendarClockRegular />}
+          label="A vencer"
+          value={figures.upcomingCount}
+        />
+        <FigureCard icon={<WalletRegular />} label="Saldo em cobrança" value={figures.total} />
+      </ul>
+      <div className={styles.filters}>
+        <Field label={collectionsTexts.search} style={{ width: 280 }}>
+          <Input
+            value={state.search}
+            placeholder={collectionsTexts.searchHint}
+            onChange={(_, data) => controller.setSearch(data.value)}
+            contentAfter={
+              state.search === '' ? null : (
+                <Tooltip content={collectionsTexts.clearSearch} relationship="label">
+                  <Button
+                    appearance="transparent"
+                    size="small"
+                    icon={<DismissRegular />}
+                    onClick={() => controller.setSearch('')}
+                  />
+                </Tooltip>
+              )
+            }
+          />
+        </Field>
+        <Field label={collectionsTexts.queue} style={{ width: 190 }}>
+          <Dropdown
+            value={state.filter}
+            selectedOptions={[state.filter]}
+            onOptionSelect={(_, data) => {
+              if (data.optionValue) controller.setFilter(data.optionValue as QueueFilter);
+            }}
+          >
+            {queueFilters.map((value) => (
+              <Option key={value} value={value}>
+                {value}
+              </Option>
+            ))}
+          </Dropdown>
+        </Field>
+        <Button appearance="outline" onClick={() => controller.clearFilters()}>
+          {collectionsTexts.clear}
+        </Button>
+      </div>
+      {state.refreshing && <ProgressBar thickness="medium" aria-label="A actualizar" />}
+      {notice}
+      {visible.length > 0 && (
+        <ul className={styles.list} aria-label="Prestações em cobrança">
+          {visible.map((row, i) => (
+            <li key={`${row.loanId}-${row.installmentNumber}-${i}`} className={styles.row}>
+              <span className={styles.wide}>
+                <Text weight="bold">{row.clientName}</Text>
+                <Text className={styles.small}>{row.contractNumber}</Text>
+              </span>
+              <span className={styles.narrow}>
+                <Text>{money(row.remaining)}</Text>
+                <Text className={styles.small}>
+                  {`Prestação ${String(row.installmentNumber)} · ${_date(row.dueDate)}`}
+                </Text>
+              </span>
+              <Badge label={row.dueLabel} color={dueColors[row.dueLabel]} />
+              <Tooltip content={collectionsTexts.pay} relationship="label">
+                <Button
+                  appearance="subtle"
+                  icon={<PaymentRegular />}
+                  onClick={() => void _registerPayment(context, controller, row)}
+                />
+              </Tooltip>
+              <Tooltip content={collectionsTexts.plan} relationship="label">
+                <Button
+                  appearance="subtle"
+                  icon={<CalendarLtrRegular />}
+                  onClick={() => void _showSchedule(context, api, row)}
+                />
+              </Tooltip>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
 }
