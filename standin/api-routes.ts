@@ -12,6 +12,7 @@ import {
   reviewClientIdentity,
   type RegistryCaller,
 } from './client-registry';
+import { searchRecords } from './search';
 import type { Membership } from './seed';
 import { CollectionStore, listQuery, snakeKeys, type Row } from './store';
 import type { Caller, World } from './world';
@@ -446,6 +447,9 @@ const memberRoutes = new Router<Member>()
     }
     return ok({ saved: saved.length });
   })
+  .add('GET', '/v1/search', (req, { world, scope }) =>
+    ok(searchRecords(world.store, req.query, scope)),
+  )
   .add('GET', '/v1/:collection', (req, { world, scope }) =>
     ok(world.store.list(req.params.collection!, listQuery(req.query), scope)),
   )
