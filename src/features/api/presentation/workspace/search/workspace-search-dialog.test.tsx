@@ -1,0 +1,179 @@
+import { FluentProvider, webLightTheme } from '@fluentui/react-components';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DialogHost, dialogStack } from '../../../../../core/widgets/dialog-host';
+import { MemoryLifecycle } from '../../../../../platform/lifecycle';
+import { MemoryPreferencesStore } from '../../../../../platform/preferences-store';
+import { resetInstitutionBranding } from '../../../../settings/presentation/institution-branding';
+import type { Repository } from '../../../application/repository';
+import { GuestRepository } from '../../../application/guest-repository';
+import { ApiFailure } from '../../../domain/api-failure';
+import type { JsonMap } from '../../../domain/records';
+import { createWorkspaceController, WorkspaceView } from '../workspace';
+import type { WorkspaceSessionPort } from '../workspace-controller';
+
+type SearchAnswer = (path: string) => Promise<unknown>;
+
+function repository(search: SearchAnswer) {
+  const reads: string[] = [];
+  const repo: Repository = {
+    get(path) {
+      reads.push(path);
+      if (path.startsWith('/search')) return search(path);
+      if (path.startsWith('/dashboard')) return Promise.resolve({ clients: 1 });
+      return Promise.resolve([]);
+    },
+    write: () => Promise.resolve({}),
+    pending: () => Promise.resolve([]),
+    bytes: () => Promise.reject(new Error('no downloads here')),
+    retry: () => Promise.reject(new Error('no retry here')),
+    cancel: () => Promise.reject(new Error('no cancel here')),
+  };
+  return { repo, reads };
+}
+
+async function mount(search: SearchAnswer, options: { role?: string; repo?: Repository } = {}) {
+  const made = repository(search);
+  const role = options.role ?? 'manager';
+  const profile: JsonMap = { id: 'u1', name: 'Ana', role, organization_name: 'Caixa' };
+  const session: WorkspaceSessionPort = {
+    profile,
+    role,
+    activeRepository: options.repo ?? made.repo,
+    verify: () => Promise.resolve(),
+    logout: () => Promise.resolve(),
+    mergeGuestProfile: () => undefined,
+  };
+  const controller = createWorkspaceController(session, {
+    lifecycle: new MemoryLifecycle(),
+    preferences: new MemoryPreferencesStore(),
+  });
+  render(
+    <FluentProvider theme={webLightTheme}>
+      <WorkspaceView controller={controller} session={session} onThemeMode={() => undefined} />
+      <DialogHost />
+    </FluentProvider>,
+  );
+  await act(async () => {
+    controller.start();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  return { controller, reads: made.reads };
+}
+
+async function openSearch(): Promise<HTMLElement> {
+  await userEvent.click(await screen.findByRole('button', { name: 'Pesquisar' }));
+  return screen.findByRole('dialog', { name: 'Pesquisa' });
+}
+
+const field = (dialog: HTMLElement) => within(dialog).getByRole('textbox', { name: 'Pesquisa' });
+
+afterEach(() => {
+  resetInstitutionBranding();
+  act(() => {
+    for (let id = dialogStack.top(); id !== undefined; id = dialogStack.top()) {
+      dialogStack.remove(id);
+    }
+  });
+});
+
+describe('the global search dialog', () => {
+  it('lists the areas, filters them without the service and opens the chosen one', async () => {
+    const { controller, reads } = await mount(() => Promise.resolve([]));
+    const dialog = await openSearch();
+    await waitFor(() => expect(field(dialog)).toHaveFocus());
+    expect(within(dialog).getByText('ACESSO RÁPIDO')).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: /Utilizadores/ })).toBeInTheDocument();
+
+    await userEvent.type(field(dialog), 'reestrutura');
+    expect(within(dialog).getByText('ÁREAS ENCONTRADAS')).toBeInTheDocument();
+    await userEvent.click(
+      within(dialog).getByRole('button', { name: /Reestruturação de crédito/ }),
+    );
+    await waitFor(() => expect(controller.snapshot().route).toBe('credit-restructuring'));
+    expect(controller.snapshot().search).toBe('');
+    expect(reads.some((p) => p.startsWith('/search'))).toBe(false);
+  });
+
+  it('searches clients after a pause and opens a result searched by its id', async () => {
+    const { controller, reads } = await mount(() =>
+      Promise.resolve([
+        { id: 'c-7', name: 'Rui Machel', subtitle: '110A · Maputo' },
+        { id: 'c-8' },
+      ]),
+    );
+    const dialog = await openSearch();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Clientes' }));
+    expect(field(dialog)).toHaveAttribute('placeholder', 'Pesquise por nome ou referência…');
+    expect(within(dialog).getByText('Introduza um nome ou referência para começar.')).toBeVisible();
+    await userEvent.type(field(dialog), 'Rui Ma');
+    expect(within(dialog).getByText('A procurar resultados…')).toBeInTheDocument();
+    expect(await within(dialog).findByText('Rui Machel')).toBeInTheDocument();
+    expect(within(dialog).getByText('Referência: c-8')).toBeInTheDocument();
+    expect(reads.filter((p) => p.startsWith('/search'))).toEqual([
+      '/search?limit=12&scope=clients&q=Rui+Ma',
+    ]);
+
+    await userEvent.click(within(dialog).getByRole('button', { name: /Rui Machel/ }));
+    await waitFor(() => expect(controller.snapshot().route).toBe('clients'));
+    expect(controller.snapshot().search).toBe('c-7');
+    await waitFor(() => expect(reads).toContain('/clients?limit=50&offset=0&q=c-7'));
+  });
+
+  it('opens the scope searched by the typed text on Enter, not the first result', async () => {
+    const { controller } = await mount(() => Promise.resolve([{ id: 'c-7', name: 'Rui Machel' }]));
+    const dialog = await openSearch();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Clientes' }));
+    await userEvent.type(field(dialog), ' Rui ');
+    await within(dialog).findByText('Rui Machel');
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(controller.snapshot().route).toBe('clients'));
+    expect(controller.snapshot().search).toBe('Rui');
+  });
+
+  it('reports a failed search and asks again on "Tentar novamente"', async () => {
+    let fail = true;
+    const { reads } = await mount(() =>
+      fail
+        ? Promise.reject(new ApiFailure('Serviço indisponível.', 503))
+        : Promise.resolve([{ id: 'l-1', title: 'VLM-2025-0001' }]),
+    );
+    const dialog = await openSearch();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Contratos' }));
+    await userEvent.type(field(dialog), 'VLM');
+    expect(
+      await within(dialog).findByText('Não foi possível pesquisar. Tente novamente.'),
+    ).toBeInTheDocument();
+    fail = false;
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Tentar novamente' }));
+    expect(await within(dialog).findByText('VLM-2025-0001')).toBeInTheDocument();
+    expect(reads.filter((p) => p.startsWith('/search'))).toHaveLength(2);
+  });
+
+  it('clears the field with its clear button and closes on Esc without a choice', async () => {
+    const { controller } = await mount(() => Promise.resolve([]));
+    const dialog = await openSearch();
+    await userEvent.type(field(dialog), 'zzz');
+    expect(
+      within(dialog).getByText('Nenhuma área encontrada. Experimente outro termo.'),
+    ).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Limpar pesquisa' }));
+    expect(field(dialog)).toHaveValue('');
+    expect(within(dialog).queryByRole('button', { name: 'Limpar pesquisa' })).toBeNull();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Pesquisa' })).toBeNull());
+    expect(controller.snapshot().route).toBe('dashboard');
+  });
+
+  it('finds nothing in guest mode', async () => {
+    await mount(() => Promise.resolve([]), { role: 'operator', repo: new GuestRepository() });
+    const dialog = await openSearch();
+    expect(within(dialog).queryByRole('button', { name: 'Contratos' })).toBeNull();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Pedidos' }));
+    await userEvent.type(field(dialog), 'Ana');
+    expect(
+      await within(dialog).findByText('Nenhum resultado encontrado. Experimente outro termo.'),
+    ).toBeInTheDocument();
+  });
+});
