@@ -67,6 +67,9 @@ async function openSearch(): Promise<HTMLElement> {
   return screen.findByRole('dialog', { name: 'Pesquisa' });
 }
 
+/** The answers come after the 300 ms pause; a busy machine may take longer to draw them. */
+const afterPause = { timeout: 5000 };
+
 const field = (dialog: HTMLElement) => within(dialog).getByRole('textbox', { name: 'Pesquisa' });
 
 afterEach(() => {
@@ -109,7 +112,9 @@ describe('the global search dialog', () => {
     expect(within(dialog).getByText('Introduza um nome ou referência para começar.')).toBeVisible();
     await userEvent.type(field(dialog), 'Rui Ma');
     expect(within(dialog).getByText('A procurar resultados…')).toBeInTheDocument();
-    expect(await within(dialog).findByText('Rui Machel')).toBeInTheDocument();
+    expect(
+      await within(dialog).findByText('Rui Machel', undefined, afterPause),
+    ).toBeInTheDocument();
     expect(within(dialog).getByText('Referência: c-8')).toBeInTheDocument();
     expect(reads.filter((p) => p.startsWith('/search'))).toEqual([
       '/search?limit=12&scope=clients&q=Rui+Ma',
@@ -126,7 +131,7 @@ describe('the global search dialog', () => {
     const dialog = await openSearch();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Clientes' }));
     await userEvent.type(field(dialog), ' Rui ');
-    await within(dialog).findByText('Rui Machel');
+    await within(dialog).findByText('Rui Machel', undefined, afterPause);
     await userEvent.keyboard('{Enter}');
     await waitFor(() => expect(controller.snapshot().route).toBe('clients'));
     expect(controller.snapshot().search).toBe('Rui');
@@ -143,11 +148,17 @@ describe('the global search dialog', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Contratos' }));
     await userEvent.type(field(dialog), 'VLM');
     expect(
-      await within(dialog).findByText('Não foi possível pesquisar. Tente novamente.'),
+      await within(dialog).findByText(
+        'Não foi possível pesquisar. Tente novamente.',
+        undefined,
+        afterPause,
+      ),
     ).toBeInTheDocument();
     fail = false;
     await userEvent.click(within(dialog).getByRole('button', { name: 'Tentar novamente' }));
-    expect(await within(dialog).findByText('VLM-2025-0001')).toBeInTheDocument();
+    expect(
+      await within(dialog).findByText('VLM-2025-0001', undefined, afterPause),
+    ).toBeInTheDocument();
     expect(reads.filter((p) => p.startsWith('/search'))).toHaveLength(2);
   });
 
@@ -173,7 +184,11 @@ describe('the global search dialog', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Pedidos' }));
     await userEvent.type(field(dialog), 'Ana');
     expect(
-      await within(dialog).findByText('Nenhum resultado encontrado. Experimente outro termo.'),
+      await within(dialog).findByText(
+        'Nenhum resultado encontrado. Experimente outro termo.',
+        undefined,
+        afterPause,
+      ),
     ).toBeInTheDocument();
   });
 });
