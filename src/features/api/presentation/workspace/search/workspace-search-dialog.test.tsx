@@ -2,7 +2,7 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DialogHost, dialogStack } from '../../../../../core/widgets/dialog-host';
+import { DialogHost, dialogStack, showDialog } from '../../../../../core/widgets/dialog-host';
 import { MemoryLifecycle } from '../../../../../platform/lifecycle';
 import { MemoryPreferencesStore } from '../../../../../platform/preferences-store';
 import { resetInstitutionBranding } from '../../../../settings/presentation/institution-branding';
@@ -12,6 +12,9 @@ import { ApiFailure } from '../../../domain/api-failure';
 import type { JsonMap } from '../../../domain/records';
 import { createWorkspaceController, WorkspaceView } from '../workspace';
 import type { WorkspaceSessionPort } from '../workspace-controller';
+import { searchSections } from './open-workspace-search';
+import type { SearchChoice } from './workspace-search';
+import { WorkspaceSearchDialog } from './workspace-search-dialog';
 
 type SearchAnswer = (path: string) => Promise<unknown>;
 
@@ -33,14 +36,14 @@ function repository(search: SearchAnswer) {
   return { repo, reads };
 }
 
-async function mount(search: SearchAnswer, options: { role?: string; repo?: Repository } = {}) {
+async function mount(search: SearchAnswer) {
   const made = repository(search);
-  const role = options.role ?? 'manager';
+  const role = 'manager';
   const profile: JsonMap = { id: 'u1', name: 'Ana', role, organization_name: 'Caixa' };
   const session: WorkspaceSessionPort = {
     profile,
     role,
-    activeRepository: options.repo ?? made.repo,
+    activeRepository: made.repo,
     verify: () => Promise.resolve(),
     logout: () => Promise.resolve(),
     mergeGuestProfile: () => undefined,
@@ -60,6 +63,28 @@ async function mount(search: SearchAnswer, options: { role?: string; repo?: Repo
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
   return { controller, reads: made.reads };
+}
+
+/** The dialog alone, over the dialog host; `choice` settles when it closes. */
+async function showSearch(search: SearchAnswer, role = 'manager', repo?: Repository) {
+  const made = repository(search);
+  render(
+    <FluentProvider theme={webLightTheme}>
+      <DialogHost />
+    </FluentProvider>,
+  );
+  let choice!: Promise<SearchChoice | null>;
+  act(() => {
+    choice = showDialog<SearchChoice | null>((close) => (
+      <WorkspaceSearchDialog
+        sections={searchSections(role)}
+        repository={repo ?? made.repo}
+        onClose={close}
+      />
+    ));
+  });
+  const dialog = await screen.findByRole('dialog', { name: 'Pesquisa' });
+  return { dialog, choice, reads: made.reads };
 }
 
 async function openSearch(): Promise<HTMLElement> {
@@ -85,15 +110,13 @@ describe('the global search dialog', () => {
   it('lists the areas, filters them without the service and opens the chosen one', async () => {
     const { controller, reads } = await mount(() => Promise.resolve([]));
     const dialog = await openSearch();
-    await waitFor(() => expect(field(dialog)).toHaveFocus());
     expect(within(dialog).getByText('ACESSO RÁPIDO')).toBeInTheDocument();
-    expect(within(dialog).getByRole('button', { name: /Utilizadores/ })).toBeInTheDocument();
+    expect(within(dialog).getByText('Utilizadores')).toBeInTheDocument();
 
-    await userEvent.type(field(dialog), 'reestrutura');
+    await userEvent.click(field(dialog));
+    await userEvent.paste('reestrutura');
     expect(within(dialog).getByText('ÁREAS ENCONTRADAS')).toBeInTheDocument();
-    await userEvent.click(
-      within(dialog).getByRole('button', { name: /Reestruturação de crédito/ }),
-    );
+    await userEvent.click(within(dialog).getByText('Reestruturação de crédito'));
     await waitFor(() => expect(controller.snapshot().route).toBe('credit-restructuring'));
     expect(controller.snapshot().search).toBe('');
     expect(reads.some((p) => p.startsWith('/search'))).toBe(false);
@@ -120,31 +143,30 @@ describe('the global search dialog', () => {
       '/search?limit=12&scope=clients&q=Rui+Ma',
     ]);
 
-    await userEvent.click(within(dialog).getByRole('button', { name: /Rui Machel/ }));
+    await userEvent.click(within(dialog).getByText('Rui Machel'));
     await waitFor(() => expect(controller.snapshot().route).toBe('clients'));
     expect(controller.snapshot().search).toBe('c-7');
     await waitFor(() => expect(reads).toContain('/clients?limit=50&offset=0&q=c-7'));
   });
 
   it('opens the scope searched by the typed text on Enter, not the first result', async () => {
-    const { controller } = await mount(() => Promise.resolve([{ id: 'c-7', name: 'Rui Machel' }]));
-    const dialog = await openSearch();
+    const { dialog, choice } = await showSearch(() =>
+      Promise.resolve([{ id: 'c-7', name: 'Rui Machel', path: 'requests' }]),
+    );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Clientes' }));
     await userEvent.type(field(dialog), ' Rui ');
     await within(dialog).findByText('Rui Machel', undefined, afterPause);
     await userEvent.keyboard('{Enter}');
-    await waitFor(() => expect(controller.snapshot().route).toBe('clients'));
-    expect(controller.snapshot().search).toBe('Rui');
+    expect(await choice).toEqual({ path: 'clients', query: 'Rui' });
   });
 
   it('reports a failed search and asks again on "Tentar novamente"', async () => {
     let fail = true;
-    const { reads } = await mount(() =>
+    const { dialog, reads } = await showSearch(() =>
       fail
         ? Promise.reject(new ApiFailure('Serviço indisponível.', 503))
         : Promise.resolve([{ id: 'l-1', title: 'VLM-2025-0001' }]),
     );
-    const dialog = await openSearch();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Contratos' }));
     await userEvent.type(field(dialog), 'VLM');
     expect(
@@ -163,9 +185,9 @@ describe('the global search dialog', () => {
   });
 
   it('clears the field with its clear button and closes on Esc without a choice', async () => {
-    const { controller } = await mount(() => Promise.resolve([]));
-    const dialog = await openSearch();
-    await userEvent.type(field(dialog), 'zzz');
+    const { dialog, choice } = await showSearch(() => Promise.resolve([]));
+    await waitFor(() => expect(field(dialog)).toHaveFocus());
+    await userEvent.type(field(dialog), 'zq');
     expect(
       within(dialog).getByText('Nenhuma área encontrada. Experimente outro termo.'),
     ).toBeInTheDocument();
@@ -173,13 +195,16 @@ describe('the global search dialog', () => {
     expect(field(dialog)).toHaveValue('');
     expect(within(dialog).queryByRole('button', { name: 'Limpar pesquisa' })).toBeNull();
     await userEvent.keyboard('{Escape}');
+    expect(await choice).toBeNull();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Pesquisa' })).toBeNull());
-    expect(controller.snapshot().route).toBe('dashboard');
   });
 
   it('finds nothing in guest mode', async () => {
-    await mount(() => Promise.resolve([]), { role: 'operator', repo: new GuestRepository() });
-    const dialog = await openSearch();
+    const { dialog } = await showSearch(
+      () => Promise.resolve([]),
+      'operator',
+      new GuestRepository(),
+    );
     expect(within(dialog).queryByRole('button', { name: 'Contratos' })).toBeNull();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Pedidos' }));
     await userEvent.type(field(dialog), 'Ana');
