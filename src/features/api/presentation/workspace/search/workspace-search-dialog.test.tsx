@@ -149,6 +149,12 @@ describe('the global search dialog', () => {
     await waitFor(() => expect(reads).toContain('/clients?limit=50&offset=0&q=c-7'));
   });
 
+  it('offers no search while a write runs', async () => {
+    const { controller } = await mount(() => Promise.resolve([]));
+    act(() => controller.setBusy(true));
+    expect(screen.getByRole('button', { name: 'Pesquisar' })).toBeDisabled();
+  });
+
   it('opens the scope searched by the typed text on Enter, not the first result', async () => {
     const { dialog, choice } = await showSearch(() =>
       Promise.resolve([{ id: 'c-7', name: 'Rui Machel', path: 'requests' }]),
