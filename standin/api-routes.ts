@@ -15,6 +15,7 @@ import {
 import { addRiskRoutes } from './risk';
 import { addRecordRoutes } from './records';
 import { registerPayment } from './portfolio';
+import { searchRecords } from './search';
 import type { Membership } from './seed';
 import { CollectionStore, listQuery, snakeKeys, type Row } from './store';
 import type { Caller, World } from './world';
@@ -450,6 +451,9 @@ const memberRoutes = addRecordRoutes(addRiskRoutes(new Router<Member>()))
     return ok({ saved: saved.length });
   })
   .add('POST', '/v1/payments', (req, m) => registerPayment(req, m))
+  .add('GET', '/v1/search', (req, { world, scope }) =>
+    ok(searchRecords(world.store, req.query, scope)),
+  )
   .add('GET', '/v1/:collection', (req, { world, scope }) =>
     ok(world.store.list(req.params.collection!, listQuery(req.query), scope)),
   )

@@ -1,6 +1,7 @@
 import { Button, makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
 import { ChevronDownRegular, ChevronRightRegular } from '@fluentui/react-icons';
 import { useId, useState, type ReactNode } from 'react';
+import { cssColor, onColor } from '../../../../app/theme/color';
 import { BrandLogo } from '../../../../app/theme/components';
 import { useNotifier } from '../../../../app/theme/notifier';
 import { brandPalette, brandVisuals } from '../../../../app/theme/notifiers';
@@ -268,7 +269,8 @@ export function SideBar(props: SideBarProps) {
           appearance="primary"
           disabled={!props.onHelp}
           onClick={props.onHelp}
-          style={{ width: '100%' }}
+          // Dark or light text by the primary's luminance, so that any brand colour stays legible.
+          style={{ width: '100%', color: cssColor(onColor(palette.primary)) }}
         >
           Consultar FAQ
         </Button>

@@ -15,13 +15,16 @@ import {
   themeMode,
   type ThemeModeName,
 } from '../../../../app/theme/notifiers';
+import { useScreenContext } from '../../../../core/widgets/dialog-host';
 import { useScreenSize } from '../../../../core/widgets/use-screen-size';
 import { AccountMenu, ThemeMenu } from './account-menu';
 import { AppBar } from './app-bar';
 import { _currentArea, isWideFrame, showsSearchField, type Area } from './areas';
+import { showHelpCenter } from './help/help-center';
 import { _navbarAction } from './navbar-action';
 import { NavIcon, navigationIcon } from './navigation-icons';
 import { _pageTitle } from './routes';
+import { openWorkspaceSearch } from './search/open-workspace-search';
 import { SideBar } from './side-bar';
 import { sideBarLook } from './side-bar-look';
 import type { WorkspaceController, WorkspaceState } from './workspace-controller';
@@ -122,6 +125,7 @@ export function WorkspaceFrame({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const look = sideBarLook(useNotifier(brandPalette), useNotifier(brandVisuals));
   const route = state.route;
+  const screen = useScreenContext();
 
   const sideBar = (inDrawer: boolean) => {
     // In the drawer a tap closes the drawer first, then switches.
@@ -138,12 +142,19 @@ export function WorkspaceFrame({
         canAccess={(r) => controller.canAccess(r)}
         onArea={closeThen((area: Area) => controller._selectArea(area))}
         onSubmodule={closeThen((label: string) => controller._selectSubmodule(label))}
+        onHelp={() => {
+          if (inDrawer) setDrawerOpen(false);
+          void showHelpCenter(screen);
+        }}
       />
     );
   };
 
   const pending = controller.pendingBadge;
   const actions = [
+    _navbarAction(navigationIcon(0xe721), () => void openWorkspaceSearch(controller), 'Pesquisar', {
+      disabled: state.busy,
+    }),
     _navbarAction(navigationIcon(0xe917), () => void controller.select('pending'), 'Pendências', {
       badge: pending.count,
       urgent: pending.urgent,
