@@ -1,0 +1,7 @@
+import type { SettingsPanelSlots } from './panel-context';
+
+/**
+ * The panels the settings screen hangs into its slots by default. Each panel module registers
+ * itself here with one line.
+ */
+export const settingsPanelSlots: SettingsPanelSlots = {};
