@@ -34,6 +34,8 @@ export interface SettingsPanelContext {
     columns: readonly string[],
     labels: readonly string[],
   ): Promise<void>;
+  /** Chooses, reads and stores one identity image in the draft. */
+  _pickAsset(name: string): Promise<void>;
   /** The shared result dialog with the message, its title and kind left to the dialog. */
   _toast(message: string): Promise<void>;
   /** A yes/no styled dialog; any dismissal answers false. */
