@@ -3,12 +3,7 @@ import { black, rgbHex, white } from '../../../../app/theme/color';
 import { defaultSettings, type SettingsMap } from '../../domain/settings-map';
 import { encodeBase64 } from '../image-data';
 import { tinyPng } from '../test-images';
-import {
-  appearancePreview,
-  documentPreview,
-  regionalExamples,
-  settingColor,
-} from './settings-previews-model';
+import { appearancePreview, documentPreview, regionalExamples } from './settings-previews-model';
 
 const logo = tinyPng(4, 2);
 const on5March = new Date(2026, 2, 5, 10, 0);
@@ -22,18 +17,6 @@ function withImages(draft: SettingsMap, names: string[]): SettingsMap {
   );
   return draft;
 }
-
-describe('settingColor', () => {
-  it.each([
-    ['#21A56B', '#21A56B'],
-    ['152739', '#152739'],
-    ['#1FF0000', '#FF0000'],
-    ['verde', '#21A56B'],
-    ['', '#21A56B'],
-  ])('reads %s as %s', (text, hex) => {
-    expect(settingColor(text)).toBe(rgbHex(hex));
-  });
-});
 
 describe('appearancePreview', () => {
   it.each<[string, boolean, 'light' | 'dark']>([

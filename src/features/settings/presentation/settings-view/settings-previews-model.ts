@@ -7,6 +7,7 @@ import type { SettingsMap } from '../../domain/settings-map';
 import { documentTypes } from '../../domain/settings-vocabularies';
 import { sampleClientName } from '../document/institution-document';
 import { institutionImage, productName } from '../institution-branding';
+import { _color } from './field-editor-logic';
 import { panelRows, renderMessage, rowText } from './settings-panels-model';
 
 export const appearancePreviewTexts = {
@@ -45,19 +46,9 @@ export const previewDocuments: readonly string[] = documentTypes;
 
 export const defaultPreviewDocument = 'Contrato';
 
-const fallbackColor = rgbHex('#21A56B');
-
-/**
- * A colour setting as an opaque colour: the text without its first "#" read as a hexadecimal
- * number, its low 24 bits; #21A56B when it does not read.
- */
-export function settingColor(value: unknown): Argb {
-  const digits = settingText(value).replace('#', '');
-  if (!/^[+-]?[0-9a-fA-F]+$/.test(digits)) return fallbackColor;
-  const negative = digits.startsWith('-');
-  const magnitude = BigInt(`0x${digits.replace(/^[+-]/, '')}`);
-  const low = Number(BigInt.asUintN(24, negative ? -magnitude : magnitude));
-  return (0xff000000 | low) >>> 0;
+/** A colour setting as an opaque colour; #21A56B when it does not read. */
+function settingColor(value: unknown): Argb {
+  return rgbHex(_color(settingText(value)));
 }
 
 function clamp(value: number, min: number, max: number): number {

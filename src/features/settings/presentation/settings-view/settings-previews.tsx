@@ -2,6 +2,7 @@ import {
   Button,
   FluentProvider,
   makeStyles,
+  mergeClasses,
   ToggleButton,
   tokens,
 } from '@fluentui/react-components';
@@ -238,7 +239,7 @@ function Clamp({ text, lines, className }: { text: string; lines: number; classN
   if (text === '') return null;
   return (
     <p
-      className={className ? `${styles.clampBase} ${className}` : styles.clampBase}
+      className={mergeClasses(styles.clampBase, className)}
       style={{ WebkitLineClamp: lines }}
     >
       {text}
