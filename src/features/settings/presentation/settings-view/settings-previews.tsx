@@ -238,10 +238,7 @@ function Clamp({ text, lines, className }: { text: string; lines: number; classN
   const styles = useStyles();
   if (text === '') return null;
   return (
-    <p
-      className={mergeClasses(styles.clampBase, className)}
-      style={{ WebkitLineClamp: lines }}
-    >
+    <p className={mergeClasses(styles.clampBase, className)} style={{ WebkitLineClamp: lines }}>
       {text}
     </p>
   );
