@@ -260,7 +260,7 @@ export function DocumentPreview({ context }: { context: SettingsPanelContext }) 
   return _panel(
     documentPreviewTexts.title,
     <div className={styles.column}>
-      <div className={styles.wrap} role="group" aria-label={documentPreviewTexts.title}>
+      <div className={styles.wrap} role="group" aria-label="Documento">
         {previewDocuments.map((each) => (
           <ToggleButton
             key={each}
