@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { CenteredLoadingState } from '../../../../app/theme/components';
+import { InstitutionSettingsController } from '../../../settings/application/institution-settings-controller';
+import { InstitutionSettingsView } from '../../../settings/presentation/settings-view/institution-settings-view';
 import type { JsonMap } from '../../domain/records';
 import { AdminView } from '../admin_views/admin-view';
 import { AuditLogsView } from '../audit_logs_view/audit-logs-view';
@@ -32,7 +34,6 @@ import {
   type WorkspaceState,
 } from './workspace-controller';
 import {
-  InstitutionSettingsPlaceholder,
   LoadFailure,
   PagingRow,
   RecordsTablePlaceholder,
@@ -121,7 +122,17 @@ function hostedView(ctx: BodyContext): ReactNode {
   }
   if (route === 'audit') return <AuditLogsView initialRows={noInitialRows} api={api} />;
   if ((settingsRoutes as readonly string[]).includes(route)) {
-    return <InstitutionSettingsPlaceholder general={route === 'general-settings'} />;
+    const settings = controller.institutionSettings;
+    if (!(settings instanceof InstitutionSettingsController)) return null;
+    // One element for the three routes, so that moving between them keeps the screen's state.
+    return (
+      <InstitutionSettingsView
+        controller={settings}
+        canEdit
+        general={route === 'general-settings'}
+        registerLeave={controller.registerLeave}
+      />
+    );
   }
   return null;
 }

@@ -162,6 +162,10 @@ export class WorkspaceController<TSaved = unknown> {
   private readonly stopLifecycle: () => void;
   /** Asked before leaving the institutional settings routes; answers whether to leave. */
   requestLeave: (() => Promise<boolean>) | null = null;
+  /** The settings screen hands its leave question here while shown, and null when it goes. */
+  readonly registerLeave = (requestLeave: (() => Promise<boolean>) | null): void => {
+    this.requestLeave = requestLeave;
+  };
 
   constructor(private readonly options: WorkspaceOptions<TSaved>) {
     // A workspace opened in a hidden tab must not poll until the tab is shown.

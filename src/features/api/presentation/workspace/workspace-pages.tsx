@@ -136,8 +136,3 @@ export function ClientPagesPlaceholder({ title }: { title: string }) {
 export function ReportsPagePlaceholder() {
   return <UnavailableView title="Relatórios" />;
 }
-
-/** Stands in for the institution settings screen. */
-export function InstitutionSettingsPlaceholder({ general }: { general: boolean }) {
-  return <UnavailableView title={general ? 'Definições gerais' : 'Definições institucionais'} />;
-}

@@ -413,8 +413,6 @@ describe('the route dispatcher', () => {
     ['report-bm', 'Relatórios: Carta para BM'],
     ['admin-users', 'Administração: users'],
     ['finance-overdue', 'Finanças: Prestações Vencidas'],
-    ['general-settings', 'Definições gerais'],
-    ['organization-settings', 'Definições institucionais'],
     ['audit', 'Auditoria'],
     ['products', 'Produtos de crédito'],
     ['simulator', 'Simulador'],
@@ -422,6 +420,15 @@ describe('the route dispatcher', () => {
     const { controller } = await mount();
     await go(controller, route);
     expect(screen.getByLabelText(label)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['general-settings', 'Definições gerais'],
+    ['organization-settings', 'Definições institucionais'],
+  ])('builds the settings screen of %s', async (route, title) => {
+    const { controller } = await mount();
+    await go(controller, route);
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
   });
 });
 
