@@ -62,6 +62,8 @@ async function dialog(title: string) {
   const heading = await screen.findByRole('heading', { name: title });
   const surface = heading.closest('[role="dialog"], [role="alertdialog"]');
   if (!(surface instanceof HTMLElement)) throw new Error(`no dialog ${title}`);
+  // The modal layer may hide the surface from assistive technology for a moment as it settles.
+  await waitFor(() => expect(surface).not.toHaveAttribute('aria-hidden'));
   return within(surface);
 }
 
@@ -100,7 +102,7 @@ describe('InstitutionSettingsView', () => {
     await u.click(await screen.findByRole('button', { name: 'Guardar alterações' }));
     const question = await dialog('Aplicar alterações críticas?');
     expect(question.getByText(/^2 configurações institucionais serão actualizadas\./)).toBeTruthy();
-    await u.click(question.getByRole('button', { name: 'Cancelar' }));
+    await u.click(await question.findByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByText('Aplicar alterações críticas?')).toBeNull());
     expect(repository.writeCalls).toHaveLength(0);
     expect(controller.dirty).toBe(true);
