@@ -1,0 +1,21 @@
+import type { SettingsPanelSlots } from './panel-context';
+import {
+  AuditPanel,
+  DataPanel,
+  MessagesPanel,
+  SequencesPanel,
+  WorkflowPanel,
+} from './settings-panels';
+import { AppearancePreview, DocumentPreview, RegionalPreview } from './settings-previews';
+
+/** The workflow, numbering, message, history and data panels and the three previews. */
+export const settingsPanelsSlots: SettingsPanelSlots = {
+  interfacePreview: AppearancePreview,
+  documentPreview: DocumentPreview,
+  changeHistory: AuditPanel,
+  workflowStages: WorkflowPanel,
+  sequences: SequencesPanel,
+  messages: MessagesPanel,
+  dataPortability: DataPanel,
+  formatExamples: RegionalPreview,
+};
