@@ -21,6 +21,7 @@ import { AppBar } from './app-bar';
 import { _currentArea, isWideFrame, showsSearchField, type Area } from './areas';
 import { _navbarAction } from './navbar-action';
 import { NavIcon, navigationIcon } from './navigation-icons';
+import { NotificationBell } from './notifications/notification-bell';
 import { _pageTitle } from './routes';
 import { SideBar } from './side-bar';
 import { sideBarLook } from './side-bar-look';
@@ -149,6 +150,11 @@ export function WorkspaceFrame({
       urgent: pending.urgent,
       disabled: state.busy,
     }),
+    <NotificationBell
+      key="notifications"
+      workspace={controller}
+      notifications={state.notifications}
+    />,
     // The workspace holds no count of overdue items, so "Cobrança" carries no badge.
     controller.canAccess('collections') &&
       _navbarAction(

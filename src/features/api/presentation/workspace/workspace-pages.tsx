@@ -132,11 +132,6 @@ export function ClientPagesPlaceholder({ title }: { title: string }) {
   return <UnavailableView title={title} />;
 }
 
-/** Stands in for the reports page with the service's report downloads. */
-export function ReportsPagePlaceholder() {
-  return <UnavailableView title="Relatórios" />;
-}
-
 /** Stands in for the institution settings screen. */
 export function InstitutionSettingsPlaceholder({ general }: { general: boolean }) {
   return <UnavailableView title={general ? 'Definições gerais' : 'Definições institucionais'} />;
