@@ -13,6 +13,7 @@ import {
   type RegistryCaller,
 } from './client-registry';
 import type { Membership } from './seed';
+import { addReportsNotificationsRoutes } from './reports-notifications';
 import { CollectionStore, listQuery, snakeKeys, type Row } from './store';
 import type { Caller, World } from './world';
 
@@ -262,7 +263,7 @@ const publicRoutes = new Router<ApiContext>()
 
 // ---- endpoints of a signed-in member ----
 
-const memberRoutes = new Router<Member>()
+const memberRoutes = addReportsNotificationsRoutes(new Router<Member>())
   .add('GET', '/v1/me', (_req, m) => ok(profile(m.world, m)))
   .add('PATCH', '/v1/me', (req, m) => {
     const body = object(req.body);
