@@ -74,7 +74,6 @@ export function NotificationBell({
         open={open}
         onOpenChange={(_, data) => setOpen(data.open)}
         positioning={{ position: 'below', align: 'end', offset: 8 }}
-        trapFocus
       >
         <PopoverTrigger disableButtonEnhancement>
           <Tooltip content={notificationBellLabel} relationship="label">
