@@ -1,14 +1,6 @@
-import {
-  Button,
-  makeStyles,
-  Popover,
-  PopoverSurface,
-  PopoverTrigger,
-  tokens,
-  Tooltip,
-} from '@fluentui/react-components';
+import { Button, makeStyles, tokens, Tooltip } from '@fluentui/react-components';
 import { AlertRegular } from '@fluentui/react-icons';
-import { useId, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { systemClock, type Clock } from '../../../../../platform/clock';
 import type { JsonMap } from '../../../domain/records';
 import { badgeText } from '../areas';
@@ -39,11 +31,12 @@ const useStyles = makeStyles({
     pointerEvents: 'none',
   },
   surface: {
-    padding: 0,
+    position: 'absolute',
+    top: 'calc(100% + 8px)',
+    right: 0,
+    zIndex: 1000,
     borderRadius: '12px',
-    backgroundColor: 'transparent',
     boxShadow: tokens.shadow16,
-    border: 'none',
   },
 });
 
@@ -65,27 +58,45 @@ export function NotificationBell({
 }: NotificationBellProps) {
   const styles = useStyles();
   const [open, setOpen] = useState(false);
+  const wrapRef = useRef<HTMLSpanElement>(null);
   const badgeId = useId();
   const centre = useMemo(() => new NotificationCentre(workspace, clock), [workspace, clock]);
   const text = badgeText(unreadCount(notifications));
+  // A light popup of our own: it closes on a press outside it or on Escape and leaves the rest of
+  // the page to assistive technology, so dialogs opened meanwhile stay reachable.
+  useEffect(() => {
+    if (!open) return;
+    const outside = (event: PointerEvent) => {
+      if (!wrapRef.current?.contains(event.target as Node)) setOpen(false);
+    };
+    const escape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('pointerdown', outside);
+    document.addEventListener('keydown', escape);
+    return () => {
+      document.removeEventListener('pointerdown', outside);
+      document.removeEventListener('keydown', escape);
+    };
+  }, [open]);
   return (
-    <span className={styles.wrap}>
-      <Popover
-        open={open}
-        onOpenChange={(_, data) => setOpen(data.open)}
-        positioning={{ position: 'below', align: 'end', offset: 8 }}
-      >
-        <PopoverTrigger disableButtonEnhancement>
-          <Tooltip content={notificationBellLabel} relationship="label">
-            <Button
-              appearance="subtle"
-              icon={<AlertRegular />}
-              aria-expanded={open}
-              aria-describedby={text ? badgeId : undefined}
-            />
-          </Tooltip>
-        </PopoverTrigger>
-        <PopoverSurface className={styles.surface} aria-label={notificationBellLabel}>
+    <span className={styles.wrap} ref={wrapRef}>
+      <Tooltip content={notificationBellLabel} relationship="label">
+        <Button
+          appearance="subtle"
+          icon={<AlertRegular />}
+          aria-expanded={open}
+          aria-describedby={text ? badgeId : undefined}
+          onClick={() => setOpen((was) => !was)}
+        />
+      </Tooltip>
+      {text && (
+        <span id={badgeId} className={styles.badge}>
+          {text}
+        </span>
+      )}
+      {open && (
+        <div className={styles.surface} role="group" aria-label={notificationBellLabel}>
           <NotificationCenterPopup
             onLoad={() => centre._loadNotificationCenter()}
             onMarkRead={(record) => centre._markNotificationRead(record)}
@@ -96,12 +107,7 @@ export function NotificationBell({
             categoryIcon={_notificationIcon}
             onClose={() => setOpen(false)}
           />
-        </PopoverSurface>
-      </Popover>
-      {text && (
-        <span id={badgeId} className={styles.badge}>
-          {text}
-        </span>
+        </div>
       )}
     </span>
   );
