@@ -17,6 +17,7 @@ import { addRecordRoutes } from './records';
 import { registerPayment } from './portfolio';
 import { searchRecords } from './search';
 import type { Membership } from './seed';
+import { addReportsNotificationsRoutes } from './reports-notifications';
 import { CollectionStore, listQuery, snakeKeys, type Row } from './store';
 import type { Caller, World } from './world';
 
@@ -266,7 +267,9 @@ const publicRoutes = new Router<ApiContext>()
 
 // ---- endpoints of a signed-in member ----
 
-const memberRoutes = addRecordRoutes(addRiskRoutes(new Router<Member>()))
+const memberRoutes = addReportsNotificationsRoutes(
+  addRecordRoutes(addRiskRoutes(new Router<Member>())),
+)
   .add('GET', '/v1/me', (_req, m) => ok(profile(m.world, m)))
   .add('PATCH', '/v1/me', (req, m) => {
     const body = object(req.body);

@@ -84,6 +84,11 @@ function send(res: ServerResponse, reply: Reply, extra: Record<string, string> =
     res.writeHead(reply.status, headers).end();
     return;
   }
+  if (reply.body instanceof Uint8Array) {
+    // A file answer (a report): its bytes as they are, under the type its handler gave.
+    res.writeHead(reply.status, headers).end(reply.body);
+    return;
+  }
   res
     .writeHead(reply.status, { ...headers, 'content-type': 'application/json; charset=utf-8' })
     .end(JSON.stringify(reply.body));

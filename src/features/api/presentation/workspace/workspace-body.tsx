@@ -17,6 +17,7 @@ import { DashboardBody } from './dashboard/dashboard-body';
 import { ClientsPage } from './clients/clients-page';
 import { PendingPage } from './pending-page';
 import { RecordsPage } from './records/records-page';
+import { ReportsPage } from './reports/reports-page';
 import {
   adminRoutes,
   clientRoutes,
@@ -33,12 +34,7 @@ import {
   type WorkspaceController,
   type WorkspaceState,
 } from './workspace-controller';
-import {
-  LoadFailure,
-  ReportsPagePlaceholder,
-  RiskPagingButtons,
-  type PagingProps,
-} from './workspace-pages';
+import { LoadFailure, RiskPagingButtons, type PagingProps } from './workspace-pages';
 
 /** What the dispatcher builds a page from. */
 export interface BodyContext {
@@ -148,7 +144,15 @@ function ownPage(ctx: BodyContext): ReactNode {
     case 'simulator':
       return <SimulatorPanel api={controller.api} />;
     case 'reports':
-      return <ReportsPagePlaceholder />;
+      return (
+        <ReportsPage
+          workspace={controller}
+          summary={state.summary}
+          figuresFailed={state.error !== null && !controller.holdsData}
+          retrying={state.loading}
+          onRetry={() => void controller.load()}
+        />
+      );
     case 'pending':
       return <PendingPage workspace={controller} />;
     case 'risk-scores':
@@ -175,11 +179,13 @@ export function _body(ctx: BodyContext): ReactNode {
   }
   if (isHostedRoute(route)) return hostedView(ctx);
   // The simulator reads nothing of the summary and the risk centre has its own failure page.
+  // The reports page keeps its downloads when its figures fail, so it shows the failure itself.
   if (
     state.error !== null &&
     !controller.holdsData &&
     route !== 'simulator' &&
-    route !== 'risk-scores'
+    route !== 'risk-scores' &&
+    route !== 'reports'
   ) {
     return (
       <LoadFailure

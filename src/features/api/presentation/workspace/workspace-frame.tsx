@@ -23,6 +23,7 @@ import { _currentArea, isWideFrame, showsSearchField, type Area } from './areas'
 import { showHelpCenter } from './help/help-center';
 import { _navbarAction } from './navbar-action';
 import { NavIcon, navigationIcon } from './navigation-icons';
+import { NotificationBell } from './notifications/notification-bell';
 import { _pageTitle } from './routes';
 import { openWorkspaceSearch } from './search/open-workspace-search';
 import { SideBar } from './side-bar';
@@ -160,6 +161,11 @@ export function WorkspaceFrame({
       urgent: pending.urgent,
       disabled: state.busy,
     }),
+    <NotificationBell
+      key="notifications"
+      workspace={controller}
+      notifications={state.notifications}
+    />,
     // The workspace holds no count of overdue items, so "Cobrança" carries no badge.
     controller.canAccess('collections') &&
       _navbarAction(

@@ -117,8 +117,3 @@ export function EmptyRecordsCard() {
 export function ClientPagesPlaceholder({ title }: { title: string }) {
   return <UnavailableView title={title} />;
 }
-
-/** Stands in for the reports page with the service's report downloads. */
-export function ReportsPagePlaceholder() {
-  return <UnavailableView title="Relatórios" />;
-}
