@@ -141,6 +141,9 @@ const stepIcons: readonly ReactElement[] = [
 
 const attentionColor = tokens.colorPaletteDarkOrangeForeground1;
 const completedColor = tokens.colorPaletteTealForeground2;
+/** A colour deepened toward the text colour, so that small text keeps its contrast on a tint. */
+const readable = (color: string) =>
+  `color-mix(in srgb, ${color} 62%, ${tokens.colorNeutralForeground1})`;
 
 const useStyles = makeStyles({
   page: { display: 'flex', flexDirection: 'column', gap: '16px' },
@@ -242,7 +245,7 @@ const useStyles = makeStyles({
   step: { display: 'flex', alignItems: 'center', gap: '6px' },
   stepIcon: { display: 'flex', fontSize: '20px' },
   reached: { color: completedColor },
-  current: { color: brandVar.primary, fontWeight: tokens.fontWeightBold },
+  current: { color: readable(brandVar.primary), fontWeight: tokens.fontWeightBold },
   pending: { color: tokens.colorNeutralStroke1 },
   detailActions: { display: 'flex', flexWrap: 'wrap', gap: '8px' },
 });
@@ -255,7 +258,10 @@ function StatusPill({ credit }: { credit: _CreditCase }) {
       ? completedColor
       : brandVar.primary;
   return (
-    <span className={styles.pill} style={{ color, backgroundColor: fade(color, 10) }}>
+    <span
+      className={styles.pill}
+      style={{ color: readable(color), backgroundColor: fade(color, 10) }}
+    >
       <span className={styles.dot} aria-hidden />
       {credit.statusLabel}
     </span>
