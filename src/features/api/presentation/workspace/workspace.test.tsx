@@ -400,14 +400,30 @@ describe('the route dispatcher', () => {
     expect(screen.queryByText('Nenhum registo encontrado.')).toBeNull();
   });
 
-  it('keeps one stage view across stage routes and reads nothing for it', async () => {
-    const { controller, log } = await mount();
-    await go(controller, 'financing');
-    const view = screen.getByLabelText('Pipeline de crédito: financing');
+  it('keeps one stage view across stage routes and reads only what the view reads', async () => {
+    const { controller, log } = await mount({ answers: { '/': [] } });
     const reads = log.length;
+    await go(controller, 'financing');
+    expect(await screen.findByRole('heading', { name: 'Financiamento', level: 2 })).toBeVisible();
+    const search = screen.getByRole('textbox', { name: 'Pesquisar cliente ou referência' });
+    fireEvent.change(search, { target: { value: 'PED-1' } });
     await go(controller, 'financial-analysis');
-    expect(screen.getByLabelText('Pipeline de crédito: financial-analysis')).toBe(view);
-    expect(log.length).toBe(reads);
+    expect(
+      await screen.findByRole('heading', { name: 'Análise financeira', level: 2 }),
+    ).toBeVisible();
+    // The same screen: what was typed in it is still there.
+    expect(screen.getByRole('textbox', { name: 'Pesquisar cliente ou referência' })).toHaveValue(
+      'PED-1',
+    );
+    const board = [
+      '/requests?limit=100&offset=0',
+      '/clients?limit=100&offset=0',
+      '/users?limit=100&offset=0',
+      '/payment-accounts',
+      '/products?limit=100&offset=0',
+    ];
+    await waitFor(() => expect(log.slice(reads).length).toBe(2 * board.length));
+    expect(new Set(log.slice(reads))).toEqual(new Set(board));
   });
 
   it.each([

@@ -1,0 +1,54 @@
+import { isJsonMap, type JsonMap } from '../../domain/records';
+
+const uuidPattern = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+
+/** Whether the text, as it is (untrimmed), is shaped like a UUID; version digits are not tested. */
+export function _isUuid(text: string): boolean {
+  return uuidPattern.test(text);
+}
+
+/** A JSON value as plain text: "" for none, a number's digits, a text as it is. */
+export function plainText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value);
+}
+
+export const accountIdentifierKeys: readonly string[] = [
+  'accountId',
+  'account_id',
+  'uuid',
+  'value',
+  'id',
+];
+
+/**
+ * The first UUID-shaped identifier of a record: under the keys in order (a member that is itself
+ * a record is searched with the same keys), then in the record's nested records in their order.
+ * "" when there is none: short codes and numbers never count as identifiers.
+ */
+export function _recordIdentifier(
+  record: JsonMap,
+  keys: readonly string[] = accountIdentifierKeys,
+): string {
+  for (const key of keys) {
+    const value = record[key];
+    const found = isJsonMap(value) ? _recordIdentifier(value, keys) : plainText(value).trim();
+    if (_isUuid(found)) return found;
+  }
+  for (const value of Object.values(record)) {
+    if (!isJsonMap(value)) continue;
+    const found = _recordIdentifier(value, keys);
+    if (_isUuid(found)) return found;
+  }
+  return '';
+}
+
+const clientKeys: readonly string[] = ['client_id', 'clientId', 'uuid', 'id'];
+
+export function _clientIdentifier(client: JsonMap): string {
+  return _recordIdentifier(client, clientKeys);
+}
