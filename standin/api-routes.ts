@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { operationView } from './operations';
 import { hashPassword } from './passwords';
+import { productRoutes } from './products';
 import { fail, HttpError, Router, type Incoming, type Reply } from './router';
 import { safeRedirect } from './auth-routes';
 import {
@@ -262,7 +263,7 @@ const publicRoutes = new Router<ApiContext>()
 
 // ---- endpoints of a signed-in member ----
 
-const memberRoutes = new Router<Member>()
+const memberRoutes = productRoutes(new Router<Member>())
   .add('GET', '/v1/me', (_req, m) => ok(profile(m.world, m)))
   .add('PATCH', '/v1/me', (req, m) => {
     const body = object(req.body);

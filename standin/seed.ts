@@ -1,5 +1,6 @@
 // Demo data of one institution, made the same way on every start and reset.
 import type { DemoAccount, DemoRole } from './settings';
+import { seedProducts } from './products';
 import { fold, type Row } from './store';
 
 export interface Organization {
@@ -614,7 +615,7 @@ export function seedData(
       businesses,
       'client-guarantors': guarantors,
       'co-signers': coSigners,
-      products,
+      products: [...products, ...seedProducts(org, stamp(200))],
       requests,
       loans,
       installments,
