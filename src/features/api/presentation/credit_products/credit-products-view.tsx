@@ -30,9 +30,12 @@ import {
   SearchRegular,
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { cssColor, onColor } from '../../../../app/theme/color';
 import { brandVar } from '../../../../app/theme/components/brand-css';
 import { CenteredLoadingState } from '../../../../app/theme/components/centered-loading-state';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
+import { useNotifier } from '../../../../app/theme/notifier';
+import { brandPalette } from '../../../../app/theme/notifiers';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
@@ -144,6 +147,7 @@ function StatusBadge({ product, styles }: { product: _Product; styles: Styles })
 export function CreditProductsView({ api }: CreditProductsViewProps) {
   const styles = useStyles();
   const context = useScreenContext();
+  const palette = useNotifier(brandPalette);
   // The held products (changed in place by a status write); the ref serves the handlers.
   const held = useRef<_Product[]>([]);
   const [products, setProducts] = useState<readonly _Product[]>([]);
@@ -190,7 +194,7 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
       maxWidth: 760,
       body: <p className={styles.estimate}>{demoEstimateLines.join('\n')}</p>,
       actions: [
-        <Button key="close" appearance="primary" onClick={() => close(null)}>
+        <Button key="close" onClick={() => close(null)}>
           {creditProductsTexts.close}
         </Button>,
       ],
@@ -221,7 +225,7 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
         <Button key="simulate" icon={<CalculatorRegular />} onClick={() => void _simulate(product)}>
           {creditProductsTexts.simulate}
         </Button>,
-        <Button key="close" appearance="primary" onClick={() => close(null)}>
+        <Button key="close" onClick={() => close(null)}>
           {creditProductsTexts.close}
         </Button>,
       ],
@@ -373,7 +377,13 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
           <h2 className={styles.title}>{creditProductsTexts.title}</h2>
           <Text className={styles.lead}>{creditProductsTexts.lead}</Text>
         </div>
-        <Button appearance="primary" icon={<AddRegular />} onClick={() => void _form()}>
+        <Button
+          appearance="primary"
+          icon={<AddRegular />}
+          // The text colour that reads on the institution's colour, whatever it is.
+          style={{ color: cssColor(onColor(palette.primary)) }}
+          onClick={() => void _form()}
+        >
           {creditProductsTexts.newProduct}
         </Button>
       </div>

@@ -20,6 +20,7 @@ import {
   useToastController,
 } from '@fluentui/react-components';
 import { useState, type ReactNode } from 'react';
+import { cssColor, onColor } from '../../../../app/theme/color';
 import { brandCssVariables, brandVar, fade } from '../../../../app/theme/components/brand-css';
 import { useNotifier } from '../../../../app/theme/notifier';
 import { brandPalette } from '../../../../app/theme/notifiers';
@@ -294,7 +295,11 @@ export function ProductFormDialog({ product, onClose }: ProductFormDialogProps) 
               <Button appearance="subtle" onClick={() => onClose(null)}>
                 {productFormTexts.cancel}
               </Button>
-              <Button appearance="primary" onClick={save}>
+              <Button
+                appearance="primary"
+                style={{ color: cssColor(onColor(palette.primary)) }}
+                onClick={save}
+              >
                 {productFormTexts.save}
               </Button>
             </EqualButtonGroup>
