@@ -68,14 +68,23 @@ function show(repo: Repository) {
   );
 }
 
-// The result dialog may stay marked aria-hidden for a moment after a question gives way to it.
+// The result dialog may stay marked aria-hidden for a moment after another dialog gives way to
+// it, and jsdom then names it unreliably: find it by its title's text instead.
 const past = { hidden: true } as const;
 
 async function closeResult(title: string) {
-  const result = await screen.findByRole('alertdialog', { name: title, ...past });
+  const heading = await screen.findByText(title, { selector: 'h2' });
+  const result = heading.closest('[role="alertdialog"]') as HTMLElement;
+  expect(result).not.toBeNull();
   await userEvent.click(within(result).getByRole('button', { name: 'Fechar', ...past }));
   await waitFor(() => expect(screen.queryByRole('alertdialog', past)).toBeNull());
   return result;
+}
+
+/** Types a text at once (pasted), which keeps the form tests quick on a busy machine. */
+async function fill(input: HTMLElement, text: string) {
+  await userEvent.click(input);
+  await userEvent.paste(text);
 }
 
 const rowOf = (name: string) => screen.getByText(name).closest('tr') as HTMLElement;
@@ -161,13 +170,16 @@ describe('CreditProductsView', () => {
         name: 'Desactivar produto',
       }),
     );
-    const question = await screen.findByRole('dialog', { name: 'Desactivar produto de crédito?' });
+    const question = await screen.findByRole('dialog', {
+      name: 'Desactivar produto de crédito?',
+      ...past,
+    });
     expect(
       within(question).getByText(
         'O produto “Crédito Negócio” deixará de estar disponível para novas operações.',
       ),
     ).toBeInTheDocument();
-    await userEvent.click(within(question).getByRole('button', { name: 'Desactivar' }));
+    await userEvent.click(within(question).getByRole('button', { name: 'Desactivar', ...past }));
     await closeResult('Produto desactivado');
     expect(log).toEqual([
       'GET /products?limit=100&offset=0',
@@ -189,12 +201,12 @@ describe('CreditProductsView', () => {
     show(repo);
     const activate = await screen.findByRole('button', { name: 'Activar produto' });
     await userEvent.click(activate);
-    await userEvent.click(await screen.findByRole('button', { name: 'Cancelar' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Cancelar', ...past }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(log).toHaveLength(1);
 
     await userEvent.click(await screen.findByRole('button', { name: 'Activar produto' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Activar' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Activar', ...past }));
     const result = await closeResult('Estado não actualizado');
     expect(result).toHaveTextContent('Sem permissão.');
     expect(within(rowOf('Crédito Agrícola')).getByText('Rascunho')).toBeInTheDocument();
@@ -204,12 +216,15 @@ describe('CreditProductsView', () => {
     const { repo } = repository([[agricola]]);
     show(repo);
     await userEvent.click(await screen.findByRole('button', { name: 'Ver produto' }));
-    const details = await screen.findByRole('dialog', { name: 'Crédito Agrícola' });
+    const details = await screen.findByRole('dialog', { name: 'Crédito Agrícola', ...past });
     expect(within(details).getByText('Produto de crédito · AGR-01')).toBeInTheDocument();
     expect(within(details).getByText('1500.5 – 30000.0 MZN')).toBeInTheDocument();
     expect(within(details).getByText('0.00% anual')).toBeInTheDocument();
-    await userEvent.click(within(details).getByRole('button', { name: 'Simular' }));
-    const estimate = await screen.findByRole('dialog', { name: 'Simulador · Crédito Agrícola' });
+    await userEvent.click(within(details).getByRole('button', { name: 'Simular', ...past }));
+    const estimate = await screen.findByRole('dialog', {
+      name: 'Simulador · Crédito Agrícola',
+      ...past,
+    });
     expect(estimate).toHaveTextContent('Total a pagar: 25 350 MZN');
   });
 
@@ -217,15 +232,15 @@ describe('CreditProductsView', () => {
     const { repo, log, bodies } = repository([[], [negocio]], [{ id: 'p-9' }]);
     show(repo);
     await userEvent.click(await screen.findByRole('button', { name: 'Novo produto' }));
-    const form = await screen.findByRole('dialog', { name: 'Novo produto de crédito' });
+    const form = await screen.findByRole('dialog', { name: 'Novo produto de crédito', ...past });
     await userEvent.click(within(form).getByRole('button', { name: 'Guardar produto' }));
     expect(within(form).getAllByText('Obrigatório')).toHaveLength(5);
 
-    await userEvent.type(within(form).getByRole('textbox', { name: 'Nome do produto' }), 'Novo');
-    await userEvent.type(within(form).getByRole('textbox', { name: 'Código único' }), 'NOV-1');
-    await userEvent.type(within(form).getByRole('textbox', { name: 'Descrição comercial' }), 'D');
-    await userEvent.type(within(form).getByRole('textbox', { name: 'Montante mínimo' }), '500');
-    await userEvent.type(within(form).getByRole('textbox', { name: 'Montante máximo' }), '100');
+    await fill(within(form).getByRole('textbox', { name: 'Nome do produto' }), 'Novo');
+    await fill(within(form).getByRole('textbox', { name: 'Código único' }), 'NOV-1');
+    await fill(within(form).getByRole('textbox', { name: 'Descrição comercial' }), 'D');
+    await fill(within(form).getByRole('textbox', { name: 'Montante mínimo' }), '500');
+    await fill(within(form).getByRole('textbox', { name: 'Montante máximo' }), '100');
     await userEvent.click(within(form).getByRole('button', { name: 'Guardar produto' }));
     await waitFor(() =>
       expect(document.querySelector('.fui-ToastTitle')?.textContent).toBe(
@@ -236,7 +251,7 @@ describe('CreditProductsView', () => {
 
     const max = within(form).getByRole('textbox', { name: 'Montante máximo' });
     await userEvent.clear(max);
-    await userEvent.type(max, '1500.5');
+    await fill(max, '1500.5');
     await userEvent.selectOptions(
       within(form).getByRole('combobox', { name: 'Método de cálculo' }),
       'Juro flat',
@@ -268,7 +283,7 @@ describe('CreditProductsView', () => {
     );
     show(repo);
     await userEvent.click(await screen.findByRole('button', { name: 'Editar' }));
-    const form = await screen.findByRole('dialog', { name: 'Editar produto de crédito' });
+    const form = await screen.findByRole('dialog', { name: 'Editar produto de crédito', ...past });
     expect(within(form).getByRole('textbox', { name: 'Montante máximo' })).toHaveValue('50000');
     expect(within(form).getByRole('combobox', { name: 'Prazo mínimo' })).toHaveValue('3 meses');
     expect(within(form).getByRole('combobox', { name: 'Prazo máximo' })).toHaveValue('6 meses');

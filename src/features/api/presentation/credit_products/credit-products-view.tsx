@@ -423,7 +423,7 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
       ) : (
         <FluentSurface padding={0}>
           <div className={styles.scroller}>
-            <Table className={styles.table} aria-label={creditProductsTexts.title}>
+            <Table className={styles.table} aria-label="Lista de produtos de crédito">
               <TableHeader>
                 <TableRow>
                   {columns.map((column) => (
