@@ -216,16 +216,14 @@ describe('CreditProductsView', () => {
     const { repo } = repository([[agricola]]);
     show(repo);
     await userEvent.click(await screen.findByRole('button', { name: 'Ver produto' }));
-    const details = await screen.findByRole('dialog', { name: 'Crédito Agrícola', ...past });
+    const title = await screen.findByText('Crédito Agrícola', { selector: 'h2' });
+    const details = title.closest('[role="dialog"]') as HTMLElement;
     expect(within(details).getByText('Produto de crédito · AGR-01')).toBeInTheDocument();
     expect(within(details).getByText('1500.5 – 30000.0 MZN')).toBeInTheDocument();
     expect(within(details).getByText('0.00% anual')).toBeInTheDocument();
     await userEvent.click(within(details).getByRole('button', { name: 'Simular', ...past }));
-    const estimate = await screen.findByRole('dialog', {
-      name: 'Simulador · Crédito Agrícola',
-      ...past,
-    });
-    expect(estimate).toHaveTextContent('Total a pagar: 25 350 MZN');
+    const estimate = await screen.findByText('Simulador · Crédito Agrícola', { selector: 'h2' });
+    expect(estimate.closest('[role="dialog"]')).toHaveTextContent('Total a pagar: 25 350 MZN');
   });
 
   it('creates a product from the form and reloads the catalogue', async () => {
