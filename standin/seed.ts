@@ -4,6 +4,7 @@ import { auditSeed } from './audit';
 import { riskSeed } from './risk';
 import { recordSeedRows } from './records';
 import { addPortfolioSeed } from './portfolio';
+import { seedProducts } from './products';
 import { fold, type Row } from './store';
 
 export interface Organization {
@@ -620,7 +621,7 @@ export function seedData(
       businesses,
       'client-guarantors': guarantors,
       'co-signers': coSigners,
-      products,
+      products: [...products, ...seedProducts(org, stamp(200))],
       requests,
       loans,
       installments,
