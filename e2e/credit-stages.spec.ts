@@ -12,7 +12,10 @@ async function expectAccessible(page: Page): Promise<void> {
 
 // The manager follows the credit pipeline from the committee to the running loans.
 
-test('the manager reads the stage boards and opens a case in committee', async ({ page }) => {
+test('the manager reads the stage boards and opens a case in committee', async ({
+  page,
+  standin,
+}) => {
   await signIn(page, 'manager');
   await openFromSideBar(page, 'Etapas do crédito', 'Aprovar crédito');
 
@@ -43,6 +46,7 @@ test('the manager reads the stage boards and opens a case in committee', async (
   await openFromSideBar(page, 'Etapas do crédito', 'Estado do crédito');
   await expect(page.getByRole('heading', { name: 'Estado do crédito', level: 2 })).toBeVisible();
   await page.getByRole('button', { name: 'Limpar filtros' }).click();
-  await expect(page.getByText('42 registos', { exact: true })).toBeVisible();
+  const loans = await standin.control.collection('loans');
+  await expect(page.getByText(`${loans.total} registos`, { exact: true })).toBeVisible();
   await expect(page.getByRole('group', { name: 'Requer atenção' })).toContainText(/\d+/);
 });
