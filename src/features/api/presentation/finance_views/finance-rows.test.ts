@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/records';
 import { financeSpec, type FinanceColumnKey } from './finance-areas';
-import {
-  _cell,
-  _date,
-  areaRows,
-  overdueRows,
-  shownRows,
-  totalCents,
-} from './finance-rows';
+import { _cell, _date, areaRows, overdueRows, shownRows, totalCents } from './finance-rows';
 
 const accounts: JsonMap[] = [
   { id: 'a-1', name: 'Caixa da sede', active: true },
