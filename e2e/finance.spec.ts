@@ -56,4 +56,17 @@ test('a manager records an expense and sees it listed and the balance fall', asy
 
   await openFromSideBar(page, 'Financeiro', 'Saldos');
   await expect(cash).toContainText('448 765,50 MT');
+
+  // The overdue area works the instalments out from each loan's plan: the demo loan's second
+  // instalment fell due yesterday, its third today (past since local midnight).
+  await openFromSideBar(page, 'Financeiro', 'Prestações Vencidas');
+  const overdue = page
+    .getByRole('table', { name: 'Prestações vencidas' })
+    .getByRole('row')
+    .filter({ hasText: /VLM-\d{4}-0900/ });
+  await expect(overdue).toHaveCount(2);
+  await expect(overdue.first()).toContainText('1 250,00 MT');
+  await expect(overdue.first().getByRole('cell').nth(2)).toHaveText('2');
+  await expect(overdue.first().getByRole('cell').nth(4)).toHaveText('1');
+  await expect(overdue.last().getByRole('cell').nth(4)).toHaveText('0');
 });
