@@ -108,7 +108,8 @@ const useStyles = makeStyles({
   centre: { display: 'flex', justifyContent: 'center', padding: '48px 0' },
   failure: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '12px' },
   scroller: { overflowX: 'auto' },
-  table: { minWidth: '640px' },
+  // Columns size to their texts, which never wrap; the card scrolls sideways when they are wide.
+  table: { tableLayout: 'auto', minWidth: '640px' },
   columnHeading: { fontWeight: tokens.fontWeightSemibold, whiteSpace: 'nowrap' },
   cell: { whiteSpace: 'nowrap' },
 });
