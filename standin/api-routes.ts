@@ -15,6 +15,7 @@ import {
 } from './client-registry';
 import { addRiskRoutes } from './risk';
 import { addRecordRoutes } from './records';
+import { addFinanceRoutes } from './finance';
 import { registerPayment } from './portfolio';
 import { searchRecords } from './search';
 import type { Membership } from './seed';
@@ -269,7 +270,13 @@ const publicRoutes = new Router<ApiContext>()
 // ---- endpoints of a signed-in member ----
 
 // Areas with endpoints of their own add them before the member routes below.
-const areaRoutes = [addRiskRoutes, addRecordRoutes, addReportsNotificationsRoutes, productRoutes];
+const areaRoutes = [
+  addRiskRoutes,
+  addRecordRoutes,
+  addReportsNotificationsRoutes,
+  productRoutes,
+  addFinanceRoutes,
+];
 
 const memberRoutes = areaRoutes
   .reduce((router, add) => add(router), new Router<Member>())

@@ -3,6 +3,7 @@ import type { DemoAccount, DemoRole } from './settings';
 import { auditSeed } from './audit';
 import { riskSeed } from './risk';
 import { recordSeedRows } from './records';
+import { financeSeedRows } from './finance';
 import { addPortfolioSeed } from './portfolio';
 import { seedProducts } from './products';
 import { fold, type Row } from './store';
@@ -633,6 +634,7 @@ export function seedData(
       'risk-scores': riskSeed(loans, staff, now),
       'risk-overrides': [],
       ...recordSeedRows(payments, now),
+      ...financeSeedRows(accountsRows, payments, now),
     },
   };
 }

@@ -197,7 +197,7 @@ describe('the frame', () => {
     await settle();
     expect(controller.snapshot().route).toBe('finance-income');
     expect(heading()).toHaveTextContent('Início');
-    expect(screen.getByLabelText('Finanças: Receitas')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Receitas' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'true');
   });
 
@@ -429,7 +429,7 @@ describe('the route dispatcher', () => {
   it.each([
     ['report-bm', 'Relatórios: Carta para BM'],
     ['admin-users', 'Administração: users'],
-    ['finance-overdue', 'Finanças: Prestações Vencidas'],
+    ['finance-overdue', 'Prestações vencidas'],
     ['audit', 'Auditoria'],
     ['products', 'Produtos de crédito'],
     ['simulator', 'Simulador'],
