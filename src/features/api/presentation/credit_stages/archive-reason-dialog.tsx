@@ -9,7 +9,7 @@ import {
   Field,
   Textarea,
 } from '@fluentui/react-components';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   NestedDialogs,
   showDialog,
@@ -31,6 +31,9 @@ function ArchiveReasonDialog({ number, onClose }: ArchiveReasonDialogProps) {
   const open = useHostedDialogOpen();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
+  const input = useRef<HTMLTextAreaElement>(null);
+  // The reason takes the focus when the dialog opens, not the dialog's own surface.
+  useEffect(() => input.current?.focus(), []);
   const confirm = () => {
     const problem = archiveReasonError(text);
     setError(problem);
@@ -52,8 +55,8 @@ function ArchiveReasonDialog({ number, onClose }: ArchiveReasonDialogProps) {
               <Textarea
                 rows={3}
                 resize="vertical"
+                textarea={{ ref: input }}
                 value={text}
-                autoFocus
                 onChange={(_, data) => setText(data.value)}
               />
             </Field>
