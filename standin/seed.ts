@@ -3,6 +3,7 @@ import type { DemoAccount, DemoRole } from './settings';
 import { auditSeed } from './audit';
 import { riskSeed } from './risk';
 import { recordSeedRows } from './records';
+import { creditFlowSeedRows } from './credit-flow';
 import { addPortfolioSeed } from './portfolio';
 import { fold, type Row } from './store';
 
@@ -632,6 +633,7 @@ export function seedData(
       'risk-scores': riskSeed(loans, staff, now),
       'risk-overrides': [],
       ...recordSeedRows(payments, now),
+      ...creditFlowSeedRows(),
     },
   };
 }
