@@ -119,7 +119,7 @@ describe('advancing a case', () => {
       stage: 'analysis',
       reason: 'Processo avançado pela operação análise financeira.',
     });
-    expect(within(rows()[0]!).getByText('Em análise')).toBeInTheDocument();
+    await waitFor(() => expect(within(rows()[0]!).getByText('Em análise')).toBeInTheDocument());
     // A guarantor may not move an analysis case any further.
     expect(screen.queryByRole('button', { name: 'Acções do processo' })).toBeNull();
   });
@@ -227,7 +227,7 @@ describe('the credit-status route', () => {
       'Acção indisponível',
       'Esta alteração deve ser realizada pelo fluxo de gestão do crédito.',
     );
-    fireEvent.click(within(panel).getByRole('button', { name: 'Reverter crédito' }));
+    fireEvent.click(await within(panel).findByRole('button', { name: 'Reverter crédito' }));
     await closeResult(
       'Acção indisponível',
       'Esta alteração deve ser realizada pelo fluxo de gestão do crédito.',
