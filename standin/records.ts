@@ -89,7 +89,7 @@ export function addRecordRoutes<C extends RecordsMember>(router: Router<C>): Rou
     .add('PATCH', '/v1/requests/:id/stage', (req, m) => {
       const body = object(req.body);
       const request = m.world.store.get('requests', req.params.id!, m.scope);
-      // Guarantors take a request from its documentation to analysis, and no further.
+      // Guarantors may advance or archive a request only while it is in documentation.
       if (request.stage === 'documentation') requireRole(m, 'guarantor', 'analyst', 'manager');
       else requireRole(m, 'analyst', 'manager');
       const next = nextStage[String(request.stage)];
