@@ -13,6 +13,7 @@ import {
   reviewClientIdentity,
   type RegistryCaller,
 } from './client-registry';
+import { addCreditFlowRoutes } from './credit-flow';
 import { addRiskRoutes } from './risk';
 import { addRecordRoutes } from './records';
 import { addFinanceRoutes } from './finance';
@@ -276,6 +277,7 @@ const areaRoutes = [
   addReportsNotificationsRoutes,
   productRoutes,
   addFinanceRoutes,
+  addCreditFlowRoutes,
 ];
 
 const memberRoutes = areaRoutes

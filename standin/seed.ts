@@ -4,6 +4,7 @@ import { auditSeed } from './audit';
 import { riskSeed } from './risk';
 import { recordSeedRows } from './records';
 import { financeSeedRows } from './finance';
+import { creditFlowSeedRows } from './credit-flow';
 import { addPortfolioSeed } from './portfolio';
 import { seedProducts } from './products';
 import { fold, type Row } from './store';
@@ -635,6 +636,7 @@ export function seedData(
       'risk-overrides': [],
       ...recordSeedRows(payments, now),
       ...financeSeedRows(accountsRows, payments, now),
+      ...creditFlowSeedRows(),
     },
   };
 }
