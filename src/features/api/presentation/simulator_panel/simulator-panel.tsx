@@ -69,6 +69,10 @@ export interface SimulatorPanelProps {
 
 const scheduleColumns = ['#', 'Vencimento', 'Prestação', 'Capital', 'Juros', 'Saldo'];
 
+// The brand colour drawn toward the text colour, so that figures in it stay readable on the card
+// in light and dark themes alike.
+const primaryText = `color-mix(in srgb, ${brandVar.primary} 65%, ${tokens.colorNeutralForeground1})`;
+
 const useStyles = makeStyles({
   root: { display: 'flex', flexDirection: 'column', gap: '20px', minWidth: 0 },
   header: { display: 'flex', alignItems: 'flex-start', gap: '12px', flexWrap: 'wrap' },
@@ -146,7 +150,7 @@ const useStyles = makeStyles({
     backgroundColor: tokens.colorNeutralBackground1,
     border: `1px solid ${brandVar.primary}`,
     boxShadow: tokens.shadow4,
-    color: brandVar.primary,
+    color: primaryText,
   },
   termModeText: { display: 'flex', flexDirection: 'column', flexGrow: 1, minWidth: 0 },
   termModeLabel: { fontSize: tokens.fontSizeBase300 },
@@ -160,7 +164,7 @@ const useStyles = makeStyles({
     paddingBlock: '7px',
   },
   metricValue: { fontWeight: tokens.fontWeightBold, textAlign: 'end' },
-  primary: { color: brandVar.primary },
+  primary: { color: primaryText },
   count: {
     display: 'flex',
     alignItems: 'center',
