@@ -117,8 +117,16 @@ describe('SimulatorPanel', () => {
     await userEvent.type(textbox('Prazo'), '40');
     expect(screen.getByText('Valor inválido')).toBeInTheDocument();
     expect(scheduleRows()).toHaveLength(12);
+  });
 
+  it('refills the proposed values on "Limpar"', async () => {
+    const { repo } = repository([consumo]);
+    show(repo);
+    await waitFor(() => expect(textbox('Prazo')).toHaveValue('3'));
+    await userEvent.type(textbox('Capital'), '5');
+    await userEvent.type(textbox('Prazo'), '1');
     await userEvent.type(textbox('Cliente (opcional)'), 'Ana');
+    expect(textbox('Capital')).toHaveValue('100005');
     await userEvent.click(screen.getByRole('button', { name: 'Limpar' }));
     expect(textbox('Capital')).toHaveValue('10000');
     expect(textbox('Prazo')).toHaveValue('3');

@@ -114,6 +114,7 @@ const useStyles = makeStyles({
   grid: {
     display: 'grid',
     gap: '8px',
+    alignItems: 'start',
     gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
     '@container (min-width: 581px)': { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' },
   },
