@@ -3,8 +3,7 @@
 // every transition returns a new state.
 import { DataTypeError } from '../../../../core/errors';
 import { isJsonMap } from '../../domain/records';
-import { paymentFrequencyLabel } from '../credit_products/product-record';
-import { roundHalfAway } from '../credit_products/product-record';
+import { paymentFrequencyLabel, roundHalfAway } from '../credit_products/product-record';
 import {
   _SimulationProduct,
   numberOrNull,
