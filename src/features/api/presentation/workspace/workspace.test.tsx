@@ -432,7 +432,7 @@ describe('the route dispatcher', () => {
     ['finance-overdue', 'Prestações vencidas'],
     ['audit', 'Auditoria'],
     ['products', 'Produtos de crédito'],
-    ['simulator', 'Simulador'],
+    ['simulator', 'Simulador de microcrédito'],
   ])('builds the page of %s', async (route, label) => {
     const { controller } = await mount();
     await go(controller, route);
