@@ -143,9 +143,12 @@ export function reportDocument(
       }),
     );
   }
-  const notes = layout.settings.has('documentNotes')
-    ? settingText(layout.settings.get('documentNotes'))
-    : reportExportTexts.defaultNotes;
+  // A settings map holds every key; one without a value counts as having none.
+  const notesSetting = layout.settings.get('documentNotes');
+  const notes =
+    notesSetting === undefined || notesSetting === null
+      ? reportExportTexts.defaultNotes
+      : settingText(notesSetting);
   content.push(space(20), text(notes, { size: 8 }), layout.signature(kind));
   const pageTheme = layout.pageTheme({ pageFormat: compact ? a4Landscape : a4Portrait });
   return {
