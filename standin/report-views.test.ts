@@ -6,6 +6,8 @@ import { trustingFetch } from './testing';
 
 // The report screens read six lists, first page of 100, and build their rows from them.
 
+type Row = Record<string, unknown>;
+
 let standin: Standin;
 let secureFetch: typeof fetch;
 let token = '';
@@ -34,9 +36,9 @@ async function list(resource: string): Promise<Record<string, unknown>[]> {
 
 describe('the reads of the report screens', () => {
   it('answers every list, at most 100 records each', async () => {
-    const [clients, loans, requests, payments, accounts, cash] = await Promise.all(
+    const [clients, loans, requests, payments, accounts, cash] = (await Promise.all(
       ['clients', 'loans', 'requests', 'payments', 'accounts', 'cash-entries'].map(list),
-    );
+    )) as [Row[], Row[], Row[], Row[], Row[], Row[]];
     expect(clients).toHaveLength(100);
     expect(loans.length).toBeGreaterThan(0);
     expect(requests.length).toBeGreaterThan(0);

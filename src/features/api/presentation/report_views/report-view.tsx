@@ -33,8 +33,11 @@ import {
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { localDateText } from '../../../../core/format/iso-time';
+import { cssColor, onColor } from '../../../../app/theme/color';
 import { brandVar } from '../../../../app/theme/components/brand-css';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
+import { useNotifier } from '../../../../app/theme/notifier';
+import { brandPalette } from '../../../../app/theme/notifiers';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
@@ -151,6 +154,7 @@ export function ReportView({
 }: ReportViewProps) {
   const styles = useStyles();
   const context = useScreenContext();
+  const palette = useNotifier(brandPalette);
   const [period, setPeriod] = useState<ReportPeriod>(() => initialPeriod(clock.now()));
   const [rows, setRows] = useState<readonly ReportRow[]>([]);
   const [runningLoads, setRunningLoads] = useState(1);
@@ -346,6 +350,8 @@ export function ReportView({
             appearance="primary"
             icon={exporting ? <Spinner size="extra-tiny" /> : <DocumentPdfRegular />}
             disabled={busy}
+            // The text colour that reads on the institution's colour, whatever it is.
+            style={busy ? undefined : { color: cssColor(onColor(palette.primary)) }}
             onClick={() => void _export(true)}
           >
             {exporting ? reportViewTexts.generating : reportViewTexts.pdf}
