@@ -427,7 +427,7 @@ describe('the route dispatcher', () => {
   });
 
   it.each([
-    ['report-bm', 'Relatórios: Carta para BM'],
+    ['report-bm', 'Carta e reporte para o Banco de Moçambique'],
     ['admin-users', 'Administração: users'],
     ['finance-overdue', 'Prestações vencidas'],
     ['audit', 'Auditoria'],
