@@ -629,8 +629,6 @@ export function seedData(
       installments,
       payments,
       accounts: accountsRows,
-      // Treasury movements: none until the treasury area records or seeds some.
-      'cash-entries': [],
       notifications,
       audit: auditSeed({ organizationId: org, now, staff, clients, loans, payments }),
       'organization-settings': [],

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FixedClock } from '../../../../platform/clock';
 import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
 import { hasPoppler, pdfFolder, pdfInfo, pdfText } from '../../../../test/pdf-text';
@@ -7,6 +7,7 @@ import { defaultSettings } from '../../../settings/domain/settings-map';
 import { blockTexts } from '../../../settings/presentation/document/blocks';
 import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
 import { tinyPng } from '../../../settings/presentation/test-images';
+import { _buildPdf } from './report-export';
 import {
   centralBankColumns,
   centralBankLetter,
@@ -136,5 +137,37 @@ describe.skipIf(!hasPoppler)('the central-bank letter as a PDF', () => {
     ]) {
       expect(text).toContain(expected);
     }
+  });
+});
+
+describe('the central-bank report kind', () => {
+  it('exports the letter in place of the ordinary report document', async () => {
+    const seal = tinyPng(60, 60);
+    const fetchSeal = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(seal.slice().buffer, { status: 200 }));
+    const written: unknown[] = [];
+    const document = await InstitutionDocument.create({
+      settings: defaultSettings(),
+      fallbackLogo: tinyPng(40, 20),
+      writer: {
+        write: (plan) => {
+          written.push(plan);
+          return Promise.resolve(new Uint8Array([0x25, 0x50, 0x44, 0x46]));
+        },
+      },
+    });
+    const row = new Map(centralBankColumns.map((column, i) => [column, loanRow[i]!]));
+    await _buildPdf(document, {
+      kind: 'Carta para BM',
+      table: { columns: [...centralBankColumns], rows: [row] },
+      period: { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31), periodicity: 'Mensal' },
+      now: new Date(2026, 3, 1),
+    });
+    expect(fetchSeal).toHaveBeenCalledWith(expect.stringMatching(/banco-de-mocambique\.png$/));
+    const plan = JSON.stringify(written[0]);
+    expect(plan).toContain('REPORTE PERIÓDICO DE INFORMAÇÕES DE MICROFINANÇAS');
+    expect(plan).toContain('PERÍODO DE REPORTE: 31/03/2026 · MENSAL');
+    expect(plan).toContain('VLM-2026-0001');
   });
 });

@@ -16,9 +16,10 @@ import {
   institutionAsset,
   institutionEmailSenderName,
 } from '../../../settings/presentation/institution-branding';
-import { lettersKind, spec, type ReportRow } from './report-kinds';
+import { centralBankKind, lettersKind, spec, type ReportRow } from './report-kinds';
 import type { ReportPeriod } from './report-period';
 import type { ReportTable } from './report-search';
+import { centralBankColumns, centralBankLetter, loadCentralBankSeal } from './central-bank-letter';
 
 export const reportExportTexts = {
   identityTitle: 'Assinatura e carimbo obrigatórios',
@@ -157,8 +158,25 @@ export function reportDocument(
   };
 }
 
+/** The central-bank letter over the export's rows, period end and periodicity. */
+async function centralBankDocument(
+  layout: InstitutionDocument,
+  input: ReportDocumentInput,
+): Promise<ReportDocument> {
+  return centralBankLetter({
+    layout,
+    senderName: institutionEmailSenderName(layout.settings),
+    seal: await loadCentralBankSeal(),
+    rows: input.table.rows.map((row) => centralBankColumns.map((column) => row.get(column) ?? '')),
+    periodEnd: input.period.end,
+    periodicity: input.period.periodicity,
+  });
+}
+
 /** The document builders of kinds with a layout of their own; the others use `reportDocument`. */
-export const reportDocumentBuilders = new Map<string, ReportDocumentBuilder>();
+export const reportDocumentBuilders = new Map<string, ReportDocumentBuilder>([
+  [centralBankKind, centralBankDocument],
+]);
 
 /** The PDF bytes of a report. */
 export async function _buildPdf(
