@@ -3,6 +3,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './standin-fixtures';
 import { accessToken, expectResult, openFromSideBar, signIn } from './journey-helpers';
 
@@ -14,18 +15,10 @@ const png = readFileSync(new URL('../public/assets/images/logo.png', import.meta
   'base64',
 );
 
-test('a manager exports the credits report as CSV and one row as PDF', async ({
-  page,
-  standin,
-}) => {
-  test.skip(!hasPoppler, 'pdftotext (poppler-utils) is needed to read the PDF');
-  // Without the file-system picker the saver falls back to a download that Playwright can catch.
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
-  // Every export needs the institution's signature and stamp.
-  const token = await accessToken(page.request, standin.origin, 'manager');
-  const saved = await page.request.post(`${standin.origin}/v1/organization-settings/batch`, {
+/** Every export needs the institution's signature and stamp: set them, answer a manager's token. */
+async function signatureAndStamp(request: APIRequestContext, origin: string): Promise<string> {
+  const token = await accessToken(request, origin, 'manager');
+  const saved = await request.post(`${origin}/v1/organization-settings/batch`, {
     headers: { authorization: `Bearer ${token}`, 'idempotency-key': crypto.randomUUID() },
     data: {
       settings: [
@@ -35,6 +28,19 @@ test('a manager exports the credits report as CSV and one row as PDF', async ({
     },
   });
   expect(saved.ok()).toBe(true);
+  return token;
+}
+
+test('a manager exports the credits report as CSV and one row as PDF', async ({
+  page,
+  standin,
+}) => {
+  test.skip(!hasPoppler, 'pdftotext (poppler-utils) is needed to read the PDF');
+  // Without the file-system picker the saver falls back to a download that Playwright can catch.
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  const token = await signatureAndStamp(page.request, standin.origin);
   const listed = await page.request.get(`${standin.origin}/v1/loans?limit=1&offset=0`, {
     headers: { authorization: `Bearer ${token}` },
   });
@@ -94,6 +100,51 @@ test('a manager exports the credits report as CSV and one row as PDF', async ({
     expect(text).toContain('RELATÓRIOS DE CRÉDITOS');
     expect(text).toContain(String(loan.client_name));
     expect(text).toContain('Página 1 de 1');
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test('a manager writes the quarterly letter to the Banco de Moçambique as a landscape PDF', async ({
+  page,
+  standin,
+}) => {
+  test.skip(!hasPoppler, 'pdftotext (poppler-utils) is needed to read the PDF');
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  await signatureAndStamp(page.request, standin.origin);
+  await signIn(page, 'manager');
+  await openFromSideBar(page, 'Relatórios', 'Carta para BM');
+  const report = page.getByRole('region', { name: 'Carta e reporte para o Banco de Moçambique' });
+  await expect(report.getByText(/^Pré-visualização · \d+ registos$/)).not.toHaveText(
+    'Pré-visualização · 0 registos',
+  );
+  await report.getByRole('combobox', { name: 'Periodicidade' }).selectOption('Trimestral');
+
+  const folder = mkdtempSync(join(tmpdir(), 'velmorin-letter-'));
+  try {
+    const download = page.waitForEvent('download');
+    await report.getByRole('button', { name: 'PDF', exact: true }).click();
+    const pdf = await download;
+    await expectResult(
+      page,
+      'Documento gerado',
+      'O documento profissional foi guardado com sucesso.',
+    );
+    const pdfPath = join(folder, 'letter.pdf');
+    await pdf.saveAs(pdfPath);
+    const info = execFileSync('pdfinfo', [pdfPath], { encoding: 'utf8' });
+    expect(info).toMatch(/Title:\s+Relatório trimestral para o Banco de Moçambique/);
+    expect(info).toMatch(/Page size:\s+841\.89 x 595\.\d+ pts/);
+    const text = execFileSync('pdftotext', [pdfPath, '-'], { encoding: 'utf8' }).replace(
+      /\s+/g,
+      ' ',
+    );
+    expect(text).toContain('BANCO DE MOÇAMBIQUE');
+    expect(text).toMatch(/PERÍODO DE REPORTE: \d{2}\/\d{2}\/\d{4} · TRIMESTRAL/);
+    expect(text).toContain('1. IDENTIFICAÇÃO DA INSTITUIÇÃO');
+    expect(text).toContain('Notas Explicativas');
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
