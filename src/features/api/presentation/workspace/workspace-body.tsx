@@ -7,6 +7,7 @@ import { AdminView } from '../admin_views/admin-view';
 import { AuditLogsView } from '../audit_logs_view/audit-logs-view';
 import { CreditProductsView } from '../credit_products/credit-products-view';
 import { CreditStagesView } from '../credit_stages/credit-stages-view';
+import { stageEditorExtensions } from '../credit_stages/stage-editors';
 import { FinanceView } from '../finance_views/finance-view';
 import { CollectionsView } from '../portfolio_views/collections-view';
 import { PortfolioView } from '../portfolio_views/portfolio-view';
@@ -86,13 +87,22 @@ function riskCentre({ controller, state }: BodyContext): ReactNode {
   );
 }
 
+const creditStageExtensions = stageEditorExtensions();
+
 function hostedView(ctx: BodyContext): ReactNode {
   const { controller, state } = ctx;
   const route = state.route;
   const api = controller.api;
   if ((stageRoutes as readonly string[]).includes(route)) {
     // No key: the view follows its stage prop and reloads itself for a new stage.
-    return <CreditStagesView stage={route} api={api} role={ctx.profileRole} />;
+    return (
+      <CreditStagesView
+        stage={route}
+        api={api}
+        role={ctx.profileRole}
+        extensions={creditStageExtensions}
+      />
+    );
   }
   if ((portfolioRoutes as readonly string[]).includes(route)) return <PortfolioView api={api} />;
   if (route === 'collections') return <CollectionsView api={api} />;
