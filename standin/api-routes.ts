@@ -14,6 +14,7 @@ import {
 } from './client-registry';
 import { addRiskRoutes } from './risk';
 import { addRecordRoutes } from './records';
+import { addCreditPipelineRoutes } from './credit-pipeline';
 import { registerPayment } from './portfolio';
 import { searchRecords } from './search';
 import type { Membership } from './seed';
@@ -268,7 +269,7 @@ const publicRoutes = new Router<ApiContext>()
 // ---- endpoints of a signed-in member ----
 
 const memberRoutes = addReportsNotificationsRoutes(
-  addRecordRoutes(addRiskRoutes(new Router<Member>())),
+  addRecordRoutes(addCreditPipelineRoutes(addRiskRoutes(new Router<Member>()))),
 )
   .add('GET', '/v1/me', (_req, m) => ok(profile(m.world, m)))
   .add('PATCH', '/v1/me', (req, m) => {
