@@ -49,6 +49,26 @@ function mount(api: ScriptedRepository, stage: string) {
   );
 }
 
+/**
+ * The dialog of that name once it holds the focus, as a user meets it: the modal layer hides
+ * every dialog but the one with the focus, and it moves the focus in on a timer.
+ */
+async function settled(name: string, role: 'dialog' | 'alertdialog' = 'dialog') {
+  const dialog = await screen.findByRole(role, { name });
+  await waitFor(() => {
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    expect(dialog).not.toHaveAttribute('aria-hidden');
+  });
+  return dialog;
+}
+
+/** Closes the result dialog titled `title` and waits until it has gone. */
+async function closeResult(title: string): Promise<void> {
+  await screen.findByText(title);
+  fireEvent.click(await screen.findByText('Fechar'));
+  await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+}
+
 const loads = (api: ScriptedRepository) =>
   api.calls.filter((c) => c.path === '/requests?limit=100&offset=0').length;
 
@@ -58,26 +78,26 @@ describe('the financing editor', () => {
     mount(api, 'financing');
     await screen.findByText('PED-1');
     fireEvent.click(screen.getByRole('button', { name: 'Novo financiamento' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Novo financiamento' });
-    expect(within(dialog).getByRole('combobox', { name: 'Produto de crédito' })).toHaveTextContent(
-      'Crédito Rápido',
-    );
-    fireEvent.click(within(dialog).getByRole('textbox', { name: 'Cliente' }));
-    const picker = await screen.findByRole('dialog', { name: 'Selecionar cliente' });
-    fireEvent.change(within(picker).getByRole('textbox', { name: 'Pesquisar cliente' }), {
+    const dialog = await settled('Novo financiamento');
+    expect(
+      await within(dialog).findByRole('combobox', { name: 'Produto de crédito' }),
+    ).toHaveTextContent('Crédito Rápido');
+    fireEvent.click(await within(dialog).findByRole('textbox', { name: 'Cliente' }));
+    const picker = await settled('Selecionar cliente');
+    fireEvent.change(await within(picker).findByRole('textbox', { name: 'Pesquisar cliente' }), {
       target: { value: ' RUI ' },
     });
     expect(within(picker).queryByText('Ana Macuácua')).toBeNull();
-    fireEvent.click(within(picker).getByRole('button', { name: 'Rui Cossa' }));
+    fireEvent.click(await within(picker).findByRole('button', { name: 'Rui Cossa' }));
     await waitFor(() =>
       expect(within(dialog).getByRole('textbox', { name: 'Cliente' })).toHaveValue('Rui Cossa'),
     );
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Até 14 dias' }));
-    expect(within(dialog).getByRole('textbox', { name: 'Prazo (dias)' })).toHaveValue('14');
-    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Montante (MT)' }), {
+    fireEvent.click(await within(dialog).findByRole('button', { name: 'Até 14 dias' }));
+    expect(await within(dialog).findByRole('textbox', { name: 'Prazo (dias)' })).toHaveValue('14');
+    fireEvent.change(await within(dialog).findByRole('textbox', { name: 'Montante (MT)' }), {
       target: { value: '12.345' },
     });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    fireEvent.click(await within(dialog).findByRole('button', { name: 'Guardar' }));
 
     expect(await screen.findByText('Processo guardado')).toBeInTheDocument();
     expect(screen.getByText('Processo confirmado pelo servidor.')).toBeInTheDocument();
@@ -96,6 +116,7 @@ describe('the financing editor', () => {
       },
     ]);
     expect(loads(api)).toBe(2);
+    await closeResult('Processo guardado');
   });
 
   it('keeps the dialog open with the field messages, and sends nothing on "Cancelar"', async () => {
@@ -103,17 +124,17 @@ describe('the financing editor', () => {
     mount(api, 'financing');
     await screen.findByText('PED-1');
     fireEvent.click(screen.getByRole('button', { name: 'Novo financiamento' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Novo financiamento' });
-    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Montante (MT)' }), {
+    const dialog = await settled('Novo financiamento');
+    fireEvent.change(await within(dialog).findByRole('textbox', { name: 'Montante (MT)' }), {
       target: { value: '12,5' },
     });
-    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Prazo (meses)' }), {
+    fireEvent.change(await within(dialog).findByRole('textbox', { name: 'Prazo (meses)' }), {
       target: { value: '4' },
     });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    fireEvent.click(await within(dialog).findByRole('button', { name: 'Guardar' }));
     expect(await within(dialog).findByText('Montante inválido.')).toBeInTheDocument();
     expect(within(dialog).getByText('Use um prazo entre 1 e 3 meses.')).toBeInTheDocument();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    fireEvent.click(await within(dialog).findByText('Cancelar'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(api.writeCalls).toEqual([]);
   });
@@ -123,10 +144,14 @@ describe('the financing editor', () => {
     api.writeFailures.set(1, new ApiFailure('O registo foi alterado por outra operação.', 409));
     mount(api, 'financing');
     fireEvent.click(await screen.findByRole('button', { name: 'Editar processo' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Editar financiamento' });
-    expect(within(dialog).getByRole('combobox', { name: 'Produto de crédito' })).toBeDisabled();
-    expect(within(dialog).getByRole('textbox', { name: 'Montante (MT)' })).toHaveValue('1000.00');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    const dialog = await settled('Editar financiamento');
+    expect(
+      await within(dialog).findByRole('combobox', { name: 'Produto de crédito' }),
+    ).toBeDisabled();
+    expect(await within(dialog).findByRole('textbox', { name: 'Montante (MT)' })).toHaveValue(
+      '1000.00',
+    );
+    fireEvent.click(await within(dialog).findByRole('button', { name: 'Guardar' }));
     expect(await screen.findByText('Não foi possível guardar')).toBeInTheDocument();
     expect(screen.getByText('O registo foi alterado por outra operação.')).toBeInTheDocument();
     expect(api.writeCalls[0]).toMatchObject({
@@ -139,6 +164,7 @@ describe('the financing editor', () => {
       },
     });
     expect(loads(api)).toBe(1);
+    await closeResult('Não foi possível guardar');
   });
 
   it('refuses to open without an active product', async () => {
@@ -153,6 +179,7 @@ describe('the financing editor', () => {
       screen.getByText('É necessário cadastrar um cliente e um produto de crédito activo.'),
     ).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: 'Novo financiamento' })).toBeNull();
+    await closeResult('Dados indisponíveis');
   });
 });
 
@@ -161,21 +188,24 @@ describe('the stage forms', () => {
     const api = repository();
     mount(api, 'credit-approval');
     fireEvent.click(await screen.findByRole('button', { name: 'Editar processo' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Registar decisão' });
+    const dialog = await settled('Registar decisão');
     expect(
       within(dialog).getByText(
         'Documente a decisão do comité e as condições aprovadas ou o motivo da rejeição.',
       ),
     ).toBeInTheDocument();
-    expect(within(dialog).getByRole('textbox', { name: 'Processo / contrato' })).toHaveValue(
+    expect(await within(dialog).findByRole('textbox', { name: 'Processo / contrato' })).toHaveValue(
       'PED-3 · Cliente 3',
     );
-    fireEvent.click(within(dialog).getByRole('combobox', { name: 'Decisão' }));
+    fireEvent.click(await within(dialog).findByRole('combobox', { name: 'Decisão' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Aprovar com condições' }));
-    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Condições e deliberação' }), {
-      target: { value: '  Garantia do cônjuge ' },
-    });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar e continuar' }));
+    fireEvent.change(
+      await within(dialog).findByRole('textbox', { name: 'Condições e deliberação' }),
+      {
+        target: { value: '  Garantia do cônjuge ' },
+      },
+    );
+    fireEvent.click(await within(dialog).findByRole('button', { name: 'Guardar e continuar' }));
 
     expect(await screen.findByText('Registo guardado')).toBeInTheDocument();
     expect(screen.getByText('Aprovar crédito confirmada pelo servidor.')).toBeInTheDocument();
@@ -187,6 +217,7 @@ describe('the stage forms', () => {
       ],
     ]);
     expect(loads(api)).toBe(2);
+    await closeResult('Registo guardado');
   });
 
   it('keep the form open until every field passes', async () => {
@@ -194,13 +225,15 @@ describe('the stage forms', () => {
     mount(api, 'financial-analysis');
     await screen.findByText('PED-1');
     fireEvent.click(screen.getByRole('button', { name: 'Nova análise' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Nova análise' });
-    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Histórico de crédito' }), {
+    const dialog = await settled('Nova análise');
+    fireEvent.change(await within(dialog).findByRole('textbox', { name: 'Histórico de crédito' }), {
       target: { value: '   ' },
     });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar e continuar' }));
+    fireEvent.click(await within(dialog).findByRole('button', { name: 'Guardar e continuar' }));
     expect(await within(dialog).findByText('Preencha este campo.')).toBeInTheDocument();
     expect(api.writeCalls).toEqual([]);
+    fireEvent.click(await within(dialog).findByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('refuse the disbursement form without a payment account', async () => {
@@ -210,6 +243,7 @@ describe('the stage forms', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Preparar desembolso' }));
     expect(await screen.findByText('Conta de desembolso indisponível')).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: 'Preparar desembolso' })).toBeNull();
+    await closeResult('Conta de desembolso indisponível');
   });
 
   it('end the credit-status form in the failure dialog, sending nothing', async () => {
@@ -219,12 +253,13 @@ describe('the stage forms', () => {
     mount(api, 'credit-status');
     await screen.findByText('EMP-1');
     fireEvent.click(screen.getByRole('button', { name: 'Abrir contrato' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Abrir contrato' });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar e continuar' }));
+    const dialog = await settled('Abrir contrato');
+    fireEvent.click(await within(dialog).findByRole('button', { name: 'Guardar e continuar' }));
     expect(await screen.findByText('Não foi possível guardar')).toBeInTheDocument();
     expect(
       screen.getByText('Esta etapa ainda não possui persistência remota disponível.'),
     ).toBeInTheDocument();
     expect(api.writeCalls).toEqual([]);
+    await closeResult('Não foi possível guardar');
   });
 });
