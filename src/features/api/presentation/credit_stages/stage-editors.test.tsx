@@ -84,11 +84,11 @@ describe('the financing editor', () => {
     ).toHaveTextContent('Crédito Rápido');
     fireEvent.click(await within(dialog).findByRole('textbox', { name: 'Cliente' }));
     const picker = await settled('Selecionar cliente');
-    fireEvent.change(await within(picker).findByRole('textbox', { name: 'Pesquisar cliente' }), {
+    fireEvent.change(await within(picker).findByLabelText('Pesquisar cliente'), {
       target: { value: ' RUI ' },
     });
     expect(within(picker).queryByText('Ana Macuácua')).toBeNull();
-    fireEvent.click(await within(picker).findByRole('button', { name: 'Rui Cossa' }));
+    fireEvent.click(await within(picker).findByText('Rui Cossa'));
     await waitFor(() =>
       expect(within(dialog).getByRole('textbox', { name: 'Cliente' })).toHaveValue('Rui Cossa'),
     );
