@@ -17,6 +17,7 @@ import { addCreditFlowRoutes } from './credit-flow';
 import { addRiskRoutes } from './risk';
 import { addRecordRoutes } from './records';
 import { addFinanceRoutes } from './finance';
+import { addCreditPipelineRoutes } from './credit-pipeline';
 import { registerPayment } from './portfolio';
 import { searchRecords } from './search';
 import type { Membership } from './seed';
@@ -273,6 +274,8 @@ const publicRoutes = new Router<ApiContext>()
 // Areas with endpoints of their own add them before the member routes below.
 const areaRoutes = [
   addRiskRoutes,
+  // Before the records' stage changes, which it hands the changes it does not answer itself.
+  addCreditPipelineRoutes,
   addRecordRoutes,
   addReportsNotificationsRoutes,
   productRoutes,

@@ -235,7 +235,7 @@ export function ResultDialog({ kind, title, message, onClosed }: ResultDialogPro
 }
 
 /** The small dialog that covers a running operation; it cannot be dismissed. */
-export function ProgressDialog() {
+export function ProgressDialog({ message = feedbackTexts.waiting }: { message?: string }) {
   const styles = useStyles();
   const screen = useScreenSize();
   const textId = useId('feedback-progress');
@@ -251,7 +251,7 @@ export function ProgressDialog() {
         <div className={styles.progressRow} style={{ width: progressRowWidth(screen.width) }}>
           <VelmorinProgressIndicator size={24} />
           <span id={textId} role="status">
-            {feedbackTexts.waiting}
+            {message}
           </span>
         </div>
         <NestedDialogs />

@@ -8,6 +8,8 @@ import { AuditLogsView } from '../audit_logs_view/audit-logs-view';
 import { CreditProductsView } from '../credit_products/credit-products-view';
 import { CreditStagesView } from '../credit_stages/credit-stages-view';
 import { stageFlowExtensions } from '../credit_stages/stage-flow-extensions';
+import { stageEditorExtensions } from '../credit_stages/stage-editors';
+import { loanAdjustment, loanAdjustmentsPath } from '../credit_stages/loan-restructuring';
 import { FinanceView } from '../finance_views/finance-view';
 import { CollectionsView } from '../portfolio_views/collections-view';
 import { PortfolioView } from '../portfolio_views/portfolio-view';
@@ -87,6 +89,24 @@ function riskCentre({ controller, state }: BodyContext): ReactNode {
   );
 }
 
+/** The board's editors and stage forms, its stage changes and the credit-status loan list. */
+const creditStageExtensions = {
+  ...stageFlowExtensions,
+  ...stageEditorExtensions({
+    restructuring: (target, texts) => ({
+      method: 'POST',
+      path: loanAdjustmentsPath,
+      body: loanAdjustment(target, {
+        reason: texts.reason ?? '',
+        justification: texts.justification ?? '',
+        term: texts.term ?? '',
+        rate: texts.rate ?? '',
+        frequency: texts.frequency ?? '',
+      }),
+    }),
+  }),
+};
+
 function hostedView(ctx: BodyContext): ReactNode {
   const { controller, state } = ctx;
   const route = state.route;
@@ -98,7 +118,7 @@ function hostedView(ctx: BodyContext): ReactNode {
         stage={route}
         api={api}
         role={ctx.profileRole}
-        extensions={{ ...stageFlowExtensions }}
+        extensions={creditStageExtensions}
       />
     );
   }
