@@ -12,6 +12,7 @@ import {
   reviewClientIdentity,
   type RegistryCaller,
 } from './client-registry';
+import { addAdminRoutes } from './admin';
 import { addRiskRoutes } from './risk';
 import { addRecordRoutes } from './records';
 import { registerPayment } from './portfolio';
@@ -268,7 +269,7 @@ const publicRoutes = new Router<ApiContext>()
 // ---- endpoints of a signed-in member ----
 
 const memberRoutes = addReportsNotificationsRoutes(
-  addRecordRoutes(addRiskRoutes(new Router<Member>())),
+  addRecordRoutes(addRiskRoutes(addAdminRoutes(new Router<Member>()))),
 )
   .add('GET', '/v1/me', (_req, m) => ok(profile(m.world, m)))
   .add('PATCH', '/v1/me', (req, m) => {

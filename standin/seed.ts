@@ -4,6 +4,7 @@ import { auditSeed } from './audit';
 import { riskSeed } from './risk';
 import { recordSeedRows } from './records';
 import { addPortfolioSeed } from './portfolio';
+import { adminSeedRows } from './admin';
 import { fold, type Row } from './store';
 
 export interface Organization {
@@ -632,6 +633,7 @@ export function seedData(
       'risk-scores': riskSeed(loans, staff, now),
       'risk-overrides': [],
       ...recordSeedRows(payments, now),
+      ...adminSeedRows(org, payments, clients, now),
     },
   };
 }
