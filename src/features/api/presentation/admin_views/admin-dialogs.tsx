@@ -1,14 +1,6 @@
-import {
-  Button,
-  Text,
-  Toast,
-  Toaster,
-  ToastTitle,
-  useId,
-  useToastController,
-} from '@fluentui/react-components';
+import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
 import { ChatRegular, CopyRegular, DeleteRegular } from '@fluentui/react-icons';
-import type { ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { showDialog, type ScreenContext } from '../../../../core/widgets/dialog-host';
 import { focusKeeper } from '../../../../core/widgets/focus-keeper';
 import { PremiumDialog, showPremiumDialog } from '../../../../core/widgets/premium-dialog';
@@ -73,6 +65,15 @@ interface InvitationDialogProps {
 
 const copiedMs = 4000;
 
+const useStyles = makeStyles({
+  body: { display: 'flex', flexDirection: 'column', gap: '12px' },
+  notice: {
+    minHeight: '20px',
+    fontWeight: tokens.fontWeightSemibold,
+    color: tokens.colorBrandForeground1,
+  },
+});
+
 function InvitationDialog({
   invitationUrl,
   messagingUrl,
@@ -81,24 +82,31 @@ function InvitationDialog({
   urlLauncher,
   onClose,
 }: InvitationDialogProps) {
-  const toasterId = useId('invitation-notice');
-  const { dispatchToast, dismissAllToasts } = useToastController(toasterId);
-  const notice = (text: string, intent: 'success' | 'error') => {
-    dismissAllToasts();
-    dispatchToast(
-      <Toast>
-        <ToastTitle>{text}</ToastTitle>
-      </Toast>,
-      { intent, position: 'bottom', timeout: copiedMs },
-    );
+  const styles = useStyles();
+  // The brief notice under the text: a new one replaces the last, and it goes after 4 seconds.
+  const [notice, setNotice] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+      clearTimeout(timer.current);
+    },
+    [],
+  );
+  const showNotice = (text: string) => {
+    if (!shown.current) return;
+    clearTimeout(timer.current);
+    setNotice(text);
+    timer.current = setTimeout(() => setNotice(null), copiedMs);
   };
   const copy = async () => {
     try {
       await clipboard.writeText(invitationUrl);
-      notice(texts.copied, 'success');
+      showNotice(texts.copied);
     } catch {
       // The browser may refuse the clipboard; the user can still send the link from WhatsApp.
-      notice('Não foi possível copiar o link.', 'error');
+      showNotice(texts.copyFailed);
     }
   };
   return (
@@ -109,10 +117,12 @@ function InvitationDialog({
       maxWidth={760}
       onDismiss={onClose}
       body={
-        <>
+        <div className={styles.body}>
           <Text>{texts.invitationText}</Text>
-          <Toaster toasterId={toasterId} position="bottom" />
-        </>
+          <Text role="status" className={styles.notice}>
+            {notice ?? ''}
+          </Text>
+        </div>
       }
       actions={[
         <Button key="copy" appearance="outline" icon={<CopyRegular />} onClick={() => void copy()}>

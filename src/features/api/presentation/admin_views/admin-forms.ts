@@ -25,6 +25,7 @@ export const adminActionTexts = {
   openAgain: 'Abrir WhatsApp',
   close: 'Fechar',
   copied: 'Link copiado.',
+  copyFailed: 'Não foi possível copiar o link.',
   done: 'Concluir',
 } as const;
 
