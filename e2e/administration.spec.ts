@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './standin-fixtures';
 import { expectResult, openFromSideBar, signIn } from './journey-helpers';
 
@@ -30,6 +31,13 @@ test('the manager invites a member and removes the invitation again', async ({ p
   await openFromSideBar(page, 'Administração', 'Gerir utilizadores');
   await expect(page.getByRole('heading', { name: 'Utilizadores', level: 2 })).toBeVisible();
   await expect(page.getByRole('row', { name: /Amélia Machava/ })).toBeVisible();
+  // The screen's own drawing: a figure card and the table with its status chips.
+  const { violations } = await new AxeBuilder({ page })
+    .include('table[aria-label="Utilizadores"]')
+    .include('[role="group"][aria-label="Pendentes"]')
+    .exclude('[data-tabster-dummy]')
+    .analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 
   await page.getByRole('button', { name: 'Convidar utilizador' }).click();
   const form = page.getByRole('dialog', { name: 'Convidar utilizador' });

@@ -31,6 +31,14 @@ const useStyles = makeStyles({
   cut: { maxWidth: '240px', overflow: 'hidden', textOverflow: 'ellipsis', verticalAlign: 'middle' },
 });
 
+/**
+ * The chip's text: its colour pulled toward the theme's text colour, so that it reads on the
+ * tinted fill in both themes (the pure colours are too light for small text on a light fill).
+ */
+function readable(color: string): string {
+  return `color-mix(in srgb, ${color} 60%, ${tokens.colorNeutralForeground1})`;
+}
+
 interface ChipProps {
   text: string;
   color: string;
@@ -46,7 +54,7 @@ function Chip({ text, color, fill, border, strong = false, cut = false }: ChipPr
     <span
       className={mergeClasses(styles.chip, strong && styles.strong, cut && styles.cut)}
       style={{
-        color,
+        color: readable(color),
         backgroundColor: fade(color, fill),
         border: `1px solid ${fade(color, border)}`,
       }}
