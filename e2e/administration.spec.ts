@@ -33,7 +33,7 @@ test('the manager invites a member and removes the invitation again', async ({ p
   await expect(page.getByRole('row', { name: /Amélia Machava/ })).toBeVisible();
   // The screen's own drawing: a figure card and the table with its status chips.
   const { violations } = await new AxeBuilder({ page })
-    .include('table[aria-label="Utilizadores"]')
+    .include('section[aria-label="Utilizadores"] table')
     .include('[role="group"][aria-label="Pendentes"]')
     .exclude('[data-tabster-dummy]')
     .analyze();

@@ -87,6 +87,8 @@ export const adminViewTexts = {
   actions: 'Acções',
   details: 'Ver detalhes',
   removeUser: 'Remover utilizador',
+  loading: 'A carregar',
+  working: 'A actualizar',
 } as const;
 
 const icons: Readonly<Record<AdminIconName, ReactElement>> = {
@@ -336,14 +338,14 @@ export function AdminView({
   } else if (loading) {
     body = (
       <div className={styles.centre}>
-        <Spinner aria-label={spec.title} />
+        <Spinner aria-label={adminViewTexts.loading} />
       </div>
     );
   } else if (shown.length > 0) {
     body = (
       <FluentSurface padding={0}>
         <div className={styles.scroller}>
-          <Table className={styles.table} aria-label={spec.title} size="small">
+          <Table className={styles.table} size="small">
             <TableHeader>
               <TableRow>
                 {[...spec.columns.map(([title]) => title), adminViewTexts.actions].map((title) => (
@@ -486,7 +488,9 @@ export function AdminView({
           {adminViewTexts.clear}
         </Button>
       </div>
-      {(refreshing || busy) && <ProgressBar thickness="medium" aria-label={spec.title} />}
+      {(refreshing || busy) && (
+        <ProgressBar thickness="medium" aria-label={adminViewTexts.working} />
+      )}
       {body}
     </section>
   );

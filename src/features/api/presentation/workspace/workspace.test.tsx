@@ -428,7 +428,7 @@ describe('the route dispatcher', () => {
 
   it.each([
     ['report-bm', 'Relatórios: Carta para BM'],
-    ['admin-users', 'Administração: users'],
+    ['admin-users', 'Utilizadores'],
     ['finance-overdue', 'Finanças: Prestações Vencidas'],
     ['audit', 'Auditoria'],
     ['products', 'Produtos de crédito'],
