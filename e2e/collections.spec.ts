@@ -46,6 +46,10 @@ test('a manager records the payment of an overdue instalment from the collection
   await page.getByRole('option', { name: 'M-Pesa', exact: true }).click();
   await form.getByRole('textbox', { name: 'Referência externa' }).fill('MP7788');
   await form.getByRole('button', { name: 'Continuar' }).click();
+  // The result follows the write and the queue's reload, which reads every loan's instalments.
+  await expect(page.getByRole('alertdialog', { name: 'Pagamento registado' })).toBeVisible({
+    timeout: 30_000,
+  });
   await expectResult(
     page,
     'Pagamento registado',

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { operationView } from './operations';
 import { hashPassword } from './passwords';
+import { productRoutes } from './products';
 import { fail, HttpError, Router, type Incoming, type Reply } from './router';
 import { safeRedirect } from './auth-routes';
 import {
@@ -13,8 +14,10 @@ import {
   type RegistryCaller,
 } from './client-registry';
 import { addAdminRoutes } from './admin';
+import { addCreditFlowRoutes } from './credit-flow';
 import { addRiskRoutes } from './risk';
 import { addRecordRoutes } from './records';
+import { addFinanceRoutes } from './finance';
 import { registerPayment } from './portfolio';
 import { searchRecords } from './search';
 import type { Membership } from './seed';
@@ -268,9 +271,19 @@ const publicRoutes = new Router<ApiContext>()
 
 // ---- endpoints of a signed-in member ----
 
-const memberRoutes = addReportsNotificationsRoutes(
-  addRecordRoutes(addRiskRoutes(addAdminRoutes(new Router<Member>()))),
-)
+// Areas with endpoints of their own add them before the member routes below.
+const areaRoutes = [
+  addRiskRoutes,
+  addRecordRoutes,
+  addReportsNotificationsRoutes,
+  productRoutes,
+  addFinanceRoutes,
+  addCreditFlowRoutes,
+  addAdminRoutes,
+];
+
+const memberRoutes = areaRoutes
+  .reduce((router, add) => add(router), new Router<Member>())
   .add('GET', '/v1/me', (_req, m) => ok(profile(m.world, m)))
   .add('PATCH', '/v1/me', (req, m) => {
     const body = object(req.body);

@@ -1,80 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { defaultPublicKey } from './settings';
-import { startStandin, type Standin } from './server';
-import { controlClient, trustingFetch } from './testing';
+import { describe, expect, it } from 'vitest';
+import { standinApi, type DemoMember } from './api-test-harness';
 
-let standin: Standin;
-let secureFetch: typeof fetch;
-let control: ReturnType<typeof controlClient>;
-const tokens = new Map<string, string>();
-
-const demo: Record<string, [string, string]> = {
-  manager: ['gestor@velmorin.test', 'gestor-demo-2026'],
-  operator: ['operador@velmorin.test', 'operador-demo-2026'],
-  analyst: ['analista@velmorin.test', 'analista-demo-2026'],
-  guarantor: ['fiador@velmorin.test', 'fiador-demo-2026'],
-  inactive: ['inactivo@velmorin.test', 'inactivo-demo-2026'],
-};
-
-async function signIn(who: keyof typeof demo = 'manager'): Promise<string> {
-  const [email, password] = demo[who]!;
-  const response = await secureFetch(`${standin.origin}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', apikey: defaultPublicKey },
-    body: JSON.stringify({ email, password }),
-  });
-  const token = ((await response.json()) as { access_token: string }).access_token;
-  tokens.set(who, token);
-  return token;
-}
-
-interface Call {
-  method?: string;
-  body?: unknown;
-  key?: string | null;
-  token?: string | null;
-}
-
-async function api(path: string, { method = 'GET', body, key = null, token }: Call = {}) {
-  const bearer = token === undefined ? (tokens.get('manager') ?? (await signIn())) : token;
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (bearer) headers.authorization = `Bearer ${bearer}`;
-  if (key) headers['idempotency-key'] = key;
-  const response = await secureFetch(`${standin.origin}/v1${path}`, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  return {
-    status: response.status,
-    headers: response.headers,
-    json: (text ? JSON.parse(text) : null) as Record<string, unknown> & {
-      data: Record<string, unknown>[];
-      total: number;
-    },
-  };
-}
-
-const write = (path: string, body: unknown, key = crypto.randomUUID(), method = 'POST') =>
-  api(path, { method, body, key });
+const harness = standinApi();
+const { signIn, api, write } = harness;
 
 const newClient = { name: 'Zulmira Idempotente', phone: '+258841234567', clientType: 'individual' };
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, controlPort: 0, distDir: null, faultDelayMs: 1500 });
-  secureFetch = trustingFetch(standin.certificate);
-  control = controlClient(standin.controlOrigin);
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control.reset();
-  tokens.clear();
-});
-
 describe('profile and organisations', () => {
-  it.each([
+  it.each<[DemoMember, string, boolean]>([
     ['manager', 'manager', true],
     ['operator', 'operator', true],
     ['analyst', 'analyst', true],
@@ -186,7 +120,7 @@ describe('idempotent writes and the operations endpoint', () => {
     expect(again.status).toBe(201);
     expect(again.json).toEqual(first.json);
     expect(again.headers.get('idempotent-replayed')).toBe('true');
-    expect((await control.collection('clients', '?q=Zulmira Idempotente')).total).toBe(1);
+    expect((await harness.control().collection('clients', '?q=Zulmira Idempotente')).total).toBe(1);
   });
 
   it('refuses a key reused with another body with 409', async () => {
@@ -196,7 +130,7 @@ describe('idempotent writes and the operations endpoint', () => {
   });
 
   it('answers 425 to a repeat while the first send still runs', async () => {
-    await control.fault({ kind: 'delay', method: 'POST', path: '/v1/clients' });
+    await harness.control().fault({ kind: 'delay', method: 'POST', path: '/v1/clients' });
     const key = crypto.randomUUID();
     const slow = write('/clients', newClient, key);
     // Repeat only once the service holds the first send, however slow the machine is.
@@ -217,7 +151,7 @@ describe('idempotent writes and the operations endpoint', () => {
   ])('refuses a write %s', async (_name, call, status) => {
     const got = await api('/clients', { method: 'POST', body: newClient, ...call });
     expect(got.status).toBe(status);
-    expect((await control.collection('clients', '?q=Zulmira Idempotente')).total).toBe(0);
+    expect((await harness.control().collection('clients', '?q=Zulmira Idempotente')).total).toBe(0);
   });
 
   it('answers an unknown key with 404 and a confirmed one with its result', async () => {
@@ -252,7 +186,7 @@ describe('idempotent writes and the operations endpoint', () => {
     const cancel = await api(`/operations/${key}/cancel`, { method: 'POST', key });
     expect(cancel.json.status).toBe('cancelled');
     expect((await write('/clients', newClient, key)).status).toBe(409);
-    expect((await control.collection('clients', '?q=Zulmira Idempotente')).total).toBe(0);
+    expect((await harness.control().collection('clients', '?q=Zulmira Idempotente')).total).toBe(0);
   });
 
   it('answers "confirmed" to the cancel of a write already applied', async () => {
@@ -265,36 +199,39 @@ describe('idempotent writes and the operations endpoint', () => {
 
 describe('the fault switch', () => {
   it('applies a write and drops its answer; the operation then reads confirmed', async () => {
-    await control.fault({ kind: 'drop', method: 'POST', path: '/v1/clients' });
+    await harness.control().fault({ kind: 'drop', method: 'POST', path: '/v1/clients' });
     const key = crypto.randomUUID();
     await expect(write('/clients', newClient, key)).rejects.toThrow();
     expect((await api(`/operations/${key}`)).json.status).toBe('confirmed');
-    expect((await control.collection('clients', '?q=Zulmira Idempotente')).total).toBe(1);
+    expect((await harness.control().collection('clients', '?q=Zulmira Idempotente')).total).toBe(1);
     // The rule was for one request only.
     expect((await write('/clients', newClient, key)).status).toBe(201);
   });
 
   it('answers a given status for the next N matching requests without applying them', async () => {
-    await control.fault({ kind: 'status', status: 503, count: 2, path: '/v1/clients' });
+    await harness.control().fault({ kind: 'status', status: 503, count: 2, path: '/v1/clients' });
     const key = crypto.randomUUID();
     expect((await write('/clients', newClient, key)).status).toBe(503);
     expect((await api('/dashboard')).status).toBe(200); // not matched
     expect((await write('/clients', newClient, key)).status).toBe(503);
-    expect((await control.collection('clients', '?q=Zulmira Idempotente')).total).toBe(0);
+    expect((await harness.control().collection('clients', '?q=Zulmira Idempotente')).total).toBe(0);
     expect((await write('/clients', newClient, key)).status).toBe(201);
   });
 
   it('expires the tokens when a matching request arrives', async () => {
-    await control.fault({ kind: 'expire-tokens', path: '/v1/me' });
+    await harness.control().fault({ kind: 'expire-tokens', path: '/v1/me' });
     expect((await api('/me')).status).toBe(401);
     expect((await api('/me', { token: await signIn() })).status).toBe(200);
   });
 
   it('refuses malformed rules and is not reachable from the API port', async () => {
-    await expect(control.fault({ kind: 'status' })).rejects.toThrow(/400/);
-    const onApi = await secureFetch(`${standin.origin}/faults`, { method: 'POST', body: '{}' });
+    await expect(harness.control().fault({ kind: 'status' })).rejects.toThrow(/400/);
+    const onApi = await harness.fetch(`${harness.standin().origin}/faults`, {
+      method: 'POST',
+      body: '{}',
+    });
     expect(onApi.status).toBe(405);
-    expect(new URL(standin.controlOrigin).hostname).toBe('127.0.0.1');
+    expect(new URL(harness.standin().controlOrigin).hostname).toBe('127.0.0.1');
   });
 });
 
@@ -385,8 +322,8 @@ describe('seeded data', () => {
 
   it('comes back unchanged after a reset', async () => {
     await write('/clients', newClient);
-    await control.reset();
-    expect((await control.collection('clients', '?q=Zulmira Idempotente')).total).toBe(0);
+    await harness.control().reset();
+    expect((await harness.control().collection('clients', '?q=Zulmira Idempotente')).total).toBe(0);
   });
 });
 

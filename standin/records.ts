@@ -87,9 +87,11 @@ export function addRecordRoutes<C extends RecordsMember>(router: Router<C>): Rou
       return ok({ total: body.clients.length, imported, duplicates, invalid });
     })
     .add('PATCH', '/v1/requests/:id/stage', (req, m) => {
-      requireRole(m, 'analyst', 'manager');
       const body = object(req.body);
       const request = m.world.store.get('requests', req.params.id!, m.scope);
+      // Guarantors may advance or archive a request only while it is in documentation.
+      if (request.stage === 'documentation') requireRole(m, 'guarantor', 'analyst', 'manager');
+      else requireRole(m, 'analyst', 'manager');
       const next = nextStage[String(request.stage)];
       if (!next) fail(409, 'O pedido já não aguarda decisão.');
       const stage = body.stage;

@@ -3,8 +3,11 @@ import type { DemoAccount, DemoRole } from './settings';
 import { auditSeed } from './audit';
 import { riskSeed } from './risk';
 import { recordSeedRows } from './records';
+import { financeSeedRows } from './finance';
+import { creditFlowSeedRows } from './credit-flow';
 import { addPortfolioSeed } from './portfolio';
 import { adminSeedRows } from './admin';
+import { seedProducts } from './products';
 import { fold, type Row } from './store';
 
 export interface Organization {
@@ -621,7 +624,7 @@ export function seedData(
       businesses,
       'client-guarantors': guarantors,
       'co-signers': coSigners,
-      products,
+      products: [...products, ...seedProducts(org, stamp(200))],
       requests,
       loans,
       installments,
@@ -634,6 +637,8 @@ export function seedData(
       'risk-overrides': [],
       ...recordSeedRows(payments, now),
       ...adminSeedRows(org, payments, clients, now),
+      ...financeSeedRows(accountsRows, payments, now),
+      ...creditFlowSeedRows(),
     },
   };
 }

@@ -21,7 +21,7 @@ import { showFirstUserDialog } from './first-user-dialog';
 import { LoginBrandPanel } from './login-brand-panel';
 import { loginLayout, narrowCardWidth, wideFormMaxWidth } from './login-layout';
 import { useAuthTheme } from './use-auth-colors';
-import { useAvailableWidth } from './use-available-width';
+import { useAvailableWidth } from '../../../core/widgets/use-available-width';
 import { useOperation } from './use-operation';
 
 export interface LoginPageProps {

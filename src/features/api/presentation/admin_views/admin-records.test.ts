@@ -15,15 +15,6 @@ import {
   sourceChipTone,
 } from './admin-records';
 import { adminSpec } from './admin-specs';
-import { _normalizeSearch } from './normalize-search';
-
-describe('search normalisation', () => {
-  it.each([
-    ['AÇÃO', 'acao'],
-    ['Ênfase à Índia, Ótimo Último', 'enfase a india, otimo ultimo'],
-    ['  ñ ß  ', '  ñ ß  '],
-  ])('%j → %j', (text, normal) => expect(_normalizeSearch(text)).toBe(normal));
-});
 
 describe('status codes', () => {
   it.each([

@@ -4,7 +4,7 @@ import { money } from '../../../../core/format/money';
 import { localDateText, parseIsoTime } from '../../../../core/format/iso-time';
 import { isJsonMap, type JsonMap } from '../../domain/records';
 import { _role, _severity, _statusLabel } from './admin-specs';
-import { _normalizeSearch } from './normalize-search';
+import { _normalizeSearch } from '../shared/normalize-search';
 
 /** The filter entry that lets every status through. */
 export const allStatuses = 'Todos';

@@ -668,7 +668,10 @@ export function CreditStagesView({
   const { openEditor, CreditStatusWorkspace } = extensions;
   const table =
     stage === 'credit-status' && CreditStatusWorkspace ? (
-      <CreditStatusWorkspace board={board} />
+      <CreditStatusWorkspace
+        board={board}
+        {...(openEditor ? { onOpenEditor: () => void openEditor(board, undefined) } : {})}
+      />
     ) : (
       <StageTable board={board} extensions={extensions} />
     );

@@ -50,8 +50,11 @@ export interface StageBoardExtensions {
    * "malparado" and "revert" actions.
    */
   readonly applyAction?: (board: StageBoard, target: _CreditCase, action: string) => Promise<void>;
-  /** Stands in for the stage table on the credit-status route. */
-  readonly CreditStatusWorkspace?: ComponentType<{ board: StageBoard }>;
+  /**
+   * Stands in for the stage table on the credit-status route; `onOpenEditor`, given when there is
+   * an editor, opens the route's form without a case.
+   */
+  readonly CreditStatusWorkspace?: ComponentType<{ board: StageBoard; onOpenEditor?: () => void }>;
 }
 
 export const noStageExtensions: StageBoardExtensions = Object.freeze({});

@@ -1,5 +1,57 @@
+import {
+  Button,
+  Field,
+  Input,
+  makeStyles,
+  ProgressBar,
+  Table,
+  TableBody,
+  TableCell,
+  TableHeader,
+  TableHeaderCell,
+  TableRow,
+  Text,
+  tokens,
+  Tooltip,
+} from '@fluentui/react-components';
+import {
+  ArrowCircleDownRegular,
+  ArrowCircleUpRegular,
+  ArrowSyncRegular,
+  ArrowUndoRegular,
+  BuildingBankRegular,
+  CalendarErrorRegular,
+  DismissRegular,
+  MoneyHandRegular,
+  ReceiptMoneyRegular,
+  WalletRegular,
+} from '@fluentui/react-icons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
+import { VelmorinProgressIndicator } from '../../../../app/theme/components/velmorin-progress-indicator';
+import { money } from '../../../../core/format/money';
+import { useScreenContext, type ScreenContext } from '../../../../core/widgets/dialog-host';
+import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
+import { feedbackMessage } from '../../../../core/widgets/feedback';
 import type { Repository } from '../../application/repository';
-import { UnavailableView } from '../hosted/unavailable-view';
+import type { JsonMap } from '../../domain/records';
+import { form } from '../form/form-dialog';
+import { useScreenStore } from '../portfolio_views/use-screen-store';
+import type { FinanceCreateAction, FinanceIconName } from './finance-areas';
+import { FinanceController } from './finance-controller';
+import {
+  _cell,
+  activeAccountCount,
+  areaRows as listedRows,
+  shownRows,
+  totalCents as areaTotal,
+} from './finance-rows';
+import {
+  createForm,
+  financeWriteTexts,
+  reversalForm,
+  type FinanceWriteForm,
+} from './finance-writes';
 
 export interface FinanceViewProps {
   /** The area label ("Saldos", "Receitas", …); the view reloads when it changes. */
@@ -7,7 +59,276 @@ export interface FinanceViewProps {
   api: Repository;
 }
 
+export const financeTexts = {
+  refresh: 'Actualizar',
+  retry: 'Tentar novamente',
+  clearSearch: 'Limpar pesquisa',
+  actions: 'ACÇÕES',
+  refreshing: 'A actualizar',
+  loading: 'A carregar',
+} as const;
+
+const icons: Readonly<Record<FinanceIconName, ReactElement>> = {
+  balances: <WalletRegular />,
+  reversals: <ArrowUndoRegular />,
+  income: <ArrowCircleDownRegular />,
+  expenses: <ArrowCircleUpRegular />,
+  disbursements: <MoneyHandRegular />,
+  refunds: <ReceiptMoneyRegular />,
+  overdue: <CalendarErrorRegular />,
+  assets: <BuildingBankRegular />,
+};
+
+const useStyles = makeStyles({
+  page: { display: 'flex', flexDirection: 'column', gap: '18px', minWidth: 0 },
+  header: { display: 'flex', alignItems: 'center', gap: '14px', flexWrap: 'wrap' },
+  headerIcon: {
+    fontSize: '28px',
+    color: tokens.colorBrandForeground1,
+    display: 'flex',
+    flexShrink: 0,
+  },
+  heading: { flexGrow: 1, minWidth: '200px', display: 'flex', flexDirection: 'column' },
+  title: { margin: 0, fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightBold },
+  subtitle: { color: tokens.colorNeutralForeground2 },
+  headerActions: { display: 'flex', gap: '8px', flexWrap: 'wrap' },
+  cards: {
+    display: 'flex',
+    flexWrap: 'wrap',
+    gap: '12px',
+    listStyleType: 'none',
+    margin: 0,
+    padding: 0,
+  },
+  card: { width: '220px', maxWidth: '100%' },
+  metric: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '5px' },
+  metricLabel: { color: tokens.colorNeutralForeground2 },
+  metricValue: { fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightSemibold },
+  search: { maxWidth: '420px' },
+  centre: { display: 'flex', justifyContent: 'center', padding: '48px 0' },
+  failure: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '12px' },
+  scroller: { overflowX: 'auto' },
+  // Columns size to their texts, which never wrap; the card scrolls sideways when they are wide.
+  table: { tableLayout: 'auto', minWidth: '640px' },
+  columnHeading: { fontWeight: tokens.fontWeightSemibold, whiteSpace: 'nowrap' },
+  cell: { whiteSpace: 'nowrap' },
+});
+
+/** The metric card: its label in small type over its value, a ready-made text, in large type. */
+function Metric({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
+  return (
+    <li className={styles.card} aria-label={label}>
+      <FluentSurface padding={16}>
+        <div className={styles.metric}>
+          <Text size={200} className={styles.metricLabel}>
+            {label}
+          </Text>
+          <span className={styles.metricValue}>{value}</span>
+        </div>
+      </FluentSurface>
+    </li>
+  );
+}
+
+/**
+ * Sends one write of the screen and reports it: the confirmation after the reload, or the
+ * failure's own message. Nothing is sent while another write of the screen runs.
+ */
+export async function _write(
+  context: ScreenContext,
+  controller: FinanceController,
+  path: string,
+  body: JsonMap,
+  title: string,
+): Promise<void> {
+  const outcome = await controller._send(path, body);
+  if (outcome === null) return;
+  try {
+    if (outcome.ok) {
+      await showFeedbackDialog(context, financeWriteTexts.confirmed, { title, kind: 'success' });
+    } else {
+      await showFeedbackDialog(context, feedbackMessage(outcome.error), {
+        title: financeWriteTexts.failed,
+        kind: 'error',
+      });
+    }
+  } finally {
+    controller.finishWrite();
+  }
+}
+
+/** Opens a write's form and, when it is confirmed, sends its values. */
+async function _formWrite(
+  context: ScreenContext,
+  controller: FinanceController,
+  write: FinanceWriteForm,
+): Promise<void> {
+  const values = await form(context, controller.api, write.title, write.fields);
+  if (values === null || !context.mounted) return;
+  await _write(context, controller, write.path, values, write.successTitle);
+}
+
+/** The header's create action of an area. */
+export function _primaryAction(
+  context: ScreenContext,
+  controller: FinanceController,
+  action: FinanceCreateAction,
+): Promise<void> {
+  return _formWrite(context, controller, createForm(action));
+}
+
+/** The reversal of one payment; a row without an id has nothing to reverse. */
+export async function _reverse(
+  context: ScreenContext,
+  controller: FinanceController,
+  row: JsonMap,
+): Promise<void> {
+  const write = reversalForm(row);
+  if (write === null) return;
+  await _formWrite(context, controller, write);
+}
+
 /** The finance screen of one area. */
-export function FinanceView({ area }: FinanceViewProps) {
-  return <UnavailableView title={`Finanças: ${area}`} />;
+export function FinanceView({ area, api }: FinanceViewProps) {
+  const styles = useStyles();
+  const context = useScreenContext();
+  const [controller] = useState(() => new FinanceController(area, api));
+  const state = useScreenStore(controller, () => void controller._load());
+  useEffect(() => controller.setArea(area), [controller, area]);
+
+  const spec = controller.spec;
+  const lowerTitle = spec.title.toLowerCase();
+  const listed = listedRows(spec, shownRows(state.rows, state.search));
+  const overdueArea = spec.source === 'overdue';
+  const reversals = spec.area === 'Estornos';
+  const create = spec.create;
+
+  let body: ReactElement;
+  if (state.error !== null) {
+    body = (
+      <div className={styles.failure}>
+        <Text>{`Não foi possível carregar ${lowerTitle}.`}</Text>
+        <Button appearance="outline" onClick={() => void controller._load()}>
+          {financeTexts.retry}
+        </Button>
+      </div>
+    );
+  } else if (state.loading) {
+    body = (
+      <div className={styles.centre}>
+        <VelmorinProgressIndicator size={42} label={financeTexts.loading} />
+      </div>
+    );
+  } else if (listed.length === 0) {
+    body = <Text>{`Nenhum registo disponível em ${lowerTitle}.`}</Text>;
+  } else {
+    body = (
+      <FluentSurface padding={8}>
+        <div className={styles.scroller}>
+          <Table className={styles.table} size="small" aria-label={spec.title}>
+            <TableHeader>
+              <TableRow>
+                {spec.columns.map(([title]) => (
+                  <TableHeaderCell key={title} className={styles.columnHeading}>
+                    {title.toLocaleUpperCase('pt')}
+                  </TableHeaderCell>
+                ))}
+                {reversals && (
+                  <TableHeaderCell className={styles.columnHeading}>
+                    {financeTexts.actions}
+                  </TableHeaderCell>
+                )}
+              </TableRow>
+            </TableHeader>
+            <TableBody>
+              {listed.map((row, index) => (
+                <TableRow
+                  key={`${String(row.id ?? 'row')}-${String(row.installment_number ?? '')}-${index}`}
+                >
+                  {spec.columns.map(([title, key]) => (
+                    <TableCell key={title} className={styles.cell}>
+                      {_cell(row, key, state.accounts, overdueArea)}
+                    </TableCell>
+                  ))}
+                  {reversals && (
+                    <TableCell>
+                      <Tooltip content={financeWriteTexts.reverse} relationship="label">
+                        <Button
+                          appearance="subtle"
+                          icon={<ArrowUndoRegular />}
+                          disabled={state.busy}
+                          onClick={() => void _reverse(context, controller, row)}
+                        />
+                      </Tooltip>
+                    </TableCell>
+                  )}
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </div>
+      </FluentSurface>
+    );
+  }
+
+  return (
+    <section className={styles.page} aria-label={spec.title}>
+      <header className={styles.header}>
+        <span className={styles.headerIcon} aria-hidden>
+          {icons[spec.icon]}
+        </span>
+        <div className={styles.heading}>
+          <h2 className={styles.title}>{spec.title}</h2>
+          <Text className={styles.subtitle}>{spec.description}</Text>
+        </div>
+        <div className={styles.headerActions}>
+          <Button
+            appearance="outline"
+            icon={<ArrowSyncRegular />}
+            disabled={state.loading || state.refreshing}
+            onClick={() => void controller._load()}
+          >
+            {financeTexts.refresh}
+          </Button>
+          {create !== undefined && (
+            <Button
+              appearance="primary"
+              disabled={state.busy}
+              onClick={() => void _primaryAction(context, controller, create.action)}
+            >
+              {create.label}
+            </Button>
+          )}
+        </div>
+      </header>
+      <ul className={styles.cards} aria-label="Indicadores">
+        <Metric label="Total" value={money(areaTotal(spec, state.rows))} />
+        <Metric label="Registos" value={String(listed.length)} />
+        <Metric label="Contas activas" value={String(activeAccountCount(state.accounts))} />
+      </ul>
+      <Field label={`Pesquisar em ${lowerTitle}`} className={styles.search}>
+        <Input
+          value={state.search}
+          onChange={(_, data) => controller.setSearch(data.value)}
+          contentAfter={
+            state.search === '' ? null : (
+              <Tooltip content={financeTexts.clearSearch} relationship="label">
+                <Button
+                  appearance="transparent"
+                  size="small"
+                  icon={<DismissRegular />}
+                  onClick={() => controller.setSearch('')}
+                />
+              </Tooltip>
+            )
+          }
+        />
+      </Field>
+      {(state.refreshing || state.busy) && (
+        <ProgressBar thickness="medium" aria-label={financeTexts.refreshing} />
+      )}
+      {body}
+    </section>
+  );
 }

@@ -31,14 +31,7 @@ import {
   SearchRegular,
   ShieldErrorRegular,
 } from '@fluentui/react-icons';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { brandVar } from '../../../../app/theme/components/brand-css';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
 import {
@@ -49,6 +42,7 @@ import {
   type ScreenContext,
 } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
+import { useAvailableWidth } from '../../../../core/widgets/use-available-width';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
 import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
 import type { Repository } from '../../application/repository';
@@ -179,19 +173,8 @@ const toneColor: Readonly<Record<BandTone, string>> = {
 };
 
 /** Four cards a row from 900 wide, two from 500, else one; measured on the section itself. */
-function useColumns(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width >= 900 ? 4 : width >= 500 ? 2 : 1];
+function cardColumns(width: number): number {
+  return width >= 900 ? 4 : width >= 500 ? 2 : 1;
 }
 
 function Surface({ children }: { children: ReactNode }) {
@@ -345,7 +328,8 @@ export function RiskCenterView({ rows, api, reload }: RiskCenterViewProps) {
   const [page, setPage] = useState(0);
   const [summary, setSummary] = useState<PortfolioSummary | null>(null);
   const [shownRows, setShownRows] = useState(rows);
-  const [cardsRef, columns] = useColumns();
+  const cardsRef = useRef<HTMLDivElement>(null);
+  const columns = cardColumns(useAvailableWidth(cardsRef));
 
   // A new list from the workspace (a reload, another page of 50) starts the table at page 0.
   if (shownRows !== rows) {

@@ -7,6 +7,7 @@ import { AdminView } from '../admin_views/admin-view';
 import { AuditLogsView } from '../audit_logs_view/audit-logs-view';
 import { CreditProductsView } from '../credit_products/credit-products-view';
 import { CreditStagesView } from '../credit_stages/credit-stages-view';
+import { stageFlowExtensions } from '../credit_stages/stage-flow-extensions';
 import { FinanceView } from '../finance_views/finance-view';
 import { CollectionsView } from '../portfolio_views/collections-view';
 import { PortfolioView } from '../portfolio_views/portfolio-view';
@@ -92,7 +93,14 @@ function hostedView(ctx: BodyContext): ReactNode {
   const api = controller.api;
   if ((stageRoutes as readonly string[]).includes(route)) {
     // No key: the view follows its stage prop and reloads itself for a new stage.
-    return <CreditStagesView stage={route} api={api} role={ctx.profileRole} />;
+    return (
+      <CreditStagesView
+        stage={route}
+        api={api}
+        role={ctx.profileRole}
+        extensions={{ ...stageFlowExtensions }}
+      />
+    );
   }
   if ((portfolioRoutes as readonly string[]).includes(route)) return <PortfolioView api={api} />;
   if (route === 'collections') return <CollectionsView api={api} />;

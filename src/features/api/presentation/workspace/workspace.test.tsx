@@ -197,7 +197,7 @@ describe('the frame', () => {
     await settle();
     expect(controller.snapshot().route).toBe('finance-income');
     expect(heading()).toHaveTextContent('Início');
-    expect(screen.getByLabelText('Finanças: Receitas')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Receitas' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'true');
   });
 
@@ -427,12 +427,12 @@ describe('the route dispatcher', () => {
   });
 
   it.each([
-    ['report-bm', 'Relatórios: Carta para BM'],
+    ['report-bm', 'Carta e reporte para o Banco de Moçambique'],
     ['admin-users', 'Utilizadores'],
-    ['finance-overdue', 'Finanças: Prestações Vencidas'],
+    ['finance-overdue', 'Prestações vencidas'],
     ['audit', 'Auditoria'],
     ['products', 'Produtos de crédito'],
-    ['simulator', 'Simulador'],
+    ['simulator', 'Simulador de microcrédito'],
   ])('builds the page of %s', async (route, label) => {
     const { controller } = await mount();
     await go(controller, route);

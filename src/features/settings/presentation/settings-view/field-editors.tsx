@@ -28,7 +28,7 @@ import {
   swatchColors,
   typedValue,
 } from './field-editor-logic';
-import { useElementWidth } from './use-element-width';
+import { useAvailableWidth } from '../../../../core/widgets/use-available-width';
 
 const useStyles = makeStyles({
   section: { display: 'flex', flexDirection: 'column', gap: '6px' },
@@ -239,7 +239,7 @@ export function SettingsSectionCard({
 }) {
   const styles = useStyles();
   const ref = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(ref);
+  const width = useAvailableWidth(ref);
   const revision = context.controller.revision;
   return (
     <FluentSurface padding={18}>

@@ -12,7 +12,7 @@ import {
 } from './identity-images';
 import type { SettingsPanelContext } from './panel-context';
 import { SettingsPanelFrame } from './panel-kit';
-import { useElementWidth } from './use-element-width';
+import { useAvailableWidth } from '../../../../core/widgets/use-available-width';
 
 const useStyles = makeStyles({
   tiles: { display: 'flex', flexWrap: 'wrap', gap: '14px' },
@@ -53,7 +53,7 @@ const useStyles = makeStyles({
 export function IdentityImagesPanel({ context }: { context: SettingsPanelContext }) {
   const styles = useStyles();
   const ref = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(ref);
+  const width = useAvailableWidth(ref);
   const tileWidth = Math.floor(imageTileWidth(width) * 100) / 100;
   const { draft, controller } = context;
   const assets = draft.get('assets');

@@ -62,7 +62,9 @@ async function dialog(title: string) {
   const heading = await screen.findByRole('heading', { name: title });
   const surface = heading.closest('[role="dialog"], [role="alertdialog"]');
   if (!(surface instanceof HTMLElement)) throw new Error(`no dialog ${title}`);
-  // The modal layer may hide the surface from assistive technology for a moment as it settles.
+  // jsdom moves no focus into a dialog that opens; in a browser the dialog takes it, and the
+  // modal layer shows to assistive technology the dialog that holds the focus.
+  act(() => surface.querySelector<HTMLElement>('button')?.focus());
   await waitFor(() => expect(surface).not.toHaveAttribute('aria-hidden'));
   return within(surface);
 }

@@ -65,7 +65,7 @@ import {
   isCriticalKey,
   settingsViewTexts as texts,
 } from './settings-view-logic';
-import { useElementWidth } from './use-element-width';
+import { useAvailableWidth } from '../../../../core/widgets/use-available-width';
 
 const categoryIcons: Readonly<Record<string, ReactElement>> = {
   institution: <BuildingBankRegular />,
@@ -273,7 +273,7 @@ export function InstitutionSettingsView({
   const [showErrors, setShowErrors] = useState(false);
   const [busy, setBusy] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(rootRef);
+  const width = useAvailableWidth(rootRef);
 
   useEffect(() => controller.subscribe(rebuildNow), [controller]);
 

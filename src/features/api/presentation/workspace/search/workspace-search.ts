@@ -1,5 +1,6 @@
 import { encodeQueryComponent } from '../../../../../core/format/query-component';
 import type { JsonMap } from '../../../domain/records';
+import { _normalizeSearch } from '../../shared/normalize-search';
 
 /** A workspace section the search dialog may open. */
 export interface SearchSection {
@@ -43,38 +44,9 @@ export const searchTexts = {
   referencePrefix: 'Referência: ',
 } as const;
 
-const folded: Readonly<Record<string, string>> = {
-  á: 'a',
-  à: 'a',
-  â: 'a',
-  ã: 'a',
-  ä: 'a',
-  é: 'e',
-  è: 'e',
-  ê: 'e',
-  ë: 'e',
-  í: 'i',
-  ì: 'i',
-  î: 'i',
-  ï: 'i',
-  ó: 'o',
-  ò: 'o',
-  ô: 'o',
-  õ: 'o',
-  ö: 'o',
-  ú: 'u',
-  ù: 'u',
-  û: 'u',
-  ü: 'u',
-  ç: 'c',
-};
-
 /** Lower case, trimmed, with the Portuguese accented vowels and "ç" folded to plain letters. */
 export function normalize(text: string): string {
-  return text
-    .toLowerCase()
-    .trim()
-    .replace(/[áàâãäéèêëíìîïóòôõöúùûüç]/g, (letter) => folded[letter] ?? letter);
+  return _normalizeSearch(text).trim();
 }
 
 /** The chips: "Áreas" first, then the record scopes the user may open, in section order. */

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { _CreditCase } from './credit-case';
+import {
+  creditStatusLoans,
+  paidPendingText,
+  shownCreditStatusOption,
+  statusBadgeTone,
+} from './credit-status-list';
+
+const loan = (n: number, status: string | null, extra: Record<string, unknown> = {}) =>
+  _CreditCase.fromJson(
+    {
+      id: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+      number: `VLM-${n}`,
+      client_name: `Cliente ${n}`,
+      status,
+      balance_cents: 1000 * n,
+      ...extra,
+    },
+    true,
+  );
+
+const loans = [
+  loan(1, 'active'),
+  loan(2, 'overdue'),
+  loan(3, 'settled'),
+  loan(4, 'disbursed'),
+  loan(5, null),
+  loan(6, 'rejected'),
+  loan(7, 'active', { client_name: 'Ana Macuácua' }),
+  loan(9, 'em risco'),
+];
+const numbers = (list: readonly _CreditCase[]) => list.map((l) => l.number);
+
+describe('the credit-status list', () => {
+  it.each([
+    ['Todos', ['VLM-1', 'VLM-2', 'VLM-3', 'VLM-4', 'VLM-5', 'VLM-6', 'VLM-7', 'VLM-9']],
+    ['Vigentes', ['VLM-1', 'VLM-7']],
+    ['Malparado', ['VLM-2']],
+    ['Em risco', ['VLM-2', 'VLM-9']],
+    ['Liquidados', ['VLM-3']],
+    ['Reprovados', ['VLM-6']],
+    ['Cancelados', []],
+    // A filter held from another route still applies as an exact label.
+    ['Em comité', []],
+    ['Vigente', ['VLM-1', 'VLM-7']],
+  ])('with the filter %s shows %j', (filter, shown) => {
+    expect(numbers(creditStatusLoans(loans, filter, ''))).toEqual(shown);
+  });
+
+  it('searches the client or the number, ignoring case, within the chosen option', () => {
+    expect(numbers(creditStatusLoans(loans, 'Todos', '  ana mac '))).toEqual(['VLM-7']);
+    expect(numbers(creditStatusLoans(loans, 'Vigentes', 'vlm-1'))).toEqual(['VLM-1']);
+    const unnumbered = loan(8, 'active', { number: null });
+    expect(numbers(creditStatusLoans([unnumbered], 'Todos', '000000000008'))).toEqual([
+      unnumbered.id,
+    ]);
+  });
+
+  it.each([
+    ['Malparado', 'Malparado'],
+    ['Em comité', 'Todos'],
+    ['Todos', 'Todos'],
+  ])('shows the held filter %s as %s', (held, shown) => {
+    expect(shownCreditStatusOption(held)).toBe(shown);
+  });
+
+  it.each([
+    ['Concluído', 'completed', '1 / 1'],
+    ['Vigente', 'primary', '0 / 1'],
+    ['Malparado', 'attention', '0 / 1'],
+    ['settled', 'primary', '0 / 1'],
+  ])('draws %s as %s and counts %s', (label, tone, count) => {
+    expect(statusBadgeTone(label)).toBe(tone);
+    const [match] = loans.filter((l) => l.statusLabel === label);
+    expect(match && paidPendingText(match)).toBe(count);
+  });
+
+  it.each([
+    ['Liquidado', 'completed'],
+    ['Em risco', 'attention'],
+    ['RISCO ALTO', 'attention'],
+    ['Pendente', 'primary'],
+  ])('colours the label %s %s', (label, tone) => {
+    expect(statusBadgeTone(label)).toBe(tone);
+  });
+});

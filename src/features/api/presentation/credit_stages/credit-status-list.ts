@@ -1,0 +1,86 @@
+import type { _CreditCase } from './credit-case';
+import { visibleCases } from './stage-board';
+import { allStatuses, completedLabel } from './stage-catalogue';
+
+export const creditStatusTexts = {
+  filter: 'Estado do crédito',
+  search: 'Pesquisar cliente ou contrato',
+  clear: 'Limpar',
+  report: 'Gerar relatório',
+  open: 'Abrir estado do crédito',
+  tableLabel: 'Créditos em acompanhamento',
+  /** Every loan shows the same line; the loan records carry none of their own. */
+  line: 'Mensal · 30%',
+} as const;
+
+export const creditStatusColumns = [
+  'CLIENTE',
+  'CAPITAL',
+  'PAGAS / PENDENTES',
+  'LINHA',
+  'DATA',
+  'ESTADO',
+  'ACÇÕES',
+] as const;
+
+export const creditStatusOptions = [
+  allStatuses,
+  'Liquidados',
+  'Vigentes',
+  'Em risco',
+  'Cancelados',
+  'Reprovados',
+  'Malparado',
+] as const;
+
+/**
+ * Which loans each plural option selects. The route never lists paid, cancelled or archived
+ * loans, so "Cancelados" finds none there; "Liquidados" still finds loans marked settled.
+ */
+const optionTests: ReadonlyMap<string, (loan: _CreditCase) => boolean> = new Map([
+  ['Liquidados', (l: _CreditCase) => l.statusLabel === 'Liquidado' || l.stage === 'settled'],
+  ['Vigentes', (l: _CreditCase) => l.statusLabel === 'Vigente'],
+  [
+    'Em risco',
+    (l: _CreditCase) => l.stage === 'overdue' || l.statusLabel.toLowerCase().includes('risco'),
+  ],
+  ['Cancelados', (l: _CreditCase) => l.stage === 'cancelled'],
+  ['Reprovados', (l: _CreditCase) => l.stage === 'rejected'],
+  ['Malparado', (l: _CreditCase) => l.statusLabel === 'Malparado'],
+]);
+
+/** The option the filter shows: the held filter when it is one of the list's own, else "Todos". */
+export function shownCreditStatusOption(statusFilter: string): string {
+  return (creditStatusOptions as readonly string[]).includes(statusFilter)
+    ? statusFilter
+    : allStatuses;
+}
+
+/**
+ * The loans the list shows, in order: those that match the search and the held filter. A filter
+ * held from another route is not one of the list's options and still applies as the board's
+ * exact label match, so it shows nothing until it is changed or cleared.
+ */
+export function creditStatusLoans(
+  cases: readonly _CreditCase[],
+  statusFilter: string,
+  query: string,
+): _CreditCase[] {
+  const test = optionTests.get(statusFilter);
+  if (test === undefined) return visibleCases(cases, statusFilter, query);
+  return visibleCases(cases, allStatuses, query).filter(test);
+}
+
+/** "paid / pending" instalments as the list counts them: one instalment per loan. */
+export function paidPendingText(loan: _CreditCase): string {
+  return loan.statusLabel === completedLabel ? '1 / 1' : '0 / 1';
+}
+
+export type BadgeTone = 'completed' | 'attention' | 'primary';
+
+export function statusBadgeTone(label: string): BadgeTone {
+  if (label === completedLabel || label === 'Liquidado') return 'completed';
+  const lower = label.toLowerCase();
+  if (lower.includes('risco') || lower.includes('mal')) return 'attention';
+  return 'primary';
+}

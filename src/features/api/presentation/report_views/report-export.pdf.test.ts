@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { FixedClock } from '../../../../platform/clock';
+import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
+import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
+import { tinyPng } from '../../../settings/presentation/test-images';
+import { _buildPdf } from './report-export';
+import { _buildRows } from './report-rows';
+import { exportTable } from './report-search';
+import { reportSettings } from './report-test-settings';
+
+const hasPoppler = spawnSync('pdftotext', ['-v']).status === 0;
+if (!hasPoppler) {
+  console.warn('pdftotext was not found: install Debian\'s "poppler-utils" to run the PDF checks.');
+}
+
+const folder = mkdtempSync(path.join(tmpdir(), 'velmorin-reports-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+let count = 0;
+
+function render(bytes: Uint8Array): { text: string; info: string } {
+  const file = path.join(folder, `report-${++count}.pdf`);
+  writeFileSync(file, bytes);
+  return {
+    text: execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).replace(
+      /\u00a0/g,
+      ' ',
+    ),
+    info: execFileSync('pdfinfo', [file], { encoding: 'utf8' }),
+  };
+}
+
+const now = new Date(2026, 3, 2, 9);
+const period = {
+  start: new Date(2026, 2, 1),
+  end: new Date(2026, 2, 31),
+  periodicity: 'Mensal' as const,
+};
+
+function layout() {
+  return InstitutionDocument.create({
+    settings: reportSettings(),
+    fallbackLogo: tinyPng(40, 20),
+    clock: new FixedClock(now),
+    writer: nodePdfWriter,
+  });
+}
+
+const loans = [
+  {
+    id: 'l1',
+    reference: 'CR/2026-07',
+    client_id: 'c1',
+    principal_cents: 1_500_000,
+    annual_rate_bps: 2400,
+    term_months: 12,
+    status: 'active',
+  },
+  {
+    id: 'l2',
+    reference: 'CR/2026-08',
+    client_id: 'c2',
+    principal_cents: 800_000,
+    status: 'overdue',
+  },
+];
+const clients = [{ id: 'c1', name: 'Ana Mabunda' }];
+
+describe.skipIf(!hasPoppler)('report PDFs', () => {
+  it('prints a credits report on portrait pages with its table and signature', async () => {
+    const rows = _buildRows('Créditos', [clients, loans, [], [], [], []]);
+    const { text, info } = render(
+      await _buildPdf(await layout(), {
+        kind: 'Créditos',
+        table: exportTable('Créditos', rows),
+        period,
+        now,
+      }),
+    );
+    expect(info).toMatch(/Title:\s+Relatórios de créditos/);
+    expect(info).toMatch(/Author:\s+Kixi Micro/);
+    expect(info).toMatch(/Page size:\s+595.27\d* x 841.89 pts \(A4\)/);
+    expect(text).toContain('RELATÓRIOS DE CRÉDITOS');
+    expect(text).toContain('Período: 01/03/2026 a 31/03/2026');
+    expect(text).toContain('Emitido em: 02/04/2026');
+    expect(text).toMatch(/CR\/2026-07\s+Ana Mabunda\s+15000,00 MZN\s+24.00%\s+12 meses\s+active/);
+    expect(text).toMatch(/CR\/2026-08\s+Cliente\s+8000,00 MZN\s+0.00%\s+— meses\s+overdue/);
+    expect(text).toContain('Notas oficiais do relatório.');
+    expect(text).toContain('Joana Macie');
+    expect(text).toContain('Página 1 de 1');
+  });
+
+  it('prints a letters report without rows with the salutation and the empty-table text', async () => {
+    const { text } = render(
+      await _buildPdf(await layout(), {
+        kind: 'Cartas',
+        table: exportTable('Cartas', []),
+        period,
+        now,
+      }),
+    );
+    expect(text).toContain('Exmo.(a) Senhor(a),');
+    expect(text).toContain('Sem registos para o período seleccionado.');
+    expect(text).toContain('Paulo Sitoe');
+  });
+});

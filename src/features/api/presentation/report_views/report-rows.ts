@@ -1,0 +1,209 @@
+// The preview rows of each report kind, built from the six lists the report screen reads.
+import type { JsonMap } from '../../domain/records';
+import { _date, _money, _rate, reportNumber, valueText } from './report-formats';
+import { centralBankKind, lettersKind, type ReportRow } from './report-kinds';
+
+/** Each list is read once per load, first page only. */
+export const reportPageLimit = 100;
+
+const list = (resource: string) => `/${resource}?limit=${reportPageLimit}&offset=0`;
+
+/** The six reads of a load, in the order `_buildRows` takes their answers. */
+export const reportPaths = [
+  list('clients'),
+  list('loans'),
+  list('requests'),
+  list('payments'),
+  list('accounts'),
+  list('cash-entries'),
+] as const;
+
+/** The six answers of a load, in the order of `reportPaths`. */
+export type ReportAnswers = readonly [
+  clients: unknown,
+  loans: unknown,
+  requests: unknown,
+  payments: unknown,
+  accounts: unknown,
+  cashEntries: unknown,
+];
+
+/** The records of an answer: the objects of a list, each copied; anything else gives none. */
+export function _maps(answer: unknown): JsonMap[] {
+  if (!Array.isArray(answer)) return [];
+  return answer
+    .filter(
+      (item): item is JsonMap => typeof item === 'object' && item !== null && !Array.isArray(item),
+    )
+    .map((item) => ({ ...item }));
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** The first of the keys whose value is present. */
+function first(record: JsonMap, ...keys: string[]): unknown {
+  for (const key of keys) if (present(record[key])) return record[key];
+  return undefined;
+}
+
+/** The text of the first present key, else the fallback. */
+function textOf(record: JsonMap, keys: string[], fallback: string): string {
+  const value = first(record, ...keys);
+  return present(value) ? valueText(value) : fallback;
+}
+
+const reference = (record: JsonMap) => textOf(record, ['reference', 'id'], '—');
+
+type ClientNames = ReadonlyMap<string, string>;
+
+function clientNames(clients: readonly JsonMap[]): ClientNames {
+  const names = new Map<string, string>();
+  for (const client of clients) {
+    names.set(valueText(client.id), textOf(client, ['name', 'full_name'], 'Cliente'));
+  }
+  return names;
+}
+
+const clientName = (names: ClientNames, record: JsonMap) =>
+  names.get(valueText(record.client_id)) ?? 'Cliente';
+
+const row = (entries: [string, string][]): ReportRow => new Map(entries);
+
+export function loanRow(loan: JsonMap, names: ClientNames): ReportRow {
+  return row([
+    ['Crédito', reference(loan)],
+    ['Cliente', clientName(names, loan)],
+    ['Capital', _money(first(loan, 'principal_cents', 'amount_cents'))],
+    ['Taxa', _rate(first(loan, 'annual_rate_bps', 'rate'))],
+    ['Prazo', `${textOf(loan, ['term_months', 'months'], '—')} meses`],
+    ['Estado', textOf(loan, ['status'], '—')],
+    ['Saldo', _money(first(loan, 'outstanding_cents', 'principal_cents'))],
+  ]);
+}
+
+export function requestRow(request: JsonMap): ReportRow {
+  return row([
+    ['Documento', 'Pedido de crédito'],
+    ['Referência', reference(request)],
+    ['Data', _date(request.created_at)],
+    ['Estado', textOf(request, ['status'], '—')],
+  ]);
+}
+
+export function paymentRow(payment: JsonMap): ReportRow {
+  return row([
+    ['Documento', 'Pagamento'],
+    ['Referência', reference(payment)],
+    ['Data', _date(payment.created_at)],
+    ['Estado', textOf(payment, ['status'], 'confirmado')],
+  ]);
+}
+
+export function letterRow(loan: JsonMap, names: ClientNames): ReportRow {
+  return row([
+    ['Referência', reference(loan)],
+    ['Destinatário', clientName(names, loan)],
+    ['Assunto', 'Comunicação sobre crédito'],
+    ['Estado', textOf(loan, ['status'], 'activo')],
+  ]);
+}
+
+export function centralBankRow(loan: JsonMap, names: ClientNames): ReportRow {
+  return row([
+    ['Nº Operação', reference(loan)],
+    ['Cliente', clientName(names, loan)],
+    ['Desembolso', _date(first(loan, 'disbursed_at', 'created_at'))],
+    ['Montante', _money(first(loan, 'principal_cents', 'amount_cents'))],
+    ['Finalidade', textOf(loan, ['purpose'], 'Crédito')],
+    ['Prestação', _money(loan.installment_cents)],
+    ['Periodicidade', textOf(loan, ['payment_frequency'], 'Mensal')],
+    ['Vencimento', _date(loan.maturity_date)],
+    ['Taxa', _rate(first(loan, 'annual_rate_bps', 'rate'))],
+    ['Em dívida', _money(first(loan, 'outstanding_cents', 'principal_cents'))],
+    ['Em atraso', _money(loan.overdue_cents)],
+    ['Dias atraso', textOf(loan, ['days_overdue'], '0')],
+    ['PPE', loan.pep === true ? 'Sim' : 'Não'],
+  ]);
+}
+
+export function clientRow(client: JsonMap): ReportRow {
+  return row([
+    ['Cliente', textOf(client, ['name', 'full_name'], '—')],
+    ['NUIT', textOf(client, ['tax_number', 'nuit'], '—')],
+    ['Telefone', textOf(client, ['phone'], '—')],
+    ['Estado', client.active === false ? 'Inactivo' : 'Activo'],
+    ['Registo', _date(client.created_at)],
+  ]);
+}
+
+export function accountRow(account: JsonMap): ReportRow {
+  return row([
+    ['Tipo', 'Conta'],
+    ['Referência', textOf(account, ['code', 'id'], '—')],
+    ['Descrição', textOf(account, ['name'], 'Conta financeira')],
+    ['Montante', _money(first(account, 'balance_cents', 'balance'))],
+    ['Data', _date(first(account, 'updated_at', 'created_at'))],
+  ]);
+}
+
+export function cashEntryRow(entry: JsonMap): ReportRow {
+  return row([
+    ['Tipo', textOf(entry, ['type'], 'Movimento')],
+    ['Referência', reference(entry)],
+    ['Descrição', textOf(entry, ['description', 'reason'], '—')],
+    ['Montante', _money(first(entry, 'amount_cents', 'amount'))],
+    ['Data', _date(entry.created_at)],
+  ]);
+}
+
+const sum = (records: readonly JsonMap[], key: string) =>
+  records.reduce((total, record) => total + reportNumber(record[key]), 0);
+
+function indicatorRows(
+  clients: readonly JsonMap[],
+  requests: readonly JsonMap[],
+  loans: readonly JsonMap[],
+  payments: readonly JsonMap[],
+): ReportRow[] {
+  const indicator = (label: string, count: number, amount: string) =>
+    row([
+      ['Indicador', label],
+      ['Quantidade', String(count)],
+      ['Montante', amount],
+    ]);
+  return [
+    indicator('Clientes registados', clients.length, '—'),
+    indicator('Pedidos de crédito', requests.length, _money(sum(requests, 'amount_cents'))),
+    indicator('Créditos', loans.length, _money(sum(loans, 'principal_cents'))),
+    indicator('Pagamentos', payments.length, _money(sum(payments, 'amount_cents'))),
+  ];
+}
+
+/** The preview rows of a kind from the six answers of a load. */
+export function _buildRows(kind: string, answers: ReportAnswers): ReportRow[] {
+  const [clients, loans, requests, payments, accounts, cashEntries] = answers.map(_maps) as [
+    JsonMap[],
+    JsonMap[],
+    JsonMap[],
+    JsonMap[],
+    JsonMap[],
+    JsonMap[],
+  ];
+  const names = clientNames(clients);
+  switch (kind) {
+    case 'Clientes':
+      return clients.map(clientRow);
+    case 'Financeiros':
+      return [...accounts.map(accountRow), ...cashEntries.map(cashEntryRow)];
+    case 'Diversos':
+      return indicatorRows(clients, requests, loans, payments);
+    case lettersKind:
+      return loans.map((loan) => letterRow(loan, names));
+    case centralBankKind:
+      return loans.map((loan) => centralBankRow(loan, names));
+    case 'Registos':
+      return [...requests.map(requestRow), ...payments.map(paymentRow)];
+    default:
+      return loans.map((loan) => loanRow(loan, names));
+  }
+}

@@ -1,0 +1,44 @@
+// Reading back the PDFs the application writes, through poppler's pdftotext and pdfinfo, for
+// tests that run in Node. Tests skip themselves where poppler-utils is missing.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll } from 'vitest';
+
+export const hasPoppler = spawnSync('pdftotext', ['-v']).status === 0;
+if (!hasPoppler) {
+  console.warn('pdftotext was not found: install Debian\'s "poppler-utils" to run the PDF checks.');
+}
+
+/** A folder for one test file's PDFs, removed afterwards unless KEEP_PDF is set. */
+export function pdfFolder(prefix: string): (bytes: Uint8Array) => string {
+  const folder = mkdtempSync(path.join(tmpdir(), `velmorin-${prefix}-`));
+  afterAll(() =>
+    process.env.KEEP_PDF ? undefined : rmSync(folder, { recursive: true, force: true }),
+  );
+  let count = 0;
+  return (bytes) => {
+    const file = path.join(folder, `${prefix}-${++count}.pdf`);
+    writeFileSync(file, bytes);
+    return file;
+  };
+}
+
+/** The document's text with its blanks and line breaks joined into single blanks. */
+export function pdfText(file: string): string {
+  return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' })
+    .replace(/\u00a0/g, ' ')
+    .replace(/\s+/g, ' ');
+}
+
+/** What pdfinfo reports of the document: "Pages", "Title", "Page size"… */
+export function pdfInfo(file: string): Record<string, string> {
+  const out = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+  return Object.fromEntries(
+    out.split('\n').flatMap((line) => {
+      const at = line.indexOf(':');
+      return at > 0 ? [[line.slice(0, at).trim(), line.slice(at + 1).trim()]] : [];
+    }),
+  );
+}

@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { defaultPublicKey } from './settings';
+import { startStandin, type Standin } from './server';
+import { controlClient, trustingFetch } from './testing';
+
+let standin: Standin;
+let secureFetch: typeof fetch;
+let control: ReturnType<typeof controlClient>;
+const tokens = new Map<string, string>();
+
+const demo: Record<string, [string, string]> = {
+  manager: ['gestor@velmorin.test', 'gestor-demo-2026'],
+  operator: ['operador@velmorin.test', 'operador-demo-2026'],
+  guarantor: ['fiador@velmorin.test', 'fiador-demo-2026'],
+};
+type Who = keyof typeof demo;
+type Row = Record<string, unknown>;
+
+async function token(who: Who): Promise<string> {
+  const known = tokens.get(who);
+  if (known) return known;
+  const [email, password] = demo[who]!;
+  const response = await secureFetch(`${standin.origin}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', apikey: defaultPublicKey },
+    body: JSON.stringify({ email, password }),
+  });
+  const value = ((await response.json()) as { access_token: string }).access_token;
+  tokens.set(who, value);
+  return value;
+}
+
+async function api(path: string, method = 'GET', body?: unknown, who: Who = 'manager') {
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    authorization: `Bearer ${await token(who)}`,
+  };
+  if (method !== 'GET') headers['idempotency-key'] = crypto.randomUUID();
+  const response = await secureFetch(`${standin.origin}/v1${path}`, {
+    method,
+    headers,
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const text = await response.text();
+  return {
+    status: response.status,
+    json: (text ? JSON.parse(text) : null) as Row & { data: Row[] },
+  };
+}
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, controlPort: 0, distDir: null, faultDelayMs: 1500 });
+  secureFetch = trustingFetch(standin.certificate);
+  control = controlClient(standin.controlOrigin);
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  await control.reset();
+  tokens.clear();
+});
+
+async function overdueLoan(): Promise<Row> {
+  const loans = (await api('/loans?limit=100')).json.data;
+  return loans.find((l) => l.status === 'overdue')!;
+}
+
+/** Two monthly instalments that repay the loan's balance. */
+function adjustment(loan: Row, change: Row = {}, next: Row = {}): Row {
+  const capital = Number(loan.balance_cents);
+  const first = Math.ceil(capital / 2);
+  return {
+    loanId: loan.id,
+    reason: 'Dificuldade temporária',
+    previousSnapshot: {
+      principalCents: capital,
+      balanceCents: capital,
+      months: 0,
+      status: 'overdue',
+    },
+    newSnapshot: {
+      principalCents: capital,
+      months: 2,
+      monthlyRate: 2,
+      paymentFrequency: 'monthly',
+      schedule: [
+        { number: 1, dueDate: '2026-10-24', principalCents: first, interestCents: 10 },
+        { number: 2, dueDate: '2026-11-24', principalCents: capital - first, interestCents: 5 },
+      ],
+      ...next,
+    },
+    ...change,
+  };
+}
+
+describe('loan adjustments', () => {
+  it('restructures an overdue loan: new unpaid instalments after the paid ones', async () => {
+    const loan = await overdueLoan();
+    const before = (await api(`/loans/${String(loan.id)}/installments?limit=100`)).json.data;
+    const paid = before.filter((i) => Number(i.paid_cents) > 0);
+    const done = await api('/loan-adjustments', 'POST', adjustment(loan));
+    expect(done.status).toBe(201);
+    expect(done.json).toMatchObject({ loan_id: loan.id, reason: 'Dificuldade temporária' });
+
+    const after = (await api(`/loans/${String(loan.id)}/installments?limit=100`)).json.data;
+    expect(after).toHaveLength(paid.length + 2);
+    expect(after.slice(-2)).toMatchObject([
+      { number: paid.length + 1, due_date: '2026-10-24', status: 'open', paid_cents: 0 },
+      { number: paid.length + 2, due_date: '2026-11-24', status: 'open' },
+    ]);
+    const updated = (await api(`/loans/${String(loan.id)}`)).json;
+    expect(updated).toMatchObject({ status: 'active', term_months: 2, overdue_cents: 0 });
+    expect((await api('/loan-adjustments?limit=10')).json.data).toHaveLength(1);
+    // The loan, running again, may be restructured once more.
+    const again = await api('/loan-adjustments', 'POST', adjustment(loan));
+    expect(again.status).toBe(201);
+  });
+
+  it.each([
+    [
+      'a schedule that does not repay the capital',
+      {},
+      {
+        schedule: [
+          { number: 1, dueDate: '2026-10-24', principalCents: 1, interestCents: 0 },
+          { number: 2, dueDate: '2026-11-24', principalCents: 1, interestCents: 0 },
+        ],
+      },
+      400,
+    ],
+    [
+      'rows out of order',
+      {},
+      {
+        schedule: [
+          { number: 2, dueDate: '2026-10-24', principalCents: 1, interestCents: 0 },
+          { number: 1, dueDate: '2026-11-24', principalCents: 1, interestCents: 0 },
+        ],
+      },
+      400,
+    ],
+    ['a term longer than 360', {}, { months: 361 }, 400],
+    ['an unknown frequency', {}, { paymentFrequency: 'daily' }, 400],
+    ['a stale capital', { previousSnapshot: { principalCents: 1 } }, {}, 409],
+    ['an unknown loan', { loanId: '00000000-0000-4000-8000-000000000000' }, {}, 404],
+  ])('refuses %s', async (_, change, next, status) => {
+    const loan = await overdueLoan();
+    expect((await api('/loan-adjustments', 'POST', adjustment(loan, change, next))).status).toBe(
+      status,
+    );
+    expect((await api('/loan-adjustments?limit=10')).json.data).toHaveLength(0);
+  });
+
+  it('refuses a settled loan and an operator', async () => {
+    const loans = (await api('/loans?limit=100')).json.data;
+    const settled = loans.find((l) => l.status === 'settled')!;
+    expect((await api('/loan-adjustments', 'POST', adjustment(settled))).status).toBe(409);
+    const loan = await overdueLoan();
+    expect((await api('/loan-adjustments', 'POST', adjustment(loan), 'operator')).status).toBe(403);
+  });
+});
+
+describe('stage changes by guarantors', () => {
+  it('lets a guarantor move a documentation request to analysis, and no further', async () => {
+    const requests = (await api('/requests?limit=100')).json.data;
+    const documentation = requests.find((r) => r.stage === 'documentation')!;
+    const analysis = requests.find((r) => r.stage === 'analysis')!;
+    const move = (request: Row, stage: string) =>
+      api(
+        `/requests/${String(request.id)}/stage`,
+        'PATCH',
+        { stage, reason: 'Processo avançado.', version: request.version },
+        'guarantor',
+      );
+    expect((await move(documentation, 'analysis')).json).toMatchObject({ stage: 'analysis' });
+    expect((await move(analysis, 'committee')).status).toBe(403);
+  });
+});

@@ -1,0 +1,185 @@
+// The finance writes that the generic collections cannot answer as a careful service would:
+// opening an account with its opening balance, and deposits and withdrawals that move an
+// account's balance. Deposits are stored with a positive amount and withdrawals with a negative
+// one, which is how the finance screens tell them apart.
+import { createHash } from 'node:crypto';
+import { fail, type Router } from './router';
+import type { CollectionStore, Row } from './store';
+
+/** What these routes need of the signed-in caller. */
+export interface FinanceMember {
+  world: { store: CollectionStore };
+  membership: { organization_id: string };
+  scope: (row: Row) => boolean;
+}
+
+export const accountCurrencies = ['MZN', 'USD', 'EUR', 'ZAR'];
+const entryTypes = ['deposit', 'withdrawal'];
+
+function object(body: unknown): Record<string, unknown> {
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    fail(400, 'The body must be a JSON object.');
+  return body as Record<string, unknown>;
+}
+
+function requiredText(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value.trim() === '') fail(400, `${key} should not be empty`);
+  return value.trim();
+}
+
+function wholeCents(body: Record<string, unknown>, key: string, minimum: number): number {
+  const value = body[key];
+  if (!Number.isSafeInteger(value) || (value as number) < minimum) {
+    fail(400, `${key} must be a whole number of at least ${minimum}`);
+  }
+  return value as number;
+}
+
+function balanceOf(account: Row): number {
+  const value = account.balance_cents;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** A reference that grows with the collection: PREFIX-YYYYMMDD-00001. */
+function reference(prefix: string, count: number, now: Date): string {
+  return `${prefix}-${now.toISOString().slice(0, 10).replaceAll('-', '')}-${String(count + 1).padStart(5, '0')}`;
+}
+
+/** "POST /v1/accounts": opens an account of the caller's organisation. */
+export function openAccount(body: unknown, m: FinanceMember, now = new Date()) {
+  const fields = object(body);
+  const name = requiredText(fields, 'name');
+  if (name.length < 2 || name.length > 160) fail(400, 'name must hold 2 to 160 characters');
+  const currency = requiredText(fields, 'currency');
+  if (!accountCurrencies.includes(currency)) {
+    fail(400, `currency must be one of ${accountCurrencies.join(', ')}`);
+  }
+  const opening = wholeCents(fields, 'openingBalanceCents', 0);
+  const { store } = m.world;
+  const taken = store
+    .rows('accounts')
+    .some((a) => m.scope(a) && String(a.name).toLowerCase() === name.toLowerCase());
+  if (taken) fail(409, 'Já existe uma conta com este nome.');
+  const count = store.rows('accounts').filter(m.scope).length;
+  const account = store.insert(
+    'accounts',
+    {
+      organization_id: m.membership.organization_id,
+      name,
+      code: `CT-${String(count + 1).padStart(3, '0')}`,
+      currency,
+      balance_cents: opening,
+      opening_balance_cents: opening,
+      active: true,
+      status: 'active',
+    },
+    now,
+  );
+  return { status: 201, body: account };
+}
+
+/** "POST /v1/cash-entries": a deposit into or a withdrawal from an active account. */
+export function recordCashEntry(body: unknown, m: FinanceMember, now = new Date()) {
+  const fields = object(body);
+  const accountId = requiredText(fields, 'accountId');
+  const type = requiredText(fields, 'type');
+  if (!entryTypes.includes(type)) fail(400, `type must be one of ${entryTypes.join(', ')}`);
+  const amount = wholeCents(fields, 'amountCents', 1);
+  const given = fields.description;
+  if (given !== undefined && typeof given !== 'string') fail(400, 'description must be a text');
+  const description =
+    type === 'withdrawal' ? requiredText(fields, 'description') : (given?.trim() ?? '');
+  const { store } = m.world;
+  const account = store.find('accounts', accountId, m.scope);
+  if (!account || account.active === false) fail(422, 'Conta indisponível.');
+  if (type === 'withdrawal' && amount > balanceOf(account)) {
+    fail(422, 'Saldo insuficiente na conta.');
+  }
+  const signed = type === 'deposit' ? amount : -amount;
+  store.update(
+    'accounts',
+    String(account.id),
+    { balance_cents: balanceOf(account) + signed },
+    m.scope,
+    now,
+  );
+  const entry = store.insert(
+    'cash-entries',
+    {
+      organization_id: m.membership.organization_id,
+      account_id: account.id,
+      type,
+      amount_cents: signed,
+      description: description === '' ? null : description,
+      source: type === 'deposit' ? 'Depósito em conta' : null,
+      reference: reference('MOV', store.rows('cash-entries').length, now),
+      currency: account.currency ?? 'MZN',
+    },
+    now,
+  );
+  return { status: 201, body: entry };
+}
+
+/** Adds the routes to a router of signed-in callers; they must come before the generic ones. */
+export function addFinanceRoutes<C extends FinanceMember>(router: Router<C>): Router<C> {
+  return router
+    .add('POST', '/v1/accounts', (req, m) => openAccount(req.body, m))
+    .add('POST', '/v1/cash-entries', (req, m) => recordCashEntry(req.body, m));
+}
+
+/** A UUID-shaped id made from a text, so that the seed is the same on every start. */
+function derivedId(text: string): string {
+  const hex = createHash('sha256').update(text).digest('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-5${hex.slice(13, 16)}-b${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+/** The payment method of a seeded payment, from the kind of account that received it. */
+const methodOfChannel: Readonly<Record<string, string>> = {
+  cash: 'cash',
+  bank: 'bank_transfer',
+  mobile: 'mpesa',
+};
+
+/**
+ * The seeded rows of the finance screens: a month of deposits and withdrawals on the seeded
+ * accounts. The seeded payments, which name only the channel that received them, are given the
+ * method that the finance tables show.
+ */
+export function financeSeedRows(
+  accounts: readonly Row[],
+  payments: Row[],
+  now: Date,
+): { 'cash-entries': Row[] } {
+  for (const payment of payments) {
+    payment.method ??= methodOfChannel[String(payment.channel)] ?? 'cash';
+  }
+  const entries: [days: number, type: string, cents: number, text: string][] = [
+    [1, 'deposit', 1_250_000, 'Comissões de abertura de crédito'],
+    [3, 'withdrawal', 480_000, 'Renda do balcão da sede'],
+    [6, 'deposit', 350_000, 'Reforço de caixa'],
+    [9, 'withdrawal', 125_050, 'Combustível das visitas de campo'],
+    [14, 'withdrawal', 92_000, 'Material de escritório'],
+    [21, 'deposit', 2_000_000, 'Transferência da conta principal'],
+  ];
+  if (accounts.length === 0) return { 'cash-entries': [] };
+  const rows = entries.map(([days, type, cents, text], i) => {
+    const account = accounts[i % accounts.length]!;
+    const at = new Date(now.getTime() - days * 86_400_000).toISOString();
+    return {
+      id: derivedId(`cash-entry:${String(account.id)}:${i}`),
+      organization_id: account.organization_id,
+      account_id: account.id,
+      type,
+      amount_cents: type === 'deposit' ? cents : -cents,
+      description: type === 'withdrawal' ? text : null,
+      source: type === 'deposit' ? text : null,
+      reference: `MOV-SEED-${String(i + 1).padStart(5, '0')}`,
+      currency: 'MZN',
+      version: 1,
+      created_at: at,
+      updated_at: at,
+    };
+  });
+  return { 'cash-entries': rows };
+}
