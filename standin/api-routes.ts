@@ -13,6 +13,7 @@ import {
   reviewClientIdentity,
   type RegistryCaller,
 } from './client-registry';
+import { addAdminRoutes } from './admin';
 import { addCreditFlowRoutes } from './credit-flow';
 import { addRiskRoutes } from './risk';
 import { addRecordRoutes } from './records';
@@ -281,6 +282,7 @@ const areaRoutes = [
   productRoutes,
   addFinanceRoutes,
   addCreditFlowRoutes,
+  addAdminRoutes,
 ];
 
 const memberRoutes = areaRoutes

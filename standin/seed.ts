@@ -6,6 +6,7 @@ import { recordSeedRows } from './records';
 import { financeSeedRows } from './finance';
 import { creditFlowSeedRows } from './credit-flow';
 import { addPortfolioSeed } from './portfolio';
+import { adminSeedRows } from './admin';
 import { seedProducts } from './products';
 import { fold, type Row } from './store';
 
@@ -635,6 +636,7 @@ export function seedData(
       'risk-scores': riskSeed(loans, staff, now),
       'risk-overrides': [],
       ...recordSeedRows(payments, now),
+      ...adminSeedRows(org, payments, clients, now),
       ...financeSeedRows(accountsRows, payments, now),
       ...creditFlowSeedRows(),
     },

@@ -428,7 +428,7 @@ describe('the route dispatcher', () => {
 
   it.each([
     ['report-bm', 'Carta e reporte para o Banco de Moçambique'],
-    ['admin-users', 'Administração: users'],
+    ['admin-users', 'Utilizadores'],
     ['finance-overdue', 'Prestações vencidas'],
     ['audit', 'Auditoria'],
     ['products', 'Produtos de crédito'],
