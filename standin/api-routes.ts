@@ -4,7 +4,6 @@ import { operationView } from './operations';
 import { hashPassword } from './passwords';
 import { productRoutes } from './products';
 import { fail, HttpError, Router, type Incoming, type Reply } from './router';
-import { safeRedirect } from './auth-routes';
 import {
   createRegistryRecord,
   patchRegistryRecord,
@@ -323,47 +322,6 @@ const memberRoutes = areaRoutes
     }
     world.selected.set(caller.account.id, id);
     return ok({ organizationId: id });
-  })
-  .add('POST', '/v1/organizations/members/invite', (req, m) => {
-    requireManager(m);
-    const body = object(req.body);
-    const email = text(body, 'email').toLowerCase();
-    if (!emailPattern.test(email)) fail(400, 'email must be an email');
-    const role = body.role ?? 'operator';
-    if (!roles.includes(role as (typeof roles)[number]))
-      fail(400, 'role must be one of ' + roles.join(', '));
-    const { world } = m;
-    const orgId = m.membership.organization_id;
-    let account = world.accountByEmail(email);
-    if (
-      account &&
-      world.memberships.some((x) => x.user_id === account!.id && x.organization_id === orgId)
-    ) {
-      fail(409, 'Este utilizador já pertence à organização.');
-    }
-    const stamp = new Date().toISOString();
-    if (!account) {
-      account = {
-        id: randomUUID(),
-        email,
-        name: typeof body.name === 'string' && body.name.trim() ? body.name.trim() : email,
-        phone: '',
-        passwordHash: null,
-        created_at: stamp,
-      };
-      world.accounts.push(account);
-    }
-    world.memberships.push({
-      user_id: account.id,
-      organization_id: orgId,
-      role: role as Membership['role'],
-      active: false,
-      invited: true,
-      created_at: stamp,
-    });
-    const redirect = typeof body.redirectTo === 'string' ? body.redirectTo : null;
-    world.sendLink(account, 'invite', safeRedirect(world, redirect));
-    return ok({ invited: true, userId: account.id, email, role }, 201);
   })
   .add('GET', '/v1/operations/:key', (req, { world, caller }) => {
     const record = world.operations.find(caller.account.id, req.params.key!);
