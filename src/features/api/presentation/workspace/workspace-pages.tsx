@@ -1,5 +1,4 @@
 import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
-import { UnavailableView } from '../hosted/unavailable-view';
 
 /**
  * The workspace's own pages that later work replaces: each says plainly that it is not part of
@@ -111,9 +110,4 @@ export function RiskPagingButtons({ canBack, canForward, onBack, onForward }: Pa
 export function EmptyRecordsCard() {
   const styles = useStyles();
   return <div className={styles.empty}>Nenhum registo encontrado.</div>;
-}
-
-/** Stands in for the client pages (individuals, businesses, co-signers, guarantors). */
-export function ClientPagesPlaceholder({ title }: { title: string }) {
-  return <UnavailableView title={title} />;
 }
