@@ -23,25 +23,12 @@ import {
   type DocumentSection,
 } from '../../../settings/presentation/document/page';
 import { imageSize } from '../../../settings/presentation/image-data';
+import { centralBankKind, spec } from './report-kinds';
 
-export const centralBankLetterKind = 'Carta para BM';
 export const centralBankSealPath = 'assets/images/banco-de-mocambique.png';
 
-export const centralBankColumns = [
-  'Nº Operação',
-  'Cliente',
-  'Desembolso',
-  'Montante',
-  'Finalidade',
-  'Prestação',
-  'Periodicidade',
-  'Vencimento',
-  'Taxa',
-  'Em dívida',
-  'Em atraso',
-  'Dias atraso',
-  'PPE',
-] as const;
+/** The thirteen columns of the central-bank rows, in the letter's order. */
+export const centralBankColumns: readonly string[] = spec(centralBankKind).columns;
 
 export const centralBankHeading = [
   'BANCO DE MOÇAMBIQUE',
@@ -169,7 +156,7 @@ export function centralBankLetter(input: CentralBankLetterInput): {
     layout.table(centralBankColumns, tableRows, { compact: true }),
     space(12),
     layout.sectionTitle('ASSINATURA'),
-    layout.signature(centralBankLetterKind),
+    layout.signature(centralBankKind),
     space(12),
     _bmNotes(),
   ];
