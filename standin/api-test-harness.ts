@@ -84,9 +84,19 @@ export function standinApi(options: { faultDelayMs?: number } = {}) {
     };
   }
 
+  /** A call by position: the method, the body and the member signed in (the manager by default). */
+  const call = async (path: string, method = 'GET', body?: unknown, who: DemoMember = 'manager') =>
+    api(path, {
+      method,
+      body,
+      key: method === 'GET' ? null : crypto.randomUUID(),
+      token: tokens.get(who) ?? (await signIn(who)),
+    });
+
   return {
     signIn,
     api,
+    call,
     /** A write with a fresh idempotency key unless one is given. */
     write: (path: string, body: unknown, key = crypto.randomUUID(), method = 'POST') =>
       api(path, { method, body, key }),

@@ -1,64 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { defaultPublicKey } from './settings';
-import { startStandin, type Standin } from './server';
-import { controlClient, trustingFetch } from './testing';
+import { describe, expect, it } from 'vitest';
+import { standinApi } from './api-test-harness';
 
-let standin: Standin;
-let secureFetch: typeof fetch;
-let control: ReturnType<typeof controlClient>;
-const tokens = new Map<string, string>();
-
-const demo: Record<string, [string, string]> = {
-  manager: ['gestor@velmorin.test', 'gestor-demo-2026'],
-  operator: ['operador@velmorin.test', 'operador-demo-2026'],
-  guarantor: ['fiador@velmorin.test', 'fiador-demo-2026'],
-};
-type Who = keyof typeof demo;
+const harness = standinApi();
+const api = harness.call;
 type Row = Record<string, unknown>;
-
-async function token(who: Who): Promise<string> {
-  const known = tokens.get(who);
-  if (known) return known;
-  const [email, password] = demo[who]!;
-  const response = await secureFetch(`${standin.origin}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', apikey: defaultPublicKey },
-    body: JSON.stringify({ email, password }),
-  });
-  const value = ((await response.json()) as { access_token: string }).access_token;
-  tokens.set(who, value);
-  return value;
-}
-
-async function api(path: string, method = 'GET', body?: unknown, who: Who = 'manager') {
-  const headers: Record<string, string> = {
-    'content-type': 'application/json',
-    authorization: `Bearer ${await token(who)}`,
-  };
-  if (method !== 'GET') headers['idempotency-key'] = crypto.randomUUID();
-  const response = await secureFetch(`${standin.origin}/v1${path}`, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  return {
-    status: response.status,
-    json: (text ? JSON.parse(text) : null) as Row & { data: Row[] },
-  };
-}
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, controlPort: 0, distDir: null, faultDelayMs: 1500 });
-  secureFetch = trustingFetch(standin.certificate);
-  control = controlClient(standin.controlOrigin);
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control.reset();
-  tokens.clear();
-});
 
 async function overdueLoan(): Promise<Row> {
   const loans = (await api('/loans?limit=100')).json.data;

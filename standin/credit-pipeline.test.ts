@@ -1,82 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { defaultPublicKey } from './settings';
-import { startStandin, type Standin } from './server';
-import { controlClient, trustingFetch } from './testing';
+import { describe, expect, it } from 'vitest';
+import { standinApi, type DemoMember } from './api-test-harness';
 
-let standin: Standin;
-let secureFetch: typeof fetch;
-let control: ReturnType<typeof controlClient>;
-const tokens = new Map<string, string>();
-
-const demo: Record<string, [string, string]> = {
-  manager: ['gestor@velmorin.test', 'gestor-demo-2026'],
-  operator: ['operador@velmorin.test', 'operador-demo-2026'],
-  analyst: ['analista@velmorin.test', 'analista-demo-2026'],
-  guarantor: ['fiador@velmorin.test', 'fiador-demo-2026'],
-  inactive: ['inactivo@velmorin.test', 'inactivo-demo-2026'],
-};
-
-async function signIn(who: keyof typeof demo = 'manager'): Promise<string> {
-  const [email, password] = demo[who]!;
-  const response = await secureFetch(`${standin.origin}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', apikey: defaultPublicKey },
-    body: JSON.stringify({ email, password }),
-  });
-  const token = ((await response.json()) as { access_token: string }).access_token;
-  tokens.set(who, token);
-  return token;
-}
-
-interface Call {
-  method?: string;
-  body?: unknown;
-  key?: string | null;
-  token?: string | null;
-}
-
-async function api(path: string, { method = 'GET', body, key = null, token }: Call = {}) {
-  const bearer = token === undefined ? (tokens.get('manager') ?? (await signIn())) : token;
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (bearer) headers.authorization = `Bearer ${bearer}`;
-  if (key) headers['idempotency-key'] = key;
-  const response = await secureFetch(`${standin.origin}/v1${path}`, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  return {
-    status: response.status,
-    headers: response.headers,
-    json: (text ? JSON.parse(text) : null) as Record<string, unknown> & {
-      data: Record<string, unknown>[];
-      total: number;
-    },
-  };
-}
-
-const write = (path: string, body: unknown, key = crypto.randomUUID(), method = 'POST') =>
-  api(path, { method, body, key });
+const harness = standinApi();
+const { signIn, api, write } = harness;
 
 type Row = Record<string, unknown>;
 
-async function rows(path: string, who: keyof typeof demo = 'manager'): Promise<Row[]> {
-  const { json } = await api(path, { token: tokens.get(who) ?? (await signIn(who)) });
+async function rows(path: string, who: DemoMember = 'manager'): Promise<Row[]> {
+  const { json } = await api(path, { token: await harness.token(who) });
   return json.data;
 }
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, controlPort: 0, distDir: null, faultDelayMs: 1500 });
-  secureFetch = trustingFetch(standin.certificate);
-  control = controlClient(standin.controlOrigin);
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control.reset();
-  tokens.clear();
-});
 
 const byStage = async (stage: string) =>
   (await rows('/requests?limit=100')).find((r) => r.stage === stage)!;

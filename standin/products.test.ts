@@ -1,55 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { defaultPublicKey } from './settings';
-import { startStandin, type Standin } from './server';
-import { controlClient, trustingFetch } from './testing';
+import { describe, expect, it } from 'vitest';
+import { standinApi } from './api-test-harness';
 
-let standin: Standin;
-let secureFetch: typeof fetch;
-let control: ReturnType<typeof controlClient>;
-const tokens = new Map<string, string>();
-
-const demo = {
-  manager: ['gestor@velmorin.test', 'gestor-demo-2026'],
-  operator: ['operador@velmorin.test', 'operador-demo-2026'],
-} as const;
-
-async function token(who: keyof typeof demo): Promise<string> {
-  const known = tokens.get(who);
-  if (known) return known;
-  const [email, password] = demo[who];
-  const response = await secureFetch(`${standin.origin}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', apikey: defaultPublicKey },
-    body: JSON.stringify({ email, password }),
-  });
-  const value = ((await response.json()) as { access_token: string }).access_token;
-  tokens.set(who, value);
-  return value;
-}
-
-async function api(
-  path: string,
-  method = 'GET',
-  body?: unknown,
-  who: keyof typeof demo = 'manager',
-) {
-  const headers: Record<string, string> = {
-    'content-type': 'application/json',
-    authorization: `Bearer ${await token(who)}`,
-  };
-  if (method !== 'GET') headers['idempotency-key'] = crypto.randomUUID();
-  const response = await secureFetch(`${standin.origin}/v1${path}`, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  return {
-    status: response.status,
-    json: (text ? JSON.parse(text) : null) as Record<string, unknown>,
-  };
-}
+const harness = standinApi();
+const api = harness.call;
 
 const list = async () =>
   (await api('/products?limit=100&offset=0')).json.data as Record<string, unknown>[];
@@ -74,17 +28,6 @@ const newProduct = {
   gracePeriodDays: 0,
   eligibilityRules: {},
 };
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, controlPort: 0, distDir: null, faultDelayMs: 1500 });
-  secureFetch = trustingFetch(standin.certificate);
-  control = controlClient(standin.controlOrigin);
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control.reset();
-  tokens.clear();
-});
 
 describe('products', () => {
   it('seeds products in every status', async () => {
