@@ -1,3 +1,4 @@
+import { tokens } from '@fluentui/react-components';
 import type { CSSProperties } from 'react';
 import type { BrandPalette } from '../brand';
 import { cssColor } from '../color';
@@ -22,4 +23,12 @@ export function brandCssVariables(palette: BrandPalette): CSSProperties {
 /** `color` at `percent` % opacity, in CSS; works on custom properties too. */
 export function fade(color: string, percent: number): string {
   return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+}
+
+/**
+ * A colour pulled toward the theme's text colour, so that small text in it keeps its contrast on
+ * a faint tint of the same colour, in either theme.
+ */
+export function towardText(color: string, percent = 62): string {
+  return `color-mix(in srgb, ${color} ${percent}%, ${tokens.colorNeutralForeground1})`;
 }

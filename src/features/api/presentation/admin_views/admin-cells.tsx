@@ -1,5 +1,5 @@
 import { makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
-import { brandVar, fade } from '../../../../app/theme/components/brand-css';
+import { brandVar, fade, towardText } from '../../../../app/theme/components/brand-css';
 import type { JsonMap } from '../../domain/records';
 import { _cell, sourceChipTone, syncChipText, textForm, type ChipTone } from './admin-records';
 import { _sourceLabel } from './admin-specs';
@@ -36,7 +36,7 @@ const useStyles = makeStyles({
  * tinted fill in both themes (the pure colours are too light for small text on a light fill).
  */
 function readable(color: string): string {
-  return `color-mix(in srgb, ${color} 60%, ${tokens.colorNeutralForeground1})`;
+  return towardText(color, 60);
 }
 
 interface ChipProps {

@@ -44,7 +44,7 @@ import {
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { hexRgb } from '../../../../app/theme/color';
-import { brandVar, fade } from '../../../../app/theme/components/brand-css';
+import { brandVar, fade, towardText } from '../../../../app/theme/components/brand-css';
 import { CenteredLoadingState } from '../../../../app/theme/components/centered-loading-state';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
 import { money } from '../../../../core/format/money';
@@ -142,8 +142,7 @@ const stepIcons: readonly ReactElement[] = [
 const attentionColor = tokens.colorPaletteDarkOrangeForeground1;
 const completedColor = tokens.colorPaletteTealForeground2;
 /** A colour deepened toward the text colour, so that small text keeps its contrast on a tint. */
-const readable = (color: string) =>
-  `color-mix(in srgb, ${color} 62%, ${tokens.colorNeutralForeground1})`;
+const readable = (color: string) => towardText(color);
 
 const useStyles = makeStyles({
   page: { display: 'flex', flexDirection: 'column', gap: '16px' },

@@ -16,7 +16,7 @@ import {
   Tooltip,
 } from '@fluentui/react-components';
 import { DocumentSearchRegular, SearchRegular } from '@fluentui/react-icons';
-import { brandVar, fade } from '../../../../app/theme/components/brand-css';
+import { brandVar, fade, towardText } from '../../../../app/theme/components/brand-css';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
 import { money } from '../../../../core/format/money';
 import {
@@ -38,8 +38,7 @@ const toneColors: Readonly<Record<BadgeTone, string>> = {
   primary: brandVar.primary,
 };
 /** A colour deepened toward the text colour, so that small text keeps its contrast on a tint. */
-const readable = (color: string) =>
-  `color-mix(in srgb, ${color} 62%, ${tokens.colorNeutralForeground1})`;
+const readable = (color: string) => towardText(color);
 
 const useStyles = makeStyles({
   card: { display: 'flex', flexDirection: 'column', gap: '12px' },

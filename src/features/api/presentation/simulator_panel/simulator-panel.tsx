@@ -28,7 +28,7 @@ import {
   ReceiptMoneyRegular,
 } from '@fluentui/react-icons';
 import { useEffect, useState, type ReactElement } from 'react';
-import { brandVar, fade } from '../../../../app/theme/components/brand-css';
+import { brandVar, fade, towardText } from '../../../../app/theme/components/brand-css';
 import { FluentActionButton } from '../../../../app/theme/components/fluent-action-button';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
@@ -71,7 +71,7 @@ const scheduleColumns = ['#', 'Vencimento', 'Prestação', 'Capital', 'Juros', '
 
 // The brand colour drawn toward the text colour, so that figures in it stay readable on the card
 // in light and dark themes alike.
-const primaryText = `color-mix(in srgb, ${brandVar.primary} 65%, ${tokens.colorNeutralForeground1})`;
+const primaryText = towardText(brandVar.primary, 65);
 
 const useStyles = makeStyles({
   root: { display: 'flex', flexDirection: 'column', gap: '20px', minWidth: 0 },

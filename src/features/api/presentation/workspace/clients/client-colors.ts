@@ -1,5 +1,5 @@
 import { tokens } from '@fluentui/react-components';
-import { brandVar, fade } from '../../../../../app/theme/components/brand-css';
+import { brandVar, fade, towardText } from '../../../../../app/theme/components/brand-css';
 import type { StatusTone } from './client-rows';
 
 /** The fixed green of a client in good standing. */
@@ -27,7 +27,7 @@ export function badgeColors(tone: StatusTone): BadgeColors {
   const color = toneColors[tone];
   return {
     color,
-    text: `color-mix(in srgb, ${color} 62%, ${tokens.colorNeutralForeground1})`,
+    text: towardText(color),
     background: fade(color, 14),
     border: fade(color, 40),
   };
