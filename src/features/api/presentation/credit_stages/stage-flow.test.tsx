@@ -70,10 +70,14 @@ const listReads = (api: ScriptedRepository, path: string) =>
   api.calls.filter((c) => c.kind === 'get' && c.path === path).length;
 
 async function closeResult(title: string, message: string) {
-  const dialog = await screen.findByRole('alertdialog', { name: title });
-  expect(within(dialog).getByText(message)).toBeInTheDocument();
-  fireEvent.click(within(dialog).getByRole('button', { name: 'Fechar' }));
-  await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  // A result that follows another dialog may still be counted hidden by the modal layer of the
+  // one that is leaving (jsdom runs no exit animation to its end); read it including hidden ones.
+  const dialog = () => screen.findByRole('alertdialog', { name: title, hidden: true });
+  expect(await within(await dialog()).findByText(message)).toBeInTheDocument();
+  fireEvent.click(
+    await within(await dialog()).findByRole('button', { name: 'Fechar', hidden: true }),
+  );
+  await waitFor(() => expect(screen.queryByRole('alertdialog', { hidden: true })).toBeNull());
 }
 
 async function openMenuEntry(number: string, entry: string) {
