@@ -60,6 +60,7 @@ import {
 } from './admin-forms';
 import { adminMetrics, allStatuses, readAdminList, shownRecords, statuses } from './admin-records';
 import { adminSpec, _statusLabel, type AdminIconName } from './admin-specs';
+import { _metric } from '../shared/metric-card';
 
 export interface AdminViewProps {
   /** "accounting", "sync", "aml", "users" or "backup"; anything else counts as "accounting". */
@@ -111,16 +112,6 @@ const useStyles = makeStyles({
   subtle: { color: tokens.colorNeutralForeground3 },
   headerButtons: { display: 'flex', flexWrap: 'wrap', gap: '8px' },
   metrics: { display: 'flex', flexWrap: 'wrap', gap: '12px' },
-  metric: {
-    boxSizing: 'border-box',
-    width: '220px',
-    padding: '16px',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'flex-start',
-    gap: '5px',
-  },
-  metricValue: { fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightSemibold },
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '10px 12px' },
   search: { width: '320px', maxWidth: '100%' },
   statusChoice: { width: '210px', minWidth: '210px' },
@@ -132,23 +123,6 @@ const useStyles = makeStyles({
   rowButtons: { display: 'flex', flexWrap: 'nowrap', gap: '4px' },
   remove: { color: tokens.colorPaletteRedForeground1 },
 });
-
-/** The shared metric card: a label and, under it, a ready-made value. */
-export function _metric(label: string, value: string) {
-  return <Metric key={label} label={label} value={value} />;
-}
-
-function Metric({ label, value }: { label: string; value: string }) {
-  const styles = useStyles();
-  return (
-    <FluentSurface padding={0}>
-      <div className={styles.metric} role="group" aria-label={label}>
-        <Text size={200}>{label}</Text>
-        <Text className={styles.metricValue}>{value}</Text>
-      </div>
-    </FluentSurface>
-  );
-}
 
 /** The administration screen of one kind: its records, figures, filter and actions. */
 export function AdminView({

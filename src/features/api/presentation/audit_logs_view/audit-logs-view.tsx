@@ -64,6 +64,7 @@ import {
   type AuditFilters,
 } from './audit-events';
 import { loadAuditEvents } from './audit-load';
+import { MetricCard } from '../shared/metric-card';
 
 export const auditTexts = {
   title: 'Auditoria',
@@ -122,16 +123,6 @@ const useStyles = makeStyles({
   subtle: { color: tokens.colorNeutralForeground3 },
   headerButtons: { display: 'flex', flexWrap: 'wrap', gap: '8px' },
   metrics: { display: 'flex', flexWrap: 'wrap', gap: '12px' },
-  metric: {
-    boxSizing: 'border-box',
-    width: '220px',
-    padding: '16px',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'flex-start',
-    gap: '5px',
-  },
-  metricValue: { fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightSemibold },
   card: { display: 'flex', flexDirection: 'column', gap: '12px' },
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
   search: { flexGrow: 1, minWidth: '240px' },
@@ -174,18 +165,6 @@ function ActionChip({ event }: { event: AuditEventRecord }) {
     >
       {_actionLabel(event)}
     </span>
-  );
-}
-
-function Metric({ label, value }: { label: string; value: number }) {
-  const styles = useStyles();
-  return (
-    <FluentSurface padding={0}>
-      <div className={styles.metric} role="group" aria-label={label}>
-        <Text size={200}>{label}</Text>
-        <Text className={styles.metricValue}>{String(value)}</Text>
-      </div>
-    </FluentSurface>
   );
 }
 
@@ -401,10 +380,10 @@ export function AuditLogsView({
         </div>
       </div>
       <div className={styles.metrics}>
-        <Metric label={auditTexts.loaded} value={metrics.loaded} />
-        <Metric label={auditTexts.today} value={metrics.today} />
-        <Metric label={auditTexts.users} value={metrics.users} />
-        <Metric label={auditTexts.actions} value={metrics.actions} />
+        <MetricCard label={auditTexts.loaded} value={String(metrics.loaded)} />
+        <MetricCard label={auditTexts.today} value={String(metrics.today)} />
+        <MetricCard label={auditTexts.users} value={String(metrics.users)} />
+        <MetricCard label={auditTexts.actions} value={String(metrics.actions)} />
       </div>
       <FluentSurface padding={16}>
         <div className={styles.card}>

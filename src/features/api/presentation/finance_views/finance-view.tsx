@@ -52,6 +52,7 @@ import {
   reversalForm,
   type FinanceWriteForm,
 } from './finance-writes';
+import { MetricCard } from '../shared/metric-card';
 
 export interface FinanceViewProps {
   /** The area label ("Saldos", "Receitas", …); the view reloads when it changes. */
@@ -101,9 +102,6 @@ const useStyles = makeStyles({
     padding: 0,
   },
   card: { width: '220px', maxWidth: '100%' },
-  metric: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '5px' },
-  metricLabel: { color: tokens.colorNeutralForeground2 },
-  metricValue: { fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightSemibold },
   search: { maxWidth: '420px' },
   centre: { display: 'flex', justifyContent: 'center', padding: '48px 0' },
   failure: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '12px' },
@@ -119,14 +117,7 @@ function Metric({ label, value }: { label: string; value: string }) {
   const styles = useStyles();
   return (
     <li className={styles.card} aria-label={label}>
-      <FluentSurface padding={16}>
-        <div className={styles.metric}>
-          <Text size={200} className={styles.metricLabel}>
-            {label}
-          </Text>
-          <span className={styles.metricValue}>{value}</span>
-        </div>
-      </FluentSurface>
+      <MetricCard label={label} value={value} />
     </li>
   );
 }
