@@ -13,28 +13,35 @@ if (!globalThis.crypto?.subtle) {
 // The suite runs many files at once; give dialogs and loads time to settle on a busy machine.
 configure({ asyncUtilTimeout: 10000 });
 
-// jsdom has no layout, so Fluent finds nothing it deems visible to focus when a dialog opens.
-// A browser moves the focus into the dialog, and Fluent's modal layer shows assistive technology
-// the dialog that holds it; do the same here, so tests meet dialogs as users do.
-const dialogSelector = '[role="dialog"], [role="alertdialog"]';
-const focusableSelector =
-  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+// jsdom has no layout: every `offsetParent` is null and the body measures 0 by 0, so Fluent's
+// focus manager deems nothing visible. A dialog then focuses its own surface instead of its first
+// control, and when that happens before the focus manager has registered the dialog's modal
+// layer, the layer never activates and the dialog stays aria-hidden. Give jsdom the little layout
+// the focus manager reads, so dialogs take the focus and show themselves as in a browser.
+function hiddenByMarkup(element: HTMLElement): boolean {
+  for (let e: HTMLElement | null = element; e; e = e.parentElement) {
+    if (e.hidden || e.style.display === 'none') return true;
+  }
+  return false;
+}
 // Files that run in Node have no document.
 if (typeof document !== 'undefined') {
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node instanceof HTMLElement)) continue;
-        const dialogs = node.matches(dialogSelector)
-          ? [node]
-          : [...node.querySelectorAll<HTMLElement>(dialogSelector)];
-        const dialog = dialogs.at(-1);
-        if (dialog && !dialog.contains(document.activeElement)) {
-          dialog.querySelector<HTMLElement>(focusableSelector)?.focus();
-        }
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    configurable: true,
+    get(this: HTMLElement): Element | null {
+      if (!this.isConnected || this === document.body || this.style.position === 'fixed') {
+        return null;
       }
-    }
-  }).observe(document.body, { childList: true, subtree: true });
+      return hiddenByMarkup(this) ? null : document.body;
+    },
+  });
+  const bodyRect = document.body.getBoundingClientRect.bind(document.body);
+  document.body.getBoundingClientRect = () => {
+    const rect = bodyRect();
+    return rect.width > 0 || rect.height > 0
+      ? rect
+      : new DOMRect(0, 0, window.innerWidth, window.innerHeight);
+  };
 }
 
 afterEach(() => {

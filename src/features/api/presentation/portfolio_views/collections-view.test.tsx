@@ -150,6 +150,8 @@ describe('CollectionsView', () => {
     await pickAccount(dialog);
     const result = await resultDialog('O montante excede o saldo em dívida.');
     expect(result).toHaveTextContent('Operação não confirmada');
+    await userEvent.click(within(result).getByRole('button', { name: 'Fechar' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog', past)).toBeNull());
     expect(within(await queue()).getAllByRole('listitem')).toHaveLength(3);
   });
 
