@@ -1,5 +1,6 @@
 import type { FileOpener, FileTypeGroup } from '../../../../platform/files';
 import type { ImageCodec } from '../../../../platform/image-codec';
+import { isJsonMap } from '../../../api/domain/records';
 import { encodeBase64 } from '../image-data';
 
 /** The institution's identity images, in the order of their tiles. */
@@ -100,9 +101,7 @@ export async function readIdentityImage(
 
 /** The draft's "assets" as a plain object, or an empty one. */
 export function assetsOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isJsonMap(value) ? value : {};
 }
 
 /** The file name shown on an image's tile, or null when the draft holds no image of that name. */

@@ -52,6 +52,7 @@ import type { SettingsPanelContext, SettingsPanelSlots } from './panel-context';
 import { _badge, _notice } from './panel-kit';
 import { settingsPanelSlots } from './panel-slots';
 import { editRecord } from './record-editor';
+import { defaultPreviewDocument } from './settings-previews-model';
 import {
   _label,
   _matches,
@@ -269,7 +270,7 @@ export function InstitutionSettingsView({
   const screen = useScreenContext();
   const [, rebuildNow] = useReducer((n: number) => n + 1, 0);
   const [search, setSearch] = useState('');
-  const [previewDocument, setPreviewDocument] = useState('Contrato');
+  const [previewDocument, setPreviewDocument] = useState<string>(defaultPreviewDocument);
   const [showErrors, setShowErrors] = useState(false);
   const [busy, setBusy] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);

@@ -15,6 +15,7 @@ import { FluentSurface } from '../../../../app/theme/components';
 import { brandVar, fade } from '../../../../app/theme/components/brand-css';
 import { settingText } from '../../domain/setting-value';
 import type { SettingsMap } from '../../domain/settings-map';
+import { rowValue } from './settings-panels-model';
 
 /**
  * The building blocks shared by every panel of the settings screen: the card surface, the panel
@@ -124,11 +125,6 @@ function Notice({ text, error }: { text: string; error: boolean }) {
 /** A full-width notice: information in the primary colour, or an error in the error colour. */
 export function _notice(text: string, error = false): ReactNode {
   return <Notice text={text} error={error} />;
-}
-
-/** A block on the shared card surface. */
-export function _surface(block: ReactNode, padding: number | string = 18): ReactNode {
-  return <FluentSurface padding={padding}>{block}</FluentSurface>;
 }
 
 export interface PanelProps {
@@ -261,9 +257,5 @@ function CellText({ text, width }: { text: string; width: number | undefined }) 
  * full text as its tooltip; `width` fixes the cell's width.
  */
 export function _cell(row: unknown, key: string, width?: number): ReactNode {
-  const value =
-    typeof row === 'object' && row !== null && !Array.isArray(row)
-      ? (row as Record<string, unknown>)[key]
-      : undefined;
-  return <CellText text={settingText(value)} width={width} />;
+  return <CellText text={settingText(rowValue(row, key))} width={width} />;
 }

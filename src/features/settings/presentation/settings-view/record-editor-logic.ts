@@ -2,6 +2,8 @@ import { textField } from '../../domain/setting-field';
 import { parseNumberText, settingText } from '../../domain/setting-value';
 import type { SettingsMap } from '../../domain/settings-map';
 import { validateSetting } from '../../domain/validate-setting';
+import { isJsonMap } from '../../../api/domain/records';
+import { rowValue } from './settings-panels-model';
 
 /** The system's own texts of the row editor. */
 export const recordEditorTexts = {
@@ -30,27 +32,13 @@ function listOf(draft: SettingsMap, key: string): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-function member(row: unknown, key: string): unknown {
-  return typeof row === 'object' && row !== null && !Array.isArray(row)
-    ? (row as Record<string, unknown>)[key]
-    : undefined;
-}
-
-/** The rows of a draft list that are objects, with non-object rows skipped. */
-export function draftRows(draft: SettingsMap, listKey: string): Record<string, unknown>[] {
-  return listOf(draft, listKey).filter(
-    (row): row is Record<string, unknown> =>
-      typeof row === 'object' && row !== null && !Array.isArray(row),
-  );
-}
-
 /** The choices of a column of the row editor; empty for a free-text column. */
 export function recordChoices(draft: SettingsMap, listKey: string, column: string): string[] {
   switch (column) {
     case 'role':
       return listOf(draft, 'roles').map(settingText);
     case 'branch':
-      return listOf(draft, 'branches').map((row) => settingText(member(row, 'code')));
+      return listOf(draft, 'branches').map((row) => settingText(rowValue(row, 'code')));
     case 'active':
     case 'required':
       return ['Sim', 'Não'];
@@ -116,7 +104,7 @@ export function checkRecordText(options: {
     if (column === 'next') {
       if (!Number.isInteger(number) || number < 1) return recordEditorTexts.invalidValue;
       if (index !== null) {
-        const current = parseNumberText(settingText(member(rows[index], 'next')).trim()) ?? 1;
+        const current = parseNumberText(settingText(rowValue(rows[index], 'next')).trim()) ?? 1;
         if (number < current) return recordEditorTexts.sequenceBack;
       }
     }
@@ -124,7 +112,7 @@ export function checkRecordText(options: {
 
   if (column === 'code' || column === 'prefix') {
     if (!codePattern.test(text)) return recordEditorTexts.codeFormat;
-    const taken = rows.some((row, i) => i !== index && settingText(member(row, column)) === text);
+    const taken = rows.some((row, i) => i !== index && settingText(rowValue(row, column)) === text);
     if (taken) return recordEditorTexts.duplicate;
   }
 
@@ -153,7 +141,7 @@ export function applyRecord(
   if (index === null) return [...rows, { ...values }];
   return rows.map((row, i) => {
     if (i !== index) return row;
-    const old = typeof row === 'object' && row !== null && !Array.isArray(row) ? row : {};
+    const old = isJsonMap(row) ? row : {};
     return { ...old, ...values };
   });
 }

@@ -14,6 +14,7 @@ import { focusKeeper } from '../../../../core/widgets/focus-keeper';
 import { PremiumDialog } from '../../../../core/widgets/premium-dialog';
 import type { InstitutionSettingsController } from '../../application/institution-settings-controller';
 import type { SettingsMap } from '../../domain/settings-map';
+import { isJsonMap } from '../../../api/domain/records';
 import {
   applyRecord,
   checkRecordText,
@@ -128,8 +129,9 @@ function RecordEditorDialog(props: RecordEditorProps) {
     return start;
   });
   const [checked, setChecked] = useState(false);
-  const messages = new Map<string, string>();
-  if (checked) {
+  // The message of each text column that fails its check; choice columns always hold a choice.
+  const failures = (): Map<string, string> => {
+    const found = new Map<string, string>();
     columns.forEach((column, i) => {
       if (choicesOf(column).length > 0) return;
       const message = checkRecordText({
@@ -140,23 +142,13 @@ function RecordEditorDialog(props: RecordEditorProps) {
         index,
         rows,
       });
-      if (message !== null) messages.set(column, message);
+      if (message !== null) found.set(column, message);
     });
-  }
+    return found;
+  };
+  const messages = checked ? failures() : new Map<string, string>();
   const apply = () => {
-    const failing = columns.some((column, i) => {
-      if (choicesOf(column).length > 0) return false;
-      return (
-        checkRecordText({
-          listKey,
-          column,
-          label: labels[i] ?? column,
-          text: values[column] ?? '',
-          index,
-          rows,
-        }) !== null
-      );
-    });
+    const failing = failures().size > 0;
     setChecked(true);
     // Trimmed here rather than at each keystroke, so that blanks between words can be typed.
     if (!failing) {
@@ -224,10 +216,7 @@ export async function editRecord(options: {
   const list = controller.draft.get(listKey);
   const rows: unknown[] = Array.isArray(list) ? list : [];
   const baseRow = index === null ? {} : rows[index];
-  const base =
-    typeof baseRow === 'object' && baseRow !== null && !Array.isArray(baseRow)
-      ? (baseRow as Record<string, unknown>)
-      : {};
+  const base = isJsonMap(baseRow) ? baseRow : {};
   const restoreFocus = focusKeeper();
   const result = await showDialog<Record<string, string> | null>((close) => (
     <RecordEditorDialog

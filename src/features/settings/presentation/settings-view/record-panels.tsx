@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { settingText } from '../../domain/setting-value';
 import type { SettingsPanel, SettingsPanelContext } from './panel-context';
 import { _badge, _cell, _panel, _table, stripedTables } from './panel-kit';
+import { rowValue } from './settings-panels-model';
 
 export const recordPanelTexts = {
   empty: 'Ainda não existem registos. Adicione o primeiro para começar.',
@@ -53,12 +54,6 @@ export const accountsList: RecordListSpec = {
   canAdd: true,
 };
 
-function member(row: unknown, key: string): unknown {
-  return typeof row === 'object' && row !== null && !Array.isArray(row)
-    ? (row as Record<string, unknown>)[key]
-    : undefined;
-}
-
 /** `_records`: a structured list of the draft as a table, with an edit button on each row. */
 export function _records(context: SettingsPanelContext, spec: RecordListSpec): ReactNode {
   const { entryKey, title, labels, columns, canAdd } = spec;
@@ -72,11 +67,11 @@ export function _records(context: SettingsPanelContext, spec: RecordListSpec): R
       _table(
         [...labels, recordPanelTexts.actions],
         rows.map((row, index) => {
-          const editLabel = `${recordPanelTexts.editPrefix}${settingText(member(row, columns[0] ?? ''))}`;
+          const editLabel = `${recordPanelTexts.editPrefix}${settingText(rowValue(row, columns[0] ?? ''))}`;
           return [
             ...columns.map((column) =>
               column === 'status' || column === 'active'
-                ? _badge(settingText(member(row, column)))
+                ? _badge(settingText(rowValue(row, column)))
                 : _cell(row, column, column === 'body' || column === 'address' ? 260 : 155),
             ),
             <Tooltip key="edit" content={editLabel} relationship="label">

@@ -82,6 +82,11 @@ export function panelRows(draft: SettingsMap, key: string): PanelRow[] {
   return (list as unknown[]).filter(isJsonMap);
 }
 
+/** The value of one column of a row; nothing for a row that is no object. */
+export function rowValue(row: unknown, column: string): unknown {
+  return isJsonMap(row) ? row[column] : undefined;
+}
+
 /** The text of one column of a row; nothing is the empty text. */
 export function rowText(row: PanelRow, column: string): string {
   return settingText(row[column]);

@@ -7,11 +7,12 @@ import {
   tokens,
 } from '@fluentui/react-components';
 import { ArrowResetRegular, BuildingBankRegular, DocumentRegular } from '@fluentui/react-icons';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { appTheme } from '../../../../app/theme/app-theme';
 import { cssColor, withOpacity } from '../../../../app/theme/color';
 import { packagedImages } from '../../../../app/theme/components/packaged-images';
 import { useDarkTheme } from '../../../../app/theme/components/use-dark-theme';
+import { useAvailableWidth } from '../../../../core/widgets/use-available-width';
 import { imageDataUrl } from '../image-data';
 import type { SettingsPanelContext } from './panel-context';
 import { _panel } from './panel-kit';
@@ -32,6 +33,7 @@ const paper = '#FFFFFF';
 const ink = '#1F2933';
 const muted = '#6B7280';
 const pageBorder = '#D0D5DD';
+const pageBorderWidth = 1;
 const canvasWidth = 570;
 const canvasHeight = 900;
 
@@ -53,7 +55,7 @@ const useStyles = makeStyles({
     maxWidth: `${canvasWidth}px`,
     aspectRatio: '210 / 297',
     backgroundColor: paper,
-    border: `1px solid ${pageBorder}`,
+    border: `${pageBorderWidth}px solid ${pageBorder}`,
     boxShadow: '0 6px 20px rgba(0, 0, 0, 0.12)',
     overflow: 'hidden',
     colorScheme: 'light',
@@ -217,23 +219,6 @@ export function AppearancePreview({ context }: { context: SettingsPanelContext }
   );
 }
 
-/** The width of an element, followed as it changes; `fallback` until it is measured. */
-function useWidth(fallback: number) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(fallback);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      const measured = entry?.contentRect.width ?? 0;
-      if (measured > 0) setWidth(measured);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
-
 function Clamp({ text, lines, className }: { text: string; lines: number; className?: string }) {
   const styles = useStyles();
   if (text === '') return null;
@@ -248,7 +233,9 @@ function Clamp({ text, lines, className }: { text: string; lines: number; classN
 export function DocumentPreview({ context }: { context: SettingsPanelContext }) {
   const styles = useStyles();
   const services = useSettingsPanelsServices();
-  const [pageRef, pageWidth] = useWidth(canvasWidth);
+  const pageRef = useRef<HTMLDivElement>(null);
+  // The canvas is scaled to the inside of the page, within its border.
+  const pageWidth = useAvailableWidth(pageRef) - 2 * pageBorderWidth;
   const document = context.previewDocument;
   const preview = documentPreview(context.draft, document, services.clock.now());
   const pageHeight = (pageWidth * 297) / 210;
