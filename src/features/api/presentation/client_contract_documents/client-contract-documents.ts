@@ -1,3 +1,4 @@
+import { localDateText } from '../../../../core/format/iso-time';
 import { systemClock, type Clock } from '../../../../platform/clock';
 import { space, text, type Block } from '../../../settings/presentation/document/blocks';
 import type { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
@@ -12,7 +13,6 @@ import {
   _reference,
   assetValues,
   clientValue,
-  contractDate,
 } from './contract-values';
 import {
   contractTitles,
@@ -63,7 +63,8 @@ export class ClientContractDocuments {
     return this.setting('documentPlace');
   }
   get today(): string {
-    return contractDate(this.clock.now());
+    // Day and month with two digits, the full year: "05/03/2026".
+    return localDateText(this.clock.now());
   }
   get clientName(): string {
     return clientValue(this.client, ['name']);

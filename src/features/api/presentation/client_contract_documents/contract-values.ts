@@ -2,6 +2,7 @@ import { money } from '../../../../core/format/money';
 import { parseNumberText, settingText } from '../../../settings/domain/setting-value';
 import { documentValue } from '../../../settings/presentation/document/institution-document';
 import type { JsonMap } from '../../domain/records';
+import { roundHalfAway } from '../credit_products/product-record';
 
 /**
  * The values filled into the contract texts. Every one passes through the layout's display rule,
@@ -43,7 +44,7 @@ function numberOf(value: unknown): number | null {
 function centsText(value: unknown): string | null {
   const number = numberOf(value);
   if (number === null) return null;
-  const cents = Math.sign(number) * Math.round(Math.abs(number));
+  const cents = roundHalfAway(number);
   return Number.isSafeInteger(cents) ? money(cents) : null;
 }
 
@@ -108,10 +109,4 @@ export function assetValues(asset: JsonMap | null | undefined): AssetValues {
     value: assetValue(asset),
     registration: _value(asset, ['registration', 'plate', 'serial_number']),
   };
-}
-
-/** Today as the contracts print it: day and month with two digits, the full year ("05/03/2026"). */
-export function contractDate(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }

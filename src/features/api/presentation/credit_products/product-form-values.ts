@@ -1,4 +1,5 @@
 // The product form's working values, its checks and the write it builds. No React, no I/O.
+import { parseNumberText } from '../../../settings/domain/setting-value';
 import type { JsonMap } from '../../domain/records';
 import {
   _frequencyValue,
@@ -54,8 +55,6 @@ export const amountMessages = {
   unreadable: 'Introduza montantes válidos em meticais, com o ponto como separador decimal.',
 } as const;
 
-const numberText = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
-
 /** The working values of a new product, or prefilled from a held one. */
 export function initialFormValues(product: _Product | null): ProductFormValues {
   if (!product) {
@@ -98,11 +97,8 @@ export function _months(label: string): number {
 
 /** An amount entry in meticais, or null when it is no finite number that fits in cents. */
 export function amountOf(entry: string): number | null {
-  const text = entry.trim();
-  if (!numberText.test(text)) return null;
-  const n = Number(text);
-  if (!Number.isFinite(n) || !Number.isSafeInteger(roundHalfAway(n * 100))) return null;
-  return n;
+  const n = parseNumberText(entry.trim());
+  return n !== null && Number.isSafeInteger(roundHalfAway(n * 100)) ? n : null;
 }
 
 /** The entries left empty among the required ones. */

@@ -1,5 +1,6 @@
 // A credit product as the service sends it ("/products", snake_case keys), the labels of its coded
 // values in both directions, and the camelCase bodies the catalogue writes. Nothing here does I/O.
+import { parseNumberText } from '../../../settings/domain/setting-value';
 import { ApiFailure } from '../../domain/api-failure';
 import { isJsonMap, type JsonMap } from '../../domain/records';
 
@@ -10,12 +11,14 @@ export type ProductStatus = 'active' | 'inactive';
 
 export const productsPath = '/products?limit=100&offset=0';
 
+export const invalidProductListMessage =
+  'A lista de produtos de crédito recebida do servidor é inválida.';
+
 /** Sent by the catalogue when a stored product carries fees, penalties or rules it cannot copy. */
 export const unwritableProductMessage =
   'O produto de crédito tem comissões, multas ou regras de elegibilidade num formato inválido e não pode ser gravado.';
 
 const wholeText = /^[-+]?\d+$/;
-const decimalText = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
 
 /** The text form of a JSON value: a string unchanged, any other value as written; "" when absent. */
 export function textOf(value: unknown): string {
@@ -41,14 +44,26 @@ export function wholeOf(value: unknown, fallback: number): number {
 /** A whole or decimal number, or a string holding one; anything unreadable gives 0. */
 export function decimalOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string' || !decimalText.test(value)) return 0;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
+  return typeof value === 'string' ? (parseNumberText(value) ?? 0) : 0;
 }
 
 /** Rounds to the nearest whole number, halves away from zero. */
 export function roundHalfAway(value: number): number {
   return value < 0 ? -Math.round(-value) : Math.round(value);
+}
+
+/** The lower-case names and code fragments that mark the quick-credit product. */
+export const quickCreditNames: readonly string[] = ['crédito rápido', 'credito rapido'];
+export const quickCreditCodes: readonly string[] = ['rapido', 'rápido'];
+
+/** Whether a product name or code marks quick credit, whose term may be counted in days. */
+export function isQuickCreditProduct(name: string, code: string): boolean {
+  const lowerName = name.toLowerCase();
+  const lowerCode = code.toLowerCase();
+  return (
+    quickCreditNames.some((n) => lowerName.includes(n)) ||
+    quickCreditCodes.some((c) => lowerCode.includes(c))
+  );
 }
 
 // ---- value maps: stored value → label ----
@@ -338,11 +353,11 @@ export function productPath(product: _Product): string {
  */
 export function readProducts(answer: unknown, into: _Product[]): void {
   if (!Array.isArray(answer)) {
-    throw new ApiFailure('A lista de produtos de crédito recebida do servidor é inválida.', 0);
+    throw new ApiFailure(invalidProductListMessage, 0);
   }
   for (const element of answer as unknown[]) {
     if (!isJsonMap(element)) {
-      throw new ApiFailure('A lista de produtos de crédito recebida do servidor é inválida.', 0);
+      throw new ApiFailure(invalidProductListMessage, 0);
     }
     into.push(new _Product(structuredClone(element)));
   }

@@ -1,5 +1,7 @@
 import type { JsonMap } from '../../domain/records';
-import { plainText, _recordIdentifier } from './record-identifier';
+import { roundHalfAway, textOf } from '../credit_products/product-record';
+import { wholeNumberOf } from './decimal-text';
+import { _recordIdentifier } from './record-identifier';
 import { stageStatus } from './stage-catalogue';
 
 const caseIdentifierKeys: readonly string[] = [
@@ -20,17 +22,9 @@ function firstPresent(record: JsonMap, keys: readonly string[]): unknown {
   return undefined;
 }
 
-function textOf(record: JsonMap, keys: readonly string[], fallback: string): string {
+function firstText(record: JsonMap, keys: readonly string[], fallback: string): string {
   const value = firstPresent(record, keys);
-  return value === undefined ? fallback : plainText(value);
-}
-
-/** A whole number, or its text (sign allowed); anything else gives undefined. */
-function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value.trim())) return undefined;
-  const parsed = Number(value.trim());
-  return Number.isSafeInteger(parsed) ? parsed : undefined;
+  return value === undefined ? fallback : textOf(value);
 }
 
 /** A number, or a numeric text; anything else gives undefined. */
@@ -68,23 +62,23 @@ export class _CreditCase {
 
   /** Reads a record; values of unexpected types fall back, so it never fails for a map. */
   static fromJson(record: JsonMap, loanRoute: boolean): _CreditCase {
-    const stage = textOf(record, ['stage', 'status'], '');
+    const stage = firstText(record, ['stage', 'status'], '');
     const status = stageStatus(stage);
     const amountKeys = loanRoute ? ['balance_cents', 'principal_cents'] : ['amount_cents'];
     const cents = numeric(firstPresent(record, amountKeys));
     return new _CreditCase(
       _recordIdentifier(record, caseIdentifierKeys),
       stage,
-      wholeNumber(record.version) ?? 1,
-      textOf(record, ['number', 'id'], ''),
-      textOf(record, ['client_name', 'name'], 'Cliente'),
-      textOf(record, ['officer_name', 'created_by_name'], 'Equipa de crédito'),
+      wholeNumberOf(record.version) ?? 1,
+      firstText(record, ['number', 'id'], ''),
+      firstText(record, ['client_name', 'name'], 'Cliente'),
+      firstText(record, ['officer_name', 'created_by_name'], 'Equipa de crédito'),
       status.label,
-      textOf(record, ['product_name', 'currency'], 'Crédito'),
-      textOf(record, ['updated_at', 'created_at'], ''),
-      textOf(record, ['reason'], ''),
+      firstText(record, ['product_name', 'currency'], 'Crédito'),
+      firstText(record, ['updated_at', 'created_at'], ''),
+      firstText(record, ['reason'], ''),
       cents === undefined ? 0 : cents / 100,
-      wholeNumber(record.months) ?? 0,
+      wholeNumberOf(record.months) ?? 0,
       status.progress,
       status.attention,
     );
@@ -92,7 +86,6 @@ export class _CreditCase {
 
   /** The amount in whole cents, for display. */
   get amountCents(): number {
-    const cents = this.amount * 100;
-    return Math.sign(cents) * Math.round(Math.abs(cents));
+    return roundHalfAway(this.amount * 100);
   }
 }

@@ -25,6 +25,12 @@ export function wholeNumberText(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
+/** A whole number, or a text holding one as `wholeNumberText` reads it; undefined otherwise. */
+export function wholeNumberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  return typeof value === 'string' ? wholeNumberText(value) : undefined;
+}
+
 /** Cents written in meticais with two decimals and a point (1250000 gives "12500.00"). */
 export function centsAsDecimal(cents: number): string {
   const magnitude = Math.abs(cents);

@@ -1,8 +1,14 @@
 import { ApiFailure } from '../../domain/api-failure';
 import type { JsonMap } from '../../domain/records';
 import type { _CreditCase } from './credit-case';
-import { centsAsDecimal, decimalCents, wholeNumberText } from './decimal-text';
-import { plainText, _isUuid } from './record-identifier';
+import { centsAsDecimal, decimalCents, wholeNumberOf, wholeNumberText } from './decimal-text';
+import {
+  isQuickCreditProduct,
+  quickCreditCodes,
+  quickCreditNames,
+  textOf,
+} from '../credit_products/product-record';
+import { _isUuid } from './record-identifier';
 import type { StageBoardData } from './stage-board';
 import type { _StageMeta } from './stage-catalogue';
 
@@ -100,16 +106,11 @@ export function financingPrecondition(
   return undefined;
 }
 
-const lower = (value: unknown) => plainText(value).trim().toLowerCase();
-const quickNames = ['crédito rápido', 'credito rapido'];
-const quickCodes = ['rapido', 'rápido'];
+const lower = (value: unknown) => textOf(value).trim().toLowerCase();
 
 /** Whether the product is the quick-credit product, whose term may be counted in days. */
 export function isQuickCredit(product: JsonMap | undefined): boolean {
-  if (!product) return false;
-  const name = plainText(product.name).toLowerCase();
-  const code = plainText(product.code).toLowerCase();
-  return quickNames.some((n) => name.includes(n)) || quickCodes.some((c) => code.includes(c));
+  return product !== undefined && isQuickCreditProduct(textOf(product.name), textOf(product.code));
 }
 
 /** The whole number under the key ("6" and 6 alike), else the fallback. */
@@ -118,10 +119,7 @@ export function productMonths(
   key: 'min_months' | 'max_months',
   fallback: number,
 ): number {
-  const value = product?.[key];
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : fallback;
-  if (typeof value !== 'string') return fallback;
-  return wholeNumberText(value) ?? fallback;
+  return wholeNumberOf(product?.[key]) ?? fallback;
 }
 
 /** The inclusive month bounds of a product: its minimum (1), and its maximum (the minimum). */
@@ -131,10 +129,10 @@ export function monthBounds(product: JsonMap | undefined): { min: number; max: n
 }
 
 export const productId = (product: JsonMap | undefined): string =>
-  product === undefined ? '' : plainText(product.id);
+  product === undefined ? '' : textOf(product.id);
 
 export const productLabel = (product: JsonMap): string => {
-  const name = plainText(product.name);
+  const name = textOf(product.name);
   return name === '' ? financingTexts.productFallback : name;
 };
 
@@ -143,10 +141,12 @@ export function initialProduct(
   products: readonly JsonMap[],
   editing: _CreditCase | undefined,
 ): JsonMap | undefined {
-  if (editing) return products.find((p) => plainText(p.name) === editing.product) ?? products[0];
+  if (editing) return products.find((p) => textOf(p.name) === editing.product) ?? products[0];
   const quick = products.find((p) => {
     const code = lower(p.code);
-    return quickNames.includes(lower(p.name)) || quickCodes.some((c) => code.includes(c));
+    return (
+      quickCreditNames.includes(lower(p.name)) || quickCreditCodes.some((c) => code.includes(c))
+    );
   });
   return quick ?? products[0];
 }
@@ -176,7 +176,7 @@ export function selectedProduct(
   chosenId: string,
   opened: JsonMap | undefined,
 ): JsonMap | undefined {
-  return products.find((p) => plainText(p.id) === chosenId) ?? opened;
+  return products.find((p) => textOf(p.id) === chosenId) ?? opened;
 }
 
 /** The dialog's title: the create label, or "Editar " and the stage's title. */
@@ -227,7 +227,7 @@ export function financingWrite(
   if (!editing) {
     const known =
       clientChoices(data.clientIds).some((c) => c.id === values.clientId) &&
-      data.products.some((p) => plainText(p.id) === values.productId);
+      data.products.some((p) => textOf(p.id) === values.productId);
     if (!known) throw failure(financingTexts.unavailable);
     return {
       method: 'POST',

@@ -2,6 +2,7 @@ import type { Repository } from '../../application/repository';
 import { ApiFailure } from '../../domain/api-failure';
 import type { JsonMap } from '../../domain/records';
 import type { _CreditCase } from './credit-case';
+import { wholeNumberText } from './decimal-text';
 
 export const restructuringTexts = {
   invalidTerms: 'Introduza um prazo e uma taxa válidos para a reestruturação.',
@@ -50,10 +51,7 @@ export function _restructuringReason(reason: string): string {
 
 /** A whole number typed as digits (a sign allowed); 0 for anything else. */
 export function termValue(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : 0;
+  return wholeNumberText(text) ?? 0;
 }
 
 /** A decimal number with a point as separator; -1 for anything else (a comma included). */

@@ -1,20 +1,11 @@
 import { isJsonMap, type JsonMap } from '../../domain/records';
+import { textOf } from '../credit_products/product-record';
 
 const uuidPattern = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
 /** Whether the text, as it is (untrimmed), is shaped like a UUID; version digits are not tested. */
 export function _isUuid(text: string): boolean {
   return uuidPattern.test(text);
-}
-
-/** A JSON value as plain text: "" for none, a number's digits, a text as it is. */
-export function plainText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return JSON.stringify(value);
 }
 
 export const accountIdentifierKeys: readonly string[] = [
@@ -36,7 +27,7 @@ export function _recordIdentifier(
 ): string {
   for (const key of keys) {
     const value = record[key];
-    const found = isJsonMap(value) ? _recordIdentifier(value, keys) : plainText(value).trim();
+    const found = isJsonMap(value) ? _recordIdentifier(value, keys) : textOf(value).trim();
     if (_isUuid(found)) return found;
   }
   for (const value of Object.values(record)) {

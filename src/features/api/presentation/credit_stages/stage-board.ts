@@ -1,7 +1,8 @@
 import { DataTypeError } from '../../../../core/errors';
 import { isJsonMap, type JsonMap } from '../../domain/records';
 import { _CreditCase } from './credit-case';
-import { plainText, _clientIdentifier, _recordIdentifier } from './record-identifier';
+import { roundHalfAway, textOf } from '../credit_products/product-record';
+import { _clientIdentifier, _recordIdentifier } from './record-identifier';
 import { allStatuses, completedLabel, isLoanRoute, _isEligibleForStage } from './stage-catalogue';
 
 /** The board only ever reads the first page of each list. */
@@ -78,8 +79,8 @@ function recordOf(element: unknown, what: string): JsonMap {
 
 /** "first · second", or just the first when the second is empty. */
 function joinLabel(first: unknown, second: unknown): string {
-  const a = plainText(first).trim();
-  const b = plainText(second).trim();
+  const a = textOf(first).trim();
+  const b = textOf(second).trim();
   return b === '' ? a : `${a} · ${b}`;
 }
 
@@ -123,7 +124,7 @@ export function applyStageLoad(
     for (const element of listOf(answers.clients, 'clientes')) {
       const client = recordOf(element, 'clientes');
       const id = _clientIdentifier(client);
-      const name = plainText(client.name).trim();
+      const name = textOf(client.name).trim();
       if (id === '' || name === '') continue;
       clientNames.push(name);
       clientIds.set(name, id);
@@ -189,8 +190,4 @@ export function stageIndicators(cases: readonly _CreditCase[]): StageIndicators 
     flowCents: roundHalfAway(total * 100),
     completion: `${cases.length === 0 ? 0 : roundHalfAway((done / cases.length) * 100)}%`,
   };
-}
-
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { localDateText } from '../../../../core/format/iso-time';
 import type { JsonMap } from '../../domain/records';
 import {
   _pow,
@@ -6,7 +7,6 @@ import {
   _SimulationProduct,
   invalidFeesMessage,
   number,
-  shownDate,
   shownMoney,
   simulation,
   type _Simulation as Simulation,
@@ -35,7 +35,7 @@ function run(
 const shownRows = (result: Simulation) =>
   result.installments.map((line) => [
     line.number,
-    shownDate(line.dueDate),
+    localDateText(line.dueDate),
     shownMoney(line.payment),
     shownMoney(line.principal),
     shownMoney(line.interest),
@@ -204,25 +204,25 @@ describe('periods, rates and dates', () => {
   it('runs a missing day of month on into the next month', () => {
     const monthly = product({ payment_frequency: 'monthly' });
     const start = new Date(2025, 0, 31);
-    expect([1, 2, 3, 4].map((n) => shownDate(monthly.dueDate(start, n)))).toEqual([
+    expect([1, 2, 3, 4].map((n) => localDateText(monthly.dueDate(start, n)))).toEqual([
       '03/03/2025',
       '31/03/2025',
       '01/05/2025',
       '31/05/2025',
     ]);
-    expect(shownDate(monthly.dueDate(new Date(2024, 0, 31), 1))).toBe('02/03/2024');
+    expect(localDateText(monthly.dueDate(new Date(2024, 0, 31), 1))).toBe('02/03/2024');
     const quarterly = product({ payment_frequency: 'quarterly' });
-    expect(shownDate(quarterly.dueDate(new Date(2025, 10, 30), 1))).toBe('02/03/2026');
-    expect(shownDate(quarterly.dueDate(new Date(2025, 10, 30), 2))).toBe('30/05/2026');
+    expect(localDateText(quarterly.dueDate(new Date(2025, 10, 30), 1))).toBe('02/03/2026');
+    expect(localDateText(quarterly.dueDate(new Date(2025, 10, 30), 2))).toBe('30/05/2026');
   });
 
   it('keeps the time of day for weeks and sets midnight for months', () => {
     const weekly = product({ payment_frequency: 'weekly' }).dueDate(on, 2);
     expect([weekly.getDate(), weekly.getHours(), weekly.getMinutes()]).toEqual([19, 10, 30]);
     const biweekly = product({ payment_frequency: 'biweekly' }).dueDate(on, 2);
-    expect(shownDate(biweekly)).toBe('02/04/2026');
+    expect(localDateText(biweekly)).toBe('02/04/2026');
     const monthly = product({}).dueDate(on, 1);
-    expect([shownDate(monthly), monthly.getHours(), monthly.getMinutes()]).toEqual([
+    expect([localDateText(monthly), monthly.getHours(), monthly.getMinutes()]).toEqual([
       '05/04/2026',
       0,
       0,
@@ -373,7 +373,7 @@ describe('simulation', () => {
     ['30', '19/03/2026'],
     ['2,5', '08/03/2026'],
   ])('holds a short term of %s days within 1 .. 14', (termText, due) => {
-    expect(shownDate(run(quick, '5000', termText, true).installments[0]!.dueDate)).toBe(due);
+    expect(localDateText(run(quick, '5000', termText, true).installments[0]!.dueDate)).toBe(due);
   });
 
   it('ignores the short-term mode for a product that is not quick credit', () => {

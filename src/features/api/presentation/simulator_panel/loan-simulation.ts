@@ -3,8 +3,16 @@
 // whole cents only when shown. No React, no I/O.
 import { money } from '../../../../core/format/money';
 import { DataTypeError } from '../../../../core/errors';
+import { parseNumberText } from '../../../settings/domain/setting-value';
 import { isJsonMap, type JsonMap } from '../../domain/records';
-import { decimalOf, roundHalfAway, textOf, wholeOf } from '../credit_products/product-record';
+import {
+  decimalOf,
+  interestMethodLabel,
+  isQuickCreditProduct,
+  roundHalfAway,
+  textOf,
+  wholeOf,
+} from '../credit_products/product-record';
 
 /** Raised when a product's fee list (or one of its fees) has the wrong shape. */
 export const invalidFeesMessage = 'A lista de comissões do produto de crédito é inválida.';
@@ -14,8 +22,6 @@ export const shortTermInterest = 0.2;
 export const shortTermMaxDays = 14;
 /** The most instalments a schedule holds. */
 export const maxInstallments = 10000;
-
-const numberText = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
 
 /**
  * A field's text read as a real number: every "," is a decimal point, there are no thousands
@@ -27,10 +33,7 @@ export function number(text: string): number {
 
 /** As `number`, but null when the text does not read as a finite number. */
 export function numberOrNull(text: string): number | null {
-  const normalized = text.trim().replaceAll(',', '.');
-  if (!numberText.test(normalized)) return null;
-  const value = Number(normalized);
-  return Number.isFinite(value) ? value : null;
+  return parseNumberText(text.trim().replaceAll(',', '.'));
 }
 
 /** `base` raised to a whole `exponent` by repeated multiplication. */
@@ -116,14 +119,7 @@ export class _SimulationProduct {
   }
 
   get isQuickCredit(): boolean {
-    const name = this.name.toLowerCase();
-    const code = this.code.toLowerCase();
-    return (
-      name.includes('crédito rápido') ||
-      name.includes('credito rapido') ||
-      code.includes('rapido') ||
-      code.includes('rápido')
-    );
+    return isQuickCreditProduct(this.name, this.code);
   }
 
   /** The amount proposed for the product, in MT. */
@@ -194,7 +190,7 @@ export class _SimulationProduct {
   }
 
   get methodLabel(): string {
-    return this.interestMethod === 'flat' ? 'Juro flat' : 'Saldo decrescente';
+    return interestMethodLabel(this.interestMethod);
   }
 }
 
@@ -315,11 +311,4 @@ export function shownMoney(amount: number): string {
   const cents = roundHalfAway(amount * 100);
   if (!Number.isSafeInteger(cents)) return '—';
   return money(cents);
-}
-
-/** A calendar day as dd/MM/yyyy from its own local fields. */
-export function shownDate(date: Date): string {
-  const day = String(date.getDate()).padStart(2, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  return `${day}/${month}/${date.getFullYear()}`;
 }

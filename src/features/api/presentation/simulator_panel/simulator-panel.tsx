@@ -31,11 +31,13 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { brandVar, fade, towardText } from '../../../../app/theme/components/brand-css';
 import { FluentActionButton } from '../../../../app/theme/components/fluent-action-button';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
+import { localDateText } from '../../../../core/format/iso-time';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
 import type { Repository } from '../../application/repository';
+import { productsPath } from '../credit_products/product-record';
 import { pickDate } from '../form/date-dialog';
-import { shownDate, shownMoney } from './loan-simulation';
+import { shownMoney } from './loan-simulation';
 import {
   _reset,
   _setTermMode,
@@ -55,7 +57,6 @@ import {
   readSimulationProducts,
   selectedProduct,
   simulationOf,
-  simulatorProductsPath,
   termHint,
   termRange,
   termSuffix,
@@ -335,7 +336,7 @@ export function SimulatorPanel({ api }: SimulatorPanelProps) {
     // Read once when the panel opens; an answer after it closed changes nothing.
     const _loadProducts = async () => {
       try {
-        const products = readSimulationProducts(await api.get(simulatorProductsPath));
+        const products = readSimulationProducts(await api.get(productsPath));
         if (context.mounted) setState((s) => productsLoaded(s, products));
       } catch (failure) {
         if (context.mounted) setState((s) => productsFailed(s, feedbackMessage(failure)));
@@ -434,7 +435,7 @@ export function SimulatorPanel({ api }: SimulatorPanelProps) {
             <Input
               size="small"
               readOnly
-              value={shownDate(state.operationDate)}
+              value={localDateText(state.operationDate)}
               onClick={() => void _pickDate()}
               contentAfter={
                 <Button
@@ -513,7 +514,7 @@ export function SimulatorPanel({ api }: SimulatorPanelProps) {
               {result.installments.map((line) => (
                 <TableRow key={line.number}>
                   <TableCell>{line.number}</TableCell>
-                  <TableCell>{shownDate(line.dueDate)}</TableCell>
+                  <TableCell>{localDateText(line.dueDate)}</TableCell>
                   <TableCell>{shownMoney(line.payment)}</TableCell>
                   <TableCell>{shownMoney(line.principal)}</TableCell>
                   <TableCell>{shownMoney(line.interest)}</TableCell>

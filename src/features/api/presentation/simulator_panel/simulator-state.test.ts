@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/records';
+import { invalidProductListMessage } from '../credit_products/product-record';
 import { invalidFeesMessage } from './loan-simulation';
 import {
   _defaultProduct,
@@ -7,7 +8,6 @@ import {
   _setTermMode,
   chooseProduct,
   initialSimulatorState,
-  invalidProductListMessage,
   numberFieldError,
   productsLoaded,
   rateLabel,

@@ -3,7 +3,13 @@
 // every transition returns a new state.
 import { DataTypeError } from '../../../../core/errors';
 import { isJsonMap } from '../../domain/records';
-import { paymentFrequencyLabel, roundHalfAway } from '../credit_products/product-record';
+import {
+  invalidProductListMessage,
+  paymentFrequencyLabel,
+  quickCreditCodes,
+  quickCreditNames,
+  roundHalfAway,
+} from '../credit_products/product-record';
 import {
   _SimulationProduct,
   numberOrNull,
@@ -12,9 +18,6 @@ import {
   type _Simulation,
 } from './loan-simulation';
 
-export const simulatorProductsPath = '/products?limit=100&offset=0';
-export const invalidProductListMessage =
-  'A lista de produtos de crédito recebida do servidor é inválida.';
 export const invalidValueMessage = 'Valor inválido';
 
 /** The first and last day the operation date may take. */
@@ -73,13 +76,10 @@ export function _defaultProduct(
   products: readonly _SimulationProduct[],
 ): _SimulationProduct | null {
   const quick = products.find((product) => {
-    const name = product.name.toLowerCase();
     const code = product.code.toLowerCase();
     return (
-      name === 'crédito rápido' ||
-      name === 'credito rapido' ||
-      code.includes('rapido') ||
-      code.includes('rápido')
+      quickCreditNames.includes(product.name.toLowerCase()) ||
+      quickCreditCodes.some((c) => code.includes(c))
     );
   });
   return quick ?? products[0] ?? null;
