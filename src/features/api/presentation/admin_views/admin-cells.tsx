@@ -1,7 +1,8 @@
 import { makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
 import { brandVar, fade, towardText } from '../../../../app/theme/components/brand-css';
 import type { JsonMap } from '../../domain/records';
-import { _cell, sourceChipTone, syncChipText, textForm, type ChipTone } from './admin-records';
+import { textOf } from '../portfolio_views/loan-values';
+import { _cell, sourceChipTone, syncChipText, type ChipTone } from './admin-records';
 import { _sourceLabel } from './admin-specs';
 
 // The chips' own colours: access granted, access pending, a cash withdrawal, other sources.
@@ -75,7 +76,7 @@ export function AdminCell({
   cellKey: string;
 }) {
   if (kind === 'users' && cellKey === 'active') {
-    const active = textForm(record.active) === 'true';
+    const active = textOf(record.active) === 'true';
     return (
       <Chip
         text={active ? 'Activo' : 'Pendente'}

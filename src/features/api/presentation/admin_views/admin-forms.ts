@@ -2,7 +2,7 @@
 import { ApiFailure } from '../../domain/api-failure';
 import type { JsonMap } from '../../domain/records';
 import type { Field, FormValues } from '../form/field';
-import { textForm } from './admin-records';
+import { textOf } from '../portfolio_views/loan-values';
 
 export const adminActionTexts = {
   confirmed: 'A operação foi confirmada e a lista foi actualizada.',
@@ -151,7 +151,7 @@ export function createAction(kind: string): AdminFormAction | null {
 
 /** A record's identifier as one path segment; a record without one cannot be written. */
 export function idSegment(record: JsonMap): string {
-  const id = textForm(record.id).trim();
+  const id = textOf(record.id).trim();
   if (id === '') throw new ApiFailure(adminActionTexts.noIdentifier, 0);
   return encodeURIComponent(id);
 }
@@ -159,7 +159,7 @@ export function idSegment(record: JsonMap): string {
 /** The initial text of a field from the record's member, else the fallback. */
 function initial(record: JsonMap, key: string, fallback: string): string {
   const value = record[key];
-  return value === undefined || value === null ? fallback : textForm(value);
+  return value === undefined || value === null ? fallback : textOf(value);
 }
 
 /**
@@ -208,7 +208,7 @@ export function rowAction(kind: string, record: JsonMap): AdminFormAction | Admi
             name: values.name ?? '',
             role: values.role ?? '',
             active: values.active === true,
-            userId: textForm(record.id),
+            userId: textOf(record.id),
           },
           successTitle: 'Utilizador actualizado',
         }),
@@ -248,12 +248,12 @@ export function isFormAction(action: AdminFormAction | AdminWrite): action is Ad
 
 /** Whether a user row may be removed: never a manager. */
 export function removable(record: JsonMap): boolean {
-  return textForm(record.role) !== 'manager';
+  return textOf(record.role) !== 'manager';
 }
 
 /** The removal question's text, naming the user. */
 export function removalText(record: JsonMap): string {
-  const name = textForm(record.name).trim();
+  const name = textOf(record.name).trim();
   return `A conta de ${name === '' ? 'este utilizador' : name} será eliminada definitivamente, incluindo o acesso ao Velmorin. Esta acção não está disponível para gestores.`;
 }
 
@@ -280,8 +280,8 @@ export function invitationLinks(answer: unknown): InvitationLinks {
   const record = typeof answer === 'object' && answer !== null && !Array.isArray(answer);
   if (!record) throw new ApiFailure(adminActionTexts.noMessagingLink, 0);
   const map = answer as JsonMap;
-  const invitationUrl = textForm(map.invitationUrl);
-  const messagingUrl = textForm(map.whatsappUrl).trim();
+  const invitationUrl = textOf(map.invitationUrl);
+  const messagingUrl = textOf(map.whatsappUrl).trim();
   if (invitationUrl === '' || !hasScheme(messagingUrl)) {
     throw new ApiFailure(adminActionTexts.noMessagingLink, 0);
   }

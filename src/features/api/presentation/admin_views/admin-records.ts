@@ -5,6 +5,7 @@ import { localDateText, parseIsoTime } from '../../../../core/format/iso-time';
 import { isJsonMap, type JsonMap } from '../../domain/records';
 import { _role, _severity, _statusLabel } from './admin-specs';
 import { _normalizeSearch } from '../shared/normalize-search';
+import { roundHalfAway, textOf } from '../portfolio_views/loan-values';
 
 /** The filter entry that lets every status through. */
 export const allStatuses = 'Todos';
@@ -17,25 +18,15 @@ function present(value: unknown): boolean {
   return typeof value !== 'string' || value.trim() !== '';
 }
 
-/** A value's plain text form: a text as it stands, numbers and flags as written, JSON otherwise. */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return JSON.stringify(value);
-}
-
 /** The text of the first present member among the keys, or null. */
 function firstPresent(record: JsonMap, ...keys: string[]): string | null {
   for (const key of keys) {
-    if (present(record[key])) return textForm(record[key]);
+    if (present(record[key])) return textOf(record[key]);
   }
   return null;
 }
 
-const isTrue = (value: unknown) => textForm(value) === 'true';
+const isTrue = (value: unknown) => textOf(value) === 'true';
 
 /** The record's status code for the kind. */
 export function _status(kind: string, record: JsonMap): string {
@@ -60,7 +51,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** An ISO-8601 date or time as local dd/MM/yyyy HH:mm; "—" when absent or not a date. */
 export function _date(value: unknown): string {
   if (!present(value)) return dash;
-  const time = parseIsoTime(textForm(value));
+  const time = parseIsoTime(textOf(value));
   if (time === null) return dash;
   return `${localDateText(time)} ${two(time.getHours())}:${two(time.getMinutes())}`;
 }
@@ -84,11 +75,6 @@ export function _bytes(value: unknown): string {
   if (n >= mb) return `${(n / mb).toFixed(2)} MB`;
   if (n >= kb) return `${(n / kb).toFixed(2)} KB`;
   return `${roundHalfAway(n)} B`;
-}
-
-function roundHalfAway(n: number): number {
-  const r = Math.sign(n) * Math.round(Math.abs(n));
-  return r === 0 ? 0 : r;
 }
 
 /** The cents on one side ("debit" or "credit") of a journal entry's lines. */
@@ -161,7 +147,7 @@ export function sourceChipTone(source: string): ChipTone {
 
 /** The normalised text the search looks in: every value, then for users the shown labels. */
 export function _searchText(kind: string, record: JsonMap): string {
-  const parts = Object.values(record).map(textForm);
+  const parts = Object.values(record).map(textOf);
   if (kind === 'users') {
     const role = firstPresent(record, 'role');
     parts.push(role === null ? '' : _role(role), _statusLabel(_status(kind, record)));
@@ -229,7 +215,7 @@ function detailValue(value: unknown): string {
   if (value === undefined || value === null) return dash;
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value, null, 2);
-  return textForm(value);
+  return textOf(value);
 }
 
 /** The details dialog's subtitle: the record's id, else its reference. */

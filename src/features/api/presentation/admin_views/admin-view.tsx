@@ -25,7 +25,6 @@ import {
   BookRegular,
   CloudArchiveRegular,
   DeleteRegular,
-  DismissRegular,
   EditRegular,
   EyeRegular,
   PeopleRegular,
@@ -60,6 +59,7 @@ import {
 } from './admin-forms';
 import { adminMetrics, allStatuses, readAdminList, shownRecords, statuses } from './admin-records';
 import { adminSpec, _statusLabel, type AdminIconName } from './admin-specs';
+import { clearSearchButton } from '../shared/clear-search';
 import { _metric } from '../shared/metric-card';
 
 export interface AdminViewProps {
@@ -81,7 +81,6 @@ export const adminViewTexts = {
   states: 'Estados',
   usersSearch: 'Pesquisar utilizadores',
   usersHint: 'Nome, email, perfil ou estado',
-  clearSearch: 'Limpar pesquisa',
   status: 'Estado',
   clear: 'Limpar',
   retry: 'Tentar novamente',
@@ -430,18 +429,7 @@ export function AdminView({
             {...(users ? { placeholder: adminViewTexts.usersHint } : {})}
             value={query}
             onChange={(_, data) => setQuery(data.value)}
-            contentAfter={
-              query === '' ? null : (
-                <Tooltip content={adminViewTexts.clearSearch} relationship="label">
-                  <Button
-                    appearance="transparent"
-                    size="small"
-                    icon={<DismissRegular />}
-                    onClick={() => setQuery('')}
-                  />
-                </Tooltip>
-              )
-            }
+            contentAfter={clearSearchButton(query, () => setQuery(''))}
           />
         </Field>
         <Field className={styles.statusChoice} label={adminViewTexts.status}>

@@ -7,6 +7,7 @@ import {
   parseIsoTime,
 } from '../../../../core/format/iso-time';
 import { isJsonMap, type JsonMap } from '../../domain/records';
+import { pageSlice, type PageSlice } from '../shared/page-slice';
 
 export type AuditEventRecord = JsonMap;
 
@@ -260,11 +261,7 @@ export function auditMetrics(
   };
 }
 
-export interface AuditPage<T> {
-  rows: T[];
-  /** The page shown, from 0, held within the pages there are. */
-  page: number;
-  pageCount: number;
+export interface AuditPage<T> extends PageSlice<T> {
   rangeText: string;
   pageText: string;
   canBack: boolean;
@@ -273,9 +270,7 @@ export interface AuditPage<T> {
 
 /** The slice of the filtered events on the page asked for, with the paging bar's texts. */
 export function auditPage<T>(filtered: readonly T[], page: number, size: number): AuditPage<T> {
-  const pageCount = Math.ceil(filtered.length / size);
-  const shown = pageCount === 0 ? 0 : Math.min(Math.max(page, 0), pageCount - 1);
-  const rows = filtered.slice(shown * size, shown * size + size);
+  const { rows, page: shown, pageCount } = pageSlice(filtered, page, size);
   const rangeText =
     filtered.length === 0
       ? 'A mostrar 0 registos'

@@ -21,7 +21,6 @@ import {
   ArrowUndoRegular,
   BuildingBankRegular,
   CalendarErrorRegular,
-  DismissRegular,
   MoneyHandRegular,
   ReceiptMoneyRegular,
   WalletRegular,
@@ -36,6 +35,7 @@ import { feedbackMessage } from '../../../../core/widgets/feedback';
 import type { Repository } from '../../application/repository';
 import type { JsonMap } from '../../domain/records';
 import { form } from '../form/form-dialog';
+import { ScreenHeader, usePortfolioStyles } from '../portfolio_views/portfolio-widgets';
 import { useScreenStore } from '../portfolio_views/use-screen-store';
 import type { FinanceCreateAction, FinanceIconName } from './finance-areas';
 import { FinanceController } from './finance-controller';
@@ -52,6 +52,7 @@ import {
   reversalForm,
   type FinanceWriteForm,
 } from './finance-writes';
+import { clearSearchButton } from '../shared/clear-search';
 import { MetricCard } from '../shared/metric-card';
 
 export interface FinanceViewProps {
@@ -63,7 +64,6 @@ export interface FinanceViewProps {
 export const financeTexts = {
   refresh: 'Actualizar',
   retry: 'Tentar novamente',
-  clearSearch: 'Limpar pesquisa',
   actions: 'ACÇÕES',
   refreshing: 'A actualizar',
   loading: 'A carregar',
@@ -80,28 +80,9 @@ const icons: Readonly<Record<FinanceIconName, ReactElement>> = {
   assets: <BuildingBankRegular />,
 };
 
+// The page, header and card list are those of the portfolio screens.
 const useStyles = makeStyles({
-  page: { display: 'flex', flexDirection: 'column', gap: '18px', minWidth: 0 },
-  header: { display: 'flex', alignItems: 'center', gap: '14px', flexWrap: 'wrap' },
-  headerIcon: {
-    fontSize: '28px',
-    color: tokens.colorBrandForeground1,
-    display: 'flex',
-    flexShrink: 0,
-  },
-  heading: { flexGrow: 1, minWidth: '200px', display: 'flex', flexDirection: 'column' },
-  title: { margin: 0, fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightBold },
-  subtitle: { color: tokens.colorNeutralForeground2 },
   headerActions: { display: 'flex', gap: '8px', flexWrap: 'wrap' },
-  cards: {
-    display: 'flex',
-    flexWrap: 'wrap',
-    gap: '12px',
-    listStyleType: 'none',
-    margin: 0,
-    padding: 0,
-  },
-  card: { width: '220px', maxWidth: '100%' },
   search: { maxWidth: '420px' },
   centre: { display: 'flex', justifyContent: 'center', padding: '48px 0' },
   failure: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '12px' },
@@ -114,7 +95,7 @@ const useStyles = makeStyles({
 
 /** The metric card: its label in small type over its value, a ready-made text, in large type. */
 function Metric({ label, value }: { label: string; value: string }) {
-  const styles = useStyles();
+  const styles = usePortfolioStyles();
   return (
     <li className={styles.card} aria-label={label}>
       <MetricCard label={label} value={value} />
@@ -183,6 +164,7 @@ export async function _reverse(
 /** The finance screen of one area. */
 export function FinanceView({ area, api }: FinanceViewProps) {
   const styles = useStyles();
+  const screen = usePortfolioStyles();
   const context = useScreenContext();
   const [controller] = useState(() => new FinanceController(area, api));
   const state = useScreenStore(controller, () => void controller._load());
@@ -264,36 +246,34 @@ export function FinanceView({ area, api }: FinanceViewProps) {
   }
 
   return (
-    <section className={styles.page} aria-label={spec.title}>
-      <header className={styles.header}>
-        <span className={styles.headerIcon} aria-hidden>
-          {icons[spec.icon]}
-        </span>
-        <div className={styles.heading}>
-          <h2 className={styles.title}>{spec.title}</h2>
-          <Text className={styles.subtitle}>{spec.description}</Text>
-        </div>
-        <div className={styles.headerActions}>
-          <Button
-            appearance="outline"
-            icon={<ArrowSyncRegular />}
-            disabled={state.loading || state.refreshing}
-            onClick={() => void controller._load()}
-          >
-            {financeTexts.refresh}
-          </Button>
-          {create !== undefined && (
+    <section className={screen.page} aria-label={spec.title}>
+      <ScreenHeader
+        icon={icons[spec.icon]}
+        title={spec.title}
+        line={spec.description}
+        action={
+          <div className={styles.headerActions}>
             <Button
-              appearance="primary"
-              disabled={state.busy}
-              onClick={() => void _primaryAction(context, controller, create.action)}
+              appearance="outline"
+              icon={<ArrowSyncRegular />}
+              disabled={state.loading || state.refreshing}
+              onClick={() => void controller._load()}
             >
-              {create.label}
+              {financeTexts.refresh}
             </Button>
-          )}
-        </div>
-      </header>
-      <ul className={styles.cards} aria-label="Indicadores">
+            {create !== undefined && (
+              <Button
+                appearance="primary"
+                disabled={state.busy}
+                onClick={() => void _primaryAction(context, controller, create.action)}
+              >
+                {create.label}
+              </Button>
+            )}
+          </div>
+        }
+      />
+      <ul className={screen.cards} aria-label="Indicadores">
         <Metric label="Total" value={money(areaTotal(spec, state.rows))} />
         <Metric label="Registos" value={String(listed.length)} />
         <Metric label="Contas activas" value={String(activeAccountCount(state.accounts))} />
@@ -302,18 +282,7 @@ export function FinanceView({ area, api }: FinanceViewProps) {
         <Input
           value={state.search}
           onChange={(_, data) => controller.setSearch(data.value)}
-          contentAfter={
-            state.search === '' ? null : (
-              <Tooltip content={financeTexts.clearSearch} relationship="label">
-                <Button
-                  appearance="transparent"
-                  size="small"
-                  icon={<DismissRegular />}
-                  onClick={() => controller.setSearch('')}
-                />
-              </Tooltip>
-            )
-          }
+          contentAfter={clearSearchButton(state.search, () => controller.setSearch(''))}
         />
       </Field>
       {(state.refreshing || state.busy) && (

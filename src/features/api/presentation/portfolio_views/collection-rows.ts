@@ -1,6 +1,7 @@
 import { money } from '../../../../core/format/money';
 import type { JsonMap, LoanRecord } from '../../domain/records';
 import type { Field, FormValues } from '../form/field';
+import { _normalizeSearch } from '../shared/normalize-search';
 import { centsOf, clientNameOf, contractNumberOf, textOf } from './loan-values';
 
 export type DueLabel = 'Em atraso' | 'Vence hoje' | 'A vencer';
@@ -126,20 +127,9 @@ export function sortByDueDate(rows: readonly _Collection[]): _Collection[] {
   return [...rows].sort((a, b) => compareDays(a.dueDate, b.dueDate));
 }
 
-const folded: ReadonlyArray<readonly [RegExp, string]> = [
-  [/[áàâãä]/g, 'a'],
-  [/[éèêë]/g, 'e'],
-  [/[íìîï]/g, 'i'],
-  [/[óòôõö]/g, 'o'],
-  [/[úùûü]/g, 'u'],
-  [/ç/g, 'c'],
-];
-
-/** Lower case, trimmed, common Portuguese accents folded, white space runs made one blank. */
+/** Folded as the shared search folds, then trimmed, with white space runs made one blank. */
 export function _normalized(text: string): string {
-  let out = text.toLowerCase().trim();
-  for (const [marks, plain] of folded) out = out.replace(marks, plain);
-  return out.replace(/\s+/g, ' ');
+  return _normalizeSearch(text).trim().replace(/\s+/g, ' ');
 }
 
 /** The text a search is matched against. */

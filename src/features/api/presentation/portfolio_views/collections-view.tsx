@@ -13,7 +13,6 @@ import {
   CalendarClockRegular,
   CalendarLtrRegular,
   CalendarTodayRegular,
-  DismissRegular,
   PaymentRegular,
   ReceiptMoneyRegular,
   WalletRegular,
@@ -21,12 +20,12 @@ import {
 } from '@fluentui/react-icons';
 import { useState } from 'react';
 import { CenteredLoadingState } from '../../../../app/theme/components';
-import { errorText } from '../../../../core/errors';
 import { money } from '../../../../core/format/money';
 import { useScreenContext, type ScreenContext } from '../../../../core/widgets/dialog-host';
-import { runWithFeedback, showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
+import { runWithFeedback } from '../../../../core/widgets/feedback-dialog';
 import type { Repository } from '../../application/repository';
 import { form } from '../form/form-dialog';
+import { clearSearchButton } from '../shared/clear-search';
 import {
   _date,
   collectionFigures,
@@ -38,13 +37,12 @@ import {
   type QueueFilter,
 } from './collection-rows';
 import { CollectionsController } from './collections-controller';
-import { installmentsPath, recordList } from './loan-values';
 import {
   Badge,
   badgeColors,
   FigureCard,
   ScreenHeader,
-  showInstallmentPlan,
+  showLoanPlan,
   usePortfolioStyles,
 } from './portfolio-widgets';
 import { useScreenStore } from './use-screen-store';
@@ -59,7 +57,6 @@ export const collectionsTexts = {
   refresh: 'Actualizar',
   search: 'Pesquisar cliente ou contrato',
   searchHint: 'Nome, contrato, prestação, estado ou valor',
-  clearSearch: 'Limpar pesquisa',
   queue: 'Fila de cobrança',
   clear: 'Limpar',
   retry: 'Tentar novamente',
@@ -75,22 +72,6 @@ const dueColors: Readonly<Record<DueLabel, string>> = {
   'Vence hoje': badgeColors.orange,
   'A vencer': badgeColors.teal,
 };
-
-/** Reads the row's loan's instalments and lists them; a failure goes to the result dialog. */
-export async function _showSchedule(
-  context: ScreenContext,
-  api: Pick<Repository, 'get'>,
-  row: _Collection,
-): Promise<void> {
-  try {
-    const answer = await api.get(installmentsPath(row.loanId));
-    if (!context.mounted) return;
-    const installments = recordList(answer);
-    await showInstallmentPlan(context, `Plano · ${row.clientName}`, installments, 560);
-  } catch (error) {
-    await showFeedbackDialog(context, errorText(error), { success: false });
-  }
-}
 
 /** Asks for the payment of one instalment and records it behind the progress dialog. */
 export async function _registerPayment(
@@ -166,18 +147,7 @@ export function CollectionsView({ api }: CollectionsViewProps) {
             value={state.search}
             placeholder={collectionsTexts.searchHint}
             onChange={(_, data) => controller.setSearch(data.value)}
-            contentAfter={
-              state.search === '' ? null : (
-                <Tooltip content={collectionsTexts.clearSearch} relationship="label">
-                  <Button
-                    appearance="transparent"
-                    size="small"
-                    icon={<DismissRegular />}
-                    onClick={() => controller.setSearch('')}
-                  />
-                </Tooltip>
-              )
-            }
+            contentAfter={clearSearchButton(state.search, () => controller.setSearch(''))}
           />
         </Field>
         <Field label={collectionsTexts.queue} style={{ width: 190 }}>
@@ -227,7 +197,9 @@ export function CollectionsView({ api }: CollectionsViewProps) {
                 <Button
                   appearance="subtle"
                   icon={<CalendarLtrRegular />}
-                  onClick={() => void _showSchedule(context, api, row)}
+                  onClick={() =>
+                    void showLoanPlan(context, api, row.loanId, `Plano · ${row.clientName}`, 560)
+                  }
                 />
               </Tooltip>
             </li>

@@ -19,18 +19,15 @@ import {
 } from '@fluentui/react-icons';
 import { useState } from 'react';
 import { CenteredLoadingState } from '../../../../app/theme/components';
-import { errorText } from '../../../../core/errors';
 import { money } from '../../../../core/format/money';
-import { useScreenContext, type ScreenContext } from '../../../../core/widgets/dialog-host';
+import { useScreenContext } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import type { Repository } from '../../application/repository';
-import { installmentsPath, recordList } from './loan-values';
 import { PortfolioController } from './portfolio-controller';
 import {
   portfolioFigures,
   portfolioFilters,
   visibleLoans,
-  type _Loan,
   type LoanStatusLabel,
   type PortfolioFilter,
 } from './portfolio-loans';
@@ -39,7 +36,7 @@ import {
   badgeColors,
   FigureCard,
   ScreenHeader,
-  showInstallmentPlan,
+  showLoanPlan,
   usePortfolioStyles,
 } from './portfolio-widgets';
 import { useScreenStore } from './use-screen-store';
@@ -67,22 +64,6 @@ const statusColors: Readonly<Record<LoanStatusLabel, string>> = {
   Liquidado: badgeColors.teal,
   Activo: badgeColors.blue,
 };
-
-/** Reads a loan's instalments and lists them; a failure is reported in the result dialog. */
-export async function _openContract(
-  context: ScreenContext,
-  api: Pick<Repository, 'get'>,
-  loan: _Loan,
-): Promise<void> {
-  try {
-    const answer = await api.get(installmentsPath(loan.id));
-    if (!context.mounted) return;
-    const installments = recordList(answer);
-    await showInstallmentPlan(context, `Contrato ${loan.contractNumber}`, installments, 720);
-  } catch (error) {
-    await showFeedbackDialog(context, errorText(error), { success: false });
-  }
-}
 
 /** The loan portfolio ("credit-portfolio", "loans", "contracts", "portfolio"). */
 export function PortfolioView({ api }: PortfolioViewProps) {
@@ -124,7 +105,9 @@ export function PortfolioView({ api }: PortfolioViewProps) {
               <Button
                 appearance="subtle"
                 icon={<OpenRegular />}
-                onClick={() => void _openContract(context, api, loan)}
+                onClick={() =>
+                  void showLoanPlan(context, api, loan.id, `Contrato ${loan.contractNumber}`, 720)
+                }
               />
             </Tooltip>
           </li>

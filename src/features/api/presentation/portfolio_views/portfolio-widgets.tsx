@@ -2,10 +2,13 @@ import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
 import { CalendarLtrRegular } from '@fluentui/react-icons';
 import type { ReactElement, ReactNode } from 'react';
 import { FluentSurface } from '../../../../app/theme/components';
+import { errorText } from '../../../../core/errors';
 import type { ScreenContext } from '../../../../core/widgets/dialog-host';
+import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
+import type { Repository } from '../../application/repository';
 import type { JsonMap } from '../../domain/records';
-import { installmentEntries } from './loan-values';
+import { installmentEntries, installmentsPath, recordList } from './loan-values';
 
 /** Badge text colours, dark enough to read on their own tint. */
 export const badgeColors = {
@@ -128,10 +131,27 @@ export function Badge({ label, color }: { label: string; color: string }) {
 }
 
 /**
- * The instalments of one loan in a styled dialog: number, due date as sent, and what remains.
- * Completes when the dialog is closed.
+ * Reads a loan's instalments and lists them in the plan dialog; a failure is reported in the
+ * result dialog. Completes when the dialog is closed.
  */
-export async function showInstallmentPlan(
+export async function showLoanPlan(
+  context: ScreenContext,
+  api: Pick<Repository, 'get'>,
+  loanId: string,
+  title: string,
+  maxWidth: number,
+): Promise<void> {
+  try {
+    const answer = await api.get(installmentsPath(loanId));
+    if (!context.mounted) return;
+    await showInstallmentPlan(context, title, recordList(answer), maxWidth);
+  } catch (error) {
+    await showFeedbackDialog(context, errorText(error), { success: false });
+  }
+}
+
+/** The instalments of one loan in a styled dialog: number, due date as sent, and what remains. */
+async function showInstallmentPlan(
   context: ScreenContext,
   title: string,
   installments: readonly JsonMap[],

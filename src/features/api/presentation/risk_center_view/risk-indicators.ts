@@ -3,6 +3,8 @@
 // filtering, ordering and paging. Pure functions over the loaded rows.
 import { money } from '../../../../core/format/money';
 import { isJsonMap, type JsonMap, type RiskScoreRecord } from '../../domain/records';
+import { textOf } from '../portfolio_views/loan-values';
+import { pageSlice, type PageSlice } from '../shared/page-slice';
 
 export const notInformed = 'Não informado';
 
@@ -17,16 +19,9 @@ export const bandLabels = [
 export type BandLabel = (typeof bandLabels)[number];
 export const allBands = 'Todas';
 
-function valueText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /** A whole number of decimal digits (optionally signed), or null; negatives included. */
 function signedWhole(value: unknown): number | null {
-  const text = valueText(value).trim();
+  const text = textOf(value).trim();
   if (!/^[+-]?\d+$/.test(text)) return null;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : null;
@@ -41,7 +36,7 @@ export function _number(record: JsonMap, key: string): number | null {
 /** The member's text, "Não informado" when it is missing or null. */
 export function _value(record: JsonMap, key: string): string {
   const value = record[key];
-  return value === undefined || value === null ? notInformed : valueText(value);
+  return value === undefined || value === null ? notInformed : textOf(value);
 }
 
 const restructured = (record: RiskScoreRecord) => record.restructured === true;
@@ -201,7 +196,7 @@ export function riskTableRows(
 ): RiskScoreRecord[] {
   const query = filters.search.trim().toLowerCase();
   const text = (row: RiskScoreRecord) =>
-    [row.client_name, row.client_id, row.loan_id].map(valueText).join(' ').toLowerCase();
+    [row.client_name, row.client_id, row.loan_id].map(textOf).join(' ').toLowerCase();
   const sortDays = (row: RiskScoreRecord) => _number(row, 'days_past_due') ?? -1;
   return rows
     .filter(
@@ -213,23 +208,15 @@ export function riskTableRows(
     .sort((a, b) => sortDays(b) - sortDays(a));
 }
 
-export interface RiskPage {
-  rows: RiskScoreRecord[];
-  page: number;
-  pageCount: number;
+export interface RiskPage extends PageSlice<RiskScoreRecord> {
   pageText: string;
 }
 
 /** Ten exposures at a time, the page held within the pages there are. */
 export function riskPage(filtered: readonly RiskScoreRecord[], page: number): RiskPage {
-  const pageCount = Math.ceil(filtered.length / riskPageSize);
-  const shown = pageCount === 0 ? 0 : Math.min(Math.max(page, 0), pageCount - 1);
-  return {
-    rows: filtered.slice(shown * riskPageSize, shown * riskPageSize + riskPageSize),
-    page: shown,
-    pageCount,
-    pageText: `${pageCount === 0 ? 0 : shown + 1} / ${pageCount}`,
-  };
+  const slice = pageSlice(filtered, page, riskPageSize);
+  const { page: shown, pageCount } = slice;
+  return { ...slice, pageText: `${pageCount === 0 ? 0 : shown + 1} / ${pageCount}` };
 }
 
 /** The service's explanation of a client's risk, as far as the analysis shows it. */
@@ -261,13 +248,13 @@ export function analysisFields(
   const member = (object: unknown, key: string): unknown =>
     isJsonMap(object) ? object[key] : undefined;
   const textOrDash = (value: unknown) =>
-    value === undefined || value === null ? '—' : valueText(value);
+    value === undefined || value === null ? '—' : textOf(value);
   const cents = (value: unknown) => {
     try {
       return money(value ?? 0);
     } catch {
       // An amount the service wrote in another form is shown as it came.
-      return valueText(value);
+      return textOf(value);
     }
   };
   fields.push(
@@ -309,5 +296,5 @@ export function riskOverrideRequest(
 
 /** The client id of a row as text, empty when it has none. */
 export function clientIdOf(record: RiskScoreRecord): string {
-  return valueText(record.client_id);
+  return textOf(record.client_id);
 }
