@@ -22,12 +22,15 @@ export async function signOut(page: Page) {
 }
 
 /**
- * No serious or critical accessibility finding on what the page shows now. The focus-trap
+ * No serious or critical accessibility finding on what the page shows now, or only inside the
+ * given parts of it. The focus-trap
  * sentinels that Fluent's dialogs leave in the page are hidden, focusable by design and hand the
  * focus straight on, so they are left out of the scan.
  */
-export async function expectNoSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).exclude('[data-tabster-dummy]').analyze();
+export async function expectNoSeriousViolations(page: Page, include: readonly string[] = []) {
+  let scan = new AxeBuilder({ page }).exclude('[data-tabster-dummy]');
+  for (const selector of include) scan = scan.include(selector);
+  const { violations } = await scan.analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(

@@ -3,7 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from './standin-fixtures';
-import { accessToken, expectResult, openFromSideBar, signIn } from './journey-helpers';
+import {
+  accessToken,
+  expectResult,
+  openFromSideBar,
+  signIn,
+  saveByDownload,
+} from './journey-helpers';
 
 // A client's contract built in the browser from the service's loan and saved as a PDF download.
 
@@ -11,10 +17,7 @@ const hasPoppler = spawnSync('pdftotext', ['-v']).status === 0;
 
 test('an operator saves the credit contract of a client with a loan', async ({ page, standin }) => {
   test.skip(!hasPoppler, 'pdftotext (poppler-utils) is needed to read the PDF');
-  // Without the file-system picker the saver falls back to a download that Playwright can catch.
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await saveByDownload(page);
   const token = await accessToken(page.request, standin.origin, 'operator');
   const listed = await page.request.get(`${standin.origin}/v1/loans?limit=1&offset=0`, {
     headers: { authorization: `Bearer ${token}` },

@@ -50,6 +50,13 @@ export async function expectResult(page: Page, title: string, message: string): 
   await expect(dialog).toBeHidden();
 }
 
+/** Takes the file-system save picker away, so that saves fall back to a download Playwright catches. */
+export async function saveByDownload(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+}
+
 /** Opens a side-bar group (when closed) and then one of its entries. */
 export async function openFromSideBar(page: Page, group: string, entry: string): Promise<void> {
   const header = sideBar(page).getByRole('button', { name: group, exact: true });

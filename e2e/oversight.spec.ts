@@ -1,14 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './standin-fixtures';
-import { expectResult, openFromSideBar, sideBar, signIn } from './journey-helpers';
+import { expectResult, openFromSideBar, sideBar, signIn, saveByDownload } from './journey-helpers';
 
 // The manager reads the institution's audit trail, narrows it and exports it as CSV.
 
 test('the manager narrows the audit log to today and exports it', async ({ page }) => {
-  // Without the save picker the export is a plain download, which the test can read.
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await saveByDownload(page);
   await signIn(page, 'manager');
   await openFromSideBar(page, 'Gestão de logs', 'Auditoria');
 

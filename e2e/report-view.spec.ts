@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './standin-fixtures';
-import { accessToken, expectResult, openFromSideBar, signIn } from './journey-helpers';
+import {
+  accessToken,
+  expectResult,
+  openFromSideBar,
+  signIn,
+  saveByDownload,
+} from './journey-helpers';
 
 // A manager previews the credits report built in the browser, narrows it, and saves it as CSV
 // and one of its rows as PDF on the institution's document layout.
@@ -36,10 +42,7 @@ test('a manager exports the credits report as CSV and one row as PDF', async ({
   standin,
 }) => {
   test.skip(!hasPoppler, 'pdftotext (poppler-utils) is needed to read the PDF');
-  // Without the file-system picker the saver falls back to a download that Playwright can catch.
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await saveByDownload(page);
   const token = await signatureAndStamp(page.request, standin.origin);
   const listed = await page.request.get(`${standin.origin}/v1/loans?limit=1&offset=0`, {
     headers: { authorization: `Bearer ${token}` },
@@ -110,9 +113,7 @@ test('a manager writes the quarterly letter to the Banco de Moçambique as a lan
   standin,
 }) => {
   test.skip(!hasPoppler, 'pdftotext (poppler-utils) is needed to read the PDF');
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await saveByDownload(page);
   await signatureAndStamp(page.request, standin.origin);
   await signIn(page, 'manager');
   await openFromSideBar(page, 'Relatórios', 'Carta para BM');

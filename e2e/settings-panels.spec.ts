@@ -1,31 +1,16 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { expectNoSeriousViolations } from './account-menu';
 import { expect, test } from './standin-fixtures';
-import { openFromSideBar, sideBar, signIn } from './journey-helpers';
+import { openFromSideBar, sideBar, signIn, saveByDownload } from './journey-helpers';
 
 // The settings panels of a manager, in real Chromium against the stand-in: a message template
 // previewed without sending, the next identifier of a sequence following the draft, and the A4
 // preview of a document saved as a PDF.
 
 test.beforeEach(async ({ page }) => {
-  // Saves go through a download here, as in browsers without the file-system picker.
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await saveByDownload(page);
 });
-
-/** No serious or critical accessibility finding inside the given parts of the page. */
-async function expectNoSeriousViolationsIn(page: Page, selectors: string[]) {
-  let scan = new AxeBuilder({ page }).exclude('[data-tabster-dummy]');
-  for (const selector of selectors) scan = scan.include(selector);
-  const { violations } = await scan.analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`);
-  expect(serious).toEqual([]);
-}
 
 const categories = (page: Page) => page.getByRole('navigation', { name: 'CONFIGURAÇÕES' });
 
@@ -62,7 +47,7 @@ test('follows the numbering draft and saves the A4 preview as a PDF', async ({ p
   const preview = page.getByRole('region', { name: 'Pré-visualização A4 em tempo real' });
   await preview.getByRole('button', { name: 'Recibo', exact: true }).click();
   await expect(preview.getByTestId('document-preview-page')).toContainText('Recibo institucional');
-  await expectNoSeriousViolationsIn(page, [
+  await expectNoSeriousViolations(page, [
     'section[aria-label="Sequências automáticas"]',
     'section[aria-label="Pré-visualização A4 em tempo real"]',
   ]);

@@ -1,50 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from './server';
-import { defaultPublicKey } from './settings';
-import { controlClient, trustingFetch } from './testing';
+import { describe, expect, it } from 'vitest';
+import { standinApi } from './api-test-harness';
 
-let standin: Standin;
-let secureFetch: typeof fetch;
-let control: ReturnType<typeof controlClient>;
-const tokens: Record<string, string> = {};
-
-type Json = Record<string, unknown> & { data: Record<string, unknown>[] };
-
-async function signIn(email: string, password: string): Promise<string> {
-  const response = await secureFetch(`${standin.origin}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', apikey: defaultPublicKey },
-    body: JSON.stringify({ email, password }),
-  });
-  return ((await response.json()) as { access_token: string }).access_token;
-}
-
-async function api(path: string, method = 'GET', body?: unknown, who = 'manager') {
-  const response = await secureFetch(`${standin.origin}/v1${path}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      authorization: `Bearer ${tokens[who] ?? ''}`,
-      ...(method === 'GET' ? {} : { 'idempotency-key': crypto.randomUUID() }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  return { status: response.status, json: (text ? JSON.parse(text) : null) as Json };
-}
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, controlPort: 0, distDir: null });
-  secureFetch = trustingFetch(standin.certificate);
-  control = controlClient(standin.controlOrigin);
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control.reset();
-  tokens.manager = await signIn('gestor@velmorin.test', 'gestor-demo-2026');
-  tokens.operator = await signIn('operador@velmorin.test', 'operador-demo-2026');
-});
+const harness = standinApi();
+const { call: api } = harness;
 
 describe('administration lists', () => {
   it.each(['journal', 'aml-alerts', 'sync-operations', 'backup-archives'])(
@@ -140,7 +99,7 @@ describe('members', () => {
     });
     expect(invited.status).toBe(201);
     const invitationUrl = String(invited.json.invitationUrl);
-    const [message] = await control.mailbox('nova@velmorin.test');
+    const [message] = await harness.control().mailbox('nova@velmorin.test');
     expect(invitationUrl).toBe(message!.link);
     const whatsapp = new URL(String(invited.json.whatsappUrl));
     expect(whatsapp.origin + whatsapp.pathname).toBe('https://wa.me/258841234567');

@@ -2,41 +2,25 @@
 // synchronisation operations, backup archives with their restore, the removal of a member and
 // the member invitation with its WhatsApp link. Each write checks what a careful service would.
 import { createHash, randomUUID } from 'node:crypto';
+import {
+  emailPattern,
+  object,
+  ok,
+  requireRole,
+  roles,
+  seedId,
+  text,
+  type SignedInMember,
+} from './api-body';
 import { fail, type Router } from './router';
 import { safeRedirect } from './auth-routes';
 import type { Membership } from './seed';
 import type { Row } from './store';
-import type { Caller, World } from './world';
 
-/** What these routes need of the signed-in caller. */
-export interface AdminMember {
-  world: World;
-  caller: Caller;
-  membership: Membership;
-  scope: (row: Row) => boolean;
-}
-
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const mozambicanMobile = /^(?:\+?258)?(8[2-7]\d{7})$/;
-const roles = ['manager', 'operator', 'analyst', 'guarantor'] as const;
 const severities = ['low', 'medium', 'high'];
 const alertStatuses = ['open', 'investigating', 'resolved', 'dismissed'];
 const syncStatuses = ['accepted', 'applied', 'rejected'];
-
-const ok = (body: unknown, status = 200) => ({ status, body });
-
-function object(body: unknown): Record<string, unknown> {
-  if (body === undefined) return {};
-  if (!body || typeof body !== 'object' || Array.isArray(body))
-    fail(400, 'The body must be a JSON object.');
-  return body as Record<string, unknown>;
-}
-
-function text(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  if (typeof value !== 'string' || value.trim() === '') fail(400, `${key} should not be empty`);
-  return value.trim();
-}
 
 function oneOf(body: Record<string, unknown>, key: string, allowed: readonly string[]): string {
   const value = body[key];
@@ -45,11 +29,7 @@ function oneOf(body: Record<string, unknown>, key: string, allowed: readonly str
   return value;
 }
 
-function requireRole(m: AdminMember, ...allowed: Membership['role'][]): void {
-  if (!allowed.includes(m.membership.role)) fail(403, 'Forbidden: this role may not do this.');
-}
-
-function ownRecord(m: AdminMember, collection: string, id: string): Row {
+function ownRecord(m: SignedInMember, collection: string, id: string): Row {
   const row = m.world.store.find(collection, id, m.scope);
   if (!row) fail(404, 'Registo não encontrado.');
   return row;
@@ -60,7 +40,7 @@ function mobileDigits(phone: string): string | null {
   return mozambicanMobile.exec(phone.replace(/[\s-]/g, ''))?.[1] ?? null;
 }
 
-function invite(m: AdminMember, rawBody: unknown) {
+function invite(m: SignedInMember, rawBody: unknown) {
   requireRole(m, 'manager');
   const body = object(rawBody);
   const email = text(body, 'email').toLowerCase();
@@ -111,7 +91,7 @@ function invite(m: AdminMember, rawBody: unknown) {
 const readOnlyJournal = () => fail(405, 'O diário contabilístico é gerado pelo serviço.');
 
 /** Adds the routes to a router of signed-in callers; they must come before the generic ones. */
-export function addAdminRoutes<C extends AdminMember>(router: Router<C>): Router<C> {
+export function addAdminRoutes<C extends SignedInMember>(router: Router<C>): Router<C> {
   return router
     .add('POST', '/v1/organizations/members/invite', (req, m) => invite(m, req.body))
     .add('DELETE', '/v1/users/:id', (req, m) => {
@@ -217,12 +197,6 @@ export function addAdminRoutes<C extends AdminMember>(router: Router<C>): Router
         ),
       );
     });
-}
-
-/** A UUID-shaped id made from a text, so that the seed is the same on every start. */
-function seedId(label: string): string {
-  const hex = createHash('sha256').update(label).digest('hex');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-5${hex.slice(13, 16)}-b${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
 const sha256 = (label: string) => createHash('sha256').update(label).digest('hex');

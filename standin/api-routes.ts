@@ -3,6 +3,17 @@ import { randomUUID } from 'node:crypto';
 import { operationView } from './operations';
 import { hashPassword } from './passwords';
 import { productRoutes } from './products';
+import {
+  emailPattern,
+  object,
+  ok,
+  registryCaller,
+  requireManager,
+  roles,
+  text,
+  writable,
+  type SignedInMember,
+} from './api-body';
 import { fail, HttpError, Router, type Incoming, type Reply } from './router';
 import {
   createRegistryRecord,
@@ -10,7 +21,6 @@ import {
   registryCollections,
   replaceClient,
   reviewClientIdentity,
-  type RegistryCaller,
 } from './client-registry';
 import { addAdminRoutes } from './admin';
 import { addCreditFlowRoutes } from './credit-flow';
@@ -22,7 +32,7 @@ import { registerPayment } from './portfolio';
 import { searchRecords } from './search';
 import type { Membership } from './seed';
 import { addReportsNotificationsRoutes } from './reports-notifications';
-import { CollectionStore, listQuery, snakeKeys, type Row } from './store';
+import { CollectionStore, listQuery, type Row } from './store';
 import type { Caller, World } from './world';
 
 export interface ApiContext {
@@ -31,51 +41,9 @@ export interface ApiContext {
   beforeApply: () => Promise<void>;
 }
 
-interface Member extends ApiContext {
-  caller: Caller;
-  membership: Membership;
-  /** Limits a collection to the caller's organisation. */
-  scope: (row: Row) => boolean;
-}
+interface Member extends ApiContext, SignedInMember {}
 
 const readMethods = new Set(['GET', 'HEAD']);
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const roles = ['manager', 'operator', 'analyst', 'guarantor'] as const;
-/** Keys that the service keeps for itself whatever a body says. */
-const ownKeys = ['id', 'organization_id', 'version', 'created_at', 'updated_at'];
-
-function object(body: unknown): Record<string, unknown> {
-  if (body === undefined) return {};
-  if (!body || typeof body !== 'object' || Array.isArray(body))
-    fail(400, 'The body must be a JSON object.');
-  return body as Record<string, unknown>;
-}
-
-function text(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  if (typeof value !== 'string' || value.trim() === '') fail(400, `${key} should not be empty`);
-  return value.trim();
-}
-
-function writable(body: Record<string, unknown>): Row {
-  const row = snakeKeys(body);
-  for (const key of ownKeys) delete row[key];
-  return row;
-}
-
-const ok = (body: unknown, status = 200): Reply => ({ status, body });
-
-function requireManager(member: Member): void {
-  if (member.membership.role !== 'manager') fail(403, 'Forbidden: only managers may do this.');
-}
-
-function registryCaller(member: Member): RegistryCaller {
-  return {
-    name: member.caller.account.name,
-    organizationId: member.membership.organization_id,
-    scope: member.scope,
-  };
-}
 
 function profile(world: World, member: { caller: Caller; membership: Membership }): Row {
   const { account } = member.caller;
@@ -274,7 +242,6 @@ const publicRoutes = new Router<ApiContext>()
 // Areas with endpoints of their own add them before the member routes below.
 const areaRoutes = [
   addRiskRoutes,
-  // Before the records' stage changes, which it hands the changes it does not answer itself.
   addCreditPipelineRoutes,
   addRecordRoutes,
   addReportsNotificationsRoutes,

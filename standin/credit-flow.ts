@@ -1,28 +1,14 @@
 // The credit pipeline's loan writes: a loan adjustment restructures a running or overdue loan,
 // replacing its unpaid instalments by the schedule it carries. The service checks the schedule
 // against the loan as it holds it before it changes anything.
+import { jsonObject, type SignedInMember } from './api-body';
 import { fail, type Router } from './router';
-import type { Membership } from './seed';
 import type { Row } from './store';
-import type { Caller, World } from './world';
-
-export interface CreditFlowMember {
-  world: World;
-  caller: Caller;
-  membership: Membership;
-  scope: (row: Row) => boolean;
-}
 
 const frequencies = ['weekly', 'biweekly', 'monthly'];
 const restructurable = ['active', 'overdue'];
 const maxTerm = 360;
 const isoDay = /^\d{4}-\d{2}-\d{2}$/;
-
-function object(value: unknown, what: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value))
-    fail(400, `${what} must be a JSON object.`);
-  return value as Record<string, unknown>;
-}
 
 const wholeAtLeast = (value: unknown, min: number): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= min;
@@ -38,7 +24,7 @@ function scheduleOf(value: unknown, months: number, principal: number): Schedule
   if (!Array.isArray(value)) fail(400, 'newSnapshot.schedule must be a list of instalments.');
   if (value.length !== months) fail(400, 'newSnapshot.schedule must hold one row per month.');
   const rows = value.map((entry, i) => {
-    const row = object(entry, 'A schedule row');
+    const row = jsonObject(entry, 'A schedule row');
     if (row.number !== i + 1) fail(400, 'Schedule rows must be numbered from 1, in order.');
     if (typeof row.dueDate !== 'string' || !isoDay.test(row.dueDate))
       fail(400, 'dueDate must be a calendar date written YYYY-MM-DD.');
@@ -62,11 +48,11 @@ function loanCapital(loan: Row): unknown {
 }
 
 /** Adds the routes to a router of signed-in callers; they must come before the generic ones. */
-export function addCreditFlowRoutes<C extends CreditFlowMember>(router: Router<C>): Router<C> {
+export function addCreditFlowRoutes<C extends SignedInMember>(router: Router<C>): Router<C> {
   return router.add('POST', '/v1/loan-adjustments', (req, m) => {
     if (!['manager', 'analyst'].includes(m.membership.role))
       fail(403, 'Forbidden: this role may not restructure loans.');
-    const body = object(req.body ?? {}, 'The body');
+    const body = jsonObject(req.body ?? {});
     const loanId = typeof body.loanId === 'string' ? body.loanId : '';
     const loan = m.world.store.find('loans', loanId, m.scope);
     if (!loan) fail(404, 'Crédito não encontrado.');
@@ -74,8 +60,8 @@ export function addCreditFlowRoutes<C extends CreditFlowMember>(router: Router<C
       fail(409, 'Só um crédito vigente ou em atraso pode ser reestruturado.');
     const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
     if (!reason) fail(400, 'reason should not be empty');
-    const previous = object(body.previousSnapshot, 'previousSnapshot');
-    const next = object(body.newSnapshot, 'newSnapshot');
+    const previous = jsonObject(body.previousSnapshot, 'previousSnapshot');
+    const next = jsonObject(body.newSnapshot, 'newSnapshot');
     const principal = next.principalCents;
     if (!wholeAtLeast(principal, 1)) fail(400, 'newSnapshot.principalCents must be positive.');
     if (!wholeAtLeast(next.months, 1) || next.months > maxTerm)

@@ -1,26 +1,15 @@
 // The credit pipeline's writes: new credit requests, notes on a request in its stage, the
 // financial analysis and the final authorisation. Stage decisions that move a request on and the
-// disbursement stay with the record routes, which this module hands them to.
-import { fail, Router, type Incoming, type Reply } from './router';
-import { addRecordRoutes, type RecordsMember } from './records';
-import type { Membership } from './seed';
+// disbursement stay with the record routes; this module's stage route hands the decisions on.
+import { object, ok, requireRole, text, type SignedInMember } from './api-body';
+import { fail, type Incoming, type Reply, type Router } from './router';
+import { changeStage } from './records';
 import type { Row } from './store';
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const opinions = ['favourable', 'conditional', 'unfavourable'];
 const decisions = ['authorized', 'returned'];
 const analysedStages = ['documentation', 'analysis'];
-
-function object(body: unknown): Record<string, unknown> {
-  if (body === undefined) return {};
-  if (!body || typeof body !== 'object' || Array.isArray(body))
-    fail(400, 'The body must be a JSON object.');
-  return body as Record<string, unknown>;
-}
-
-function requireRole(m: RecordsMember, ...roles: Membership['role'][]): void {
-  if (!roles.includes(m.membership.role)) fail(403, 'Forbidden: this role may not do this.');
-}
 
 function integer(body: Record<string, unknown>, key: string, min: number, max: number): number {
   const value = body[key];
@@ -30,12 +19,11 @@ function integer(body: Record<string, unknown>, key: string, min: number, max: n
   return value;
 }
 
-function text(body: Record<string, unknown>, key: string, optional = false): string {
+/** A text the body may leave out (read as empty); a present one may be empty too. */
+function optionalText(body: Record<string, unknown>, key: string): string {
   const value = body[key];
-  if (value === undefined && optional) return '';
-  if (typeof value !== 'string' || (!optional && value.trim() === '')) {
-    fail(400, `${key} should not be empty`);
-  }
+  if (value === undefined) return '';
+  if (typeof value !== 'string') fail(400, `${key} should not be empty`);
   return value.trim();
 }
 
@@ -43,8 +31,6 @@ function version(body: Record<string, unknown>): number {
   if (body.version === undefined) fail(400, 'version is required to change this record.');
   return integer(body, 'version', 1, Number.MAX_SAFE_INTEGER);
 }
-
-const ok = (body: unknown, status = 200): Reply => ({ status, body });
 
 /** The next request number of the organisation: "PED-" and six digits. */
 function nextNumber(rows: readonly Row[]): string {
@@ -55,7 +41,7 @@ function nextNumber(rows: readonly Row[]): string {
   return `PED-${String(highest + 1).padStart(6, '0')}`;
 }
 
-function createRequest(req: Incoming, m: RecordsMember): Reply {
+function createRequest(req: Incoming, m: SignedInMember): Reply {
   requireRole(m, 'operator', 'manager');
   const body = object(req.body);
   const clientId = text(body, 'clientId');
@@ -106,7 +92,7 @@ function createRequest(req: Incoming, m: RecordsMember): Reply {
 }
 
 /** Records the financial analysis on a request still in documentation or analysis. */
-function recordAnalysis(req: Incoming, m: RecordsMember): Reply {
+function recordAnalysis(req: Incoming, m: SignedInMember): Reply {
   requireRole(m, 'analyst', 'manager');
   const body = object(req.body);
   const id = req.params.id!;
@@ -121,7 +107,7 @@ function recordAnalysis(req: Incoming, m: RecordsMember): Reply {
     opinion: text(body, 'opinion'),
     credit_history: text(body, 'creditHistory'),
     guarantees: text(body, 'guarantees'),
-    notes: text(body, 'notes', true),
+    notes: optionalText(body, 'notes'),
     analyst_name: m.caller.account.name,
     analysed_at: new Date().toISOString(),
   };
@@ -139,7 +125,7 @@ function recordAnalysis(req: Incoming, m: RecordsMember): Reply {
 }
 
 /** The final authorisation of an approved request; a return sends it back to the committee. */
-function authorize(req: Incoming, m: RecordsMember): Reply {
+function authorize(req: Incoming, m: SignedInMember): Reply {
   requireRole(m, 'manager');
   const body = object(req.body);
   const id = req.params.id!;
@@ -147,7 +133,7 @@ function authorize(req: Incoming, m: RecordsMember): Reply {
   if (request.stage !== 'approved') fail(409, 'Só um pedido aprovado pode ser autorizado.');
   const decision = text(body, 'decision');
   if (!decisions.includes(decision)) fail(400, `decision must be one of ${decisions.join(', ')}`);
-  const notes = text(body, 'notes', true);
+  const notes = optionalText(body, 'notes');
   const changes: Row = {
     authorization: {
       decision,
@@ -162,11 +148,10 @@ function authorize(req: Incoming, m: RecordsMember): Reply {
 }
 
 /**
- * Adds the routes to a router of signed-in callers, ahead of the record routes: a stage change
- * that names the request's own stage records a note, and any other goes on to the record routes.
+ * Adds the routes to a router of signed-in callers: a stage change that names the request's own
+ * stage records a note, and any other is the record routes' stage decision.
  */
-export function addCreditPipelineRoutes<C extends RecordsMember>(router: Router<C>): Router<C> {
-  const recordRoutes = addRecordRoutes(new Router<C>());
+export function addCreditPipelineRoutes<C extends SignedInMember>(router: Router<C>): Router<C> {
   return router
     .add('POST', '/v1/requests', createRequest)
     .add('POST', '/v1/requests/:id/financial-analysis', recordAnalysis)
@@ -176,7 +161,7 @@ export function addCreditPipelineRoutes<C extends RecordsMember>(router: Router<
       const request = m.world.store.get('requests', req.params.id!, m.scope);
       if (body.stage !== undefined && body.stage === request.stage) {
         requireRole(m, 'operator', 'analyst', 'manager');
-        const reason = text(body, 'reason', true);
+        const reason = optionalText(body, 'reason');
         return ok(
           m.world.store.update(
             'requests',
@@ -186,8 +171,6 @@ export function addCreditPipelineRoutes<C extends RecordsMember>(router: Router<
           ),
         );
       }
-      const match = recordRoutes.match(req.method, req.path);
-      if (match.kind !== 'found') fail(404, 'Not found');
-      return match.handler(req, m);
+      return changeStage(req, m);
     });
 }

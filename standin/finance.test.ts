@@ -1,45 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from './server';
-import { defaultPublicKey } from './settings';
-import { controlClient, trustingFetch } from './testing';
+import { describe, expect, it } from 'vitest';
+import { standinApi } from './api-test-harness';
 
-let standin: Standin;
-let secureFetch: typeof fetch;
-let control: ReturnType<typeof controlClient>;
-let token = '';
-
-type Json = Record<string, unknown> & { data: Record<string, unknown>[] };
-
-async function api(path: string, method = 'GET', body?: unknown) {
-  const response = await secureFetch(`${standin.origin}/v1${path}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      authorization: `Bearer ${token}`,
-      ...(method === 'GET' ? {} : { 'idempotency-key': crypto.randomUUID() }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  return { status: response.status, json: (text ? JSON.parse(text) : null) as Json };
-}
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, controlPort: 0, distDir: null });
-  secureFetch = trustingFetch(standin.certificate);
-  control = controlClient(standin.controlOrigin);
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control.reset();
-  const response = await secureFetch(`${standin.origin}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', apikey: defaultPublicKey },
-    body: JSON.stringify({ email: 'gestor@velmorin.test', password: 'gestor-demo-2026' }),
-  });
-  token = ((await response.json()) as { access_token: string }).access_token;
-});
+const { call: api } = standinApi();
 
 const firstPage = '?limit=100&offset=0';
 

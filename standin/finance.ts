@@ -2,7 +2,7 @@
 // opening an account with its opening balance, and deposits and withdrawals that move an
 // account's balance. Deposits are stored with a positive amount and withdrawals with a negative
 // one, which is how the finance screens tell them apart.
-import { createHash } from 'node:crypto';
+import { dailyReference, jsonObject, seedId, text } from './api-body';
 import { fail, type Router } from './router';
 import type { CollectionStore, Row } from './store';
 
@@ -15,18 +15,6 @@ export interface FinanceMember {
 
 export const accountCurrencies = ['MZN', 'USD', 'EUR', 'ZAR'];
 const entryTypes = ['deposit', 'withdrawal'];
-
-function object(body: unknown): Record<string, unknown> {
-  if (!body || typeof body !== 'object' || Array.isArray(body))
-    fail(400, 'The body must be a JSON object.');
-  return body as Record<string, unknown>;
-}
-
-function requiredText(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  if (typeof value !== 'string' || value.trim() === '') fail(400, `${key} should not be empty`);
-  return value.trim();
-}
 
 function wholeCents(body: Record<string, unknown>, key: string, minimum: number): number {
   const value = body[key];
@@ -41,17 +29,12 @@ function balanceOf(account: Row): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** A reference that grows with the collection: PREFIX-YYYYMMDD-00001. */
-function reference(prefix: string, count: number, now: Date): string {
-  return `${prefix}-${now.toISOString().slice(0, 10).replaceAll('-', '')}-${String(count + 1).padStart(5, '0')}`;
-}
-
 /** "POST /v1/accounts": opens an account of the caller's organisation. */
 export function openAccount(body: unknown, m: FinanceMember, now = new Date()) {
-  const fields = object(body);
-  const name = requiredText(fields, 'name');
+  const fields = jsonObject(body);
+  const name = text(fields, 'name');
   if (name.length < 2 || name.length > 160) fail(400, 'name must hold 2 to 160 characters');
-  const currency = requiredText(fields, 'currency');
+  const currency = text(fields, 'currency');
   if (!accountCurrencies.includes(currency)) {
     fail(400, `currency must be one of ${accountCurrencies.join(', ')}`);
   }
@@ -81,15 +64,14 @@ export function openAccount(body: unknown, m: FinanceMember, now = new Date()) {
 
 /** "POST /v1/cash-entries": a deposit into or a withdrawal from an active account. */
 export function recordCashEntry(body: unknown, m: FinanceMember, now = new Date()) {
-  const fields = object(body);
-  const accountId = requiredText(fields, 'accountId');
-  const type = requiredText(fields, 'type');
+  const fields = jsonObject(body);
+  const accountId = text(fields, 'accountId');
+  const type = text(fields, 'type');
   if (!entryTypes.includes(type)) fail(400, `type must be one of ${entryTypes.join(', ')}`);
   const amount = wholeCents(fields, 'amountCents', 1);
   const given = fields.description;
   if (given !== undefined && typeof given !== 'string') fail(400, 'description must be a text');
-  const description =
-    type === 'withdrawal' ? requiredText(fields, 'description') : (given?.trim() ?? '');
+  const description = type === 'withdrawal' ? text(fields, 'description') : (given?.trim() ?? '');
   const { store } = m.world;
   const account = store.find('accounts', accountId, m.scope);
   if (!account || account.active === false) fail(422, 'Conta indisponível.');
@@ -113,7 +95,7 @@ export function recordCashEntry(body: unknown, m: FinanceMember, now = new Date(
       amount_cents: signed,
       description: description === '' ? null : description,
       source: type === 'deposit' ? 'Depósito em conta' : null,
-      reference: reference('MOV', store.rows('cash-entries').length, now),
+      reference: dailyReference('MOV', store.rows('cash-entries').length, now),
       currency: account.currency ?? 'MZN',
     },
     now,
@@ -126,12 +108,6 @@ export function addFinanceRoutes<C extends FinanceMember>(router: Router<C>): Ro
   return router
     .add('POST', '/v1/accounts', (req, m) => openAccount(req.body, m))
     .add('POST', '/v1/cash-entries', (req, m) => recordCashEntry(req.body, m));
-}
-
-/** A UUID-shaped id made from a text, so that the seed is the same on every start. */
-function derivedId(text: string): string {
-  const hex = createHash('sha256').update(text).digest('hex');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-5${hex.slice(13, 16)}-b${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
 /** The payment method of a seeded payment, from the kind of account that received it. */
@@ -167,7 +143,7 @@ export function financeSeedRows(
     const account = accounts[i % accounts.length]!;
     const at = new Date(now.getTime() - days * 86_400_000).toISOString();
     return {
-      id: derivedId(`cash-entry:${String(account.id)}:${i}`),
+      id: seedId(`cash-entry:${String(account.id)}:${i}`),
       organization_id: account.organization_id,
       account_id: account.id,
       type,

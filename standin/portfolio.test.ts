@@ -1,46 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { standinApi } from './api-test-harness';
 import { maputoDay } from './portfolio';
-import { startStandin, type Standin } from './server';
-import { defaultPublicKey } from './settings';
-import { controlClient, trustingFetch } from './testing';
 
-let standin: Standin;
-let secureFetch: typeof fetch;
-let control: ReturnType<typeof controlClient>;
-let token = '';
+const harness = standinApi();
 
-type Json = Record<string, unknown> & { data: Record<string, unknown>[] };
-
-async function api(path: string, method = 'GET', body?: unknown, key = crypto.randomUUID()) {
-  const response = await secureFetch(`${standin.origin}/v1${path}`, {
+/** A call as the demo operator; a write carries the given idempotency key or a fresh one. */
+const api = async (path: string, method = 'GET', body?: unknown, key = crypto.randomUUID()) =>
+  harness.api(path, {
     method,
-    headers: {
-      'content-type': 'application/json',
-      authorization: `Bearer ${token}`,
-      ...(method === 'GET' ? {} : { 'idempotency-key': key }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    body,
+    key: method === 'GET' ? null : key,
+    token: await harness.token('operator'),
   });
-  const text = await response.text();
-  return { status: response.status, json: (text ? JSON.parse(text) : null) as Json };
-}
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, controlPort: 0, distDir: null });
-  secureFetch = trustingFetch(standin.certificate);
-  control = controlClient(standin.controlOrigin);
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control.reset();
-  const response = await secureFetch(`${standin.origin}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', apikey: defaultPublicKey },
-    body: JSON.stringify({ email: 'operador@velmorin.test', password: 'operador-demo-2026' }),
-  });
-  token = ((await response.json()) as { access_token: string }).access_token;
-});
 
 async function demoLoan() {
   const loan = (await api('/loans?limit=100&offset=0')).json.data[0]!;

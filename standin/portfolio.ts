@@ -1,6 +1,7 @@
 // Loans, their instalments and the payments received towards them. A payment is applied to the
 // loan's open instalments, oldest first, and moves the loan's balance, overdue figures and status
 // and the receiving account's balance with it.
+import { dailyReference, jsonObject, text } from './api-body';
 import { fail, type Incoming, type Reply } from './router';
 import type { CollectionStore, Row } from './store';
 
@@ -35,23 +36,14 @@ function owed(installment: Row): number {
   );
 }
 
-function requiredText(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  if (typeof value !== 'string' || value.trim() === '') fail(400, `${key} should not be empty`);
-  return value.trim();
-}
-
 /** Reads and checks the body of "POST /payments". */
 function paymentRequest(body: unknown) {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    fail(400, 'The body must be a JSON object.');
-  }
-  const fields = body as Record<string, unknown>;
+  const fields = jsonObject(body);
   const amount = fields.amountCents;
   if (!Number.isSafeInteger(amount) || (amount as number) < 1) {
     fail(400, 'amountCents must be a whole number of at least 1');
   }
-  const method = requiredText(fields, 'method');
+  const method = text(fields, 'method');
   if (!paymentMethods.includes(method)) {
     fail(400, `method must be one of ${paymentMethods.join(', ')}`);
   }
@@ -60,8 +52,8 @@ function paymentRequest(body: unknown) {
     fail(400, 'externalReference must be a text');
   }
   return {
-    loanId: requiredText(fields, 'loanId'),
-    accountId: requiredText(fields, 'accountId'),
+    loanId: text(fields, 'loanId'),
+    accountId: text(fields, 'accountId'),
     amount: amount as number,
     method,
     reference: typeof reference === 'string' && reference.trim() ? reference.trim() : null,
@@ -141,7 +133,7 @@ export function registerPayment(req: Incoming, caller: PortfolioCaller, now = ne
       method: request.method,
       amount_cents: request.amount,
       external_reference: request.reference,
-      reference: `PAG-${now.toISOString().slice(0, 10).replaceAll('-', '')}-${String(store.rows('payments').length + 1).padStart(5, '0')}`,
+      reference: dailyReference('PAG', store.rows('payments').length, now),
       status: 'posted',
     },
     now,

@@ -1,7 +1,8 @@
 // The credit product catalogue ("/v1/products"): checked creates and versioned edits by managers,
 // with a code that is unique within the organisation. Reads go through the generic collection.
-import { fail, type Router } from './router';
-import { snakeKeys, type CollectionStore, type Row } from './store';
+import { object, requireManager, writable } from './api-body';
+import { fail, type Handler, type Router } from './router';
+import type { CollectionStore, Row } from './store';
 import type { Membership } from './seed';
 import type { World } from './world';
 
@@ -13,7 +14,6 @@ export interface ProductCaller {
 }
 
 const collection = 'products';
-const ownKeys = ['id', 'organization_id', 'version', 'created_at', 'updated_at'];
 
 const valueSets: Record<string, readonly string[]> = {
   status: ['active', 'inactive', 'draft'],
@@ -31,19 +31,6 @@ const wholeKeys = [
   'max_months',
   'grace_period_days',
 ];
-
-function object(body: unknown): Record<string, unknown> {
-  if (body === undefined) return {};
-  if (!body || typeof body !== 'object' || Array.isArray(body))
-    fail(400, 'The body must be a JSON object.');
-  return body as Record<string, unknown>;
-}
-
-function fields(body: Record<string, unknown>): Row {
-  const row = snakeKeys(body);
-  for (const key of ownKeys) delete row[key];
-  return row;
-}
 
 const codeKey = (code: unknown) =>
   String(code ?? '')
@@ -85,10 +72,6 @@ function check(store: CollectionStore, row: Row, caller: ProductCaller, selfId?:
   if (taken) fail(409, 'Já existe um produto de crédito com este código.');
 }
 
-function requireManager(caller: ProductCaller): void {
-  if (caller.membership.role !== 'manager') fail(403, 'Forbidden: only managers may do this.');
-}
-
 /** The active flag follows the status whenever a write gives one. */
 function withActiveFlag(row: Row): Row {
   return typeof row.status === 'string' ? { ...row, active: row.status === 'active' } : row;
@@ -96,7 +79,7 @@ function withActiveFlag(row: Row): Row {
 
 export function createProduct(store: CollectionStore, body: unknown, caller: ProductCaller): Row {
   requireManager(caller);
-  const row = withActiveFlag({ status: 'active', ...fields(object(body)) });
+  const row = withActiveFlag({ status: 'active', ...writable(object(body)) });
   if (typeof row.name === 'string') row.name = row.name.trim();
   if (typeof row.code === 'string') row.code = row.code.trim();
   check(store, row, caller);
@@ -113,7 +96,7 @@ export function updateProduct(
   requireManager(caller);
   const given = object(body);
   const current = store.get(collection, id, caller.scope);
-  const changes = withActiveFlag(fields(given));
+  const changes = withActiveFlag(writable(given));
   if (typeof changes.code === 'string') changes.code = changes.code.trim();
   if (typeof changes.name === 'string') changes.name = changes.name.trim();
   const version = typeof current.version === 'number' ? current.version : 1;
@@ -127,19 +110,17 @@ export function updateProduct(
 
 /** Adds the product writes to the member routes, ahead of the generic collections. */
 export function productRoutes<C extends ProductCaller>(router: Router<C>): Router<C> {
+  const update: Handler<C> = (req, caller) => ({
+    status: 200,
+    body: updateProduct(caller.world.store, req.params.id!, req.body, caller),
+  });
   return router
     .add('POST', '/v1/products', (req, caller) => ({
       status: 201,
       body: createProduct(caller.world.store, req.body, caller),
     }))
-    .add('PATCH', '/v1/products/:id', (req, caller) => ({
-      status: 200,
-      body: updateProduct(caller.world.store, req.params.id!, req.body, caller),
-    }))
-    .add('PUT', '/v1/products/:id', (req, caller) => ({
-      status: 200,
-      body: updateProduct(caller.world.store, req.params.id!, req.body, caller),
-    }));
+    .add('PATCH', '/v1/products/:id', update)
+    .add('PUT', '/v1/products/:id', update);
 }
 
 /**

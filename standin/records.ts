@@ -1,20 +1,11 @@
 // The record pages' writes that the generic collections cannot answer: stage decisions and
 // disbursements of credit requests, payment reversals, the closing of accounting periods and the
 // client CSV import. Each checks what a careful service would before it changes anything.
-import { createHash } from 'node:crypto';
-import { HttpError, fail, type Router } from './router';
-import { createRegistryRecord, type RegistryCaller } from './client-registry';
-import type { Membership } from './seed';
+// Stage decisions are served through the credit pipeline's stage route, which also takes notes.
+import { object, ok, registryCaller, requireRole, seedId, type SignedInMember } from './api-body';
+import { HttpError, fail, type Incoming, type Reply, type Router } from './router';
+import { createRegistryRecord } from './client-registry';
 import type { Row } from './store';
-import type { Caller, World } from './world';
-
-/** What these routes need of the signed-in caller. */
-export interface RecordsMember {
-  world: World;
-  caller: Caller;
-  membership: Membership;
-  scope: (row: Row) => boolean;
-}
 
 const nextStage: Record<string, string> = {
   documentation: 'analysis',
@@ -24,19 +15,6 @@ const nextStage: Record<string, string> = {
 const periodPattern = /^(\d{4})-(0[1-9]|1[0-2])$/;
 const maxImportRows = 5000;
 
-function object(body: unknown): Record<string, unknown> {
-  if (body === undefined) return {};
-  if (!body || typeof body !== 'object' || Array.isArray(body))
-    fail(400, 'The body must be a JSON object.');
-  return body as Record<string, unknown>;
-}
-
-function requireRole(m: RecordsMember, ...roles: Membership['role'][]): void {
-  if (!roles.includes(m.membership.role)) fail(403, 'Forbidden: this role may not do this.');
-}
-
-const ok = (body: unknown, status = 200) => ({ status, body });
-
 /** The text that identifies a client for duplicate checks: its document, else its phone. */
 function identity(row: Row): string {
   const document = typeof row.document === 'string' ? row.document.trim().toLowerCase() : '';
@@ -45,19 +23,34 @@ function identity(row: Row): string {
   return phone ? `p:${phone}` : '';
 }
 
+/** Moves a request on to its next stage, or rejects it with a reason. */
+export function changeStage(req: Incoming, m: SignedInMember): Reply {
+  const body = object(req.body);
+  const request = m.world.store.get('requests', req.params.id!, m.scope);
+  // Guarantors may advance or archive a request only while it is in documentation.
+  if (request.stage === 'documentation') requireRole(m, 'guarantor', 'analyst', 'manager');
+  else requireRole(m, 'analyst', 'manager');
+  const next = nextStage[String(request.stage)];
+  if (!next) fail(409, 'O pedido já não aguarda decisão.');
+  const stage = body.stage;
+  if (stage !== next && stage !== 'rejected') fail(400, `stage must be ${next} or rejected`);
+  const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
+  if (stage === 'rejected' && reason === '') fail(400, 'reason is required to reject');
+  if (body.version === undefined) fail(400, 'version is required to change this record.');
+  const changes: Row = { stage, status: stage, version: body.version };
+  if (reason) changes.reason = reason;
+  return ok(m.world.store.update('requests', req.params.id!, changes, m.scope));
+}
+
 /** Adds the routes to a router of signed-in callers; they must come before the generic ones. */
-export function addRecordRoutes<C extends RecordsMember>(router: Router<C>): Router<C> {
+export function addRecordRoutes<C extends SignedInMember>(router: Router<C>): Router<C> {
   return router
     .add('POST', '/v1/clients/import', (req, m) => {
       const body = object(req.body);
       if (!Array.isArray(body.clients)) fail(400, 'clients must be a list of clients.');
       if (body.clients.length > maxImportRows)
         fail(400, `An import holds at most ${maxImportRows} clients.`);
-      const caller: RegistryCaller = {
-        name: m.caller.account.name,
-        organizationId: m.membership.organization_id,
-        scope: m.scope,
-      };
+      const caller = registryCaller(m);
       const known = new Set(
         m.world.store
           .rows('clients')
@@ -85,23 +78,6 @@ export function addRecordRoutes<C extends RecordsMember>(router: Router<C>): Rou
         }
       }
       return ok({ total: body.clients.length, imported, duplicates, invalid });
-    })
-    .add('PATCH', '/v1/requests/:id/stage', (req, m) => {
-      const body = object(req.body);
-      const request = m.world.store.get('requests', req.params.id!, m.scope);
-      // Guarantors may advance or archive a request only while it is in documentation.
-      if (request.stage === 'documentation') requireRole(m, 'guarantor', 'analyst', 'manager');
-      else requireRole(m, 'analyst', 'manager');
-      const next = nextStage[String(request.stage)];
-      if (!next) fail(409, 'O pedido já não aguarda decisão.');
-      const stage = body.stage;
-      if (stage !== next && stage !== 'rejected') fail(400, `stage must be ${next} or rejected`);
-      const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
-      if (stage === 'rejected' && reason === '') fail(400, 'reason is required to reject');
-      if (body.version === undefined) fail(400, 'version is required to change this record.');
-      const changes: Row = { stage, status: stage, version: body.version };
-      if (reason) changes.reason = reason;
-      return ok(m.world.store.update('requests', req.params.id!, changes, m.scope));
     })
     .add('POST', '/v1/requests/:id/disburse', (req, m) => {
       requireRole(m, 'manager');
@@ -170,12 +146,6 @@ export function addRecordRoutes<C extends RecordsMember>(router: Router<C>): Rou
     });
 }
 
-/** A UUID-shaped id made from a text, so that the seed is the same on every start. */
-function derivedId(text: string): string {
-  const hex = createHash('sha256').update(text).digest('hex');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-5${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
-}
-
 /** The seeded rows of the record pages: a receipt for each payment, and two closed months. */
 export function recordSeedRows(payments: readonly Row[], now: Date): Record<string, Row[]> {
   const org = payments[0]?.organization_id;
@@ -187,7 +157,7 @@ export function recordSeedRows(payments: readonly Row[], now: Date): Record<stri
     new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back + 1, 3)).toISOString();
   return {
     receipts: payments.map((p, i) => ({
-      id: derivedId(`receipt:${String(p.id)}`),
+      id: seedId(`receipt:${String(p.id)}`),
       number: `REC-${String(i + 1).padStart(5, '0')}`,
       organization_id: p.organization_id,
       payment_id: p.id,
@@ -196,7 +166,7 @@ export function recordSeedRows(payments: readonly Row[], now: Date): Record<stri
       created_at: p.created_at,
     })),
     'accounting-periods': [2, 1].map((back) => ({
-      id: derivedId(`period:${month(back)}`),
+      id: seedId(`period:${month(back)}`),
       organization_id: org,
       period: month(back),
       status: 'closed',

@@ -1,32 +1,21 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { standinApi } from './api-test-harness';
 import { textPdf } from './reports-notifications';
-import { startStandin, type Standin } from './server';
-import { defaultPublicKey } from './settings';
-import { controlClient, trustingFetch } from './testing';
 
-let standin: Standin;
-let secureFetch: typeof fetch;
-let control: ReturnType<typeof controlClient>;
-let token = '';
+const harness = standinApi();
 
-async function signIn(email: string, password: string): Promise<string> {
-  const response = await secureFetch(`${standin.origin}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', apikey: defaultPublicKey },
-    body: JSON.stringify({ email, password }),
-  });
-  return ((await response.json()) as { access_token: string }).access_token;
-}
-
-function call(path: string, method = 'GET', bearer = token) {
-  const headers: Record<string, string> = { authorization: `Bearer ${bearer}` };
+/** The raw answer of a call, as the manager unless another bearer token is given. */
+async function call(path: string, method = 'GET', bearer?: string) {
+  const headers: Record<string, string> = {
+    authorization: `Bearer ${bearer ?? (await harness.token('manager'))}`,
+  };
   if (method !== 'GET') {
     headers['content-type'] = 'application/json';
     headers['idempotency-key'] = crypto.randomUUID();
   }
-  return secureFetch(`${standin.origin}/v1${path}`, {
+  return harness.fetch(`${harness.standin().origin}/v1${path}`, {
     method,
     headers,
     ...(method === 'GET' ? {} : { body: '{}' }),
@@ -41,17 +30,6 @@ async function notifications(): Promise<Notification[]> {
   };
   return answer.data;
 }
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, controlPort: 0, distDir: null, faultDelayMs: 1500 });
-  secureFetch = trustingFetch(standin.certificate);
-  control = controlClient(standin.controlOrigin);
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control.reset();
-  token = await signIn('gestor@velmorin.test', 'gestor-demo-2026');
-});
 
 describe('report files', () => {
   it.each([

@@ -1,16 +1,8 @@
 // The risk centre's data: one risk score per running or overdue loan, the explanation of a
 // client's risk, and exceptional decisions (managers and analysts only, justified, audited).
+import { jsonObject, type SignedInMember } from './api-body';
 import { fail, type Router } from './router';
-import type { Membership } from './seed';
 import type { Row } from './store';
-import type { Caller, World } from './world';
-
-export interface RiskMember {
-  world: World;
-  caller: Caller;
-  membership: Membership;
-  scope: (row: Row) => boolean;
-}
 
 const day = 86_400_000;
 const isoDay = /^\d{4}-\d{2}-\d{2}$/;
@@ -50,13 +42,7 @@ export function riskSeed(
     });
 }
 
-function object(body: unknown): Record<string, unknown> {
-  if (!body || typeof body !== 'object' || Array.isArray(body))
-    fail(400, 'The body must be a JSON object.');
-  return body as Record<string, unknown>;
-}
-
-export function addRiskRoutes<C extends RiskMember>(router: Router<C>): Router<C> {
+export function addRiskRoutes<C extends SignedInMember>(router: Router<C>): Router<C> {
   return router
     .add('GET', '/v1/risk-scores/:clientId/explain', (req, m) => {
       const clientId = req.params.clientId!;
@@ -92,7 +78,7 @@ export function addRiskRoutes<C extends RiskMember>(router: Router<C>): Router<C
     .add('POST', '/v1/risk-overrides', (req, m) => {
       if (m.membership.role !== 'manager' && m.membership.role !== 'analyst')
         fail(403, 'Forbidden: only managers and analysts may decide on risk.');
-      const body = object(req.body);
+      const body = jsonObject(req.body);
       const clientId = typeof body.clientId === 'string' ? body.clientId : '';
       if (!m.world.store.find('clients', clientId, m.scope)) fail(404, 'Client not found.');
       if (body.decision !== 'approve' && body.decision !== 'reject')
