@@ -1,5 +1,6 @@
 // The reporting period of the report screen and how the date pickers and the central-bank
 // periodicity move it. Dates are local; "today" is local midnight of the current day.
+import { centralBankKind } from './report-kinds';
 
 export type Periodicity = 'Mensal' | 'Trimestral';
 export const periodicities: readonly Periodicity[] = ['Mensal', 'Trimestral'];
@@ -48,7 +49,7 @@ export function initialPeriod(now: Date): ReportPeriod {
 }
 
 const quarterly = (kind: string, period: ReportPeriod) =>
-  kind === 'Carta para BM' && period.periodicity === 'Trimestral';
+  kind === centralBankKind && period.periodicity === 'Trimestral';
 
 /** A chosen start date; a quarterly central-bank period moves its end along with it. */
 export function withStart(

@@ -1,5 +1,5 @@
 // The preview rows of each report kind, built from the six lists the report screen reads.
-import type { JsonMap } from '../../domain/records';
+import { isJsonMap, type JsonMap } from '../../domain/records';
 import { _date, _money, _rate, reportNumber, valueText } from './report-formats';
 import { centralBankKind, lettersKind, type ReportRow } from './report-kinds';
 
@@ -31,11 +31,7 @@ export type ReportAnswers = readonly [
 /** The records of an answer: the objects of a list, each copied; anything else gives none. */
 export function _maps(answer: unknown): JsonMap[] {
   if (!Array.isArray(answer)) return [];
-  return answer
-    .filter(
-      (item): item is JsonMap => typeof item === 'object' && item !== null && !Array.isArray(item),
-    )
-    .map((item) => ({ ...item }));
+  return answer.filter(isJsonMap).map((item) => ({ ...item }));
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;

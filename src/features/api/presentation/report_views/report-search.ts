@@ -1,12 +1,10 @@
 // Which preview rows a search keeps, and which rows and columns an export takes.
-import { _normalizeSearch } from '../shared/normalize-search';
+import { matchesSearch } from '../shared/normalize-search';
 import { spec, type ReportRow } from './report-kinds';
 
 /** The rows whose values, joined by blanks, hold the folded search text (all for a blank one). */
 export function shown(rows: readonly ReportRow[], search: string): ReportRow[] {
-  const needle = _normalizeSearch(search.trim());
-  if (needle === '') return [...rows];
-  return rows.filter((row) => _normalizeSearch([...row.values()].join(' ')).includes(needle));
+  return rows.filter((row) => matchesSearch(search, [...row.values()].join(' ')));
 }
 
 /** The column titles of a list of rows: the first row's keys, else the kind's defaults. */

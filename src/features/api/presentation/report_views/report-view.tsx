@@ -31,7 +31,7 @@ import {
   PeopleRegular,
   SearchRegular,
 } from '@fluentui/react-icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { localDateText } from '../../../../core/format/iso-time';
 import { cssColor, onColor } from '../../../../app/theme/color';
 import { brandVar } from '../../../../app/theme/components/brand-css';
@@ -198,7 +198,8 @@ export function ReportView({
     void _load(first);
   }, [kind, _load]);
 
-  const visible = shown(rows, search);
+  // Folding every row's text is the costly part of a redraw: only the rows or the search redo it.
+  const visible = useMemo(() => shown(rows, search), [rows, search]);
   const columns = reportColumns(kind, visible);
   const kindSpec = spec(kind);
   const pdfOnly = _pdfOnly(kind);

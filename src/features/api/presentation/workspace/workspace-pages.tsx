@@ -1,9 +1,6 @@
 import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
 
-/**
- * The workspace's own pages that later work replaces: each says plainly that it is not part of
- * this version yet, under the name its replacement will take.
- */
+/** The workspace pages' shared pieces: the failure of a load and the paging rows. */
 
 const useStyles = makeStyles({
   failure: {
@@ -14,14 +11,6 @@ const useStyles = makeStyles({
     padding: '24px',
   },
   detail: { color: tokens.colorNeutralForeground3 },
-  empty: {
-    padding: '32px 24px',
-    borderRadius: tokens.borderRadiusXLarge,
-    border: `1px solid ${tokens.colorNeutralStroke2}`,
-    backgroundColor: tokens.colorNeutralBackground1,
-    textAlign: 'center',
-    color: tokens.colorNeutralForeground2,
-  },
   pager: {
     display: 'flex',
     alignItems: 'center',
@@ -104,10 +93,4 @@ export function RiskPagingButtons({ canBack, canForward, onBack, onForward }: Pa
       </Button>
     </div>
   );
-}
-
-/** The empty card of a record page. */
-export function EmptyRecordsCard() {
-  const styles = useStyles();
-  return <div className={styles.empty}>Nenhum registo encontrado.</div>;
 }

@@ -18,6 +18,7 @@ import {
   WarningRegular,
 } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { fade } from '../../../../../app/theme/components/brand-css';
 import type { JsonMap } from '../../../domain/records';
 import type { Restamp } from './notification-centre';
 import {
@@ -44,8 +45,7 @@ export const notificationCentreTexts = {
 } as const;
 
 const primary = tokens.colorBrandForeground1;
-const tint = (percent: number) =>
-  `color-mix(in srgb, ${tokens.colorBrandBackground} ${percent}%, transparent)`;
+const tint = (percent: number) => fade(tokens.colorBrandBackground, percent);
 
 const useStyles = makeStyles({
   surface: {

@@ -1,3 +1,4 @@
+import { parseIsoTime } from '../../../../../core/format/iso-time';
 import type { JsonMap } from '../../../domain/records';
 
 /** The notification centre's tabs. */
@@ -65,29 +66,16 @@ export function notificationBody(record: JsonMap): string {
   return body === null || body === undefined ? '' : String(body);
 }
 
-/** An ISO-8601 time with a date, a time and a zone; anything else is not a moment. */
-const isoTime =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
-
-function parseTime(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  const text = String(value).trim();
-  if (!isoTime.test(text)) return null;
-  // A date alone is a local calendar day, as is a time written without a zone.
-  const normalized = text.length === 10 ? `${text}T00:00` : text.replace(' ', 'T');
-  const ms = Date.parse(normalized);
-  return Number.isNaN(ms) ? null : ms;
-}
-
 const minute = 60_000;
 const hour = 60 * minute;
 const day = 24 * hour;
 
 /** How long ago a time stamp was: "Agora", "Há 5 min", "Há 3 h", "Ontem", "Há 4 dias". */
 export function _notificationTime(value: unknown, now: Date): string {
-  const at = parseTime(value);
+  // A date alone is a local calendar day, as is a time written without a zone.
+  const at = value === null || value === undefined ? null : parseIsoTime(String(value));
   if (at === null) return '';
-  const elapsed = now.getTime() - at;
+  const elapsed = now.getTime() - at.getTime();
   if (elapsed < minute) return 'Agora';
   if (elapsed < hour) return `Há ${Math.trunc(elapsed / minute)} min`;
   if (elapsed < day) return `Há ${Math.trunc(elapsed / hour)} h`;

@@ -44,7 +44,6 @@ export function reportFigures(summary: JsonMap): ReportFigure[] {
 export interface ReportDownload {
   path: string;
   fileName: string;
-  format: 'CSV' | 'PDF';
 }
 
 export interface ReportCard {
@@ -56,8 +55,8 @@ export const reportCards: readonly ReportCard[] = [
   {
     title: 'Estado da carteira',
     downloads: [
-      { path: '/reports/portfolio.csv', fileName: 'estado_carteira.csv', format: 'CSV' },
-      { path: '/reports/portfolio.pdf', fileName: 'estado_carteira.pdf', format: 'PDF' },
+      { path: '/reports/portfolio.csv', fileName: 'estado_carteira.csv' },
+      { path: '/reports/portfolio.pdf', fileName: 'estado_carteira.pdf' },
     ],
   },
   {
@@ -65,13 +64,11 @@ export const reportCards: readonly ReportCard[] = [
     downloads: [
       {
         path: '/reports/central-bank.csv',
-        fileName: 'relatorio_mensal_banco_central.csv',
-        format: 'CSV',
+        fileName: 'relatorio_mensal_banco_central.csv'
       },
       {
         path: '/reports/central-bank.pdf',
-        fileName: 'relatorio_mensal_banco_central.pdf',
-        format: 'PDF',
+        fileName: 'relatorio_mensal_banco_central.pdf'
       },
     ],
   },

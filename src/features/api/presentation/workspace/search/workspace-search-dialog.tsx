@@ -21,7 +21,7 @@ import {
   type FluentIcon,
 } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { brandCssVariables, brandVar } from '../../../../../app/theme/components/brand-css';
+import { brandCssVariables, brandVar, fade } from '../../../../../app/theme/components/brand-css';
 import { VelmorinProgressIndicator } from '../../../../../app/theme/components';
 import { useNotifier } from '../../../../../app/theme/notifier';
 import { brandPalette } from '../../../../../app/theme/notifiers';
@@ -56,7 +56,7 @@ const useStyles = makeStyles({
     height: 'min(560px, calc(100vh - 48px))',
     borderRadius: '16px',
     border: `1px solid ${tokens.colorNeutralStroke2}`,
-    backgroundColor: `color-mix(in srgb, ${tokens.colorNeutralBackground1} 86%, transparent)`,
+    backgroundColor: fade(tokens.colorNeutralBackground1, 86),
     backdropFilter: 'blur(18px)',
   },
   header: { display: 'flex', alignItems: 'center', gap: '10px' },
