@@ -26,3 +26,13 @@ export type MemberRecord = JsonMap;
 export type AccountRecord = JsonMap;
 export type AccountingPeriodRecord = JsonMap;
 export type RiskScoreRecord = JsonMap;
+
+/** The text form of a JSON value: a string unchanged, any other value as written; "" when absent. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value);
+}

@@ -2,7 +2,7 @@
 import { ApiFailure } from '../../domain/api-failure';
 import type { JsonMap } from '../../domain/records';
 import type { Field, FormValues } from '../form/field';
-import { textOf } from '../portfolio_views/loan-values';
+import { textOf } from '../../domain/records';
 
 export const adminActionTexts = {
   confirmed: 'A operação foi confirmada e a lista foi actualizada.',

@@ -2,10 +2,10 @@
 // filter and metrics. Pure functions over the records as the service sends them.
 import { money } from '../../../../core/format/money';
 import { localDateText, parseIsoTime } from '../../../../core/format/iso-time';
-import { isJsonMap, type JsonMap } from '../../domain/records';
+import { isJsonMap, type JsonMap, textOf } from '../../domain/records';
 import { _role, _severity, _statusLabel } from './admin-specs';
 import { _normalizeSearch } from '../shared/normalize-search';
-import { roundHalfAway, textOf } from '../portfolio_views/loan-values';
+import { roundHalfAway } from '../../../../core/format/rounding';
 
 /** The filter entry that lets every status through. */
 export const allStatuses = 'Todos';

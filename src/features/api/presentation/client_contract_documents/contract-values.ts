@@ -2,7 +2,7 @@ import { money } from '../../../../core/format/money';
 import { parseNumberText, settingText } from '../../../settings/domain/setting-value';
 import { documentValue } from '../../../settings/presentation/document/institution-document';
 import type { JsonMap } from '../../domain/records';
-import { roundHalfAway } from '../credit_products/product-record';
+import { roundHalfAway } from '../../../../core/format/rounding';
 
 /**
  * The values filled into the contract texts. Every one passes through the layout's display rule,

@@ -6,10 +6,10 @@ import {
   _typeValue,
   interestMethodValue,
   ratePeriodValue,
-  roundHalfAway,
   storedLabels,
   type _Product,
 } from './product-record';
+import { roundHalfAway } from '../../../../core/format/rounding';
 
 export interface ProductFormValues {
   name: string;

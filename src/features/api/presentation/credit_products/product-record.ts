@@ -2,7 +2,8 @@
 // values in both directions, and the camelCase bodies the catalogue writes. Nothing here does I/O.
 import { parseNumberText } from '../../../settings/domain/setting-value';
 import { ApiFailure } from '../../domain/api-failure';
-import { isJsonMap, type JsonMap } from '../../domain/records';
+import { isJsonMap, type JsonMap, textOf } from '../../domain/records';
+import { roundHalfAway } from '../../../../core/format/rounding';
 
 /** A credit product record, held as the service sent it. */
 export type ProductRecord = JsonMap;
@@ -20,16 +21,6 @@ export const unwritableProductMessage =
 
 const wholeText = /^[-+]?\d+$/;
 
-/** The text form of a JSON value: a string unchanged, any other value as written; "" when absent. */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return JSON.stringify(value);
-}
-
 /**
  * The whole number written in a value's text form, else `fallback`. JavaScript keeps one number
  * type, so a JSON 12.0 arrives as 12 and reads as 12; "12.5", "12.0" and null give the fallback.
@@ -45,11 +36,6 @@ export function wholeOf(value: unknown, fallback: number): number {
 export function decimalOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   return typeof value === 'string' ? (parseNumberText(value) ?? 0) : 0;
-}
-
-/** Rounds to the nearest whole number, halves away from zero. */
-export function roundHalfAway(value: number): number {
-  return value < 0 ? -Math.round(-value) : Math.round(value);
 }
 
 /** The lower-case names and code fragments that mark the quick-credit product. */

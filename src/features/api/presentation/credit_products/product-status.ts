@@ -2,14 +2,13 @@
 // re-read of the product and one more write with the service's current version.
 import type { Repository } from '../../application/repository';
 import { ApiFailure } from '../../domain/api-failure';
-import { isJsonMap } from '../../domain/records';
+import { isJsonMap, textOf } from '../../domain/records';
 import {
   applyStatusAnswer,
   productPath,
   productsPath,
   readProducts,
   statusWriteBody,
-  textOf,
   type _Product,
   type ProductStatus,
 } from './product-record';

@@ -1,8 +1,9 @@
 import type { JsonMap } from '../../domain/records';
-import { roundHalfAway, textOf } from '../credit_products/product-record';
 import { wholeNumberOf } from './decimal-text';
 import { _recordIdentifier } from './record-identifier';
 import { stageStatus } from './stage-catalogue';
+import { textOf } from '../../domain/records';
+import { roundHalfAway } from '../../../../core/format/rounding';
 
 const caseIdentifierKeys: readonly string[] = [
   'request_id',

@@ -6,11 +6,11 @@ import {
   isQuickCreditProduct,
   quickCreditCodes,
   quickCreditNames,
-  textOf,
 } from '../credit_products/product-record';
 import { _isUuid } from './record-identifier';
 import type { StageBoardData } from './stage-board';
 import type { _StageMeta } from './stage-catalogue';
+import { textOf } from '../../domain/records';
 
 export const financingTexts = {
   loadingTitle: 'Dados a carregar',

@@ -1,5 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../domain/records';
-import { textOf } from '../credit_products/product-record';
+import { isJsonMap, type JsonMap, textOf } from '../../domain/records';
 
 const uuidPattern = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 

@@ -1,9 +1,9 @@
 import { DataTypeError } from '../../../../core/errors';
-import { isJsonMap, type JsonMap } from '../../domain/records';
+import { isJsonMap, type JsonMap, textOf } from '../../domain/records';
 import { _CreditCase } from './credit-case';
-import { roundHalfAway, textOf } from '../credit_products/product-record';
 import { _clientIdentifier, _recordIdentifier } from './record-identifier';
 import { allStatuses, completedLabel, isLoanRoute, _isEligibleForStage } from './stage-catalogue';
+import { roundHalfAway } from '../../../../core/format/rounding';
 
 /** The board only ever reads the first page of each list. */
 export const boardPage = 'limit=100&offset=0';

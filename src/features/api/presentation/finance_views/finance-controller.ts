@@ -1,10 +1,11 @@
 import { errorText } from '../../../../core/errors';
 import type { Repository } from '../../application/repository';
 import type { AccountRecord, JsonMap } from '../../domain/records';
-import { installmentsPath, recordList, textOf } from '../portfolio_views/loan-values';
+import { installmentsPath, recordList } from '../portfolio_views/loan-values';
 import { ScreenStore } from '../portfolio_views/screen-store';
 import { accountsPath, financeSpec, sourcePaths, type _FinanceSpec } from './finance-areas';
 import { overdueRows } from './finance-rows';
+import { textOf } from '../../domain/records';
 
 export interface _FinanceViewState {
   area: string;

@@ -1,8 +1,9 @@
 import { localDateText, parseIsoTime } from '../../../../core/format/iso-time';
 import { money } from '../../../../core/format/money';
 import type { AccountRecord, JsonMap, LoanRecord } from '../../domain/records';
-import { centsOf, textOf } from '../portfolio_views/loan-values';
+import { centsOf } from '../portfolio_views/loan-values';
 import type { _FinanceSpec, FinanceColumnKey } from './finance-areas';
+import { textOf } from '../../domain/records';
 
 const dash = '—';
 const microsecondsPerDay = 86_400_000_000;

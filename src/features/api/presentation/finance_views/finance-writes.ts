@@ -1,8 +1,8 @@
 import type { JsonMap } from '../../domain/records';
 import type { Field } from '../form/field';
 import { paymentMethods } from '../portfolio_views/collection-rows';
-import { textOf } from '../portfolio_views/loan-values';
 import type { FinanceCreateAction } from './finance-areas';
+import { textOf } from '../../domain/records';
 
 export type CashEntryType = 'deposit' | 'withdrawal';
 

@@ -2,7 +2,8 @@ import { money } from '../../../../core/format/money';
 import type { JsonMap, LoanRecord } from '../../domain/records';
 import type { Field, FormValues } from '../form/field';
 import { _normalizeSearch } from '../shared/normalize-search';
-import { centsOf, clientNameOf, contractNumberOf, textOf } from './loan-values';
+import { centsOf, clientNameOf, contractNumberOf } from './loan-values';
+import { textOf } from '../../domain/records';
 
 export type DueLabel = 'Em atraso' | 'Vence hoje' | 'A vencer';
 export type QueueFilter = 'Todos' | DueLabel;

@@ -8,9 +8,10 @@ import {
   type _Collection,
   type QueueFilter,
 } from './collection-rows';
-import { installmentsPath, recordList, textOf } from './loan-values';
+import { installmentsPath, recordList } from './loan-values';
 import { portfolioLoansPath } from './portfolio-controller';
 import { ScreenStore } from './screen-store';
+import { textOf } from '../../domain/records';
 
 export interface _CollectionsState {
   rows: readonly _Collection[];

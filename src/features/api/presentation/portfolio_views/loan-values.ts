@@ -1,27 +1,12 @@
 import { DataTypeError } from '../../../../core/errors';
 import { money } from '../../../../core/format/money';
-import { isJsonMap, type JsonMap } from '../../domain/records';
-
-const decimalText = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
+import { parseNumberText } from '../../../settings/domain/setting-value';
+import { isJsonMap, type JsonMap, textOf } from '../../domain/records';
+import { roundHalfAway } from '../../../../core/format/rounding';
 
 /** The answer of a list read that held something else than a list of records. */
 export const invalidListAnswer =
   'Resposta inválida do serviço: era esperada uma lista de registos.';
-
-/** A member's text form; "" when it is absent. */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return JSON.stringify(value);
-}
-
-/** Halves go away from zero: 2.5 → 3, -2.5 → -3. */
-export function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n)) + 0;
-}
 
 /**
  * Whole cents read from a member's text (an integer or a decimal), rounded; 0 when it is absent,
@@ -29,8 +14,9 @@ export function roundHalfAway(n: number): number {
  */
 export function centsOf(value: unknown): number {
   const text = textOf(value).trim();
-  if (!decimalText.test(text)) return 0;
-  const n = roundHalfAway(Number(text));
+  const read = parseNumberText(text);
+  if (read === null) return 0;
+  const n = roundHalfAway(read);
   return Number.isSafeInteger(n) ? n : 0;
 }
 

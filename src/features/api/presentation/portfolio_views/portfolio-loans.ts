@@ -1,6 +1,7 @@
 import { money } from '../../../../core/format/money';
 import type { LoanRecord } from '../../domain/records';
-import { centsOf, clientNameOf, contractNumberOf, textOf } from './loan-values';
+import { centsOf, clientNameOf, contractNumberOf } from './loan-values';
+import { textOf } from '../../domain/records';
 
 export type LoanStatusLabel = 'Activo' | 'Em atraso' | 'Liquidado';
 export type PortfolioFilter = 'Todos' | LoanStatusLabel;

@@ -1,25 +1,12 @@
 // The value texts of the report screen and its files: the reports' own money and rate texts
 // (not the shared `money` format) and the day/month/year date of the finance screens.
 import { localDateText, parseIsoTime } from '../../../../core/format/iso-time';
-
-/** The text form of a record value: strings unchanged, numbers and booleans as written. */
-export function valueText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return JSON.stringify(value);
-}
-
-const numberPattern = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+import { parseNumberText } from '../../../settings/domain/setting-value';
+import { textOf } from '../../domain/records';
 
 /** A value read as a number from its text form; absent or unreadable counts as 0. */
 export function reportNumber(value: unknown): number {
-  const text = valueText(value).trim();
-  if (!numberPattern.test(text)) return 0;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : 0;
+  return parseNumberText(textOf(value).trim()) ?? 0;
 }
 
 /** Two decimals; a result that rounds to zero prints without a minus sign. */
@@ -46,6 +33,6 @@ export function _rate(value: unknown): string {
 
 /** An ISO-8601 date or time as the local day, dd/MM/yyyy; "—" when absent or unreadable. */
 export function _date(value: unknown): string {
-  const time = parseIsoTime(valueText(value));
+  const time = parseIsoTime(textOf(value));
   return time ? localDateText(time) : '—';
 }

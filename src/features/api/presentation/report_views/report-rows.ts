@@ -1,6 +1,6 @@
 // The preview rows of each report kind, built from the six lists the report screen reads.
-import { isJsonMap, type JsonMap } from '../../domain/records';
-import { _date, _money, _rate, reportNumber, valueText } from './report-formats';
+import { isJsonMap, textOf, type JsonMap } from '../../domain/records';
+import { _date, _money, _rate, reportNumber } from './report-formats';
 import { centralBankKind, lettersKind, type ReportRow } from './report-kinds';
 
 /** Each list is read once per load, first page only. */
@@ -43,25 +43,25 @@ function first(record: JsonMap, ...keys: string[]): unknown {
 }
 
 /** The text of the first present key, else the fallback. */
-function textOf(record: JsonMap, keys: string[], fallback: string): string {
+function memberText(record: JsonMap, keys: string[], fallback: string): string {
   const value = first(record, ...keys);
-  return present(value) ? valueText(value) : fallback;
+  return present(value) ? textOf(value) : fallback;
 }
 
-const reference = (record: JsonMap) => textOf(record, ['reference', 'id'], '—');
+const reference = (record: JsonMap) => memberText(record, ['reference', 'id'], '—');
 
 type ClientNames = ReadonlyMap<string, string>;
 
 function clientNames(clients: readonly JsonMap[]): ClientNames {
   const names = new Map<string, string>();
   for (const client of clients) {
-    names.set(valueText(client.id), textOf(client, ['name', 'full_name'], 'Cliente'));
+    names.set(textOf(client.id), memberText(client, ['name', 'full_name'], 'Cliente'));
   }
   return names;
 }
 
 const clientName = (names: ClientNames, record: JsonMap) =>
-  names.get(valueText(record.client_id)) ?? 'Cliente';
+  names.get(textOf(record.client_id)) ?? 'Cliente';
 
 const row = (entries: [string, string][]): ReportRow => new Map(entries);
 
@@ -71,8 +71,8 @@ export function loanRow(loan: JsonMap, names: ClientNames): ReportRow {
     ['Cliente', clientName(names, loan)],
     ['Capital', _money(first(loan, 'principal_cents', 'amount_cents'))],
     ['Taxa', _rate(first(loan, 'annual_rate_bps', 'rate'))],
-    ['Prazo', `${textOf(loan, ['term_months', 'months'], '—')} meses`],
-    ['Estado', textOf(loan, ['status'], '—')],
+    ['Prazo', `${memberText(loan, ['term_months', 'months'], '—')} meses`],
+    ['Estado', memberText(loan, ['status'], '—')],
     ['Saldo', _money(first(loan, 'outstanding_cents', 'principal_cents'))],
   ]);
 }
@@ -82,7 +82,7 @@ export function requestRow(request: JsonMap): ReportRow {
     ['Documento', 'Pedido de crédito'],
     ['Referência', reference(request)],
     ['Data', _date(request.created_at)],
-    ['Estado', textOf(request, ['status'], '—')],
+    ['Estado', memberText(request, ['status'], '—')],
   ]);
 }
 
@@ -91,7 +91,7 @@ export function paymentRow(payment: JsonMap): ReportRow {
     ['Documento', 'Pagamento'],
     ['Referência', reference(payment)],
     ['Data', _date(payment.created_at)],
-    ['Estado', textOf(payment, ['status'], 'confirmado')],
+    ['Estado', memberText(payment, ['status'], 'confirmado')],
   ]);
 }
 
@@ -100,7 +100,7 @@ export function letterRow(loan: JsonMap, names: ClientNames): ReportRow {
     ['Referência', reference(loan)],
     ['Destinatário', clientName(names, loan)],
     ['Assunto', 'Comunicação sobre crédito'],
-    ['Estado', textOf(loan, ['status'], 'activo')],
+    ['Estado', memberText(loan, ['status'], 'activo')],
   ]);
 }
 
@@ -110,23 +110,23 @@ export function centralBankRow(loan: JsonMap, names: ClientNames): ReportRow {
     ['Cliente', clientName(names, loan)],
     ['Desembolso', _date(first(loan, 'disbursed_at', 'created_at'))],
     ['Montante', _money(first(loan, 'principal_cents', 'amount_cents'))],
-    ['Finalidade', textOf(loan, ['purpose'], 'Crédito')],
+    ['Finalidade', memberText(loan, ['purpose'], 'Crédito')],
     ['Prestação', _money(loan.installment_cents)],
-    ['Periodicidade', textOf(loan, ['payment_frequency'], 'Mensal')],
+    ['Periodicidade', memberText(loan, ['payment_frequency'], 'Mensal')],
     ['Vencimento', _date(loan.maturity_date)],
     ['Taxa', _rate(first(loan, 'annual_rate_bps', 'rate'))],
     ['Em dívida', _money(first(loan, 'outstanding_cents', 'principal_cents'))],
     ['Em atraso', _money(loan.overdue_cents)],
-    ['Dias atraso', textOf(loan, ['days_overdue'], '0')],
+    ['Dias atraso', memberText(loan, ['days_overdue'], '0')],
     ['PPE', loan.pep === true ? 'Sim' : 'Não'],
   ]);
 }
 
 export function clientRow(client: JsonMap): ReportRow {
   return row([
-    ['Cliente', textOf(client, ['name', 'full_name'], '—')],
-    ['NUIT', textOf(client, ['tax_number', 'nuit'], '—')],
-    ['Telefone', textOf(client, ['phone'], '—')],
+    ['Cliente', memberText(client, ['name', 'full_name'], '—')],
+    ['NUIT', memberText(client, ['tax_number', 'nuit'], '—')],
+    ['Telefone', memberText(client, ['phone'], '—')],
     ['Estado', client.active === false ? 'Inactivo' : 'Activo'],
     ['Registo', _date(client.created_at)],
   ]);
@@ -135,8 +135,8 @@ export function clientRow(client: JsonMap): ReportRow {
 export function accountRow(account: JsonMap): ReportRow {
   return row([
     ['Tipo', 'Conta'],
-    ['Referência', textOf(account, ['code', 'id'], '—')],
-    ['Descrição', textOf(account, ['name'], 'Conta financeira')],
+    ['Referência', memberText(account, ['code', 'id'], '—')],
+    ['Descrição', memberText(account, ['name'], 'Conta financeira')],
     ['Montante', _money(first(account, 'balance_cents', 'balance'))],
     ['Data', _date(first(account, 'updated_at', 'created_at'))],
   ]);
@@ -144,9 +144,9 @@ export function accountRow(account: JsonMap): ReportRow {
 
 export function cashEntryRow(entry: JsonMap): ReportRow {
   return row([
-    ['Tipo', textOf(entry, ['type'], 'Movimento')],
+    ['Tipo', memberText(entry, ['type'], 'Movimento')],
     ['Referência', reference(entry)],
-    ['Descrição', textOf(entry, ['description', 'reason'], '—')],
+    ['Descrição', memberText(entry, ['description', 'reason'], '—')],
     ['Montante', _money(first(entry, 'amount_cents', 'amount'))],
     ['Data', _date(entry.created_at)],
   ]);

@@ -2,8 +2,7 @@
 // suggested actions, the portfolio indicators (capital, PAR > 30 and > 90 days) and the table's
 // filtering, ordering and paging. Pure functions over the loaded rows.
 import { money } from '../../../../core/format/money';
-import { isJsonMap, type JsonMap, type RiskScoreRecord } from '../../domain/records';
-import { textOf } from '../portfolio_views/loan-values';
+import { isJsonMap, type JsonMap, type RiskScoreRecord, textOf } from '../../domain/records';
 import { pageSlice, type PageSlice } from '../shared/page-slice';
 
 export const notInformed = 'Não informado';

@@ -4,15 +4,14 @@
 import { money } from '../../../../core/format/money';
 import { DataTypeError } from '../../../../core/errors';
 import { parseNumberText } from '../../../settings/domain/setting-value';
-import { isJsonMap, type JsonMap } from '../../domain/records';
+import { isJsonMap, type JsonMap, textOf } from '../../domain/records';
 import {
   decimalOf,
   interestMethodLabel,
   isQuickCreditProduct,
-  roundHalfAway,
-  textOf,
   wholeOf,
 } from '../credit_products/product-record';
+import { roundHalfAway } from '../../../../core/format/rounding';
 
 /** Raised when a product's fee list (or one of its fees) has the wrong shape. */
 export const invalidFeesMessage = 'A lista de comissões do produto de crédito é inválida.';

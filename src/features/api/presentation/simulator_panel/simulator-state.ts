@@ -8,7 +8,6 @@ import {
   paymentFrequencyLabel,
   quickCreditCodes,
   quickCreditNames,
-  roundHalfAway,
 } from '../credit_products/product-record';
 import {
   _SimulationProduct,
@@ -17,6 +16,7 @@ import {
   simulation as simulate,
   type _Simulation,
 } from './loan-simulation';
+import { roundHalfAway } from '../../../../core/format/rounding';
 
 export const invalidValueMessage = 'Valor inválido';
 
