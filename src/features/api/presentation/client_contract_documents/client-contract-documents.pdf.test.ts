@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
 import { FixedClock } from '../../../../platform/clock';
+import { hasPoppler, pdfFolder, pdfInfo } from '../../../../test/pdf-text';
 import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
 import { defaultSettings } from '../../../settings/domain/settings-map';
 import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
@@ -12,22 +10,7 @@ import { tinyPng } from '../../../settings/presentation/test-images';
 import { genericClientDocumentSection } from '../workspace/clients/client-documents';
 import { ClientContractDocuments } from './client-contract-documents';
 
-const hasPoppler = spawnSync('pdftotext', ['-v']).status === 0;
-if (!hasPoppler) {
-  console.warn('pdftotext was not found: install Debian\'s "poppler-utils" to run the PDF checks.');
-}
-
-const folder = mkdtempSync(path.join(tmpdir(), 'velmorin-contracts-'));
-afterAll(() =>
-  process.env.KEEP_PDF ? undefined : rmSync(folder, { recursive: true, force: true }),
-);
-let count = 0;
-
-function save(bytes: Uint8Array): string {
-  const file = path.join(folder, `contract-${++count}.pdf`);
-  writeFileSync(file, bytes);
-  return file;
-}
+const save = pdfFolder('contract');
 
 /** The document's text with its lines joined, so sentences read whole across line breaks. */
 function documentText(file: string): string {
@@ -41,8 +24,7 @@ function documentText(file: string): string {
 }
 
 function pageCount(file: string): number {
-  const out = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
-  return Number(/Pages:\s+(\d+)/.exec(out)?.[1]);
+  return Number(pdfInfo(file).Pages);
 }
 
 const clock = new FixedClock(new Date(2026, 2, 5, 10));

@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
 import { FixedClock } from '../../../../platform/clock';
+import { hasPoppler, pdfFolder } from '../../../../test/pdf-text';
 import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
 import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
 import { tinyPng } from '../../../settings/presentation/test-images';
@@ -13,18 +11,10 @@ import { _buildRows } from './report-rows';
 import { exportTable } from './report-search';
 import { reportSettings } from './report-test-settings';
 
-const hasPoppler = spawnSync('pdftotext', ['-v']).status === 0;
-if (!hasPoppler) {
-  console.warn('pdftotext was not found: install Debian\'s "poppler-utils" to run the PDF checks.');
-}
-
-const folder = mkdtempSync(path.join(tmpdir(), 'velmorin-reports-'));
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
-let count = 0;
+const save = pdfFolder('report');
 
 function render(bytes: Uint8Array): { text: string; info: string } {
-  const file = path.join(folder, `report-${++count}.pdf`);
-  writeFileSync(file, bytes);
+  const file = save(bytes);
   return {
     text: execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).replace(
       /\u00a0/g,
