@@ -150,3 +150,153 @@ test('a manager writes the quarterly letter to the Banco de Moçambique as a lan
     rmSync(folder, { recursive: true, force: true });
   }
 });
+
+type Row = Record<string, unknown>;
+
+/** The stand-in's own API with a manager's token: reads of first pages and keyed writes. */
+function managerApi(request: APIRequestContext, origin: string, token: string) {
+  const headers = { authorization: `Bearer ${token}` };
+  return {
+    async list(resource: string): Promise<Row[]> {
+      const answer = await request.get(`${origin}/v1/${resource}?limit=100&offset=0`, { headers });
+      expect(answer.ok()).toBe(true);
+      return ((await answer.json()) as { data: Row[] }).data;
+    },
+    async write(method: 'POST' | 'PATCH', path: string, data: Row): Promise<Row> {
+      const answer = await request.fetch(`${origin}/v1${path}`, {
+        method,
+        headers: { ...headers, 'idempotency-key': crypto.randomUUID() },
+        data,
+      });
+      expect(answer.ok(), await answer.text()).toBe(true);
+      return (await answer.json()) as Row;
+    },
+  };
+}
+
+/** The reports' own money text of cents: "1500,00 MZN". */
+const reportMoney = (cents: number) => `${(cents / 100).toFixed(2).replace('.', ',')} MZN`;
+
+/** A CSV line of quoted fields without quotes or commas inside, as its fields. */
+const csvFields = (line: string) => line.slice(1, -1).split('","');
+
+test('the reports show what a settled loan owes, leave a reversed payment out and keep a formula name as text', async ({
+  page,
+  standin,
+}) => {
+  test.skip(!hasPoppler, 'pdftotext (poppler-utils) is needed to read the PDF');
+  await saveByDownload(page);
+  const api = managerApi(
+    page.request,
+    standin.origin,
+    await signatureAndStamp(page.request, standin.origin),
+  );
+  const [loans, clients, accounts] = await Promise.all([
+    api.list('loans'),
+    api.list('clients'),
+    api.list('payment-accounts'),
+  ]);
+  const listed = new Set(clients.map((c) => c.id));
+  const open = loans.filter(
+    (l) =>
+      (l.status === 'active' || l.status === 'overdue') &&
+      Number(l.balance_cents) > 0 &&
+      listed.has(l.client_id),
+  );
+  const [settled, other] = open;
+  const account = accounts.find((a) => a.active !== false)!;
+  const client = clients.find((c) => c.id === settled!.client_id)!;
+
+  // A client renamed to a formula by another user; the loan paid off; a payment reversed.
+  await api.write('PATCH', `/clients/${String(client.id)}`, {
+    name: '=1+1',
+    version: client.version,
+  });
+  await api.write('POST', '/payments', {
+    loanId: settled!.id,
+    accountId: account.id,
+    amountCents: settled!.balance_cents,
+    method: 'cash',
+  });
+  const mistaken = await api.write('POST', '/payments', {
+    loanId: other!.id,
+    accountId: account.id,
+    amountCents: 12_345,
+    method: 'cash',
+  });
+  await api.write('POST', `/payments/${String(mistaken.id)}/reverse`, {
+    reason: 'Registo em duplicado',
+  });
+  const payments = await api.list('payments');
+  const received = payments
+    .filter((p) => p.status !== 'reversed')
+    .reduce((sum, p) => sum + Number(p.amount_cents), 0);
+  expect(payments.some((p) => p.id === mistaken.id && p.status === 'reversed')).toBe(true);
+
+  const reference = String(settled!.reference ?? settled!.id);
+  const expectedRow = [
+    reference,
+    '=1+1',
+    reportMoney(Number(settled!.principal_cents)),
+    `${(Number(settled!.annual_rate_bps) / 100).toFixed(2)}%`,
+    `${String(settled!.term_months)} meses`,
+    'settled',
+    '0,00 MZN',
+  ];
+
+  await signIn(page, 'manager');
+  await openFromSideBar(page, 'Relatórios', 'Créditos');
+  const credits = page.getByRole('region', { name: 'Relatórios de créditos' });
+  await credits.getByRole('textbox', { name: 'Pesquisar nos resultados' }).fill(reference);
+  await expect(credits.getByText('Pré-visualização · 1 registos')).toBeVisible();
+  await expect(credits.getByRole('row', { name: new RegExp(reference) })).toContainText('0,00 MZN');
+
+  const folder = mkdtempSync(join(tmpdir(), 'velmorin-figures-'));
+  try {
+    const save = async (region: typeof credits, button: string, name: string) => {
+      const download = page.waitForEvent('download');
+      await region.getByRole('button', { name: button, exact: true }).click();
+      const file = await download;
+      await expectResult(
+        page,
+        'Documento gerado',
+        'O documento profissional foi guardado com sucesso.',
+      );
+      const path = join(folder, name);
+      await file.saveAs(path);
+      return path;
+    };
+
+    const csvLines = (path: string) =>
+      readFileSync(path).subarray(3).toString('utf8').split('\r\n');
+    const creditLines = csvLines(await save(credits, 'CSV', 'credits.csv'));
+    expect(creditLines).toHaveLength(2);
+    expect(csvFields(creditLines[1]!)).toEqual(
+      expectedRow.map((t) => (t === '=1+1' ? "'=1+1" : t)),
+    );
+
+    const pdf = execFileSync(
+      'pdftotext',
+      ['-layout', await save(credits, 'PDF', 'credits.pdf'), '-'],
+      {
+        encoding: 'utf8',
+      },
+    );
+    const pdfRow = pdf
+      .split('\n')
+      .find((line) => line.trim().startsWith(reference))
+      ?.trim()
+      .split(/\s{2,}/);
+    expect(pdfRow).toEqual(expectedRow);
+
+    await openFromSideBar(page, 'Relatórios', 'Diversos');
+    const misc = page.getByRole('region', { name: 'Relatórios diversos' });
+    await expect(misc.getByRole('row', { name: /Pagamentos/ })).toContainText(
+      reportMoney(received),
+    );
+    const miscLines = csvLines(await save(misc, 'CSV', 'misc.csv'));
+    expect(miscLines).toContain(`"Pagamentos","${payments.length}","${reportMoney(received)}"`);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});

@@ -1,7 +1,7 @@
 // `npm run bench`: measures the sign-in page's JavaScript (gzip), the time until the sign-in page
 // is interactive in headless Chromium against the stand-in, and the time to build a 500-row
-// report PDF. A benchmark, not a test: it prints one line per measure and exits non-zero only
-// when something could not be measured.
+// report PDF and a 500-row central-bank letter. A benchmark, not a test: it prints one line per
+// measure and exits non-zero only when something could not be measured.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -11,6 +11,11 @@ import { FixedClock } from '../src/platform/clock';
 import { nodePdfWriter } from '../src/platform/node-pdf-writer';
 import { defaultSettings } from '../src/features/settings/domain/settings-map';
 import { InstitutionDocument } from '../src/features/settings/presentation/document/institution-document';
+import {
+  centralBankColumns,
+  centralBankSealPath,
+  writeCentralBankLetter,
+} from '../src/features/api/presentation/report_views/central-bank-letter';
 import { originPlaceholder, standinBuildEnv } from '../standin/build-env';
 import { startStandin } from '../standin/server';
 import { defaultPublicKey } from '../standin/settings';
@@ -158,6 +163,38 @@ async function measurePdf(): Promise<void> {
   );
 }
 
+async function measureLetter(): Promise<void> {
+  const logo = new Uint8Array(readFileSync('public/assets/images/logo.png'));
+  const seal = new Uint8Array(readFileSync(join('public', centralBankSealPath)));
+  const rows = Array.from({ length: pdfRows }, (_, i) =>
+    centralBankColumns.map((column) => `${column} ${i + 1}`),
+  );
+  const times: number[] = [];
+  let bytes = 0;
+  for (let run = 0; run < pdfRuns; run++) {
+    const start = performance.now();
+    const layout = await InstitutionDocument.create({
+      settings: defaultSettings(),
+      fallbackLogo: logo,
+      clock: new FixedClock(new Date(2026, 2, 5, 10)),
+      writer: nodePdfWriter,
+    });
+    const pdf = await writeCentralBankLetter({
+      layout,
+      senderName: 'Velmorin',
+      seal,
+      rows,
+      periodEnd: new Date(2026, 2, 31),
+      periodicity: 'Mensal',
+    });
+    times.push(performance.now() - start);
+    bytes = pdf.length;
+  }
+  console.log(
+    `${pdfRows}-row central-bank letter: ${Math.round(median(times))} ms median of ${pdfRuns} runs (${times.map((t) => Math.round(t)).join(', ')} ms; ${Math.round(bytes / 1000)} KB)`,
+  );
+}
+
 // The production build, pointed at the placeholder origin that the stand-in replaces with its own;
 // the manifest gives the chunks that the entry imports.
 const build = spawnSync(
@@ -179,5 +216,6 @@ if (build.status === 0) {
   fail('sign-in JavaScript and sign-in page interactive', new Error('the build failed'));
 }
 await measurePdf().catch((error: unknown) => fail(`${pdfRows}-row report PDF`, error));
+await measureLetter().catch((error: unknown) => fail(`${pdfRows}-row central-bank letter`, error));
 
 process.exit(failed ? 1 : 0);

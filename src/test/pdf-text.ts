@@ -42,3 +42,46 @@ export function pdfInfo(file: string): Record<string, string> {
     }),
   );
 }
+
+/** One word of a page as pdftotext places it: its text and box in points from the top left. */
+export interface PdfWord {
+  page: number;
+  text: string;
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
+
+const unescapeXml = (text: string) =>
+  text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+
+/** Every word of the document with its box, page by page, in pdftotext's reading order. */
+export function pdfWords(file: string): PdfWord[] {
+  const out = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
+  const words: PdfWord[] = [];
+  let page = 0;
+  for (const line of out.split('\n')) {
+    if (line.includes('<page ')) page += 1;
+    const word =
+      /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">(.*)<\/word>/.exec(
+        line,
+      );
+    if (!word) continue;
+    const [, xMin, yMin, xMax, yMax, text] = word;
+    words.push({
+      page,
+      text: unescapeXml(text!),
+      xMin: Number(xMin),
+      yMin: Number(yMin),
+      xMax: Number(xMax),
+      yMax: Number(yMax),
+    });
+  }
+  return words;
+}

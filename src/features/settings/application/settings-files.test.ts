@@ -95,6 +95,14 @@ describe('settingsCsv', () => {
     settings.set('documentFooter', 'Linha 1\nLinha 2');
     expect(settingsCsv(settings)).toContain('"Rodapé","Linha 1\nLinha 2"\r\n');
   });
+
+  it('writes a value that would run as a formula as text', () => {
+    const settings = defaultSettings();
+    settings.set('tradeName', '=HYPERLINK("http://x")');
+    expect(settingsCsv(settings).split('\r\n')[1]).toBe(
+      `"Nome comercial","'=HYPERLINK(""http://x"")"`,
+    );
+  });
 });
 
 describe('settingsFileName', () => {

@@ -1,3 +1,4 @@
+import { csvCell } from '../../../core/csv/csv-cell';
 import { FormatError } from '../../../core/errors';
 import { isJsonMap } from '../../api/domain/records';
 import { SettingDecimal, settingText } from '../domain/setting-value';
@@ -35,10 +36,6 @@ export function settingsJson(settings: SettingsMap): string {
   return encodeSettingsJson({ version: 1, mode: 'configuration', settings }, 2);
 }
 
-function quoted(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
-}
-
 function isStructured(value: unknown): boolean {
   return Array.isArray(value) || (isJsonMap(value) && !(value instanceof SettingDecimal));
 }
@@ -51,7 +48,7 @@ export function settingsCsv(settings: SettingsMap): string {
   const lines = ['Campo,Valor'];
   for (const [key, value] of settings) {
     if (isStructured(value)) continue;
-    lines.push(`${quoted(settingField(key)?.label ?? key)},${quoted(settingText(value))}`);
+    lines.push(`${csvCell(settingField(key)?.label ?? key)},${csvCell(settingText(value))}`);
   }
   return lines.join('\r\n');
 }

@@ -8,7 +8,7 @@ import type { Clipboard } from '../../../../platform/clipboard';
 import type { UrlLauncher } from '../../../../platform/url-launcher';
 import type { JsonMap } from '../../domain/records';
 import { DetailFields } from '../form/detail-fields';
-import { adminActionTexts as texts, removalText } from './admin-forms';
+import { adminActionTexts as texts, removalText, type AdminQuestion } from './admin-forms';
 import { detailPairs, detailSubtitle } from './admin-records';
 
 /** The details of one record: every member but the organisation's id. */
@@ -30,6 +30,29 @@ export async function showAdminDetails(
       </Button>,
     ],
   }));
+}
+
+/** Asks the write's question; closing the dialog any other way answers no. */
+export async function confirmAdminWrite(
+  context: ScreenContext,
+  question: AdminQuestion,
+  icon: ReactElement,
+): Promise<boolean> {
+  const answer = await showPremiumDialog<boolean>(context, (close) => ({
+    title: question.title,
+    icon,
+    maxWidth: 760,
+    body: <Text>{question.message}</Text>,
+    actions: [
+      <Button key="cancel" appearance="secondary" onClick={() => close(false)}>
+        {texts.cancel}
+      </Button>,
+      <Button key="confirm" appearance="primary" onClick={() => close(true)}>
+        {question.confirm}
+      </Button>,
+    ],
+  }));
+  return answer === true;
 }
 
 /** Asks whether to remove the user; closing the dialog any other way answers no. */

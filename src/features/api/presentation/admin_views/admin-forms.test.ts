@@ -54,6 +54,11 @@ describe('row actions', () => {
       path: '/backup-archives/b%201/restore',
       body: {},
       successTitle: 'Restauração iniciada',
+      question: {
+        title: 'Restaurar backup?',
+        message: 'Os dados actuais serão substituídos pelo conteúdo desta cópia.',
+        confirm: 'Restaurar',
+      },
     });
   });
 

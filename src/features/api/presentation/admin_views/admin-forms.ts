@@ -35,7 +35,22 @@ export interface AdminWrite {
   path: string;
   body: JsonMap;
   successTitle: string;
+  /** The question answered before a write that overwrites data; nothing is sent on a no. */
+  question?: AdminQuestion;
 }
+
+export interface AdminQuestion {
+  title: string;
+  message: string;
+  confirm: string;
+}
+
+/** A restore replaces the organisation's data, so one click must not start it. */
+export const restoreQuestion: AdminQuestion = {
+  title: 'Restaurar backup?',
+  message: 'Os dados actuais serão substituídos pelo conteúdo desta cópia.',
+  confirm: 'Restaurar',
+};
 
 /** A form to fill, then the write its values make. */
 export interface AdminFormAction {
@@ -163,7 +178,7 @@ function initial(record: JsonMap, key: string, fallback: string): string {
 }
 
 /**
- * The row button's action for the kind: a form and its write, a write at once (the restore),
+ * The row button's action for the kind: a form and its write, a write after a question (the restore),
  * or null where the row button opens the details (accounting and any other kind).
  */
 export function rowAction(kind: string, record: JsonMap): AdminFormAction | AdminWrite | null {
@@ -236,6 +251,7 @@ export function rowAction(kind: string, record: JsonMap): AdminFormAction | Admi
         path: `/backup-archives/${idSegment(record)}/restore`,
         body: {},
         successTitle: 'Restauração iniciada',
+        question: restoreQuestion,
       };
     default:
       return null;

@@ -173,24 +173,46 @@ describe('the users', () => {
 });
 
 describe('the other kinds', () => {
-  it('restores a backup at once and reports it', async () => {
+  /** Presses the row's restore button and answers the question with the named button. */
+  async function answerRestore(answer: 'Restaurar' | 'Cancelar') {
+    fireEvent.click(await screen.findByRole('button', { name: 'Restaurar backup' }));
+    const question = await screen.findByRole('dialog', { name: 'Restaurar backup?' });
+    expect(question).toHaveTextContent(
+      'Os dados actuais serão substituídos pelo conteúdo desta cópia.',
+    );
+    fireEvent.click(within(question).getByRole('button', { name: answer }));
+  }
+
+  it('restores a backup once the question is confirmed, and reports it', async () => {
     const api = new ScriptedRepository().answer(list('backup-archives'), [
       { id: 'b-1', storage_key: 'backups/a.enc', size_bytes: 1536, encrypted: true },
     ]);
     mount('backup', api);
     expect(await screen.findByText('1.50 KB')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Restaurar backup' }));
+    await answerRestore('Restaurar');
     expect(await screen.findByText('Restauração iniciada')).toBeInTheDocument();
     expect(api.writeCalls.map((c) => [c.method, c.path, c.body])).toEqual([
       ['POST', '/backup-archives/b-1/restore', {}],
     ]);
   });
 
+  it('sends nothing when the restore is cancelled', async () => {
+    const api = new ScriptedRepository().answer(list('backup-archives'), [{ id: 'b-1' }]);
+    mount('backup', api);
+    await answerRestore('Cancelar');
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Restaurar backup?' })).not.toBeInTheDocument(),
+    );
+    expect(screen.getByRole('button', { name: 'Restaurar backup' })).toBeEnabled();
+    expect(api.writeCalls).toEqual([]);
+    expect(screen.queryByText('Restauração iniciada')).not.toBeInTheDocument();
+  });
+
   it('shows a refused write and does not reload', async () => {
     const api = new ScriptedRepository().answer(list('backup-archives'), [{ id: 'b-1' }]);
     api.writeFailures.set(1, new ApiFailure('Este arquivo foi revogado.', 409));
     mount('backup', api);
-    fireEvent.click(await screen.findByRole('button', { name: 'Restaurar backup' }));
+    await answerRestore('Restaurar');
     expect(await screen.findByText('Este arquivo foi revogado.')).toBeInTheDocument();
     expect(screen.getByText('Operação não concluída')).toBeInTheDocument();
     expect(api.calls.filter((c) => c.kind === 'get')).toHaveLength(1);

@@ -45,7 +45,12 @@ import type { Repository } from '../../application/repository';
 import { isJsonMap, type JsonMap } from '../../domain/records';
 import { form } from '../form/form-dialog';
 import { AdminCell } from './admin-cells';
-import { confirmUserRemoval, showAdminDetails, showWhatsAppInvitation } from './admin-dialogs';
+import {
+  confirmAdminWrite,
+  confirmUserRemoval,
+  showAdminDetails,
+  showWhatsAppInvitation,
+} from './admin-dialogs';
 import {
   adminActionTexts,
   createAction,
@@ -275,6 +280,8 @@ export function AdminView({
       return;
     }
     if (!isFormAction(action)) {
+      const { question } = action;
+      if (question && !(await confirmAdminWrite(context, question, icons[spec.actionIcon]))) return;
       await runWrite(() => action);
       return;
     }

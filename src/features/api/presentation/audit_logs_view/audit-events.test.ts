@@ -213,6 +213,23 @@ describe('the CSV export', () => {
     expect(_csv('')).toBe('""');
   });
 
+  it('writes details and names that would run as formulas as text', () => {
+    const text = auditCsv(
+      [
+        {
+          action: 'client.update',
+          actor_name: '@Rui',
+          entity_id: '-1',
+          details: '=HYPERLINK("x")',
+        },
+      ],
+      noNames,
+    );
+    expect(text.split('\n')[1]).toBe(
+      `"Cliente","Actualizado","—","—","'@Rui","-1","'=HYPERLINK(""x"")"`,
+    );
+  });
+
   it('names the file after the local date', () => {
     expect(exportFileName(new Date(2025, 2, 7, 23, 59))).toBe('auditoria_2025-03-07.csv');
   });

@@ -1,5 +1,6 @@
 // What the audit log shows of one event, how the events are narrowed and paged, and the CSV
 // export. Everything is computed afresh from the loaded events; nothing here does I/O.
+import { csvCell } from '../../../../core/csv/csv-cell';
 import {
   localDateText,
   localIsoDate,
@@ -286,9 +287,9 @@ export function auditPage<T>(filtered: readonly T[], page: number, size: number)
   };
 }
 
-/** One CSV field: quoted, with every quote inside doubled. */
+/** One CSV field: quoted, with every quote inside doubled, never a formula. */
 export function _csv(value: string): string {
-  return `"${value.replaceAll('"', '""')}"`;
+  return csvCell(value);
 }
 
 /** The export's text: the titles, then one line per event; every line ends with one LF. */

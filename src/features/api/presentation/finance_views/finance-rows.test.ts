@@ -96,9 +96,14 @@ describe('listing and totals', () => {
     expect(_cell(entries[2]!, 'amount', [])).toBe('5,00 MT');
   });
 
-  it('adds the absolute amount of every row elsewhere', () => {
+  it('adds the absolute amount of every row in the other areas of records', () => {
     const loans = [{ principal_cents: 1000 }, { principal_cents: -300 }, {}];
     expect(totalCents(financeSpec('Desembolsos'), loans)).toBe(1300);
+  });
+
+  it.each([['Saldos'], ['Ativos']])('adds the signed balances in %s', (area) => {
+    const accounts = [{ balance_cents: 100_000 }, { balance_cents: '-20000' }, {}];
+    expect(totalCents(financeSpec(area), accounts)).toBe(80_000);
   });
 
   it('searches raw values, nested ones included, and never the displayed texts', () => {

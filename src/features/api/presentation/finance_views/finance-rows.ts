@@ -144,14 +144,18 @@ export function areaRows(spec: _FinanceSpec, shown: readonly JsonMap[]): JsonMap
   return [...shown];
 }
 
+/** Areas of account balances, whose total is what the accounts hold: an overdraft lowers it. */
+const signedTotalAreas: ReadonlySet<string> = new Set(['Saldos', 'Ativos']);
+
 /** The area total over every held row, whatever the search. */
 export function totalCents(spec: _FinanceSpec, rows: readonly JsonMap[]): number {
+  const signed = signedTotalAreas.has(spec.area);
   let total = 0;
   for (const row of rows) {
     const amount = centsOf(row[spec.totalKey]);
     if (spec.area === 'Receitas' && amount < 0) continue;
     if (spec.area === 'Despesas' && amount >= 1) continue;
-    total += Math.abs(amount);
+    total += signed ? amount : Math.abs(amount);
   }
   return total;
 }

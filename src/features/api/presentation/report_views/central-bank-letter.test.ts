@@ -1,15 +1,20 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FixedClock } from '../../../../platform/clock';
 import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
-import { hasPoppler, pdfFolder, pdfInfo, pdfText } from '../../../../test/pdf-text';
+import { hasPoppler, pdfFolder, pdfInfo, pdfText, pdfWords } from '../../../../test/pdf-text';
 import { defaultSettings } from '../../../settings/domain/settings-map';
 import { blockTexts } from '../../../settings/presentation/document/blocks';
 import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
 import { tinyPng } from '../../../settings/presentation/test-images';
 import { _buildPdf } from './report-export';
+import { _buildRows } from './report-rows';
+import { exportTable } from './report-search';
+import { reportClients, reportLoans } from './report-test-loans';
 import {
   centralBankColumns,
+  centralBankHeading,
   centralBankLetter,
   writeCentralBankLetter,
 } from './central-bank-letter';
@@ -169,5 +174,101 @@ describe('the central-bank report kind', () => {
     expect(plan).toContain('REPORTE PERIÓDICO DE INFORMAÇÕES DE MICROFINANÇAS');
     expect(plan).toContain('PERÍODO DE REPORTE: 31/03/2026 · MENSAL');
     expect(plan).toContain('VLM-2026-0001');
+  });
+});
+
+describe.skipIf(!hasPoppler)('the central-bank letter of loan records', () => {
+  const save = pdfFolder('central-bank-records');
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The letter of the stand-in-shaped loans, through the report export, with a wide seal. */
+  async function letterFile(): Promise<string> {
+    // 60 by 30 fits 68 by 34: the heading starts 68 + 18 points right of the left margin.
+    const seal = tinyPng(60, 30);
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(seal.slice().buffer, { status: 200 }),
+    );
+    const rows = _buildRows('Carta para BM', [reportClients, reportLoans, [], [], [], []]);
+    return save(
+      await _buildPdf(await layout(), {
+        kind: 'Carta para BM',
+        table: exportTable('Carta para BM', rows),
+        period: { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31), periodicity: 'Mensal' },
+        now: new Date(2026, 3, 1),
+      }),
+    );
+  }
+
+  it('sets the heading beside the seal, one line each, from the top of the first page', async () => {
+    const words = pdfWords(await letterFile()).filter((w) => w.page === 1);
+    const lines = new Map<number, typeof words>();
+    for (const word of words) lines.set(word.yMin, [...(lines.get(word.yMin) ?? []), word]);
+    const [first, ...rest] = [...lines.values()];
+    const heading = [first!, ...rest.slice(0, 3)];
+    expect(heading.map((line) => line.map((w) => w.text).join(' '))).toEqual([
+      ...centralBankHeading,
+    ]);
+    // Left margin 24, seal 68 wide, 18-point gap.
+    for (const line of heading) expect(line[0]!.xMin).toBeCloseTo(24 + 68 + 18, 1);
+    expect(first![0]!.yMin).toBeLessThan(40);
+  });
+
+  it('prints every column of each loan', async () => {
+    const text = execFileSync('pdftotext', ['-layout', await letterFile(), '-'], {
+      encoding: 'utf8',
+    });
+    const line = (reference: string) =>
+      text
+        .split('\n')
+        .find((l) => l.trim().startsWith(reference))
+        ?.trim()
+        .split(/\s{2,}/);
+    expect(line('VLM-2026-0001')).toEqual([
+      'VLM-2026-0001',
+      'Ana Mabunda',
+      '05/01/2026',
+      '50000,00 MZN',
+      'Comércio',
+      '4750,00 MZN',
+      'monthly',
+      '05/01/2027',
+      '24.00%',
+      '38000,00 MZN',
+      '3000,00 MZN',
+      '45',
+      'Não',
+    ]);
+    // Settled: its balance of 0 is what it still owes; 100 basis points are 1 %.
+    expect(line('VLM-2025-0002')).toEqual([
+      'VLM-2025-0002',
+      'Rui Cossa',
+      '20/06/2025',
+      '8000,00 MZN',
+      'Crédito',
+      '1370,00 MZN',
+      'weekly',
+      '20/12/2025',
+      '1.00%',
+      '0,00 MZN',
+      '0,00 MZN',
+      '0',
+      'Sim',
+    ]);
+    expect(line('VLM-2025-0003')).toEqual([
+      'VLM-2025-0003',
+      '=1+1',
+      '02/11/2025',
+      '9,50 MZN',
+      'Crédito',
+      '0,00 MZN',
+      'Mensal',
+      '--',
+      '24.00%',
+      '9,50 MZN',
+      '0,00 MZN',
+      '0',
+      'Não',
+    ]);
+    expect(line('VLM-2026-0004')?.slice(8, 10)).toEqual(['0.50%', '0,00 MZN']);
   });
 });

@@ -10,6 +10,7 @@ import { _buildPdf } from './report-export';
 import { _buildRows } from './report-rows';
 import { exportTable } from './report-search';
 import { reportSettings } from './report-test-settings';
+import { reportClients, reportLoans } from './report-test-loans';
 
 const save = pdfFolder('report');
 
@@ -96,5 +97,60 @@ describe.skipIf(!hasPoppler)('report PDFs', () => {
     expect(text).toContain('Exmo.(a) Senhor(a),');
     expect(text).toContain('Sem registos para o período seleccionado.');
     expect(text).toContain('Paulo Sitoe');
+  });
+
+  it('prints every column of loans as the service sends them', async () => {
+    const rows = _buildRows('Créditos', [reportClients, reportLoans, [], [], [], []]);
+    const { text } = render(
+      await _buildPdf(await layout(), {
+        kind: 'Créditos',
+        table: exportTable('Créditos', rows),
+        period,
+        now,
+      }),
+    );
+    const line = (reference: string) =>
+      text
+        .split('\n')
+        .find((l) => l.trim().startsWith(reference))
+        ?.trim()
+        .split(/\s{2,}/);
+    expect(line('VLM-2026-0001')).toEqual([
+      'VLM-2026-0001',
+      'Ana Mabunda',
+      '50000,00 MZN',
+      '24.00%',
+      '12 meses',
+      'overdue',
+      '38000,00 MZN',
+    ]);
+    // Settled, 1 % a year: owes nothing.
+    expect(line('VLM-2025-0002')).toEqual([
+      'VLM-2025-0002',
+      'Rui Cossa',
+      '8000,00 MZN',
+      '1.00%',
+      '6 meses',
+      'settled',
+      '0,00 MZN',
+    ]);
+    expect(line('VLM-2025-0003')).toEqual([
+      'VLM-2025-0003',
+      '=1+1',
+      '9,50 MZN',
+      '24.00%',
+      '3 meses',
+      'active',
+      '9,50 MZN',
+    ]);
+    expect(line('VLM-2026-0004')).toEqual([
+      'VLM-2026-0004',
+      'Ana Mabunda',
+      '12000,00 MZN',
+      '0.50%',
+      '4 meses',
+      'active',
+      '0,00 MZN',
+    ]);
   });
 });

@@ -98,6 +98,17 @@ describe('report CSV', () => {
     const table = { columns: ['A', 'B'], rows: [row([['A', '1']])] };
     expect(reportCsvText(table)).toBe('\ufeff"A","B"\r\n"1",""');
   });
+
+  it('writes names that would run as formulas as text, and negative amounts as they are', () => {
+    const table = exportTable('Créditos', [
+      row([
+        ['Cliente', '=1+1'],
+        ['Saldo', '-15,00 MZN'],
+        ['Estado', '+cmd'],
+      ]),
+    ]);
+    expect(reportCsvText(table).split('\r\n')[1]).toBe(`"'=1+1","-15,00 MZN","'+cmd"`);
+  });
 });
 
 describe('the document identity', () => {

@@ -1,4 +1,5 @@
 // The report files: their names, the CSV text and the institutional PDF, and the save flow.
+import { csvCell } from '../../../../core/csv/csv-cell';
 import { localDateText } from '../../../../core/format/iso-time';
 import type { FileSaver } from '../../../../platform/files';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
@@ -62,14 +63,12 @@ export function reportFileName(kind: string, pdf: boolean, row?: ReportRow): str
   return `${base}${reference}.${pdf ? 'pdf' : 'csv'}`;
 }
 
-const csvField = (value: string) => `"${value.replace(/"/g, '""')}"`;
-
 /** The CSV text of a table: every field quoted, CR LF between lines, none after the last. */
 export function reportCsvText(table: ReportTable): string {
   const lines = [
-    table.columns.map(csvField).join(','),
+    table.columns.map(csvCell).join(','),
     ...table.rows.map((row) =>
-      table.columns.map((column) => csvField(row.get(column) ?? '')).join(','),
+      table.columns.map((column) => csvCell(row.get(column) ?? '')).join(','),
     ),
   ];
   return `\ufeff${lines.join('\r\n')}`;

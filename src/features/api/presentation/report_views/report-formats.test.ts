@@ -1,15 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { _date, _money, _rate } from './report-formats';
+import { _date, _money, recordRate } from './report-formats';
 
 describe('report value texts', () => {
+  // Every amount is in cents, whatever its size.
   it.each([
-    [999, '999,00 MZN'],
+    [950, '9,50 MZN'],
+    [999, '9,99 MZN'],
     [1000, '10,00 MZN'],
-    [150000, '1500,00 MZN'],
+    [5, '0,05 MZN'],
+    [-250, '-2,50 MZN'],
     [-1500, '-15,00 MZN'],
-    [250075, '2500,75 MZN'],
+    [150000, '1500,00 MZN'],
     ['250075', '2500,75 MZN'],
-    [12.5, '12,50 MZN'],
+    [0, '0,00 MZN'],
+    [-0.4, '0,00 MZN'],
     [undefined, '0,00 MZN'],
     [null, '0,00 MZN'],
     ['abc', '0,00 MZN'],
@@ -19,16 +23,19 @@ describe('report value texts', () => {
   });
 
   it.each([
-    [2400, '24.00%'],
-    [24, '24.00%'],
-    [100, '100.00%'],
-    [101, '1.01%'],
-    [0, '0.00%'],
-    [undefined, '0.00%'],
-    ['3.5', '3.50%'],
-    ['x', '0.00%'],
-  ])('rate of %j is %s', (value, text) => {
-    expect(_rate(value)).toBe(text);
+    [{ annual_rate_bps: 100 }, '1.00%'],
+    [{ annual_rate_bps: 2400 }, '24.00%'],
+    [{ annual_rate_bps: 50 }, '0.50%'],
+    [{ annual_rate_bps: '1850' }, '18.50%'],
+    [{ annual_rate_bps: 0, rate: 24 }, '0.00%'],
+    // The fallback key is a percentage already.
+    [{ rate: 24 }, '24.00%'],
+    [{ rate: 101 }, '101.00%'],
+    [{ annual_rate_bps: null, rate: '3.5' }, '3.50%'],
+    [{ rate: 'x' }, '0.00%'],
+    [{}, '0.00%'],
+  ])('the rate of %j is %s', (record, text) => {
+    expect(recordRate(record)).toBe(text);
   });
 
   it.each([

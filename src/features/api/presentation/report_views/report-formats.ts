@@ -2,7 +2,7 @@
 // (not the shared `money` format) and the day/month/year date of the finance screens.
 import { localDateText, parseIsoTime } from '../../../../core/format/iso-time';
 import { parseNumberText } from '../../../settings/domain/setting-value';
-import { textOf } from '../../domain/records';
+import { textOf, type JsonMap } from '../../domain/records';
 
 /** A value read as a number from its text form; absent or unreadable counts as 0. */
 export function reportNumber(value: unknown): number {
@@ -15,20 +15,24 @@ function twoDecimals(number: number): string {
   return /^-0\.00$/.test(text) ? '0.00' : text;
 }
 
-/**
- * The reports' money text: amounts of 1000 or more are taken as cents and divided by 100,
- * smaller ones are printed as they are; "1500,00 MZN".
- */
+/** The reports' money text of an amount in cents: "1500,00 MZN" for 150000. */
 export function _money(value: unknown): string {
-  const number = reportNumber(value);
-  const amount = Math.abs(number) >= 1000 ? number / 100 : number;
-  return `${twoDecimals(amount).replace('.', ',')} MZN`;
+  return `${twoDecimals(reportNumber(value) / 100).replace('.', ',')} MZN`;
 }
 
-/** The reports' rate text: above 100 the value is basis points; "24.00%". */
+/** The reports' rate text of a percentage: "24.00%". */
 export function _rate(value: unknown): string {
-  const number = reportNumber(value);
-  return `${twoDecimals(number > 100 ? number / 100 : number)}%`;
+  return `${twoDecimals(reportNumber(value))}%`;
+}
+
+/**
+ * A record's rate: "annual_rate_bps" in basis points when present, else "rate", which is
+ * already a percentage.
+ */
+export function recordRate(record: JsonMap): string {
+  const bps = record.annual_rate_bps;
+  if (bps !== undefined && bps !== null) return _rate(reportNumber(bps) / 100);
+  return _rate(record.rate);
 }
 
 /** An ISO-8601 date or time as the local day, dd/MM/yyyy; "—" when absent or unreadable. */

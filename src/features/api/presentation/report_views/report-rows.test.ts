@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _buildRows, _maps, type ReportAnswers } from './report-rows';
 import type { ReportRow } from './report-kinds';
+import { reportClients, reportLoans, reportPayments } from './report-test-loans';
 
 const clients = [
   {
@@ -63,7 +64,7 @@ describe('report rows', () => {
       {
         Crédito: 'l2',
         Cliente: 'Cliente',
-        Capital: '500,00 MZN',
+        Capital: '5,00 MZN',
         Taxa: '3.00%',
         Prazo: '— meses',
         Estado: '—',
@@ -135,7 +136,7 @@ describe('report rows', () => {
           Tipo: 'deposit',
           Referência: 'm1',
           Descrição: 'Reforço',
-          Montante: '20,00 MZN',
+          Montante: '0,20 MZN',
           Data: '—',
         },
       ],
@@ -177,5 +178,49 @@ describe('report rows', () => {
       { Indicador: 'Créditos', Quantidade: '0', Montante: '0,00 MZN' },
       { Indicador: 'Pagamentos', Quantidade: '0', Montante: '0,00 MZN' },
     ]);
+  });
+
+  describe('from loan records as the service sends them', () => {
+    const records: ReportAnswers = [reportClients, reportLoans, [], reportPayments, [], []];
+    const column = (kind: string, title: string) =>
+      _buildRows(kind, records).map((row) => row.get(title));
+
+    it.each([
+      ['Créditos', 'Saldo'],
+      ['Carta para BM', 'Em dívida'],
+    ])('%s: "%s" is what is still owed', (kind, title) => {
+      // Outstanding, else balance (a settled loan's 0), else principal; a present 0 counts.
+      expect(column(kind, title)).toEqual(['38000,00 MZN', '0,00 MZN', '9,50 MZN', '0,00 MZN']);
+    });
+
+    it.each([['Créditos'], ['Carta para BM']])('%s: rates in basis points are divided', (kind) => {
+      expect(column(kind, 'Taxa')).toEqual(['24.00%', '1.00%', '24.00%', '0.50%']);
+    });
+
+    it('prints the central-bank row of a loan with every key', () => {
+      expect(Object.fromEntries(_buildRows('Carta para BM', records)[0]!)).toEqual({
+        'Nº Operação': 'VLM-2026-0001',
+        Cliente: 'Ana Mabunda',
+        Desembolso: '05/01/2026',
+        Montante: '50000,00 MZN',
+        Finalidade: 'Comércio',
+        Prestação: '4750,00 MZN',
+        Periodicidade: 'monthly',
+        Vencimento: '05/01/2027',
+        Taxa: '24.00%',
+        'Em dívida': '38000,00 MZN',
+        'Em atraso': '3000,00 MZN',
+        'Dias atraso': '45',
+        PPE: 'Não',
+      });
+    });
+
+    it('leaves reversed payments out of the money received, but counts them', () => {
+      expect(Object.fromEntries(_buildRows('Diversos', records)[3]!)).toEqual({
+        Indicador: 'Pagamentos',
+        Quantidade: '3',
+        Montante: '5000,50 MZN',
+      });
+    });
   });
 });

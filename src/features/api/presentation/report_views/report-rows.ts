@@ -1,6 +1,6 @@
 // The preview rows of each report kind, built from the six lists the report screen reads.
 import { isJsonMap, textOf, type JsonMap } from '../../domain/records';
-import { _date, _money, _rate, reportNumber } from './report-formats';
+import { _date, _money, recordRate, reportNumber } from './report-formats';
 import { centralBankKind, lettersKind, type ReportRow } from './report-kinds';
 
 /** Each list is read once per load, first page only. */
@@ -48,6 +48,10 @@ function memberText(record: JsonMap, keys: string[], fallback: string): string {
   return present(value) ? textOf(value) : fallback;
 }
 
+/** What is still owed on a loan: its outstanding amount, else its balance, else its principal. */
+const owed = (loan: JsonMap) =>
+  first(loan, 'outstanding_cents', 'balance_cents', 'principal_cents');
+
 const reference = (record: JsonMap) => memberText(record, ['reference', 'id'], '—');
 
 type ClientNames = ReadonlyMap<string, string>;
@@ -70,10 +74,10 @@ export function loanRow(loan: JsonMap, names: ClientNames): ReportRow {
     ['Crédito', reference(loan)],
     ['Cliente', clientName(names, loan)],
     ['Capital', _money(first(loan, 'principal_cents', 'amount_cents'))],
-    ['Taxa', _rate(first(loan, 'annual_rate_bps', 'rate'))],
+    ['Taxa', recordRate(loan)],
     ['Prazo', `${memberText(loan, ['term_months', 'months'], '—')} meses`],
     ['Estado', memberText(loan, ['status'], '—')],
-    ['Saldo', _money(first(loan, 'outstanding_cents', 'principal_cents'))],
+    ['Saldo', _money(owed(loan))],
   ]);
 }
 
@@ -114,8 +118,8 @@ export function centralBankRow(loan: JsonMap, names: ClientNames): ReportRow {
     ['Prestação', _money(loan.installment_cents)],
     ['Periodicidade', memberText(loan, ['payment_frequency'], 'Mensal')],
     ['Vencimento', _date(loan.maturity_date)],
-    ['Taxa', _rate(first(loan, 'annual_rate_bps', 'rate'))],
-    ['Em dívida', _money(first(loan, 'outstanding_cents', 'principal_cents'))],
+    ['Taxa', recordRate(loan)],
+    ['Em dívida', _money(owed(loan))],
     ['Em atraso', _money(loan.overdue_cents)],
     ['Dias atraso', memberText(loan, ['days_overdue'], '0')],
     ['PPE', loan.pep === true ? 'Sim' : 'Não'],
@@ -155,6 +159,10 @@ export function cashEntryRow(entry: JsonMap): ReportRow {
 const sum = (records: readonly JsonMap[], key: string) =>
   records.reduce((total, record) => total + reportNumber(record[key]), 0);
 
+/** A reversed payment was never money received. */
+const received = (payments: readonly JsonMap[]) =>
+  payments.filter((payment) => textOf(payment.status) !== 'reversed');
+
 function indicatorRows(
   clients: readonly JsonMap[],
   requests: readonly JsonMap[],
@@ -171,7 +179,7 @@ function indicatorRows(
     indicator('Clientes registados', clients.length, '—'),
     indicator('Pedidos de crédito', requests.length, _money(sum(requests, 'amount_cents'))),
     indicator('Créditos', loans.length, _money(sum(loans, 'principal_cents'))),
-    indicator('Pagamentos', payments.length, _money(sum(payments, 'amount_cents'))),
+    indicator('Pagamentos', payments.length, _money(sum(received(payments), 'amount_cents'))),
   ];
 }
 

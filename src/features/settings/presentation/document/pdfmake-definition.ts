@@ -1,6 +1,6 @@
 import type { PdfNode, PdfPlan } from '../../../../platform/pdf-writer';
 import { encodeBase64, imageKind } from '../image-data';
-import type { Block, ImageBlock, TableBlock } from './blocks';
+import { column, type Block, type ImageBlock, type RowBlock, type TableBlock } from './blocks';
 import type { DocumentInfo, DocumentSection } from './page';
 
 /** Line height of the document font (Arimo, as Helvetica) in font sizes. */
@@ -89,6 +89,81 @@ function imageNode(block: ImageBlock, images: ImageTable): PdfNode {
   };
 }
 
+/**
+ * The width a block's content takes by itself, where the layout knows it without measuring text:
+ * images, fixed areas and rules, and columns, rows and boxes of those. Null otherwise.
+ */
+function contentWidth(block: Block): number | null {
+  switch (block.kind) {
+    case 'space':
+      return 0;
+    case 'image':
+    case 'layers':
+      return block.width;
+    case 'rule':
+      return block.length === 'full' ? null : block.length;
+    case 'column': {
+      const widths = block.blocks.map(contentWidth);
+      return widths.every((w) => w !== null) ? Math.max(0, ...widths) : null;
+    }
+    case 'row': {
+      const widths = block.cells.map((cell) =>
+        typeof cell.width === 'number' ? cell.width : contentWidth(cell.block),
+      );
+      if (!widths.every((w) => w !== null)) return null;
+      const gaps = block.gap * Math.max(0, block.cells.length - 1);
+      return widths.reduce((a, b) => a + b, 0) + gaps;
+    }
+    case 'box': {
+      const inner = column(block.blocks);
+      const width = contentWidth(inner);
+      return width === null ? null : width + block.padding[0] + block.padding[2];
+    }
+    default:
+      return null;
+  }
+}
+
+/**
+ * Blocks side by side. A cell of a fixed width takes it, an "auto" cell the width of its content
+ * (measured by the PDF writer when it is text), and the "fill" cells share what is left.
+ */
+function rowNode(block: RowBlock, width: number, images: ImageTable): PdfNode {
+  const own = block.cells.map((cell) =>
+    typeof cell.width === 'number'
+      ? cell.width
+      : cell.width === 'auto'
+        ? contentWidth(cell.block)
+        : null,
+  );
+  const measured = own.reduce<number>((n, w) => n + (w ?? 0), 0);
+  const fills = block.cells.filter((cell) => cell.width === 'fill').length;
+  const unmeasured = block.cells.some((cell, i) => cell.width === 'auto' && own[i] === null);
+  const gaps = block.gap * Math.max(0, block.cells.length - 1);
+  const left = Math.max(0, width - measured - gaps);
+  const share = fills ? left / fills : left;
+  // Text in an "auto" cell is measured by the writer, so the fill cells then take "*".
+  const widths = block.cells.map(
+    (cell, i) => own[i] ?? (cell.width === 'auto' ? 'auto' : unmeasured ? '*' : share),
+  );
+  const cells = block.cells.map((cell, i) => ({
+    stack: [node(cell.block, own[i] ?? share, images)],
+    verticalAlignment: block.verticalAlign,
+  }));
+  const none = () => 0;
+  return {
+    table: { widths, body: [cells] },
+    layout: {
+      hLineWidth: none,
+      vLineWidth: none,
+      paddingLeft: none,
+      paddingTop: none,
+      paddingBottom: none,
+      paddingRight: (i: number) => (i < block.cells.length - 1 ? block.gap : 0),
+    },
+  };
+}
+
 function node(block: Block, width: number, images: ImageTable): PdfNode {
   switch (block.kind) {
     case 'space':
@@ -150,32 +225,8 @@ function node(block: Block, width: number, images: ImageTable): PdfNode {
         ...(block.keepTogether ? { unbreakable: true } : {}),
       };
     }
-    case 'row': {
-      const fixed = block.cells.reduce(
-        (n, c) => n + (typeof c.width === 'number' ? c.width : 0),
-        0,
-      );
-      const flexible = block.cells.filter((c) => typeof c.width !== 'number').length;
-      const gaps = block.gap * Math.max(0, block.cells.length - 1);
-      const share = flexible ? Math.max(0, width - fixed - gaps) / flexible : 0;
-      const widths = block.cells.map((c) => (typeof c.width === 'number' ? c.width : share));
-      const cells = block.cells.map((cell, i) => ({
-        stack: [node(cell.block, widths[i] ?? share, images)],
-        verticalAlignment: block.verticalAlign,
-      }));
-      const none = () => 0;
-      return {
-        table: { widths, body: [cells] },
-        layout: {
-          hLineWidth: none,
-          vLineWidth: none,
-          paddingLeft: none,
-          paddingTop: none,
-          paddingBottom: none,
-          paddingRight: (i: number) => (i < block.cells.length - 1 ? block.gap : 0),
-        },
-      };
-    }
+    case 'row':
+      return rowNode(block, width, images);
     case 'table':
       return tableNode(block, width);
     case 'box': {
