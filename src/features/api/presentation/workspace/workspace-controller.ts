@@ -9,6 +9,7 @@ import { ApiFailure } from '../../domain/api-failure';
 import type { PendingWrite } from '../../domain/pending-write';
 import { isJsonMap, type JsonMap } from '../../domain/records';
 import { _routeForArea, submoduleTarget, type Area } from './areas';
+import { loadingPageShown, pageHoldsData } from './page-loading';
 import { _isUrgentPending } from './pending-describe';
 import {
   accountTexts,
@@ -96,6 +97,8 @@ export interface WorkspaceState {
   summary: JsonMap;
   notifications: readonly JsonMap[];
   pending: readonly PendingWrite[];
+  /** The hosted view of the route has been shown since the route was entered. */
+  viewShown: boolean;
   organizationName: string | null;
   loading: boolean;
   refreshing: boolean;
@@ -142,6 +145,7 @@ export class WorkspaceController<TSaved = unknown> {
     summary: {},
     notifications: [],
     pending: [],
+    viewShown: false,
     organizationName: null,
     loading: true,
     refreshing: false,
@@ -220,11 +224,12 @@ export class WorkspaceController<TSaved = unknown> {
 
   /** The page of the current route holds data (so no initial-loading page is needed). */
   get holdsData(): boolean {
-    const { route, summary, pending, records } = this.state;
-    if (['dashboard', 'simulator', 'reports'].includes(route))
-      return Object.keys(summary).length > 0;
-    if (route === 'pending') return pending.length > 0;
-    return records.length > 0;
+    return pageHoldsData(this.state.route, this.state);
+  }
+
+  /** The initial-loading page stands in for the route's page. */
+  get showsLoadingPage(): boolean {
+    return loadingPageShown(this.state.route, this.state.loading, this.state);
   }
 
   get canPageBack(): boolean {
@@ -275,16 +280,14 @@ export class WorkspaceController<TSaved = unknown> {
     if (!this.shown) return;
     const gen = ++this.loadGeneration;
     const route = this.state.route;
-    const initial =
-      this.state.records.length === 0 &&
-      Object.keys(this.state.summary).length === 0 &&
-      this.state.pending.length === 0;
+    // Only the route's own data counts: a pending write alone must not pass for a loaded page.
+    const initial = !this.holdsData;
     this.update({ loading: initial, refreshing: !initial, error: null });
     const current = () => this.shown && gen === this.loadGeneration;
 
     if (isHostedRoute(route)) {
       await this._refreshPending();
-      if (current()) this.update({ loading: false, refreshing: false });
+      if (current()) this.update({ loading: false, refreshing: false, viewShown: true });
       return;
     }
 
@@ -342,7 +345,7 @@ export class WorkspaceController<TSaved = unknown> {
       const leave = await this.requestLeave();
       if (leave !== true || !this.shown) return;
     }
-    this.update({ route, offset: 0, records: [], summary: {}, search: '' });
+    this.update({ route, offset: 0, records: [], summary: {}, viewShown: false, search: '' });
     this._schedulePendingRefresh();
     await this.load();
   }
@@ -377,7 +380,14 @@ export class WorkspaceController<TSaved = unknown> {
   /** Applies a search result: the route and its query, without asking the settings screen. */
   async applySearchResult(result: { path: string; query: string } | null): Promise<void> {
     if (!result || !this.shown || this.state.busy || !this.canAccess(result.path)) return;
-    this.update({ route: result.path, offset: 0, records: [], summary: {}, search: result.query });
+    this.update({
+      route: result.path,
+      offset: 0,
+      records: [],
+      summary: {},
+      viewShown: false,
+      search: result.query,
+    });
     await this.load();
   }
 
