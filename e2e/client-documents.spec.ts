@@ -53,3 +53,35 @@ test('an operator saves the credit contract of a client with a loan', async ({ p
     rmSync(folder, { recursive: true, force: true });
   }
 });
+
+test('the save dialog opens on the click, and a cancelled one reads nothing', async ({ page }) => {
+  // A save picker that notes whether the click was still fresh, then reports a dismissal.
+  await page.addInitScript(() => {
+    const w = window as unknown as { pickerCalls: boolean[]; showSaveFilePicker: unknown };
+    w.pickerCalls = [];
+    w.showSaveFilePicker = () => {
+      w.pickerCalls.push(navigator.userActivation.isActive);
+      return Promise.reject(new DOMException('The user aborted a request.', 'AbortError'));
+    };
+  });
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/v1/loans') || path.startsWith('/v1/client-guarantors')) reads.push(path);
+  });
+  await signIn(page, 'operator');
+  await openFromSideBar(page, 'Clientes', 'Indivíduos');
+  const row = page
+    .getByRole('row')
+    .filter({ has: page.getByRole('button', { name: 'Contratos e documentos' }) })
+    .first();
+  await row.getByRole('button', { name: 'Contratos e documentos' }).click();
+  const dialog = page.getByRole('dialog', { name: /^Documentos de / });
+  await dialog.getByRole('button', { name: /Contrato de garantia/ }).click();
+  await expect(dialog).toBeHidden();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { pickerCalls: boolean[] }).pickerCalls))
+    .toEqual([true]);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(reads).toEqual([]);
+});

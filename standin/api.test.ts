@@ -40,12 +40,41 @@ describe('profile and organisations', () => {
     );
     expect(patched.json).toMatchObject({ name: 'Amélia M.', phone: '+258821112233' });
     const mine = await api('/organizations/mine');
-    expect(mine.json).toEqual([expect.objectContaining({ name: 'Microcrédito Esperança, SA' })]);
-    const id = (mine.json as unknown as { id: string }[])[0]!.id;
+    expect(mine.json).toEqual([
+      expect.objectContaining({ name: 'Microcrédito Esperança, SA' }),
+      expect.objectContaining({ name: 'Cooperativa de Crédito Horizonte' }),
+    ]);
+    const id = (mine.json as unknown as { id: string }[])[1]!.id;
     expect((await write('/organizations/select', { organizationId: id })).status).toBe(200);
+    // The selected organisation answers with its own profile name, settings and clients.
+    expect((await api('/me')).json).toMatchObject({
+      organization_id: id,
+      organization_name: 'Cooperativa de Crédito Horizonte',
+    });
+    const settings = (await api('/organization-settings?limit=100&offset=0')).json as unknown as {
+      key: string;
+      value: unknown;
+    }[];
+    expect(settings).toContainEqual(
+      expect.objectContaining({ key: 'tradeName', value: 'Horizonte Crédito' }),
+    );
+    const clients = (await api('/clients?limit=50&offset=0')).json as unknown as {
+      data: { name: string }[];
+    };
+    expect(clients.data.map((c) => c.name)).toEqual(['Lurdes Mahumane']);
     const other = await write('/organizations/select', { organizationId: crypto.randomUUID() });
     expect(other.status).toBe(403);
   });
+
+  it.each(['operator', 'analyst'] as const)(
+    'lists only the first organisation for the %s',
+    async (who) => {
+      const mine = await api('/organizations/mine', { token: await signIn(who) });
+      expect((mine.json as unknown as { name: string }[]).map((o) => o.name)).toEqual([
+        'Microcrédito Esperança, SA',
+      ]);
+    },
+  );
 });
 
 describe('registration of a new organisation', () => {

@@ -8,6 +8,7 @@ import { creditFlowSeedRows } from './credit-flow';
 import { addPortfolioSeed } from './portfolio';
 import { adminSeedRows } from './admin';
 import { seedProducts } from './products';
+import { secondOrganizationSeed } from './second-organization';
 import { fold, type Row } from './store';
 
 export interface Organization {
@@ -615,12 +616,19 @@ export function seedData(
 
   addPortfolioSeed({ loans, installments }, base, clients[4]!, products[0]!, r.uuid, now);
 
+  const managerIndex = accounts.findIndex((account) => account.role === 'manager');
+  const second = managerIndex < 0 ? null : secondOrganizationSeed(staff[managerIndex]!.id, stamp);
+  if (second) {
+    organizations.push(second.organization);
+    memberships.push(second.membership);
+  }
+
   return {
     organizations,
     accounts: staff,
     memberships,
     collections: {
-      clients,
+      clients: [...clients, ...(second?.collections.clients ?? [])],
       businesses,
       'client-guarantors': guarantors,
       'co-signers': coSigners,
@@ -632,7 +640,7 @@ export function seedData(
       accounts: accountsRows,
       notifications,
       audit: auditSeed({ organizationId: org, now, staff, clients, loans, payments }),
-      'organization-settings': [],
+      'organization-settings': second?.collections['organization-settings'] ?? [],
       'risk-scores': riskSeed(loans, staff, now),
       'risk-overrides': [],
       ...recordSeedRows(payments, now),

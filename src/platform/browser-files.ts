@@ -1,4 +1,12 @@
-import type { FileOpener, FileSaver, FileTypeGroup, OpenedFile } from './files';
+import {
+  saveInSteps,
+  type FileOpener,
+  type FileSaver,
+  type FileTypeGroup,
+  type OpenedFile,
+  type SavePlace,
+  type StepwiseFileSaver,
+} from './files';
 
 interface SaveFilePickerOptions {
   suggestedName?: string;
@@ -7,6 +15,7 @@ interface SaveFilePickerOptions {
 interface WritableFileStream {
   write(data: Blob): Promise<void>;
   close(): Promise<void>;
+  abort?(reason?: unknown): Promise<void>;
 }
 interface SaveFileHandle {
   name: string;
@@ -19,46 +28,78 @@ function extensionOf(name: string): string {
   return dot > 0 ? name.slice(dot) : '';
 }
 
+/** A file chosen in the browser's save picker, or (without one) a download under its name. */
+class BrowserPlace implements SavePlace {
+  constructor(
+    readonly name: string,
+    readonly mime: string,
+    readonly handle: SaveFileHandle | null,
+  ) {}
+}
+
+function savePicker(): ShowSaveFilePicker | undefined {
+  return (window as unknown as { showSaveFilePicker?: ShowSaveFilePicker }).showSaveFilePicker;
+}
+
+function download(name: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+  } finally {
+    // Give the download a moment to start before the address is released.
+    setTimeout(() => URL.revokeObjectURL(url), 30_000);
+  }
+}
+
 /**
  * Saves through the file-system picker where the browser has one (the user chooses the place),
- * else as a download through a temporary link.
+ * else as a download through a temporary link. The picker must open while the user's click is
+ * fresh, so callers that have work to do ask for the place first and write afterwards.
  */
-export const browserFileSaver: FileSaver = {
-  async save(name, bytes, mime) {
-    const blob = new Blob([bytes as BlobPart], { type: mime });
-    const picker = (window as unknown as { showSaveFilePicker?: ShowSaveFilePicker })
-      .showSaveFilePicker;
-    if (picker) {
-      const ext = extensionOf(name);
-      try {
-        const handle = await picker({
-          suggestedName: name,
-          ...(ext ? { types: [{ accept: { [mime]: [ext] } }] } : {}),
-        });
-        const stream = await handle.createWritable();
-        await stream.write(blob);
-        await stream.close();
-        return handle.name;
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return null;
-        throw error;
-      }
-    }
-    const url = URL.createObjectURL(blob);
+export const browserFileSaver: FileSaver & StepwiseFileSaver = {
+  async choose(name, mime) {
+    const picker = savePicker();
+    if (!picker) return new BrowserPlace(name, mime, null);
+    const ext = extensionOf(name);
     try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = name;
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      document.body.append(link);
-      link.click();
-      link.remove();
-    } finally {
-      // Give the download a moment to start before the address is released.
-      setTimeout(() => URL.revokeObjectURL(url), 30_000);
+      const handle = await picker({
+        suggestedName: name,
+        ...(ext ? { types: [{ accept: { [mime]: [ext] } }] } : {}),
+      });
+      return new BrowserPlace(handle.name, mime, handle);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return null;
+      throw error;
     }
-    return name;
+  },
+
+  async write(place, bytes) {
+    if (!(place instanceof BrowserPlace)) throw new TypeError('Local de gravação desconhecido.');
+    const blob = new Blob([bytes as BlobPart], { type: place.mime });
+    if (place.handle === null) {
+      download(place.name, blob);
+      return;
+    }
+    const stream = await place.handle.createWritable();
+    try {
+      await stream.write(blob);
+      await stream.close();
+    } catch (error) {
+      // Leave the chosen file as it was rather than half written.
+      await stream.abort?.(error).catch(() => undefined);
+      throw error;
+    }
+  },
+
+  save(name, bytes, mime) {
+    return saveInSteps(browserFileSaver, name, bytes, mime);
   },
 };
 

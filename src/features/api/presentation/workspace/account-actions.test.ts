@@ -1,5 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FixedClock } from '../../../../platform/clock';
 import { MemoryLifecycle } from '../../../../platform/lifecycle';
+import { MemoryPreferencesStore } from '../../../../platform/preferences-store';
+import { InstitutionSettingsController } from '../../../settings/application/institution-settings-controller';
+import { settingText } from '../../../settings/domain/setting-value';
+import type { SettingsMap } from '../../../settings/domain/settings-map';
+import {
+  allBlocks,
+  blockTexts,
+  type LayersBlock,
+} from '../../../settings/presentation/document/blocks';
+import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
+import { encodeBase64 } from '../../../settings/presentation/image-data';
+import {
+  applyInstitutionSettings,
+  institutionBranding,
+  resetInstitutionBranding,
+} from '../../../settings/presentation/institution-branding';
+import { tinyPng } from '../../../settings/presentation/test-images';
 import type { Repository } from '../../application/repository';
 import { ApiFailure } from '../../domain/api-failure';
 import type { JsonMap } from '../../domain/records';
@@ -138,8 +156,165 @@ function setup(
   return { workspace, session, fake, ui, verify, logout };
 }
 
+const fallback = tinyPng(8, 8, [120, 120, 120]);
+const logoA = tinyPng(12, 10, [200, 0, 0]);
+const logoB = tinyPng(14, 10, [0, 0, 200]);
+const image = (bytes: Uint8Array) => ({ name: 'imagem.png', data: encodeBase64(bytes) });
+const clock = new FixedClock(new Date(2026, 2, 5, 10));
+
+const rowsA = [
+  { key: 'tradeName', value: 'Aurora Crédito' },
+  { key: 'legalName', value: 'Aurora Crédito, SA' },
+  { key: 'nuit', value: '400000001' },
+  { key: 'license', value: 'Licença AU-1' },
+  { key: 'signer', value: 'Amélia Tembe' },
+  { key: 'asset.logo', value: image(logoA) },
+  { key: 'asset.stamp', value: image(logoA) },
+  { key: 'asset.signature', value: image(logoA) },
+];
+const rowsB = [
+  { key: 'tradeName', value: 'Bela Vista' },
+  { key: 'legalName', value: 'Bela Vista Microcrédito, Lda.' },
+  { key: 'nuit', value: '400000002' },
+  { key: 'license', value: 'Licença BV-2' },
+  { key: 'asset.logo', value: image(logoB) },
+];
+
+/**
+ * The service as the switch meets it: two organisations with settings of their own, the one
+ * selected answering every read and taking every write. The log names the selected one.
+ */
+function organizationsService() {
+  // The organisations' names are their trade names, so that no draft follows a new name.
+  const names: Record<string, string> = { 'o-a': 'Aurora Crédito', 'o-b': 'Bela Vista' };
+  const stored: Record<string, JsonMap[]> = {
+    'o-a': rowsA.map((r) => ({ ...r })),
+    'o-b': rowsB.map((r) => ({ ...r })),
+  };
+  const held: Record<string, Promise<void>> = {};
+  const log: string[] = [];
+  const batches: { organization: string; keys: string[] }[] = [];
+  const current = { id: 'o-a' };
+  const service = {
+    get selected(): string {
+      return current.id;
+    },
+    log,
+    batches,
+    rows: (id: string) => stored[id],
+    holdSettings(id: string, until: Promise<void>) {
+      held[id] = until;
+    },
+    profile(): JsonMap {
+      return {
+        id: 'u1',
+        name: 'Ana Sitoe',
+        role: 'manager',
+        active: true,
+        organization_id: current.id,
+        organization_name: names[current.id],
+      };
+    },
+    repository: {
+      async get(path: string): Promise<unknown> {
+        const org = current.id;
+        log.push(`${org} GET ${path}`);
+        if (path.startsWith('/organization-settings')) {
+          await held[org];
+          return stored[org]!.map((r) => ({ ...r }));
+        }
+        if (path.startsWith('/organizations/mine')) {
+          return Object.entries(names).map(([id, name]) => ({ id, name }));
+        }
+        if (path.startsWith('/dashboard')) return { clients: org === 'o-a' ? 10 : 2 };
+        if (path.startsWith('/notifications')) return [{ id: org === 'o-a' ? 'n-a' : 'n-b' }];
+        return [{ id: `${org}-row` }];
+      },
+      write(method: string, path: string, body: JsonMap): Promise<unknown> {
+        const org = current.id;
+        log.push(`${org} ${method} ${path} ${JSON.stringify(body)}`);
+        if (path === '/organizations/select') current.id = String(body.organizationId);
+        if (path === '/organization-settings/batch') {
+          const rows = body.settings as { key: string; value: unknown }[];
+          batches.push({ organization: org, keys: rows.map((r) => r.key) });
+          for (const row of rows) {
+            const existing = stored[org]!.find((r) => r.key === row.key);
+            if (existing) existing.value = row.value;
+            else stored[org]!.push({ key: row.key, value: row.value });
+          }
+        }
+        return Promise.resolve({});
+      },
+      pending: () => Promise.resolve([]),
+      bytes: () => Promise.reject(new Error('no downloads here')),
+      retry: () => Promise.reject(new Error('no retry here')),
+      cancel: () => Promise.reject(new Error('no cancel here')),
+    } satisfies Repository,
+  };
+  return service;
+}
+
+/** A workspace over the real settings controller and the application's branding. */
+function realWorkspace(
+  service: ReturnType<typeof organizationsService>,
+  options: {
+    organization?: (options: readonly OrganizationOption[]) => string | null;
+    verify?: (refresh: () => Promise<void>) => Promise<void>;
+  } = {},
+) {
+  let profile = service.profile();
+  const refresh = () => {
+    profile = service.profile();
+    return Promise.resolve();
+  };
+  const ui = scriptedDialogs(options.organization ? { organization: options.organization } : {});
+  const preferences = new MemoryPreferencesStore();
+  const workspace = new WorkspaceController<SettingsMap>({
+    session: {
+      get profile() {
+        return profile;
+      },
+      role: 'manager',
+      activeRepository: service.repository,
+      verify: () => (options.verify ? options.verify(refresh) : refresh()),
+      logout: () => Promise.resolve(),
+      mergeGuestProfile: () => undefined,
+    },
+    lifecycle: new MemoryLifecycle(),
+    createSettings: ({ actor, organizationName, repository, scope }) =>
+      new InstitutionSettingsController(
+        actor,
+        organizationName,
+        {
+          get: (path) => repository().get(path),
+          write: (method, path, body) => repository().write(method, path, body),
+          bytes: (path) => repository().bytes(path),
+          pending: () => repository().pending(),
+          retry: (write) => repository().retry(write),
+          cancel: (write) => repository().cancel(write),
+        },
+        scope,
+        { preferences, applyInstitutionSettings },
+      ),
+    applySettings: applyInstitutionSettings,
+    resetSettings: resetInstitutionBranding,
+    dialogs: ui.dialogs,
+  });
+  const applied = { tradeName: () => settingText(institutionBranding.value.get('tradeName')) };
+  return { workspace, ui, applied };
+}
+
+async function settleStart(workspace: WorkspaceController<SettingsMap>) {
+  workspace.start();
+  await flush();
+  await flush();
+}
+
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  resetInstitutionBranding();
+});
 
 describe('the profile dialog', () => {
   it('opens on the profile values and sends the trimmed texts, then re-reads the profile', async () => {
@@ -242,38 +417,113 @@ describe('the organisation switch', () => {
     { id: 'o-2', name: 'Caixa B' },
   ];
 
-  it('selects the chosen organisation, re-reads the profile and reloads the dashboard', async () => {
-    const { workspace, fake, ui } = setup({
-      reads: { '/organizations/mine': organizations },
-      organizationAnswer: (options) => options[1]?.id ?? null,
-    });
+  it('switches everything to the chosen organisation: documents, settings and pages', async () => {
+    const service = organizationsService();
+    const { workspace, applied } = realWorkspace(service, { organization: () => 'o-b' });
+    await settleStart(workspace);
+    expect(applied.tradeName()).toBe('Aurora Crédito');
     await workspace.select('clients');
     workspace.setSearchText('Ana');
-    fake.log.length = 0;
 
     await workspace.accountAction('organization');
 
-    expect(ui.offered).toEqual([
-      [
-        { id: 'o-1', label: 'Caixa A · actual' },
-        { id: 'o-2', label: 'Caixa B' },
-      ],
-    ]);
-    expect(fake.log).toEqual([
-      'GET /organizations/mine',
-      'POST /organizations/select {"organizationId":"o-2"}',
-      'verify',
-      'GET /organizations/mine',
-      'verify',
-      'GET /notifications?limit=3&offset=0',
-      'GET /dashboard',
-    ]);
-    const state = workspace.snapshot();
-    expect(state.route).toBe('dashboard');
-    expect(state.summary).toEqual({ clients: 1 });
-    expect(state.records).toEqual([]);
-    expect(state.organizationName).toBe('Caixa A');
+    // B's identity on every document built from now on, nothing of A's.
+    const document = await InstitutionDocument.create({ fallbackLogo: fallback, clock });
+    const header = blockTexts([document.header()]);
+    expect(header).toContain('Bela Vista Microcrédito, Lda.');
+    expect(header).toContain('NUIT 400000002 | Licença BV-2');
+    expect(header.join(' ')).not.toMatch(/Aurora|400000001/);
+    expect([...document.logo()]).toEqual([...logoB]);
+    const signature = document.signature('Comprovativo');
+    const area = [...allBlocks([signature])].find((b): b is LayersBlock => b.kind === 'layers');
+    expect(area?.layers).toEqual([]);
+
+    // A setting saved now is B's setting, written while B is selected, with nothing of A's draft.
+    const settings = workspace.institutionSettings as InstitutionSettingsController;
+    expect(settings.scope).toBe('o-b');
+    expect(settings.dirty).toBe(false);
+    settings.set('institutionBio', 'Crédito para a Bela Vista');
+    await expect(settings.save()).resolves.toBe(true);
+    expect(service.batches).toEqual([{ organization: 'o-b', keys: ['institutionBio'] }]);
+    const storedB = JSON.stringify(service.rows('o-b'));
+    expect(storedB).toContain('Crédito para a Bela Vista');
+    expect(storedB).not.toMatch(/Aurora|400000001|Amélia Tembe/);
+    expect(storedB).not.toContain(encodeBase64(logoA));
+    expect(service.rows('o-a')).toEqual(rowsA);
+    expect(applied.tradeName()).toBe('Bela Vista');
+
+    // The pages and notifications of A are gone; B's dashboard is loaded.
+    expect(workspace.snapshot()).toMatchObject({
+      route: 'dashboard',
+      search: '',
+      records: [],
+      summary: { clients: 2 },
+      notifications: [{ id: 'n-b' }],
+      organizationName: 'Bela Vista',
+    });
+    expect(service.log).toContain('o-a POST /organizations/select {"organizationId":"o-b"}');
+    expect(service.log).toContain('o-b GET /organization-settings?limit=100&offset=0');
+  });
+
+  it('asks the settings screen first and keeps A when the user stays', async () => {
+    const service = organizationsService();
+    const { workspace, applied } = realWorkspace(service, { organization: () => 'o-b' });
+    await settleStart(workspace);
+    const asked: string[] = [];
+    workspace.registerLeave(() => {
+      asked.push(workspace.snapshot().route);
+      return Promise.resolve(false);
+    });
+    await workspace.selectOrganization();
+    expect(asked).toHaveLength(1);
+    expect(service.log.filter((l) => !l.includes('GET'))).toEqual([]);
+    expect((workspace.institutionSettings as InstitutionSettingsController).scope).toBe('o-a');
+    expect(applied.tradeName()).toBe('Aurora Crédito');
+  });
+
+  it('changes nothing when the organisation in use is chosen', async () => {
+    const service = organizationsService();
+    const { workspace, ui } = realWorkspace(service, { organization: () => 'o-a' });
+    await settleStart(workspace);
+    const before = workspace.institutionSettings;
+    service.log.length = 0;
+    await workspace.selectOrganization();
+    expect(service.log).toEqual(['o-a GET /organizations/mine']);
+    expect(workspace.institutionSettings).toBe(before);
     expect(ui.shown).toEqual([]);
+  });
+
+  it('drops what the organisation left answers after the switch', async () => {
+    const service = organizationsService();
+    let releaseA: () => void = () => undefined;
+    service.holdSettings('o-a', new Promise<void>((resolve) => (releaseA = resolve)));
+    const { workspace, applied } = realWorkspace(service, { organization: () => 'o-b' });
+    workspace.start();
+    await flush();
+    await workspace.selectOrganization();
+    expect(applied.tradeName()).toBe('Bela Vista');
+    releaseA();
+    await flush();
+    expect(applied.tradeName()).toBe('Bela Vista');
+  });
+
+  it('opens the chosen organisation even when the profile cannot be re-read', async () => {
+    const service = organizationsService();
+    const { workspace, applied, ui } = realWorkspace(service, {
+      organization: () => 'o-b',
+      verify: (refresh) =>
+        service.selected === 'o-b'
+          ? Promise.reject(new ApiFailure('Sem ligação ao servidor.', 0))
+          : refresh(),
+    });
+    await settleStart(workspace);
+    await workspace.selectOrganization();
+    const settings = workspace.institutionSettings as InstitutionSettingsController;
+    expect(settings.scope).toBe('o-b');
+    expect(applied.tradeName()).toBe('Bela Vista');
+    expect(ui.shown).toEqual([
+      { message: 'Sem ligação ao servidor.', success: false, title: 'Operação não concluída' },
+    ]);
   });
 
   it('shows nothing for an empty list, as a guest always has', async () => {

@@ -125,8 +125,10 @@ export function ProfileDialog({ init, onClose }: ProfileDialogProps) {
   return (
     <Dialog open={open} modalType="modal" onOpenChange={(_, d) => !d.open && onClose(null)}>
       <DialogSurface className={styles.surface}>
+        {/* The service judges the values; the browser's own checks would answer in its language. */}
         <form
           className={styles.body}
+          noValidate
           onSubmit={(event) => {
             event.preventDefault();
             onClose(draft);

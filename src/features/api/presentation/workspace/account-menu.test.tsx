@@ -206,6 +206,21 @@ describe('the profile dialog', () => {
     await closeResult();
   });
 
+  it('leaves an e-mail address the browser would refuse to the service, unvalidated', async () => {
+    const { writes } = await mount();
+    await choose(/Ver perfil/);
+    const dialog = await screen.findByRole('dialog', { name: 'Perfil de acesso' });
+    const email = within(dialog).getByLabelText('Email profissional');
+    await userEvent.clear(email);
+    await userEvent.type(email, 'ana-sem-arroba');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Guardar alterações' }));
+    expect(await screen.findByText('Perfil actualizado com sucesso.')).toBeInTheDocument();
+    expect(writes).toEqual([
+      'PATCH /me {"name":"Ana Maria Sitoe","email":"ana-sem-arroba","phone":"841234567"}',
+    ]);
+    await closeResult();
+  });
+
   it.each([
     ['"Cancelar"', () => userEvent.click(screen.getByRole('button', { name: 'Cancelar' }))],
     ['"Fechar"', () => userEvent.click(screen.getByRole('button', { name: 'Fechar' }))],

@@ -201,10 +201,7 @@ function ownPage(ctx: BodyContext): ReactNode {
 export function _body(ctx: BodyContext): ReactNode {
   const { controller, state } = ctx;
   const route = state.route;
-  const isStage = (stageRoutes as readonly string[]).includes(route);
-  if (state.loading && !controller.holdsData && !isStage) {
-    return _loadingState(_loadingMessageForRoute(route));
-  }
+  if (controller.showsLoadingPage) return _loadingState(_loadingMessageForRoute(route));
   if (isHostedRoute(route)) return hostedView(ctx);
   // The simulator reads nothing of the summary and the risk centre has its own failure page.
   // The reports page keeps its downloads when its figures fail, so it shows the failure itself.

@@ -9,6 +9,7 @@ import { ApiFailure } from '../../domain/api-failure';
 import type { PendingWrite } from '../../domain/pending-write';
 import { isJsonMap, type JsonMap } from '../../domain/records';
 import { _routeForArea, submoduleTarget, type Area } from './areas';
+import { loadingPageShown, pageHoldsData } from './page-loading';
 import { _isUrgentPending } from './pending-describe';
 import {
   accountTexts,
@@ -96,6 +97,8 @@ export interface WorkspaceState {
   summary: JsonMap;
   notifications: readonly JsonMap[];
   pending: readonly PendingWrite[];
+  /** The hosted view of the route has been shown since the route was entered. */
+  viewShown: boolean;
   organizationName: string | null;
   loading: boolean;
   refreshing: boolean;
@@ -134,7 +137,8 @@ function copyMaps(answer: unknown, what: string): JsonMap[] {
  * numbered, and only the newest one may change anything.
  */
 export class WorkspaceController<TSaved = unknown> {
-  readonly institutionSettings: WorkspaceSettingsPort<TSaved>;
+  /** The settings of the organisation in use; replaced when the user switches organisation. */
+  private settings: WorkspaceSettingsPort<TSaved>;
   private state: WorkspaceState = {
     route: 'dashboard',
     offset: 0,
@@ -142,6 +146,7 @@ export class WorkspaceController<TSaved = unknown> {
     summary: {},
     notifications: [],
     pending: [],
+    viewShown: false,
     organizationName: null,
     loading: true,
     refreshing: false,
@@ -172,13 +177,27 @@ export class WorkspaceController<TSaved = unknown> {
     this.state = { ...this.state, resumed: options.lifecycle.isForeground() };
     this.dialogs = options.dialogs ?? browserWorkspaceDialogs(this);
     this.stopLifecycle = options.lifecycle.subscribe((foreground) => this.onLifecycle(foreground));
+    this.settings = this.createSettings();
+  }
+
+  /**
+   * A settings controller for the organisation of the profile as it is now, or for the chosen
+   * one when the profile could not be re-read after a switch.
+   */
+  private createSettings(chosen?: { id: string; name: string }): WorkspaceSettingsPort<TSaved> {
     const profile = this.profile;
-    this.institutionSettings = options.createSettings({
+    return this.options.createSettings({
       actor: profileText(profile, 'name') || 'Gestor',
-      organizationName: profileText(profile, 'organization_name', 'organizationName'),
+      organizationName: chosen
+        ? chosen.name
+        : profileText(profile, 'organization_name', 'organizationName'),
       repository: () => this.api,
-      scope: profileText(profile, 'organization_id', 'id') || 'demo',
+      scope: chosen ? chosen.id : profileText(profile, 'organization_id', 'id') || 'demo',
     });
+  }
+
+  get institutionSettings(): WorkspaceSettingsPort<TSaved> {
+    return this.settings;
   }
 
   /** Starts the settings, the first load and the refresh timer; none is awaited. */
@@ -220,11 +239,12 @@ export class WorkspaceController<TSaved = unknown> {
 
   /** The page of the current route holds data (so no initial-loading page is needed). */
   get holdsData(): boolean {
-    const { route, summary, pending, records } = this.state;
-    if (['dashboard', 'simulator', 'reports'].includes(route))
-      return Object.keys(summary).length > 0;
-    if (route === 'pending') return pending.length > 0;
-    return records.length > 0;
+    return pageHoldsData(this.state.route, this.state);
+  }
+
+  /** The initial-loading page stands in for the route's page. */
+  get showsLoadingPage(): boolean {
+    return loadingPageShown(this.state.route, this.state.loading, this.state);
   }
 
   get canPageBack(): boolean {
@@ -275,16 +295,14 @@ export class WorkspaceController<TSaved = unknown> {
     if (!this.shown) return;
     const gen = ++this.loadGeneration;
     const route = this.state.route;
-    const initial =
-      this.state.records.length === 0 &&
-      Object.keys(this.state.summary).length === 0 &&
-      this.state.pending.length === 0;
+    // Only the route's own data counts: a pending write alone must not pass for a loaded page.
+    const initial = !this.holdsData;
     this.update({ loading: initial, refreshing: !initial, error: null });
     const current = () => this.shown && gen === this.loadGeneration;
 
     if (isHostedRoute(route)) {
       await this._refreshPending();
-      if (current()) this.update({ loading: false, refreshing: false });
+      if (current()) this.update({ loading: false, refreshing: false, viewShown: true });
       return;
     }
 
@@ -342,7 +360,7 @@ export class WorkspaceController<TSaved = unknown> {
       const leave = await this.requestLeave();
       if (leave !== true || !this.shown) return;
     }
-    this.update({ route, offset: 0, records: [], summary: {}, search: '' });
+    this.update({ route, offset: 0, records: [], summary: {}, viewShown: false, search: '' });
     this._schedulePendingRefresh();
     await this.load();
   }
@@ -377,7 +395,14 @@ export class WorkspaceController<TSaved = unknown> {
   /** Applies a search result: the route and its query, without asking the settings screen. */
   async applySearchResult(result: { path: string; query: string } | null): Promise<void> {
     if (!result || !this.shown || this.state.busy || !this.canAccess(result.path)) return;
-    this.update({ route: result.path, offset: 0, records: [], summary: {}, search: result.query });
+    this.update({
+      route: result.path,
+      offset: 0,
+      records: [],
+      summary: {},
+      viewShown: false,
+      search: result.query,
+    });
     await this.load();
   }
 
@@ -595,24 +620,41 @@ export class WorkspaceController<TSaved = unknown> {
   }
 
   /**
-   * Lists the user's organisations, selects the chosen one, re-reads the profile and returns to
-   * a freshly loaded dashboard. A new user id or role builds another workspace instead.
+   * Lists the user's organisations, selects the chosen one, re-reads the profile and opens the
+   * workspace on it: the settings of the new organisation, and a freshly loaded dashboard with
+   * nothing of the one left. A new user id or role builds another workspace instead.
    */
   async selectOrganization(): Promise<void> {
     try {
       const organizations = copyMaps(await this.api.get('/organizations/mine'), 'Organizações');
       if (!this.shown || organizations.length === 0) return;
-      const options = organizationOptions(organizations, currentOrganizationId(this.profile));
+      const current = currentOrganizationId(this.profile);
+      const options = organizationOptions(organizations, current);
       const id = await this.dialogs.chooseOrganization(options);
-      if (id === null || !this.shown) return;
+      if (id === null || !this.shown || id === current) return;
+      // The settings screen's unsaved draft belongs to the organisation being left.
+      if (this.requestLeave) {
+        const leave = await this.requestLeave();
+        if (leave !== true || !this.shown) return;
+      }
       await this.api.write('POST', '/organizations/select', { organizationId: id });
-      await this.options.session.verify();
+      let verifyFailure: unknown = null;
+      try {
+        await this.options.session.verify();
+      } catch (error) {
+        verifyFailure = error;
+      }
       if (!this.shown) return;
-      await this._resolveOrganizationName();
-      if (!this.shown) return;
-      this.update({ route: 'dashboard', records: [], summary: {} });
-      this._schedulePendingRefresh();
-      await this.load();
+      // A refused check signed the user out; the root screen takes the workspace away.
+      if (verifyFailure !== null && this.options.session.profile === null) throw verifyFailure;
+      const name = profileText(
+        organizations.find((o) => profileText(o, 'id') === id) ?? {},
+        'name',
+      );
+      // The service works in the chosen organisation now, whether or not the profile came back.
+      const profileFollowed = verifyFailure === null && currentOrganizationId(this.profile) === id;
+      await this.openOrganization(profileFollowed ? null : { id, name });
+      if (verifyFailure !== null) throw verifyFailure;
       // The load shows its failure on the page; the switch reports it as its own as well.
       const failed = this.shown ? this.state.error : null;
       if (failed !== null) throw new Error(failed);
@@ -621,16 +663,50 @@ export class WorkspaceController<TSaved = unknown> {
     }
   }
 
-  async _initializeInstitutionSettings(): Promise<void> {
-    const settings = this.institutionSettings;
-    await Promise.all([settings.load().catch(() => undefined), this._resolveOrganizationName()]);
-    if (!this.shown || settings.error !== null) return;
+  /**
+   * Drops everything of the organisation left (its settings controller, its branding, the held
+   * pages and notifications) and opens the one in use as the workspace opens: its settings
+   * loaded and applied, and the dashboard loaded.
+   */
+  private async openOrganization(chosen: { id: string; name: string } | null): Promise<void> {
+    this.settings.dispose();
+    this.options.resetSettings?.();
+    this.settings = this.createSettings(chosen ?? undefined);
+    this.update({
+      route: 'dashboard',
+      offset: 0,
+      records: [],
+      summary: {},
+      notifications: [],
+      viewShown: false,
+      search: '',
+      clientCategory: 'Indivíduos',
+      statusFilter: 'Todos',
+      organizationName: chosen?.name.trim() || null,
+      error: null,
+    });
+    this._schedulePendingRefresh();
+    await Promise.all([this._initializeInstitutionSettings(chosen === null), this.load()]);
+  }
+
+  /**
+   * Loads the settings and the organisation's name together, then applies them. Whatever ends
+   * after the organisation was switched belongs to the one left and is dropped.
+   */
+  async _initializeInstitutionSettings(resolveName = true): Promise<void> {
+    const settings = this.settings;
+    await Promise.all([
+      settings.load().catch(() => undefined),
+      resolveName ? this._resolveOrganizationName() : Promise.resolve(),
+    ]);
+    if (!this.shown || settings !== this.settings || settings.error !== null) return;
     const name = this.state.organizationName?.trim() ?? '';
     if (name) settings.applyOrganizationName(name);
     this.options.applySettings(settings.saved);
   }
 
   async _resolveOrganizationName(): Promise<void> {
+    const settings = this.settings;
     const profile = this.profile;
     const named = profileText(profile, 'organization_name', 'organizationName').trim();
     if (named) {
@@ -644,10 +720,10 @@ export class WorkspaceController<TSaved = unknown> {
       const list = Array.isArray(answer) ? answer.filter(isJsonMap) : [];
       const match = list.find((o) => String(o.id) === id) ?? {};
       const name = profileText(match, 'name').trim();
-      if (!this.shown || !name) return;
+      if (!this.shown || !name || settings !== this.settings) return;
       this.update({ organizationName: name });
-      this.institutionSettings.applyOrganizationName(name);
-      this.options.applySettings(this.institutionSettings.saved);
+      settings.applyOrganizationName(name);
+      this.options.applySettings(settings.saved);
     } catch {
       // The workspace stays usable without the organisation's name.
     }
@@ -673,7 +749,7 @@ export class WorkspaceController<TSaved = unknown> {
     this.loadGeneration++;
     this.shown = false;
     this.cancelPoll();
-    this.institutionSettings.dispose();
+    this.settings.dispose();
     this.stopLifecycle();
     this.listeners.clear();
     // The next user of this browser must never see this institution's names or images.

@@ -315,6 +315,34 @@ describe('the route dispatcher', () => {
     expect(within(screen.getByRole('table')).getAllByRole('row')).toHaveLength(3);
   });
 
+  it('shows a user with a pending write the loading message, never an empty list', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const { controller } = await mount({
+      pending: [paymentWrite],
+      answers: { '/clients': () => new Promise((resolve) => (answer = resolve)) },
+    });
+    act(() => void controller.select('clients'));
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent('A carregar clientes…');
+    expect(screen.queryByText('Nenhum cliente encontrado.')).toBeNull();
+    await act(async () => answer([{ id: 'c-1', name: 'Ana Mabunda' }]));
+    await settle();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByText('Ana Mabunda')).toBeInTheDocument();
+  });
+
+  it('keeps a hosted view on screen while its route reloads', async () => {
+    const { controller } = await mount();
+    await go(controller, 'products');
+    const view = screen.getByRole('heading', { name: /Produtos de crédito/ });
+    act(() => void controller.load());
+    expect(controller.snapshot()).toMatchObject({ loading: false, refreshing: true });
+    expect(screen.queryByRole('status', { name: /A carregar produtos/ })).toBeNull();
+    await settle();
+    // The same element: the view was not rebuilt, so what it held is kept.
+    expect(screen.getByRole('heading', { name: /Produtos de crédito/ })).toBe(view);
+  });
+
   it('shows a failed dashboard read with a retry, never as zeros', async () => {
     const failure = new ApiFailure('Sem ligação ao serviço.', 0);
     let fail = true;

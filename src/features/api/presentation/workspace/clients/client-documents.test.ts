@@ -50,6 +50,8 @@ interface Setup {
 
 function setup({ answers = {}, failing = false, createDocument, choose = null }: Setup = {}) {
   const reads: string[] = [];
+  /** The save dialog, the layout and the reads, in the order they happened. */
+  const steps: string[] = [];
   const dialogs: { message: string; success: boolean; title: string }[] = [];
   const writer = new RecordingWriter();
   const saver = new MemoryFileSaver();
@@ -58,12 +60,25 @@ function setup({ answers = {}, failing = false, createDocument, choose = null }:
     repository: () => ({
       get: (path) => {
         reads.push(path);
+        steps.push('read');
         if (failing) return Promise.reject(new ApiFailure('Sem ligação.', 0));
         return Promise.resolve(answers[path.split('?')[0] ?? ''] ?? []);
       },
     }),
-    fileSaver: saver,
-    createDocument: createDocument ?? (() => layout(writer)),
+    fileSaver: {
+      choose: (name, mime) => {
+        steps.push('choose');
+        return saver.choose(name, mime);
+      },
+      write: (place, bytes) => {
+        steps.push('write');
+        return saver.write(place, bytes);
+      },
+    },
+    createDocument: () => {
+      steps.push('layout');
+      return (createDocument ?? (() => layout(writer)))();
+    },
     feedback: (message, success, title) => {
       dialogs.push({ message, success, title });
       return Promise.resolve();
@@ -74,7 +89,7 @@ function setup({ answers = {}, failing = false, createDocument, choose = null }:
     clock,
     choose: () => Promise.resolve(choose),
   };
-  return { documents: new ClientDocuments(ports), reads, dialogs, writer, saver, screen };
+  return { documents: new ClientDocuments(ports), reads, steps, dialogs, writer, saver, screen };
 }
 
 const contentText = (plan: PdfPlan | undefined) => JSON.stringify(plan?.content ?? []);
@@ -139,7 +154,7 @@ describe('client document helpers', () => {
 
 describe('ClientDocuments', () => {
   it('saves the credit contract of the first loan listed for the client', async () => {
-    const { documents, reads, dialogs, writer, saver } = setup({
+    const { documents, reads, steps, dialogs, writer, saver } = setup({
       answers: {
         '/loans': {
           data: [
@@ -151,6 +166,8 @@ describe('ClientDocuments', () => {
     });
     await documents._downloadClientDocument('Contrato de crédito', 'contrato.pdf', client);
     expect(reads).toEqual(['/loans?limit=100&offset=0&clientId=c+1%26x']);
+    // The save dialog opens on the click, before the layout and the reads.
+    expect(steps).toEqual(['choose', 'layout', 'read', 'write']);
     expect(contentText(writer.plans[0])).toContain('o crédito de 1 500,00 MT');
     expect(contentText(writer.plans[0])).toContain('VLM-1');
     expect(contentText(writer.plans[0])).not.toContain('VLM-2');
@@ -215,13 +232,22 @@ describe('ClientDocuments', () => {
     },
   );
 
-  it('shows nothing when the save is cancelled', async () => {
-    const { documents, dialogs, saver } = setup();
-    saver.cancel = true;
-    await documents._downloadClientDocument('Estado do crédito', 'credito_estado.pdf', client);
-    expect(saver.saved).toEqual([]);
-    expect(dialogs).toEqual([]);
-  });
+  it.each(clientDocumentEntries.map((e) => [e.fileName, e] as const))(
+    'reads, builds and shows nothing when the save dialog of %s is cancelled',
+    async (_, entry) => {
+      const { documents, reads, steps, dialogs, writer, saver } = setup({
+        answers: { '/loans': [{ id: 'l-1' }], '/client-guarantors': [{ id: 'g-1' }] },
+      });
+      saver.cancel = true;
+      await documents._downloadClientDocument(entry.label, entry.fileName, client);
+      expect(saver.asked).toEqual([entry.fileName]);
+      expect(steps).toEqual(['choose']);
+      expect(reads).toEqual([]);
+      expect(writer.plans).toEqual([]);
+      expect(saver.saved).toEqual([]);
+      expect(dialogs).toEqual([]);
+    },
+  );
 
   it.each<[string, Partial<Setup>, (s: MemoryFileSaver) => void, string]>([
     [
@@ -234,10 +260,18 @@ describe('ClientDocuments', () => {
       'Não foi possível guardar o PDF: Não foi possível carregar o logótipo da aplicação.',
     ],
     [
+      'the save dialog cannot open',
+      {},
+      (saver) => {
+        saver.choose = () => Promise.reject(new Error('Must be handling a user gesture.'));
+      },
+      'Não foi possível guardar o PDF: Must be handling a user gesture.',
+    ],
+    [
       'the file cannot be written',
       {},
       (saver) => {
-        saver.save = () => Promise.reject(new Error('Disco cheio'));
+        saver.write = () => Promise.reject(new Error('Disco cheio'));
       },
       'Não foi possível guardar o PDF: Disco cheio',
     ],

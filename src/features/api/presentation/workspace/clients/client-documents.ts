@@ -1,7 +1,7 @@
 import { encodeQueryComponent } from '../../../../../core/format/query-component';
 import { feedbackMessage } from '../../../../../core/widgets/feedback';
 import type { Clock } from '../../../../../platform/clock';
-import type { FileSaver } from '../../../../../platform/files';
+import type { SavePlace, StepwiseFileSaver } from '../../../../../platform/files';
 import { settingText } from '../../../../settings/domain/setting-value';
 import { space, text } from '../../../../settings/presentation/document/blocks';
 import type { InstitutionDocument } from '../../../../settings/presentation/document/institution-document';
@@ -102,7 +102,8 @@ export function genericClientDocumentSection(
 export interface ClientDocumentsPorts {
   /** The repository in force at the moment of each read. */
   repository(): Pick<Repository, 'get'>;
-  fileSaver: FileSaver;
+  /** Asks where to save before anything is read or built, then writes there. */
+  fileSaver: StepwiseFileSaver;
   /** The institutional layout over the settings in force. */
   createDocument(): Promise<InstitutionDocument>;
   /** The result dialog; completes when it is closed. */
@@ -171,8 +172,9 @@ export class ClientDocuments {
   }
 
   /**
-   * Builds one document and saves it. The platform's saver asks for the place as it writes, so
-   * the document is built first; cancelling the save still ends without a message. Never throws.
+   * Asks where to save first, while the user's click is fresh; then reads, builds and writes the
+   * document there. A cancelled dialog ends at once: nothing is read and nothing is shown.
+   * Never throws.
    */
   async _downloadClientDocument(
     label: string,
@@ -180,18 +182,20 @@ export class ClientDocuments {
     client: ClientRecord,
   ): Promise<void> {
     const t = clientDocumentTexts;
-    let chosen: string | null;
+    let place: SavePlace | null;
     try {
+      place = await this.ports.fileSaver.choose(fileName, pdfMime);
+      if (place === null) return;
       const document = await this.ports.createDocument();
       const bytes = await this.bytes(fileName, label, client, document);
-      chosen = await this.ports.fileSaver.save(fileName, bytes, pdfMime);
+      await this.ports.fileSaver.write(place, bytes);
     } catch (error) {
       if (!this.ports.mounted) return;
       await this.ports.feedback(`${t.failedPrefix}${feedbackMessage(error)}`, false, t.failedTitle);
       return;
     }
-    if (chosen === null || !this.ports.mounted) return;
-    await this.ports.feedback(`${t.savedPrefix}${chosen}`, true, t.savedTitle);
+    if (!this.ports.mounted) return;
+    await this.ports.feedback(`${t.savedPrefix}${place.name}`, true, t.savedTitle);
   }
 
   /** The bytes of the one-page institutional document titled `title`. */

@@ -19,9 +19,17 @@ const requests: JsonMap[] = [
 
 async function showPage(
   route: string,
-  { role = 'manager', rows = {} as Record<string, JsonMap[]>, institution = '' } = {},
+  {
+    role = 'manager',
+    rows = {} as Record<string, JsonMap[]>,
+    institution = '',
+    /** Writes wait until the test calls the `release` it returns. */
+    holdWrites = false,
+  } = {},
 ) {
   const log: string[] = [];
+  const held: (() => void)[] = [];
+  const release = () => held.splice(0).forEach((resolve) => resolve());
   const repo: Repository = {
     get: (path) => {
       log.push(`GET ${path}`);
@@ -31,7 +39,8 @@ async function showPage(
     pending: () => Promise.resolve([]),
     write: (method, path, body) => {
       log.push(`${method} ${path} ${JSON.stringify(body)}`);
-      return Promise.resolve({});
+      if (!holdWrites) return Promise.resolve({});
+      return new Promise((resolve) => held.push(() => resolve({})));
     },
     bytes: () => Promise.reject(new Error('no downloads here')),
     retry: () => Promise.reject(new Error('no retries here')),
@@ -90,7 +99,7 @@ async function showPage(
     </FluentProvider>,
   );
   log.length = 0;
-  return { workspace, log, shown, forms, answers, months, clipboard };
+  return { workspace, log, shown, forms, answers, months, clipboard, release };
 }
 
 async function openMenu(rowText: string) {
@@ -148,6 +157,41 @@ describe('the records page', () => {
       expect(writes(log)).toEqual([
         'POST /requests/q-2/disburse {"accountId":"7d1f6a52-1c1e-4c4b-9a43-6f1d2b3c4d5e"}',
       ]),
+    );
+  });
+
+  it('disables the writing entries of every row while a write runs, and only those', async () => {
+    const { log, forms, answers, shown, release } = await showPage('requests', {
+      rows: { requests },
+      holdWrites: true,
+    });
+    answers.push({ accountId: 'a-1' });
+    await choose('Bento Cossa', 'Desembolsar');
+    await waitFor(() => expect(writes(log)).toHaveLength(1));
+
+    const menu = await openMenu('Bento Cossa');
+    expect(within(menu).getByRole('menuitem', { name: 'Desembolsar' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await userEvent.click(within(menu).getByRole('menuitem', { name: 'Desembolsar' }));
+    expect(forms).toHaveLength(1);
+    await choose('Ana Mabunda', 'Detalhes');
+    expect(shown).toEqual(['Detalhes: q-1']);
+
+    release();
+    await waitFor(() =>
+      expect(shown).toEqual([
+        'Detalhes: q-1',
+        'Operação confirmada: Operação confirmada no servidor.',
+      ]),
+    );
+    const after = await openMenu('Bento Cossa');
+    await waitFor(() =>
+      expect(within(after).getByRole('menuitem', { name: 'Desembolsar' })).not.toHaveAttribute(
+        'aria-disabled',
+        'true',
+      ),
     );
   });
 

@@ -90,12 +90,15 @@ function RecordsCard({
   records,
   route,
   role,
+  busy,
   actions,
   empty,
 }: {
   records: readonly JsonMap[];
   route: string;
   role: string;
+  /** A write runs: the entries that write are disabled until it ends. */
+  busy: boolean;
   actions: RecordActions;
   empty: string;
 }) {
@@ -145,6 +148,7 @@ function RecordsCard({
                         {_rowActions(route, role, record).map((entry) => (
                           <MenuItem
                             key={entry.key}
+                            disabled={busy && entry.writes}
                             onClick={() => void actions._runRowAction(entry.key, record)}
                           >
                             {entry.label}
@@ -204,6 +208,7 @@ export function RecordsPage({
             records={records}
             route={route}
             role={workspace.role}
+            busy={busy}
             actions={actions}
             empty="Nenhum período encerrado."
           />
@@ -219,6 +224,7 @@ export function RecordsPage({
           records={records}
           route={route}
           role={workspace.role}
+          busy={busy}
           actions={actions}
           empty="Nenhum registo encontrado."
         />

@@ -95,6 +95,20 @@ describe('row actions', () => {
   });
 });
 
+describe('the entries that write', () => {
+  it.each([
+    ['requests', 'analyst', 'analysis', ['decide']],
+    ['requests', 'manager', 'approved', ['disburse']],
+    ['payments', 'manager', null, ['reverse']],
+    ['users', 'manager', null, ['user']],
+    ['receipts', 'manager', null, []],
+  ])('on %s for a %s (stage %s): %j', (route, role, stage, expected) => {
+    const entries = _rowActions(route, role, { id: 'r', stage });
+    expect(entries.filter((e) => e.writes).map((e) => e.key)).toEqual(expected);
+    expect(entries.find((e) => e.key === 'details')?.writes).toBe(false);
+  });
+});
+
 describe('the action forms', () => {
   it('offers the next stage or a refusal and sends the version read', () => {
     const form = decisionForm({ id: 'r/1', stage: 'analysis', version: 4 })!;
@@ -113,6 +127,16 @@ describe('the action forms', () => {
       body: { stage: 'rejected', reason: 'Sem garantias', version: 4 },
     });
     expect(decisionForm({ id: 'r', stage: 'approved' })).toBeNull();
+  });
+
+  it.each<[string, JsonMap, JsonMap]>([
+    ['a version as read', { version: 7 }, { stage: 'analysis', version: 7 }],
+    ['a version of 0 as read', { version: 0 }, { stage: 'analysis', version: 0 }],
+    ['no version for a row without one', {}, { stage: 'analysis' }],
+    ['no version for a null one', { version: null }, { stage: 'analysis' }],
+  ])('sends %s with a decision', (_, row, body) => {
+    const form = decisionForm({ id: 'r-1', stage: 'documentation', ...row })!;
+    expect(form.request({ stage: 'analysis' }).body).toEqual(body);
   });
 
   it('names the amount of a disbursement and sends the chosen account', () => {

@@ -77,6 +77,8 @@ export type RowActionKey = 'details' | 'decide' | 'disburse' | 'reverse' | 'user
 export interface RowAction {
   key: RowActionKey;
   label: string;
+  /** The entry sends a write, so it is disabled while another write runs. */
+  writes: boolean;
 }
 
 /** The next stage a decision may move a credit request to. */
@@ -93,18 +95,20 @@ function nextStageOf(record: JsonMap): string | null {
 
 /** The menu entries of one row, for the route on show and the signed-in user's role. */
 export function _rowActions(route: string, role: string, record: JsonMap): RowAction[] {
-  const actions: RowAction[] = [{ key: 'details', label: 'Detalhes' }];
+  const actions: RowAction[] = [{ key: 'details', label: 'Detalhes', writes: false }];
   if (route === 'requests' && role === 'analyst' && nextStageOf(record) !== null) {
-    actions.push({ key: 'decide', label: 'Decidir' });
+    actions.push({ key: 'decide', label: 'Decidir', writes: true });
   }
   if (route === 'requests' && role === 'manager' && record.stage === 'approved') {
-    actions.push({ key: 'disburse', label: 'Desembolsar' });
+    actions.push({ key: 'disburse', label: 'Desembolsar', writes: true });
   }
   if (route === 'payments' && role === 'manager') {
-    actions.push({ key: 'reverse', label: 'Estornar pagamento' });
+    actions.push({ key: 'reverse', label: 'Estornar pagamento', writes: true });
   }
-  if (route === 'users' && role === 'manager') actions.push({ key: 'user', label: 'Gerir acesso' });
-  if (route === 'receipts') actions.push({ key: 'copy', label: 'Copiar recibo' });
+  if (route === 'users' && role === 'manager') {
+    actions.push({ key: 'user', label: 'Gerir acesso', writes: true });
+  }
+  if (route === 'receipts') actions.push({ key: 'copy', label: 'Copiar recibo', writes: false });
   return actions;
 }
 
@@ -152,7 +156,14 @@ export function decisionForm(record: JsonMap): RecordForm | null {
     request: (values) => ({
       method: 'PATCH',
       path: `/requests/${id}/stage`,
-      body: { ...values, version: record.version ?? 1 },
+      // The version as read, so that the service refuses a request changed elsewhere; a row
+      // without one sends none rather than a made-up one that would pass that check.
+      body: {
+        ...values,
+        ...(record.version === undefined || record.version === null
+          ? {}
+          : { version: record.version }),
+      },
     }),
   };
 }
