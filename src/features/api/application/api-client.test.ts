@@ -4,7 +4,7 @@ import { coreMessages, refusalMessages } from '../../../core/localization/messag
 import { FixedClock } from '../../../platform/clock';
 import { MemoryPreferencesStore } from '../../../platform/preferences-store';
 import { MemoryWriteLock } from '../../../platform/write-lock';
-import { ApiFailure } from '../domain/api-failure';
+import { ApiFailure, EarlierWriteConfirmed } from '../domain/api-failure';
 import { PendingWrite } from '../domain/pending-write';
 import { DeviceOperationalStore } from '../infrastructure/device-operational-store';
 import type { FakeAnswer } from '../infrastructure/testing/fake-fetch';
@@ -351,7 +351,6 @@ describe('write', () => {
     });
 
     it.each([
-      ['"confirmed"', { body: { status: 'confirmed', result: {} } }],
       ['"cancelled"', { body: { status: 'cancelled' } }],
       ['"failed"', { body: { status: 'failed' } }],
       ['403', { status: 403 }],
@@ -368,6 +367,53 @@ describe('write', () => {
         expect(storedWrites()).toEqual([]);
       },
     );
+
+    it.each([
+      ['POST', '/clients'],
+      ['PATCH', '/payments'],
+      ['POST', '/payments?loan=1'],
+    ])('frees a confirmed slot and sends a write of another kind (%s %s)', async (method, path) => {
+      leftover();
+      server.on('GET', '/operations/key-0', { body: { status: 'confirmed', result: {} } });
+      server.on(method, path, { status: 201, body: { id: 'other' } });
+      const { value } = await settle(client().write(method, path, { n: 2 }));
+      expect(value).toEqual({ id: 'other' });
+      expect(storedWrites()).toEqual([]);
+    });
+
+    it.each(['POST', 'post'])(
+      'frees a confirmed slot but refuses the same write (%s /payments) until it is entered again',
+      async (method) => {
+        leftover();
+        server.on('GET', '/operations/key-0', { body: { status: 'confirmed', result: {} } });
+        server.on(method, '/payments', { status: 201, body: { id: 'new' } });
+        const api = client();
+        const { error } = await settle(api.write(method, '/payments', { amountCents: 500 }));
+        expect(error).toBeInstanceOf(EarlierWriteConfirmed);
+        expect([(error as ApiFailure).message, (error as ApiFailure).statusCode]).toEqual([
+          coreMessages.earlierWriteLanded,
+          0,
+        ]);
+        expect(server.callsTo(method, '/payments')).toEqual([]);
+        expect(storedWrites()).toEqual([]);
+        // Entered again after the warning, it is the user's deliberate choice and is sent.
+        const { value } = await settle(api.write(method, '/payments', { amountCents: 500 }));
+        expect(value).toEqual({ id: 'new' });
+        expect(server.calls.filter((call) => call.path === '/payments')).toHaveLength(1);
+      },
+    );
+
+    it('makes the copies read before a confirmed leftover stale, so a reload shows what landed', async () => {
+      leftover();
+      server
+        .on('GET', '/payments', { body: [] }, { fail: 'connection' })
+        .on('GET', '/operations/key-0', { body: { status: 'confirmed', result: {} } });
+      const api = client();
+      await api.get('/payments');
+      await settle(api.write('POST', '/payments', {}));
+      const { error } = await settle(api.get('/payments'));
+      expect((error as ApiFailure).message).toBe(coreMessages.serverUnavailableUnchanged);
+    });
 
     it.each([
       ...transientAnswers,
@@ -645,7 +691,10 @@ describe('two tabs of one installation', () => {
     expect((error as ApiFailure).message).toBe(coreMessages.noAnswerPending);
     server.on('GET', '/operations/key-1', { body: { status: 'confirmed', result: {} } });
     server.on('POST', '/payments', { status: 201, body: { id: 'p2' } });
-    const { value } = await settle(client().write('POST', '/payments', { n: 2 }));
+    const tabB = client();
+    const held = await settle(tabB.write('POST', '/payments', { n: 1 }));
+    expect((held.error as ApiFailure).message).toBe(coreMessages.earlierWriteLanded);
+    const { value } = await settle(tabB.write('POST', '/payments', { n: 2 }));
     expect(value).toEqual({ id: 'p2' });
     expect(server.callsTo('POST', '/payments').map((c) => c.headers['Idempotency-Key'])).toEqual([
       'key-1',

@@ -4,7 +4,7 @@ import type { Clock } from '../../../platform/clock';
 import { systemClock } from '../../../platform/clock';
 import type { WriteLock } from '../../../platform/write-lock';
 import { browserWriteLock } from '../../../platform/write-lock';
-import { ApiFailure } from '../domain/api-failure';
+import { ApiFailure, EarlierWriteConfirmed } from '../domain/api-failure';
 import { PendingWrite } from '../domain/pending-write';
 import type { JsonMap } from '../domain/records';
 import { isJsonMap } from '../domain/records';
@@ -60,6 +60,11 @@ const finalStates = ['confirmed', 'cancelled', 'failed'];
 /** The fate of writes is never cached: an old answer could free a slot whose resend has run. */
 function isOperationQuery(path: string): boolean {
   return path.startsWith('/operations/');
+}
+
+/** Whether a new write is of the same kind as a stored one: the same method and path. */
+function sameKind(write: PendingWrite, method: string, path: string): boolean {
+  return write.method.toUpperCase() === method.toUpperCase() && write.path === path;
 }
 
 function operationPath(key: string): string {
@@ -157,10 +162,21 @@ export class ApiClient implements ReliableRepository {
       const stored = await this._pendingOf(userId);
       const leftover = stored[0];
       if (leftover !== undefined) {
-        if (!(await this.settled(leftover))) throw new ApiFailure(coreMessages.writePending, 0);
+        const fate = await this.fate(leftover);
+        if (fate === 'open') throw new ApiFailure(coreMessages.writePending, 0);
         const rest = stored.slice(1);
         await this._save(userId, rest);
         if (rest.length > 0) throw new ApiFailure(coreMessages.writePending, 0);
+        if (fate === 'confirmed') {
+          await this._invalidate(leftover.path).catch((error: unknown) =>
+            this.log.warn(`cache of ${leftover.path} not cleared`, error),
+          );
+          // The user was told the leftover's outcome was unknown; the same write entered again
+          // is most likely its repeat, and sending it would record it twice.
+          if (sameKind(leftover, method, path)) {
+            throw new EarlierWriteConfirmed(coreMessages.earlierWriteLanded);
+          }
+        }
       }
       const write = PendingWrite.create({
         key: this.keyGenerator(),
@@ -326,15 +342,16 @@ export class ApiClient implements ReliableRepository {
   }
 
   /**
-   * Whether a leftover write has reached its end: the service says so, or answers its query with
-   * a definite refusal. Any answer that leaves its fate open keeps it.
+   * What became of a leftover write: executed ("confirmed"), ended without effect (cancelled,
+   * failed, or a definite refusal of its query), or still open.
    */
-  private async settled(leftover: PendingWrite): Promise<boolean> {
+  private async fate(leftover: PendingWrite): Promise<'confirmed' | 'ended' | 'open'> {
     try {
       const status = (await this.operation(leftover))['status'];
-      return typeof status === 'string' && finalStates.includes(status);
+      if (status === 'confirmed') return 'confirmed';
+      return typeof status === 'string' && finalStates.includes(status) ? 'ended' : 'open';
     } catch (error) {
-      if (error instanceof ApiFailure) return !outcomeOpen(error.statusCode);
+      if (error instanceof ApiFailure) return outcomeOpen(error.statusCode) ? 'open' : 'ended';
       throw error;
     }
   }
