@@ -502,6 +502,57 @@ describe('cache after a write', () => {
   });
 });
 
+describe('erasing the read cache at sign-out', () => {
+  it("removes every user's cached reads of this installation and nothing else", async () => {
+    const kept = [
+      [pendingKey('user-1'), '[]'],
+      [pendingKey('user-2'), '[]'],
+      ['velmorin.v3.other-scope.cache.user-1.0.L2E=', '[]'],
+      ['institution.demo.v1.org-1', '{}'],
+    ];
+    for (const [key, value] of kept) prefs.items.set(key!, value!);
+    prefs.items.set(cacheKey('/me', 0, 'user-2'), '{}');
+    prefs.items.set(cacheKey('/clients', 3, 'anonymous'), '[]');
+    server.on('GET', '/clients', { body: [{ phone: '+258841234567' }] });
+    const api = client();
+    await api.get('/clients');
+    await api.eraseReadCache();
+    expect([...prefs.items.keys()].sort()).toEqual(kept.map(([key]) => key).sort());
+  });
+
+  it('leaves no copy to fall back on, and caches the next reads afresh', async () => {
+    server.on('GET', '/me', { body: { id: 'user-1' } }, { fail: 'connection' });
+    server.on('GET', '/dashboard', { body: { clients: 1 } }, { fail: 'connection' });
+    const api = client();
+    await api.get('/me');
+    await api.eraseReadCache();
+    expect((await apiFailureOf(api.get('/me'))).message).toBe(
+      coreMessages.serverUnavailableUnchanged,
+    );
+    await api.get('/dashboard');
+    await expect(api.get('/dashboard')).resolves.toEqual({ clients: 1 });
+  });
+
+  it('keeps no answer of a read that was on its way', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    server.on('GET', '/clients', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const api = client();
+    const read = api.get('/clients');
+    await vi.waitFor(() => expect(server.calls).toHaveLength(1));
+    await api.eraseReadCache();
+    answer({ body: [{ name: 'Ana' }] });
+    await expect(read).resolves.toEqual([{ name: 'Ana' }]);
+    expect([...prefs.items.keys()].filter((key) => key.includes('.cache.'))).toEqual([]);
+  });
+
+  it('fails with the store’s error when an entry cannot be removed', async () => {
+    prefs.items.set(cacheKey('/me'), '{}');
+    prefs.failures.delete = new Error('locked');
+    const error = await failureOf(client().eraseReadCache());
+    expect(error).toBeInstanceOf(StateError);
+  });
+});
+
 describe('pending', () => {
   it('is empty without a signed-in user or a stored slot', async () => {
     leftover();

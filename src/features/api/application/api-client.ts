@@ -125,6 +125,7 @@ export class ApiClient implements ReliableRepository {
   async get(path: string): Promise<unknown> {
     const cached = !isOperationQuery(path);
     const owner = this.cacheOwner();
+    const generation = this.cacheGeneration;
     const cacheKey = this._cacheKey(path);
     let answer: unknown;
     try {
@@ -142,7 +143,8 @@ export class ApiClient implements ReliableRepository {
     this.log.info(
       `GET ${path} -> ${typeName(answer)}${Array.isArray(answer) ? ` (${answer.length})` : ''}`,
     );
-    if (cached) {
+    // An answer that a write or a sign-out overtook is not kept: it may be older than either.
+    if (cached && generation === this.cacheGeneration) {
       try {
         await this.remember(owner, cacheKey, JSON.stringify(answer));
       } catch (error) {
@@ -256,6 +258,15 @@ export class ApiClient implements ReliableRepository {
 
   clearReadCache(): void {
     this.cacheGeneration += 1;
+  }
+
+  async eraseReadCache(): Promise<void> {
+    // A read still on its way started under the old generation and is not kept (see `get`).
+    this.cacheGeneration += 1;
+    this.cacheIndexes.clear();
+    for (const key of await this.store.keys(`velmorin.v3.${this.scope}.cache.`)) {
+      await this.store.delete(key);
+    }
   }
 
   close(): void {
