@@ -309,6 +309,17 @@ describe('write', () => {
       expect(storedWrites()).toEqual([]);
     });
 
+    it('clears a write refused as too large and shows the service’s own sentence', async () => {
+      const message = 'O pedido excede o tamanho máximo aceite (1 MB).';
+      server.on('POST', '/clients/import', { status: 413, body: { message } });
+      const { error } = await settle(client().write('POST', '/clients/import', { csv: 'x' }));
+      expect([(error as ApiFailure).message, (error as ApiFailure).statusCode]).toEqual([
+        message,
+        413,
+      ]);
+      expect(storedWrites()).toEqual([]);
+    });
+
     it.each([
       ...transientAnswers,
       ['a success that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }],
