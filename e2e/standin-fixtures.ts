@@ -2,7 +2,7 @@
 // free loopback ports (per worker), its data is reset before every test, and the control port
 // gives the mailbox and the fault switch. Tests that use `test` from here get the stand-in's
 // origin as their base URL; other specs keep their own.
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { originPlaceholder } from '../standin/build-env';
 import { startStandin, type Standin } from '../standin/server';
@@ -16,8 +16,14 @@ export interface StandinHandle {
   control: ReturnType<typeof controlClient>;
 }
 
+declare global {
+  interface Window {
+    reportCspViolation?: (text: string) => void;
+  }
+}
+
 export const test = base.extend<
-  { standin: StandinHandle },
+  { standin: StandinHandle; cspViolations: string[] },
   { standinServices: Map<string, Standin> }
 >({
   standinServices: [
@@ -47,6 +53,26 @@ export const test = base.extend<
   baseURL: async ({ standin }, provide) => {
     await provide(standin.origin);
   },
+  // Every page of a journey runs under the service's Content-Security-Policy; a violation that
+  // the page or the browser reports fails the journey.
+  // eslint-disable-next-line no-empty-pattern
+  cspViolations: async ({}, provide) => {
+    await provide([]);
+  },
+  context: async ({ context, cspViolations }, provide) => {
+    await context.exposeFunction('reportCspViolation', (text: string) => {
+      cspViolations.push(text);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        window.reportCspViolation?.(
+          `${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`,
+        );
+      });
+    });
+    await provide(context);
+    expect(cspViolations, 'Content-Security-Policy violations').toEqual([]);
+  },
 });
 
-export { expect } from '@playwright/test';
+export { expect };

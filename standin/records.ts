@@ -175,5 +175,8 @@ export function recordSeedRows(payments: readonly Row[], now: Date): Record<stri
       created_at: closedAt(back),
     })),
     'payment-reversals': [],
+    // Record pages of every role that nothing seeds yet; they list empty rather than fail.
+    documents: [],
+    'field-visits': [],
   };
 }

@@ -249,7 +249,10 @@ export class SessionService {
     this.emit();
   }
 
-  /** Signs out. The device is signed out even when the service cannot be told. */
+  /**
+   * Signs out. The device is signed out even when the service cannot be told, and the reads
+   * cached on it are erased for whoever uses it next; pending writes stay with their user.
+   */
   async logout(): Promise<void> {
     let failure: unknown = null;
     if (!this.isGuest) {
@@ -258,6 +261,11 @@ export class SessionService {
       } catch (error) {
         failure = error;
       }
+    }
+    try {
+      await this.api.eraseReadCache();
+    } catch (error) {
+      failure ??= error;
     }
     this.clearProfile();
     if (failure !== null) throw failure;

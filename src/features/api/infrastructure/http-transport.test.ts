@@ -376,17 +376,25 @@ describe('request', () => {
       expect(server.calls).toHaveLength(1);
     });
 
-    it('fails a connection failure with its own sentence, without repeating', async () => {
-      server.on('POST', '/payments', { fail: 'connection' });
-      const failure = await apiFailureOf(
-        transport.request('POST', '/payments', { body: {}, idempotencyKey: key }),
-      );
-      expect([failure.message, failure.statusCode]).toEqual([
-        coreMessages.serverUnavailableUnchanged,
-        0,
-      ]);
-      expect(server.calls).toHaveLength(1);
-    });
+    // A write's request may have reached the service before the connection broke; a read
+    // changes nothing, so only a read may say that nothing was changed.
+    it.each([
+      ['GET', undefined, coreMessages.serverUnavailableUnchanged],
+      ['head', undefined, coreMessages.serverUnavailableUnchanged],
+      ['POST', key, coreMessages.noAnswerPending],
+      ['patch', key, coreMessages.noAnswerPending],
+      ['DELETE', key, coreMessages.noAnswerPending],
+    ])(
+      'fails a connection failure of %s with its sentence, without repeating',
+      async (method, idempotencyKey, sentence) => {
+        server.on(method, '/payments', { fail: 'connection' });
+        const failure = await apiFailureOf(
+          transport.request(method, '/payments', { idempotencyKey }),
+        );
+        expect([failure.message, failure.statusCode]).toEqual([sentence, 0]);
+        expect(server.calls).toHaveLength(1);
+      },
+    );
 
     it('passes other platform errors through unchanged', async () => {
       const odd = new RangeError('odd');

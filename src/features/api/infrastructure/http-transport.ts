@@ -223,10 +223,13 @@ export class HttpTransport {
     try {
       answer = await this.exchange(path, init);
     } catch (error) {
+      // A write may have reached the service before its connection broke: its outcome is open,
+      // and saying it did not happen would invite the user to enter it again.
+      const read = upper === 'GET' || upper === 'HEAD';
       throw this.exchangeError(
         error,
         coreMessages.noAnswerPending,
-        coreMessages.serverUnavailableUnchanged,
+        read ? coreMessages.serverUnavailableUnchanged : coreMessages.noAnswerPending,
       );
     }
 

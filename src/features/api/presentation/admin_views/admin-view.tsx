@@ -66,6 +66,7 @@ import { adminMetrics, allStatuses, readAdminList, shownRecords, statuses } from
 import { adminSpec, _statusLabel, type AdminIconName } from './admin-specs';
 import { clearSearchButton } from '../shared/clear-search';
 import { _metric } from '../shared/metric-card';
+import { EarlierWriteConfirmed } from '../../domain/api-failure';
 
 export interface AdminViewProps {
   /** "accounting", "sync", "aml", "users" or "backup"; anything else counts as "accounting". */
@@ -223,6 +224,7 @@ export function AdminView({
         title: write.successTitle,
       });
     } catch (failure) {
+      if (failure instanceof EarlierWriteConfirmed) await load();
       await showFeedbackDialog(context, feedbackMessage(failure), {
         kind: 'error',
         title: adminActionTexts.notDone,

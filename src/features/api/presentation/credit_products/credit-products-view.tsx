@@ -56,6 +56,7 @@ import { openProductForm } from './product-form-dialog';
 import { formWriteBody } from './product-form-values';
 import { _Product, productPath, productsPath, readProducts } from './product-record';
 import { changeProductStatus } from './product-status';
+import { EarlierWriteConfirmed } from '../../domain/api-failure';
 
 export interface CreditProductsViewProps {
   api: Repository;
@@ -240,6 +241,7 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
       if (held) await api.write('PATCH', productPath(held), body);
       else await api.write('POST', '/products', body);
     } catch (failure) {
+      if (failure instanceof EarlierWriteConfirmed) await _load();
       await showFeedbackDialog(context, feedbackMessage(failure), {
         kind: 'error',
         title: creditProductsTexts.notSaved,

@@ -24,6 +24,7 @@ import {
   type RestructuringWrite,
 } from './stage-form';
 import { showStageForm } from './stage-form-dialog';
+import { EarlierWriteConfirmed } from '../../domain/api-failure';
 
 export interface StageEditorOptions {
   /** Builds the restructuring's loan adjustment; without it that form cannot be sent. */
@@ -31,6 +32,8 @@ export interface StageEditorOptions {
 }
 
 async function reportFailure(board: StageBoard, error: unknown, title: string): Promise<void> {
+  // Held back because the same write had already landed: the board shows what landed.
+  if (error instanceof EarlierWriteConfirmed) await board.load();
   await showFeedbackDialog(board.context, feedbackMessage(error), { kind: 'error', title });
 }
 
