@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FixedClock } from '../../../../platform/clock';
 import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
-import { hasPoppler, pdfFolder, pdfInfo, pdfText } from '../../../../test/pdf-text';
+import { requirePoppler, pdfFolder, pdfInfo, pdfText } from '../../../../test/pdf-text';
 import { defaultSettings } from '../../../settings/domain/settings-map';
 import { blockTexts } from '../../../settings/presentation/document/blocks';
 import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
@@ -94,7 +94,8 @@ describe('the central-bank letter', () => {
   });
 });
 
-describe.skipIf(!hasPoppler)('the central-bank letter as a PDF', () => {
+describe('the central-bank letter as a PDF', () => {
+  requirePoppler();
   const save = pdfFolder('central-bank');
 
   it('writes a landscape letter with the identification, the table, the signature and the notes', async () => {
