@@ -1,7 +1,9 @@
-// `npm run bench`: measures the sign-in page's JavaScript (gzip), the time until the sign-in page
-// is interactive in headless Chromium against the stand-in, and the time to build a 500-row
-// report PDF and a 500-row central-bank letter. A benchmark, not a test: it prints one line per
-// measure and exits non-zero only when something could not be measured.
+// `npm run bench`: measures the sign-in page's JavaScript (gzip), the font bytes fetched before the
+// sign-in form is usable and the families fetched in all, the time until the sign-in page is
+// interactive in headless Chromium against the stand-in, and the time to build a 500-row report
+// PDF and a 500-row central-bank letter. A benchmark, not a test: it prints one line per measure
+// and exits non-zero only when something could not be measured. The browser runs as in the
+// journeys: the same flags and the same fonts (DejaVu alone besides the interface's own).
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -19,7 +21,7 @@ import {
 import { originPlaceholder, standinBuildEnv } from '../standin/build-env';
 import { startStandin } from '../standin/server';
 import { defaultPublicKey } from '../standin/settings';
-import { chromiumPath } from './chromium';
+import { browserEnv, chromiumArgs, chromiumPath, writeBrowserFontConfig } from './chromium';
 
 const distDir = 'dist';
 const signInRuns = 5;
@@ -82,24 +84,51 @@ function measureJavaScript(): void {
   console.log(`sign-in JavaScript: ${(bytes / 1000).toFixed(1)} KB gzip (budget ${jsBudgetKb} KB)`);
 }
 
+/** The family of a shipped font file, from the package name it keeps: inter-latin-wght-normal-… */
+const fontFamilies: readonly [string, string][] = [
+  ['ibm-plex-sans-', 'IBM Plex Sans'],
+  ['inter-', 'Inter'],
+  ['poppins-', 'Poppins'],
+  ['geist-', 'Geist'],
+  ['manrope-', 'Manrope'],
+];
+const signInFamily = 'Inter';
+
+function fontFamilyOf(file: string): string {
+  return fontFamilies.find(([stem]) => file.startsWith(stem))?.[1] ?? file;
+}
+
+interface SignInRun {
+  /** Milliseconds since the navigation began, when "Entrar" could be pressed. */
+  ready: number;
+  /** Font files complete by then, with their body sizes. */
+  fontsBefore: { file: string; bytes: number }[];
+}
+
 async function measureSignIn(): Promise<void> {
   const executablePath = chromiumPath();
   if (!executablePath)
     throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH');
+  writeBrowserFontConfig();
   const standin = await startStandin({ port: 0, controlPort: 0, distDir, originPlaceholder });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: [...chromiumArgs],
+    env: browserEnv(),
   });
   try {
-    const times: number[] = [];
+    const runs: SignInRun[] = [];
+    const fetchedFamilies = new Set<string>();
     for (let run = 0; run < signInRuns; run++) {
       // A fresh context each run: an empty cache, as on a first visit.
       const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'pt-MZ' });
       const page = await context.newPage();
+      page.on('requestfinished', (request) => {
+        if (request.resourceType() !== 'font') return;
+        fetchedFamilies.add(fontFamilyOf(new URL(request.url()).pathname.split('/').pop()!));
+      });
       await page.goto(`${standin.origin}/`, { waitUntil: 'commit' });
-      // Milliseconds since the navigation began, read in the page once "Entrar" can be pressed.
       const ready = await page.waitForFunction(
         () => {
           const button = [...document.querySelectorAll('button')].find(
@@ -110,16 +139,42 @@ async function measureSignIn(): Promise<void> {
             !button.disabled &&
             button.getAttribute('aria-disabled') !== 'true' &&
             button.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-          return usable ? performance.now() : null;
+          if (!usable) return null;
+          const fontsBefore = performance
+            .getEntriesByType('resource')
+            .filter((e) => /\.woff2$/.test(e.name))
+            .map((e) => ({
+              file: e.name.split('/').pop()!,
+              bytes: (e as PerformanceResourceTiming).encodedBodySize,
+            }));
+          return { ready: performance.now(), fontsBefore };
         },
         undefined,
         { polling: 'raf', timeout: 30_000 },
       );
-      times.push((await ready.jsonValue()) ?? Number.NaN);
+      const measured = await ready.jsonValue();
+      if (!measured) throw new Error('the sign-in page gave no measure');
+      runs.push(measured);
+      // Let every font the page asks for arrive before the context goes.
+      await page.evaluate(async () => void (await document.fonts.ready));
+      await page.waitForLoadState('networkidle');
       await context.close();
     }
+    const times = runs.map((r) => r.ready);
     console.log(
       `sign-in page interactive: ${Math.round(median(times))} ms median of ${signInRuns} runs (${times.map((t) => Math.round(t)).join(', ')} ms)`,
+    );
+    const fontBytes = runs.map((r) => r.fontsBefore.reduce((sum, f) => sum + f.bytes, 0));
+    // File names without the build's content hash.
+    const files = [
+      ...new Set(runs.flatMap((r) => r.fontsBefore.map((f) => f.file.replace(/-[\w-]{8}\./, '.')))),
+    ];
+    console.log(
+      `sign-in fonts: ${(median(fontBytes) / 1000).toFixed(1)} KB fetched before the form is usable, median of ${signInRuns} runs (${files.join(', ') || 'none yet'})`,
+    );
+    const others = [...fetchedFamilies].filter((family) => family !== signInFamily);
+    console.log(
+      `sign-in font families fetched: ${[...fetchedFamilies].join(', ') || 'none'}; families not in use: ${others.length === 0 ? 'none fetched' : `${others.join(', ')} fetched`}`,
     );
   } finally {
     await browser.close();

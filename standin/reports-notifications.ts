@@ -90,7 +90,7 @@ function openLoans(world: World, scope: (row: Row) => boolean): Row[] {
   return world.store
     .rows('loans')
     .filter((l) => scope(l) && l.status !== 'settled')
-    .sort((a, b) => String(a.contract_number).localeCompare(String(b.contract_number)));
+    .sort((a, b) => String(a.contract_number).localeCompare(String(b.contract_number), 'pt'));
 }
 
 function portfolioRows(world: World, scope: (row: Row) => boolean): unknown[][] {

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { FixedClock } from '../../../../platform/clock';
-import { hasPoppler, pdfFolder } from '../../../../test/pdf-text';
+import { requirePoppler, pdfFolder } from '../../../../test/pdf-text';
 import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
 import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
 import { tinyPng } from '../../../settings/presentation/test-images';
@@ -61,7 +61,8 @@ const loans = [
 ];
 const clients = [{ id: 'c1', name: 'Ana Mabunda' }];
 
-describe.skipIf(!hasPoppler)('report PDFs', () => {
+describe('report PDFs', () => {
+  requirePoppler();
   it('prints a credits report on portrait pages with its table and signature', async () => {
     const rows = _buildRows('Créditos', [clients, loans, [], [], [], []]);
     const { text, info } = render(

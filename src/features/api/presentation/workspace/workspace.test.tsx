@@ -165,7 +165,10 @@ describe('the frame', () => {
     await screen.findByRole('dialog', { name: 'Navegação' });
     act(() => setWidth(1400));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('navigation', { name: 'Navegação principal' })).toBeInTheDocument();
+    // The drawer's modal layer gives the page back to assistive technology a moment later.
+    expect(
+      await screen.findByRole('navigation', { name: 'Navegação principal' }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
   });
 

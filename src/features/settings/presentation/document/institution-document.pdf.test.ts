@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FixedClock } from '../../../../platform/clock';
+import { requirePoppler } from '../../../../test/pdf-text';
 import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
 import { defaultSettings } from '../../domain/settings-map';
 import { encodeBase64 } from '../image-data';
@@ -12,11 +13,6 @@ import { tinyPng } from '../test-images';
 import { text } from './blocks';
 import { InstitutionDocument } from './institution-document';
 import { a4Landscape } from './page';
-
-const hasPoppler = spawnSync('pdftotext', ['-v']).status === 0;
-if (!hasPoppler) {
-  console.warn('pdftotext was not found: install Debian\'s "poppler-utils" to run the PDF checks.');
-}
 
 const folder = mkdtempSync(path.join(tmpdir(), 'velmorin-pdf-'));
 afterAll(() =>
@@ -75,7 +71,8 @@ async function layout(values: Record<string, unknown> = {}) {
   });
 }
 
-describe.skipIf(!hasPoppler)('institutional PDF documents', () => {
+describe('institutional PDF documents', () => {
+  requirePoppler();
   it('numbers every page, repeats the table header and keeps content clear of header and footer', async () => {
     const document = await layout({
       legalName: 'Kixi Crédito, Lda.',

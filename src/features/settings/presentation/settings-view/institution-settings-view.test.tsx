@@ -118,6 +118,9 @@ describe('InstitutionSettingsView', () => {
     const message = await dialog('Informação');
     expect(message.getByText('Reveja os campos assinalados em Dados institucionais.')).toBeTruthy();
     expect(controller.category).toBe('institution');
+    // The open message hides the screen from assistive technology; read it once it has closed.
+    await u.click(message.getByRole('button'));
+    await waitFor(() => expect(screen.queryByText('Informação')).toBeNull());
     // General mode keeps showing its own first category.
     expect(screen.getByRole('heading', { level: 2, name: 'Segurança e acesso' })).toBeTruthy();
     expect(repository.writeCalls).toHaveLength(0);
