@@ -78,10 +78,14 @@ export class SettingsFileActions {
     try {
       const file = await fileOpener.open(settingsFileTypes);
       if (file === null) return { status: 'cancelled' };
-      if (Math.max(file.size, file.bytes.length) > maxImportBytes) {
+      // The size is checked before a byte is read, so an oversized file is never loaded.
+      if (file.size > maxImportBytes)
+        throw new FormatError(settingsFileActionMessages.fileTooLarge);
+      const bytes = await file.read();
+      if (bytes.length > maxImportBytes) {
         throw new FormatError(settingsFileActionMessages.fileTooLarge);
       }
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(file.bytes);
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
       // A bad file is refused before the user is asked anything.
       validateImport(decodeSettingsJson(text));
       if (!this.shown) return { status: 'cancelled' };

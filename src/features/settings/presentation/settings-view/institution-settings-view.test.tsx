@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DialogHost } from '../../../../core/widgets/dialog-host';
-import { MemoryFileOpener } from '../../../../platform/files';
+import { MemoryFile, MemoryFileOpener } from '../../../../platform/files';
 import { fakePng, FakeImageCodec } from '../../../../platform/image-codec';
 import { MemoryPreferencesStore } from '../../../../platform/preferences-store';
 import { InstitutionSettingsController } from '../../application/institution-settings-controller';
@@ -221,7 +221,7 @@ describe('InstitutionSettingsView', () => {
     act(() => {
       void controller.selectCategory('identity');
     });
-    fileOpener.queue.push({ name: 'carimbo.png', size: 33, bytes: fakePng(1000, 500) });
+    fileOpener.queue.push(new MemoryFile('carimbo.png', fakePng(1000, 500)));
     const u = user();
     const stamp = within(await screen.findByRole('group', { name: 'Carimbo oficial' }));
     await u.click(stamp.getByRole('button', { name: /Escolher imagem/ }));
