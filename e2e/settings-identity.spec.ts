@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pngCrc, pngSignature } from '../src/platform/png';
+import { pngChunk, pngFile } from '../src/platform/png';
 import { tinyPng } from '../src/features/settings/presentation/test-images';
 import {
   accessToken,
@@ -32,16 +32,12 @@ const headerAndJunk = [...tinyPng(30, 12).slice(0, 33), ...junk(200)];
 
 /** A PNG whose chunks and CRCs are all whole, but whose pixels do not decompress. */
 function pngWithJunkPixels(): number[] {
-  const chunk = (type: string, data: number[]) => {
-    const body = Uint8Array.from([...type].map((c) => c.charCodeAt(0)).concat(data));
-    const be = (n: number) => [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
-    return [...be(data.length), ...body, ...be(pngCrc(body))];
-  };
   return [
-    ...pngSignature,
-    ...chunk('IHDR', [0, 0, 0, 8, 0, 0, 0, 8, 8, 6, 0, 0, 0]),
-    ...chunk('IDAT', [0x78, 0x9c, ...junk(40)]),
-    ...chunk('IEND', []),
+    ...pngFile([
+      pngChunk('IHDR', [0, 0, 0, 8, 0, 0, 0, 8, 8, 6, 0, 0, 0]),
+      pngChunk('IDAT', [0x78, 0x9c, ...junk(40)]),
+      pngChunk('IEND'),
+    ]),
   ];
 }
 

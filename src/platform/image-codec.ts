@@ -1,4 +1,4 @@
-import { isReadablePng, pngCrc, pngHeaderSize, pngSignature, type PixelSize } from './png';
+import { isReadablePng, pngChunk, pngFile, pngHeaderSize, type PixelSize } from './png';
 
 export type ImageSize = PixelSize;
 
@@ -21,16 +21,6 @@ export function scaledSize(size: PixelSize, maxWidth: number): PixelSize {
     width: maxWidth,
     height: Math.max(1, Math.round((size.height * maxWidth) / size.width)),
   };
-}
-
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  view.setUint32(8 + data.length, pngCrc(out.subarray(4, 8 + data.length)));
-  return out;
 }
 
 /** A zlib stream of stored (uncompressed) deflate blocks: valid, and needs no compressor. */
@@ -72,19 +62,7 @@ export function fakePng(width: number, height: number): Uint8Array {
   const rowBytes = 1 + Math.ceil(width / 8);
   const rows = new Uint8Array(height * rowBytes).fill(0xff);
   for (let y = 0; y < height; y++) rows[y * rowBytes] = 0;
-  const parts = [
-    Uint8Array.from(pngSignature),
-    chunk('IHDR', header),
-    chunk('IDAT', storedZlib(rows)),
-    chunk('IEND', new Uint8Array(0)),
-  ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return pngFile([pngChunk('IHDR', header), pngChunk('IDAT', storedZlib(rows)), pngChunk('IEND')]);
 }
 
 /**

@@ -1,15 +1,9 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { fakePng } from './image-codec';
-import { isReadablePng, pngCrc, pngHeaderSize, pngSignature } from './png';
+import { isReadablePng, pngChunk, pngFile, pngHeaderSize, pngSignature } from './png';
 
-function chunk(type: string, data: Iterable<number> = []): number[] {
-  const body = [...type].map((c) => c.charCodeAt(0)).concat([...data]);
-  const length = body.length - 4;
-  const crc = pngCrc(Uint8Array.from(body));
-  const be = (n: number) => [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
-  return [...be(length), ...body, ...be(crc)];
-}
+const chunk = (type: string, data: Iterable<number> = []) => [...pngChunk(type, [...data])];
 
 function ihdr(width: number, height: number, depth = 8, colour = 2, interlace = 0): number[] {
   const be = (n: number) => [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
@@ -18,7 +12,7 @@ function ihdr(width: number, height: number, depth = 8, colour = 2, interlace = 
 
 /** A PNG from its chunks, after the signature. */
 function png(...chunks: number[][]): Uint8Array {
-  return Uint8Array.from([...pngSignature, ...chunks.flat()]);
+  return pngFile(chunks.map((c) => Uint8Array.from(c)));
 }
 
 const idat = (rows: number[]) => chunk('IDAT', deflateSync(Uint8Array.from(rows)));

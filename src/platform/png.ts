@@ -83,6 +83,29 @@ export function pngCrc(bytes: Uint8Array): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
+/** One chunk: its length, its four-letter type, its data and the CRC of type and data. */
+export function pngChunk(type: string, data: ArrayLike<number> = []): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, data.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(data, 8);
+  view.setUint32(8 + data.length, pngCrc(out.subarray(4, 8 + data.length)));
+  return out;
+}
+
+/** A PNG file: the signature followed by the given chunks. */
+export function pngFile(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, pngSignature.length));
+  out.set(pngSignature);
+  let at = pngSignature.length;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
 const letters = /^[A-Za-z]{4}$/;
 const knownCritical = new Set(['IHDR', 'PLTE', 'IDAT', 'IEND']);
 

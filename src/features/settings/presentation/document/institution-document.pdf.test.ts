@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FixedClock } from '../../../../platform/clock';
 import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
-import { pngCrc, pngSignature } from '../../../../platform/png';
+import { pngChunk, pngFile } from '../../../../platform/png';
 import { MemoryPreferencesStore } from '../../../../platform/preferences-store';
 import { InstitutionSettingsController } from '../../application/institution-settings-controller';
 import { ScriptedRepository } from '../../application/testing/scripted-repository';
@@ -73,16 +73,10 @@ const junk = (length: number) => Array.from({ length }, (_, i) => (i * 37 + 11) 
  * inflate: its structure reads well, and only the PDF library's own decoder finds the fault.
  */
 function rgbaPngWithJunkPixels(): Uint8Array {
-  const chunk = (type: string, data: number[]) => {
-    const body = Uint8Array.from([...type].map((c) => c.charCodeAt(0)).concat(data));
-    const be = (n: number) => [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
-    return [...be(data.length), ...body, ...be(pngCrc(body))];
-  };
-  return Uint8Array.from([
-    ...pngSignature,
-    ...chunk('IHDR', [0, 0, 0, 8, 0, 0, 0, 8, 8, 6, 0, 0, 0]),
-    ...chunk('IDAT', [0x78, 0x9c, ...junk(40)]),
-    ...chunk('IEND', []),
+  return pngFile([
+    pngChunk('IHDR', [0, 0, 0, 8, 0, 0, 0, 8, 8, 6, 0, 0, 0]),
+    pngChunk('IDAT', [0x78, 0x9c, ...junk(40)]),
+    pngChunk('IEND'),
   ]);
 }
 
