@@ -104,6 +104,16 @@ describe('InstitutionDocument', () => {
     expect(asked).toEqual([refusedLogo.length, ownLogo.length]);
   });
 
+  it('keeps an image when the writer cannot start to try it, leaving the fault to the write', async () => {
+    const writer: PdfWriter = {
+      write: () => Promise.reject(new Error('Não foi possível carregar a fonte dos documentos.')),
+      canDraw: () => Promise.reject(new Error('Não foi possível carregar a fonte dos documentos.')),
+    };
+    const document = await layout({ assets: withImages(['logo']) }, writer);
+    expect([...document.logo()]).toEqual([...ownLogo]);
+    await expect(document.preview('Contrato')).rejects.toThrow('Não foi possível carregar');
+  });
+
   it('refuses to start without a usable packaged logo', async () => {
     await expect(
       InstitutionDocument.create({ settings: settingsWith(), fallbackLogo: new Uint8Array(3) }),

@@ -122,6 +122,11 @@ function imageData(settings: SettingsMap, name: string): string | null {
   return typeof data === 'string' ? data : null;
 }
 
+interface DrawnImageData {
+  bytes: Uint8Array;
+  size: PixelSize;
+}
+
 /** What each PDF writer answered for image data it was asked about, newest last. */
 const drawVerdicts = new WeakMap<PdfWriter, Map<string, boolean>>();
 const maxVerdicts = 12;
@@ -132,7 +137,13 @@ async function writerDraws(writer: PdfWriter, data: string, bytes: Uint8Array): 
   if (!verdicts) drawVerdicts.set(writer, (verdicts = new Map()));
   const known = verdicts.get(data);
   if (known !== undefined) return known;
-  const verdict = await writer.canDraw(bytes);
+  let verdict: boolean;
+  try {
+    verdict = await writer.canDraw(bytes);
+  } catch {
+    // A writer that cannot start answers nothing about the image; writing will say why.
+    return true;
+  }
   verdicts.set(data, verdict);
   if (verdicts.size > maxVerdicts) verdicts.delete(verdicts.keys().next().value as string);
   return verdict;
@@ -177,6 +188,11 @@ export class InstitutionDocument {
     private readonly undrawable: ReadonlyMap<DrawnImage, string>,
   ) {}
 
+  private readonly checked = new Map<
+    DrawnImage,
+    { data: string | null; image: DrawnImageData | null }
+  >();
+
   /** A layout over the given or the applied settings, once the packaged logo is loaded. */
   static async create(options: InstitutionDocumentOptions = {}): Promise<InstitutionDocument> {
     const settings = options.settings ?? institutionBranding.value;
@@ -203,13 +219,17 @@ export class InstitutionDocument {
    * An identity image with its size, or null when the settings hold none or bytes that cannot
    * be drawn: damaged, or refused by the PDF library when the layout was made.
    */
-  private image(name: DrawnImage): { bytes: Uint8Array; size: PixelSize } | null {
+  private image(name: DrawnImage): DrawnImageData | null {
+    // Every page draws the logo again: its bytes are decoded and checked once per image data.
+    const data = imageData(this.settings, name);
+    const known = this.checked.get(name);
+    if (known && known.data === data) return known.image;
     const bytes = institutionImage(this.settings, name);
     const size = bytes && imageSize(bytes);
-    if (!bytes || !size) return null;
-    const refused = this.undrawable.get(name);
-    if (refused !== undefined && refused === imageData(this.settings, name)) return null;
-    return { bytes, size };
+    const refused = data !== null && this.undrawable.get(name) === data;
+    const image = bytes && size && !refused ? { bytes, size } : null;
+    this.checked.set(name, { data, image });
+    return image;
   }
 
   private text(key: string): string {
