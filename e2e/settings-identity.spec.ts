@@ -79,26 +79,27 @@ test('refuses a settings file whose logo is a PNG header followed by junk', asyn
   await sideBar(page).getByRole('button', { name: 'Definições gerais', exact: true }).click();
   await categories(page).getByRole('button', { name: 'Dados e integrações' }).click();
 
-  const file = {
-    version: 1,
-    mode: 'configuration',
-    settings: {
-      theme: 'Escuro',
-      assets: { logo: { name: 'logo.png', data: base64(headerAndJunk) } },
-    },
-  };
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Importar / restaurar JSON' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'definicoes_institucionais.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from(JSON.stringify(file)),
-  });
-  const message = page.getByRole('alertdialog');
-  await expect(message).toContainText('Imagem inválida no ficheiro.');
-  await message.getByRole('button', { name: 'Fechar' }).click();
+  // The second logo's structure reads well; only decoding it shows that its pixels are junk.
+  for (const logo of [headerAndJunk, pngWithJunkPixels()]) {
+    const file = {
+      version: 1,
+      mode: 'configuration',
+      settings: { theme: 'Escuro', assets: { logo: { name: 'logo.png', data: base64(logo) } } },
+    };
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Importar / restaurar JSON' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'definicoes_institucionais.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(file)),
+    });
+    const message = page.getByRole('alertdialog');
+    await expect(message).toContainText('Imagem inválida no ficheiro.');
+    await message.getByRole('button', { name: 'Fechar' }).click();
+    await expect(message).toBeHidden();
+  }
   await expect(page.getByText('Todas as alterações guardadas')).toBeVisible();
 });
 

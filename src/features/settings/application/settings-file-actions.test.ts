@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFile, MemoryFileOpener, MemoryFileSaver } from '../../../platform/files';
+import { FakeImageCodec, type ImageCodec } from '../../../platform/image-codec';
 import { MemoryPreferencesStore } from '../../../platform/preferences-store';
 import { InstitutionSettingsController } from './institution-settings-controller';
 import { SettingsFileActions, type SettingsQuestion } from './settings-file-actions';
 import { settingsCsv } from './settings-files';
-import { damagedPngBase64, imageRecord, settingsDocument } from './testing/fixtures';
+import { damagedPngBase64, imageRecord, pngBase64, settingsDocument } from './testing/fixtures';
 import { ScriptedRepository } from './testing/scripted-repository';
 
-function setup({ answer = true, shown = true } = {}) {
+function setup({ answer = true, shown = true, images = new FakeImageCodec() as ImageCodec } = {}) {
   const preferences = new MemoryPreferencesStore();
   const controller = new InstitutionSettingsController(
     'Ana',
@@ -25,6 +26,7 @@ function setup({ answer = true, shown = true } = {}) {
     fileSaver,
     confirm,
     isShown: () => shown,
+    images,
   });
   return { controller, preferences, fileOpener, fileSaver, confirm, actions };
 }
@@ -57,6 +59,27 @@ describe('SettingsFileActions._importSettings', () => {
     expect(controller.draft.get('theme')).toBe('Escuro');
     expect(controller.saved.get('theme')).toBe('Sistema');
     expect(controller.changedKeys).toEqual(['theme']);
+  });
+
+  it('decodes every image before asking, and refuses one the decoder cannot read', async () => {
+    const decoded: number[] = [];
+    const images: ImageCodec = {
+      toPng: () => Promise.reject(new Error('not used')),
+      pngSize: (bytes) => {
+        decoded.push(bytes.length);
+        return Promise.reject(new Error('The source image could not be decoded.'));
+      },
+    };
+    const { controller, fileOpener, confirm, actions } = setup({ images });
+    const logo = imageRecord('logo.png', pngBase64(8, 8));
+    fileOpener.queue.push(file(JSON.stringify(settingsDocument((s) => (s.assets = { logo })))));
+    await expect(actions._importSettings()).resolves.toEqual({
+      status: 'failed',
+      message: 'Imagem inválida no ficheiro.',
+    });
+    expect(decoded).toHaveLength(1);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(controller.revision).toBe(0);
   });
 
   it.each([

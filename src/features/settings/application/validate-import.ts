@@ -100,8 +100,8 @@ function text(row: JsonMap, column: string): string {
   return own(row, column) as string;
 }
 
-/** The bytes of Base64 data, or nothing when it does not decode. */
-function decodedImage(data: string): Uint8Array | null {
+/** The bytes of an image's Base64 data, or nothing when it does not decode. */
+export function decodedImage(data: string): Uint8Array | null {
   try {
     const text = atob(data);
     const bytes = new Uint8Array(text.length);
