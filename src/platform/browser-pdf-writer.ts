@@ -4,7 +4,7 @@ import boldUrl from '@expo-google-fonts/arimo/700Bold/Arimo_700Bold.ttf?url';
 import italicUrl from '@expo-google-fonts/arimo/400Regular_Italic/Arimo_400Regular_Italic.ttf?url';
 import boldItalicUrl from '@expo-google-fonts/arimo/700Bold_Italic/Arimo_700Bold_Italic.ttf?url';
 import type { PdfWriter } from './pdf-writer';
-import { writeWithPdfmake } from './pdfmake-engine';
+import { drawsWithPdfmake, writeWithPdfmake } from './pdfmake-engine';
 
 /**
  * The browser's PDF writer. It loads the PDF library and its Unicode font (metric-compatible
@@ -47,13 +47,21 @@ async function loadFonts(): Promise<void> {
 
 let ready: Promise<void> | null = null;
 
+function fontsReady(): Promise<void> {
+  ready ??= loadFonts().catch((error: unknown) => {
+    ready = null;
+    throw error;
+  });
+  return ready;
+}
+
 export const browserPdfWriter: PdfWriter = {
   async write(plan) {
-    ready ??= loadFonts().catch((error: unknown) => {
-      ready = null;
-      throw error;
-    });
-    await ready;
+    await fontsReady();
     return writeWithPdfmake(pdfMake, 'Arimo', plan);
+  },
+  async canDraw(image) {
+    await fontsReady();
+    return drawsWithPdfmake(pdfMake, 'Arimo', image);
   },
 };

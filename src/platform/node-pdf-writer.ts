@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import pdfmake from 'pdfmake';
 import type { PdfWriter } from './pdf-writer';
-import { writeWithPdfmake } from './pdfmake-engine';
+import { drawsWithPdfmake, writeWithPdfmake } from './pdfmake-engine';
 
 /**
  * The PDF writer for Node (tests and the stand-in service). The library may read nothing from
@@ -36,5 +36,9 @@ export const nodePdfWriter: PdfWriter = {
   write(plan) {
     configure();
     return writeWithPdfmake(pdfmake, 'Arimo', plan);
+  },
+  canDraw(image) {
+    configure();
+    return drawsWithPdfmake(pdfmake, 'Arimo', image);
   },
 };

@@ -1,3 +1,4 @@
+import { imageKind } from './image-header';
 import type { PdfNode, PdfPlan, RoundedBox } from './pdf-writer';
 
 /** The PDF library's calls that both writers share. */
@@ -124,4 +125,39 @@ export async function writeWithPdfmake(
       : undefined,
   });
   return new Uint8Array(await output.getBuffer());
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/**
+ * Whether the PDF library draws an image: it is put on a tiny page of its own, so that bytes
+ * the library cannot read fail there and never in a real document.
+ */
+export async function drawsWithPdfmake(
+  pdfmake: PdfmakeLike,
+  font: string,
+  image: Uint8Array,
+): Promise<boolean> {
+  const kind = imageKind(image);
+  if (!kind) return false;
+  try {
+    await pdfmake
+      .createPdf({
+        pageSize: { width: 8, height: 8 },
+        pageMargins: 0,
+        defaultStyle: { font, fontSize: 1 },
+        images: { probe: `data:image/${kind};base64,${base64(image)}` },
+        content: [{ image: 'probe', width: 4, height: 4 }],
+      })
+      .getBuffer();
+    return true;
+  } catch {
+    return false;
+  }
 }
