@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standinApi } from './api-test-harness';
+import { addDays, addMonthsHeld, maputoDay } from './loan-book';
 
 const harness = standinApi();
 const api = harness.call;
@@ -11,7 +12,11 @@ async function overdueLoan(): Promise<Row> {
   return loans.find((l) => l.status === 'overdue')!;
 }
 
-/** Two monthly instalments that repay the loan's balance. */
+const today = maputoDay(new Date());
+const inOneMonth = addMonthsHeld(today, 1);
+const inTwoMonths = addMonthsHeld(today, 2);
+
+/** Two monthly instalments from today that repay the loan's balance. */
 function adjustment(loan: Row, change: Row = {}, next: Row = {}): Row {
   const capital = Number(loan.balance_cents);
   const first = Math.ceil(capital / 2);
@@ -30,8 +35,8 @@ function adjustment(loan: Row, change: Row = {}, next: Row = {}): Row {
       monthlyRate: 2,
       paymentFrequency: 'monthly',
       schedule: [
-        { number: 1, dueDate: '2026-10-24', principalCents: first, interestCents: 10 },
-        { number: 2, dueDate: '2026-11-24', principalCents: capital - first, interestCents: 5 },
+        { number: 1, dueDate: inOneMonth, principalCents: first, interestCents: 10 },
+        { number: 2, dueDate: inTwoMonths, principalCents: capital - first, interestCents: 5 },
       ],
       ...next,
     },
@@ -51,14 +56,29 @@ describe('loan adjustments', () => {
     const after = (await api(`/loans/${String(loan.id)}/installments?limit=100`)).json.data;
     expect(after).toHaveLength(paid.length + 2);
     expect(after.slice(-2)).toMatchObject([
-      { number: paid.length + 1, due_date: '2026-10-24', status: 'open', paid_cents: 0 },
-      { number: paid.length + 2, due_date: '2026-11-24', status: 'open' },
+      { number: paid.length + 1, due_date: inOneMonth, status: 'open', paid_cents: 0 },
+      { number: paid.length + 2, due_date: inTwoMonths, status: 'open' },
     ]);
     const updated = (await api(`/loans/${String(loan.id)}`)).json;
-    expect(updated).toMatchObject({ status: 'active', term_months: 2, overdue_cents: 0 });
+    const capital = Number(loan.balance_cents);
+    // The balance now owes the new schedule: the capital and its interest.
+    expect(updated).toMatchObject({
+      status: 'active',
+      term_months: 2,
+      payment_frequency: 'monthly',
+      annual_rate_bps: 2400,
+      installment_cents: Math.ceil(capital / 2) + 10,
+      balance_cents: capital + 15,
+      outstanding_cents: capital + 15,
+      overdue_cents: 0,
+      days_overdue: 0,
+      maturity_date: inTwoMonths,
+    });
     expect((await api('/loan-adjustments?limit=10')).json.data).toHaveLength(1);
-    // The loan, running again, may be restructured once more.
-    const again = await api('/loan-adjustments', 'POST', adjustment(loan));
+    // The loan, running again, may be restructured once more, from its new balance; the old
+    // balance is stale.
+    expect((await api('/loan-adjustments', 'POST', adjustment(loan))).status).toBe(409);
+    const again = await api('/loan-adjustments', 'POST', adjustment(updated));
     expect(again.status).toBe(201);
   });
 
@@ -68,8 +88,8 @@ describe('loan adjustments', () => {
       {},
       {
         schedule: [
-          { number: 1, dueDate: '2026-10-24', principalCents: 1, interestCents: 0 },
-          { number: 2, dueDate: '2026-11-24', principalCents: 1, interestCents: 0 },
+          { number: 1, dueDate: inOneMonth, principalCents: 1, interestCents: 0 },
+          { number: 2, dueDate: inTwoMonths, principalCents: 1, interestCents: 0 },
         ],
       },
       400,
@@ -79,13 +99,14 @@ describe('loan adjustments', () => {
       {},
       {
         schedule: [
-          { number: 2, dueDate: '2026-10-24', principalCents: 1, interestCents: 0 },
-          { number: 1, dueDate: '2026-11-24', principalCents: 1, interestCents: 0 },
+          { number: 2, dueDate: inOneMonth, principalCents: 1, interestCents: 0 },
+          { number: 1, dueDate: inTwoMonths, principalCents: 1, interestCents: 0 },
         ],
       },
       400,
     ],
     ['a term longer than 360', {}, { months: 361 }, 400],
+
     ['an unknown frequency', {}, { paymentFrequency: 'daily' }, 400],
     ['a stale capital', { previousSnapshot: { principalCents: 1 } }, {}, 409],
     ['an unknown loan', { loanId: '00000000-0000-4000-8000-000000000000' }, {}, 404],
@@ -95,6 +116,18 @@ describe('loan adjustments', () => {
       status,
     );
     expect((await api('/loan-adjustments?limit=10')).json.data).toHaveLength(0);
+  });
+
+  it('refuses a schedule whose first instalment falls due before today', async () => {
+    const loan = await overdueLoan();
+    const body = adjustment(loan);
+    const schedule = (body.newSnapshot as { schedule: Row[] }).schedule;
+    schedule[0]!.dueDate = addDays(today, -1);
+    const refused = await api('/loan-adjustments', 'POST', body);
+    expect(refused).toMatchObject({
+      status: 400,
+      json: { message: 'A nova prestação não pode vencer antes de hoje.' },
+    });
   });
 
   it('refuses a settled loan and an operator', async () => {

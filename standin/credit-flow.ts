@@ -2,6 +2,7 @@
 // replacing its unpaid instalments by the schedule it carries. The service checks the schedule
 // against the loan as it holds it before it changes anything.
 import { jsonObject, type SignedInMember } from './api-body';
+import { maputoDay, refreshLoan } from './loan-book';
 import { fail, type Router } from './router';
 import type { Row } from './store';
 
@@ -74,6 +75,8 @@ export function addCreditFlowRoutes<C extends SignedInMember>(router: Router<C>)
     if (principal !== loanCapital(loan) || previous.principalCents !== principal)
       fail(409, 'O saldo do crédito mudou entretanto. Actualize a lista e tente novamente.');
     const schedule = scheduleOf(next.schedule, next.months, principal);
+    if (schedule[0]!.dueDate < maputoDay(new Date()))
+      fail(400, 'A nova prestação não pode vencer antes de hoje.');
 
     const { store } = m.world;
     const installments = store.rows('installments');
@@ -101,21 +104,14 @@ export function addCreditFlowRoutes<C extends SignedInMember>(router: Router<C>)
       });
     }
     const first = schedule[0]!;
-    const now = new Date().toISOString();
-    store.update(
-      'loans',
-      loan.id as string,
-      {
-        term_months: next.months,
-        frequency,
-        installment_cents: first.principalCents + first.interestCents,
-        overdue_cents: 0,
-        overdue_days: 0,
-        status: 'active',
-        restructured_at: now,
-      },
-      m.scope,
-    );
+    const now = new Date();
+    refreshLoan(store, String(loan.id), m.scope, now, {
+      term_months: next.months,
+      payment_frequency: frequency,
+      annual_rate_bps: Math.round(next.monthlyRate * 1200),
+      installment_cents: first.principalCents + first.interestCents,
+      restructured_at: now.toISOString(),
+    });
     const adjustment = store.insert('loan-adjustments', {
       organization_id: m.membership.organization_id,
       loan_id: loan.id,
