@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ScriptedRepository } from '../../../settings/application/testing/scripted-repository';
 import { ApiFailure } from '../../domain/api-failure';
 import { _CreditCase } from './credit-case';
@@ -225,6 +225,27 @@ describe('the loan adjustment', () => {
     expect(() => loanAdjustment(loan(extra), input(), today)).toThrow(
       'O crédito seleccionado não possui capital válido.',
     );
+  });
+
+  describe('counting from the local day', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = zone;
+    });
+
+    // 23:30 local: late in the day, so a conversion to UTC would move the day in either zone.
+    it.each(['Africa/Maputo', 'America/Sao_Paulo'])('starts the plan after today in %s', (tz) => {
+      process.env.TZ = tz;
+      const late = new Date(2026, 8, 24, 23, 30);
+      const weekly = loanAdjustment(loan(), input({ frequency: 'weekly', term: '2' }), late);
+      const monthly = loanAdjustment(loan(), input({ term: '2' }), late);
+      const dates = (body: Record<string, unknown>) =>
+        ((body.newSnapshot as Record<string, unknown>).schedule as { dueDate: string }[]).map(
+          (r) => r.dueDate,
+        );
+      expect(dates(weekly)).toEqual(['2026-10-01', '2026-10-08']);
+      expect(dates(monthly)).toEqual(['2026-10-24', '2026-11-24']);
+    });
   });
 
   it('names the loan by its own id, not the request it came from', () => {
