@@ -15,6 +15,7 @@ import { originPlaceholder, standinBuildEnv } from '../standin/build-env';
 import { startStandin } from '../standin/server';
 import { defaultPublicKey } from '../standin/settings';
 import { chromiumPath } from './chromium';
+import { measureSimulatorRedraw } from './bench-simulator';
 
 const distDir = 'dist';
 const signInRuns = 5;
@@ -175,6 +176,7 @@ if (build.status === 0) {
     fail('sign-in JavaScript', error);
   }
   await measureSignIn().catch((error: unknown) => fail('sign-in page interactive', error));
+  await measureSimulatorRedraw(distDir).catch((error: unknown) => fail('simulator redraw', error));
 } else {
   fail('sign-in JavaScript and sign-in page interactive', new Error('the build failed'));
 }
