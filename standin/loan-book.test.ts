@@ -173,6 +173,21 @@ describe('the seeded portfolio', () => {
     }
   });
 
+  it.each([
+    // A loan disbursed today, early in the morning in Maputo, must not seem to come from later.
+    ['early in the day', new Date(Date.UTC(2026, 11, 27, 0, 30))],
+    ['late in the day', new Date(Date.UTC(2026, 11, 27, 21, 30))],
+    ['at a month end', new Date(Date.UTC(2027, 0, 31, 4, 0))],
+  ])('dates nothing after the moment it is seeded, %s', (_name, at) => {
+    const later = seedData(demoAccountsFrom({}), new Map(), at).collections;
+    const stamps = [
+      ...later.loans!.flatMap((l) => [l.disbursed_at, l.created_at]),
+      ...later.payments!.map((p) => p.created_at),
+      ...later.requests!.map((r) => r.created_at),
+    ].map((t) => Date.parse(String(t)));
+    expect(stamps.filter((t) => t > at.getTime())).toEqual([]);
+  });
+
   it('records payments with their method, two of them reversed', () => {
     expect(payments!.every((p) => typeof p.method === 'string' && !('channel' in p))).toBe(true);
     const reversed = payments!.filter((p) => p.status === 'reversed');

@@ -83,6 +83,13 @@ function periodsBefore(iso: string, n: number, frequency: LoanFrequency): string
   }
 }
 
+/** The time `iso`, or `minutesBefore` minutes before now when it would lie in the future. */
+function notAfter(iso: string, now: Date, minutesBefore: number): string {
+  return Date.parse(iso) <= now.getTime()
+    ? iso
+    : new Date(now.getTime() - minutesBefore * 60_000).toISOString();
+}
+
 const clampMonths = (months: number, product: Row) =>
   Math.min(Math.max(months, Number(product.min_months ?? 1)), Number(product.max_months ?? months));
 
@@ -171,13 +178,17 @@ export function seedLoans(input: LoanSeedInput): LoanSeed {
     });
     installments.push(...plan);
 
-    const disbursedAt = `${start}T08:00:00.000Z`;
+    const disbursedAt = notAfter(`${start}T06:00:00.000Z`, now, 90);
     const reference = `VLM-${start.slice(0, 4)}-${String(i + 1).padStart(4, '0')}`;
     for (const installment of plan) {
       if (Number(installment.paid_cents) === 0 || payments.length >= maxPayments) continue;
       const account = accounts[r.int(0, accounts.length - 1)]!;
       const paidDay = addDays(String(installment.due_date), -r.int(0, 3));
-      const paidAt = `${paidDay < start ? start : paidDay}T${String(r.int(8, 16)).padStart(2, '0')}:15:00.000Z`;
+      const paidAt = notAfter(
+        `${paidDay < start ? start : paidDay}T${String(r.int(8, 16)).padStart(2, '0')}:15:00.000Z`,
+        now,
+        30,
+      );
       const method = methodOfAccount[String(account.kind)] ?? 'cash';
       payments.push({
         ...base,
@@ -242,7 +253,11 @@ export function seedLoans(input: LoanSeedInput): LoanSeed {
   const reversals: Row[] = [];
   for (const original of [payments[3], payments[11]]) {
     if (!original) continue;
-    const at = new Date(Date.parse(String(original.created_at)) + 40 * 60_000).toISOString();
+    const at = notAfter(
+      new Date(Date.parse(String(original.created_at)) + 40 * 60_000).toISOString(),
+      now,
+      5,
+    );
     const copy: Row = {
       ...original,
       id: r.uuid(),
