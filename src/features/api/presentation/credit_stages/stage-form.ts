@@ -317,11 +317,7 @@ export interface StageFormValues {
 /** The number a process label names: the text before its first " · ", trimmed. */
 const labelNumber = (label: string): string => (label.split(' · ')[0] ?? '').trim();
 
-/**
- * Where the form writes: the case behind the chosen process label. While the label is the one
- * the form opened with, that is the row it was opened from (two cases may share a number);
- * otherwise the first offered case with the label's number. Undefined when none has it.
- */
+/** What a form's process label is read against: the board, its route and how the form opened. */
 export interface ProcessChoice {
   readonly stageKey: string;
   readonly data: StageBoardData;
@@ -330,6 +326,11 @@ export interface ProcessChoice {
   readonly initialProcess: string;
 }
 
+/**
+ * Where the form writes: the case behind the chosen process label. While the label is the one
+ * the form opened with, that is the row it was opened from (two cases may share a number);
+ * otherwise the first offered case with the label's number. Undefined when none has it.
+ */
 export function selectedCase(
   choice: ProcessChoice,
   chosenProcess: string,
