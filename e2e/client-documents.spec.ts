@@ -45,7 +45,9 @@ test('an operator saves the credit contract of a client with a loan', async ({ p
     const text = execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
     expect(text).toContain('CONTRATO DE CONCESSÃO DE CRÉDITO');
     expect(text).toContain(`Segundo Outorgante: ${clientName}`);
-    expect(text.replace(/- /g, '-')).toContain(`Referência da operação: ${String(loan.id)}.`);
+    expect(text.replace(/- /g, '-')).toContain(
+      `Referência da operação: ${String(loan.reference)}.`,
+    );
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -60,7 +60,9 @@ test('a manager exports the credits report as CSV and one row as PDF', async ({
     [],
   );
 
-  await report.getByRole('textbox', { name: 'Pesquisar nos resultados' }).fill(String(loan.id));
+  await report
+    .getByRole('textbox', { name: 'Pesquisar nos resultados' })
+    .fill(String(loan.reference));
   await expect(report.getByText('Pré-visualização · 1 registos')).toBeVisible();
 
   const folder = mkdtempSync(join(tmpdir(), 'velmorin-report-'));
@@ -81,7 +83,7 @@ test('a manager exports the credits report as CSV and one row as PDF', async ({
     const lines = bytes.subarray(3).toString('utf8').split('\r\n');
     expect(lines[0]).toBe('"Crédito","Cliente","Capital","Taxa","Prazo","Estado","Saldo"');
     expect(lines).toHaveLength(2);
-    expect(lines[1]).toContain(`"${String(loan.id)}","${String(loan.client_name)}"`);
+    expect(lines[1]).toContain(`"${String(loan.reference)}","${String(loan.client_name)}"`);
 
     download = page.waitForEvent('download');
     await report.getByRole('button', { name: 'Gerar PDF deste registo' }).click();

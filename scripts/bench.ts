@@ -22,6 +22,7 @@ import { originPlaceholder, standinBuildEnv } from '../standin/build-env';
 import { startStandin } from '../standin/server';
 import { defaultPublicKey } from '../standin/settings';
 import { browserEnv, chromiumArgs, chromiumPath, writeBrowserFontConfig } from './chromium';
+import { measureSimulatorRedraw } from './bench-simulator';
 
 const distDir = 'dist';
 const signInRuns = 5;
@@ -267,6 +268,7 @@ if (build.status === 0) {
     fail('sign-in JavaScript', error);
   }
   await measureSignIn().catch((error: unknown) => fail('sign-in page interactive', error));
+  await measureSimulatorRedraw(distDir).catch((error: unknown) => fail('simulator redraw', error));
 } else {
   fail('sign-in JavaScript and sign-in page interactive', new Error('the build failed'));
 }

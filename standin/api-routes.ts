@@ -110,7 +110,7 @@ function dashboard(world: World, scope: (row: Row) => boolean): Row {
   }));
   const overdueOver = (days: number) =>
     sum(
-      open.filter((l) => Number(l.overdue_days) > days),
+      open.filter((l) => Number(l.days_overdue) > days),
       'balance_cents',
     );
   return {

@@ -24,6 +24,7 @@ import {
   creditStatusLoans,
   creditStatusOptions,
   creditStatusTexts as texts,
+  creditLineText,
   paidPendingText,
   shownCreditStatusOption,
   statusBadgeTone,
@@ -140,7 +141,7 @@ export function CreditStatusWorkspace({ board, onOpenEditor }: CreditStatusWorks
                   </TableCell>
                   <TableCell>{money(loan.amountCents)}</TableCell>
                   <TableCell>{paidPendingText(loan)}</TableCell>
-                  <TableCell>{texts.line}</TableCell>
+                  <TableCell>{creditLineText(loan)}</TableCell>
                   <TableCell>{loan.updatedAt}</TableCell>
                   <TableCell>
                     <StatusBadge label={loan.statusLabel} />

@@ -9,7 +9,7 @@ import { CreditProductsView } from '../credit_products/credit-products-view';
 import { CreditStagesView } from '../credit_stages/credit-stages-view';
 import { stageFlowExtensions } from '../credit_stages/stage-flow-extensions';
 import { stageEditorExtensions } from '../credit_stages/stage-editors';
-import { loanAdjustment, loanAdjustmentsPath } from '../credit_stages/loan-restructuring';
+import { restructuringWrite } from '../credit_stages/loan-restructuring';
 import { FinanceView } from '../finance_views/finance-view';
 import { CollectionsView } from '../portfolio_views/collections-view';
 import { PortfolioView } from '../portfolio_views/portfolio-view';
@@ -92,19 +92,7 @@ function riskCentre({ controller, state }: BodyContext): ReactNode {
 /** The board's editors and stage forms, its stage changes and the credit-status loan list. */
 const creditStageExtensions = {
   ...stageFlowExtensions,
-  ...stageEditorExtensions({
-    restructuring: (target, texts) => ({
-      method: 'POST',
-      path: loanAdjustmentsPath,
-      body: loanAdjustment(target, {
-        reason: texts.reason ?? '',
-        justification: texts.justification ?? '',
-        term: texts.term ?? '',
-        rate: texts.rate ?? '',
-        frequency: texts.frequency ?? '',
-      }),
-    }),
-  }),
+  ...stageEditorExtensions({ restructuring: restructuringWrite }),
 };
 
 function hostedView(ctx: BodyContext): ReactNode {
