@@ -7,6 +7,8 @@ import { chromium, type Response as PageResponse } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { gzipSync } from 'node:zlib';
 import Papa from 'papaparse';
 import { decodeCsv } from '../src/core/csv/decode-csv';
@@ -269,9 +271,12 @@ function clientCsv(rows: number): string {
 /**
  * `decodeCsv` and the client import against papaparse on the same text in the same run, with
  * papaparse set to the same rules (comma only, blank rows dropped); its defaults shown beside.
- * The readers take turns, so that each sees the machine in the same state.
+ * The readers take turns, so that each sees the machine in the same state, and each run starts
+ * from a collected heap, so that no reader pays for collecting another's rows.
  */
 function measureCsv(): void {
+  v8.setFlagsFromString('--expose-gc');
+  const collect = vm.runInNewContext('gc') as () => void;
   const text = clientCsv(csvRows);
   const readers: Record<string, () => unknown> = {
     decodeCsv: () => decodeCsv(text),
@@ -283,6 +288,7 @@ function measureCsv(): void {
   const times = new Map<string, number[]>();
   for (let run = -2; run < csvRuns; run++) {
     for (const [name, read] of Object.entries(readers)) {
+      collect();
       const start = performance.now();
       read();
       // The first two rounds warm the code up and are not counted.
@@ -293,7 +299,7 @@ function measureCsv(): void {
   const ratio = (a: string, b: string) => (ms(a) / ms(b)).toFixed(2);
   const rows = csvRows.toLocaleString('en');
   console.log(
-    `CSV, ${rows} rows: decodeCsv ${ms('decodeCsv').toFixed(1)} ms, papaparse ${ms('papaparse').toFixed(1)} ms: ${ratio('decodeCsv', 'papaparse')}x (target 1.0x or less; papaparse's defaults ${ms('papaparseDefaults').toFixed(1)} ms); client import ${ms('clientImport').toFixed(1)} ms, papaparse with header ${ms('papaparseHeader').toFixed(1)} ms: ${ratio('clientImport', 'papaparseHeader')}x (median of ${csvRuns})`,
+    `CSV, ${rows} rows: decodeCsv ${ms('decodeCsv').toFixed(1)} ms, papaparse ${ms('papaparse').toFixed(1)} ms: ${ratio('decodeCsv', 'papaparse')}x (target 1.0x or less; papaparse's defaults ${ms('papaparseDefaults').toFixed(1)} ms: ${ratio('decodeCsv', 'papaparseDefaults')}x); client import ${ms('clientImport').toFixed(1)} ms, papaparse with header ${ms('papaparseHeader').toFixed(1)} ms: ${ratio('clientImport', 'papaparseHeader')}x (median of ${csvRuns})`,
   );
 }
 
