@@ -1,14 +1,21 @@
 // `npm run bench`: measures the sign-in page's JavaScript (gzip), the font bytes fetched before the
 // sign-in form is usable and the families fetched in all, the time until the sign-in page is
-// interactive in headless Chromium against the stand-in, and the time to build a 500-row report
-// PDF and a 500-row central-bank letter. A benchmark, not a test: it prints one line per measure
-// and exits non-zero only when something could not be measured. The browser runs as in the
-// journeys: the same flags and the same fonts (DejaVu alone besides the interface's own).
-import { chromium } from '@playwright/test';
+// interactive in headless Chromium against the stand-in, the redraw of a 10,000-instalment
+// simulator schedule, what the first PDF of a session fetches, the time to build a 500-row report
+// PDF and a 500-row central-bank letter, and the CSV reader against papaparse. A benchmark, not a
+// test: it prints one line per measure and exits non-zero only when something could not be
+// measured. The browser runs as in the journeys: the same flags and the same fonts (DejaVu alone
+// besides the interface's own).
+import { chromium, type Response as PageResponse } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { gzipSync } from 'node:zlib';
+import Papa from 'papaparse';
+import { decodeCsv } from '../src/core/csv/decode-csv';
+import { parseClientImport } from '../src/features/api/presentation/workspace/clients/client-import';
 import { FixedClock } from '../src/platform/clock';
 import { nodePdfWriter } from '../src/platform/node-pdf-writer';
 import { defaultSettings } from '../src/features/settings/domain/settings-map';
@@ -20,7 +27,7 @@ import {
 } from '../src/features/api/presentation/report_views/central-bank-letter';
 import { originPlaceholder, standinBuildEnv } from '../standin/build-env';
 import { startStandin } from '../standin/server';
-import { defaultPublicKey } from '../standin/settings';
+import { defaultPublicKey, demoAccountsFrom } from '../standin/settings';
 import { browserEnv, chromiumArgs, chromiumPath, writeBrowserFontConfig } from './chromium';
 import { measureSimulatorRedraw } from './bench-simulator';
 
@@ -29,6 +36,9 @@ const signInRuns = 5;
 const pdfRuns = 3;
 const pdfRows = 500;
 const jsBudgetKb = 250;
+const firstPdfBudgetKb = 500;
+const csvRows = 50_000;
+const csvRuns = 15;
 
 let failed = false;
 
@@ -183,6 +193,97 @@ async function measureSignIn(): Promise<void> {
   }
 }
 
+/**
+ * What the browser fetches for the first PDF of a session, from the click on "Contrato de
+ * crédito" in a client's documents until the file is saved: the PDF library and the document
+ * fonts, gzip-compressed as a server would send them (the stand-in sends them as they are).
+ */
+async function measureFirstPdf(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (!executablePath)
+    throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH');
+  const standin = await startStandin({ port: 0, controlPort: 0, distDir, originPlaceholder });
+  writeBrowserFontConfig();
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...chromiumArgs],
+    env: browserEnv(),
+  });
+  try {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'pt-MZ' });
+    // Without the save picker the file arrives as a download.
+    await context.addInitScript(() => {
+      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    });
+    const { email, password } = demoAccountsFrom(process.env).find((a) => a.role === 'operator')!;
+    const grant = await context.request.post(
+      `${standin.origin}/auth/v1/token?grant_type=password`,
+      { headers: { apikey: defaultPublicKey }, data: { email, password } },
+    );
+    const token = ((await grant.json()) as { access_token: string }).access_token;
+    const listed = await context.request.get(`${standin.origin}/v1/loans?limit=1&offset=0`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const loan = ((await listed.json()) as { data: { client_name: string }[] }).data[0];
+    if (!loan) throw new Error('the stand-in lists no loan');
+
+    const page = await context.newPage();
+    await page.goto(`${standin.origin}/`);
+    await page.getByLabel('Email profissional').fill(email);
+    await page.getByLabel('Palavra-passe', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    const sideBar = page.getByRole('navigation', { name: 'Navegação principal' });
+    const group = sideBar.getByRole('button', { name: 'Clientes', exact: true });
+    if ((await group.getAttribute('aria-expanded')) === 'false') await group.click();
+    await sideBar
+      .getByRole('list', { name: 'Clientes' })
+      .getByRole('button', { name: 'Indivíduos', exact: true })
+      .click();
+    const search = page.getByRole('search').getByRole('textbox', { name: 'Pesquisar' });
+    await search.fill(loan.client_name);
+    await search.press('Enter');
+    await page
+      .getByRole('row', { name: new RegExp(loan.client_name) })
+      .first()
+      .getByRole('button', { name: 'Contratos e documentos' })
+      .click();
+    const dialog = page.getByRole('dialog', { name: `Documentos de ${loan.client_name}` });
+    const contract = dialog.getByRole('button', { name: /Contrato de crédito/ });
+    await contract.waitFor();
+
+    const fetched: Promise<{ url: string; gzip: number }>[] = [];
+    const onResponse = (response: PageResponse) => {
+      fetched.push(
+        response
+          .body()
+          .then((body) => ({ url: response.url(), gzip: gzipSync(body).length }))
+          .catch(() => ({ url: response.url(), gzip: 0 })),
+      );
+    };
+    page.on('response', onResponse);
+    const download = page.waitForEvent('download', { timeout: 60_000 });
+    await contract.click();
+    await download;
+    page.off('response', onResponse);
+    const files = await Promise.all(fetched);
+
+    const kb = (bytes: number) => (bytes / 1000).toFixed(1);
+    const sum = (test: (url: string) => boolean) =>
+      files.filter((f) => test(new URL(f.url).pathname)).reduce((n, f) => n + f.gzip, 0);
+    const total = sum(() => true);
+    const scripts = sum((path) => path.endsWith('.js'));
+    const fonts = files.filter((f) => new URL(f.url).pathname.endsWith('.ttf'));
+    const fontBytes = sum((path) => path.endsWith('.ttf'));
+    console.log(
+      `first PDF: ${kb(total)} KB gzip fetched (target under ${firstPdfBudgetKb} KB): scripts ${kb(scripts)} KB, ${fonts.length} font files ${kb(fontBytes)} KB, other ${kb(total - scripts - fontBytes)} KB`,
+    );
+  } finally {
+    await browser.close();
+    await standin.close();
+  }
+}
+
 async function measurePdf(): Promise<void> {
   const logo = new Uint8Array(readFileSync('public/assets/images/logo.png'));
   const rows = Array.from({ length: pdfRows }, (_, i) => [
@@ -251,6 +352,53 @@ async function measureLetter(): Promise<void> {
   );
 }
 
+/** A client import as people paste it: a tenth of the addresses quoted, holding a comma. */
+function clientCsv(rows: number): string {
+  const lines = ['nome,telemovel,documento,actividade,localizacao'];
+  for (let i = 0; i < rows; i++) {
+    const place = i % 10 === 0 ? `"Bairro ${i % 97}, Maputo"` : `Bairro ${i % 97} Maputo`;
+    const document = `1101${String(i).padStart(8, '0')}B`;
+    const activity = i % 3 === 0 ? 'Agricultura' : 'Comércio';
+    lines.push(`Cliente ${i} Machava,84${1_000_000 + i},${document},${activity},${place}`);
+  }
+  return `${lines.join('\r\n')}\r\n`;
+}
+
+/**
+ * `decodeCsv` and the client import against papaparse on the same text in the same run, with
+ * papaparse set to the same rules (comma only, blank rows dropped); its defaults shown beside.
+ * The readers take turns, so that each sees the machine in the same state, and each run starts
+ * from a collected heap, so that no reader pays for collecting another's rows.
+ */
+function measureCsv(): void {
+  v8.setFlagsFromString('--expose-gc');
+  const collect = vm.runInNewContext('gc') as () => void;
+  const text = clientCsv(csvRows);
+  const readers: Record<string, () => unknown> = {
+    decodeCsv: () => decodeCsv(text),
+    papaparse: () => Papa.parse(text, { delimiter: ',', skipEmptyLines: 'greedy' }),
+    papaparseDefaults: () => Papa.parse(text),
+    clientImport: () => parseClientImport(text),
+    papaparseHeader: () => Papa.parse(text, { header: true, skipEmptyLines: 'greedy' }),
+  };
+  const times = new Map<string, number[]>();
+  for (let run = -2; run < csvRuns; run++) {
+    for (const [name, read] of Object.entries(readers)) {
+      collect();
+      const start = performance.now();
+      read();
+      // The first two rounds warm the code up and are not counted.
+      if (run >= 0) times.set(name, [...(times.get(name) ?? []), performance.now() - start]);
+    }
+  }
+  const ms = (name: string) => median(times.get(name)!);
+  const ratio = (a: string, b: string) => (ms(a) / ms(b)).toFixed(2);
+  const rows = csvRows.toLocaleString('en');
+  console.log(
+    `CSV, ${rows} rows: decodeCsv ${ms('decodeCsv').toFixed(1)} ms, papaparse ${ms('papaparse').toFixed(1)} ms: ${ratio('decodeCsv', 'papaparse')}x (target 1.0x or less; papaparse's defaults ${ms('papaparseDefaults').toFixed(1)} ms: ${ratio('decodeCsv', 'papaparseDefaults')}x); client import ${ms('clientImport').toFixed(1)} ms, papaparse with header ${ms('papaparseHeader').toFixed(1)} ms: ${ratio('clientImport', 'papaparseHeader')}x (median of ${csvRuns})`,
+  );
+}
+
 // The production build, pointed at the placeholder origin that the stand-in replaces with its own;
 // the manifest gives the chunks that the entry imports.
 const build = spawnSync(
@@ -269,10 +417,16 @@ if (build.status === 0) {
   }
   await measureSignIn().catch((error: unknown) => fail('sign-in page interactive', error));
   await measureSimulatorRedraw(distDir).catch((error: unknown) => fail('simulator redraw', error));
+  await measureFirstPdf().catch((error: unknown) => fail('first PDF', error));
 } else {
-  fail('sign-in JavaScript and sign-in page interactive', new Error('the build failed'));
+  fail('sign-in JavaScript, sign-in page interactive and first PDF', new Error('the build failed'));
 }
 await measurePdf().catch((error: unknown) => fail(`${pdfRows}-row report PDF`, error));
 await measureLetter().catch((error: unknown) => fail(`${pdfRows}-row central-bank letter`, error));
+try {
+  measureCsv();
+} catch (error) {
+  fail('CSV', error);
+}
 
 process.exit(failed ? 1 : 0);
