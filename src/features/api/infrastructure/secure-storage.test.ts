@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecretStore } from '../../../platform/secret-store';
+import { DamagedSecretError, MemorySecretStore } from '../../../platform/secret-store';
 import { authClientStorage } from './auth-client-storage';
 import { _isInvalidOwnerEdit, DeviceSecretStore } from './device-secret-store';
 import { SecureAuthStorage } from './secure-auth-storage';
@@ -92,6 +92,50 @@ describe('SecurePkceStorage', () => {
     secrets.failures = {};
     await pkce.removeItem('x');
     expect(secrets.items.size).toBe(0);
+  });
+});
+
+describe('a damaged stored item', () => {
+  const session = (secrets: MemorySecretStore) =>
+    new SecureAuthStorage(new DeviceSecretStore(secrets), SecureAuthStorage.keyFor(scopeA));
+  const pkce = (secrets: MemorySecretStore) =>
+    new SecurePkceStorage(new DeviceSecretStore(secrets), scopeA);
+
+  it.each([
+    [
+      'the session',
+      `velmorin.${scopeA}.session`,
+      (s: MemorySecretStore) => session(s).accessToken(),
+    ],
+    [
+      'the session, asked whether one is held',
+      `velmorin.${scopeA}.session`,
+      async (s: MemorySecretStore) => (await session(s).hasAccessToken()) || null,
+    ],
+    [
+      'the verifier',
+      `${scopeA}.pkce.supabase.auth.token-code-verifier`,
+      (s: MemorySecretStore) => pkce(s).getItem('x'),
+    ],
+  ])('%s is deleted and reads as none', async (_, key, read) => {
+    const secrets = new MemorySecretStore();
+    secrets.items.set(key, 'sealed under a lost key');
+    secrets.items.set('other', 'kept');
+    secrets.damaged.add(key);
+    await expect(read(secrets)).resolves.toBeNull();
+    expect([...secrets.items.keys()]).toEqual(['other']);
+    await expect(read(secrets)).resolves.toBeNull();
+  });
+
+  it('passes on a failure to delete it, and any other read failure', async () => {
+    const secrets = new MemorySecretStore();
+    secrets.damaged.add(`velmorin.${scopeA}.session`);
+    secrets.failures.delete = new Error('locked');
+    await expect(session(secrets).accessToken()).rejects.toThrow('locked');
+    const other = new MemorySecretStore();
+    other.failures.read = new Error('IndexedDB could not be opened');
+    await expect(pkce(other).getItem('x')).rejects.toThrow('IndexedDB could not be opened');
+    expect(new DamagedSecretError().message).toBe('O segredo guardado está danificado.');
   });
 });
 

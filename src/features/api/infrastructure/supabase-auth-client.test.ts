@@ -161,6 +161,26 @@ describe('the authentication client over the secure stores', () => {
     expect(gateway.hasSession).toBe(false);
   });
 
+  it.each(['session', 'verifier'] as const)(
+    'starts signed out over a damaged stored %s, which it deletes',
+    async (item) => {
+      const secrets = new MemorySecretStore();
+      const database = `damaged-${item}`;
+      const scope = database.padEnd(64, '0');
+      const key =
+        item === 'session'
+          ? SecureAuthStorage.keyFor(scope)
+          : `${scope}.pkce.supabase.auth.token-code-verifier`;
+      secrets.items.set(key, 'sealed under a key that is gone');
+      secrets.damaged.add(key);
+      const { client, gateway, launchError } = await start(scriptedService(), database, secrets);
+      client.stopAutoRefresh();
+      expect(launchError).toBeNull();
+      expect(gateway.hasSession).toBe(false);
+      expect(secrets.items.has(key)).toBe(false);
+    },
+  );
+
   it('reads a setup link’s session and leaves no token in the address', async () => {
     const service = scriptedService();
     service.on('GET /auth/v1/user', {
