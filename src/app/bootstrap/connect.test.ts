@@ -5,6 +5,7 @@ import { FakeAuthClient, fakeSession } from '../../features/api/infrastructure/f
 import type { SecureAuthStorage } from '../../features/api/infrastructure/secure-auth-storage';
 import type { SecurePkceStorage } from '../../features/api/infrastructure/secure-pkce-storage';
 import { SupabaseAuthGateway } from '../../features/api/infrastructure/supabase-auth-gateway';
+import { MemoryConnectivity } from '../../platform/connectivity';
 import { MemorySecretStore } from '../../platform/secret-store';
 import { MemoryPreferencesStore, type PreferencesStore } from '../../platform/preferences-store';
 import { AppConfig, type AppConfigValues } from '../config/app-config';
@@ -42,6 +43,7 @@ function environment(
     isPasswordSetupUri: SupabaseAuthGateway.isPasswordSetupUri,
     secrets: new MemorySecretStore(),
     preferences: new MemoryPreferencesStore(),
+    connectivity: new MemoryConnectivity(),
     initializeAuth: (settings, session, pkce) => {
       seen.settings = settings;
       seen.storages = { session, pkce };
@@ -102,6 +104,17 @@ describe('connect', () => {
     expect(session.profile).toEqual({ ...profile, role: 'manager' });
     expect(session.recoveryMode).toBe(false);
     expect(session.api).toBe(api);
+  });
+
+  it('restores the stored session of a start without a network, its token lapsed', async () => {
+    const { env, api, client, config } = environment();
+    const secrets = new MemorySecretStore();
+    const key = `velmorin.${await config.scope}.session`;
+    secrets.items.set(key, JSON.stringify(fakeSession('u-1', -600)));
+    api.answer('/me', profile);
+    const session = await connect({ ...env, secrets, connectivity: new MemoryConnectivity(false) });
+    expect(client.count('getSession')).toBe(0);
+    expect(session.profile).toEqual({ ...profile, role: 'manager' });
   });
 
   it('starts signed out when the restore is refused', async () => {

@@ -12,6 +12,7 @@ import {
 } from '../../features/api/infrastructure/supabase-auth-client';
 import { SupabaseAuthGateway } from '../../features/api/infrastructure/supabase-auth-gateway';
 import { AppSession } from '../../features/api/presentation/app-session';
+import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
 import { IndexedDbSecretStore } from '../../platform/indexeddb-secret-store';
 import { launchAddress } from '../../platform/launch-address';
 import type { PreferencesStore } from '../../platform/preferences-store';
@@ -38,6 +39,8 @@ export interface ConnectEnvironment {
   readonly secrets: SecretStore;
   /** The application's preferences store, under the read cache and the pending writes. */
   readonly preferences: PreferencesStore;
+  /** Whether the device has a network; a start without one works from what is stored. */
+  readonly connectivity: Connectivity;
   /** Builds the authentication client over the two secure storages and waits for it. */
   readonly initializeAuth: (
     settings: AuthServiceSettings,
@@ -51,8 +54,9 @@ async function startAuthClient(
   settings: AuthServiceSettings,
   session: SecureAuthStorage,
   pkce: SecurePkceStorage,
+  connectivity: Connectivity,
 ): Promise<StartedAuthClient> {
-  const { client } = await initializeAuthClient(settings, session, pkce);
+  const { client } = await initializeAuthClient(settings, session, pkce, { connectivity });
   return { port: authClientPort(client), dispose: () => client.dispose() };
 }
 
@@ -63,7 +67,9 @@ export function startEnvironment(): ConnectEnvironment {
     isPasswordSetupUri: SupabaseAuthGateway.isPasswordSetupUri,
     secrets: new IndexedDbSecretStore(),
     preferences: applicationPreferences(),
-    initializeAuth: startAuthClient,
+    connectivity: browserConnectivity,
+    initializeAuth: (settings, session, pkce) =>
+      startAuthClient(settings, session, pkce, browserConnectivity),
     createApiClient,
   };
 }
@@ -99,6 +105,7 @@ export async function connect(env: ConnectEnvironment = startEnvironment()): Pro
       config.effectivePasswordRecoveryUrl,
       openedBySetupLink,
       sessionStorage,
+      { connectivity: env.connectivity },
     );
     gateway = started;
     api = env.createApiClient(config, started, scope, env.preferences);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DamagedSecretError, MemorySecretStore } from '../../../platform/secret-store';
+import { MemoryConnectivity } from '../../../platform/connectivity';
 import { authClientStorage } from './auth-client-storage';
 import { _isInvalidOwnerEdit, DeviceSecretStore } from './device-secret-store';
 import { SecureAuthStorage } from './secure-auth-storage';
@@ -156,5 +157,27 @@ describe('authClientStorage', () => {
     expect(await storage.getItem(session.key)).toBe('{"access_token":"t"}');
     await storage.removeItem(session.key);
     expect(secrets.items.size).toBe(0);
+  });
+
+  it('shows the client no session while the device has no network, and stores all the same', async () => {
+    const secrets = new MemorySecretStore();
+    const session = new SecureAuthStorage(secrets, SecureAuthStorage.keyFor(scopeA));
+    const connectivity = new MemoryConnectivity(false);
+    const storage = authClientStorage(
+      session,
+      new SecurePkceStorage(secrets, scopeA),
+      connectivity,
+    );
+    await session.persistSession('{"access_token":"old"}');
+    await storage.setItem(`${session.key}-code-verifier`, '"verifier"');
+    expect(await storage.getItem(session.key)).toBeNull();
+    expect(await storage.getItem(`${session.key}-code-verifier`)).toBe('"verifier"');
+    await storage.setItem(session.key, '{"access_token":"new"}');
+    expect(await session.accessToken()).toBe('{"access_token":"new"}');
+    connectivity.set(true);
+    expect(await storage.getItem(session.key)).toBe('{"access_token":"new"}');
+    connectivity.set(false);
+    await storage.removeItem(session.key);
+    expect(await session.accessToken()).toBeNull();
   });
 });
