@@ -135,6 +135,26 @@ describe('connect', () => {
     expect(session.profile).toBeNull();
   });
 
+  it.each([
+    ['a refused link', 'https://app.example/#error=access_denied&error_code=otp_expired', false],
+    ['a refused setup link', 'https://app.example/?type=recovery#error_code=otp_expired', false],
+    [
+      'a refused link, signed in from the stored session',
+      'https://app.example/#error_code=otp_expired',
+      true,
+    ],
+  ])('starts from %s outside recovery mode', async (_, launch, stored) => {
+    const { env, api } = environment({}, launch, { storedSession: stored });
+    api.answer('/me', profile);
+    const session = await connect(env);
+    await settled();
+    expect(session.recoveryMode).toBe(false);
+    expect(session.profile === null).toBe(!stored);
+    expect(session.launchNotice).toBe(
+      stored ? null : 'O link expirou ou já foi utilizado. Peça um novo.',
+    );
+  });
+
   it('stops the authentication client when a later step fails', async () => {
     const { env, seen } = environment({}, 'https://app.example/', { failApiClient: true });
     await expect(connect(env)).rejects.toThrow('no client');

@@ -10,6 +10,7 @@ import {
   initializeAuthClient,
   type AuthServiceSettings,
 } from '../../features/api/infrastructure/supabase-auth-client';
+import { launchLinkRefusal } from '../../features/api/infrastructure/launch-link';
 import { SupabaseAuthGateway } from '../../features/api/infrastructure/supabase-auth-gateway';
 import { AppSession } from '../../features/api/presentation/app-session';
 import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
@@ -85,7 +86,10 @@ export async function connect(env: ConnectEnvironment = startEnvironment()): Pro
   const { config } = env;
   const problem = config.validate();
   if (problem !== null) throw new StateError(problem);
-  const openedBySetupLink = env.isPasswordSetupUri(env.launchAddress);
+  // A link the service refused (expired or already used) carries no session to set a password
+  // with: it is no setup link, and the sign-in page says why it led nowhere.
+  const linkRefusal = launchLinkRefusal(env.launchAddress);
+  const openedBySetupLink = linkRefusal === null && env.isPasswordSetupUri(env.launchAddress);
 
   const scope = await config.scope;
   const device = new DeviceSecretStore(env.secrets);
@@ -111,7 +115,9 @@ export async function connect(env: ConnectEnvironment = startEnvironment()): Pro
     api = env.createApiClient(config, started, scope, env.preferences);
     const service = new SessionService(started, api);
     if (!openedBySetupLink) await service.restore();
-    return new AppSession(service, () => auth.dispose());
+    return new AppSession(service, () => auth.dispose(), {
+      launchNotice: service.profile === null ? linkRefusal : null,
+    });
   } catch (error) {
     // A run that fails leaves no client refreshing tokens behind it.
     api?.close();

@@ -238,6 +238,19 @@ describe('the authentication client over the secure stores', () => {
     });
   });
 
+  it('takes the refusal of a spent link out of the address at once', async () => {
+    history.replaceState(
+      null,
+      '',
+      '/?lang=pt#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
+    );
+    const { client, gateway, launchError } = await start();
+    client.stopAutoRefresh();
+    expect(launchError?.message).toBe('Email link is invalid or has expired');
+    expect(location.href).toBe(`${location.origin}/?lang=pt`);
+    expect(gateway.hasSession).toBe(false);
+  });
+
   it('reads a setup link’s session and leaves no token in the address', async () => {
     const service = scriptedService();
     service.on('GET /auth/v1/user', {
