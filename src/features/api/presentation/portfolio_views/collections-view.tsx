@@ -154,6 +154,8 @@ export function CollectionsView({ api }: CollectionsViewProps) {
         </Field>
         <Field label={collectionsTexts.queue} style={{ width: 190 }}>
           <Dropdown
+            // The toolkit gives a drop-down a minimum width wider than its field.
+            style={{ minWidth: 0 }}
             value={state.filter}
             selectedOptions={[state.filter]}
             onOptionSelect={(_, data) => {

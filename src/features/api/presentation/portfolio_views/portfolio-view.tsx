@@ -157,6 +157,8 @@ export function PortfolioView({ api }: PortfolioViewProps) {
         </Field>
         <Field label={portfolioTexts.status} style={{ width: 180 }}>
           <Dropdown
+            // The toolkit gives a drop-down a minimum width wider than its field.
+            style={{ minWidth: 0 }}
             value={filterLabel}
             selectedOptions={[state.filter]}
             onOptionSelect={(_, data) => {
