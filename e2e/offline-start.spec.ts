@@ -45,8 +45,17 @@ test('offline with a lapsed token, the application opens, signs in and shows the
   await openClients(page);
   await expect(clientRows(page).locator('td:first-child')).toHaveText(names);
 
-  // Back online, a write renews the session and goes through.
+  // A page never read before says that the server cannot be reached, and offers its retry.
+  await openFromSideBar(page, 'Clientes', 'Empresas');
+  const failure = page.getByRole('alert');
+  await expect(failure).toContainText('Não foi possível carregar esta página.');
+  await expect(failure).toContainText('Servidor indisponível.');
+
+  // Back online, the retry renews the session and reads; then a write goes through.
   await context.setOffline(false);
+  await failure.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(failure).toBeHidden();
+  await openClients(page);
   await page.getByRole('button', { name: 'Novo cliente' }).click();
   const create = page.getByRole('dialog', { name: 'Novo indivíduo' });
   await create.getByRole('textbox', { name: 'Nome completo' }).fill('Rosa Nhantumbo');

@@ -203,7 +203,8 @@ describe('the authentication client over the secure stores', () => {
       expect(service.calls).toEqual([]);
       expect(gateway.hasSession).toBe(true);
       expect(gateway.userId).toBe('user-1');
-      expect(String(await gateway.accessToken().catch((e: unknown) => e))).toBe(
+      expect(await gateway.accessToken()).toBe('access-old');
+      expect(String(await gateway.refreshToken().catch((e: unknown) => e))).toBe(
         'Autenticação indisponível.',
       );
       expect(service.calls).toEqual([]);

@@ -92,10 +92,12 @@ describe('a stored session that cannot be renewed at start', () => {
     expect(gateway.hasSession).toBe(false);
   });
 
-  it('gives no token without a network, and renews the session once the network is back', async () => {
+  it('asks for no renewal without a network, and renews the session once the network is back', async () => {
     const { client, connectivity, gateway } = await start(false);
-    const offline = await failure(gateway.accessToken());
-    expect([offline.message, offline.statusCode]).toEqual(['Autenticação indisponível.', 503]);
+    // The request goes out with the lapsed token and fails as any request without network.
+    expect(await gateway.accessToken()).toBe('access-user-7-a');
+    const refused = await failure(gateway.refreshToken());
+    expect([refused.message, refused.statusCode]).toEqual(['Autenticação indisponível.', 503]);
     expect(client.count('refreshSession')).toBe(0);
 
     connectivity.set(true);

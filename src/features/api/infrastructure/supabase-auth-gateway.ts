@@ -177,9 +177,14 @@ export class SupabaseAuthGateway {
     if (data.session) this.session = data.session;
   }
 
+  /**
+   * The access token, renewed first when it has expired. Without a network it cannot be renewed
+   * and is answered as it is: the request then fails as every request does without network,
+   * and the read cache answers where it can.
+   */
   async accessToken(): Promise<string | null> {
     const current = this.session;
-    if (current && this.isExpired(current)) await this.refreshToken();
+    if (current && this.isExpired(current) && this.connectivity.online) await this.refreshToken();
     return this.session?.access_token ?? null;
   }
 
