@@ -40,6 +40,8 @@ export default defineConfig({
         skipWaiting: false,
         clientsClaim: true,
         inlineWorkboxRuntime: true,
+        // The shell's chunks are large; a build must not fail the day one of them grows.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         runtimeCaching: [
           {
             // Hashed build files outside the shell (the PDF writer, fonts), kept at first use.
@@ -48,6 +50,17 @@ export default defineConfig({
             options: {
               cacheName: 'velmorin-assets',
               expiration: { maxEntries: 60 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // Interface fonts served from elsewhere on the origin carry no hash: the kept copy
+            // answers at once and is renewed behind it.
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'velmorin-fonts',
+              expiration: { maxEntries: 30 },
               cacheableResponse: { statuses: [200] },
             },
           },
