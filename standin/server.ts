@@ -15,7 +15,7 @@ import { controlRoutes } from './control-routes';
 import type { FaultRule } from './faults';
 import { hashPassword } from './passwords';
 import { HttpError, type Incoming, type Reply } from './router';
-import { settingsFrom, type StandinSettings } from './settings';
+import { settingsFrom, type StandinSettings, type TlsPair } from './settings';
 import { staticFile } from './static-files';
 import { World } from './world';
 
@@ -182,13 +182,8 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
-export async function startStandin(overrides: Partial<StandinSettings> = {}): Promise<Standin> {
-  const settings = { ...settingsFrom(), ...overrides };
-  const hashes = new Map<string, string>();
-  for (const account of settings.demoAccounts) {
-    hashes.set(account.email, await hashPassword(account.password));
-  }
-  const world = new World(settings, hashes);
+/** A new self-signed key and certificate for the loopback origin. */
+export async function selfSignedPair(): Promise<TlsPair> {
   const pems = await generate([{ name: 'commonName', value: host }], {
     keyType: 'ec',
     curve: 'P-256',
@@ -206,6 +201,17 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}): Pr
       },
     ],
   });
+  return { key: pems.private, cert: pems.cert };
+}
+
+export async function startStandin(overrides: Partial<StandinSettings> = {}): Promise<Standin> {
+  const settings = { ...settingsFrom(), ...overrides };
+  const hashes = new Map<string, string>();
+  for (const account of settings.demoAccounts) {
+    hashes.set(account.email, await hashPassword(account.password));
+  }
+  const world = new World(settings, hashes);
+  const pems = settings.tls ?? (await selfSignedPair());
   const shutdown = new AbortController();
 
   const delay = () =>
@@ -300,7 +306,7 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}): Pr
     send(res, reply);
   }
 
-  const server = createHttpsServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+  const server = createHttpsServer({ key: pems.key, cert: pems.cert }, (req, res) => {
     handle(req, res).catch((error: unknown) => send(res, errorReply(error)));
   });
   const control = createHttpServer((req, res) => {

@@ -32,6 +32,7 @@ export function SessionScreen({ session, onThemeMode }: SessionScreenProps) {
   if (profile === null) {
     return (
       <LoginPage
+        notice={session.launchNotice}
         onLogin={session.login}
         onRecoverPassword={session.recoverPassword}
         onEnterGuest={session.enterGuest}

@@ -49,6 +49,8 @@ describe('the path check', () => {
     ['/clients\\..\\admin', 'a backslash'],
     ['/clients/%2e%2e/admin', 'an encoded dot'],
     ['/clients/%2E%2E/admin', 'an encoded dot in capitals'],
+    ['/clients/%5cadmin', 'an encoded backslash'],
+    ['/clients/%5C..%5Cadmin?q=x', 'an encoded backslash in capitals before a query'],
   ])('refuses %j (%s) before any network use', async (path) => {
     for (const run of [
       () => transport.request('GET', path),
@@ -61,6 +63,16 @@ describe('the path check', () => {
       expect(String(error)).toBe('Caminho inválido.');
     }
     expect(server.calls).toEqual([]);
+  });
+
+  it.each([
+    ['/clients?limit=50&offset=0&q=a..b', 'a search for "a..b"'],
+    ['/search?q=..%5C..%2e%2E', 'parent steps and encoded forms in the query'],
+    ['/clients?q=a\\b', 'a backslash in the query'],
+  ])('sends %j (%s): the query is data', async (path) => {
+    server.on('GET', path, { body: [] });
+    await expect(transport.request('GET', path)).resolves.toEqual([]);
+    expect(server.calls.map((call) => call.url)).toEqual([`${base}${path}`]);
   });
 
   it('allows "//" after the start and appends the path to the base as text', async () => {

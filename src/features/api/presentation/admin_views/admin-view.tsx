@@ -6,7 +6,6 @@ import {
   makeStyles,
   Option,
   ProgressBar,
-  Spinner,
   Table,
   TableBody,
   TableCell,
@@ -37,6 +36,7 @@ import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
+import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
 import { browserClipboard } from '../../../../platform/browser-clipboard';
 import { browserUrlLauncher } from '../../../../platform/browser-url-launcher';
 import type { Clipboard } from '../../../../platform/clipboard';
@@ -89,11 +89,9 @@ export const adminViewTexts = {
   usersHint: 'Nome, email, perfil ou estado',
   status: 'Estado',
   clear: 'Limpar',
-  retry: 'Tentar novamente',
   actions: 'Acções',
   details: 'Ver detalhes',
   removeUser: 'Remover utilizador',
-  loading: 'A carregar',
   working: 'A actualizar',
 } as const;
 
@@ -120,8 +118,6 @@ const useStyles = makeStyles({
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '10px 12px' },
   search: { width: '320px', maxWidth: '100%' },
   statusChoice: { width: '210px', minWidth: '210px' },
-  centre: { display: 'flex', justifyContent: 'center', padding: '32px' },
-  message: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '10px' },
   scroller: { overflowX: 'auto' },
   table: { minWidth: '760px' },
   columnTitle: { fontWeight: tokens.fontWeightBold, fontSize: tokens.fontSizeBase200 },
@@ -307,24 +303,14 @@ export function AdminView({
     setStatusFilter(allStatuses);
   };
 
-  let body;
-  if (error !== null) {
-    body = (
-      <div className={styles.message}>
-        <Text>{`Não foi possível carregar ${lowerTitle}.`}</Text>
-        <Button appearance="outline" onClick={() => void load()}>
-          {adminViewTexts.retry}
-        </Button>
-      </div>
-    );
-  } else if (loading) {
-    body = (
-      <div className={styles.centre}>
-        <Spinner aria-label={adminViewTexts.loading} />
-      </div>
-    );
-  } else if (shown.length > 0) {
-    body = (
+  const facts = { loading, error, held: rows.length > 0, empty: shown.length === 0 };
+  const body = (
+    <LoadState
+      {...facts}
+      failureTitle={`Não foi possível carregar ${lowerTitle}.`}
+      onRetry={() => void load()}
+      emptyMessage={`Nenhum registo encontrado em ${lowerTitle}.`}
+    >
       <FluentSurface padding={0}>
         <div className={styles.scroller}>
           <Table className={styles.table} size="small">
@@ -383,14 +369,8 @@ export function AdminView({
           </Table>
         </div>
       </FluentSurface>
-    );
-  } else {
-    body = (
-      <div className={styles.centre}>
-        <Text>{`Nenhum registo encontrado em ${lowerTitle}.`}</Text>
-      </div>
-    );
-  }
+    </LoadState>
+  );
 
   return (
     <section className={styles.page} aria-label={spec.title}>
@@ -423,11 +403,13 @@ export function AdminView({
           )}
         </div>
       </div>
-      <div className={styles.metrics}>
-        {_metric(adminViewTexts.records, String(metrics.records))}
-        {_metric(adminViewTexts.pending, String(metrics.pending))}
-        {_metric(adminViewTexts.states, String(metrics.states))}
-      </div>
+      {figuresShown(facts) && (
+        <div className={styles.metrics}>
+          {_metric(adminViewTexts.records, String(metrics.records))}
+          {_metric(adminViewTexts.pending, String(metrics.pending))}
+          {_metric(adminViewTexts.states, String(metrics.states))}
+        </div>
+      )}
       <div className={styles.filters}>
         <Field
           className={styles.search}

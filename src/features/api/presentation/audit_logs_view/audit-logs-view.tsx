@@ -6,7 +6,6 @@ import {
   makeStyles,
   Option,
   ProgressBar,
-  Spinner,
   Table,
   TableBody,
   TableCell,
@@ -32,6 +31,7 @@ import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
 import { useScreenContext, type ScreenContext } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
+import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
 import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
 import { browserFileSaver } from '../../../../platform/browser-files';
 import { systemClock, type Clock } from '../../../../platform/clock';
@@ -81,7 +81,7 @@ export const auditTexts = {
   period: 'Período',
   clear: 'Limpar',
   failed: 'Não foi possível carregar os eventos de auditoria.',
-  retry: 'Tentar novamente',
+  loading: 'A carregar eventos de auditoria…',
   empty: 'Nenhum registo encontrado',
   perPage: ' por página',
   previous: 'Página anterior',
@@ -127,8 +127,6 @@ const useStyles = makeStyles({
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
   search: { flexGrow: 1, minWidth: '240px' },
   choice: { minWidth: '170px' },
-  centre: { display: 'flex', justifyContent: 'center', padding: '32px' },
-  message: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '10px' },
   scroller: { overflowX: 'scroll', scrollbarGutter: 'stable' },
   table: { minWidth: '860px' },
   columnTitle: { fontWeight: tokens.fontWeightBold, fontSize: tokens.fontSizeBase200 },
@@ -288,24 +286,15 @@ export function AuditLogsView({
     }
   };
 
-  let body;
-  if (error !== null) {
-    body = (
-      <div className={styles.message}>
-        <Text>{auditTexts.failed}</Text>
-        <Button appearance="outline" onClick={() => void load()} disabled={running}>
-          {auditTexts.retry}
-        </Button>
-      </div>
-    );
-  } else if (loading) {
-    body = (
-      <div className={styles.centre}>
-        <Spinner aria-label={auditTexts.title} />
-      </div>
-    );
-  } else if (shown.rows.length > 0) {
-    body = (
+  const facts = { loading, error, held: events.length > 0, empty: shown.rows.length === 0 };
+  const body = (
+    <LoadState
+      {...facts}
+      failureTitle={auditTexts.failed}
+      onRetry={() => void load()}
+      loadingMessage={auditTexts.loading}
+      emptyMessage={auditTexts.empty}
+    >
       <div className={styles.scroller}>
         <Table className={styles.table} aria-label={auditTexts.title} size="small">
           <TableHeader>
@@ -345,10 +334,8 @@ export function AuditLogsView({
           </TableBody>
         </Table>
       </div>
-    );
-  } else {
-    body = <Text>{auditTexts.empty}</Text>;
-  }
+    </LoadState>
+  );
 
   return (
     <section className={styles.page} aria-label={auditTexts.title}>
@@ -379,12 +366,14 @@ export function AuditLogsView({
           </Button>
         </div>
       </div>
-      <div className={styles.metrics}>
-        <MetricCard label={auditTexts.loaded} value={String(metrics.loaded)} />
-        <MetricCard label={auditTexts.today} value={String(metrics.today)} />
-        <MetricCard label={auditTexts.users} value={String(metrics.users)} />
-        <MetricCard label={auditTexts.actions} value={String(metrics.actions)} />
-      </div>
+      {figuresShown(facts) && (
+        <div className={styles.metrics}>
+          <MetricCard label={auditTexts.loaded} value={String(metrics.loaded)} />
+          <MetricCard label={auditTexts.today} value={String(metrics.today)} />
+          <MetricCard label={auditTexts.users} value={String(metrics.users)} />
+          <MetricCard label={auditTexts.actions} value={String(metrics.actions)} />
+        </div>
+      )}
       <FluentSurface padding={16}>
         <div className={styles.card}>
           <div className={styles.filters}>

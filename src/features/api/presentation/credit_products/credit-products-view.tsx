@@ -19,7 +19,6 @@ import {
 } from '@fluentui/react-components';
 import {
   AddRegular,
-  ArrowClockwiseRegular,
   ArrowSortRegular,
   BoxMultipleRegular,
   CalculatorRegular,
@@ -32,13 +31,13 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { cssColor, onColor } from '../../../../app/theme/color';
 import { brandVar } from '../../../../app/theme/components/brand-css';
-import { CenteredLoadingState } from '../../../../app/theme/components/centered-loading-state';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
 import { useNotifier } from '../../../../app/theme/notifier';
 import { brandPalette } from '../../../../app/theme/notifiers';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
+import { LoadState } from '../../../../core/widgets/load-state';
 import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
 import { askQuestion } from '../../../../core/widgets/question-dialog';
 import type { Repository } from '../../application/repository';
@@ -69,7 +68,6 @@ export const creditProductsTexts = {
   search: 'Pesquisar produto, código ou tipo',
   status: 'Estado',
   sort: 'Ordenar',
-  retry: 'Tentar novamente',
   loading: 'A carregar produtos de crédito…',
   view: 'Ver produto',
   edit: 'Editar',
@@ -101,7 +99,6 @@ const useStyles = makeStyles({
   controls: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
   search: { width: '300px', maxWidth: '100%' },
   status: { width: '170px' },
-  loadingBox: { height: '220px' },
   scroller: { overflowX: 'auto' },
   table: { minWidth: '960px' },
   code: { color: tokens.colorNeutralForeground3 },
@@ -411,18 +408,14 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
         </Button>
       </div>
       {refreshing && <ProgressBar thickness="medium" aria-label={creditProductsTexts.loading} />}
-      {error !== null && (
-        <div>
-          <Button icon={<ArrowClockwiseRegular />} onClick={() => void _load()}>
-            {creditProductsTexts.retry}
-          </Button>
-        </div>
-      )}
-      {loading ? (
-        <div className={styles.loadingBox}>
-          <CenteredLoadingState message={creditProductsTexts.loading} />
-        </div>
-      ) : (
+      <LoadState
+        loading={loading}
+        error={error}
+        held={products.length > 0}
+        onRetry={() => void _load()}
+        loadingMessage={creditProductsTexts.loading}
+        loadingHeight={220}
+      >
         <FluentSurface padding={0}>
           <div className={styles.scroller}>
             <Table className={styles.table} aria-label="Lista de produtos de crédito">
@@ -437,7 +430,7 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
             </Table>
           </div>
         </FluentSurface>
-      )}
+      </LoadState>
     </section>
   );
 }

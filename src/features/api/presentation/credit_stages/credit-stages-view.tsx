@@ -23,7 +23,6 @@ import {
 } from '@fluentui/react-components';
 import {
   AddRegular,
-  ArrowClockwiseRegular,
   ArrowSyncRegular,
   CheckmarkCircleFilled,
   CircleRegular,
@@ -45,10 +44,11 @@ import {
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { hexRgb } from '../../../../app/theme/color';
 import { brandVar, fade, towardText } from '../../../../app/theme/components/brand-css';
-import { CenteredLoadingState } from '../../../../app/theme/components/centered-loading-state';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
 import { money } from '../../../../core/format/money';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
+import { feedbackMessage } from '../../../../core/widgets/feedback';
+import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
 import { useScreenSize } from '../../../../core/widgets/use-screen-size';
 import type { Repository } from '../../application/repository';
 import type { _CreditCase } from './credit-case';
@@ -75,7 +75,6 @@ import {
 } from './stage-catalogue';
 
 export const stageTexts = {
-  retry: 'Tentar novamente',
   active: 'Processos activos',
   attention: 'Requer atenção',
   flow: 'Montante em fluxo',
@@ -160,7 +159,6 @@ const useStyles = makeStyles({
   heading: { flexGrow: 1, minWidth: '220px', display: 'flex', flexDirection: 'column', gap: '2px' },
   title: { margin: 0, fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightBold },
   subtle: { color: tokens.colorNeutralForeground3 },
-  retry: { alignSelf: 'flex-start' },
   // The brand colour deepened, so that the white label keeps its contrast on light brand hues.
   create: {
     backgroundColor: `color-mix(in srgb, ${brandVar.primary} 72%, black)`,
@@ -195,7 +193,6 @@ const useStyles = makeStyles({
   search: { flexGrow: 1, minWidth: '240px' },
   choice: { minWidth: '180px' },
   count: { paddingBottom: '6px', color: tokens.colorNeutralForeground3 },
-  loadingBlock: { height: '220px' },
   scroller: { overflowX: 'auto' },
   table: { minWidth: '900px' },
   columnTitle: { fontWeight: tokens.fontWeightBold, fontSize: tokens.fontSizeBase200 },
@@ -487,13 +484,8 @@ function StageTable({
   const meta = stageMeta(board.stageKey);
   const options = [allStatuses, ...meta.filters];
   let body: ReactNode;
-  if (board.loading && board.data.cases.length === 0) {
-    body = (
-      <div className={styles.loadingBlock}>
-        <CenteredLoadingState message={stageTexts.loading} height={220} />
-      </div>
-    );
-  } else if (board.visible.length > 0) {
+  // Loading and failure with no cases held are the view's (its load state around this table).
+  if (board.visible.length > 0) {
     body = (
       <div className={styles.scroller}>
         <Table className={styles.table} aria-label={meta.title} size="small">
@@ -576,7 +568,7 @@ export function CreditStagesView({
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   // What the load reads across its awaits; each load takes a number, and only the newest applies.
   const held = useRef({ data, stage, generation: 0 });
   useEffect(() => {
@@ -590,7 +582,7 @@ export function CreditStagesView({
     const holding = held.current.data.cases.length > 0;
     setLoading(!holding);
     setRefreshing(holding);
-    setError(false);
+    setError(null);
     if (!holding) setData((d) => (d.selected ? { ...d, selected: undefined } : d));
     const paths = stageLoadPaths(stageKey);
     const current = () => context.mounted && generation === held.current.generation;
@@ -617,9 +609,9 @@ export function CreditStagesView({
       );
       held.current.data = result.board;
       setData(result.board);
-      if (result.failure) setError(true);
-    } catch {
-      if (current()) setError(true);
+      if (result.failure) setError(feedbackMessage(result.failure));
+    } catch (failure) {
+      if (current()) setError(feedbackMessage(failure));
     } finally {
       if (current()) {
         setLoading(false);
@@ -665,6 +657,7 @@ export function CreditStagesView({
     select,
   };
   const indicators = stageIndicators(data.cases);
+  const facts = { loading, error, held: data.cases.length > 0 };
   const stageColor = hexRgb(meta.color);
   const wide = width >= wideDetailWidth;
   const detail = data.selected && (
@@ -706,44 +699,43 @@ export function CreditStagesView({
           </Button>
         )}
       </div>
-      {error && (
-        <Button
-          className={styles.retry}
-          appearance="outline"
-          icon={<ArrowClockwiseRegular />}
-          onClick={() => void load()}
-        >
-          {stageTexts.retry}
-        </Button>
+      {figuresShown(facts) && (
+        <div className={styles.kpis}>
+          <Kpi
+            label={stageTexts.active}
+            value={String(indicators.active)}
+            icon={<DocumentBulletListRegular />}
+            color={brandVar.primary}
+          />
+          <Kpi
+            label={stageTexts.attention}
+            value={String(indicators.attention)}
+            icon={<WarningRegular />}
+            color={attentionColor}
+          />
+          <Kpi
+            label={stageTexts.flow}
+            value={money(indicators.flowCents)}
+            icon={<MoneyRegular />}
+            color={brandVar.secondary}
+          />
+          <Kpi
+            label={stageTexts.completion}
+            value={indicators.completion}
+            icon={<DataPieRegular />}
+            color={completedColor}
+          />
+        </div>
       )}
-      <div className={styles.kpis}>
-        <Kpi
-          label={stageTexts.active}
-          value={String(indicators.active)}
-          icon={<DocumentBulletListRegular />}
-          color={brandVar.primary}
-        />
-        <Kpi
-          label={stageTexts.attention}
-          value={String(indicators.attention)}
-          icon={<WarningRegular />}
-          color={attentionColor}
-        />
-        <Kpi
-          label={stageTexts.flow}
-          value={money(indicators.flowCents)}
-          icon={<MoneyRegular />}
-          color={brandVar.secondary}
-        />
-        <Kpi
-          label={stageTexts.completion}
-          value={indicators.completion}
-          icon={<DataPieRegular />}
-          color={completedColor}
-        />
-      </div>
       {wide && detail}
-      {table}
+      <LoadState
+        {...facts}
+        onRetry={() => void load()}
+        loadingMessage={stageTexts.loading}
+        loadingHeight={220}
+      >
+        {table}
+      </LoadState>
       {!wide && detail}
     </div>
   );

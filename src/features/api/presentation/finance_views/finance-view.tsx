@@ -10,7 +10,6 @@ import {
   TableHeader,
   TableHeaderCell,
   TableRow,
-  Text,
   tokens,
   Tooltip,
 } from '@fluentui/react-components';
@@ -27,11 +26,11 @@ import {
 } from '@fluentui/react-icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
-import { VelmorinProgressIndicator } from '../../../../app/theme/components/velmorin-progress-indicator';
 import { money } from '../../../../core/format/money';
 import { useScreenContext, type ScreenContext } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
+import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
 import type { Repository } from '../../application/repository';
 import type { JsonMap } from '../../domain/records';
 import { form } from '../form/form-dialog';
@@ -63,10 +62,8 @@ export interface FinanceViewProps {
 
 export const financeTexts = {
   refresh: 'Actualizar',
-  retry: 'Tentar novamente',
   actions: 'ACÇÕES',
   refreshing: 'A actualizar',
-  loading: 'A carregar',
 } as const;
 
 const icons: Readonly<Record<FinanceIconName, ReactElement>> = {
@@ -84,8 +81,6 @@ const icons: Readonly<Record<FinanceIconName, ReactElement>> = {
 const useStyles = makeStyles({
   headerActions: { display: 'flex', gap: '8px', flexWrap: 'wrap' },
   search: { maxWidth: '420px' },
-  centre: { display: 'flex', justifyContent: 'center', padding: '48px 0' },
-  failure: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '12px' },
   scroller: { overflowX: 'auto' },
   // Columns size to their texts, which never wrap; the card scrolls sideways when they are wide.
   table: { tableLayout: 'auto', minWidth: '640px' },
@@ -177,26 +172,19 @@ export function FinanceView({ area, api }: FinanceViewProps) {
   const reversals = spec.area === 'Estornos';
   const create = spec.create;
 
-  let body: ReactElement;
-  if (state.error !== null) {
-    body = (
-      <div className={styles.failure}>
-        <Text>{`Não foi possível carregar ${lowerTitle}.`}</Text>
-        <Button appearance="outline" onClick={() => void controller._load()}>
-          {financeTexts.retry}
-        </Button>
-      </div>
-    );
-  } else if (state.loading) {
-    body = (
-      <div className={styles.centre}>
-        <VelmorinProgressIndicator size={42} label={financeTexts.loading} />
-      </div>
-    );
-  } else if (listed.length === 0) {
-    body = <Text>{`Nenhum registo disponível em ${lowerTitle}.`}</Text>;
-  } else {
-    body = (
+  const facts = {
+    loading: state.loading,
+    error: state.error,
+    held: state.rows.length > 0,
+    empty: listed.length === 0,
+  };
+  const body = (
+    <LoadState
+      {...facts}
+      failureTitle={`Não foi possível carregar ${lowerTitle}.`}
+      onRetry={() => void controller._load()}
+      emptyMessage={`Nenhum registo disponível em ${lowerTitle}.`}
+    >
       <FluentSurface padding={8}>
         <div className={styles.scroller}>
           <Table className={styles.table} size="small" aria-label={spec.title}>
@@ -242,8 +230,8 @@ export function FinanceView({ area, api }: FinanceViewProps) {
           </Table>
         </div>
       </FluentSurface>
-    );
-  }
+    </LoadState>
+  );
 
   return (
     <section className={screen.page} aria-label={spec.title}>
@@ -273,11 +261,13 @@ export function FinanceView({ area, api }: FinanceViewProps) {
           </div>
         }
       />
-      <ul className={screen.cards} aria-label="Indicadores">
-        <Metric label="Total" value={money(areaTotal(spec, state.rows))} />
-        <Metric label="Registos" value={String(listed.length)} />
-        <Metric label="Contas activas" value={String(activeAccountCount(state.accounts))} />
-      </ul>
+      {figuresShown(facts) && (
+        <ul className={screen.cards} aria-label="Indicadores">
+          <Metric label="Total" value={money(areaTotal(spec, state.rows))} />
+          <Metric label="Registos" value={String(listed.length)} />
+          <Metric label="Contas activas" value={String(activeAccountCount(state.accounts))} />
+        </ul>
+      )}
       <Field label={`Pesquisar em ${lowerTitle}`} className={styles.search}>
         <Input
           value={state.search}

@@ -14,7 +14,9 @@ import {
   useHostedDialogOpen,
   NestedDialogs,
 } from '../../../../core/widgets/dialog-host';
-import { portugueseCalendarStrings } from './calendar-strings';
+import { useNotifier } from '../../../../app/theme/notifier';
+import { localeCode } from '../../../../app/theme/notifiers';
+import { calendarStrings } from './calendar-strings';
 
 /**
  * Opens a calendar titled `heading` on `initial`; completes with the chosen day or null. Without
@@ -42,6 +44,7 @@ function DateDialog(props: {
 }) {
   const [chosen, setChosen] = useState(props.initial);
   const open = useHostedDialogOpen();
+  const strings = calendarStrings(useNotifier(localeCode));
   return (
     <Dialog
       open={open}
@@ -58,7 +61,7 @@ function DateDialog(props: {
               minDate={props.min}
               maxDate={props.max}
               firstDayOfWeek={DayOfWeek.Monday}
-              strings={portugueseCalendarStrings}
+              strings={strings}
               showGoToToday={false}
               onSelectDate={(date) => setChosen(date)}
             />

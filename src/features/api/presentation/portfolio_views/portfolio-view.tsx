@@ -18,9 +18,9 @@ import {
   WarningRegular,
 } from '@fluentui/react-icons';
 import { useState } from 'react';
-import { CenteredLoadingState } from '../../../../app/theme/components';
 import { money } from '../../../../core/format/money';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
+import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import type { Repository } from '../../application/repository';
 import { PortfolioController } from './portfolio-controller';
@@ -53,7 +53,6 @@ export const portfolioTexts = {
   search: 'Pesquisar cliente ou contrato',
   status: 'Estado',
   clear: 'Limpar',
-  retry: 'Tentar novamente',
   loading: 'A carregar contratos da carteira…',
   empty: 'Nenhum contrato encontrado.',
   open: 'Abrir contrato',
@@ -75,21 +74,19 @@ export function PortfolioView({ api }: PortfolioViewProps) {
   const visible = visibleLoans(state.loans, state.filter, state.search);
   const filterLabel = portfolioFilters.find(([value]) => value === state.filter)?.[1] ?? '';
 
-  let body;
-  if (state.error !== null) {
-    body = (
-      <div>
-        <Button appearance="outline" onClick={() => void controller._load()}>
-          {portfolioTexts.retry}
-        </Button>
-      </div>
-    );
-  } else if (state.loading) {
-    body = <CenteredLoadingState message={portfolioTexts.loading} height={360} />;
-  } else if (visible.length === 0) {
-    body = <Text>{portfolioTexts.empty}</Text>;
-  } else {
-    body = (
+  const facts = {
+    loading: state.loading,
+    error: state.error,
+    held: state.loans.length > 0,
+    empty: visible.length === 0,
+  };
+  const body = (
+    <LoadState
+      {...facts}
+      onRetry={() => void controller._load()}
+      loadingMessage={portfolioTexts.loading}
+      emptyMessage={portfolioTexts.empty}
+    >
       <ul className={styles.list} aria-label="Contratos">
         {visible.map((loan, i) => (
           <li key={`${loan.id}-${i}`} className={styles.row}>
@@ -113,8 +110,8 @@ export function PortfolioView({ api }: PortfolioViewProps) {
           </li>
         ))}
       </ul>
-    );
-  }
+    </LoadState>
+  );
 
   return (
     <section className={styles.page} aria-label={portfolioTexts.title}>
@@ -134,26 +131,34 @@ export function PortfolioView({ api }: PortfolioViewProps) {
           </Button>
         }
       />
-      <ul className={styles.cards} aria-label="Indicadores da carteira">
-        <FigureCard
-          icon={<CoinStackRegular />}
-          label="Capital em carteira"
-          value={figures.principal}
-        />
-        <FigureCard icon={<WalletRegular />} label="Saldo por receber" value={figures.balance} />
-        <FigureCard icon={<WarningRegular />} label="Taxa de atraso" value={figures.overdueRate} />
-        <FigureCard
-          icon={<DocumentTextRegular />}
-          label="Contratos activos"
-          value={figures.activeContracts}
-        />
-      </ul>
+      {figuresShown(facts) && (
+        <ul className={styles.cards} aria-label="Indicadores da carteira">
+          <FigureCard
+            icon={<CoinStackRegular />}
+            label="Capital em carteira"
+            value={figures.principal}
+          />
+          <FigureCard icon={<WalletRegular />} label="Saldo por receber" value={figures.balance} />
+          <FigureCard
+            icon={<WarningRegular />}
+            label="Taxa de atraso"
+            value={figures.overdueRate}
+          />
+          <FigureCard
+            icon={<DocumentTextRegular />}
+            label="Contratos activos"
+            value={figures.activeContracts}
+          />
+        </ul>
+      )}
       <div className={styles.filters}>
         <Field label={portfolioTexts.search} style={{ width: 280 }}>
           <Input value={state.search} onChange={(_, data) => controller.setSearch(data.value)} />
         </Field>
         <Field label={portfolioTexts.status} style={{ width: 180 }}>
           <Dropdown
+            // The toolkit gives a drop-down a minimum width wider than its field.
+            style={{ minWidth: 0 }}
             value={filterLabel}
             selectedOptions={[state.filter]}
             onOptionSelect={(_, data) => {

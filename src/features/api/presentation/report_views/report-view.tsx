@@ -41,6 +41,7 @@ import { brandPalette } from '../../../../app/theme/notifiers';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
+import { LoadState } from '../../../../core/widgets/load-state';
 import { browserFileSaver } from '../../../../platform/browser-files';
 import { systemClock, type Clock } from '../../../../platform/clock';
 import type { FileSaver } from '../../../../platform/files';
@@ -126,7 +127,6 @@ const useStyles = makeStyles({
   date: { width: '190px' },
   periodicity: { width: '170px' },
   search: { width: '300px', maxWidth: '100%' },
-  error: { color: tokens.colorPaletteRedForeground1 },
   previewHead: {
     display: 'flex',
     flexWrap: 'wrap',
@@ -138,7 +138,6 @@ const useStyles = makeStyles({
   scroller: { overflowX: 'auto' },
   table: { minWidth: '720px' },
   columnTitle: { fontWeight: tokens.fontWeightSemibold, whiteSpace: 'nowrap' },
-  empty: { textAlign: 'center', padding: '32px 0', color: tokens.colorNeutralForeground2 },
   actions: { display: 'flex', gap: '2px' },
 });
 
@@ -326,11 +325,8 @@ export function ReportView({
           </Field>
         </div>
       </FluentSurface>
-      {loading && <ProgressBar thickness="medium" aria-label={reportViewTexts.loading} />}
-      {error !== null && (
-        <Text className={styles.error} role="alert">
-          {error}
-        </Text>
+      {loading && rows.length > 0 && (
+        <ProgressBar thickness="medium" aria-label={reportViewTexts.loading} />
       )}
       <FluentSurface padding={16}>
         <div className={styles.previewHead}>
@@ -358,7 +354,15 @@ export function ReportView({
             {exporting ? reportViewTexts.generating : reportViewTexts.pdf}
           </Button>
         </div>
-        {loading || visible.length > 0 ? (
+        <LoadState
+          loading={loading}
+          error={error}
+          held={rows.length > 0}
+          empty={visible.length === 0}
+          onRetry={() => void _load()}
+          loadingMessage={reportViewTexts.loading}
+          emptyMessage={reportViewTexts.empty}
+        >
           <div className={styles.scroller}>
             <Table className={styles.table} size="small" aria-label={kindSpec.title}>
               <TableHeader>
@@ -405,11 +409,7 @@ export function ReportView({
               </TableBody>
             </Table>
           </div>
-        ) : (
-          <Text as="p" className={styles.empty}>
-            {reportViewTexts.empty}
-          </Text>
-        )}
+        </LoadState>
       </FluentSurface>
     </section>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CenteredLoadingState } from '../../../../app/theme/components';
+import { LoadState } from '../../../../core/widgets/load-state';
 import { InstitutionSettingsController } from '../../../settings/application/institution-settings-controller';
 import { InstitutionSettingsView } from '../../../settings/presentation/settings-view/institution-settings-view';
 import type { JsonMap } from '../../domain/records';
@@ -37,7 +37,7 @@ import {
   type WorkspaceController,
   type WorkspaceState,
 } from './workspace-controller';
-import { LoadFailure, RiskPagingButtons, type PagingProps } from './workspace-pages';
+import { RiskPagingButtons, type PagingProps } from './workspace-pages';
 
 /** What the dispatcher builds a page from. */
 export interface BodyContext {
@@ -57,7 +57,9 @@ export const pageLoadFailure = 'Não foi possível carregar esta página.';
 
 /** The initial-loading page: a centred progress indicator 360 high in the scrolling page area. */
 export function _loadingState(message: string): ReactNode {
-  return <CenteredLoadingState message={message} height={360} />;
+  return (
+    <LoadState loading error={null} held={false} loadingMessage={message} loadingHeight={360} />
+  );
 }
 
 function paging(controller: WorkspaceController): PagingProps {
@@ -73,9 +75,11 @@ function paging(controller: WorkspaceController): PagingProps {
 function riskCentre({ controller, state }: BodyContext): ReactNode {
   if (state.error !== null) {
     return (
-      <LoadFailure
-        message={riskCenterFailure}
-        retrying={state.loading}
+      <LoadState
+        loading={state.loading}
+        error={state.error}
+        held={false}
+        failureTitle={riskCenterFailure}
         onRetry={() => void controller.load()}
       />
     );
@@ -164,7 +168,7 @@ function ownPage(ctx: BodyContext): ReactNode {
         <ReportsPage
           workspace={controller}
           summary={state.summary}
-          figuresFailed={state.error !== null && !controller.holdsData}
+          figuresError={controller.holdsData ? null : state.error}
           retrying={state.loading}
           onRetry={() => void controller.load()}
         />
@@ -201,10 +205,11 @@ export function _body(ctx: BodyContext): ReactNode {
     route !== 'reports'
   ) {
     return (
-      <LoadFailure
-        message={pageLoadFailure}
-        detail={state.error}
-        retrying={state.loading}
+      <LoadState
+        loading={state.loading}
+        error={state.error}
+        held={false}
+        failureTitle={pageLoadFailure}
         onRetry={() => void controller.load()}
       />
     );
