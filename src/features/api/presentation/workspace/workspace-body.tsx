@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { CenteredLoadingState } from '../../../../app/theme/components';
+import { memo, useCallback, type ReactNode } from 'react';
+import { CenteredLoadingState, useDarkTheme } from '../../../../app/theme/components';
+import { shallowEqual, useStoreSlice } from '../../../../core/widgets/use-store-slice';
 import { InstitutionSettingsController } from '../../../settings/application/institution-settings-controller';
 import { InstitutionSettingsView } from '../../../settings/presentation/settings-view/institution-settings-view';
 import type { JsonMap } from '../../domain/records';
@@ -16,11 +17,12 @@ import { PortfolioView } from '../portfolio_views/portfolio-view';
 import { ReportView } from '../report_views/report-view';
 import { RiskCenterView } from '../risk_center_view/risk-center-view';
 import { SimulatorPanel } from '../simulator_panel/simulator-panel';
-import { DashboardBody } from './dashboard/dashboard-body';
-import { ClientsPage } from './clients/clients-page';
-import { PendingPage } from './pending-page';
-import { RecordsPage } from './records/records-page';
-import { ReportsPage } from './reports/reports-page';
+import { DashboardBody as DashboardPage } from './dashboard/dashboard-body';
+import { ClientsPage as ClientPages } from './clients/clients-page';
+import { loadingPageShown, pageHoldsData } from './page-loading';
+import { PendingPage as PendingList } from './pending-page';
+import { RecordsPage as RecordPages } from './records/records-page';
+import { ReportsPage as ReportsSummary } from './reports/reports-page';
 import {
   adminRoutes,
   clientRoutes,
@@ -39,14 +41,59 @@ import {
 } from './workspace-controller';
 import { LoadFailure, RiskPagingButtons, type PagingProps } from './workspace-pages';
 
+// The pages draw what they follow of the workspace themselves; the dispatcher redraws them only
+// when what it hands them changes.
+const DashboardBody = memo(DashboardPage);
+const ClientsPage = memo(ClientPages);
+const PendingPage = memo(PendingList);
+const RecordsPage = memo(RecordPages);
+const ReportsPage = memo(ReportsSummary);
+
+/** What the dispatcher draws from: the route, its load, and the data of the pages it feeds. */
+export interface BodyState {
+  route: string;
+  loading: boolean;
+  error: string | null;
+  /** The page of the route holds data. */
+  held: boolean;
+  /** The initial-loading page stands in for the route's page. */
+  loadingPage: boolean;
+  /** The summary, on the routes whose page the dispatcher hands it to. */
+  summary: WorkspaceState['summary'];
+  /** The rows and paging offset, on the risk centre. */
+  records: WorkspaceState['records'] | null;
+  offset: number;
+}
+
+const summaryPages = new Set(['dashboard', 'reports']);
+
+/** The part of the workspace state the dispatcher draws; the record pages follow their rows. */
+export function bodyState(s: WorkspaceState): BodyState {
+  const risk = s.route === 'risk-scores';
+  return {
+    route: s.route,
+    loading: s.loading,
+    error: s.error,
+    held: pageHoldsData(s.route, s),
+    loadingPage: loadingPageShown(s.route, s.loading, s),
+    summary: summaryPages.has(s.route) ? s.summary : noSummary,
+    records: risk ? s.records : null,
+    offset: risk ? s.offset : 0,
+  };
+}
+
+const noSummary: WorkspaceState['summary'] = Object.freeze({});
+
 /** What the dispatcher builds a page from. */
 export interface BodyContext {
   controller: WorkspaceController;
-  state: WorkspaceState;
+  state: BodyState;
   /** The profile's "role" as stored, for the stage views ("operator" when it has none). */
   profileRole: string;
   guest: boolean;
   dark: boolean;
+  /** Loads the route again (the failure pages' retry). */
+  reload: () => void;
 }
 
 /** The audit view starts without rows of its own; one list, so that it is never a new one. */
@@ -70,20 +117,15 @@ function paging(controller: WorkspaceController): PagingProps {
   };
 }
 
-function riskCentre({ controller, state }: BodyContext): ReactNode {
+function riskCentre({ controller, state, reload }: BodyContext): ReactNode {
   if (state.error !== null) {
-    return (
-      <LoadFailure
-        message={riskCenterFailure}
-        retrying={state.loading}
-        onRetry={() => void controller.load()}
-      />
-    );
+    return <LoadFailure message={riskCenterFailure} retrying={state.loading} onRetry={reload} />;
   }
-  const showPaging = state.offset > 0 || state.records.length === workspacePageSize;
+  const records = state.records ?? [];
+  const showPaging = state.offset > 0 || records.length === workspacePageSize;
   return (
     <>
-      <RiskCenterView rows={state.records} api={controller.api} reload={() => controller.load()} />
+      <RiskCenterView rows={records} api={controller.api} reload={() => controller.load()} />
       {showPaging && <RiskPagingButtons {...paging(controller)} />}
     </>
   );
@@ -176,9 +218,9 @@ function ownPage(ctx: BodyContext): ReactNode {
         <ReportsPage
           workspace={controller}
           summary={state.summary}
-          figuresFailed={state.error !== null && !controller.holdsData}
+          figuresFailed={state.error !== null && !state.held}
           retrying={state.loading}
-          onRetry={() => void controller.load()}
+          onRetry={ctx.reload}
         />
       );
     case 'pending':
@@ -199,15 +241,15 @@ function ownPage(ctx: BodyContext): ReactNode {
  * zeros or an empty list that would pass for real data.
  */
 export function _body(ctx: BodyContext): ReactNode {
-  const { controller, state } = ctx;
+  const { state } = ctx;
   const route = state.route;
-  if (controller.showsLoadingPage) return _loadingState(_loadingMessageForRoute(route));
+  if (state.loadingPage) return _loadingState(_loadingMessageForRoute(route));
   if (isHostedRoute(route)) return hostedView(ctx);
   // The simulator reads nothing of the summary and the risk centre has its own failure page.
   // The reports page keeps its downloads when its figures fail, so it shows the failure itself.
   if (
     state.error !== null &&
-    !controller.holdsData &&
+    !state.held &&
     route !== 'simulator' &&
     route !== 'risk-scores' &&
     route !== 'reports'
@@ -217,9 +259,24 @@ export function _body(ctx: BodyContext): ReactNode {
         message={pageLoadFailure}
         detail={state.error}
         retrying={state.loading}
-        onRetry={() => void controller.load()}
+        onRetry={ctx.reload}
       />
     );
   }
   return ownPage(ctx);
+}
+
+export interface WorkspaceBodyProps {
+  controller: WorkspaceController;
+  /** The profile's "role" as stored, for the stage views ("operator" when it has none). */
+  profileRole: string;
+  guest: boolean;
+}
+
+/** The page of the current route, redrawn only when what the dispatcher draws changes. */
+export function WorkspaceBody({ controller, profileRole, guest }: WorkspaceBodyProps) {
+  const state = useStoreSlice(controller, bodyState, shallowEqual);
+  const dark = useDarkTheme();
+  const reload = useCallback(() => void controller.load(), [controller]);
+  return _body({ controller, state, profileRole, guest, dark, reload });
 }

@@ -110,6 +110,71 @@ describe('WorkspaceController', () => {
     });
   });
 
+  it.each([
+    ['the status filter it holds', (w: WorkspaceController<string>) => w.setStatusFilter('Todos')],
+    [
+      'the category it holds',
+      (w: WorkspaceController<string>) => w.setClientCategory('Indivíduos'),
+    ],
+    ['a busy flag already down', (w: WorkspaceController<string>) => w.setBusy(false)],
+    ['typed search text', (w: WorkspaceController<string>) => w.setSearchText('Ana')],
+  ])('notifies no one and keeps its state for %s', (_, change) => {
+    const { workspace } = setup();
+    const before = workspace.snapshot();
+    const heard = vi.fn();
+    workspace.subscribe(heard);
+    change(workspace);
+    expect(heard).not.toHaveBeenCalled();
+    expect(workspace.snapshot()).toBe(before);
+    workspace.setStatusFilter('Bom');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands typed text on at a submit and clears it with a route change', async () => {
+    const { workspace, fake } = setup();
+    const entered = workspace.select('clients');
+    await flush();
+    fake.answer('/clients', rows(2));
+    fake.answer('/notifications', []);
+    await entered;
+    const revision = workspace.snapshot().searchRevision;
+    workspace.setSearchText(' Ana ');
+    const searched = workspace.submitSearch();
+    await flush();
+    expect(fake.log).toContain('GET /clients?limit=50&offset=0&q=Ana');
+    expect(workspace.snapshot()).toMatchObject({ search: ' Ana ', searchRevision: revision });
+    fake.answer('/clients', rows(1));
+    fake.answer('/notifications', []);
+    await searched;
+    workspace.setSearchText('Bento');
+    const left = workspace.select('businesses');
+    await flush();
+    expect(fake.log).toContain('GET /businesses?limit=50&offset=0&q=');
+    expect(workspace.snapshot()).toMatchObject({ search: '', searchRevision: revision + 1 });
+    expect(workspace.searchText).toBe('');
+    fake.answer('/businesses', []);
+    fake.answer('/notifications', []);
+    await left;
+  });
+
+  it('keeps the held notifications and pending writes when a load reads the same again', async () => {
+    const { workspace, fake } = setup();
+    const reload = async () => {
+      const done = workspace.load();
+      await flush();
+      fake.answer('/dashboard', { clients: 3 });
+      fake.answer('/notifications', [{ id: 'n1', read_at: null }]);
+      await done;
+      return workspace.snapshot();
+    };
+    const first = await reload();
+    const second = await reload();
+    expect(second.notifications).toBe(first.notifications);
+    expect(second.pending).toBe(first.pending);
+    // The summary is the page's data: every load gives a new one.
+    expect(second.summary).not.toBe(first.summary);
+  });
+
   it('lets only the newer of two overlapping loads write', async () => {
     const { workspace, fake } = setup();
     const first = workspace.load();

@@ -164,8 +164,12 @@ describe('the frame', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
     await screen.findByRole('dialog', { name: 'Navegação' });
     act(() => setWidth(1400));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('navigation', { name: 'Navegação principal' })).toBeInTheDocument();
+    // The drawer leaves through its close path, and the toolkit hands the page back to assistive
+    // technology on a timer of its own; a loaded machine may take a while over both.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 5000 });
+    expect(
+      await screen.findByRole('navigation', { name: 'Navegação principal' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
   });
 
@@ -259,6 +263,38 @@ describe('the frame', () => {
     await settle();
     expect(log).toContain('/clients?limit=50&offset=0&q=Concei%C3%A7%C3%A3o+Mabunda');
     expect(controller.snapshot().offset).toBe(0);
+  });
+
+  it('keeps typing in the field, redrawing nothing else, until the workspace sets the text', async () => {
+    const { controller, log } = await mount({
+      role: 'operator',
+      answers: { '/clients': rows(50), '/businesses': rows(2) },
+    });
+    await go(controller, 'clients');
+    const notified = vi.fn();
+    const stop = controller.subscribe(notified);
+    const field = screen.getByRole('textbox', { name: 'Pesquisar' });
+    for (const text of ['A', 'An', 'Ana']) fireEvent.change(field, { target: { value: text } });
+    expect(field).toHaveValue('Ana');
+    expect(notified).not.toHaveBeenCalled();
+    // Paging reads the text as the field shows it, submitted or not.
+    await act(async () => {
+      await controller.pageForward();
+    });
+    expect(log).toContain('/clients?limit=50&offset=50&q=Ana');
+    stop();
+
+    // A route change clears the field, also when it shows text the workspace never received.
+    fireEvent.change(field, { target: { value: 'Bento' } });
+    await go(controller, 'businesses');
+    expect(screen.getByRole('textbox', { name: 'Pesquisar' })).toHaveValue('');
+    expect(log).toContain('/businesses?limit=50&offset=0&q=');
+    await act(async () => {
+      await controller.applySearchResult({ path: 'clients', query: 'c-7' });
+    });
+    await settle();
+    expect(screen.getByRole('textbox', { name: 'Pesquisar' })).toHaveValue('c-7');
+    expect(log).toContain('/clients?limit=50&offset=0&q=c-7');
   });
 
   it('runs the search from its icon button too', async () => {

@@ -1,5 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useDarkTheme } from '../../../../app/theme/components';
+import { useEffect, useState } from 'react';
 import type { ThemeModeName } from '../../../../app/theme/notifiers';
 import type { Clock } from '../../../../platform/clock';
 import { browserLifecycle } from '../../../../platform/browser-lifecycle';
@@ -17,7 +16,7 @@ import {
 } from '../../../settings/presentation/institution-branding';
 import { storedTextOr } from '../../../settings/presentation/institution-texts';
 import type { Repository } from '../../application/repository';
-import { _body } from './workspace-body';
+import { WorkspaceBody } from './workspace-body';
 import { WorkspaceController, type WorkspaceSessionPort } from './workspace-controller';
 import { WorkspaceFrame } from './workspace-frame';
 
@@ -102,23 +101,15 @@ export function WorkspaceView({
   onThemeMode: (mode: ThemeModeName) => void;
   workspaceKey?: string | undefined;
 }) {
-  const state = useSyncExternalStore(controller.subscribe, controller.snapshot);
-  const dark = useDarkTheme();
-  const body = _body({
-    controller,
-    state,
-    profileRole: profileRole(session),
-    guest: session.profile?.guest === true,
-    dark,
-  });
+  // The frame and the page follow the parts of the workspace they draw; this draws once.
   return (
-    <WorkspaceFrame
-      controller={controller}
-      state={state}
-      body={body}
-      onThemeMode={onThemeMode}
-      workspaceKey={workspaceKey}
-    />
+    <WorkspaceFrame controller={controller} onThemeMode={onThemeMode} workspaceKey={workspaceKey}>
+      <WorkspaceBody
+        controller={controller}
+        profileRole={profileRole(session)}
+        guest={session.profile?.guest === true}
+      />
+    </WorkspaceFrame>
   );
 }
 
