@@ -1,12 +1,12 @@
-// `npm run bench`: measures the sign-in page's JavaScript (gzip), the time until the sign-in page
-// is interactive in headless Chromium against the stand-in, and the time to build a 500-row
-// report PDF and a 500-row central-bank letter. A benchmark, not a test: it prints one line per
+// `npm run bench`: measures the sign-in page's JavaScript (gzip) beside a bare peer page, the time
+// until the sign-in page is interactive in headless Chromium against the stand-in, the way from the
+// sign-in click to the drawn dashboard, a keystroke in the clients search box, and the time to
+// build a 500-row report PDF and a 500-row central-bank letter. A benchmark, not a test: it prints one line per
 // measure and exits non-zero only when something could not be measured.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { FixedClock } from '../src/platform/clock';
 import { nodePdfWriter } from '../src/platform/node-pdf-writer';
 import { defaultSettings } from '../src/features/settings/domain/settings-map';
@@ -19,13 +19,17 @@ import {
 import { originPlaceholder, standinBuildEnv } from '../standin/build-env';
 import { startStandin } from '../standin/server';
 import { defaultPublicKey } from '../standin/settings';
+import {
+  measureSearchKeystroke,
+  measureSignInBytes,
+  measureSignInToDashboard,
+} from './bench-browser';
 import { chromiumPath } from './chromium';
 
 const distDir = 'dist';
 const signInRuns = 5;
 const pdfRuns = 3;
 const pdfRows = 500;
-const jsBudgetKb = 250;
 
 let failed = false;
 
@@ -39,47 +43,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-}
-
-/** The entry chunk named by index.html and the chunks it imports statically, transitively. */
-function signInChunks(): string[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const manifest = JSON.parse(
-    readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'),
-  ) as Record<string, ManifestChunk>;
-  const scripts = [...html.matchAll(/<script[^>]*type="module"[^>]*src="\/([^"]+)"/g)];
-  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g)];
-  const files = new Set([...scripts, ...preloads].map((m) => m[1]!));
-  if (scripts.length === 0) throw new Error('index.html loads no module script');
-  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
-  const visited = new Set<string>();
-  const visit = (key: string) => {
-    if (visited.has(key)) return;
-    visited.add(key);
-    const chunk = manifest[key];
-    if (!chunk) throw new Error(`the manifest has no chunk "${key}"`);
-    files.add(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  for (const script of scripts) {
-    const key = byFile.get(script[1]!);
-    if (!key) throw new Error(`the manifest does not know ${script[1]}`);
-    visit(key);
-  }
-  return [...files];
-}
-
-function measureJavaScript(): void {
-  // Kilobytes of 1000 bytes, as the build's own report counts them; each chunk is its own download.
-  const bytes = signInChunks()
-    .map((file) => gzipSync(readFileSync(join(distDir, file))).length)
-    .reduce((sum, size) => sum + size, 0);
-  console.log(`sign-in JavaScript: ${(bytes / 1000).toFixed(1)} KB gzip (budget ${jsBudgetKb} KB)`);
 }
 
 async function measureSignIn(): Promise<void> {
@@ -206,14 +169,18 @@ const build = spawnSync(
   },
 );
 if (build.status === 0) {
-  try {
-    measureJavaScript();
-  } catch (error) {
-    fail('sign-in JavaScript', error);
-  }
+  await measureSignInBytes(distDir)
+    .then((line) => console.log(line))
+    .catch((error: unknown) => fail('sign-in JavaScript', error));
   await measureSignIn().catch((error: unknown) => fail('sign-in page interactive', error));
+  await measureSignInToDashboard(distDir)
+    .then((line) => console.log(line))
+    .catch((error: unknown) => fail('sign-in click -> dashboard drawn', error));
+  await measureSearchKeystroke(distDir)
+    .then((line) => console.log(line))
+    .catch((error: unknown) => fail('clients search keystroke', error));
 } else {
-  fail('sign-in JavaScript and sign-in page interactive', new Error('the build failed'));
+  fail('the browser figures', new Error('the build failed'));
 }
 await measurePdf().catch((error: unknown) => fail(`${pdfRows}-row report PDF`, error));
 await measureLetter().catch((error: unknown) => fail(`${pdfRows}-row central-bank letter`, error));
