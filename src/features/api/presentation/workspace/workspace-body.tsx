@@ -1,28 +1,11 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
 import { CenteredLoadingState, useDarkTheme } from '../../../../app/theme/components';
+import { deferredComponent } from '../../../../core/widgets/deferred-component';
 import { shallowEqual, useStoreSlice } from '../../../../core/widgets/use-store-slice';
 import { InstitutionSettingsController } from '../../../settings/application/institution-settings-controller';
-import { InstitutionSettingsView } from '../../../settings/presentation/settings-view/institution-settings-view';
 import type { JsonMap } from '../../domain/records';
-import { AdminView } from '../admin_views/admin-view';
-import { AuditLogsView } from '../audit_logs_view/audit-logs-view';
-import { CreditProductsView } from '../credit_products/credit-products-view';
-import { CreditStagesView } from '../credit_stages/credit-stages-view';
-import { stageFlowExtensions } from '../credit_stages/stage-flow-extensions';
-import { stageEditorExtensions } from '../credit_stages/stage-editors';
-import { loanAdjustment, loanAdjustmentsPath } from '../credit_stages/loan-restructuring';
-import { FinanceView } from '../finance_views/finance-view';
-import { CollectionsView } from '../portfolio_views/collections-view';
-import { PortfolioView } from '../portfolio_views/portfolio-view';
-import { ReportView } from '../report_views/report-view';
-import { RiskCenterView } from '../risk_center_view/risk-center-view';
-import { SimulatorPanel } from '../simulator_panel/simulator-panel';
 import { DashboardBody as DashboardPage } from './dashboard/dashboard-body';
-import { ClientsPage as ClientPages } from './clients/clients-page';
 import { loadingPageShown, pageHoldsData } from './page-loading';
-import { PendingPage as PendingList } from './pending-page';
-import { RecordsPage as RecordPages } from './records/records-page';
-import { ReportsPage as ReportsSummary } from './reports/reports-page';
 import {
   adminRoutes,
   clientRoutes,
@@ -41,13 +24,95 @@ import {
 } from './workspace-controller';
 import { LoadFailure, RiskPagingButtons, type PagingProps } from './workspace-pages';
 
-// The pages draw what they follow of the workspace themselves; the dispatcher redraws them only
-// when what it hands them changes.
+/**
+ * A page that loads with its route: the dashboard waits for no other screen's code, and each
+ * screen's code is fetched when its route is entered, alongside the route's own read. The
+ * dispatcher redraws a page only when what it hands the page changes; the pages follow the rest
+ * of the workspace themselves.
+ */
+const routePages = new Map<string, () => Promise<unknown>>();
+const recordPagesKey = '*';
+
+function routePage<P extends object>(
+  routes: readonly string[],
+  load: () => Promise<ComponentType<P>>,
+) {
+  const page = deferredComponent(load);
+  for (const route of routes) routePages.set(route, page.preload);
+  return memo(page.Component);
+}
+
+/** Starts fetching the code of a route's page, so that it is in when the route's data is. */
+export function preloadRoutePage(route: string): void {
+  const own = routePages.get(route);
+  const preload = own ?? (route === 'dashboard' ? undefined : routePages.get(recordPagesKey));
+  preload?.().catch(() => undefined);
+}
+
 const DashboardBody = memo(DashboardPage);
-const ClientsPage = memo(ClientPages);
-const PendingPage = memo(PendingList);
-const RecordsPage = memo(RecordPages);
-const ReportsPage = memo(ReportsSummary);
+const ClientsPage = routePage(
+  clientRoutes,
+  async () => (await import('./clients/clients-page')).ClientsPage,
+);
+const PendingPage = routePage(
+  ['pending'],
+  async () => (await import('./pending-page')).PendingPage,
+);
+// Every list route without a page of its own.
+const RecordsPage = routePage(
+  [recordPagesKey],
+  async () => (await import('./records/records-page')).RecordsPage,
+);
+const ReportsPage = routePage(
+  ['reports'],
+  async () => (await import('./reports/reports-page')).ReportsPage,
+);
+const CreditStagesView = routePage(
+  stageRoutes,
+  async () => (await import('../credit_stages/workspace-credit-stages')).WorkspaceCreditStages,
+);
+const PortfolioView = routePage(
+  portfolioRoutes,
+  async () => (await import('../portfolio_views/portfolio-view')).PortfolioView,
+);
+const CollectionsView = routePage(
+  ['collections'],
+  async () => (await import('../portfolio_views/collections-view')).CollectionsView,
+);
+const CreditProductsView = routePage(
+  ['products'],
+  async () => (await import('../credit_products/credit-products-view')).CreditProductsView,
+);
+const FinanceView = routePage(
+  [...financeLabels.keys()],
+  async () => (await import('../finance_views/finance-view')).FinanceView,
+);
+const ReportView = routePage(
+  [...reportLabels.keys()],
+  async () => (await import('../report_views/report-view')).ReportView,
+);
+const AdminView = routePage(
+  adminRoutes,
+  async () => (await import('../admin_views/admin-view')).AdminView,
+);
+const AuditLogsView = routePage(
+  ['audit'],
+  async () => (await import('../audit_logs_view/audit-logs-view')).AuditLogsView,
+);
+const RiskCenterView = routePage(
+  ['risk-scores'],
+  async () => (await import('../risk_center_view/risk-center-view')).RiskCenterView,
+);
+const SimulatorPanel = routePage(
+  ['simulator'],
+  async () => (await import('../simulator_panel/simulator-panel')).SimulatorPanel,
+);
+const InstitutionSettingsView = routePage(
+  settingsRoutes,
+  async () =>
+    (await import('../../../settings/presentation/settings-view/institution-settings-view'))
+      .InstitutionSettingsView,
+);
 
 /** What the dispatcher draws from: the route, its load, and the data of the pages it feeds. */
 export interface BodyState {
@@ -131,38 +196,13 @@ function riskCentre({ controller, state, reload }: BodyContext): ReactNode {
   );
 }
 
-/** The board's editors and stage forms, its stage changes and the credit-status loan list. */
-const creditStageExtensions = {
-  ...stageFlowExtensions,
-  ...stageEditorExtensions({
-    restructuring: (target, texts) => ({
-      method: 'POST',
-      path: loanAdjustmentsPath,
-      body: loanAdjustment(target, {
-        reason: texts.reason ?? '',
-        justification: texts.justification ?? '',
-        term: texts.term ?? '',
-        rate: texts.rate ?? '',
-        frequency: texts.frequency ?? '',
-      }),
-    }),
-  }),
-};
-
 function hostedView(ctx: BodyContext): ReactNode {
   const { controller, state } = ctx;
   const route = state.route;
   const api = controller.api;
   if ((stageRoutes as readonly string[]).includes(route)) {
     // No key: the view follows its stage prop and reloads itself for a new stage.
-    return (
-      <CreditStagesView
-        stage={route}
-        api={api}
-        role={ctx.profileRole}
-        extensions={creditStageExtensions}
-      />
-    );
+    return <CreditStagesView stage={route} api={api} role={ctx.profileRole} />;
   }
   if ((portfolioRoutes as readonly string[]).includes(route)) return <PortfolioView api={api} />;
   if (route === 'collections') return <CollectionsView api={api} />;
@@ -278,5 +318,11 @@ export function WorkspaceBody({ controller, profileRole, guest }: WorkspaceBodyP
   const state = useStoreSlice(controller, bodyState, shallowEqual);
   const dark = useDarkTheme();
   const reload = useCallback(() => void controller.load(), [controller]);
-  return _body({ controller, state, profileRole, guest, dark, reload });
+  useEffect(() => preloadRoutePage(state.route), [state.route]);
+  // While a page's code loads for the first time, the page stands in with its loading state.
+  return (
+    <Suspense fallback={_loadingState(_loadingMessageForRoute(state.route))}>
+      {_body({ controller, state, profileRole, guest, dark, reload })}
+    </Suspense>
+  );
 }

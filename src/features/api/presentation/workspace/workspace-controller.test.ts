@@ -58,7 +58,7 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function setup(options: { role?: string; profile?: JsonMap } = {}) {
+function setup(options: { role?: string; profile?: JsonMap; freshCheck?: boolean } = {}) {
   const fake = fakeRepository();
   const lifecycle = new MemoryLifecycle();
   const verify = vi.fn(() => {
@@ -73,6 +73,15 @@ function setup(options: { role?: string; profile?: JsonMap } = {}) {
       role: options.role ?? 'manager',
       activeRepository: fake.repo,
       verify,
+      ...(options.freshCheck === undefined
+        ? {}
+        : {
+            takeFreshCheck: () => {
+              const fresh = options.freshCheck === true;
+              options.freshCheck = false;
+              return fresh;
+            },
+          }),
       logout: () => Promise.resolve(),
       mergeGuestProfile: () => undefined,
     },
@@ -173,6 +182,27 @@ describe('WorkspaceController', () => {
     expect(second.pending).toBe(first.pending);
     // The summary is the page's data: every load gives a new one.
     expect(second.summary).not.toBe(first.summary);
+  });
+
+  it.each([
+    [true, ['GET /notifications?limit=3&offset=0', 'pending', 'GET /dashboard']],
+    [false, ['verify', 'GET /notifications?limit=3&offset=0', 'pending', 'GET /dashboard']],
+  ])('takes the sign-in\'s fresh "/me" read as the first check: %s', async (freshCheck, first) => {
+    const { workspace, fake } = setup({ freshCheck });
+    const done = workspace.load();
+    await flush();
+    expect(fake.log).toEqual(first);
+    fake.answer('/dashboard', { clients: 3 });
+    fake.answer('/notifications', []);
+    await done;
+    // Every later load checks the session again.
+    fake.log.length = 0;
+    const again = workspace.load();
+    await flush();
+    expect(fake.log[0]).toBe('verify');
+    fake.answer('/dashboard', { clients: 3 });
+    fake.answer('/notifications', []);
+    await again;
   });
 
   it('lets only the newer of two overlapping loads write', async () => {

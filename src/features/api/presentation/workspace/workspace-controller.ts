@@ -33,6 +33,11 @@ export interface WorkspaceSessionPort {
   readonly activeRepository: Repository;
   /** Re-reads "/me"; a 401 or 403 ends the signed-in state. Does nothing in guest mode. */
   verify(): Promise<void>;
+  /**
+   * Whether the profile was read from "/me" just now (the sign-in or start-up check that made
+   * this workspace) and no load has taken that read yet; yes at most once per read.
+   */
+  takeFreshCheck?(): boolean;
   /** Signs out; the profile is gone afterwards even when the service could not be told. */
   logout(): Promise<void>;
   /** Merges values into a guest's profile, in memory only; does nothing for anyone else. */
@@ -174,6 +179,8 @@ export class WorkspaceController<TSaved = unknown> {
     statusFilter: 'Todos',
   };
   private loadGeneration = 0;
+  /** The first load of a page of its own has had its session check (the one it may skip). */
+  private firstCheckDone = false;
   /**
    * The search field's text as typed. Typing changes no state and redraws nothing but the field;
    * a submit hands the text on, and every load reads it as the field shows it.
@@ -340,7 +347,11 @@ export class WorkspaceController<TSaved = unknown> {
     }
 
     try {
-      await this.options.session.verify();
+      // The first page load starts its reads as soon as the "/me" read that made this
+      // workspace has answered, and takes that read as its session check.
+      const fresh = !this.firstCheckDone && this.options.session.takeFreshCheck?.() === true;
+      this.firstCheckDone = true;
+      if (!fresh) await this.options.session.verify();
       if (!current()) return;
       const api = this.api;
       const notifications = api.get('/notifications?limit=3&offset=0').catch((): unknown => []);

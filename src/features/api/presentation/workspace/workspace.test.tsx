@@ -121,6 +121,9 @@ async function go(controller: { select(route: string): Promise<void> }, route: s
 
 const heading = () => screen.getByRole('heading', { level: 1 });
 
+/** A page's code loads when its route is first entered; a loaded machine may take a while. */
+const pageLoad = { timeout: 5000 };
+
 afterEach(() => {
   resetInstitutionBranding();
   vi.useRealTimers();
@@ -201,7 +204,7 @@ describe('the frame', () => {
     await settle();
     expect(controller.snapshot().route).toBe('finance-income');
     expect(heading()).toHaveTextContent('Início');
-    expect(screen.getByRole('region', { name: 'Receitas' })).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: 'Receitas' }, pageLoad)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'true');
   });
 
@@ -214,7 +217,7 @@ describe('the frame', () => {
     fireEvent.click(pending);
     await settle();
     expect(controller.snapshot().route).toBe('pending');
-    expect(screen.getByText('Pagamento enviado')).toBeInTheDocument();
+    expect(await screen.findByText('Pagamento enviado', undefined, pageLoad)).toBeInTheDocument();
   });
 
   it.each([
@@ -370,7 +373,7 @@ describe('the route dispatcher', () => {
   it('keeps a hosted view on screen while its route reloads', async () => {
     const { controller } = await mount();
     await go(controller, 'products');
-    const view = screen.getByRole('heading', { name: /Produtos de crédito/ });
+    const view = await screen.findByRole('heading', { name: /Produtos de crédito/ }, pageLoad);
     act(() => void controller.load());
     expect(controller.snapshot()).toMatchObject({ loading: false, refreshing: true });
     expect(screen.queryByRole('status', { name: /A carregar produtos/ })).toBeNull();
@@ -500,7 +503,7 @@ describe('the route dispatcher', () => {
   ])('builds the page of %s', async (route, label) => {
     const { controller } = await mount();
     await go(controller, route);
-    expect(screen.getByLabelText(label)).toBeInTheDocument();
+    expect(await screen.findByLabelText(label, undefined, pageLoad)).toBeInTheDocument();
   });
 
   it.each([

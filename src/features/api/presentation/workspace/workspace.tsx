@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useLayoutEffect, useState } from 'react';
 import type { ThemeModeName } from '../../../../app/theme/notifiers';
 import type { Clock } from '../../../../platform/clock';
 import { browserLifecycle } from '../../../../platform/browser-lifecycle';
@@ -119,12 +119,14 @@ export function WorkspaceView({
  */
 export function Workspace({ session, onThemeMode, environment, workspaceKey }: WorkspaceProps) {
   const [controller, setController] = useState<WorkspaceController<SettingsMap> | null>(null);
-  useEffect(() => {
+  // A layout effect: the first reads start before the first paint.
+  useLayoutEffect(() => {
     // Made here rather than during render, so that a remount (Strict Mode) gets a live one.
     const made = createWorkspaceController(session, environment ?? browserEnvironment());
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the controller owns timers and subscriptions, so it exists only while mounted
-    setController(made);
     made.start();
+    // The frame is drawn as an interruptible update, so that the first reads go out on the
+    // network first instead of waiting for it.
+    startTransition(() => setController(made));
     return () => made.dispose();
     // One controller per mounted workspace: the root builds a new workspace for a new session.
     // eslint-disable-next-line react-hooks/exhaustive-deps
