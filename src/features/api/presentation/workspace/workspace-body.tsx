@@ -42,11 +42,15 @@ function routePage<P extends object>(
   return memo(page.Component);
 }
 
-/** Starts fetching the code of a route's page, so that it is in when the route's data is. */
-export function preloadRoutePage(route: string): void {
+/**
+ * Starts fetching the code of a route's page, so that it is in when the route's data is; ends
+ * when it is in (at once for the dashboard, whose code is always there). A failed fetch is left
+ * to the page, which tries again when it is drawn.
+ */
+export async function preloadRoutePage(route: string): Promise<void> {
   const own = routePages.get(route);
   const preload = own ?? (route === 'dashboard' ? undefined : routePages.get(recordPagesKey));
-  preload?.().catch(() => undefined);
+  await preload?.().catch(() => undefined);
 }
 
 const DashboardBody = memo(DashboardPage);
@@ -318,7 +322,7 @@ export function WorkspaceBody({ controller, profileRole, guest }: WorkspaceBodyP
   const state = useStoreSlice(controller, bodyState, shallowEqual);
   const dark = useDarkTheme();
   const reload = useCallback(() => void controller.load(), [controller]);
-  useEffect(() => preloadRoutePage(state.route), [state.route]);
+  useEffect(() => void preloadRoutePage(state.route), [state.route]);
   // While a page's code loads for the first time, the page stands in with its loading state.
   return (
     <Suspense fallback={_loadingState(_loadingMessageForRoute(state.route))}>

@@ -5,7 +5,6 @@ import {
   OverlayDrawer,
   ProgressBar,
   tokens,
-  useModalAttributes,
 } from '@fluentui/react-components';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { BrandWatermarkOverlay, useDarkTheme } from '../../../../app/theme/components';
@@ -17,6 +16,7 @@ import {
   type ThemeModeName,
 } from '../../../../app/theme/notifiers';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
+import { KeepModalServices } from '../../../../core/widgets/modal-services';
 import { useScreenSize } from '../../../../core/widgets/use-screen-size';
 import { shallowEqual, useStoreSlice } from '../../../../core/widgets/use-store-slice';
 import { AccountMenu, ThemeMenu } from './account-menu';
@@ -222,10 +222,15 @@ export function WorkspaceFrame({
   const wide = isWideFrame(useScreenSize().width);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const look = sideBarLook(useNotifier(brandPalette), useNotifier(brandVisuals));
+  // Once the drawer has been opened, the toolkit's focus-trap services stay: left to the drawer
+  // alone they go with it (a drawer open when the window widens goes at once), at times before
+  // they have lifted the aria-hidden it put on the page.
+  const [drawerUsed, setDrawerUsed] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  // Holds the toolkit's focus-trap services while the workspace is shown: left to the drawer
-  // alone they go with it, at times before they have lifted the aria-hidden it put on the page.
-  useModalAttributes();
+  const openDrawer = () => {
+    setDrawerUsed(true);
+    setDrawerOpen(true);
+  };
   // Narrowing the window again later starts with the drawer closed.
   if (wide && drawerOpen) setDrawerOpen(false);
 
@@ -267,7 +272,7 @@ export function WorkspaceFrame({
         showBack={route !== 'dashboard'}
         busy={busy}
         onBack={() => void controller.select('dashboard')}
-        {...(wide ? {} : { onOpenMenu: () => setDrawerOpen(true), menuOpen: drawerOpen })}
+        {...(wide ? {} : { onOpenMenu: openDrawer, menuOpen: drawerOpen })}
         actions={actions}
       />
       <RefreshBar controller={controller} />
@@ -282,13 +287,20 @@ export function WorkspaceFrame({
     </div>
   );
 
-  // The drawer stays in the tree on wide frames too, closed: a drawer left open when the window
-  // widens then leaves through its own close path, which hands the page back to assistive
-  // technology, instead of vanishing with the page still hidden behind it.
+  if (wide) {
+    return (
+      <div className={styles.frame} data-workspace-key={workspaceKey}>
+        {drawerUsed && <KeepModalServices />}
+        <FrameSideBar controller={controller} route={route} onLeaveDrawer={null} />
+        {column}
+      </div>
+    );
+  }
   return (
     <div className={styles.frame} data-workspace-key={workspaceKey}>
+      {drawerUsed && <KeepModalServices />}
       <OverlayDrawer
-        open={drawerOpen && !wide}
+        open={drawerOpen}
         onOpenChange={(_, data) => setDrawerOpen(data.open)}
         position="start"
         aria-label="Navegação"
@@ -297,7 +309,6 @@ export function WorkspaceFrame({
       >
         <FrameSideBar controller={controller} route={route} onLeaveDrawer={closeDrawer} />
       </OverlayDrawer>
-      {wide && <FrameSideBar controller={controller} route={route} onLeaveDrawer={null} />}
       {column}
     </div>
   );

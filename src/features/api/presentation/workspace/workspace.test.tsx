@@ -11,6 +11,7 @@ import type { JsonMap } from '../../domain/records';
 import { NavbarAction } from './navbar-action';
 import { navigationIcon } from './navigation-icons';
 import { Workspace, WorkspaceView, createWorkspaceController } from './workspace';
+import { preloadRoutePage } from './workspace-body';
 import type { WorkspaceSessionPort } from './workspace-controller';
 
 type Answer = unknown | Error | (() => Promise<unknown>);
@@ -114,6 +115,8 @@ async function settle() {
 
 async function go(controller: { select(route: string): Promise<void> }, route: string) {
   await act(async () => {
+    // The page's code first, as a user who opened the route before would have it.
+    await preloadRoutePage(route);
     await controller.select(route);
   });
   await settle();
@@ -366,8 +369,8 @@ describe('the route dispatcher', () => {
     expect(screen.queryByText('Nenhum cliente encontrado.')).toBeNull();
     await act(async () => answer([{ id: 'c-1', name: 'Ana Mabunda' }]));
     await settle();
+    expect(await screen.findByText('Ana Mabunda', undefined, pageLoad)).toBeInTheDocument();
     expect(screen.queryByRole('status')).toBeNull();
-    expect(screen.getByText('Ana Mabunda')).toBeInTheDocument();
   });
 
   it('keeps a hosted view on screen while its route reloads', async () => {
