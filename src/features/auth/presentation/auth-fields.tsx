@@ -24,12 +24,12 @@ const useStyles = makeStyles({
   input: { width: '100%' },
   label: { fontWeight: 600 },
   toggle: { position: 'relative', display: 'inline-flex' },
-  // The toolkit's tooltip look, drawn above the button without its positioning engine.
+  // The toolkit's tooltip look, drawn above the button without its positioning engine; it ends
+  // where the button ends, as the button stands at the end of its field.
   hint: {
     position: 'absolute',
     bottom: 'calc(100% + 8px)',
-    left: '50%',
-    transform: 'translateX(-50%)',
+    right: 0,
     zIndex: 1,
     whiteSpace: 'nowrap',
     pointerEvents: 'none',
