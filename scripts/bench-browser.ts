@@ -88,6 +88,59 @@ async function withStandin<T>(distDir: string, run: (standin: Standin) => Promis
 }
 
 /**
+ * Types a run of letters into the focused field, one at a time, and answers for each the
+ * milliseconds from its key press to the frame that shows it: a message posted from the next
+ * animation frame arrives once that frame has been painted.
+ */
+async function typeAndTime(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    const marks: number[] = [];
+    (window as unknown as { keyMarks: number[] }).keyMarks = marks;
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const pressed = event.timeStamp;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => marks.push(performance.now() - pressed);
+          channel.port2.postMessage(0);
+        });
+      },
+      true,
+    );
+  });
+  for (let key = 0; key < keystrokesPerRun; key++) {
+    await page.keyboard.press(String.fromCharCode(97 + (key % 26)));
+    await page.waitForFunction(
+      (n) => (window as unknown as { keyMarks: number[] }).keyMarks.length >= n,
+      key + 1,
+    );
+  }
+  return page.evaluate(() => (window as unknown as { keyMarks: number[] }).keyMarks);
+}
+
+/** The same keystroke in the peer page's one input, served from its build folder. */
+async function peerKeystrokeLatency(browser: Browser, outDir: string, rate: number) {
+  const times: number[] = [];
+  for (let run = 0; run < keystrokeRuns; run++) {
+    const { page } = await freshPage(browser, rate);
+    await page.route('https://peer.invalid/**', async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const file = path === '/' ? 'index.html' : path.slice(1);
+      await route.fulfill({
+        body: readFileSync(join(outDir, file)),
+        contentType: file.endsWith('.js') ? 'text/javascript' : 'text/html',
+      });
+    });
+    await page.goto('https://peer.invalid/');
+    await page.getByRole('textbox', { name: 'Email' }).click();
+    times.push(...(await typeAndTime(page)));
+    await page.context().close();
+  }
+  return median(times);
+}
+
+/**
  * Milliseconds from a key press in the clients page's search box to the frame that shows it,
  * with the first 50 clients on the page; the median of every key of every run.
  */
@@ -112,34 +165,7 @@ async function keystrokeLatency(browser: Browser, standin: Standin, rate: number
     );
     const search = page.getByRole('search').getByRole('textbox', { name: 'Pesquisar' });
     await search.click();
-    await page.evaluate(() => {
-      const marks: number[] = [];
-      (window as unknown as { keyMarks: number[] }).keyMarks = marks;
-      document.addEventListener(
-        'keydown',
-        (event) => {
-          const pressed = event.timeStamp;
-          // The frame after the key's own work: a message posted from the next animation frame
-          // arrives once that frame has been painted.
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => marks.push(performance.now() - pressed);
-            channel.port2.postMessage(0);
-          });
-        },
-        true,
-      );
-    });
-    for (let key = 0; key < keystrokesPerRun; key++) {
-      await page.keyboard.press(String.fromCharCode(97 + (key % 26)));
-      await page.waitForFunction(
-        (n) => (window as unknown as { keyMarks: number[] }).keyMarks.length >= n,
-        key + 1,
-      );
-    }
-    times.push(
-      ...(await page.evaluate(() => (window as unknown as { keyMarks: number[] }).keyMarks)),
-    );
+    times.push(...(await typeAndTime(page)));
     await page.context().close();
   }
   return median(times);
@@ -148,12 +174,18 @@ async function keystrokeLatency(browser: Browser, standin: Standin, rate: number
 export async function measureSearchKeystroke(distDir: string): Promise<string> {
   const browser = await launch();
   try {
+    const [peerFast, peerSlow] = await withPeerPage(async (outDir) => [
+      await peerKeystrokeLatency(browser, outDir, 1),
+      await peerKeystrokeLatency(browser, outDir, 4),
+    ]);
     return await withStandin(distDir, async (standin) => {
       const fast = await keystrokeLatency(browser, standin, 1);
       const slow = await keystrokeLatency(browser, standin, 4);
       return (
         `clients search keystroke (50 rows): ${ms(fast)} at 1x (target ${keystrokeTargetMs[1]} ms), ` +
-        `${ms(slow)} at 4x CPU (target ${keystrokeTargetMs[4]} ms); median of ${keystrokeRuns * keystrokesPerRun} keys`
+        `${ms(slow)} at 4x CPU (target ${keystrokeTargetMs[4]} ms); ` +
+        `the peer page's one input ${ms(peerFast!)} / ${ms(peerSlow!)}; ` +
+        `median of ${keystrokeRuns * keystrokesPerRun} keys`
       );
     });
   } finally {
@@ -297,8 +329,11 @@ async function signInPageBytes(browser: Browser, standin: Standin, distDir: stri
   return { bytes, files: files.length };
 }
 
-/** Gzip bytes of a bare page built from the same packages: React, Fluent, one input, one button. */
-async function peerPageBytes(): Promise<number> {
+/**
+ * Builds, in a temporary folder and from the same packages, the bare peer page: React and Fluent
+ * with one input and one button. Hands its output folder to `run`, then removes it.
+ */
+async function withPeerPage<T>(run: (outDir: string) => Promise<T>): Promise<T> {
   const folder = mkdtempSync(join(tmpdir(), 'velmorin-peer-'));
   try {
     symlinkSync(resolve('node_modules'), join(folder, 'node_modules'), 'dir');
@@ -331,19 +366,23 @@ async function peerPageBytes(): Promise<number> {
       plugins: [react()],
       build: { outDir, target: 'es2022' },
     });
-    // One page without lazy imports: every script it has is loaded.
-    const assets = join(outDir, 'assets');
-    return readdirSync(assets)
-      .filter((name) => name.endsWith('.js'))
-      .map((name) => gzipSync(readFileSync(join(assets, name))).length)
-      .reduce((sum, size) => sum + size, 0);
+    return await run(outDir);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
+/** Gzip bytes of the peer page's JavaScript: one page without lazy imports loads all it has. */
+function peerPageBytes(outDir: string): number {
+  const assets = join(outDir, 'assets');
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => gzipSync(readFileSync(join(assets, name))).length)
+    .reduce((sum, size) => sum + size, 0);
+}
+
 export async function measureSignInBytes(distDir: string): Promise<string> {
-  const peer = await peerPageBytes();
+  const peer = await withPeerPage(async (outDir) => peerPageBytes(outDir));
   const browser = await launch();
   try {
     const own = await withStandin(distDir, (standin) => signInPageBytes(browser, standin, distDir));
