@@ -1,6 +1,7 @@
-// `npm run bench`: measures the sign-in page's JavaScript (gzip), the font bytes fetched before the
-// sign-in form is usable and the families fetched in all, the time until the sign-in page is
-// interactive in headless Chromium against the stand-in, the redraw of a 10,000-instalment
+// `npm run bench`: measures the sign-in page's JavaScript (gzip) beside a bare peer page, the font
+// bytes fetched before the sign-in form is usable and the families fetched in all, the time until
+// the sign-in page is interactive in headless Chromium against the stand-in, the way from the
+// sign-in click to the drawn dashboard, a keystroke in the clients search box, the redraw of a 10,000-instalment
 // simulator schedule, what the first PDF of a session fetches, the time to build a 500-row report
 // PDF and a 500-row central-bank letter, and the CSV reader against papaparse. A benchmark, not a
 // test: it prints one line per measure and exits non-zero only when something could not be
@@ -30,12 +31,16 @@ import { startStandin } from '../standin/server';
 import { defaultPublicKey, demoAccountsFrom } from '../standin/settings';
 import { browserEnv, chromiumArgs, chromiumPath, writeBrowserFontConfig } from './chromium';
 import { measureSimulatorRedraw } from './bench-simulator';
+import {
+  measureSearchKeystroke,
+  measureSignInBytes,
+  measureSignInToDashboard,
+} from './bench-browser';
 
 const distDir = 'dist';
 const signInRuns = 5;
 const pdfRuns = 3;
 const pdfRows = 500;
-const jsBudgetKb = 250;
 const firstPdfBudgetKb = 500;
 const csvRows = 50_000;
 const csvRuns = 15;
@@ -52,47 +57,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-}
-
-/** The entry chunk named by index.html and the chunks it imports statically, transitively. */
-function signInChunks(): string[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const manifest = JSON.parse(
-    readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'),
-  ) as Record<string, ManifestChunk>;
-  const scripts = [...html.matchAll(/<script[^>]*type="module"[^>]*src="\/([^"]+)"/g)];
-  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g)];
-  const files = new Set([...scripts, ...preloads].map((m) => m[1]!));
-  if (scripts.length === 0) throw new Error('index.html loads no module script');
-  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
-  const visited = new Set<string>();
-  const visit = (key: string) => {
-    if (visited.has(key)) return;
-    visited.add(key);
-    const chunk = manifest[key];
-    if (!chunk) throw new Error(`the manifest has no chunk "${key}"`);
-    files.add(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  for (const script of scripts) {
-    const key = byFile.get(script[1]!);
-    if (!key) throw new Error(`the manifest does not know ${script[1]}`);
-    visit(key);
-  }
-  return [...files];
-}
-
-function measureJavaScript(): void {
-  // Kilobytes of 1000 bytes, as the build's own report counts them; each chunk is its own download.
-  const bytes = signInChunks()
-    .map((file) => gzipSync(readFileSync(join(distDir, file))).length)
-    .reduce((sum, size) => sum + size, 0);
-  console.log(`sign-in JavaScript: ${(bytes / 1000).toFixed(1)} KB gzip (budget ${jsBudgetKb} KB)`);
 }
 
 /** The family of a shipped font file, from the package name it keeps: inter-latin-wght-normal-… */
@@ -410,16 +374,20 @@ const build = spawnSync(
   },
 );
 if (build.status === 0) {
-  try {
-    measureJavaScript();
-  } catch (error) {
-    fail('sign-in JavaScript', error);
-  }
+  await measureSignInBytes(distDir)
+    .then((line) => console.log(line))
+    .catch((error: unknown) => fail('sign-in JavaScript', error));
   await measureSignIn().catch((error: unknown) => fail('sign-in page interactive', error));
+  await measureSignInToDashboard(distDir)
+    .then((line) => console.log(line))
+    .catch((error: unknown) => fail('sign-in click -> dashboard drawn', error));
+  await measureSearchKeystroke(distDir)
+    .then((line) => console.log(line))
+    .catch((error: unknown) => fail('clients search keystroke', error));
   await measureSimulatorRedraw(distDir).catch((error: unknown) => fail('simulator redraw', error));
   await measureFirstPdf().catch((error: unknown) => fail('first PDF', error));
 } else {
-  fail('sign-in JavaScript, sign-in page interactive and first PDF', new Error('the build failed'));
+  fail('the browser figures', new Error('the build failed'));
 }
 await measurePdf().catch((error: unknown) => fail(`${pdfRows}-row report PDF`, error));
 await measureLetter().catch((error: unknown) => fail(`${pdfRows}-row central-bank letter`, error));

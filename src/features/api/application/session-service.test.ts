@@ -162,6 +162,34 @@ describe('SessionService.restore and login', () => {
   });
 });
 
+describe('SessionService.takeFreshCheck', () => {
+  it('hands the profile read of a sign-in to one page load, and no stale one after', async () => {
+    const { api, service } = await setup();
+    expect(service.takeFreshCheck()).toBe(false);
+    api.answer('/me', manager);
+    await service.login('ana@inst.co.mz', 'segredo');
+    expect(service.takeFreshCheck()).toBe(true);
+    expect(service.takeFreshCheck()).toBe(false);
+
+    // A later read is fresh again, until something replaces the profile it stored.
+    api.answer('/me', manager);
+    await service.verify();
+    await service.logout();
+    expect(service.takeFreshCheck()).toBe(false);
+    service.enterGuest();
+    expect(service.takeFreshCheck()).toBe(false);
+  });
+
+  it('gives nothing after a failed read', async () => {
+    const { api, service } = await signedIn();
+    api.answer('/me', new ApiFailure('Serviço indisponível.', 503));
+    service.takeFreshCheck();
+    await expect(service.verify()).rejects.toThrow('Serviço indisponível.');
+    expect(service.profile).toEqual(manager);
+    expect(service.takeFreshCheck()).toBe(false);
+  });
+});
+
 describe('SessionService.register', () => {
   const answer = { session: { refresh_token: 'refresh-new' } };
 

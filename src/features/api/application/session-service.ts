@@ -59,6 +59,8 @@ function isRole(role: WorkspaceRole): boolean {
  */
 export class SessionService {
   private _profile: UserProfile | null = null;
+  /** The profile the last "/me" read stored, until a page load takes it as its check. */
+  private checkedProfile: UserProfile | null = null;
   private _recoveryMode = false;
   private registration: RegistrationAttempt | null = null;
   private readonly listeners = new Set<() => void>();
@@ -143,6 +145,16 @@ export class SessionService {
    * (401, 403, or a profile without access) signs the user out on this device; any other failure
    * keeps the profile, so a user working offline from cached reads stays signed in.
    */
+  /**
+   * Whether the profile in force is the one the last "/me" read stored, so that a page load that
+   * follows at once may take that read as its own session check. Answers yes once per read.
+   */
+  takeFreshCheck(): boolean {
+    const fresh = this._profile !== null && this._profile === this.checkedProfile;
+    this.checkedProfile = null;
+    return fresh;
+  }
+
   async verify(): Promise<void> {
     if (this.isGuest) return;
     try {
@@ -155,6 +167,7 @@ export class SessionService {
       const next: UserProfile = { ...answer, role };
       const before = this._profile;
       this._profile = next;
+      this.checkedProfile = next;
       if (before === null || before['id'] !== next['id'] || before['role'] !== next['role']) {
         this.emit();
       }

@@ -104,6 +104,8 @@ export class AppSession extends WorkspaceSession {
 
   readonly verify = (): Promise<void> => this.service.verify();
 
+  readonly takeFreshCheck = (): boolean => this.service.takeFreshCheck();
+
   readonly login = (email: string, password: string): Promise<void> =>
     this.service.login(email, password);
 

@@ -14,7 +14,7 @@ import { BrandLogo } from '../../../app/theme/components/brand-logo';
 import { FluentSurface } from '../../../app/theme/components/fluent-surface';
 import { packagedImages } from '../../../app/theme/components/packaged-images';
 import type { ScreenContext } from '../../../core/widgets/dialog-host';
-import { showFeedbackDialog } from '../../../core/widgets/feedback-dialog';
+import { showFeedbackDialog, showFirstUserDialog } from './deferred-dialogs';
 import { feedbackMessage } from '../../../core/widgets/feedback';
 import {
   allPass,
@@ -26,7 +26,6 @@ import {
 import { AuthTextField, BusySubmitButton, PasswordToggle } from './auth-fields';
 import { useAuthButtonStyles } from './auth-styles';
 import { loginTexts } from './auth-texts';
-import { showFirstUserDialog } from './first-user-dialog';
 import { LoginBrandPanel } from './login-brand-panel';
 import { loginLayout, narrowCardWidth, wideFormMaxWidth } from './login-layout';
 import { useAuthTheme } from './use-auth-colors';

@@ -6,7 +6,7 @@ import {
   ProgressBar,
   tokens,
 } from '@fluentui/react-components';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { BrandWatermarkOverlay, useDarkTheme } from '../../../../app/theme/components';
 import { useNotifier } from '../../../../app/theme/notifier';
 import {
@@ -16,7 +16,9 @@ import {
   type ThemeModeName,
 } from '../../../../app/theme/notifiers';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
+import { KeepModalServices } from '../../../../core/widgets/modal-services';
 import { useScreenSize } from '../../../../core/widgets/use-screen-size';
+import { shallowEqual, useStoreSlice } from '../../../../core/widgets/use-store-slice';
 import { AccountMenu, ThemeMenu } from './account-menu';
 import { AppBar } from './app-bar';
 import { _currentArea, isWideFrame, showsSearchField, type Area } from './areas';
@@ -24,6 +26,7 @@ import { showHelpCenter } from './help/help-center';
 import { _navbarAction } from './navbar-action';
 import { NavIcon, navigationIcon } from './navigation-icons';
 import { NotificationBell } from './notifications/notification-bell';
+import { _isUrgentPending } from './pending-describe';
 import { _pageTitle } from './routes';
 import { openWorkspaceSearch } from './search/open-workspace-search';
 import { SideBar } from './side-bar';
@@ -61,23 +64,30 @@ const useStyles = makeStyles({
 
 export interface WorkspaceFrameProps {
   controller: WorkspaceController;
-  state: WorkspaceState;
   /** The page of the current route. */
-  body: ReactNode;
+  children: ReactNode;
   /** Sets the theme mode of the running application. */
   onThemeMode: (mode: ThemeModeName) => void;
   /** The key the root screen built this workspace under, on the frame's root element. */
   workspaceKey?: string | undefined;
 }
 
-function SearchField({
-  controller,
-  state,
-}: {
-  controller: WorkspaceController;
-  state: WorkspaceState;
-}) {
+const selectSearch = (s: WorkspaceState) => ({ search: s.search, revision: s.searchRevision });
+
+/**
+ * The workspace search field. Its text is its own while typing, so a keystroke redraws the field
+ * alone; the workspace reads it at each load, and a submit hands it on. When the workspace sets
+ * the text itself (a route change, a search result) the field takes that text over.
+ */
+function SearchField({ controller }: { controller: WorkspaceController }) {
   const styles = useStyles();
+  const { search, revision } = useStoreSlice(controller, selectSearch, shallowEqual);
+  const [text, setText] = useState(() => controller.searchText);
+  const [shownRevision, setShownRevision] = useState(revision);
+  if (shownRevision !== revision) {
+    setShownRevision(revision);
+    setText(search);
+  }
   return (
     <form
       role="search"
@@ -91,8 +101,11 @@ function SearchField({
         className={styles.searchInput}
         aria-label="Pesquisar"
         placeholder="Pesquisar"
-        value={state.search}
-        onChange={(_, data) => controller.setSearchText(data.value)}
+        value={text}
+        onChange={(_, data) => {
+          setText(data.value);
+          controller.setSearchText(data.value);
+        }}
         contentAfter={
           <Button
             type="submit"
@@ -107,6 +120,90 @@ function SearchField({
   );
 }
 
+const selectRefreshing = (s: WorkspaceState) => s.refreshing || s.busy;
+
+/** The thin bar under the app bar while a load refreshes held data or a write runs. */
+function RefreshBar({ controller }: { controller: WorkspaceController }) {
+  const styles = useStyles();
+  if (!useStoreSlice(controller, selectRefreshing)) return null;
+  return <ProgressBar className={styles.progress} thickness="medium" aria-label="A actualizar" />;
+}
+
+const selectPending = (s: WorkspaceState) => ({
+  count: s.pending.length,
+  urgent: s.pending.some((w) => _isUrgentPending(w)),
+  busy: s.busy,
+});
+
+/** "Pendências", with the count of unconfirmed writes, urgent when one of them moves money. */
+function PendingAction({ controller }: { controller: WorkspaceController }) {
+  const { count, urgent, busy } = useStoreSlice(controller, selectPending, shallowEqual);
+  return _navbarAction(
+    navigationIcon(0xe917),
+    () => void controller.select('pending'),
+    'Pendências',
+    {
+      badge: count,
+      urgent,
+      disabled: busy,
+    },
+  );
+}
+
+const selectNotifications = (s: WorkspaceState) => s.notifications;
+
+function WorkspaceBell({ controller }: { controller: WorkspaceController }) {
+  const notifications = useStoreSlice(controller, selectNotifications);
+  return <NotificationBell workspace={controller} notifications={notifications} />;
+}
+
+interface FrameSideBarProps {
+  controller: WorkspaceController;
+  route: string;
+  /** In the drawer a tap closes the drawer first, then switches. */
+  onLeaveDrawer: (() => void) | null;
+}
+
+/** The side bar of the frame; it redraws when the route changes, not on every workspace change. */
+const FrameSideBar = memo(function FrameSideBar({
+  controller,
+  route,
+  onLeaveDrawer,
+}: FrameSideBarProps) {
+  const screen = useScreenContext();
+  const canAccess = useCallback((r: string) => controller.canAccess(r), [controller]);
+  const onArea = useCallback(
+    (area: Area) => {
+      onLeaveDrawer?.();
+      void controller._selectArea(area);
+    },
+    [controller, onLeaveDrawer],
+  );
+  const onSubmodule = useCallback(
+    (label: string) => {
+      onLeaveDrawer?.();
+      void controller._selectSubmodule(label);
+    },
+    [controller, onLeaveDrawer],
+  );
+  const onHelp = useCallback(() => {
+    onLeaveDrawer?.();
+    void showHelpCenter(screen);
+  }, [onLeaveDrawer, screen]);
+  return (
+    <SideBar
+      currentArea={_currentArea(route)}
+      currentRoute={route}
+      canAccess={canAccess}
+      onArea={onArea}
+      onSubmodule={onSubmodule}
+      onHelp={onHelp}
+    />
+  );
+});
+
+const selectFrame = (s: WorkspaceState) => ({ route: s.route, busy: s.busy });
+
 /**
  * What the workspace draws around the page: the side bar at the left from 1000 wide, in a drawer
  * below that; the app bar; a progress bar while a load refreshes or a write runs; the search
@@ -114,58 +211,35 @@ function SearchField({
  */
 export function WorkspaceFrame({
   controller,
-  state,
-  body,
+  children,
   onThemeMode,
   workspaceKey,
 }: WorkspaceFrameProps) {
   const styles = useStyles();
+  const { route, busy } = useStoreSlice(controller, selectFrame, shallowEqual);
   const mode = useNotifier(themeMode);
   const dark = useDarkTheme();
   const wide = isWideFrame(useScreenSize().width);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const look = sideBarLook(useNotifier(brandPalette), useNotifier(brandVisuals));
-  const route = state.route;
-  const screen = useScreenContext();
-
-  const sideBar = (inDrawer: boolean) => {
-    // In the drawer a tap closes the drawer first, then switches.
-    const closeThen =
-      <T,>(handler: (value: T) => Promise<void>) =>
-      (value: T) => {
-        if (inDrawer) setDrawerOpen(false);
-        void handler(value);
-      };
-    return (
-      <SideBar
-        currentArea={_currentArea(route)}
-        currentRoute={route}
-        canAccess={(r) => controller.canAccess(r)}
-        onArea={closeThen((area: Area) => controller._selectArea(area))}
-        onSubmodule={closeThen((label: string) => controller._selectSubmodule(label))}
-        onHelp={() => {
-          if (inDrawer) setDrawerOpen(false);
-          void showHelpCenter(screen);
-        }}
-      />
-    );
+  // Once the drawer has been opened, the toolkit's focus-trap services stay: left to the drawer
+  // alone they go with it (a drawer open when the window widens goes at once), at times before
+  // they have lifted the aria-hidden it put on the page.
+  const [drawerUsed, setDrawerUsed] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openDrawer = () => {
+    setDrawerUsed(true);
+    setDrawerOpen(true);
   };
+  // Narrowing the window again later starts with the drawer closed.
+  if (wide && drawerOpen) setDrawerOpen(false);
 
-  const pending = controller.pendingBadge;
   const actions = [
     _navbarAction(navigationIcon(0xe721), () => void openWorkspaceSearch(controller), 'Pesquisar', {
-      disabled: state.busy,
+      disabled: busy,
     }),
-    _navbarAction(navigationIcon(0xe917), () => void controller.select('pending'), 'Pendências', {
-      badge: pending.count,
-      urgent: pending.urgent,
-      disabled: state.busy,
-    }),
-    <NotificationBell
-      key="notifications"
-      workspace={controller}
-      notifications={state.notifications}
-    />,
+    <PendingAction key="pending" controller={controller} />,
+    <WorkspaceBell key="notifications" controller={controller} />,
     // The workspace holds no count of overdue items, so "Cobrança" carries no badge.
     controller.canAccess('collections') &&
       _navbarAction(
@@ -173,7 +247,7 @@ export function WorkspaceFrame({
         () => void controller.select('collections'),
         'Cobrança',
         {
-          disabled: state.busy,
+          disabled: busy,
         },
       ),
     <span key="menus" className={styles.menus}>
@@ -196,20 +270,18 @@ export function WorkspaceFrame({
       <AppBar
         title={_pageTitle(controller.role, route)}
         showBack={route !== 'dashboard'}
-        busy={state.busy}
+        busy={busy}
         onBack={() => void controller.select('dashboard')}
-        {...(wide ? {} : { onOpenMenu: () => setDrawerOpen(true), menuOpen: drawerOpen })}
+        {...(wide ? {} : { onOpenMenu: openDrawer, menuOpen: drawerOpen })}
         actions={actions}
       />
-      {(state.refreshing || state.busy) && (
-        <ProgressBar className={styles.progress} thickness="medium" aria-label="A actualizar" />
-      )}
+      <RefreshBar controller={controller} />
       <main className={styles.pageArea}>
         <BrandWatermarkOverlay />
         {/* Focusable, so that a page without controls can still be scrolled by keyboard. */}
         <div className={styles.scroll} tabIndex={0} role="region" aria-label="Conteúdo da página">
-          {showsSearchField(route) && <SearchField controller={controller} state={state} />}
-          {body}
+          {showsSearchField(route) && <SearchField controller={controller} />}
+          {children}
         </div>
       </main>
     </div>
@@ -218,13 +290,15 @@ export function WorkspaceFrame({
   if (wide) {
     return (
       <div className={styles.frame} data-workspace-key={workspaceKey}>
-        {sideBar(false)}
+        {drawerUsed && <KeepModalServices />}
+        <FrameSideBar controller={controller} route={route} onLeaveDrawer={null} />
         {column}
       </div>
     );
   }
   return (
     <div className={styles.frame} data-workspace-key={workspaceKey}>
+      {drawerUsed && <KeepModalServices />}
       <OverlayDrawer
         open={drawerOpen}
         onOpenChange={(_, data) => setDrawerOpen(data.open)}
@@ -233,7 +307,7 @@ export function WorkspaceFrame({
         className={styles.drawer}
         style={{ width: `${look.width}px` }}
       >
-        {sideBar(true)}
+        <FrameSideBar controller={controller} route={route} onLeaveDrawer={closeDrawer} />
       </OverlayDrawer>
       {column}
     </div>

@@ -25,12 +25,13 @@ import {
   PersonAddRegular,
   ShieldCheckmarkRegular,
 } from '@fluentui/react-icons';
-import { useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { brandVar, fade } from '../../../../../app/theme/components/brand-css';
 import { FluentSurface } from '../../../../../app/theme/components/fluent-surface';
 import { formatPhone } from '../../../../../core/format/phone';
 import { useScreenContext } from '../../../../../core/widgets/dialog-host';
 import { EqualButtonGroup } from '../../../../../core/widgets/equal-button-group';
+import { shallowEqual, useStoreSlice } from '../../../../../core/widgets/use-store-slice';
 import type { Repository } from '../../../application/repository';
 import type { JsonMap } from '../../../domain/records';
 import { ClientDocuments, clientDocumentTexts } from './client-documents';
@@ -231,10 +232,22 @@ interface IndividualPageProps extends PageProps {
   onImport: () => void;
 }
 
+type RegistryState = ReturnType<ClientRegistryWorkspace['snapshot']>;
+
+// What each page draws of the workspace, so that nothing else of it redraws the table.
+const individualSlice = (s: RegistryState) => ({
+  records: s.records,
+  statusFilter: s.statusFilter,
+  clientCategory: s.clientCategory,
+  busy: s.busy,
+});
+const relatedSlice = (s: RegistryState) => ({ records: s.records, busy: s.busy });
+const routeSlice = (s: RegistryState) => s.route;
+
 /** The individual clients: the category and status choices, the new-client button and the table. */
 function IndividualClientsPage({ workspace, registry, documents, onImport }: IndividualPageProps) {
   const styles = useStyles();
-  const state = useSyncExternalStore(workspace.subscribe, workspace.snapshot, workspace.snapshot);
+  const state = useStoreSlice(workspace, individualSlice, shallowEqual);
   const rows = filterClients(state.records, state.statusFilter);
   const busy = state.busy;
   return (
@@ -370,7 +383,7 @@ function RelatedClientsPage({
   resource,
 }: PageProps & { resource: RelatedResource }) {
   const styles = useStyles();
-  const state = useSyncExternalStore(workspace.subscribe, workspace.snapshot, workspace.snapshot);
+  const state = useStoreSlice(workspace, relatedSlice, shallowEqual);
   const label = categoryLabel(resource);
   const texts = relatedTexts[resource];
   const columns = relatedColumns[resource];
@@ -476,11 +489,7 @@ export function ClientsPage({ workspace, dialogs, documents, importDialog }: Cli
   const [clientDocuments] = useState(
     () => documents ?? browserClientDocuments(screen, () => workspace.api),
   );
-  const route = useSyncExternalStore(
-    workspace.subscribe,
-    () => workspace.snapshot().route,
-    () => workspace.snapshot().route,
-  );
+  const route = useStoreSlice(workspace, routeSlice);
   switch (route) {
     case 'businesses':
     case 'client-guarantors':

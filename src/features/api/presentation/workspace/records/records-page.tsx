@@ -16,9 +16,10 @@ import {
   tokens,
 } from '@fluentui/react-components';
 import { CalendarRegular, MoreHorizontalRegular } from '@fluentui/react-icons';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { FluentSurface } from '../../../../../app/theme/components/fluent-surface';
 import { useScreenContext, type ScreenContext } from '../../../../../core/widgets/dialog-host';
+import { shallowEqual, useStoreSlice } from '../../../../../core/widgets/use-store-slice';
 import { browserClipboard } from '../../../../../platform/browser-clipboard';
 import type { Clipboard } from '../../../../../platform/clipboard';
 import type { Repository } from '../../../application/repository';
@@ -167,6 +168,15 @@ function RecordsCard({
   );
 }
 
+// The page's rows, its paging and the busy flag: nothing else of the workspace redraws it.
+const recordsSlice = (s: ReturnType<RecordsWorkspace['snapshot']>) => ({
+  route: s.route,
+  records: s.records,
+  busy: s.busy,
+  loading: s.loading,
+  offset: s.offset,
+});
+
 /**
  * The generic page of a list route without a page of its own: the rows the workspace loaded in
  * a table whose columns come from the rows' keys, a menu of actions per row, and the paging row.
@@ -186,8 +196,7 @@ export function RecordsPage({
         dialogs ?? browserRecordsDialogs(screen, () => workspace.api, clipboard),
       ),
   );
-  const state = useSyncExternalStore(workspace.subscribe, workspace.snapshot, workspace.snapshot);
-  const { route, records, busy, loading } = state;
+  const { route, records, busy, loading } = useStoreSlice(workspace, recordsSlice, shallowEqual);
   const empty = records.length === 0 && !loading;
 
   if (route === 'accounting-periods') {
