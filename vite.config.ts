@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -68,6 +69,10 @@ export default defineConfig({
       },
     }),
   ],
+  // `@/` names `src/`.
+  resolve: {
+    alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
+  },
   envPrefix: ['API_BASE_URL', 'SUPABASE_', 'PASSWORD_RECOVERY_URL'],
   build: {
     target: 'es2022',

@@ -1,25 +1,25 @@
-import { StateError } from '../../core/errors';
-import type { ApiRepository } from '../../features/api/application/repository';
-import { SessionService } from '../../features/api/application/session-service';
-import type { AuthClientPort } from '../../features/api/infrastructure/auth-client-port';
-import { DeviceSecretStore } from '../../features/api/infrastructure/device-secret-store';
-import { SecureAuthStorage } from '../../features/api/infrastructure/secure-auth-storage';
-import { SecurePkceStorage } from '../../features/api/infrastructure/secure-pkce-storage';
+import { StateError } from '@/core/errors';
+import type { ApiRepository } from '@/features/api/application/repository';
+import { SessionService } from '@/features/api/application/session-service';
+import type { AuthClientPort } from '@/features/api/infrastructure/auth-client-port';
+import { DeviceSecretStore } from '@/features/api/infrastructure/device-secret-store';
+import { SecureAuthStorage } from '@/features/api/infrastructure/secure-auth-storage';
+import { SecurePkceStorage } from '@/features/api/infrastructure/secure-pkce-storage';
 import {
   authClientPort,
   initializeAuthClient,
   type AuthServiceSettings,
-} from '../../features/api/infrastructure/supabase-auth-client';
-import { launchLinkRefusal } from '../../features/api/infrastructure/launch-link';
-import { SupabaseAuthGateway } from '../../features/api/infrastructure/supabase-auth-gateway';
-import { AppSession } from '../../features/api/presentation/app-session';
-import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
-import { IndexedDbSecretStore } from '../../platform/indexeddb-secret-store';
-import { launchAddress } from '../../platform/launch-address';
-import type { PreferencesStore } from '../../platform/preferences-store';
-import type { SecretStore } from '../../platform/secret-store';
-import type { AppConfig } from '../config/app-config';
-import { buildConfig } from '../config/build-config';
+} from '@/features/api/infrastructure/supabase-auth-client';
+import { launchLinkRefusal } from '@/features/api/infrastructure/launch-link';
+import { SupabaseAuthGateway } from '@/features/api/infrastructure/supabase-auth-gateway';
+import { AppSession } from '@/features/api/presentation/app-session';
+import { browserConnectivity, type Connectivity } from '@/platform/connectivity';
+import { IndexedDbSecretStore } from '@/platform/indexeddb-secret-store';
+import { launchAddress } from '@/platform/launch-address';
+import type { PreferencesStore } from '@/platform/preferences-store';
+import type { SecretStore } from '@/platform/secret-store';
+import type { AppConfig } from '@/app/config/app-config';
+import { buildConfig } from '@/app/config/build-config';
 import { createApiClient, type ApiClientFactory } from './api-client-factory';
 import { applicationPreferences } from './app-services';
 

@@ -1,6 +1,6 @@
 import { Button, makeStyles, tokens, typographyStyles } from '@fluentui/react-components';
 import { ArrowClockwiseRegular, WarningRegular } from '@fluentui/react-icons';
-import { errorText } from '../../core/errors';
+import { errorText } from '@/core/errors';
 
 const useStyles = makeStyles({
   page: {

@@ -2,9 +2,9 @@ import {
   Workspace,
   type WorkspaceEnvironment,
   type WorkspaceProps,
-} from '../../features/api/presentation/workspace/workspace';
-import { resetInstitutionBranding } from '../../features/settings/presentation/institution-branding';
-import { browserLifecycle } from '../../platform/browser-lifecycle';
+} from '@/features/api/presentation/workspace/workspace';
+import { resetInstitutionBranding } from '@/features/settings/presentation/institution-branding';
+import { browserLifecycle } from '@/platform/browser-lifecycle';
 import { applicationPreferences } from './app-services';
 
 let environment: WorkspaceEnvironment | null = null;

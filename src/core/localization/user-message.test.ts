@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { localeCode } from '../../app/theme/notifiers';
-import { StateError } from '../errors';
+import { localeCode } from '@/app/theme/notifiers';
+import { StateError } from '@/core/errors';
 import { refusalMessages } from './messages';
 import { _invalidUuidField, userMessage } from './user-message';
 

@@ -1,6 +1,6 @@
 import { makeStyles } from '@fluentui/react-components';
-import { useNotifier } from '../notifier';
-import { brandVisuals } from '../notifiers';
+import { useNotifier } from '@/app/theme/notifier';
+import { brandVisuals } from '@/app/theme/notifiers';
 import { brandImage } from './brand-image';
 import { BrandLogo } from './brand-logo';
 import { watermarkOpacityFor, watermarkSourceFor } from './brand-rules';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { useNotifier } from '../notifier';
-import { themeMode, type ThemeModeName } from '../notifiers';
+import { useNotifier } from '@/app/theme/notifier';
+import { themeMode, type ThemeModeName } from '@/app/theme/notifiers';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { settingField } from '../../../features/settings/domain/settings-schema';
+import { settingField } from '@/features/settings/domain/settings-schema';
 
 const require = createRequire(import.meta.url);
 const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'interface-fonts.css'), {

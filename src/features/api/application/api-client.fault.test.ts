@@ -4,12 +4,12 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { coreMessages } from '../../../core/localization/messages';
-import { IndexedDbPreferencesStore } from '../../../platform/indexeddb-preferences-store';
-import { MemoryWriteLock } from '../../../platform/write-lock';
-import { ApiFailure } from '../domain/api-failure';
-import { DeviceOperationalStore } from '../infrastructure/device-operational-store';
-import { FakeAuth } from '../infrastructure/testing/fake-fetch';
+import { coreMessages } from '@/core/localization/messages';
+import { IndexedDbPreferencesStore } from '@/platform/indexeddb-preferences-store';
+import { MemoryWriteLock } from '@/platform/write-lock';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import { DeviceOperationalStore } from '@/features/api/infrastructure/device-operational-store';
+import { FakeAuth } from '@/features/api/infrastructure/testing/fake-fetch';
 import { ApiClient } from './api-client';
 
 /** A careful payments service: a repeated key replays its payment instead of making another. */

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArgumentError, DataTypeError, StateError } from '../../../core/errors';
-import { coreMessages, refusalMessages } from '../../../core/localization/messages';
-import { FixedClock } from '../../../platform/clock';
-import { MemoryPreferencesStore } from '../../../platform/preferences-store';
-import { MemoryWriteLock } from '../../../platform/write-lock';
-import { ApiFailure, EarlierWriteConfirmed } from '../domain/api-failure';
-import { PendingWrite } from '../domain/pending-write';
-import { DeviceOperationalStore } from '../infrastructure/device-operational-store';
-import type { FakeAnswer } from '../infrastructure/testing/fake-fetch';
-import { FakeAuth, FakeFetch } from '../infrastructure/testing/fake-fetch';
+import { ArgumentError, DataTypeError, StateError } from '@/core/errors';
+import { coreMessages, refusalMessages } from '@/core/localization/messages';
+import { FixedClock } from '@/platform/clock';
+import { MemoryPreferencesStore } from '@/platform/preferences-store';
+import { MemoryWriteLock } from '@/platform/write-lock';
+import { ApiFailure, EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
+import { PendingWrite } from '@/features/api/domain/pending-write';
+import { DeviceOperationalStore } from '@/features/api/infrastructure/device-operational-store';
+import type { FakeAnswer } from '@/features/api/infrastructure/testing/fake-fetch';
+import { FakeAuth, FakeFetch } from '@/features/api/infrastructure/testing/fake-fetch';
 import type { DeveloperLog } from './api-client';
 import { ApiClient } from './api-client';
 

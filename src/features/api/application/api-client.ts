@@ -1,16 +1,16 @@
-import { DataTypeError } from '../../../core/errors';
-import { coreMessages, pendingWriteMessages } from '../../../core/localization/messages';
-import type { Clock } from '../../../platform/clock';
-import { systemClock } from '../../../platform/clock';
-import type { WriteLock } from '../../../platform/write-lock';
-import { browserWriteLock } from '../../../platform/write-lock';
-import { ApiFailure, EarlierWriteConfirmed } from '../domain/api-failure';
-import { PendingWrite } from '../domain/pending-write';
-import type { JsonMap } from '../domain/records';
-import { isJsonMap } from '../domain/records';
-import type { DeviceOperationalStore } from '../infrastructure/device-operational-store';
-import type { Fetch, TransportAuthentication } from '../infrastructure/http-transport';
-import { _validatePath, HttpTransport } from '../infrastructure/http-transport';
+import { DataTypeError } from '@/core/errors';
+import { coreMessages, pendingWriteMessages } from '@/core/localization/messages';
+import type { Clock } from '@/platform/clock';
+import { systemClock } from '@/platform/clock';
+import type { WriteLock } from '@/platform/write-lock';
+import { browserWriteLock } from '@/platform/write-lock';
+import { ApiFailure, EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
+import { PendingWrite } from '@/features/api/domain/pending-write';
+import type { JsonMap } from '@/features/api/domain/records';
+import { isJsonMap } from '@/features/api/domain/records';
+import type { DeviceOperationalStore } from '@/features/api/infrastructure/device-operational-store';
+import type { Fetch, TransportAuthentication } from '@/features/api/infrastructure/http-transport';
+import { _validatePath, HttpTransport } from '@/features/api/infrastructure/http-transport';
 import type { ApiRepository, CancelOutcome } from './repository';
 
 /** The repository of a signed-in user: reads with a cache to fall back on, writes never lost. */

@@ -1,6 +1,6 @@
-import { ApiFailure } from '../domain/api-failure';
-import type { PendingWrite } from '../domain/pending-write';
-import type { JsonMap } from '../domain/records';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { PendingWrite } from '@/features/api/domain/pending-write';
+import type { JsonMap } from '@/features/api/domain/records';
 import type { ApiRepository, CancelOutcome } from './repository';
 
 type Answer = unknown;

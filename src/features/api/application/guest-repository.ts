@@ -1,7 +1,7 @@
-import { coreMessages } from '../../../core/localization/messages';
-import { ApiFailure } from '../domain/api-failure';
-import type { PendingWrite } from '../domain/pending-write';
-import type { JsonMap, UserProfile } from '../domain/records';
+import { coreMessages } from '@/core/localization/messages';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { PendingWrite } from '@/features/api/domain/pending-write';
+import type { JsonMap, UserProfile } from '@/features/api/domain/records';
 import type { CancelOutcome, Repository } from './repository';
 
 /** The address of the local guest account; it reaches no mailbox. */

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { DataTypeError } from '../../../core/errors';
-import { MemorySecretStore } from '../../../platform/secret-store';
-import { ApiFailure } from '../domain/api-failure';
-import { authError, FakeAuthClient, fakeSession } from '../infrastructure/fake-auth-client';
-import { SecureAuthStorage } from '../infrastructure/secure-auth-storage';
-import { SupabaseAuthGateway } from '../infrastructure/supabase-auth-gateway';
+import { DataTypeError } from '@/core/errors';
+import { MemorySecretStore } from '@/platform/secret-store';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import {
+  authError,
+  FakeAuthClient,
+  fakeSession,
+} from '@/features/api/infrastructure/fake-auth-client';
+import { SecureAuthStorage } from '@/features/api/infrastructure/secure-auth-storage';
+import { SupabaseAuthGateway } from '@/features/api/infrastructure/supabase-auth-gateway';
 import { FakeApiRepository } from './fake-api-repository';
 import { guestRepository } from './guest-repository';
 import { SessionService } from './session-service';

@@ -1,12 +1,12 @@
-import { DataTypeError } from '../../../core/errors';
-import { coreMessages } from '../../../core/localization/messages';
-import { ApiFailure } from '../domain/api-failure';
-import { isJsonMap, type JsonMap, type UserProfile } from '../domain/records';
+import { DataTypeError } from '@/core/errors';
+import { coreMessages } from '@/core/localization/messages';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import { isJsonMap, type JsonMap, type UserProfile } from '@/features/api/domain/records';
 import {
   normalizeWorkspaceRole,
   workspaceRoles,
   type WorkspaceRole,
-} from '../domain/workspace-role';
+} from '@/features/api/domain/workspace-role';
 import { guestProfile, guestRepository } from './guest-repository';
 import {
   isDeliverableEmail,

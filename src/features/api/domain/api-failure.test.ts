@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorText } from '../../../core/errors';
+import { errorText } from '@/core/errors';
 import { ApiFailure } from './api-failure';
 
 describe('ApiFailure', () => {

@@ -1,4 +1,4 @@
-import { intValue } from '../../../core/format/money';
+import { intValue } from '@/core/format/money';
 import { isJsonMap, type JsonMap } from './records';
 
 /** One currency's totals in cents: the outstanding balance and the balances past 30 and 90 days. */

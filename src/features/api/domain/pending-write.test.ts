@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DataTypeError } from '../../../core/errors';
-import { FixedClock } from '../../../platform/clock';
+import { DataTypeError } from '@/core/errors';
+import { FixedClock } from '@/platform/clock';
 import { PendingWrite } from './pending-write';
 
 const stored = {

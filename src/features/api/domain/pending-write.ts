@@ -1,7 +1,7 @@
-import { DataTypeError } from '../../../core/errors';
-import { pendingWriteMessages } from '../../../core/localization/messages';
-import type { Clock } from '../../../platform/clock';
-import { systemClock } from '../../../platform/clock';
+import { DataTypeError } from '@/core/errors';
+import { pendingWriteMessages } from '@/core/localization/messages';
+import type { Clock } from '@/platform/clock';
+import { systemClock } from '@/platform/clock';
 import type { JsonMap } from './records';
 import { isJsonMap } from './records';
 

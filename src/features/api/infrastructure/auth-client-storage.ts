@@ -1,5 +1,5 @@
 import type { SupportedStorage } from '@supabase/auth-js';
-import type { Connectivity } from '../../../platform/connectivity';
+import type { Connectivity } from '@/platform/connectivity';
 import type { AuthSession } from './auth-client-port';
 import type { SecureAuthStorage } from './secure-auth-storage';
 import type { SecurePkceStorage } from './secure-pkce-storage';

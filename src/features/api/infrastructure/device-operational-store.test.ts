@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StateError } from '../../../core/errors';
-import { MemoryPreferencesStore } from '../../../platform/preferences-store';
+import { StateError } from '@/core/errors';
+import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import { DeviceOperationalStore } from './device-operational-store';
 
 describe('DeviceOperationalStore', () => {

@@ -1,6 +1,6 @@
-import { StateError } from '../../../core/errors';
-import { coreMessages } from '../../../core/localization/messages';
-import type { PreferencesStore } from '../../../platform/preferences-store';
+import { StateError } from '@/core/errors';
+import { coreMessages } from '@/core/localization/messages';
+import type { PreferencesStore } from '@/platform/preferences-store';
 
 /**
  * The device's store of operational data: the pending writes and the read cache. A write or a

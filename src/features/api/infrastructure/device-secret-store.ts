@@ -1,4 +1,4 @@
-import { DamagedSecretError, type SecretStore } from '../../../platform/secret-store';
+import { DamagedSecretError, type SecretStore } from '@/platform/secret-store';
 
 /**
  * The Apple keychain's refusal to delete an item that belongs to another owner (-25244). A

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArgumentError } from '../../../core/errors';
-import { coreMessages, refusalMessages } from '../../../core/localization/messages';
-import { ApiFailure } from '../domain/api-failure';
+import { ArgumentError } from '@/core/errors';
+import { coreMessages, refusalMessages } from '@/core/localization/messages';
+import { ApiFailure } from '@/features/api/domain/api-failure';
 import { decodeAnswerText, HttpTransport } from './http-transport';
 import { FakeAuth, FakeFetch } from './testing/fake-fetch';
 

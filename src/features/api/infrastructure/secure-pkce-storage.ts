@@ -1,4 +1,4 @@
-import type { SecretStore } from '../../../platform/secret-store';
+import type { SecretStore } from '@/platform/secret-store';
 import { _deleteSecret, _readSecret } from './device-secret-store';
 
 /**

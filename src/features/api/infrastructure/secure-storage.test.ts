@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DamagedSecretError, MemorySecretStore } from '../../../platform/secret-store';
-import { MemoryConnectivity } from '../../../platform/connectivity';
+import { DamagedSecretError, MemorySecretStore } from '@/platform/secret-store';
+import { MemoryConnectivity } from '@/platform/connectivity';
 import { authClientStorage } from './auth-client-storage';
 import { _isInvalidOwnerEdit, DeviceSecretStore } from './device-secret-store';
 import { SecureAuthStorage } from './secure-auth-storage';

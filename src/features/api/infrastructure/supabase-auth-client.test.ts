@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryConnectivity } from '../../../platform/connectivity';
-import { IndexedDbSecretStore } from '../../../platform/indexeddb-secret-store';
-import type { SecretStore } from '../../../platform/secret-store';
-import { MemorySecretStore } from '../../../platform/secret-store';
+import { MemoryConnectivity } from '@/platform/connectivity';
+import { IndexedDbSecretStore } from '@/platform/indexeddb-secret-store';
+import type { SecretStore } from '@/platform/secret-store';
+import { MemorySecretStore } from '@/platform/secret-store';
 import { DeviceSecretStore } from './device-secret-store';
 import { SecureAuthStorage } from './secure-auth-storage';
 import { SecurePkceStorage } from './secure-pkce-storage';

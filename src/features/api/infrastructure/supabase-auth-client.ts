@@ -1,5 +1,5 @@
 import { AuthClient } from '@supabase/auth-js';
-import type { Connectivity } from '../../../platform/connectivity';
+import type { Connectivity } from '@/platform/connectivity';
 import type { AuthError, GoTrueClient } from '@supabase/auth-js';
 import type { AuthClientPort } from './auth-client-port';
 import { authClientStorage } from './auth-client-storage';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecretStore } from '../../../platform/secret-store';
-import { FakeApiRepository } from '../application/fake-api-repository';
-import { guestRepository } from '../application/guest-repository';
-import { SessionService } from '../application/session-service';
-import { FakeAuthClient, fakeSession } from '../infrastructure/fake-auth-client';
-import { SecureAuthStorage } from '../infrastructure/secure-auth-storage';
-import { SupabaseAuthGateway } from '../infrastructure/supabase-auth-gateway';
+import { MemorySecretStore } from '@/platform/secret-store';
+import { FakeApiRepository } from '@/features/api/application/fake-api-repository';
+import { guestRepository } from '@/features/api/application/guest-repository';
+import { SessionService } from '@/features/api/application/session-service';
+import { FakeAuthClient, fakeSession } from '@/features/api/infrastructure/fake-auth-client';
+import { SecureAuthStorage } from '@/features/api/infrastructure/secure-auth-storage';
+import { SupabaseAuthGateway } from '@/features/api/infrastructure/supabase-auth-gateway';
 import { AppSession } from './app-session';
 
 async function session() {

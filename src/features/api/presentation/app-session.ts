@@ -1,7 +1,7 @@
-import type { JsonMap, UserProfile } from '../domain/records';
-import { normalizeWorkspaceRole, type WorkspaceRole } from '../domain/workspace-role';
-import type { Repository } from '../application/repository';
-import type { SessionService } from '../application/session-service';
+import type { JsonMap, UserProfile } from '@/features/api/domain/records';
+import { normalizeWorkspaceRole, type WorkspaceRole } from '@/features/api/domain/workspace-role';
+import type { Repository } from '@/features/api/application/repository';
+import type { SessionService } from '@/features/api/application/session-service';
 
 /**
  * What the workspace reads of the session: the signed-in user's role. A change notifier whose

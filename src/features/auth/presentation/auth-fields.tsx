@@ -15,8 +15,8 @@ import {
   type RefCallback,
   type RefObject,
 } from 'react';
-import type { Argb } from '../../../app/theme/color';
-import { VelmorinProgressIndicator } from '../../../app/theme/components/velmorin-progress-indicator';
+import type { Argb } from '@/app/theme/color';
+import { VelmorinProgressIndicator } from '@/app/theme/components/velmorin-progress-indicator';
 import { loginTexts } from './auth-texts';
 import type { FieldError } from './auth-checks';
 

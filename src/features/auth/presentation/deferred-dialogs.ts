@@ -1,4 +1,4 @@
-import type * as FeedbackDialogs from '../../../core/widgets/feedback-dialog';
+import type * as FeedbackDialogs from '@/core/widgets/feedback-dialog';
 import type { FirstUserFields } from './auth-checks';
 import type * as FirstUserDialogs from './first-user-dialog';
 
@@ -10,7 +10,7 @@ import type * as FirstUserDialogs from './first-user-dialog';
 export async function showFeedbackDialog(
   ...args: Parameters<typeof FeedbackDialogs.showFeedbackDialog>
 ): Promise<void> {
-  const dialogs = await import('../../../core/widgets/feedback-dialog');
+  const dialogs = await import('@/core/widgets/feedback-dialog');
   return dialogs.showFeedbackDialog(...args);
 }
 

@@ -6,10 +6,10 @@ import {
   ShieldCheckmarkRegular,
 } from '@fluentui/react-icons';
 import type { ComponentType } from 'react';
-import { defaultBrandPalette, defaultBrandVisuals } from '../../../app/theme/brand';
-import { cssColor } from '../../../app/theme/color';
-import { BrandLogo } from '../../../app/theme/components/brand-logo';
-import { packagedImages } from '../../../app/theme/components/packaged-images';
+import { defaultBrandPalette, defaultBrandVisuals } from '@/app/theme/brand';
+import { cssColor } from '@/app/theme/color';
+import { BrandLogo } from '@/app/theme/components/brand-logo';
+import { packagedImages } from '@/app/theme/components/packaged-images';
 import { brandPanelTexts, loginTexts } from './auth-texts';
 
 // The panel keeps the Velmorin navy whatever the institution's settings say.

@@ -10,12 +10,12 @@ import {
 } from '@fluentui/react-components';
 import { ArrowEnterRegular, DismissRegular } from '@fluentui/react-icons';
 import { useId, useRef, useState, type FormEvent } from 'react';
-import { BrandLogo } from '../../../app/theme/components/brand-logo';
-import { FluentSurface } from '../../../app/theme/components/fluent-surface';
-import { packagedImages } from '../../../app/theme/components/packaged-images';
-import type { ScreenContext } from '../../../core/widgets/dialog-host';
+import { BrandLogo } from '@/app/theme/components/brand-logo';
+import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { packagedImages } from '@/app/theme/components/packaged-images';
+import type { ScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog, showFirstUserDialog } from './deferred-dialogs';
-import { feedbackMessage } from '../../../core/widgets/feedback';
+import { feedbackMessage } from '@/core/widgets/feedback';
 import {
   allPass,
   firstFailing,
@@ -29,7 +29,7 @@ import { loginTexts } from './auth-texts';
 import { LoginBrandPanel } from './login-brand-panel';
 import { loginLayout, narrowCardWidth, wideFormMaxWidth } from './login-layout';
 import { useAuthTheme } from './use-auth-colors';
-import { useAvailableWidth } from '../../../core/widgets/use-available-width';
+import { useAvailableWidth } from '@/core/widgets/use-available-width';
 import { useOperation } from './use-operation';
 
 export interface LoginPageProps {

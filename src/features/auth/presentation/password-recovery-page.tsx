@@ -1,10 +1,10 @@
 import { makeStyles, tokens } from '@fluentui/react-components';
 import { CheckmarkRegular, LockClosedRegular } from '@fluentui/react-icons';
 import { useId, useRef, useState, type FormEvent } from 'react';
-import { FluentSurface } from '../../../app/theme/components/fluent-surface';
-import { feedbackMessage } from '../../../core/widgets/feedback';
-import { showFeedbackDialog } from '../../../core/widgets/feedback-dialog';
-import type { ScreenContext } from '../../../core/widgets/dialog-host';
+import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { feedbackMessage } from '@/core/widgets/feedback';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import type { ScreenContext } from '@/core/widgets/dialog-host';
 import { allPass, newPasswordErrors, type NewPasswordErrors } from './auth-checks';
 import { AuthTextField, BusySubmitButton, PasswordToggle } from './auth-fields';
 import { useAuthButtonStyles } from './auth-styles';

@@ -2,7 +2,7 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
-import { DialogHost, dialogStack } from '../../../core/widgets/dialog-host';
+import { DialogHost, dialogStack } from '@/core/widgets/dialog-host';
 
 // The dialog stack outlives a test's render; what a test left open must not cover the next one.
 afterEach(() => {

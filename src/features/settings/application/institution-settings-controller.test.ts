@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiFailure } from '../../api/domain/api-failure';
-import { FixedClock } from '../../../platform/clock';
-import { MemoryPreferencesStore } from '../../../platform/preferences-store';
-import type { SettingsMap } from '../domain/settings-map';
-import { settingFields } from '../domain/settings-schema';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import { FixedClock } from '@/platform/clock';
+import { MemoryPreferencesStore } from '@/platform/preferences-store';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { settingFields } from '@/features/settings/domain/settings-schema';
 import { InstitutionSettingsController } from './institution-settings-controller';
 import { maxBatchBytes } from './settings-batches';
 import { damagedPngBase64, imageRecord } from './testing/fixtures';

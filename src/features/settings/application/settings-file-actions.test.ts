@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryFile, MemoryFileOpener, MemoryFileSaver } from '../../../platform/files';
-import { FakeImageCodec, type ImageCodec } from '../../../platform/image-codec';
-import { MemoryPreferencesStore } from '../../../platform/preferences-store';
+import { MemoryFile, MemoryFileOpener, MemoryFileSaver } from '@/platform/files';
+import { FakeImageCodec, type ImageCodec } from '@/platform/image-codec';
+import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import { InstitutionSettingsController } from './institution-settings-controller';
 import { SettingsFileActions, type SettingsQuestion } from './settings-file-actions';
 import { settingsCsv } from './settings-files';

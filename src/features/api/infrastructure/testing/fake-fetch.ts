@@ -1,4 +1,4 @@
-import type { Fetch, TransportAuthentication } from '../http-transport';
+import type { Fetch, TransportAuthentication } from '@/features/api/infrastructure/http-transport';
 
 /** One scripted answer of the fake service. */
 export type FakeAnswer =

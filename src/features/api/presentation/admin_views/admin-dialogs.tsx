@@ -1,13 +1,13 @@
 import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
 import { ChatRegular, CopyRegular, DeleteRegular } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { showDialog, type ScreenContext } from '../../../../core/widgets/dialog-host';
-import { focusKeeper } from '../../../../core/widgets/focus-keeper';
-import { PremiumDialog, showPremiumDialog } from '../../../../core/widgets/premium-dialog';
-import type { Clipboard } from '../../../../platform/clipboard';
-import type { UrlLauncher } from '../../../../platform/url-launcher';
-import type { JsonMap } from '../../domain/records';
-import { DetailFields } from '../form/detail-fields';
+import { showDialog, type ScreenContext } from '@/core/widgets/dialog-host';
+import { focusKeeper } from '@/core/widgets/focus-keeper';
+import { PremiumDialog, showPremiumDialog } from '@/core/widgets/premium-dialog';
+import type { Clipboard } from '@/platform/clipboard';
+import type { UrlLauncher } from '@/platform/url-launcher';
+import type { JsonMap } from '@/features/api/domain/records';
+import { DetailFields } from '@/features/api/presentation/form/detail-fields';
 import { adminActionTexts as texts, removalText, type AdminQuestion } from './admin-forms';
 import { detailPairs, detailSubtitle } from './admin-records';
 

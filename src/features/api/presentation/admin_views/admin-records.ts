@@ -1,11 +1,11 @@
 // Reading the administration records: status codes, cell texts, sizes, journal sums, search,
 // filter and metrics. Pure functions over the records as the service sends them.
-import { money } from '../../../../core/format/money';
-import { localDateText, parseIsoTime } from '../../../../core/format/iso-time';
-import { isJsonMap, type JsonMap, textOf } from '../../domain/records';
+import { money } from '@/core/format/money';
+import { localDateText, parseIsoTime } from '@/core/format/iso-time';
+import { isJsonMap, type JsonMap, textOf } from '@/features/api/domain/records';
 import { _role, _severity, _statusLabel } from './admin-specs';
-import { _normalizeSearch } from '../shared/normalize-search';
-import { roundHalfAway } from '../../../../core/format/rounding';
+import { _normalizeSearch } from '@/features/api/presentation/shared/normalize-search';
+import { roundHalfAway } from '@/core/format/rounding';
 
 /** The filter entry that lets every status through. */
 export const allStatuses = 'Todos';

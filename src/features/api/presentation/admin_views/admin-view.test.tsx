@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DialogHost } from '../../../../core/widgets/dialog-host';
-import { MemoryClipboard } from '../../../../platform/clipboard';
-import { MemoryUrlLauncher } from '../../../../platform/url-launcher';
-import { ScriptedRepository } from '../../../settings/application/testing/scripted-repository';
-import { ApiFailure } from '../../domain/api-failure';
+import { DialogHost } from '@/core/widgets/dialog-host';
+import { MemoryClipboard } from '@/platform/clipboard';
+import { MemoryUrlLauncher } from '@/platform/url-launcher';
+import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
+import { ApiFailure } from '@/features/api/domain/api-failure';
 import { AdminView } from './admin-view';
 
 const list = (endpoint: string) => `/${endpoint}?limit=100&offset=0`;

@@ -31,19 +31,19 @@ import {
   ShieldErrorRegular,
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { brandVar } from '../../../../app/theme/components/brand-css';
-import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
-import { useScreenContext } from '../../../../core/widgets/dialog-host';
-import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
-import { feedbackMessage } from '../../../../core/widgets/feedback';
-import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
-import { browserClipboard } from '../../../../platform/browser-clipboard';
-import { browserUrlLauncher } from '../../../../platform/browser-url-launcher';
-import type { Clipboard } from '../../../../platform/clipboard';
-import type { UrlLauncher } from '../../../../platform/url-launcher';
-import type { Repository } from '../../application/repository';
-import { isJsonMap, type JsonMap } from '../../domain/records';
-import { form } from '../form/form-dialog';
+import { brandVar } from '@/app/theme/components/brand-css';
+import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { useScreenContext } from '@/core/widgets/dialog-host';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { feedbackMessage } from '@/core/widgets/feedback';
+import { figuresShown, LoadState } from '@/core/widgets/load-state';
+import { browserClipboard } from '@/platform/browser-clipboard';
+import { browserUrlLauncher } from '@/platform/browser-url-launcher';
+import type { Clipboard } from '@/platform/clipboard';
+import type { UrlLauncher } from '@/platform/url-launcher';
+import type { Repository } from '@/features/api/application/repository';
+import { isJsonMap, type JsonMap } from '@/features/api/domain/records';
+import { form } from '@/features/api/presentation/form/form-dialog';
 import { AdminCell } from './admin-cells';
 import {
   confirmAdminWrite,
@@ -64,9 +64,9 @@ import {
 } from './admin-forms';
 import { adminMetrics, allStatuses, readAdminList, shownRecords, statuses } from './admin-records';
 import { adminSpec, _statusLabel, type AdminIconName } from './admin-specs';
-import { clearSearchButton } from '../shared/clear-search';
-import { _metric } from '../shared/metric-card';
-import { EarlierWriteConfirmed } from '../../domain/api-failure';
+import { clearSearchButton } from '@/features/api/presentation/shared/clear-search';
+import { _metric } from '@/features/api/presentation/shared/metric-card';
+import { EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
 
 export interface AdminViewProps {
   /** "accounting", "sync", "aml", "users" or "backup"; anything else counts as "accounting". */

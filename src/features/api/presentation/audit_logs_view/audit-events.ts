@@ -1,14 +1,9 @@
 // What the audit log shows of one event, how the events are narrowed and paged, and the CSV
 // export. Everything is computed afresh from the loaded events; nothing here does I/O.
-import { csvCell } from '../../../../core/csv/csv-cell';
-import {
-  localDateText,
-  localIsoDate,
-  localTimeText,
-  parseIsoTime,
-} from '../../../../core/format/iso-time';
-import { isJsonMap, type JsonMap } from '../../domain/records';
-import { pageSlice, type PageSlice } from '../shared/page-slice';
+import { csvCell } from '@/core/csv/csv-cell';
+import { localDateText, localIsoDate, localTimeText, parseIsoTime } from '@/core/format/iso-time';
+import { isJsonMap, type JsonMap } from '@/features/api/domain/records';
+import { pageSlice, type PageSlice } from '@/features/api/presentation/shared/page-slice';
 
 export type AuditEventRecord = JsonMap;
 

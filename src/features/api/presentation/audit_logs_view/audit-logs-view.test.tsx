@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DialogHost } from '../../../../core/widgets/dialog-host';
-import { FixedClock } from '../../../../platform/clock';
-import { MemoryFileSaver } from '../../../../platform/files';
-import { ScriptedRepository } from '../../../settings/application/testing/scripted-repository';
-import { ApiFailure } from '../../domain/api-failure';
+import { DialogHost } from '@/core/widgets/dialog-host';
+import { FixedClock } from '@/platform/clock';
+import { MemoryFileSaver } from '@/platform/files';
+import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
+import { ApiFailure } from '@/features/api/domain/api-failure';
 import { AuditLogsView } from './audit-logs-view';
 import { loadAuditEvents } from './audit-load';
 

@@ -26,19 +26,19 @@ import {
   ShieldTaskRegular,
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { brandVar, fade } from '../../../../app/theme/components/brand-css';
-import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
-import { useScreenContext, type ScreenContext } from '../../../../core/widgets/dialog-host';
-import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
-import { feedbackMessage } from '../../../../core/widgets/feedback';
-import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
-import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
-import { browserFileSaver } from '../../../../platform/browser-files';
-import { systemClock, type Clock } from '../../../../platform/clock';
-import type { FileSaver } from '../../../../platform/files';
-import type { Repository } from '../../application/repository';
-import type { JsonMap } from '../../domain/records';
-import { DetailFields } from '../form/detail-fields';
+import { brandVar, fade } from '@/app/theme/components/brand-css';
+import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { feedbackMessage } from '@/core/widgets/feedback';
+import { figuresShown, LoadState } from '@/core/widgets/load-state';
+import { showPremiumDialog } from '@/core/widgets/premium-dialog';
+import { browserFileSaver } from '@/platform/browser-files';
+import { systemClock, type Clock } from '@/platform/clock';
+import type { FileSaver } from '@/platform/files';
+import type { Repository } from '@/features/api/application/repository';
+import type { JsonMap } from '@/features/api/domain/records';
+import { DetailFields } from '@/features/api/presentation/form/detail-fields';
 import {
   _actionColor,
   _actionLabel,
@@ -64,7 +64,7 @@ import {
   type AuditFilters,
 } from './audit-events';
 import { loadAuditEvents } from './audit-load';
-import { MetricCard } from '../shared/metric-card';
+import { MetricCard } from '@/features/api/presentation/shared/metric-card';
 
 export const auditTexts = {
   title: 'Auditoria',

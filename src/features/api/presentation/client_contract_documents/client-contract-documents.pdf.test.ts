@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { FixedClock } from '../../../../platform/clock';
-import { requirePoppler, pdfFolder, pdfInfo } from '../../../../test/pdf-text';
-import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
-import { defaultSettings } from '../../../settings/domain/settings-map';
-import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
-import { tinyPng } from '../../../settings/presentation/test-images';
-import { genericClientDocumentSection } from '../workspace/clients/client-documents';
+import { FixedClock } from '@/platform/clock';
+import { requirePoppler, pdfFolder, pdfInfo } from '@/test/pdf-text';
+import { nodePdfWriter } from '@/platform/node-pdf-writer';
+import { defaultSettings } from '@/features/settings/domain/settings-map';
+import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
+import { tinyPng } from '@/features/settings/presentation/test-images';
+import { genericClientDocumentSection } from '@/features/api/presentation/workspace/clients/client-documents';
 import { ClientContractDocuments } from './client-contract-documents';
 
 const save = pdfFolder('contract');

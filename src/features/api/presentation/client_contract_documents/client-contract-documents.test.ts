@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { FixedClock } from '../../../../platform/clock';
-import type { PdfPlan, PdfWriter } from '../../../../platform/pdf-writer';
-import { defaultSettings } from '../../../settings/domain/settings-map';
+import { FixedClock } from '@/platform/clock';
+import type { PdfPlan, PdfWriter } from '@/platform/pdf-writer';
+import { defaultSettings } from '@/features/settings/domain/settings-map';
 import {
   allBlocks,
   blockTexts,
   type TableBlock,
   type TextBlock,
-} from '../../../settings/presentation/document/blocks';
-import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
-import type { DocumentSection } from '../../../settings/presentation/document/page';
-import { tinyPng } from '../../../settings/presentation/test-images';
-import type { JsonMap } from '../../domain/records';
+} from '@/features/settings/presentation/document/blocks';
+import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
+import type { DocumentSection } from '@/features/settings/presentation/document/page';
+import { tinyPng } from '@/features/settings/presentation/test-images';
+import type { JsonMap } from '@/features/api/domain/records';
 import { ClientContractDocuments } from './client-contract-documents';
 import { _amount, _rate, _reference, assetValues, clientValue } from './contract-values';
 

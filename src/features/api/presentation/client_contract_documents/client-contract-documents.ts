@@ -1,10 +1,10 @@
-import { localDateText } from '../../../../core/format/iso-time';
-import { systemClock, type Clock } from '../../../../platform/clock';
-import { space, text, type Block } from '../../../settings/presentation/document/blocks';
-import type { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
-import type { DocumentSection } from '../../../settings/presentation/document/page';
-import { institutionEmailSenderName } from '../../../settings/presentation/institution-branding';
-import type { ClientRecord, GuarantorRecord, LoanRecord } from '../../domain/records';
+import { localDateText } from '@/core/format/iso-time';
+import { systemClock, type Clock } from '@/platform/clock';
+import { space, text, type Block } from '@/features/settings/presentation/document/blocks';
+import type { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
+import type { DocumentSection } from '@/features/settings/presentation/document/page';
+import { institutionEmailSenderName } from '@/features/settings/presentation/institution-branding';
+import type { ClientRecord, GuarantorRecord, LoanRecord } from '@/features/api/domain/records';
 import {
   _amount,
   _months,

@@ -1,8 +1,8 @@
-import { money } from '../../../../core/format/money';
-import { parseNumberText, settingText } from '../../../settings/domain/setting-value';
-import { documentValue } from '../../../settings/presentation/document/institution-document';
-import type { JsonMap } from '../../domain/records';
-import { roundHalfAway } from '../../../../core/format/rounding';
+import { money } from '@/core/format/money';
+import { parseNumberText, settingText } from '@/features/settings/domain/setting-value';
+import { documentValue } from '@/features/settings/presentation/document/institution-document';
+import type { JsonMap } from '@/features/api/domain/records';
+import { roundHalfAway } from '@/core/format/rounding';
 
 /**
  * The values filled into the contract texts. Every one passes through the layout's display rule,

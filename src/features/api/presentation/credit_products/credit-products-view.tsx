@@ -29,19 +29,19 @@ import {
   SearchRegular,
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { cssColor, onColor } from '../../../../app/theme/color';
-import { brandVar } from '../../../../app/theme/components/brand-css';
-import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
-import { useNotifier } from '../../../../app/theme/notifier';
-import { brandPalette } from '../../../../app/theme/notifiers';
-import { useScreenContext } from '../../../../core/widgets/dialog-host';
-import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
-import { feedbackMessage } from '../../../../core/widgets/feedback';
-import { LoadState } from '../../../../core/widgets/load-state';
-import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
-import { askQuestion } from '../../../../core/widgets/question-dialog';
-import type { Repository } from '../../application/repository';
-import { DetailFields } from '../form/detail-fields';
+import { cssColor, onColor } from '@/app/theme/color';
+import { brandVar } from '@/app/theme/components/brand-css';
+import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { useNotifier } from '@/app/theme/notifier';
+import { brandPalette } from '@/app/theme/notifiers';
+import { useScreenContext } from '@/core/widgets/dialog-host';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { feedbackMessage } from '@/core/widgets/feedback';
+import { LoadState } from '@/core/widgets/load-state';
+import { showPremiumDialog } from '@/core/widgets/premium-dialog';
+import { askQuestion } from '@/core/widgets/question-dialog';
+import type { Repository } from '@/features/api/application/repository';
+import { DetailFields } from '@/features/api/presentation/form/detail-fields';
 import {
   allStatuses,
   demoEstimateLines,
@@ -55,7 +55,7 @@ import { openProductForm } from './product-form-dialog';
 import { formWriteBody } from './product-form-values';
 import { _Product, productPath, productsPath, readProducts } from './product-record';
 import { changeProductStatus } from './product-status';
-import { EarlierWriteConfirmed } from '../../domain/api-failure';
+import { EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
 
 export interface CreditProductsViewProps {
   api: Repository;

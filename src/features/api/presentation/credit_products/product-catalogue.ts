@@ -1,8 +1,8 @@
 // What the product catalogue shows of its held products: the filter, the order and the texts of
 // the rows and dialogs. No React, no I/O.
-import { matchesSearch } from '../shared/normalize-search';
+import { matchesSearch } from '@/features/api/presentation/shared/normalize-search';
 import { type _Product } from './product-record';
-import { roundHalfAway } from '../../../../core/format/rounding';
+import { roundHalfAway } from '@/core/format/rounding';
 
 /** The status select: shown label and the status label it keeps. */
 export const statusFilters = [

@@ -20,18 +20,18 @@ import {
   useToastController,
 } from '@fluentui/react-components';
 import { useState, type ReactNode } from 'react';
-import { cssColor, onColor } from '../../../../app/theme/color';
-import { brandCssVariables, brandVar, fade } from '../../../../app/theme/components/brand-css';
-import { useNotifier } from '../../../../app/theme/notifier';
-import { brandPalette } from '../../../../app/theme/notifiers';
+import { cssColor, onColor } from '@/app/theme/color';
+import { brandCssVariables, brandVar, fade } from '@/app/theme/components/brand-css';
+import { useNotifier } from '@/app/theme/notifier';
+import { brandPalette } from '@/app/theme/notifiers';
 import {
   NestedDialogs,
   showDialog,
   useHostedDialogOpen,
   type ScreenContext,
-} from '../../../../core/widgets/dialog-host';
-import { EqualButtonGroup } from '../../../../core/widgets/equal-button-group';
-import { focusKeeper } from '../../../../core/widgets/focus-keeper';
+} from '@/core/widgets/dialog-host';
+import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
+import { focusKeeper } from '@/core/widgets/focus-keeper';
 import type { _Product } from './product-record';
 import {
   initialFormValues,

@@ -1,9 +1,9 @@
 // A credit product as the service sends it ("/products", snake_case keys), the labels of its coded
 // values in both directions, and the camelCase bodies the catalogue writes. Nothing here does I/O.
-import { parseNumberText } from '../../../settings/domain/setting-value';
-import { ApiFailure } from '../../domain/api-failure';
-import { isJsonMap, type JsonMap, textOf } from '../../domain/records';
-import { roundHalfAway } from '../../../../core/format/rounding';
+import { parseNumberText } from '@/features/settings/domain/setting-value';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import { isJsonMap, type JsonMap, textOf } from '@/features/api/domain/records';
+import { roundHalfAway } from '@/core/format/rounding';
 
 /** A credit product record, held as the service sent it. */
 export type ProductRecord = JsonMap;

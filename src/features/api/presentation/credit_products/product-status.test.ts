@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Repository } from '../../application/repository';
-import { ApiFailure } from '../../domain/api-failure';
-import type { JsonMap } from '../../domain/records';
+import type { Repository } from '@/features/api/application/repository';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { JsonMap } from '@/features/api/domain/records';
 import { _Product } from './product-record';
 import { changeProductStatus, productNotFoundMessage } from './product-status';
 

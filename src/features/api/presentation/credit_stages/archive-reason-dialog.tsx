@@ -15,9 +15,9 @@ import {
   showDialog,
   useHostedDialogOpen,
   type ScreenContext,
-} from '../../../../core/widgets/dialog-host';
-import { EqualButtonGroup } from '../../../../core/widgets/equal-button-group';
-import { focusKeeper } from '../../../../core/widgets/focus-keeper';
+} from '@/core/widgets/dialog-host';
+import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
+import { focusKeeper } from '@/core/widgets/focus-keeper';
 import type { _CreditCase } from './credit-case';
 import { archiveReasonError, stageActionTexts as texts } from './stage-actions';
 

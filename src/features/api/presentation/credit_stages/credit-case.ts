@@ -1,9 +1,9 @@
-import type { JsonMap } from '../../domain/records';
+import type { JsonMap } from '@/features/api/domain/records';
 import { wholeNumberOf } from './decimal-text';
 import { _isUuid, _recordIdentifier } from './record-identifier';
 import { stageStatus } from './stage-catalogue';
-import { textOf } from '../../domain/records';
-import { roundHalfAway } from '../../../../core/format/rounding';
+import { textOf } from '@/features/api/domain/records';
+import { roundHalfAway } from '@/core/format/rounding';
 
 const caseIdentifierKeys: readonly string[] = [
   'request_id',

@@ -42,15 +42,15 @@ import {
   WarningRegular,
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { hexRgb } from '../../../../app/theme/color';
-import { brandVar, fade, towardText } from '../../../../app/theme/components/brand-css';
-import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
-import { money } from '../../../../core/format/money';
-import { useScreenContext } from '../../../../core/widgets/dialog-host';
-import { feedbackMessage } from '../../../../core/widgets/feedback';
-import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
-import { useScreenSize } from '../../../../core/widgets/use-screen-size';
-import type { Repository } from '../../application/repository';
+import { hexRgb } from '@/app/theme/color';
+import { brandVar, fade, towardText } from '@/app/theme/components/brand-css';
+import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { money } from '@/core/format/money';
+import { useScreenContext } from '@/core/widgets/dialog-host';
+import { feedbackMessage } from '@/core/widgets/feedback';
+import { figuresShown, LoadState } from '@/core/widgets/load-state';
+import { useScreenSize } from '@/core/widgets/use-screen-size';
+import type { Repository } from '@/features/api/application/repository';
 import type { _CreditCase } from './credit-case';
 import {
   applyStageLoad,

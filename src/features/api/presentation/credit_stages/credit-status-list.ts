@@ -1,4 +1,4 @@
-import { centsAsMeticais } from '../../../../core/format/decimal-cents';
+import { centsAsMeticais } from '@/core/format/decimal-cents';
 import type { _CreditCase } from './credit-case';
 import { visibleCases } from './stage-board';
 import { allStatuses, completedLabel } from './stage-catalogue';

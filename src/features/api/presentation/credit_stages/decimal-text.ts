@@ -1,4 +1,4 @@
-export { decimalCents } from '../../../../core/format/decimal-cents';
+export { decimalCents } from '@/core/format/decimal-cents';
 
 /** A whole number written with an optional sign; undefined for anything else. */
 export function wholeNumberText(text: string): number | undefined {

@@ -16,13 +16,9 @@ import {
 } from '@fluentui/react-components';
 import { SearchRegular } from '@fluentui/react-icons';
 import { useState, type KeyboardEvent } from 'react';
-import { EqualButtonGroup } from '../../../../core/widgets/equal-button-group';
-import {
-  NestedDialogs,
-  showDialog,
-  useHostedDialogOpen,
-} from '../../../../core/widgets/dialog-host';
-import type { JsonMap } from '../../domain/records';
+import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
+import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
+import type { JsonMap } from '@/features/api/domain/records';
 import {
   financingErrors,
   financingTexts,

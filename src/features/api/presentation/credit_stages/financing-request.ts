@@ -1,16 +1,16 @@
-import { ApiFailure } from '../../domain/api-failure';
-import type { JsonMap } from '../../domain/records';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { JsonMap } from '@/features/api/domain/records';
 import type { _CreditCase } from './credit-case';
 import { centsAsDecimal, decimalCents, wholeNumberOf, wholeNumberText } from './decimal-text';
 import {
   isQuickCreditProduct,
   quickCreditCodes,
   quickCreditNames,
-} from '../credit_products/product-record';
+} from '@/features/api/presentation/credit_products/product-record';
 import { _isUuid } from './record-identifier';
 import type { StageBoardData } from './stage-board';
 import type { _StageMeta } from './stage-catalogue';
-import { textOf } from '../../domain/records';
+import { textOf } from '@/features/api/domain/records';
 
 export const financingTexts = {
   loadingTitle: 'Dados a carregar',

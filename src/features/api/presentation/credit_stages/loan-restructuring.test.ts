@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScriptedRepository } from '../../../settings/application/testing/scripted-repository';
-import { ApiFailure } from '../../domain/api-failure';
+import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
+import { ApiFailure } from '@/features/api/domain/api-failure';
 import { _CreditCase } from './credit-case';
 import {
   loanAdjustment,

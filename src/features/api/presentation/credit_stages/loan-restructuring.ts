@@ -1,6 +1,6 @@
-import type { Repository } from '../../application/repository';
-import { ApiFailure } from '../../domain/api-failure';
-import type { JsonMap } from '../../domain/records';
+import type { Repository } from '@/features/api/application/repository';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { JsonMap } from '@/features/api/domain/records';
 import type { _CreditCase } from './credit-case';
 import { wholeNumberText } from './decimal-text';
 import { invalidCaseMessage } from './financing-request';

@@ -15,13 +15,9 @@ import {
 } from '@fluentui/react-components';
 import { SearchRegular } from '@fluentui/react-icons';
 import { useState } from 'react';
-import { brandVar, fade } from '../../../../app/theme/components/brand-css';
-import {
-  NestedDialogs,
-  showDialog,
-  useHostedDialogOpen,
-} from '../../../../core/widgets/dialog-host';
-import { focusKeeper } from '../../../../core/widgets/focus-keeper';
+import { brandVar, fade } from '@/app/theme/components/brand-css';
+import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
+import { focusKeeper } from '@/core/widgets/focus-keeper';
 
 const useStyles = makeStyles({
   content: { display: 'flex', flexDirection: 'column', gap: '12px' },

@@ -1,9 +1,9 @@
-import { DataTypeError } from '../../../../core/errors';
-import { isJsonMap, type JsonMap, textOf } from '../../domain/records';
+import { DataTypeError } from '@/core/errors';
+import { isJsonMap, type JsonMap, textOf } from '@/features/api/domain/records';
 import { _CreditCase } from './credit-case';
 import { _clientIdentifier, _recordIdentifier } from './record-identifier';
 import { allStatuses, completedLabel, isLoanRoute, _isEligibleForStage } from './stage-catalogue';
-import { roundHalfAway } from '../../../../core/format/rounding';
+import { roundHalfAway } from '@/core/format/rounding';
 
 /** The board only ever reads the first page of each list. */
 export const boardPage = 'limit=100&offset=0';

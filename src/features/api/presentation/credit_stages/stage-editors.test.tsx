@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DialogHost } from '../../../../core/widgets/dialog-host';
-import { ScriptedRepository } from '../../../settings/application/testing/scripted-repository';
-import { FixedClock } from '../../../../platform/clock';
-import { ApiFailure } from '../../domain/api-failure';
+import { DialogHost } from '@/core/widgets/dialog-host';
+import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
+import { FixedClock } from '@/platform/clock';
+import { ApiFailure } from '@/features/api/domain/api-failure';
 import { CreditStagesView } from './credit-stages-view';
 import type { StageBoardExtensions } from './stage-board-extensions';
 import { stageEditorExtensions } from './stage-editors';

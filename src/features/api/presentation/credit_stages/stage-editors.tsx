@@ -1,8 +1,8 @@
-import { ProgressDialog, showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
-import { feedbackMessage } from '../../../../core/widgets/feedback';
-import { showDialog } from '../../../../core/widgets/dialog-host';
-import { focusKeeper } from '../../../../core/widgets/focus-keeper';
-import { systemClock, type Clock } from '../../../../platform/clock';
+import { ProgressDialog, showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { feedbackMessage } from '@/core/widgets/feedback';
+import { showDialog } from '@/core/widgets/dialog-host';
+import { focusKeeper } from '@/core/widgets/focus-keeper';
+import { systemClock, type Clock } from '@/platform/clock';
 import type { _CreditCase } from './credit-case';
 import { showFinancingEditor } from './financing-editor-dialog';
 import {
@@ -26,7 +26,7 @@ import {
   type RestructuringWrite,
 } from './stage-form';
 import { showStageForm } from './stage-form-dialog';
-import { EarlierWriteConfirmed } from '../../domain/api-failure';
+import { EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
 
 export interface StageEditorOptions {
   /** Builds the restructuring's loan adjustment; without it that form cannot be sent. */

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { DialogHost } from '../../../../core/widgets/dialog-host';
+import { DialogHost } from '@/core/widgets/dialog-host';
 import {
   ScriptedRepository,
   type RepositoryCall,
-} from '../../../settings/application/testing/scripted-repository';
-import { ApiFailure } from '../../domain/api-failure';
-import type { JsonMap } from '../../domain/records';
+} from '@/features/settings/application/testing/scripted-repository';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { JsonMap } from '@/features/api/domain/records';
 import { CreditStagesView } from './credit-stages-view';
 import type { StageBoardExtensions } from './stage-board-extensions';
 import { stageFlowExtensions } from './stage-flow-extensions';

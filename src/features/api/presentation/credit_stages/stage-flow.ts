@@ -1,5 +1,5 @@
-import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
-import { feedbackMessage } from '../../../../core/widgets/feedback';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { feedbackMessage } from '@/core/widgets/feedback';
 import { _archiveReason } from './archive-reason-dialog';
 import type { _CreditCase } from './credit-case';
 import {
@@ -12,7 +12,7 @@ import {
 } from './stage-actions';
 import type { ProcessAction, StageBoard } from './stage-board-extensions';
 import { _canAdvance } from './stage-catalogue';
-import { EarlierWriteConfirmed } from '../../domain/api-failure';
+import { EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
 
 /** The row menu of a case on the board. */
 export function boardProcessActions(board: StageBoard, target: _CreditCase): ProcessAction[] {

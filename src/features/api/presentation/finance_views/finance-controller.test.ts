@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Repository } from '../../application/repository';
-import { coreMessages } from '../../../../core/localization/messages';
-import { ApiFailure, EarlierWriteConfirmed } from '../../domain/api-failure';
+import type { Repository } from '@/features/api/application/repository';
+import { coreMessages } from '@/core/localization/messages';
+import { ApiFailure, EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
 import { FinanceController } from './finance-controller';
 
 type Answer = unknown | (() => unknown);

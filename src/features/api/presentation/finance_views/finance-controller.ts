@@ -1,12 +1,15 @@
-import { errorText } from '../../../../core/errors';
-import type { Repository } from '../../application/repository';
-import { EarlierWriteConfirmed } from '../../domain/api-failure';
-import type { AccountRecord, JsonMap } from '../../domain/records';
-import { installmentsPath, recordList } from '../portfolio_views/loan-values';
-import { ScreenStore } from '../portfolio_views/screen-store';
+import { errorText } from '@/core/errors';
+import type { Repository } from '@/features/api/application/repository';
+import { EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
+import type { AccountRecord, JsonMap } from '@/features/api/domain/records';
+import {
+  installmentsPath,
+  recordList,
+} from '@/features/api/presentation/portfolio_views/loan-values';
+import { ScreenStore } from '@/features/api/presentation/portfolio_views/screen-store';
 import { accountsPath, financeSpec, sourcePaths, type _FinanceSpec } from './finance-areas';
 import { overdueRows } from './finance-rows';
-import { textOf } from '../../domain/records';
+import { textOf } from '@/features/api/domain/records';
 
 export interface _FinanceViewState {
   area: string;

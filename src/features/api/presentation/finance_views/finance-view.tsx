@@ -25,17 +25,20 @@ import {
   WalletRegular,
 } from '@fluentui/react-icons';
 import { useEffect, useState, type ReactElement } from 'react';
-import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
-import { money } from '../../../../core/format/money';
-import { useScreenContext, type ScreenContext } from '../../../../core/widgets/dialog-host';
-import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
-import { feedbackMessage } from '../../../../core/widgets/feedback';
-import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
-import type { Repository } from '../../application/repository';
-import type { JsonMap } from '../../domain/records';
-import { form } from '../form/form-dialog';
-import { ScreenHeader, usePortfolioStyles } from '../portfolio_views/portfolio-widgets';
-import { useScreenStore } from '../portfolio_views/use-screen-store';
+import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { money } from '@/core/format/money';
+import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { feedbackMessage } from '@/core/widgets/feedback';
+import { figuresShown, LoadState } from '@/core/widgets/load-state';
+import type { Repository } from '@/features/api/application/repository';
+import type { JsonMap } from '@/features/api/domain/records';
+import { form } from '@/features/api/presentation/form/form-dialog';
+import {
+  ScreenHeader,
+  usePortfolioStyles,
+} from '@/features/api/presentation/portfolio_views/portfolio-widgets';
+import { useScreenStore } from '@/features/api/presentation/portfolio_views/use-screen-store';
 import type { FinanceCreateAction, FinanceIconName } from './finance-areas';
 import { FinanceController } from './finance-controller';
 import {
@@ -51,8 +54,8 @@ import {
   reversalForm,
   type FinanceWriteForm,
 } from './finance-writes';
-import { clearSearchButton } from '../shared/clear-search';
-import { MetricCard } from '../shared/metric-card';
+import { clearSearchButton } from '@/features/api/presentation/shared/clear-search';
+import { MetricCard } from '@/features/api/presentation/shared/metric-card';
 
 export interface FinanceViewProps {
   /** The area label ("Saldos", "Receitas", …); the view reloads when it changes. */

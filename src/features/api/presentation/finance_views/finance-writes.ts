@@ -1,8 +1,8 @@
-import type { JsonMap } from '../../domain/records';
-import type { Field } from '../form/field';
-import { paymentMethods } from '../portfolio_views/collection-rows';
+import type { JsonMap } from '@/features/api/domain/records';
+import type { Field } from '@/features/api/presentation/form/field';
+import { paymentMethods } from '@/features/api/presentation/portfolio_views/collection-rows';
 import type { FinanceCreateAction } from './finance-areas';
-import { textOf } from '../../domain/records';
+import { textOf } from '@/features/api/domain/records';
 
 export type CashEntryType = 'deposit' | 'withdrawal';
 

@@ -1,6 +1,6 @@
 import { defaultCalendarStrings, type CalendarStrings } from '@fluentui/react-calendar-compat';
-import { resolveLocale } from '../../../../app/theme/locale';
-import { portugueseMonthNames } from '../../../../core/format/portuguese-months';
+import { resolveLocale } from '@/app/theme/locale';
+import { portugueseMonthNames } from '@/core/format/portuguese-months';
 
 /** Portuguese month and day names for the calendar. */
 export const portugueseCalendarStrings: CalendarStrings = {

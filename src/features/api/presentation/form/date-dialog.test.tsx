@@ -2,8 +2,8 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { localeCode } from '../../../../app/theme/notifiers';
-import { DialogHost } from '../../../../core/widgets/dialog-host';
+import { localeCode } from '@/app/theme/notifiers';
+import { DialogHost } from '@/core/widgets/dialog-host';
 import { pickDate } from './date-dialog';
 
 afterEach(() => {

@@ -9,13 +9,9 @@ import {
   DialogTitle,
 } from '@fluentui/react-components';
 import { useState } from 'react';
-import {
-  showDialog,
-  useHostedDialogOpen,
-  NestedDialogs,
-} from '../../../../core/widgets/dialog-host';
-import { useNotifier } from '../../../../app/theme/notifier';
-import { localeCode } from '../../../../app/theme/notifiers';
+import { showDialog, useHostedDialogOpen, NestedDialogs } from '@/core/widgets/dialog-host';
+import { useNotifier } from '@/app/theme/notifier';
+import { localeCode } from '@/app/theme/notifiers';
 import { calendarStrings } from './calendar-strings';
 
 /**

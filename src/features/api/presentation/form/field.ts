@@ -1,4 +1,4 @@
-import { moneyInput } from '../../../../core/format/money';
+import { moneyInput } from '@/core/format/money';
 
 export type FieldKind = 'text' | 'money' | 'rate' | 'int' | 'nonNegativeInt' | 'bool' | 'date';
 

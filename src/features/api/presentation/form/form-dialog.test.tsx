@@ -2,7 +2,7 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { DialogHost } from '../../../../core/widgets/dialog-host';
+import { DialogHost } from '@/core/widgets/dialog-host';
 import { DetailFields } from './detail-fields';
 import { form } from './form-dialog';
 

@@ -19,14 +19,14 @@ import {
 } from '@fluentui/react-components';
 import { CalendarRegular, SearchRegular } from '@fluentui/react-icons';
 import { useState, type KeyboardEvent } from 'react';
-import { EqualButtonGroup } from '../../../../core/widgets/equal-button-group';
+import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import {
   showDialog,
   type ScreenContext,
   useHostedDialogOpen,
   NestedDialogs,
-} from '../../../../core/widgets/dialog-host';
-import type { Repository } from '../../application/repository';
+} from '@/core/widgets/dialog-host';
+import type { Repository } from '@/features/api/application/repository';
 import {
   collectForm,
   dateToFormText,

@@ -1,6 +1,6 @@
-import { errorText } from '../../../../core/errors';
-import type { Repository } from '../../application/repository';
-import { isJsonMap, type JsonMap } from '../../domain/records';
+import { errorText } from '@/core/errors';
+import type { Repository } from '@/features/api/application/repository';
+import { isJsonMap, type JsonMap } from '@/features/api/domain/records';
 import { pickerPageSize, pickerPath, type SortDirection } from './picker-query';
 
 export interface PickerState {

@@ -1,4 +1,4 @@
-import { encodeQueryComponent } from '../../../../core/format/query-component';
+import { encodeQueryComponent } from '@/core/format/query-component';
 
 /** A record's display label: its name, else reference, else id, else "". */
 export function resourceLabel(record: Readonly<Record<string, unknown>>): string {

@@ -18,14 +18,10 @@ import {
 } from '@fluentui/react-components';
 import { ArrowSortDownRegular, ArrowSortUpRegular, SearchRegular } from '@fluentui/react-icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { EqualButtonGroup } from '../../../../core/widgets/equal-button-group';
-import {
-  showDialog,
-  useHostedDialogOpen,
-  NestedDialogs,
-} from '../../../../core/widgets/dialog-host';
-import type { Repository } from '../../application/repository';
-import type { JsonMap } from '../../domain/records';
+import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
+import { showDialog, useHostedDialogOpen, NestedDialogs } from '@/core/widgets/dialog-host';
+import type { Repository } from '@/features/api/application/repository';
+import type { JsonMap } from '@/features/api/domain/records';
 import { PickerController } from './picker-controller';
 import { pickerSortOptions, resourceLabel } from './picker-query';
 

@@ -1,7 +1,7 @@
-import { errorText } from '../../../../core/errors';
-import type { Repository } from '../../application/repository';
-import { EarlierWriteConfirmed } from '../../domain/api-failure';
-import type { FormValues } from '../form/field';
+import { errorText } from '@/core/errors';
+import type { Repository } from '@/features/api/application/repository';
+import { EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
+import type { FormValues } from '@/features/api/presentation/form/field';
 import {
   openCollections,
   paymentBody,
@@ -12,7 +12,7 @@ import {
 import { installmentsPath, recordList } from './loan-values';
 import { portfolioLoansPath } from './portfolio-controller';
 import { ScreenStore } from './screen-store';
-import { textOf } from '../../domain/records';
+import { textOf } from '@/features/api/domain/records';
 
 export interface _CollectionsState {
   rows: readonly _Collection[];

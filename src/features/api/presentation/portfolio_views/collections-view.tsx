@@ -19,13 +19,13 @@ import {
   WarningRegular,
 } from '@fluentui/react-icons';
 import { useState } from 'react';
-import { money } from '../../../../core/format/money';
-import { useScreenContext, type ScreenContext } from '../../../../core/widgets/dialog-host';
-import { runWithFeedback } from '../../../../core/widgets/feedback-dialog';
-import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
-import type { Repository } from '../../application/repository';
-import { form } from '../form/form-dialog';
-import { clearSearchButton } from '../shared/clear-search';
+import { money } from '@/core/format/money';
+import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
+import { runWithFeedback } from '@/core/widgets/feedback-dialog';
+import { figuresShown, LoadState } from '@/core/widgets/load-state';
+import type { Repository } from '@/features/api/application/repository';
+import { form } from '@/features/api/presentation/form/form-dialog';
+import { clearSearchButton } from '@/features/api/presentation/shared/clear-search';
 import {
   _date,
   collectionFigures,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Repository } from '../../application/repository';
-import { coreMessages } from '../../../../core/localization/messages';
-import { ApiFailure, EarlierWriteConfirmed } from '../../domain/api-failure';
-import type { JsonMap } from '../../domain/records';
+import type { Repository } from '@/features/api/application/repository';
+import { coreMessages } from '@/core/localization/messages';
+import { ApiFailure, EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
+import type { JsonMap } from '@/features/api/domain/records';
 import { CollectionsController } from './collections-controller';
 import { PortfolioController } from './portfolio-controller';
 

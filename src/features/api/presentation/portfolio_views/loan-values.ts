@@ -1,8 +1,8 @@
-import { DataTypeError } from '../../../../core/errors';
-import { money } from '../../../../core/format/money';
-import { parseNumberText } from '../../../settings/domain/setting-value';
-import { isJsonMap, type JsonMap, textOf } from '../../domain/records';
-import { roundHalfAway } from '../../../../core/format/rounding';
+import { DataTypeError } from '@/core/errors';
+import { money } from '@/core/format/money';
+import { parseNumberText } from '@/features/settings/domain/setting-value';
+import { isJsonMap, type JsonMap, textOf } from '@/features/api/domain/records';
+import { roundHalfAway } from '@/core/format/rounding';
 
 /** The answer of a list read that held something else than a list of records. */
 export const invalidListAnswer =

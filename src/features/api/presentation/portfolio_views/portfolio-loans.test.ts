@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DataTypeError } from '../../../../core/errors';
+import { DataTypeError } from '@/core/errors';
 import { centsOf, installmentEntries, installmentsPath, recordList } from './loan-values';
 import { loanFromJson, portfolioFigures, visibleLoans, type _Loan } from './portfolio-loans';
 

@@ -1,7 +1,7 @@
-import { money } from '../../../../core/format/money';
-import type { LoanRecord } from '../../domain/records';
+import { money } from '@/core/format/money';
+import type { LoanRecord } from '@/features/api/domain/records';
 import { centsOf, clientNameOf, contractNumberOf } from './loan-values';
-import { textOf } from '../../domain/records';
+import { textOf } from '@/features/api/domain/records';
 
 export type LoanStatusLabel = 'Activo' | 'Em atraso' | 'Liquidado';
 export type PortfolioFilter = 'Todos' | LoanStatusLabel;

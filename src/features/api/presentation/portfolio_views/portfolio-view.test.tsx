@@ -2,9 +2,9 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { DialogHost } from '../../../../core/widgets/dialog-host';
-import type { Repository } from '../../application/repository';
-import { ApiFailure } from '../../domain/api-failure';
+import { DialogHost } from '@/core/widgets/dialog-host';
+import type { Repository } from '@/features/api/application/repository';
+import { ApiFailure } from '@/features/api/domain/api-failure';
 import { PortfolioView } from './portfolio-view';
 
 function repository(answers: Record<string, unknown>): Repository {

@@ -18,11 +18,11 @@ import {
   WarningRegular,
 } from '@fluentui/react-icons';
 import { useState } from 'react';
-import { money } from '../../../../core/format/money';
-import { useScreenContext } from '../../../../core/widgets/dialog-host';
-import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
-import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
-import type { Repository } from '../../application/repository';
+import { money } from '@/core/format/money';
+import { useScreenContext } from '@/core/widgets/dialog-host';
+import { figuresShown, LoadState } from '@/core/widgets/load-state';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import type { Repository } from '@/features/api/application/repository';
 import { PortfolioController } from './portfolio-controller';
 import {
   portfolioFigures,

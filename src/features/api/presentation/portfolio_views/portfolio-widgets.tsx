@@ -1,13 +1,13 @@
 import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
 import { CalendarLtrRegular } from '@fluentui/react-icons';
 import type { ReactElement, ReactNode } from 'react';
-import { FluentSurface } from '../../../../app/theme/components';
-import { errorText } from '../../../../core/errors';
-import type { ScreenContext } from '../../../../core/widgets/dialog-host';
-import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
-import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
-import type { Repository } from '../../application/repository';
-import type { JsonMap } from '../../domain/records';
+import { FluentSurface } from '@/app/theme/components';
+import { errorText } from '@/core/errors';
+import type { ScreenContext } from '@/core/widgets/dialog-host';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { showPremiumDialog } from '@/core/widgets/premium-dialog';
+import type { Repository } from '@/features/api/application/repository';
+import type { JsonMap } from '@/features/api/domain/records';
 import { installmentEntries, installmentsPath, recordList } from './loan-values';
 
 /** Badge text colours, dark enough to read on their own tint. */

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FixedClock } from '../../../../platform/clock';
-import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
-import { requirePoppler, pdfFolder, pdfInfo, pdfText, pdfWords } from '../../../../test/pdf-text';
-import { defaultSettings } from '../../../settings/domain/settings-map';
-import { blockTexts } from '../../../settings/presentation/document/blocks';
-import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
-import { tinyPng } from '../../../settings/presentation/test-images';
+import { FixedClock } from '@/platform/clock';
+import { nodePdfWriter } from '@/platform/node-pdf-writer';
+import { requirePoppler, pdfFolder, pdfInfo, pdfText, pdfWords } from '@/test/pdf-text';
+import { defaultSettings } from '@/features/settings/domain/settings-map';
+import { blockTexts } from '@/features/settings/presentation/document/blocks';
+import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
+import { tinyPng } from '@/features/settings/presentation/test-images';
 import { _buildPdf } from './report-export';
 import { _buildRows } from './report-rows';
 import { exportTable } from './report-search';

@@ -1,10 +1,10 @@
 // The periodic microfinance report to the Banco de Moçambique's prudential supervision: a
 // landscape letter with the bank's heading, the reporting period, the institution's
 // identification, the table of credit operations, the signature and the notes of the columns.
-import { localDateText } from '../../../../core/format/iso-time';
-import { FormatError } from '../../../../core/errors';
-import { settingText } from '../../../settings/domain/setting-value';
-import type { SettingsMap } from '../../../settings/domain/settings-map';
+import { localDateText } from '@/core/format/iso-time';
+import { FormatError } from '@/core/errors';
+import { settingText } from '@/features/settings/domain/setting-value';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import {
   box,
   column,
@@ -14,15 +14,15 @@ import {
   space,
   text,
   type Block,
-} from '../../../settings/presentation/document/blocks';
-import type { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
+} from '@/features/settings/presentation/document/blocks';
+import type { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import {
   a4Landscape,
   withMargins,
   type DocumentInfo,
   type DocumentSection,
-} from '../../../settings/presentation/document/page';
-import { imageSize } from '../../../settings/presentation/image-data';
+} from '@/features/settings/presentation/document/page';
+import { imageSize } from '@/features/settings/presentation/image-data';
 import { centralBankKind, spec } from './report-kinds';
 
 export const centralBankSealPath = 'assets/images/banco-de-mocambique.png';

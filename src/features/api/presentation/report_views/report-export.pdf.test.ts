@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { FixedClock } from '../../../../platform/clock';
-import { requirePoppler, pdfFolder } from '../../../../test/pdf-text';
-import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
-import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
-import { tinyPng } from '../../../settings/presentation/test-images';
+import { FixedClock } from '@/platform/clock';
+import { requirePoppler, pdfFolder } from '@/test/pdf-text';
+import { nodePdfWriter } from '@/platform/node-pdf-writer';
+import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
+import { tinyPng } from '@/features/settings/presentation/test-images';
 import { _buildPdf } from './report-export';
 import { _buildRows } from './report-rows';
 import { exportTable } from './report-search';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FixedClock } from '../../../../platform/clock';
-import { MemoryFileSaver } from '../../../../platform/files';
-import type { PdfPlan, PdfWriter } from '../../../../platform/pdf-writer';
-import { blockTexts, type Block } from '../../../settings/presentation/document/blocks';
-import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
-import { a4Landscape, a4Portrait } from '../../../settings/presentation/document/page';
-import { tinyPng } from '../../../settings/presentation/test-images';
+import { FixedClock } from '@/platform/clock';
+import { MemoryFileSaver } from '@/platform/files';
+import type { PdfPlan, PdfWriter } from '@/platform/pdf-writer';
+import { blockTexts, type Block } from '@/features/settings/presentation/document/blocks';
+import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
+import { a4Landscape, a4Portrait } from '@/features/settings/presentation/document/page';
+import { tinyPng } from '@/features/settings/presentation/test-images';
 import {
   _buildCsv,
   _fileReference,

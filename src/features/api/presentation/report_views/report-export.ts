@@ -1,22 +1,22 @@
 // The report files: their names, the CSV text and the institutional PDF, and the save flow.
-import { csvCell } from '../../../../core/csv/csv-cell';
-import { localDateText } from '../../../../core/format/iso-time';
-import type { FileSaver } from '../../../../platform/files';
-import { feedbackMessage } from '../../../../core/widgets/feedback';
-import type { SettingsMap } from '../../../settings/domain/settings-map';
-import { settingText } from '../../../settings/domain/setting-value';
-import { box, space, text, type Block } from '../../../settings/presentation/document/blocks';
-import type { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
+import { csvCell } from '@/core/csv/csv-cell';
+import { localDateText } from '@/core/format/iso-time';
+import type { FileSaver } from '@/platform/files';
+import { feedbackMessage } from '@/core/widgets/feedback';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { settingText } from '@/features/settings/domain/setting-value';
+import { box, space, text, type Block } from '@/features/settings/presentation/document/blocks';
+import type { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import {
   a4Landscape,
   a4Portrait,
   type DocumentInfo,
   type DocumentSection,
-} from '../../../settings/presentation/document/page';
+} from '@/features/settings/presentation/document/page';
 import {
   institutionAsset,
   institutionEmailSenderName,
-} from '../../../settings/presentation/institution-branding';
+} from '@/features/settings/presentation/institution-branding';
 import { centralBankKind, lettersKind, spec, type ReportRow } from './report-kinds';
 import type { ReportPeriod } from './report-period';
 import type { ReportTable } from './report-search';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDateText } from '../../../../core/format/iso-time';
+import { localDateText } from '@/core/format/iso-time';
 import {
   _addMonths,
   _setBmPeriod,

@@ -1,7 +1,7 @@
 // Settings for the report tests: an institution with or without its signature and stamp.
-import { defaultSettings, type SettingsMap } from '../../../settings/domain/settings-map';
-import { encodeBase64 } from '../../../settings/presentation/image-data';
-import { tinyPng } from '../../../settings/presentation/test-images';
+import { defaultSettings, type SettingsMap } from '@/features/settings/domain/settings-map';
+import { encodeBase64 } from '@/features/settings/presentation/image-data';
+import { tinyPng } from '@/features/settings/presentation/test-images';
 
 export function reportSettings(
   images: ('signature' | 'stamp')[] = ['signature', 'stamp'],

@@ -1,18 +1,18 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DialogHost } from '../../../../core/widgets/dialog-host';
-import { FixedClock } from '../../../../platform/clock';
-import { MemoryFileSaver } from '../../../../platform/files';
-import type { PdfWriter } from '../../../../platform/pdf-writer';
-import { ScriptedRepository } from '../../../settings/application/testing/scripted-repository';
-import type { SettingsMap } from '../../../settings/domain/settings-map';
-import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
+import { DialogHost } from '@/core/widgets/dialog-host';
+import { FixedClock } from '@/platform/clock';
+import { MemoryFileSaver } from '@/platform/files';
+import type { PdfWriter } from '@/platform/pdf-writer';
+import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import {
   institutionBranding,
   resetInstitutionBranding,
-} from '../../../settings/presentation/institution-branding';
-import { tinyPng } from '../../../settings/presentation/test-images';
-import { ApiFailure } from '../../domain/api-failure';
+} from '@/features/settings/presentation/institution-branding';
+import { tinyPng } from '@/features/settings/presentation/test-images';
+import { ApiFailure } from '@/features/api/domain/api-failure';
 import { reportPaths } from './report-rows';
 import { reportSettings } from './report-test-settings';
 import { ReportView } from './report-view';

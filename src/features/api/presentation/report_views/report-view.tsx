@@ -32,24 +32,24 @@ import {
   SearchRegular,
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { localDateText } from '../../../../core/format/iso-time';
-import { cssColor, onColor } from '../../../../app/theme/color';
-import { brandVar } from '../../../../app/theme/components/brand-css';
-import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
-import { useNotifier } from '../../../../app/theme/notifier';
-import { brandPalette } from '../../../../app/theme/notifiers';
-import { useScreenContext } from '../../../../core/widgets/dialog-host';
-import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
-import { feedbackMessage } from '../../../../core/widgets/feedback';
-import { LoadState } from '../../../../core/widgets/load-state';
-import { browserFileSaver } from '../../../../platform/browser-files';
-import { systemClock, type Clock } from '../../../../platform/clock';
-import type { FileSaver } from '../../../../platform/files';
-import type { SettingsMap } from '../../../settings/domain/settings-map';
-import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
-import { institutionBranding } from '../../../settings/presentation/institution-branding';
-import type { Repository } from '../../application/repository';
-import { pickDate } from '../form/date-dialog';
+import { localDateText } from '@/core/format/iso-time';
+import { cssColor, onColor } from '@/app/theme/color';
+import { brandVar } from '@/app/theme/components/brand-css';
+import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { useNotifier } from '@/app/theme/notifier';
+import { brandPalette } from '@/app/theme/notifiers';
+import { useScreenContext } from '@/core/widgets/dialog-host';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { feedbackMessage } from '@/core/widgets/feedback';
+import { LoadState } from '@/core/widgets/load-state';
+import { browserFileSaver } from '@/platform/browser-files';
+import { systemClock, type Clock } from '@/platform/clock';
+import type { FileSaver } from '@/platform/files';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
+import { institutionBranding } from '@/features/settings/presentation/institution-branding';
+import type { Repository } from '@/features/api/application/repository';
+import { pickDate } from '@/features/api/presentation/form/date-dialog';
 import {
   _hasDocumentIdentity,
   reportExportTexts,

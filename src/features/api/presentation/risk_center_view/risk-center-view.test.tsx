@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { DialogHost } from '../../../../core/widgets/dialog-host';
-import { ScriptedRepository } from '../../../settings/application/testing/scripted-repository';
-import { ApiFailure } from '../../domain/api-failure';
-import type { JsonMap } from '../../domain/records';
+import { DialogHost } from '@/core/widgets/dialog-host';
+import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { JsonMap } from '@/features/api/domain/records';
 import { RiskCenterView } from './risk-center-view';
 
 const rows: JsonMap[] = Array.from({ length: 12 }, (_, i) => ({

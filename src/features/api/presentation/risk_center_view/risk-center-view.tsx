@@ -32,22 +32,22 @@ import {
   ShieldErrorRegular,
 } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { brandVar } from '../../../../app/theme/components/brand-css';
-import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
+import { brandVar } from '@/app/theme/components/brand-css';
+import { FluentSurface } from '@/app/theme/components/fluent-surface';
 import {
   NestedDialogs,
   showDialog,
   useHostedDialogOpen,
   useScreenContext,
   type ScreenContext,
-} from '../../../../core/widgets/dialog-host';
-import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
-import { useAvailableWidth } from '../../../../core/widgets/use-available-width';
-import { feedbackMessage } from '../../../../core/widgets/feedback';
-import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
-import type { Repository } from '../../application/repository';
-import { isJsonMap, type JsonMap } from '../../domain/records';
-import { DetailFields } from '../form/detail-fields';
+} from '@/core/widgets/dialog-host';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { useAvailableWidth } from '@/core/widgets/use-available-width';
+import { feedbackMessage } from '@/core/widgets/feedback';
+import { showPremiumDialog } from '@/core/widgets/premium-dialog';
+import type { Repository } from '@/features/api/application/repository';
+import { isJsonMap, type JsonMap } from '@/features/api/domain/records';
+import { DetailFields } from '@/features/api/presentation/form/detail-fields';
 import {
   _alert,
   _amount,
@@ -70,7 +70,7 @@ import {
   type RiskDecision,
   type RiskFilters,
 } from './risk-indicators';
-import { EarlierWriteConfirmed } from '../../domain/api-failure';
+import { EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
 
 export const riskTexts = {
   title: 'Central de risco',

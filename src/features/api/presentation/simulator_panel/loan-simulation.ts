@@ -1,17 +1,17 @@
 // The loan simulation: a credit product, an amount, a term and an operation date give an
 // instalment schedule with its totals. Amounts are real meticais throughout and are rounded to
 // whole cents only when shown. No React, no I/O.
-import { money } from '../../../../core/format/money';
-import { DataTypeError } from '../../../../core/errors';
-import { parseNumberText } from '../../../settings/domain/setting-value';
-import { isJsonMap, type JsonMap, textOf } from '../../domain/records';
+import { money } from '@/core/format/money';
+import { DataTypeError } from '@/core/errors';
+import { parseNumberText } from '@/features/settings/domain/setting-value';
+import { isJsonMap, type JsonMap, textOf } from '@/features/api/domain/records';
 import {
   decimalOf,
   interestMethodLabel,
   isQuickCreditProduct,
   wholeOf,
-} from '../credit_products/product-record';
-import { roundHalfAway } from '../../../../core/format/rounding';
+} from '@/features/api/presentation/credit_products/product-record';
+import { roundHalfAway } from '@/core/format/rounding';
 
 /** Raised when a product's fee list (or one of its fees) has the wrong shape. */
 export const invalidFeesMessage = 'A lista de comissões do produto de crédito é inválida.';

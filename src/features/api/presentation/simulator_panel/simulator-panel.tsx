@@ -22,15 +22,15 @@ import {
   ReceiptMoneyRegular,
 } from '@fluentui/react-icons';
 import { useEffect, useState, type ReactElement } from 'react';
-import { brandVar, fade, towardText } from '../../../../app/theme/components/brand-css';
-import { FluentActionButton } from '../../../../app/theme/components/fluent-action-button';
-import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
-import { localDateText } from '../../../../core/format/iso-time';
-import { useScreenContext } from '../../../../core/widgets/dialog-host';
-import { feedbackMessage } from '../../../../core/widgets/feedback';
-import type { Repository } from '../../application/repository';
-import { productsPath } from '../credit_products/product-record';
-import { pickDate } from '../form/date-dialog';
+import { brandVar, fade, towardText } from '@/app/theme/components/brand-css';
+import { FluentActionButton } from '@/app/theme/components/fluent-action-button';
+import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { localDateText } from '@/core/format/iso-time';
+import { useScreenContext } from '@/core/widgets/dialog-host';
+import { feedbackMessage } from '@/core/widgets/feedback';
+import type { Repository } from '@/features/api/application/repository';
+import { productsPath } from '@/features/api/presentation/credit_products/product-record';
+import { pickDate } from '@/features/api/presentation/form/date-dialog';
 import { shownMoney } from './loan-simulation';
 import { ScheduleTable } from './schedule-table';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../domain/records';
-import { invalidProductListMessage } from '../credit_products/product-record';
+import type { JsonMap } from '@/features/api/domain/records';
+import { invalidProductListMessage } from '@/features/api/presentation/credit_products/product-record';
 import { invalidFeesMessage } from './loan-simulation';
 import {
   _defaultProduct,

@@ -1,14 +1,14 @@
 // The simulator panel's state and its transitions: the loaded products, the proposed product,
 // the fields it fills, the term unit, the reset, and the checks and labels of the fields. Pure:
 // every transition returns a new state.
-import { DataTypeError } from '../../../../core/errors';
-import { isJsonMap } from '../../domain/records';
+import { DataTypeError } from '@/core/errors';
+import { isJsonMap } from '@/features/api/domain/records';
 import {
   invalidProductListMessage,
   paymentFrequencyLabel,
   quickCreditCodes,
   quickCreditNames,
-} from '../credit_products/product-record';
+} from '@/features/api/presentation/credit_products/product-record';
 import {
   _SimulationProduct,
   numberOrNull,
@@ -16,7 +16,7 @@ import {
   simulation as simulate,
   type _Simulation,
 } from './loan-simulation';
-import { roundHalfAway } from '../../../../core/format/rounding';
+import { roundHalfAway } from '@/core/format/rounding';
 
 export const invalidValueMessage = 'Valor inválido';
 

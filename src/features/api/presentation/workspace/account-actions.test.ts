@@ -1,26 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FixedClock } from '../../../../platform/clock';
-import { MemoryLifecycle } from '../../../../platform/lifecycle';
-import { MemoryPreferencesStore } from '../../../../platform/preferences-store';
-import { InstitutionSettingsController } from '../../../settings/application/institution-settings-controller';
-import { settingText } from '../../../settings/domain/setting-value';
-import type { SettingsMap } from '../../../settings/domain/settings-map';
+import { FixedClock } from '@/platform/clock';
+import { MemoryLifecycle } from '@/platform/lifecycle';
+import { MemoryPreferencesStore } from '@/platform/preferences-store';
+import { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
+import { settingText } from '@/features/settings/domain/setting-value';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import {
   allBlocks,
   blockTexts,
   type LayersBlock,
-} from '../../../settings/presentation/document/blocks';
-import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
-import { encodeBase64 } from '../../../settings/presentation/image-data';
+} from '@/features/settings/presentation/document/blocks';
+import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
+import { encodeBase64 } from '@/features/settings/presentation/image-data';
 import {
   applyInstitutionSettings,
   institutionBranding,
   resetInstitutionBranding,
-} from '../../../settings/presentation/institution-branding';
-import { tinyPng } from '../../../settings/presentation/test-images';
-import type { Repository } from '../../application/repository';
-import { ApiFailure } from '../../domain/api-failure';
-import type { JsonMap } from '../../domain/records';
+} from '@/features/settings/presentation/institution-branding';
+import { tinyPng } from '@/features/settings/presentation/test-images';
+import type { Repository } from '@/features/api/application/repository';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { JsonMap } from '@/features/api/domain/records';
 import type { OrganizationOption, ProfileDialogInit, ProfileDraft } from './profile-values';
 import { WorkspaceController, type WorkspaceSessionPort } from './workspace-controller';
 import type { WorkspaceDialogs } from './workspace-dialogs';

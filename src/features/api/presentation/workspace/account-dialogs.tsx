@@ -13,11 +13,11 @@ import {
   Tooltip,
 } from '@fluentui/react-components';
 import { useState } from 'react';
-import { cssColor, onColor } from '../../../../app/theme/color';
-import { useNotifier } from '../../../../app/theme/notifier';
-import { brandPalette } from '../../../../app/theme/notifiers';
-import { showDialog, useHostedDialogOpen } from '../../../../core/widgets/dialog-host';
-import { focusKeeper } from '../../../../core/widgets/focus-keeper';
+import { cssColor, onColor } from '@/app/theme/color';
+import { useNotifier } from '@/app/theme/notifier';
+import { brandPalette } from '@/app/theme/notifiers';
+import { showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
+import { focusKeeper } from '@/core/widgets/focus-keeper';
 import { NavIcon } from './navigation-icons';
 import {
   accountTexts,

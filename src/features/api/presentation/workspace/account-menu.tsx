@@ -14,11 +14,11 @@ import {
   type PositioningShorthand,
 } from '@fluentui/react-components';
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { brandCssVariables } from '../../../../app/theme/app-theme';
-import { useBrandTheme } from '../../../../app/theme/brand-context';
-import { cssColor } from '../../../../app/theme/color';
-import type { ThemeModeName } from '../../../../app/theme/notifiers';
-import type { JsonMap } from '../../domain/records';
+import { brandCssVariables } from '@/app/theme/app-theme';
+import { useBrandTheme } from '@/app/theme/brand-context';
+import { cssColor } from '@/app/theme/color';
+import type { ThemeModeName } from '@/app/theme/notifiers';
+import type { JsonMap } from '@/features/api/domain/records';
 import { NavIcon } from './navigation-icons';
 import {
   accountHeader,

@@ -1,5 +1,5 @@
 /** How the workspace names and dates an unconfirmed write. */
-import { money } from '../../../../core/format/money';
+import { money } from '@/core/format/money';
 
 interface PendingLike {
   method: string;

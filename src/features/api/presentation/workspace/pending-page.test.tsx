@@ -2,11 +2,11 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHost } from '../../../../core/widgets/dialog-host';
-import { MemoryLifecycle } from '../../../../platform/lifecycle';
-import type { CancelOutcome, Repository } from '../../application/repository';
-import { ApiFailure } from '../../domain/api-failure';
-import { PendingWrite } from '../../domain/pending-write';
+import { DialogHost } from '@/core/widgets/dialog-host';
+import { MemoryLifecycle } from '@/platform/lifecycle';
+import type { CancelOutcome, Repository } from '@/features/api/application/repository';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import { PendingWrite } from '@/features/api/domain/pending-write';
 import { PendingPage } from './pending-page';
 import { WorkspaceController } from './workspace-controller';
 

@@ -1,14 +1,14 @@
 import { Button, makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
 import { ChevronDownRegular, ChevronRightRegular } from '@fluentui/react-icons';
 import { useId, useState, type ReactNode } from 'react';
-import { cssColor, onColor } from '../../../../app/theme/color';
-import { BrandLogo } from '../../../../app/theme/components';
-import { useNotifier } from '../../../../app/theme/notifier';
-import { brandPalette, brandVisuals } from '../../../../app/theme/notifiers';
+import { cssColor, onColor } from '@/app/theme/color';
+import { BrandLogo } from '@/app/theme/components';
+import { useNotifier } from '@/app/theme/notifier';
+import { brandPalette, brandVisuals } from '@/app/theme/notifiers';
 import {
   InstitutionBioText,
   InstitutionNameText,
-} from '../../../settings/presentation/institution-texts';
+} from '@/features/settings/presentation/institution-texts';
 import {
   areas,
   sideBarRouteForArea,

@@ -1,10 +1,10 @@
 import { memo, Suspense, useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
-import { useDarkTheme } from '../../../../app/theme/components';
-import { deferredComponent } from '../../../../core/widgets/deferred-component';
-import { shallowEqual, useStoreSlice } from '../../../../core/widgets/use-store-slice';
-import { LoadState } from '../../../../core/widgets/load-state';
-import { InstitutionSettingsController } from '../../../settings/application/institution-settings-controller';
-import type { JsonMap } from '../../domain/records';
+import { useDarkTheme } from '@/app/theme/components';
+import { deferredComponent } from '@/core/widgets/deferred-component';
+import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
+import { LoadState } from '@/core/widgets/load-state';
+import { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
+import type { JsonMap } from '@/features/api/domain/records';
 import { DashboardBody as DashboardPage } from './dashboard/dashboard-body';
 import { loadingPageShown, pageHoldsData } from './page-loading';
 import {
@@ -74,48 +74,57 @@ const ReportsPage = routePage(
 );
 const CreditStagesView = routePage(
   stageRoutes,
-  async () => (await import('../credit_stages/workspace-credit-stages')).WorkspaceCreditStages,
+  async () =>
+    (await import('@/features/api/presentation/credit_stages/workspace-credit-stages'))
+      .WorkspaceCreditStages,
 );
 const PortfolioView = routePage(
   portfolioRoutes,
-  async () => (await import('../portfolio_views/portfolio-view')).PortfolioView,
+  async () =>
+    (await import('@/features/api/presentation/portfolio_views/portfolio-view')).PortfolioView,
 );
 const CollectionsView = routePage(
   ['collections'],
-  async () => (await import('../portfolio_views/collections-view')).CollectionsView,
+  async () =>
+    (await import('@/features/api/presentation/portfolio_views/collections-view')).CollectionsView,
 );
 const CreditProductsView = routePage(
   ['products'],
-  async () => (await import('../credit_products/credit-products-view')).CreditProductsView,
+  async () =>
+    (await import('@/features/api/presentation/credit_products/credit-products-view'))
+      .CreditProductsView,
 );
 const FinanceView = routePage(
   [...financeLabels.keys()],
-  async () => (await import('../finance_views/finance-view')).FinanceView,
+  async () => (await import('@/features/api/presentation/finance_views/finance-view')).FinanceView,
 );
 const ReportView = routePage(
   [...reportLabels.keys()],
-  async () => (await import('../report_views/report-view')).ReportView,
+  async () => (await import('@/features/api/presentation/report_views/report-view')).ReportView,
 );
 const AdminView = routePage(
   adminRoutes,
-  async () => (await import('../admin_views/admin-view')).AdminView,
+  async () => (await import('@/features/api/presentation/admin_views/admin-view')).AdminView,
 );
 const AuditLogsView = routePage(
   ['audit'],
-  async () => (await import('../audit_logs_view/audit-logs-view')).AuditLogsView,
+  async () =>
+    (await import('@/features/api/presentation/audit_logs_view/audit-logs-view')).AuditLogsView,
 );
 const RiskCenterView = routePage(
   ['risk-scores'],
-  async () => (await import('../risk_center_view/risk-center-view')).RiskCenterView,
+  async () =>
+    (await import('@/features/api/presentation/risk_center_view/risk-center-view')).RiskCenterView,
 );
 const SimulatorPanel = routePage(
   ['simulator'],
-  async () => (await import('../simulator_panel/simulator-panel')).SimulatorPanel,
+  async () =>
+    (await import('@/features/api/presentation/simulator_panel/simulator-panel')).SimulatorPanel,
 );
 const InstitutionSettingsView = routePage(
   settingsRoutes,
   async () =>
-    (await import('../../../settings/presentation/settings-view/institution-settings-view'))
+    (await import('@/features/settings/presentation/settings-view/institution-settings-view'))
       .InstitutionSettingsView,
 );
 

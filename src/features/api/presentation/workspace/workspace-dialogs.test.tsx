@@ -2,7 +2,7 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { DialogHost } from '../../../../core/widgets/dialog-host';
+import { DialogHost } from '@/core/widgets/dialog-host';
 import { browserWorkspaceDialogs } from './workspace-dialogs';
 
 function host() {

@@ -1,11 +1,11 @@
 import { Button } from '@fluentui/react-components';
 import { BuildingRegular, PersonRegular } from '@fluentui/react-icons';
-import type { ScreenContext } from '../../../../core/widgets/dialog-host';
-import { askQuestion } from '../../../../core/widgets/question-dialog';
-import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
-import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
-import type { JsonMap } from '../../domain/records';
-import { DetailFields } from '../form/detail-fields';
+import type { ScreenContext } from '@/core/widgets/dialog-host';
+import { askQuestion } from '@/core/widgets/question-dialog';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { showPremiumDialog } from '@/core/widgets/premium-dialog';
+import type { JsonMap } from '@/features/api/domain/records';
+import { DetailFields } from '@/features/api/presentation/form/detail-fields';
 import { showOrganizationDialog, showProfileDialog } from './account-dialogs';
 import type { OrganizationOption, ProfileDialogInit, ProfileDraft } from './profile-values';
 import { detailEntries, detailSubtitle, isOrganizationRecord } from './record-values';

@@ -7,18 +7,13 @@ import {
   tokens,
 } from '@fluentui/react-components';
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { BrandWatermarkOverlay, useDarkTheme } from '../../../../app/theme/components';
-import { useNotifier } from '../../../../app/theme/notifier';
-import {
-  brandPalette,
-  brandVisuals,
-  themeMode,
-  type ThemeModeName,
-} from '../../../../app/theme/notifiers';
-import { useScreenContext } from '../../../../core/widgets/dialog-host';
-import { KeepModalServices } from '../../../../core/widgets/modal-services';
-import { useScreenSize } from '../../../../core/widgets/use-screen-size';
-import { shallowEqual, useStoreSlice } from '../../../../core/widgets/use-store-slice';
+import { BrandWatermarkOverlay, useDarkTheme } from '@/app/theme/components';
+import { useNotifier } from '@/app/theme/notifier';
+import { brandPalette, brandVisuals, themeMode, type ThemeModeName } from '@/app/theme/notifiers';
+import { useScreenContext } from '@/core/widgets/dialog-host';
+import { KeepModalServices } from '@/core/widgets/modal-services';
+import { useScreenSize } from '@/core/widgets/use-screen-size';
+import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { AccountMenu, ThemeMenu } from './account-menu';
 import { AppBar } from './app-bar';
 import { _currentArea, isWideFrame, showsSearchField, type Area } from './areas';

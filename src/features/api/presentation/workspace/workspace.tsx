@@ -1,21 +1,18 @@
 import { startTransition, useLayoutEffect, useState } from 'react';
-import type { ThemeModeName } from '../../../../app/theme/notifiers';
-import type { Clock } from '../../../../platform/clock';
-import { browserLifecycle } from '../../../../platform/browser-lifecycle';
-import type { Lifecycle } from '../../../../platform/lifecycle';
-import {
-  MemoryPreferencesStore,
-  type PreferencesStore,
-} from '../../../../platform/preferences-store';
-import { InstitutionSettingsController } from '../../../settings/application/institution-settings-controller';
-import type { SettingsMap } from '../../../settings/domain/settings-map';
+import type { ThemeModeName } from '@/app/theme/notifiers';
+import type { Clock } from '@/platform/clock';
+import { browserLifecycle } from '@/platform/browser-lifecycle';
+import type { Lifecycle } from '@/platform/lifecycle';
+import { MemoryPreferencesStore, type PreferencesStore } from '@/platform/preferences-store';
+import { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import {
   applyInstitutionSettings,
   institutionBranding,
   productName,
-} from '../../../settings/presentation/institution-branding';
-import { storedTextOr } from '../../../settings/presentation/institution-texts';
-import type { Repository } from '../../application/repository';
+} from '@/features/settings/presentation/institution-branding';
+import { storedTextOr } from '@/features/settings/presentation/institution-texts';
+import type { Repository } from '@/features/api/application/repository';
 import { WorkspaceBody } from './workspace-body';
 import { WorkspaceController, type WorkspaceSessionPort } from './workspace-controller';
 import { WorkspaceFrame } from './workspace-frame';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settingFields } from '../../domain/settings-schema';
+import { settingFields } from '@/features/settings/domain/settings-schema';
 import {
   _color,
   editorKind,

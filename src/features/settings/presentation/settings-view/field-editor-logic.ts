@@ -1,5 +1,5 @@
-import { isNumberField, type SettingField } from '../../domain/setting-field';
-import { parseNumberText, settingText } from '../../domain/setting-value';
+import { isNumberField, type SettingField } from '@/features/settings/domain/setting-field';
+import { parseNumberText, settingText } from '@/features/settings/domain/setting-value';
 
 /** The editor a schema field gets. */
 export type EditorKind = 'switch' | 'dropdown' | 'text';

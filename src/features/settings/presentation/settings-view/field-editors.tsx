@@ -11,10 +11,10 @@ import {
 } from '@fluentui/react-components';
 import { InfoRegular } from '@fluentui/react-icons';
 import { useRef, useState } from 'react';
-import { FluentSurface } from '../../../../app/theme/components';
-import type { InstitutionSettingsController } from '../../application/institution-settings-controller';
-import type { SettingField, SettingsSection } from '../../domain/setting-field';
-import { settingText } from '../../domain/setting-value';
+import { FluentSurface } from '@/app/theme/components';
+import type { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
+import type { SettingField, SettingsSection } from '@/features/settings/domain/setting-field';
+import { settingText } from '@/features/settings/domain/setting-value';
 import {
   _color,
   editorKind,
@@ -28,7 +28,7 @@ import {
   swatchColors,
   typedValue,
 } from './field-editor-logic';
-import { useAvailableWidth } from '../../../../core/widgets/use-available-width';
+import { useAvailableWidth } from '@/core/widgets/use-available-width';
 
 const useStyles = makeStyles({
   section: { display: 'flex', flexDirection: 'column', gap: '6px' },

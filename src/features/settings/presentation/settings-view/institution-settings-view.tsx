@@ -28,23 +28,23 @@ import {
   WalletRegular,
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { FluentSurface } from '../../../../app/theme/components';
-import { brandVar, fade } from '../../../../app/theme/components/brand-css';
-import { useScreenContext } from '../../../../core/widgets/dialog-host';
-import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
-import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
-import { browserFileOpener } from '../../../../platform/browser-files';
-import { browserImageCodec } from '../../../../platform/browser-image-codec';
-import type { FileOpener } from '../../../../platform/files';
-import type { ImageCodec } from '../../../../platform/image-codec';
+import { FluentSurface } from '@/app/theme/components';
+import { brandVar, fade } from '@/app/theme/components/brand-css';
+import { useScreenContext } from '@/core/widgets/dialog-host';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { showPremiumDialog } from '@/core/widgets/premium-dialog';
+import { browserFileOpener } from '@/platform/browser-files';
+import { browserImageCodec } from '@/platform/browser-image-codec';
+import type { FileOpener } from '@/platform/files';
+import type { ImageCodec } from '@/platform/image-codec';
 import {
   settingsControllerMessages,
   type InstitutionSettingsController,
-} from '../../application/institution-settings-controller';
-import type { SettingsCategory } from '../../domain/setting-field';
-import { settingText } from '../../domain/setting-value';
-import type { SettingsMap } from '../../domain/settings-map';
-import { applyInstitutionSettings } from '../institution-branding';
+} from '@/features/settings/application/institution-settings-controller';
+import type { SettingsCategory } from '@/features/settings/domain/setting-field';
+import { settingText } from '@/features/settings/domain/setting-value';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { applyInstitutionSettings } from '@/features/settings/presentation/institution-branding';
 import { specialPanels } from './category-panels';
 import { SettingsSectionCard, type EditorContext } from './field-editors';
 import { assetsOf, readIdentityImage, type ImageReadOutcome } from './identity-images';
@@ -66,7 +66,7 @@ import {
   isCriticalKey,
   settingsViewTexts as texts,
 } from './settings-view-logic';
-import { useAvailableWidth } from '../../../../core/widgets/use-available-width';
+import { useAvailableWidth } from '@/core/widgets/use-available-width';
 
 const categoryIcons: Readonly<Record<string, ReactElement>> = {
   institution: <BuildingBankRegular />,

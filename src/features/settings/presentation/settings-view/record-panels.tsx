@@ -1,7 +1,7 @@
 import { Button, Tooltip } from '@fluentui/react-components';
 import { AddRegular, EditRegular } from '@fluentui/react-icons';
 import type { ReactNode } from 'react';
-import { settingText } from '../../domain/setting-value';
+import { settingText } from '@/features/settings/domain/setting-value';
 import type { SettingsPanel, SettingsPanelContext } from './panel-context';
 import { _badge, _cell, _panel, _table, stripedTables } from './panel-kit';
 import { rowValue } from './settings-panels-model';

@@ -15,11 +15,11 @@ import {
   EditRegular,
   SaveRegular,
 } from '@fluentui/react-icons';
-import { FluentSurface } from '../../../../app/theme/components';
+import { FluentSurface } from '@/app/theme/components';
 import {
   SettingsFileActions,
   type SettingsFileOutcome,
-} from '../../application/settings-file-actions';
+} from '@/features/settings/application/settings-file-actions';
 import type { SettingsPanelContext } from './panel-context';
 import { _badge, _cell, _notice, _panel, _table, stripedTables } from './panel-kit';
 import { showAuditDetails, showMessageTest } from './settings-dialogs';

@@ -1,12 +1,15 @@
-import type { BrandVisuals } from '../../../../app/theme/brand';
-import { defaultBrandVisuals } from '../../../../app/theme/brand';
-import { onColor, rgbHex, type Argb } from '../../../../app/theme/color';
-import type { Brightness } from '../../../../app/theme/design-tokens';
-import { settingNumber, settingText } from '../../domain/setting-value';
-import type { SettingsMap } from '../../domain/settings-map';
-import { documentTypes } from '../../domain/settings-vocabularies';
-import { sampleClientName } from '../document/institution-document';
-import { institutionImage, productName } from '../institution-branding';
+import type { BrandVisuals } from '@/app/theme/brand';
+import { defaultBrandVisuals } from '@/app/theme/brand';
+import { onColor, rgbHex, type Argb } from '@/app/theme/color';
+import type { Brightness } from '@/app/theme/design-tokens';
+import { settingNumber, settingText } from '@/features/settings/domain/setting-value';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { documentTypes } from '@/features/settings/domain/settings-vocabularies';
+import { sampleClientName } from '@/features/settings/presentation/document/institution-document';
+import {
+  institutionImage,
+  productName,
+} from '@/features/settings/presentation/institution-branding';
 import { _color } from './field-editor-logic';
 import { panelRows, renderMessage, rowText } from './settings-panels-model';
 

@@ -8,12 +8,12 @@ import {
 } from '@fluentui/react-components';
 import { ArrowResetRegular, BuildingBankRegular, DocumentRegular } from '@fluentui/react-icons';
 import { useRef, type CSSProperties } from 'react';
-import { appTheme } from '../../../../app/theme/app-theme';
-import { cssColor, withOpacity } from '../../../../app/theme/color';
-import { packagedImages } from '../../../../app/theme/components/packaged-images';
-import { useDarkTheme } from '../../../../app/theme/components/use-dark-theme';
-import { useAvailableWidth } from '../../../../core/widgets/use-available-width';
-import { imageDataUrl } from '../image-data';
+import { appTheme } from '@/app/theme/app-theme';
+import { cssColor, withOpacity } from '@/app/theme/color';
+import { packagedImages } from '@/app/theme/components/packaged-images';
+import { useDarkTheme } from '@/app/theme/components/use-dark-theme';
+import { useAvailableWidth } from '@/core/widgets/use-available-width';
+import { imageDataUrl } from '@/features/settings/presentation/image-data';
 import type { SettingsPanelContext } from './panel-context';
 import { _panel } from './panel-kit';
 import { exportDocument } from './settings-dialogs';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SettingDecimal } from '../../domain/setting-value';
-import { settingsCategory } from '../../domain/settings-schema';
+import { SettingDecimal } from '@/features/settings/domain/setting-value';
+import { settingsCategory } from '@/features/settings/domain/settings-schema';
 import {
   _label,
   _matches,

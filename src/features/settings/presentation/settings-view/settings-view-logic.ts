@@ -1,7 +1,7 @@
-import type { SettingsCategory } from '../../domain/setting-field';
-import { SettingDecimal, settingText } from '../../domain/setting-value';
-import { encodeSettingsJson } from '../../domain/settings-json';
-import { settingsCategories } from '../../domain/settings-schema';
+import type { SettingsCategory } from '@/features/settings/domain/setting-field';
+import { SettingDecimal, settingText } from '@/features/settings/domain/setting-value';
+import { encodeSettingsJson } from '@/features/settings/domain/settings-json';
+import { settingsCategories } from '@/features/settings/domain/settings-schema';
 
 /** The system's own texts of the settings screen. */
 export const settingsViewTexts = {

@@ -1,14 +1,14 @@
 import { Button, makeStyles, tokens } from '@fluentui/react-components';
 import { ArrowDownloadRegular, DocumentPdfRegular, FolderOpenRegular } from '@fluentui/react-icons';
-import { brandVar } from '../../../../../app/theme/components/brand-css';
-import type { ScreenContext } from '../../../../../core/widgets/dialog-host';
-import { showFeedbackDialog } from '../../../../../core/widgets/feedback-dialog';
-import { showPremiumDialog } from '../../../../../core/widgets/premium-dialog';
-import { lazyPdfWriter } from '../../../../../platform/pdf-writer';
-import { browserFileSaver } from '../../../../../platform/browser-files';
-import { systemClock } from '../../../../../platform/clock';
-import { InstitutionDocument } from '../../../../settings/presentation/document/institution-document';
-import type { Repository } from '../../../application/repository';
+import { brandVar } from '@/app/theme/components/brand-css';
+import type { ScreenContext } from '@/core/widgets/dialog-host';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { showPremiumDialog } from '@/core/widgets/premium-dialog';
+import { lazyPdfWriter } from '@/platform/pdf-writer';
+import { browserFileSaver } from '@/platform/browser-files';
+import { systemClock } from '@/platform/clock';
+import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
+import type { Repository } from '@/features/api/application/repository';
 import { ClientDocuments, type ClientDocumentEntry } from './client-documents';
 
 const useStyles = makeStyles({

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FixedClock } from '../../../../../platform/clock';
-import { MemoryFileSaver } from '../../../../../platform/files';
-import type { PdfPlan, PdfWriter } from '../../../../../platform/pdf-writer';
-import { defaultSettings } from '../../../../settings/domain/settings-map';
-import { blockTexts } from '../../../../settings/presentation/document/blocks';
-import { InstitutionDocument } from '../../../../settings/presentation/document/institution-document';
-import { tinyPng } from '../../../../settings/presentation/test-images';
-import { ApiFailure } from '../../../domain/api-failure';
-import type { JsonMap } from '../../../domain/records';
+import { FixedClock } from '@/platform/clock';
+import { MemoryFileSaver } from '@/platform/files';
+import type { PdfPlan, PdfWriter } from '@/platform/pdf-writer';
+import { defaultSettings } from '@/features/settings/domain/settings-map';
+import { blockTexts } from '@/features/settings/presentation/document/blocks';
+import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
+import { tinyPng } from '@/features/settings/presentation/test-images';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { JsonMap } from '@/features/api/domain/records';
 import {
   ClientDocuments,
   clientDocumentEntries,

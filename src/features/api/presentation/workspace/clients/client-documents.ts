@@ -1,14 +1,14 @@
-import { encodeQueryComponent } from '../../../../../core/format/query-component';
-import { feedbackMessage } from '../../../../../core/widgets/feedback';
-import type { Clock } from '../../../../../platform/clock';
-import type { SavePlace, StepwiseFileSaver } from '../../../../../platform/files';
-import { settingText } from '../../../../settings/domain/setting-value';
-import { space, text } from '../../../../settings/presentation/document/blocks';
-import type { InstitutionDocument } from '../../../../settings/presentation/document/institution-document';
-import type { DocumentSection } from '../../../../settings/presentation/document/page';
-import type { Repository } from '../../../application/repository';
-import { isJsonMap, type ClientRecord, type JsonMap } from '../../../domain/records';
-import { ClientContractDocuments } from '../../client_contract_documents/client-contract-documents';
+import { encodeQueryComponent } from '@/core/format/query-component';
+import { feedbackMessage } from '@/core/widgets/feedback';
+import type { Clock } from '@/platform/clock';
+import type { SavePlace, StepwiseFileSaver } from '@/platform/files';
+import { settingText } from '@/features/settings/domain/setting-value';
+import { space, text } from '@/features/settings/presentation/document/blocks';
+import type { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
+import type { DocumentSection } from '@/features/settings/presentation/document/page';
+import type { Repository } from '@/features/api/application/repository';
+import { isJsonMap, type ClientRecord, type JsonMap } from '@/features/api/domain/records';
+import { ClientContractDocuments } from '@/features/api/presentation/client_contract_documents/client-contract-documents';
 
 /** One document of the client documents dialog. */
 export interface ClientDocumentEntry {

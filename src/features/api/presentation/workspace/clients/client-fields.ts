@@ -1,6 +1,6 @@
-import { intValue } from '../../../../../core/format/money';
-import type { JsonMap } from '../../../domain/records';
-import type { Field } from '../../form/field';
+import { intValue } from '@/core/format/money';
+import type { JsonMap } from '@/features/api/domain/records';
+import type { Field } from '@/features/api/presentation/form/field';
 
 /** The genders of clients, co-signers and guarantors, in display order. */
 export const genderOptions = [

@@ -1,8 +1,8 @@
-import { errorText } from '../../../../../core/errors';
-import { coreMessages } from '../../../../../core/localization/messages';
-import type { Repository } from '../../../application/repository';
-import { ApiFailure } from '../../../domain/api-failure';
-import type { WorkspaceState } from '../workspace-controller';
+import { errorText } from '@/core/errors';
+import { coreMessages } from '@/core/localization/messages';
+import type { Repository } from '@/features/api/application/repository';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { WorkspaceState } from '@/features/api/presentation/workspace/workspace-controller';
 import { importBody, importSummary, importTexts, parseClientImport } from './client-import';
 
 /** What the import needs of the workspace; the workspace controller provides it. */

@@ -15,8 +15,8 @@ import {
   showDialog,
   useHostedDialogOpen,
   type ScreenContext,
-} from '../../../../../core/widgets/dialog-host';
-import { EqualButtonGroup } from '../../../../../core/widgets/equal-button-group';
+} from '@/core/widgets/dialog-host';
+import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { importTexts } from './client-import';
 
 function ClientImportDialog({ onClose }: { onClose: (text: string | null) => void }) {

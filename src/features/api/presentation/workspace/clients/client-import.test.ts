@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../../../../core/errors';
+import { FormatError } from '@/core/errors';
 import { importSummary, importTexts, parseClientImport } from './client-import';
 
 const header = 'nome,telemovel,documento,actividade,localizacao';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLifecycle } from '../../../../../platform/lifecycle';
-import type { Repository } from '../../../application/repository';
-import { ApiFailure } from '../../../domain/api-failure';
-import type { JsonMap } from '../../../domain/records';
-import type { Field, FormValues } from '../../form/field';
-import { WorkspaceController } from '../workspace-controller';
-import type { WorkspaceDialogs } from '../workspace-dialogs';
+import { MemoryLifecycle } from '@/platform/lifecycle';
+import type { Repository } from '@/features/api/application/repository';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { JsonMap } from '@/features/api/domain/records';
+import type { Field, FormValues } from '@/features/api/presentation/form/field';
+import { WorkspaceController } from '@/features/api/presentation/workspace/workspace-controller';
+import type { WorkspaceDialogs } from '@/features/api/presentation/workspace/workspace-dialogs';
 import { ClientRegistry, type ClientRegistryDialogs } from './client-registry';
 import type { ConfirmTexts } from './client-rows';
 

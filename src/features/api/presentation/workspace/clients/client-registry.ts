@@ -1,6 +1,9 @@
-import type { JsonMap } from '../../../domain/records';
-import type { Field, FormValues } from '../../form/field';
-import type { WorkspaceState, WriteMethod } from '../workspace-controller';
+import type { JsonMap } from '@/features/api/domain/records';
+import type { Field, FormValues } from '@/features/api/presentation/form/field';
+import type {
+  WorkspaceState,
+  WriteMethod,
+} from '@/features/api/presentation/workspace/workspace-controller';
 import {
   _clientFields,
   businessFields,

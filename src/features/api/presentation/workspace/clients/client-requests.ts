@@ -1,7 +1,7 @@
-import { intValue } from '../../../../../core/format/money';
-import type { JsonMap } from '../../../domain/records';
-import type { FormValues } from '../../form/field';
-import type { WriteMethod } from '../workspace-controller';
+import { intValue } from '@/core/format/money';
+import type { JsonMap } from '@/features/api/domain/records';
+import type { FormValues } from '@/features/api/presentation/form/field';
+import type { WriteMethod } from '@/features/api/presentation/workspace/workspace-controller';
 
 /** The resources of the client registry, each also the route of its page. */
 export type ClientResource = 'clients' | 'businesses' | 'co-signers' | 'client-guarantors';

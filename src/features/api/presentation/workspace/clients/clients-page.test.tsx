@@ -2,11 +2,11 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { MemoryLifecycle } from '../../../../../platform/lifecycle';
-import type { Repository } from '../../../application/repository';
-import type { JsonMap } from '../../../domain/records';
-import type { FormValues } from '../../form/field';
-import { WorkspaceController } from '../workspace-controller';
+import { MemoryLifecycle } from '@/platform/lifecycle';
+import type { Repository } from '@/features/api/application/repository';
+import type { JsonMap } from '@/features/api/domain/records';
+import type { FormValues } from '@/features/api/presentation/form/field';
+import { WorkspaceController } from '@/features/api/presentation/workspace/workspace-controller';
 import type { ClientRegistryDialogs } from './client-registry';
 import { ClientsPage } from './clients-page';
 

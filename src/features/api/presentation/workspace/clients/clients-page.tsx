@@ -26,14 +26,14 @@ import {
   ShieldCheckmarkRegular,
 } from '@fluentui/react-icons';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { brandVar, fade } from '../../../../../app/theme/components/brand-css';
-import { FluentSurface } from '../../../../../app/theme/components/fluent-surface';
-import { formatPhone } from '../../../../../core/format/phone';
-import { useScreenContext } from '../../../../../core/widgets/dialog-host';
-import { EqualButtonGroup } from '../../../../../core/widgets/equal-button-group';
-import { shallowEqual, useStoreSlice } from '../../../../../core/widgets/use-store-slice';
-import type { Repository } from '../../../application/repository';
-import type { JsonMap } from '../../../domain/records';
+import { brandVar, fade } from '@/app/theme/components/brand-css';
+import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { formatPhone } from '@/core/format/phone';
+import { useScreenContext } from '@/core/widgets/dialog-host';
+import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
+import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
+import type { Repository } from '@/features/api/application/repository';
+import type { JsonMap } from '@/features/api/domain/records';
 import { ClientDocuments, clientDocumentTexts } from './client-documents';
 import { browserClientDocuments } from './client-documents-dialog';
 import { importClients, type ClientImportWorkspace } from './client-import-action';

@@ -1,5 +1,5 @@
 import { makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
-import { LoadState } from '../../../../../core/widgets/load-state';
+import { LoadState } from '@/core/widgets/load-state';
 import {
   ArrowDownloadRegular,
   ArrowUploadRegular,
@@ -24,8 +24,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { DashboardSummary } from '../../../domain/dashboard-summary';
-import type { JsonMap } from '../../../domain/records';
+import { DashboardSummary } from '@/features/api/domain/dashboard-summary';
+import type { JsonMap } from '@/features/api/domain/records';
 import {
   dashboardColors,
   kpiAccentColor,

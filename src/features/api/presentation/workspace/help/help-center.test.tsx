@@ -2,8 +2,8 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DialogHost, dialogStack } from '../../../../../core/widgets/dialog-host';
-import { SideBar } from '../side-bar';
+import { DialogHost, dialogStack } from '@/core/widgets/dialog-host';
+import { SideBar } from '@/features/api/presentation/workspace/side-bar';
 import { showHelpCenter } from './help-center';
 
 afterEach(() => {

@@ -18,17 +18,17 @@ import {
   SearchRegular,
 } from '@fluentui/react-icons';
 import { useId, useState } from 'react';
-import { FluentSurface } from '../../../../../app/theme/components';
-import { brandCssVariables, brandVar, fade } from '../../../../../app/theme/components/brand-css';
-import { useNotifier } from '../../../../../app/theme/notifier';
-import { brandPalette } from '../../../../../app/theme/notifiers';
+import { FluentSurface } from '@/app/theme/components';
+import { brandCssVariables, brandVar, fade } from '@/app/theme/components/brand-css';
+import { useNotifier } from '@/app/theme/notifier';
+import { brandPalette } from '@/app/theme/notifiers';
 import {
   NestedDialogs,
   showDialog,
   useHostedDialogOpen,
   type ScreenContext,
-} from '../../../../../core/widgets/dialog-host';
-import { focusKeeper } from '../../../../../core/widgets/focus-keeper';
+} from '@/core/widgets/dialog-host';
+import { focusKeeper } from '@/core/widgets/focus-keeper';
 import {
   allCategories,
   filterHelpCenterFaq,

@@ -18,8 +18,8 @@ import {
   WarningRegular,
 } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { fade } from '../../../../../app/theme/components/brand-css';
-import type { JsonMap } from '../../../domain/records';
+import { fade } from '@/app/theme/components/brand-css';
+import type { JsonMap } from '@/features/api/domain/records';
 import type { Restamp } from './notification-centre';
 import {
   filterNotifications,

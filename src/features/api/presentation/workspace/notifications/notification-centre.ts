@@ -1,7 +1,7 @@
-import { ArgumentError } from '../../../../../core/errors';
-import type { Clock } from '../../../../../platform/clock';
-import type { Repository } from '../../../application/repository';
-import { isJsonMap, type JsonMap } from '../../../domain/records';
+import { ArgumentError } from '@/core/errors';
+import type { Clock } from '@/platform/clock';
+import type { Repository } from '@/features/api/application/repository';
+import { isJsonMap, type JsonMap } from '@/features/api/domain/records';
 import { isUnread, utcStamp } from './notification-rules';
 
 /** What the notification centre needs of the workspace. */

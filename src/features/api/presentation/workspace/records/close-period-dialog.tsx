@@ -17,9 +17,9 @@ import {
   showDialog,
   useHostedDialogOpen,
   type ScreenContext,
-} from '../../../../../core/widgets/dialog-host';
-import { EqualButtonGroup } from '../../../../../core/widgets/equal-button-group';
-import { pickDate } from '../../form/date-dialog';
+} from '@/core/widgets/dialog-host';
+import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
+import { pickDate } from '@/features/api/presentation/form/date-dialog';
 import { monthOf, periodLabel, periodPickerRange, type PeriodMonth } from './records-table';
 
 export const closePeriodTexts = {

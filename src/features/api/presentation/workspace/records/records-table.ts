@@ -1,6 +1,11 @@
-import type { JsonMap } from '../../../domain/records';
-import type { Field, FormValues } from '../../form/field';
-import { _roleLabels, _stageLabels, display, recordLabel } from '../record-values';
+import type { JsonMap } from '@/features/api/domain/records';
+import type { Field, FormValues } from '@/features/api/presentation/form/field';
+import {
+  _roleLabels,
+  _stageLabels,
+  display,
+  recordLabel,
+} from '@/features/api/presentation/workspace/record-values';
 
 /** The keys a records table shows first, in this order, when the rows hold them. */
 export const preferredColumnKeys = [

@@ -1,14 +1,14 @@
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryFileSaver } from '../../../../../platform/files';
-import { MemoryLifecycle } from '../../../../../platform/lifecycle';
-import { MemoryPreferencesStore } from '../../../../../platform/preferences-store';
-import type { Repository } from '../../../application/repository';
-import { ApiFailure } from '../../../domain/api-failure';
-import type { JsonMap } from '../../../domain/records';
-import { createWorkspaceController, WorkspaceView } from '../workspace';
-import type { WorkspaceSessionPort } from '../workspace-controller';
+import { MemoryFileSaver } from '@/platform/files';
+import { MemoryLifecycle } from '@/platform/lifecycle';
+import { MemoryPreferencesStore } from '@/platform/preferences-store';
+import type { Repository } from '@/features/api/application/repository';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { JsonMap } from '@/features/api/domain/records';
+import { createWorkspaceController, WorkspaceView } from '@/features/api/presentation/workspace/workspace';
+import type { WorkspaceSessionPort } from '@/features/api/presentation/workspace/workspace-controller';
 import { ReportsPage } from './reports-page';
 import type { ReportWorkspace } from './save-report';
 

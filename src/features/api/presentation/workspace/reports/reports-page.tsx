@@ -1,10 +1,10 @@
 import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
 import { DocumentPdfRegular, DocumentTableRegular } from '@fluentui/react-icons';
-import { FluentSurface } from '../../../../../app/theme/components/fluent-surface';
-import { browserFileSaver } from '../../../../../platform/browser-files';
-import type { FileSaver } from '../../../../../platform/files';
-import type { JsonMap } from '../../../domain/records';
-import { LoadState } from '../../../../../core/widgets/load-state';
+import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { browserFileSaver } from '@/platform/browser-files';
+import type { FileSaver } from '@/platform/files';
+import type { JsonMap } from '@/features/api/domain/records';
+import { LoadState } from '@/core/widgets/load-state';
 import { reportCards, reportFigures, type ReportCard } from './report-figures';
 import { _saveReport, type ReportWorkspace } from './save-report';
 

@@ -2,16 +2,19 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DialogHost, dialogStack, showDialog } from '../../../../../core/widgets/dialog-host';
-import { MemoryLifecycle } from '../../../../../platform/lifecycle';
-import { MemoryPreferencesStore } from '../../../../../platform/preferences-store';
-import { resetInstitutionBranding } from '../../../../settings/presentation/institution-branding';
-import type { Repository } from '../../../application/repository';
-import { GuestRepository } from '../../../application/guest-repository';
-import { ApiFailure } from '../../../domain/api-failure';
-import type { JsonMap } from '../../../domain/records';
-import { createWorkspaceController, WorkspaceView } from '../workspace';
-import type { WorkspaceSessionPort } from '../workspace-controller';
+import { DialogHost, dialogStack, showDialog } from '@/core/widgets/dialog-host';
+import { MemoryLifecycle } from '@/platform/lifecycle';
+import { MemoryPreferencesStore } from '@/platform/preferences-store';
+import { resetInstitutionBranding } from '@/features/settings/presentation/institution-branding';
+import type { Repository } from '@/features/api/application/repository';
+import { GuestRepository } from '@/features/api/application/guest-repository';
+import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { JsonMap } from '@/features/api/domain/records';
+import {
+  createWorkspaceController,
+  WorkspaceView,
+} from '@/features/api/presentation/workspace/workspace';
+import type { WorkspaceSessionPort } from '@/features/api/presentation/workspace/workspace-controller';
 import { searchSections } from './open-workspace-search';
 import type { SearchChoice } from './workspace-search';
 import { WorkspaceSearchDialog } from './workspace-search-dialog';

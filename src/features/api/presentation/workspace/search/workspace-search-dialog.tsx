@@ -21,13 +21,13 @@ import {
   type FluentIcon,
 } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { brandCssVariables, brandVar, fade } from '../../../../../app/theme/components/brand-css';
-import { VelmorinProgressIndicator } from '../../../../../app/theme/components';
-import { useNotifier } from '../../../../../app/theme/notifier';
-import { brandPalette } from '../../../../../app/theme/notifiers';
-import { NestedDialogs, useHostedDialogOpen } from '../../../../../core/widgets/dialog-host';
-import type { Repository } from '../../../application/repository';
-import { NavIcon } from '../navigation-icons';
+import { brandCssVariables, brandVar, fade } from '@/app/theme/components/brand-css';
+import { VelmorinProgressIndicator } from '@/app/theme/components';
+import { useNotifier } from '@/app/theme/notifier';
+import { brandPalette } from '@/app/theme/notifiers';
+import { NestedDialogs, useHostedDialogOpen } from '@/core/widgets/dialog-host';
+import type { Repository } from '@/features/api/application/repository';
+import { NavIcon } from '@/features/api/presentation/workspace/navigation-icons';
 import {
   areasScope,
   matchingAreas,

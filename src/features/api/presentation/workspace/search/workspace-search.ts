@@ -1,6 +1,6 @@
-import { encodeQueryComponent } from '../../../../../core/format/query-component';
-import type { JsonMap } from '../../../domain/records';
-import { _normalizeSearch } from '../../shared/normalize-search';
+import { encodeQueryComponent } from '@/core/format/query-component';
+import type { JsonMap } from '@/features/api/domain/records';
+import { _normalizeSearch } from '@/features/api/presentation/shared/normalize-search';
 
 /** A workspace section the search dialog may open. */
 export interface SearchSection {
