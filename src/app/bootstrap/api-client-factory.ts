@@ -1,6 +1,6 @@
-import { ApiClient } from '@/features/api/application/api-client';
-import type { ApiRepository } from '@/features/api/application/repository';
-import { DeviceOperationalStore } from '@/features/api/infrastructure/device-operational-store';
+import { ApiClient } from '@/api/api-client';
+import type { ApiRepository } from '@/api/repository';
+import { DeviceOperationalStore } from '@/api/device-operational-store';
 import type { PreferencesStore } from '@/platform/preferences-store';
 import type { AppConfig } from '@/app/config/app-config';
 

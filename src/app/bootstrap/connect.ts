@@ -1,5 +1,5 @@
 import { StateError } from '@/core/errors';
-import type { ApiRepository } from '@/features/api/application/repository';
+import type { ApiRepository } from '@/api/repository';
 import { SessionService } from '@/features/api/application/session-service';
 import type { AuthClientPort } from '@/features/api/infrastructure/auth-client-port';
 import { DeviceSecretStore } from '@/features/api/infrastructure/device-secret-store';

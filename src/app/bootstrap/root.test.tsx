@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { StateError } from '@/core/errors';
-import { ApiFailure } from '@/features/api/domain/api-failure';
+import { ApiFailure } from '@/api/api-failure';
 import type { AppSession } from '@/features/api/presentation/app-session';
 import { DialogHost } from '@/core/widgets/dialog-host';
 import { Root } from './root';

@@ -1,7 +1,7 @@
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import type { PendingWrite } from '@/features/api/domain/pending-write';
-import type { JsonMap } from '@/features/api/domain/records';
-import type { ApiRepository, CancelOutcome } from './repository';
+import { ApiFailure } from '@/api/api-failure';
+import type { PendingWrite } from '@/api/pending-write';
+import type { JsonMap } from '@/api/records';
+import type { ApiRepository, CancelOutcome } from '@/api/repository';
 
 type Answer = unknown;
 

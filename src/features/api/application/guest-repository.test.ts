@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import { PendingWrite } from '@/features/api/domain/pending-write';
+import { ApiFailure } from '@/api/api-failure';
+import { PendingWrite } from '@/api/pending-write';
 import { guestEmail, GuestRepository } from './guest-repository';
 
 const guest = {

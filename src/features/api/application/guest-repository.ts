@@ -1,8 +1,8 @@
 import { coreMessages } from '@/core/localization/messages';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import type { PendingWrite } from '@/features/api/domain/pending-write';
-import type { JsonMap, UserProfile } from '@/features/api/domain/records';
-import type { CancelOutcome, Repository } from './repository';
+import { ApiFailure } from '@/api/api-failure';
+import type { PendingWrite } from '@/api/pending-write';
+import type { JsonMap, UserProfile } from '@/api/records';
+import type { CancelOutcome, Repository } from '@/api/repository';
 
 /** The address of the local guest account; it reaches no mailbox. */
 export const guestEmail = 'visitante@guest.velmorin.invalid';

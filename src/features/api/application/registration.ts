@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/features/api/domain/records';
+import type { JsonMap } from '@/api/records';
 
 /**
  * A registration's client operation id, in the form of a UUID: a fixed prefix, then the last

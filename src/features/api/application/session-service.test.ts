@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataTypeError } from '@/core/errors';
 import { MemorySecretStore } from '@/platform/secret-store';
-import { ApiFailure } from '@/features/api/domain/api-failure';
+import { ApiFailure } from '@/api/api-failure';
 import {
   authError,
   FakeAuthClient,

@@ -1,7 +1,7 @@
 import { DataTypeError } from '@/core/errors';
 import { coreMessages } from '@/core/localization/messages';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import { isJsonMap, type JsonMap, type UserProfile } from '@/features/api/domain/records';
+import { ApiFailure } from '@/api/api-failure';
+import { isJsonMap, type JsonMap, type UserProfile } from '@/api/records';
 import {
   normalizeWorkspaceRole,
   workspaceRoles,
@@ -15,7 +15,7 @@ import {
   slugSuffix,
   type RegistrationAttempt,
 } from './registration';
-import type { ApiRepository, Repository } from './repository';
+import type { ApiRepository, Repository } from '@/api/repository';
 
 /** What the session needs of the authentication gateway. */
 export interface SessionGateway {

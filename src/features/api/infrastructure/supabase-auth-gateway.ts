@@ -1,7 +1,7 @@
 import type { AuthChangeEvent } from '@supabase/auth-js';
 import { coreMessages } from '@/core/localization/messages';
 import { browserConnectivity, type Connectivity } from '@/platform/connectivity';
-import { ApiFailure } from '@/features/api/domain/api-failure';
+import { ApiFailure } from '@/api/api-failure';
 import type { AuthClientError, AuthClientPort, AuthSession } from './auth-client-port';
 import { readStoredSession } from './auth-client-storage';
 import { isPasswordSetupUri } from './launch-link';

@@ -1,6 +1,6 @@
-import type { JsonMap, UserProfile } from '@/features/api/domain/records';
+import type { JsonMap, UserProfile } from '@/api/records';
 import { normalizeWorkspaceRole, type WorkspaceRole } from '@/features/api/domain/workspace-role';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import type { SessionService } from '@/features/api/application/session-service';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiFailure } from '@/features/api/domain/api-failure';
+import { ApiFailure } from '@/api/api-failure';
 import { FixedClock } from '@/platform/clock';
 import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';

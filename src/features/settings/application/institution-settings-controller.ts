@@ -1,8 +1,8 @@
 import { FormatError, errorText } from '@/core/errors';
 import { systemClock, type Clock } from '@/platform/clock';
 import type { PreferencesStore } from '@/platform/preferences-store';
-import type { Repository } from '@/features/api/application/repository';
-import { isJsonMap, type JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import { isJsonMap, type JsonMap } from '@/api/records';
 import {
   SettingDecimal,
   settingNumber,

@@ -1,4 +1,4 @@
-import type { Fetch, TransportAuthentication } from '@/features/api/infrastructure/http-transport';
+import type { Fetch, TransportAuthentication } from '@/api/http-transport';
 
 /** One scripted answer of the fake service. */
 export type FakeAnswer =

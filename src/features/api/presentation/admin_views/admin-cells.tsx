@@ -1,9 +1,9 @@
 import { makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
 import { brandVar, fade, towardText } from '@/app/theme/components/brand-css';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { JsonMap } from '@/api/records';
 import { _cell, sourceChipTone, syncChipText, type ChipTone } from './admin-records';
 import { _sourceLabel } from './admin-specs';
-import { textOf } from '@/features/api/domain/records';
+import { textOf } from '@/api/records';
 
 // The chips' own colours: access granted, access pending, a cash withdrawal, other sources.
 const chipColors = {

@@ -1,8 +1,8 @@
 // The forms behind the administration buttons and the writes they make, as plain data.
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import type { JsonMap } from '@/features/api/domain/records';
+import { ApiFailure } from '@/api/api-failure';
+import type { JsonMap } from '@/api/records';
 import type { Field, FormValues } from '@/features/api/presentation/form/field';
-import { textOf } from '@/features/api/domain/records';
+import { textOf } from '@/api/records';
 
 export const adminActionTexts = {
   confirmed: 'A operação foi confirmada e a lista foi actualizada.',

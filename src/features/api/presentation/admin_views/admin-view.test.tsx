@@ -4,7 +4,7 @@ import { DialogHost } from '@/core/widgets/dialog-host';
 import { MemoryClipboard } from '@/platform/clipboard';
 import { MemoryUrlLauncher } from '@/platform/url-launcher';
 import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
+import { ApiFailure } from '@/api/api-failure';
 import { AdminView } from './admin-view';
 
 const list = (endpoint: string) => `/${endpoint}?limit=100&offset=0`;

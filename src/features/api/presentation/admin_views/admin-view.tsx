@@ -41,8 +41,8 @@ import { browserClipboard } from '@/platform/browser-clipboard';
 import { browserUrlLauncher } from '@/platform/browser-url-launcher';
 import type { Clipboard } from '@/platform/clipboard';
 import type { UrlLauncher } from '@/platform/url-launcher';
-import type { Repository } from '@/features/api/application/repository';
-import { isJsonMap, type JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import { isJsonMap, type JsonMap } from '@/api/records';
 import { form } from '@/features/api/presentation/form/form-dialog';
 import { AdminCell } from './admin-cells';
 import {
@@ -66,7 +66,7 @@ import { adminMetrics, allStatuses, readAdminList, shownRecords, statuses } from
 import { adminSpec, _statusLabel, type AdminIconName } from './admin-specs';
 import { clearSearchButton } from '@/features/api/presentation/shared/clear-search';
 import { _metric } from '@/features/api/presentation/shared/metric-card';
-import { EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
+import { EarlierWriteConfirmed } from '@/api/api-failure';
 
 export interface AdminViewProps {
   /** "accounting", "sync", "aml", "users" or "backup"; anything else counts as "accounting". */

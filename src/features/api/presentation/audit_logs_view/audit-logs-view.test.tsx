@@ -4,7 +4,7 @@ import { DialogHost } from '@/core/widgets/dialog-host';
 import { FixedClock } from '@/platform/clock';
 import { MemoryFileSaver } from '@/platform/files';
 import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
+import { ApiFailure } from '@/api/api-failure';
 import { AuditLogsView } from './audit-logs-view';
 import { loadAuditEvents } from './audit-load';
 

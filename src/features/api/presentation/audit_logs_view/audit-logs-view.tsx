@@ -36,8 +36,8 @@ import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import { browserFileSaver } from '@/platform/browser-files';
 import { systemClock, type Clock } from '@/platform/clock';
 import type { FileSaver } from '@/platform/files';
-import type { Repository } from '@/features/api/application/repository';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import type { JsonMap } from '@/api/records';
 import { DetailFields } from '@/features/api/presentation/form/detail-fields';
 import {
   _actionColor,

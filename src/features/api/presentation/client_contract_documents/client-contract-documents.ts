@@ -4,7 +4,7 @@ import { space, text, type Block } from '@/features/settings/presentation/docume
 import type { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import type { DocumentSection } from '@/features/settings/presentation/document/page';
 import { institutionEmailSenderName } from '@/features/settings/presentation/institution-branding';
-import type { ClientRecord, GuarantorRecord, LoanRecord } from '@/features/api/domain/records';
+import type { ClientRecord, GuarantorRecord, LoanRecord } from '@/api/records';
 import {
   _amount,
   _months,

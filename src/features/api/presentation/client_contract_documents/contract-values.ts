@@ -1,7 +1,7 @@
 import { money } from '@/core/format/money';
 import { parseNumberText, settingText } from '@/features/settings/domain/setting-value';
 import { documentValue } from '@/features/settings/presentation/document/institution-document';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { JsonMap } from '@/api/records';
 import { roundHalfAway } from '@/core/format/rounding';
 
 /**

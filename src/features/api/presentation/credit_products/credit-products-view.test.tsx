@@ -3,9 +3,9 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '@/core/widgets/dialog-host';
-import type { Repository } from '@/features/api/application/repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import { ApiFailure } from '@/api/api-failure';
+import type { JsonMap } from '@/api/records';
 import { CreditProductsView } from './credit-products-view';
 import { invalidProductListMessage } from './product-record';
 

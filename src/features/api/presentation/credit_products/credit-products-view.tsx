@@ -40,7 +40,7 @@ import { feedbackMessage } from '@/core/widgets/feedback';
 import { LoadState } from '@/core/widgets/load-state';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import { askQuestion } from '@/core/widgets/question-dialog';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import { DetailFields } from '@/features/api/presentation/form/detail-fields';
 import {
   allStatuses,
@@ -55,7 +55,7 @@ import { openProductForm } from './product-form-dialog';
 import { formWriteBody } from './product-form-values';
 import { _Product, productPath, productsPath, readProducts } from './product-record';
 import { changeProductStatus } from './product-status';
-import { EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
+import { EarlierWriteConfirmed } from '@/api/api-failure';
 
 export interface CreditProductsViewProps {
   api: Repository;

@@ -1,8 +1,8 @@
 // Activation and deactivation of a product: the status write, and after a version conflict one
 // re-read of the product and one more write with the service's current version.
-import type { Repository } from '@/features/api/application/repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import { isJsonMap, textOf } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import { ApiFailure } from '@/api/api-failure';
+import { isJsonMap, textOf } from '@/api/records';
 import {
   applyStatusAnswer,
   productPath,

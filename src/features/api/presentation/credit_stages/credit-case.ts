@@ -1,8 +1,8 @@
-import type { JsonMap } from '@/features/api/domain/records';
+import type { JsonMap } from '@/api/records';
 import { wholeNumberOf } from './decimal-text';
 import { _isUuid, _recordIdentifier } from './record-identifier';
 import { stageStatus } from './stage-catalogue';
-import { textOf } from '@/features/api/domain/records';
+import { textOf } from '@/api/records';
 import { roundHalfAway } from '@/core/format/rounding';
 
 const caseIdentifierKeys: readonly string[] = [

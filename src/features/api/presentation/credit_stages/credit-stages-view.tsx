@@ -50,7 +50,7 @@ import { useScreenContext } from '@/core/widgets/dialog-host';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
 import { useScreenSize } from '@/core/widgets/use-screen-size';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import type { _CreditCase } from './credit-case';
 import {
   applyStageLoad,

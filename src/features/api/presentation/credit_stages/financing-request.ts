@@ -1,5 +1,5 @@
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import type { JsonMap } from '@/features/api/domain/records';
+import { ApiFailure } from '@/api/api-failure';
+import type { JsonMap } from '@/api/records';
 import type { _CreditCase } from './credit-case';
 import { centsAsDecimal, decimalCents, wholeNumberOf, wholeNumberText } from './decimal-text';
 import {
@@ -10,7 +10,7 @@ import {
 import { _isUuid } from './record-identifier';
 import type { StageBoardData } from './stage-board';
 import type { _StageMeta } from './stage-catalogue';
-import { textOf } from '@/features/api/domain/records';
+import { textOf } from '@/api/records';
 
 export const financingTexts = {
   loadingTitle: 'Dados a carregar',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
+import { ApiFailure } from '@/api/api-failure';
 import { _CreditCase } from './credit-case';
 import {
   loanAdjustment,

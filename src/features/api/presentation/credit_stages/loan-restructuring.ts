@@ -1,6 +1,6 @@
-import type { Repository } from '@/features/api/application/repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import { ApiFailure } from '@/api/api-failure';
+import type { JsonMap } from '@/api/records';
 import type { _CreditCase } from './credit-case';
 import { wholeNumberText } from './decimal-text';
 import { invalidCaseMessage } from './financing-request';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ScreenContext } from '@/core/widgets/dialog-host';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import type { _CreditCase } from './credit-case';
 import type { StageBoardData } from './stage-board';
 

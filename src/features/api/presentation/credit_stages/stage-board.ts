@@ -1,5 +1,5 @@
 import { DataTypeError } from '@/core/errors';
-import { isJsonMap, type JsonMap, textOf } from '@/features/api/domain/records';
+import { isJsonMap, type JsonMap, textOf } from '@/api/records';
 import { _CreditCase } from './credit-case';
 import { _clientIdentifier, _recordIdentifier } from './record-identifier';
 import { allStatuses, completedLabel, isLoanRoute, _isEligibleForStage } from './stage-catalogue';

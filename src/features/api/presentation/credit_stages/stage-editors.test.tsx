@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DialogHost } from '@/core/widgets/dialog-host';
 import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
 import { FixedClock } from '@/platform/clock';
-import { ApiFailure } from '@/features/api/domain/api-failure';
+import { ApiFailure } from '@/api/api-failure';
 import { CreditStagesView } from './credit-stages-view';
 import type { StageBoardExtensions } from './stage-board-extensions';
 import { stageEditorExtensions } from './stage-editors';

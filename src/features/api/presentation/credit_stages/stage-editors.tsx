@@ -26,7 +26,7 @@ import {
   type RestructuringWrite,
 } from './stage-form';
 import { showStageForm } from './stage-form-dialog';
-import { EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
+import { EarlierWriteConfirmed } from '@/api/api-failure';
 
 export interface StageEditorOptions {
   /** Builds the restructuring's loan adjustment; without it that form cannot be sent. */

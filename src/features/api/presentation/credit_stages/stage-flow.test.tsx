@@ -5,8 +5,8 @@ import {
   ScriptedRepository,
   type RepositoryCall,
 } from '@/features/settings/application/testing/scripted-repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import type { JsonMap } from '@/features/api/domain/records';
+import { ApiFailure } from '@/api/api-failure';
+import type { JsonMap } from '@/api/records';
 import { CreditStagesView } from './credit-stages-view';
 import type { StageBoardExtensions } from './stage-board-extensions';
 import { stageFlowExtensions } from './stage-flow-extensions';

@@ -12,7 +12,7 @@ import {
 } from './stage-actions';
 import type { ProcessAction, StageBoard } from './stage-board-extensions';
 import { _canAdvance } from './stage-catalogue';
-import { EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
+import { EarlierWriteConfirmed } from '@/api/api-failure';
 
 /** The row menu of a case on the board. */
 export function boardProcessActions(board: StageBoard, target: _CreditCase): ProcessAction[] {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import { coreMessages } from '@/core/localization/messages';
-import { ApiFailure, EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
+import { ApiFailure, EarlierWriteConfirmed } from '@/api/api-failure';
 import { FinanceController } from './finance-controller';
 
 type Answer = unknown | (() => unknown);

@@ -1,7 +1,7 @@
 import { errorText } from '@/core/errors';
-import type { Repository } from '@/features/api/application/repository';
-import { EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
-import type { AccountRecord, JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import { EarlierWriteConfirmed } from '@/api/api-failure';
+import type { AccountRecord, JsonMap } from '@/api/records';
 import {
   installmentsPath,
   recordList,
@@ -9,7 +9,7 @@ import {
 import { ScreenStore } from '@/features/api/presentation/portfolio_views/screen-store';
 import { accountsPath, financeSpec, sourcePaths, type _FinanceSpec } from './finance-areas';
 import { overdueRows } from './finance-rows';
-import { textOf } from '@/features/api/domain/records';
+import { textOf } from '@/api/records';
 
 export interface _FinanceViewState {
   area: string;

@@ -1,9 +1,9 @@
 import { localDateText, parseIsoTime } from '@/core/format/iso-time';
 import { money } from '@/core/format/money';
-import type { AccountRecord, JsonMap, LoanRecord } from '@/features/api/domain/records';
+import type { AccountRecord, JsonMap, LoanRecord } from '@/api/records';
 import { centsOf } from '@/features/api/presentation/portfolio_views/loan-values';
 import type { _FinanceSpec, FinanceColumnKey } from './finance-areas';
-import { textOf } from '@/features/api/domain/records';
+import { textOf } from '@/api/records';
 
 const dash = '—';
 const microsecondsPerDay = 86_400_000_000;

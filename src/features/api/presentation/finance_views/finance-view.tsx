@@ -31,8 +31,8 @@ import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
-import type { Repository } from '@/features/api/application/repository';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import type { JsonMap } from '@/api/records';
 import { form } from '@/features/api/presentation/form/form-dialog';
 import {
   ScreenHeader,

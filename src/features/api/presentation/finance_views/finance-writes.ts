@@ -1,8 +1,8 @@
-import type { JsonMap } from '@/features/api/domain/records';
+import type { JsonMap } from '@/api/records';
 import type { Field } from '@/features/api/presentation/form/field';
 import { paymentMethods } from '@/features/api/presentation/portfolio_views/collection-rows';
 import type { FinanceCreateAction } from './finance-areas';
-import { textOf } from '@/features/api/domain/records';
+import { textOf } from '@/api/records';
 
 export type CashEntryType = 'deposit' | 'withdrawal';
 

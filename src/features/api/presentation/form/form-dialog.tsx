@@ -26,7 +26,7 @@ import {
   useHostedDialogOpen,
   NestedDialogs,
 } from '@/core/widgets/dialog-host';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import {
   collectForm,
   dateToFormText,

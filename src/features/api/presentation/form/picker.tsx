@@ -20,8 +20,8 @@ import { ArrowSortDownRegular, ArrowSortUpRegular, SearchRegular } from '@fluent
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { showDialog, useHostedDialogOpen, NestedDialogs } from '@/core/widgets/dialog-host';
-import type { Repository } from '@/features/api/application/repository';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import type { JsonMap } from '@/api/records';
 import { PickerController } from './picker-controller';
 import { pickerSortOptions, resourceLabel } from './picker-query';
 

@@ -1,9 +1,9 @@
 import { money } from '@/core/format/money';
-import type { JsonMap, LoanRecord } from '@/features/api/domain/records';
+import type { JsonMap, LoanRecord } from '@/api/records';
 import type { Field, FormValues } from '@/features/api/presentation/form/field';
 import { _normalizeSearch } from '@/features/api/presentation/shared/normalize-search';
 import { centsOf, clientNameOf, contractNumberOf } from './loan-values';
-import { textOf } from '@/features/api/domain/records';
+import { textOf } from '@/api/records';
 
 export type DueLabel = 'Em atraso' | 'Vence hoje' | 'A vencer';
 export type QueueFilter = 'Todos' | DueLabel;

@@ -1,6 +1,6 @@
 import { errorText } from '@/core/errors';
-import type { Repository } from '@/features/api/application/repository';
-import { EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
+import type { Repository } from '@/api/repository';
+import { EarlierWriteConfirmed } from '@/api/api-failure';
 import type { FormValues } from '@/features/api/presentation/form/field';
 import {
   openCollections,
@@ -12,7 +12,7 @@ import {
 import { installmentsPath, recordList } from './loan-values';
 import { portfolioLoansPath } from './portfolio-controller';
 import { ScreenStore } from './screen-store';
-import { textOf } from '@/features/api/domain/records';
+import { textOf } from '@/api/records';
 
 export interface _CollectionsState {
   rows: readonly _Collection[];

@@ -23,7 +23,7 @@ import { money } from '@/core/format/money';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
 import { runWithFeedback } from '@/core/widgets/feedback-dialog';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import { form } from '@/features/api/presentation/form/form-dialog';
 import { clearSearchButton } from '@/features/api/presentation/shared/clear-search';
 import {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import { coreMessages } from '@/core/localization/messages';
-import { ApiFailure, EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
-import type { JsonMap } from '@/features/api/domain/records';
+import { ApiFailure, EarlierWriteConfirmed } from '@/api/api-failure';
+import type { JsonMap } from '@/api/records';
 import { CollectionsController } from './collections-controller';
 import { PortfolioController } from './portfolio-controller';
 

@@ -1,5 +1,5 @@
 import { errorText } from '@/core/errors';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import { recordList } from './loan-values';
 import { loanFromJson, type _Loan, type PortfolioFilter } from './portfolio-loans';
 import { ScreenStore } from './screen-store';

@@ -1,7 +1,7 @@
 import { money } from '@/core/format/money';
-import type { LoanRecord } from '@/features/api/domain/records';
+import type { LoanRecord } from '@/api/records';
 import { centsOf, clientNameOf, contractNumberOf } from './loan-values';
-import { textOf } from '@/features/api/domain/records';
+import { textOf } from '@/api/records';
 
 export type LoanStatusLabel = 'Activo' | 'Em atraso' | 'Liquidado';
 export type PortfolioFilter = 'Todos' | LoanStatusLabel;

@@ -3,8 +3,8 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DialogHost } from '@/core/widgets/dialog-host';
-import type { Repository } from '@/features/api/application/repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { Repository } from '@/api/repository';
+import { ApiFailure } from '@/api/api-failure';
 import { PortfolioView } from './portfolio-view';
 
 function repository(answers: Record<string, unknown>): Repository {

@@ -22,7 +22,7 @@ import { money } from '@/core/format/money';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import { PortfolioController } from './portfolio-controller';
 import {
   portfolioFigures,

@@ -6,8 +6,8 @@ import { errorText } from '@/core/errors';
 import type { ScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
-import type { Repository } from '@/features/api/application/repository';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import type { JsonMap } from '@/api/records';
 import { installmentEntries, installmentsPath, recordList } from './loan-values';
 
 /** Badge text colours, dark enough to read on their own tint. */

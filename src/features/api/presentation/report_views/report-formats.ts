@@ -2,7 +2,7 @@
 // (not the shared `money` format) and the day/month/year date of the finance screens.
 import { localDateText, parseIsoTime } from '@/core/format/iso-time';
 import { parseNumberText } from '@/features/settings/domain/setting-value';
-import { textOf, type JsonMap } from '@/features/api/domain/records';
+import { textOf, type JsonMap } from '@/api/records';
 
 /** A value read as a number from its text form; absent or unreadable counts as 0. */
 export function reportNumber(value: unknown): number {

@@ -12,7 +12,7 @@ import {
   resetInstitutionBranding,
 } from '@/features/settings/presentation/institution-branding';
 import { tinyPng } from '@/features/settings/presentation/test-images';
-import { ApiFailure } from '@/features/api/domain/api-failure';
+import { ApiFailure } from '@/api/api-failure';
 import { reportPaths } from './report-rows';
 import { reportSettings } from './report-test-settings';
 import { ReportView } from './report-view';

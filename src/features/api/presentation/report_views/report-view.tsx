@@ -48,7 +48,7 @@ import type { FileSaver } from '@/platform/files';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import { institutionBranding } from '@/features/settings/presentation/institution-branding';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import { pickDate } from '@/features/api/presentation/form/date-dialog';
 import {
   _hasDocumentIdentity,

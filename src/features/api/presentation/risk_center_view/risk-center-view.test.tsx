@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '@/core/widgets/dialog-host';
 import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import type { JsonMap } from '@/features/api/domain/records';
+import { ApiFailure } from '@/api/api-failure';
+import type { JsonMap } from '@/api/records';
 import { RiskCenterView } from './risk-center-view';
 
 const rows: JsonMap[] = Array.from({ length: 12 }, (_, i) => ({

@@ -45,8 +45,8 @@ import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { useAvailableWidth } from '@/core/widgets/use-available-width';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
-import type { Repository } from '@/features/api/application/repository';
-import { isJsonMap, type JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import { isJsonMap, type JsonMap } from '@/api/records';
 import { DetailFields } from '@/features/api/presentation/form/detail-fields';
 import {
   _alert,
@@ -70,7 +70,7 @@ import {
   type RiskDecision,
   type RiskFilters,
 } from './risk-indicators';
-import { EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
+import { EarlierWriteConfirmed } from '@/api/api-failure';
 
 export const riskTexts = {
   title: 'Central de risco',

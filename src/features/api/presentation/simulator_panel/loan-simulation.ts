@@ -4,7 +4,7 @@
 import { money } from '@/core/format/money';
 import { DataTypeError } from '@/core/errors';
 import { parseNumberText } from '@/features/settings/domain/setting-value';
-import { isJsonMap, type JsonMap, textOf } from '@/features/api/domain/records';
+import { isJsonMap, type JsonMap, textOf } from '@/api/records';
 import {
   decimalOf,
   interestMethodLabel,

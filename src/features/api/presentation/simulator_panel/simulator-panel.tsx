@@ -28,7 +28,7 @@ import { FluentSurface } from '@/app/theme/components/fluent-surface';
 import { localDateText } from '@/core/format/iso-time';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { feedbackMessage } from '@/core/widgets/feedback';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import { productsPath } from '@/features/api/presentation/credit_products/product-record';
 import { pickDate } from '@/features/api/presentation/form/date-dialog';
 import { shownMoney } from './loan-simulation';

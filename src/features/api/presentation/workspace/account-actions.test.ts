@@ -18,9 +18,9 @@ import {
   resetInstitutionBranding,
 } from '@/features/settings/presentation/institution-branding';
 import { tinyPng } from '@/features/settings/presentation/test-images';
-import type { Repository } from '@/features/api/application/repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import { ApiFailure } from '@/api/api-failure';
+import type { JsonMap } from '@/api/records';
 import type { OrganizationOption, ProfileDialogInit, ProfileDraft } from './profile-values';
 import { WorkspaceController, type WorkspaceSessionPort } from './workspace-controller';
 import type { WorkspaceDialogs } from './workspace-dialogs';

@@ -7,8 +7,8 @@ import { DialogHost, dialogStack } from '@/core/widgets/dialog-host';
 import { MemoryLifecycle } from '@/platform/lifecycle';
 import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import { resetInstitutionBranding } from '@/features/settings/presentation/institution-branding';
-import type { Repository } from '@/features/api/application/repository';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import type { JsonMap } from '@/api/records';
 import { WorkspaceView, createWorkspaceController } from './workspace';
 import type { WorkspaceSessionPort } from './workspace-controller';
 

@@ -18,7 +18,7 @@ import { brandCssVariables } from '@/app/theme/app-theme';
 import { useBrandTheme } from '@/app/theme/brand-context';
 import { cssColor } from '@/app/theme/color';
 import type { ThemeModeName } from '@/app/theme/notifiers';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { JsonMap } from '@/api/records';
 import { NavIcon } from './navigation-icons';
 import {
   accountHeader,

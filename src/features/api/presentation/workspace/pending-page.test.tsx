@@ -4,9 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '@/core/widgets/dialog-host';
 import { MemoryLifecycle } from '@/platform/lifecycle';
-import type { CancelOutcome, Repository } from '@/features/api/application/repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import { PendingWrite } from '@/features/api/domain/pending-write';
+import type { CancelOutcome, Repository } from '@/api/repository';
+import { ApiFailure } from '@/api/api-failure';
+import { PendingWrite } from '@/api/pending-write';
 import { PendingPage } from './pending-page';
 import { WorkspaceController } from './workspace-controller';
 

@@ -5,7 +5,7 @@ import { FluentSurface } from '@/app/theme/components/fluent-surface';
 import { moderateAmber } from '@/app/theme/design-tokens';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
-import type { PendingWrite } from '@/features/api/domain/pending-write';
+import type { PendingWrite } from '@/api/pending-write';
 import {
   _isUrgentPending,
   _pendingDateTime,

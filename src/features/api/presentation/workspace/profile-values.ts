@@ -1,5 +1,5 @@
 import type { ThemeModeName } from '@/app/theme/notifiers';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { JsonMap } from '@/api/records';
 
 /** The texts of the account and theme menus, the profile dialog and the organisation switch. */
 export const accountTexts = {

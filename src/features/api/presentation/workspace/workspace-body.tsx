@@ -4,7 +4,7 @@ import { deferredComponent } from '@/core/widgets/deferred-component';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { LoadState } from '@/core/widgets/load-state';
 import { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { JsonMap } from '@/api/records';
 import { DashboardBody as DashboardPage } from './dashboard/dashboard-body';
 import { loadingPageShown, pageHoldsData } from './page-loading';
 import {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLifecycle } from '@/platform/lifecycle';
-import type { Repository } from '@/features/api/application/repository';
-import type { PendingWrite } from '@/features/api/domain/pending-write';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import type { PendingWrite } from '@/api/pending-write';
+import type { JsonMap } from '@/api/records';
 import { WorkspaceController, type WorkspaceSettingsPort } from './workspace-controller';
 
 interface Deferred {

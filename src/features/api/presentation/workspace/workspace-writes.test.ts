@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError } from '@/core/errors';
 import { MemoryLifecycle } from '@/platform/lifecycle';
-import type { CancelOutcome, Repository } from '@/features/api/application/repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import { PendingWrite } from '@/features/api/domain/pending-write';
+import type { CancelOutcome, Repository } from '@/api/repository';
+import { ApiFailure } from '@/api/api-failure';
+import { PendingWrite } from '@/api/pending-write';
 import { WorkspaceController } from './workspace-controller';
 import type { WorkspaceDialogs } from './workspace-dialogs';
 

@@ -12,7 +12,7 @@ import {
   productName,
 } from '@/features/settings/presentation/institution-branding';
 import { storedTextOr } from '@/features/settings/presentation/institution-texts';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import { WorkspaceBody } from './workspace-body';
 import { WorkspaceController, type WorkspaceSessionPort } from './workspace-controller';
 import { WorkspaceFrame } from './workspace-frame';

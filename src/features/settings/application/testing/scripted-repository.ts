@@ -1,6 +1,6 @@
-import type { CancelOutcome, Repository } from '@/features/api/application/repository';
-import type { PendingWrite } from '@/features/api/domain/pending-write';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { CancelOutcome, Repository } from '@/api/repository';
+import type { PendingWrite } from '@/api/pending-write';
+import type { JsonMap } from '@/api/records';
 
 export interface RepositoryCall {
   kind: 'get' | 'write';

@@ -2,7 +2,7 @@ import { textField } from '@/features/settings/domain/setting-field';
 import { parseNumberText, settingText } from '@/features/settings/domain/setting-value';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import { validateSetting } from '@/features/settings/domain/validate-setting';
-import { isJsonMap } from '@/features/api/domain/records';
+import { isJsonMap } from '@/api/records';
 import { rowValue } from './settings-panels-model';
 
 /** The system's own texts of the row editor. */

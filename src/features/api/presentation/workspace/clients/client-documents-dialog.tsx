@@ -8,7 +8,7 @@ import { lazyPdfWriter } from '@/platform/pdf-writer';
 import { browserFileSaver } from '@/platform/browser-files';
 import { systemClock } from '@/platform/clock';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import { ClientDocuments, type ClientDocumentEntry } from './client-documents';
 
 const useStyles = makeStyles({

@@ -6,8 +6,8 @@ import { defaultSettings } from '@/features/settings/domain/settings-map';
 import { blockTexts } from '@/features/settings/presentation/document/blocks';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import { tinyPng } from '@/features/settings/presentation/test-images';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import type { JsonMap } from '@/features/api/domain/records';
+import { ApiFailure } from '@/api/api-failure';
+import type { JsonMap } from '@/api/records';
 import {
   ClientDocuments,
   clientDocumentEntries,

@@ -6,8 +6,8 @@ import { settingText } from '@/features/settings/domain/setting-value';
 import { space, text } from '@/features/settings/presentation/document/blocks';
 import type { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import type { DocumentSection } from '@/features/settings/presentation/document/page';
-import type { Repository } from '@/features/api/application/repository';
-import { isJsonMap, type ClientRecord, type JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import { isJsonMap, type ClientRecord, type JsonMap } from '@/api/records';
 import { ClientContractDocuments } from '@/features/api/presentation/client_contract_documents/client-contract-documents';
 
 /** One document of the client documents dialog. */

@@ -1,5 +1,5 @@
 import { intValue } from '@/core/format/money';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { JsonMap } from '@/api/records';
 import type { Field } from '@/features/api/presentation/form/field';
 
 /** The genders of clients, co-signers and guarantors, in display order. */

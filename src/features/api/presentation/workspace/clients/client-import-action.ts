@@ -1,7 +1,7 @@
 import { errorText } from '@/core/errors';
 import { coreMessages } from '@/core/localization/messages';
-import type { Repository } from '@/features/api/application/repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { Repository } from '@/api/repository';
+import { ApiFailure } from '@/api/api-failure';
 import type { WorkspaceState } from '@/features/api/presentation/workspace/workspace-controller';
 import { importBody, importSummary, importTexts, parseClientImport } from './client-import';
 

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/core/widgets/dialog-host';
 import { askQuestion } from '@/core/widgets/question-dialog';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import { form } from '@/features/api/presentation/form/form-dialog';
 import type { ClientRegistryDialogs } from './client-registry';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLifecycle } from '@/platform/lifecycle';
-import type { Repository } from '@/features/api/application/repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import { ApiFailure } from '@/api/api-failure';
+import type { JsonMap } from '@/api/records';
 import type { Field, FormValues } from '@/features/api/presentation/form/field';
 import { WorkspaceController } from '@/features/api/presentation/workspace/workspace-controller';
 import type { WorkspaceDialogs } from '@/features/api/presentation/workspace/workspace-dialogs';

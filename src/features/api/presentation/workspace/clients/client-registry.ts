@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/features/api/domain/records';
+import type { JsonMap } from '@/api/records';
 import type { Field, FormValues } from '@/features/api/presentation/form/field';
 import type {
   WorkspaceState,

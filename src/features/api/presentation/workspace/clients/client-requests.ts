@@ -1,5 +1,5 @@
 import { intValue } from '@/core/format/money';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { JsonMap } from '@/api/records';
 import type { FormValues } from '@/features/api/presentation/form/field';
 import type { WriteMethod } from '@/features/api/presentation/workspace/workspace-controller';
 

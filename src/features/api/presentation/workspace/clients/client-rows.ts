@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/features/api/domain/records';
+import type { JsonMap } from '@/api/records';
 import { valueText } from './client-fields';
 import type { ClientResource } from './client-requests';
 

@@ -25,7 +25,7 @@ import {
   type ReactNode,
 } from 'react';
 import { DashboardSummary } from '@/features/api/domain/dashboard-summary';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { JsonMap } from '@/api/records';
 import {
   dashboardColors,
   kpiAccentColor,

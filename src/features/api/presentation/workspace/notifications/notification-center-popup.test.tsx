@@ -2,9 +2,9 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FixedClock } from '@/platform/clock';
-import type { Repository } from '@/features/api/application/repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import { ApiFailure } from '@/api/api-failure';
+import type { JsonMap } from '@/api/records';
 import { NotificationBell } from './notification-bell';
 import type { NotificationWorkspace } from './notification-centre';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FixedClock } from '@/platform/clock';
-import type { Repository } from '@/features/api/application/repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import { ApiFailure } from '@/api/api-failure';
+import type { JsonMap } from '@/api/records';
 import { NotificationCentre, type NotificationWorkspace } from './notification-centre';
 
 const now = '2026-03-05T12:00:00.000Z';

@@ -22,8 +22,8 @@ import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { browserClipboard } from '@/platform/browser-clipboard';
 import type { Clipboard } from '@/platform/clipboard';
-import type { Repository } from '@/features/api/application/repository';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import type { JsonMap } from '@/api/records';
 import { form } from '@/features/api/presentation/form/form-dialog';
 import { PagingRow } from '@/features/api/presentation/workspace/workspace-pages';
 import { showClosePeriodDialog } from './close-period-dialog';

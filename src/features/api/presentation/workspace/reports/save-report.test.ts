@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSaver, type FileSaver } from '@/platform/files';
-import type { Repository } from '@/features/api/application/repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
+import type { Repository } from '@/api/repository';
+import { ApiFailure } from '@/api/api-failure';
 import { _saveReport, type ReportWorkspace } from './save-report';
 
 const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46]);

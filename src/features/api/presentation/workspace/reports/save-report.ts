@@ -1,6 +1,6 @@
 import { feedbackMessage } from '@/core/widgets/feedback';
 import type { FileSaver } from '@/platform/files';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import { reportMime, reportTexts } from './report-figures';
 
 /** What saving a report needs of the workspace. */

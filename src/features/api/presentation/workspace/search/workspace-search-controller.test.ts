@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiFailure } from '@/features/api/domain/api-failure';
+import { ApiFailure } from '@/api/api-failure';
 import { WorkspaceSearchController } from './workspace-search-controller';
 
 /** A repository whose reads wait until the test answers them, one by one. */

@@ -1,5 +1,5 @@
-import type { Repository } from '@/features/api/application/repository';
-import { isJsonMap, type JsonMap } from '@/features/api/domain/records';
+import type { Repository } from '@/api/repository';
+import { isJsonMap, type JsonMap } from '@/api/records';
 import { areasScope, searchDebounceMs, searchPath, searchTexts } from './workspace-search';
 
 export interface WorkspaceSearchState {

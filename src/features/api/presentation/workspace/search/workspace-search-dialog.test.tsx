@@ -6,10 +6,10 @@ import { DialogHost, dialogStack, showDialog } from '@/core/widgets/dialog-host'
 import { MemoryLifecycle } from '@/platform/lifecycle';
 import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import { resetInstitutionBranding } from '@/features/settings/presentation/institution-branding';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import { GuestRepository } from '@/features/api/application/guest-repository';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import type { JsonMap } from '@/features/api/domain/records';
+import { ApiFailure } from '@/api/api-failure';
+import type { JsonMap } from '@/api/records';
 import {
   createWorkspaceController,
   WorkspaceView,

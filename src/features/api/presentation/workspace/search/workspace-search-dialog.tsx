@@ -26,7 +26,7 @@ import { VelmorinProgressIndicator } from '@/app/theme/components';
 import { useNotifier } from '@/app/theme/notifier';
 import { brandPalette } from '@/app/theme/notifiers';
 import { NestedDialogs, useHostedDialogOpen } from '@/core/widgets/dialog-host';
-import type { Repository } from '@/features/api/application/repository';
+import type { Repository } from '@/api/repository';
 import { NavIcon } from '@/features/api/presentation/workspace/navigation-icons';
 import {
   areasScope,

@@ -1,5 +1,5 @@
 import { encodeQueryComponent } from '@/core/format/query-component';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { JsonMap } from '@/api/records';
 import { _normalizeSearch } from '@/features/api/presentation/shared/normalize-search';
 
 /** A workspace section the search dialog may open. */

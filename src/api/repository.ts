@@ -1,5 +1,5 @@
-import type { PendingWrite } from '@/features/api/domain/pending-write';
-import type { JsonMap } from '@/features/api/domain/records';
+import type { PendingWrite } from './pending-write';
+import type { JsonMap } from './records';
 
 /** The final state of a write that the service was asked to cancel. */
 export type CancelOutcome = 'confirmed' | 'cancelled';

@@ -7,8 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { coreMessages } from '@/core/localization/messages';
 import { IndexedDbPreferencesStore } from '@/platform/indexeddb-preferences-store';
 import { MemoryWriteLock } from '@/platform/write-lock';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import { DeviceOperationalStore } from '@/features/api/infrastructure/device-operational-store';
+import { ApiFailure } from './api-failure';
+import { DeviceOperationalStore } from './device-operational-store';
 import { FakeAuth } from '@/features/api/infrastructure/testing/fake-fetch';
 import { ApiClient } from './api-client';
 

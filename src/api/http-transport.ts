@@ -1,9 +1,9 @@
 import { ArgumentError } from '@/core/errors';
 import { coreMessages } from '@/core/localization/messages';
 import { userMessage } from '@/core/localization/user-message';
-import { ApiFailure } from '@/features/api/domain/api-failure';
-import type { JsonMap } from '@/features/api/domain/records';
-import { isJsonMap } from '@/features/api/domain/records';
+import { ApiFailure } from './api-failure';
+import type { JsonMap } from './records';
+import { isJsonMap } from './records';
 
 /**
  * What the transport needs of the authentication gateway: who is signed in now, an access token

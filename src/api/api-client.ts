@@ -4,13 +4,13 @@ import type { Clock } from '@/platform/clock';
 import { systemClock } from '@/platform/clock';
 import type { WriteLock } from '@/platform/write-lock';
 import { browserWriteLock } from '@/platform/write-lock';
-import { ApiFailure, EarlierWriteConfirmed } from '@/features/api/domain/api-failure';
-import { PendingWrite } from '@/features/api/domain/pending-write';
-import type { JsonMap } from '@/features/api/domain/records';
-import { isJsonMap } from '@/features/api/domain/records';
-import type { DeviceOperationalStore } from '@/features/api/infrastructure/device-operational-store';
-import type { Fetch, TransportAuthentication } from '@/features/api/infrastructure/http-transport';
-import { _validatePath, HttpTransport } from '@/features/api/infrastructure/http-transport';
+import { ApiFailure, EarlierWriteConfirmed } from './api-failure';
+import { PendingWrite } from './pending-write';
+import type { JsonMap } from './records';
+import { isJsonMap } from './records';
+import type { DeviceOperationalStore } from './device-operational-store';
+import type { Fetch, TransportAuthentication } from './http-transport';
+import { _validatePath, HttpTransport } from './http-transport';
 import type { ApiRepository, CancelOutcome } from './repository';
 
 /** The repository of a signed-in user: reads with a cache to fall back on, writes never lost. */
