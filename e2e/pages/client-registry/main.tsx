@@ -9,14 +9,11 @@ import { ApiClient } from '@/api/api-client';
 import { isJsonMap, type JsonMap } from '@/api/records';
 import { normalizeWorkspaceRole } from '@/features/api/domain/workspace-role';
 import { DeviceOperationalStore } from '@/api/device-operational-store';
-import { DeviceSecretStore } from '@/features/api/infrastructure/device-secret-store';
-import { SecureAuthStorage } from '@/features/api/infrastructure/secure-auth-storage';
-import { SecurePkceStorage } from '@/features/api/infrastructure/secure-pkce-storage';
-import {
-  authClientPort,
-  initializeAuthClient,
-} from '@/features/api/infrastructure/supabase-auth-client';
-import { SupabaseAuthGateway } from '@/features/api/infrastructure/supabase-auth-gateway';
+import { DeviceSecretStore } from '@/api/auth/device-secret-store';
+import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
+import { SecurePkceStorage } from '@/api/auth/secure-pkce-storage';
+import { authClientPort, initializeAuthClient } from '@/api/auth/supabase-auth-client';
+import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
 import { ClientsPage } from '@/features/api/presentation/workspace/clients/clients-page';
 import { WorkspaceController } from '@/features/api/presentation/workspace/workspace-controller';
 import { browserLifecycle } from '@/platform/browser-lifecycle';

@@ -1,17 +1,17 @@
 import { StateError } from '@/core/errors';
 import type { ApiRepository } from '@/api/repository';
 import { SessionService } from '@/features/api/application/session-service';
-import type { AuthClientPort } from '@/features/api/infrastructure/auth-client-port';
-import { DeviceSecretStore } from '@/features/api/infrastructure/device-secret-store';
-import { SecureAuthStorage } from '@/features/api/infrastructure/secure-auth-storage';
-import { SecurePkceStorage } from '@/features/api/infrastructure/secure-pkce-storage';
+import type { AuthClientPort } from '@/api/auth/auth-client-port';
+import { DeviceSecretStore } from '@/api/auth/device-secret-store';
+import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
+import { SecurePkceStorage } from '@/api/auth/secure-pkce-storage';
 import {
   authClientPort,
   initializeAuthClient,
   type AuthServiceSettings,
-} from '@/features/api/infrastructure/supabase-auth-client';
-import { launchLinkRefusal } from '@/features/api/infrastructure/launch-link';
-import { SupabaseAuthGateway } from '@/features/api/infrastructure/supabase-auth-gateway';
+} from '@/api/auth/supabase-auth-client';
+import { launchLinkRefusal } from '@/api/auth/launch-link';
+import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
 import { AppSession } from '@/features/api/presentation/app-session';
 import { browserConnectivity, type Connectivity } from '@/platform/connectivity';
 import { IndexedDbSecretStore } from '@/platform/indexeddb-secret-store';

@@ -1,8 +1,8 @@
 import { FakeApiRepository } from '@/features/api/application/fake-api-repository';
 import { SessionService } from '@/features/api/application/session-service';
 import { FakeAuthClient, fakeSession } from '@/features/api/infrastructure/fake-auth-client';
-import { SecureAuthStorage } from '@/features/api/infrastructure/secure-auth-storage';
-import { SupabaseAuthGateway } from '@/features/api/infrastructure/supabase-auth-gateway';
+import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
+import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
 import { AppSession } from '@/features/api/presentation/app-session';
 import { MemorySecretStore } from '@/platform/secret-store';
 

@@ -7,8 +7,8 @@ import {
   FakeAuthClient,
   fakeSession,
 } from '@/features/api/infrastructure/fake-auth-client';
-import { SecureAuthStorage } from '@/features/api/infrastructure/secure-auth-storage';
-import { SupabaseAuthGateway } from '@/features/api/infrastructure/supabase-auth-gateway';
+import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
+import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
 import { FakeApiRepository } from './fake-api-repository';
 import { guestRepository } from './guest-repository';
 import { SessionService } from './session-service';

@@ -5,7 +5,7 @@ import type {
   AuthSession,
   PlainResult,
   SessionResult,
-} from './auth-client-port';
+} from '@/api/auth/auth-client-port';
 
 type Listener = (event: AuthChangeEvent, session: AuthSession | null) => void;
 

@@ -4,8 +4,8 @@ import { FakeApiRepository } from '@/features/api/application/fake-api-repositor
 import { guestRepository } from '@/features/api/application/guest-repository';
 import { SessionService } from '@/features/api/application/session-service';
 import { FakeAuthClient, fakeSession } from '@/features/api/infrastructure/fake-auth-client';
-import { SecureAuthStorage } from '@/features/api/infrastructure/secure-auth-storage';
-import { SupabaseAuthGateway } from '@/features/api/infrastructure/supabase-auth-gateway';
+import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
+import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
 import { AppSession } from './app-session';
 
 async function session() {
