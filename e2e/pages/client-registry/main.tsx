@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { DialogHost } from '@/core/widgets/dialog-host';
 import { ApiClient } from '@/api/api-client';
 import { isJsonMap, type JsonMap } from '@/api/records';
-import { normalizeWorkspaceRole } from '@/features/api/domain/workspace-role';
+import { normalizeWorkspaceRole } from '@/api/session/workspace-role';
 import { DeviceOperationalStore } from '@/api/device-operational-store';
 import { DeviceSecretStore } from '@/api/auth/device-secret-store';
 import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';

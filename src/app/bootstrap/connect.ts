@@ -1,6 +1,6 @@
 import { StateError } from '@/core/errors';
 import type { ApiRepository } from '@/api/repository';
-import { SessionService } from '@/features/api/application/session-service';
+import { SessionService } from '@/api/session/session-service';
 import type { AuthClientPort } from '@/api/auth/auth-client-port';
 import { DeviceSecretStore } from '@/api/auth/device-secret-store';
 import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';

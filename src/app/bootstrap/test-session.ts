@@ -1,5 +1,5 @@
 import { FakeApiRepository } from '@/features/api/application/fake-api-repository';
-import { SessionService } from '@/features/api/application/session-service';
+import { SessionService } from '@/api/session/session-service';
 import { FakeAuthClient, fakeSession } from '@/features/api/infrastructure/fake-auth-client';
 import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
 import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';

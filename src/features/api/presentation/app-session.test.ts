@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecretStore } from '@/platform/secret-store';
 import { FakeApiRepository } from '@/features/api/application/fake-api-repository';
-import { guestRepository } from '@/features/api/application/guest-repository';
-import { SessionService } from '@/features/api/application/session-service';
+import { guestRepository } from '@/api/session/guest-repository';
+import { SessionService } from '@/api/session/session-service';
 import { FakeAuthClient, fakeSession } from '@/features/api/infrastructure/fake-auth-client';
 import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
 import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';

@@ -1,7 +1,7 @@
 import type { JsonMap, UserProfile } from '@/api/records';
-import { normalizeWorkspaceRole, type WorkspaceRole } from '@/features/api/domain/workspace-role';
+import { normalizeWorkspaceRole, type WorkspaceRole } from '@/api/session/workspace-role';
 import type { Repository } from '@/api/repository';
-import type { SessionService } from '@/features/api/application/session-service';
+import type { SessionService } from '@/api/session/session-service';
 
 /**
  * What the workspace reads of the session: the signed-in user's role. A change notifier whose

@@ -7,7 +7,7 @@ import { MemoryLifecycle } from '@/platform/lifecycle';
 import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import { resetInstitutionBranding } from '@/features/settings/presentation/institution-branding';
 import type { Repository } from '@/api/repository';
-import { GuestRepository } from '@/features/api/application/guest-repository';
+import { GuestRepository } from '@/api/session/guest-repository';
 import { ApiFailure } from '@/api/api-failure';
 import type { JsonMap } from '@/api/records';
 import {

@@ -9,7 +9,7 @@ import {
 } from '@/features/api/infrastructure/fake-auth-client';
 import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
 import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
-import { FakeApiRepository } from './fake-api-repository';
+import { FakeApiRepository } from '@/features/api/application/fake-api-repository';
 import { guestRepository } from './guest-repository';
 import { SessionService } from './session-service';
 

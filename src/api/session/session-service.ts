@@ -2,11 +2,7 @@ import { DataTypeError } from '@/core/errors';
 import { coreMessages } from '@/core/localization/messages';
 import { ApiFailure } from '@/api/api-failure';
 import { isJsonMap, type JsonMap, type UserProfile } from '@/api/records';
-import {
-  normalizeWorkspaceRole,
-  workspaceRoles,
-  type WorkspaceRole,
-} from '@/features/api/domain/workspace-role';
+import { normalizeWorkspaceRole, workspaceRoles, type WorkspaceRole } from './workspace-role';
 import { guestProfile, guestRepository } from './guest-repository';
 import {
   isDeliverableEmail,
