@@ -9,7 +9,7 @@ import { IndexedDbPreferencesStore } from '@/platform/indexeddb-preferences-stor
 import { MemoryWriteLock } from '@/platform/write-lock';
 import { ApiFailure } from './api-failure';
 import { DeviceOperationalStore } from './device-operational-store';
-import { FakeAuth } from '@/features/api/infrastructure/testing/fake-fetch';
+import { FakeAuth } from './testing/fake-fetch';
 import { ApiClient } from './api-client';
 
 /** A careful payments service: a repeated key replays its payment instead of making another. */

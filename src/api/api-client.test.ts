@@ -7,8 +7,8 @@ import { MemoryWriteLock } from '@/platform/write-lock';
 import { ApiFailure, EarlierWriteConfirmed } from './api-failure';
 import { PendingWrite } from './pending-write';
 import { DeviceOperationalStore } from './device-operational-store';
-import type { FakeAnswer } from '@/features/api/infrastructure/testing/fake-fetch';
-import { FakeAuth, FakeFetch } from '@/features/api/infrastructure/testing/fake-fetch';
+import type { FakeAnswer } from './testing/fake-fetch';
+import { FakeAuth, FakeFetch } from './testing/fake-fetch';
 import type { DeveloperLog } from './api-client';
 import { ApiClient } from './api-client';
 

@@ -3,7 +3,7 @@ import { ArgumentError } from '@/core/errors';
 import { coreMessages, refusalMessages } from '@/core/localization/messages';
 import { ApiFailure } from './api-failure';
 import { decodeAnswerText, HttpTransport } from './http-transport';
-import { FakeAuth, FakeFetch } from '@/features/api/infrastructure/testing/fake-fetch';
+import { FakeAuth, FakeFetch } from './testing/fake-fetch';
 
 const base = 'https://api.test/v1';
 const key = '6f1c2a7e-3b9d-4c1e-8a2f-0d5e6b7c8a9f';

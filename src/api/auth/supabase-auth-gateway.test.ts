@@ -2,11 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnectivity } from '@/platform/connectivity';
 import { MemorySecretStore } from '@/platform/secret-store';
 import { ApiFailure } from '@/api/api-failure';
-import {
-  authError,
-  FakeAuthClient,
-  fakeSession,
-} from '@/features/api/infrastructure/fake-auth-client';
+import { authError, FakeAuthClient, fakeSession } from '@/api/testing/fake-auth-client';
 import { SecureAuthStorage } from './secure-auth-storage';
 import { SupabaseAuthGateway } from './supabase-auth-gateway';
 

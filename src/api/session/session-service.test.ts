@@ -2,14 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { DataTypeError } from '@/core/errors';
 import { MemorySecretStore } from '@/platform/secret-store';
 import { ApiFailure } from '@/api/api-failure';
-import {
-  authError,
-  FakeAuthClient,
-  fakeSession,
-} from '@/features/api/infrastructure/fake-auth-client';
+import { authError, FakeAuthClient, fakeSession } from '@/api/testing/fake-auth-client';
 import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
 import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
-import { FakeApiRepository } from '@/features/api/application/fake-api-repository';
+import { FakeApiRepository } from '@/api/testing/fake-api-repository';
 import { guestRepository } from './guest-repository';
 import { SessionService } from './session-service';
 

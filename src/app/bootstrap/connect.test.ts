@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { errorText, StateError } from '@/core/errors';
-import { FakeApiRepository } from '@/features/api/application/fake-api-repository';
-import { FakeAuthClient, fakeSession } from '@/features/api/infrastructure/fake-auth-client';
+import { FakeApiRepository } from '@/api/testing/fake-api-repository';
+import { FakeAuthClient, fakeSession } from '@/api/testing/fake-auth-client';
 import type { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
 import type { SecurePkceStorage } from '@/api/auth/secure-pkce-storage';
 import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';

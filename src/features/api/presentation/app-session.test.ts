@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecretStore } from '@/platform/secret-store';
-import { FakeApiRepository } from '@/features/api/application/fake-api-repository';
+import { FakeApiRepository } from '@/api/testing/fake-api-repository';
 import { guestRepository } from '@/api/session/guest-repository';
 import { SessionService } from '@/api/session/session-service';
-import { FakeAuthClient, fakeSession } from '@/features/api/infrastructure/fake-auth-client';
+import { FakeAuthClient, fakeSession } from '@/api/testing/fake-auth-client';
 import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
 import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
 import { AppSession } from './app-session';
