@@ -1,16 +1,16 @@
 import { FluentProvider, makeStyles } from '@fluentui/react-components';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { Root } from './app/bootstrap/root';
-import type { AppSession } from './features/api/presentation/app-session';
-import { appTheme, brandCssVariables } from './app/theme/app-theme';
-import { BrandThemeContext, type BrandTheme } from './app/theme/brand-context';
-import { fluentTheme } from './app/theme/fluent-theme';
-import { resolveLocale } from './app/theme/locale';
-import { useNotifier } from './app/theme/notifier';
-import { brandPalette, brandVisuals, localeCode, themeMode } from './app/theme/notifiers';
-import { resolveBrightness } from './app/theme/theme-mode';
-import { browserColorScheme, type ColorSchemePreference } from './platform/color-scheme';
-import { DialogHost } from './core/widgets/dialog-host';
+import { Root } from './bootstrap/root';
+import type { AppSession } from '@/features/api/presentation/app-session';
+import { appTheme, brandCssVariables } from './theme/app-theme';
+import { BrandThemeContext, type BrandTheme } from './theme/brand-context';
+import { fluentTheme } from './theme/fluent-theme';
+import { resolveLocale } from './theme/locale';
+import { useNotifier } from './theme/notifier';
+import { brandPalette, brandVisuals, localeCode, themeMode } from './theme/notifiers';
+import { resolveBrightness } from './theme/theme-mode';
+import { browserColorScheme, type ColorSchemePreference } from '@/platform/color-scheme';
+import { DialogHost } from '@/core/widgets/dialog-host';
 
 const useStyles = makeStyles({
   // The provider's class also goes onto the mount node of every portal, a layer across the top

@@ -2,12 +2,12 @@ import { Tooltip } from '@fluentui/react-components';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VelmorinApp } from './app';
-import { testSession } from './app/bootstrap/test-session';
-import { defaultBrandPalette, defaultBrandVisuals } from './app/theme/brand';
-import { rgbHex } from './app/theme/color';
-import { brandPalette, brandVisuals, localeCode, themeMode } from './app/theme/notifiers';
-import { showDialog } from './core/widgets/dialog-host';
-import { MemoryColorScheme } from './platform/color-scheme';
+import { testSession } from './bootstrap/test-session';
+import { defaultBrandPalette, defaultBrandVisuals } from './theme/brand';
+import { rgbHex } from './theme/color';
+import { brandPalette, brandVisuals, localeCode, themeMode } from './theme/notifiers';
+import { showDialog } from '@/core/widgets/dialog-host';
+import { MemoryColorScheme } from '@/platform/color-scheme';
 
 afterEach(() => {
   themeMode.set('system');
