@@ -1,7 +1,7 @@
 import { FluentProvider, makeStyles } from '@fluentui/react-components';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Root } from './bootstrap/root';
-import type { AppSession } from '@/features/api/presentation/app-session';
+import type { AppSession } from './bootstrap/app-session';
 import { appTheme, brandCssVariables } from './theme/app-theme';
 import { BrandThemeContext, type BrandTheme } from './theme/brand-context';
 import { fluentTheme } from './theme/fluent-theme';

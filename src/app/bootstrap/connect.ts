@@ -12,7 +12,7 @@ import {
 } from '@/api/auth/supabase-auth-client';
 import { launchLinkRefusal } from '@/api/auth/launch-link';
 import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
-import { AppSession } from '@/features/api/presentation/app-session';
+import { AppSession } from './app-session';
 import { browserConnectivity, type Connectivity } from '@/platform/connectivity';
 import { IndexedDbSecretStore } from '@/platform/indexeddb-secret-store';
 import { launchAddress } from '@/platform/launch-address';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { StateError } from '@/core/errors';
 import { ApiFailure } from '@/api/api-failure';
-import type { AppSession } from '@/features/api/presentation/app-session';
+import type { AppSession } from './app-session';
 import { DialogHost } from '@/core/widgets/dialog-host';
 import { Root } from './root';
 import { testSession } from './test-session';

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useSyncExternalStore } from 'react';
 import { deferredComponent } from '@/core/widgets/deferred-component';
-import type { AppSession } from '@/features/api/presentation/app-session';
+import type { AppSession } from './app-session';
 import type { ThemeModeName } from '@/app/theme/notifiers';
 import { LoginPage, PasswordRecoveryPage } from '@/features/auth/presentation';
 import { CenteredLoadingState } from '@/app/theme/components/centered-loading-state';

@@ -3,7 +3,7 @@ import { SessionService } from '@/api/session/session-service';
 import { FakeAuthClient, fakeSession } from '@/api/testing/fake-auth-client';
 import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
 import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
-import { AppSession } from '@/features/api/presentation/app-session';
+import { AppSession } from './app-session';
 import { MemorySecretStore } from '@/platform/secret-store';
 
 /** A real application session over a scripted authentication client and API, for tests. */
