@@ -9,7 +9,7 @@ import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import { resetInstitutionBranding } from '@/features/settings/presentation/institution-branding';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/api/records';
-import { WorkspaceView, createWorkspaceController } from './workspace';
+import { WorkspaceView, createWorkspaceController } from '@/app/shell/workspace';
 import type { WorkspaceSessionPort } from './workspace-controller';
 
 const ana: JsonMap = {

@@ -7,7 +7,7 @@ import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
 import type { JsonMap } from '@/api/records';
-import { createWorkspaceController, WorkspaceView } from '@/features/api/presentation/workspace/workspace';
+import { createWorkspaceController, WorkspaceView } from '@/app/shell/workspace';
 import type { WorkspaceSessionPort } from '@/features/api/presentation/workspace/workspace-controller';
 import { ReportsPage } from './reports-page';
 import type { ReportWorkspace } from './save-report';

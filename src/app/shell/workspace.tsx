@@ -14,8 +14,11 @@ import {
 import { storedTextOr } from '@/features/settings/presentation/institution-texts';
 import type { Repository } from '@/api/repository';
 import { WorkspaceBody } from './workspace-body';
-import { WorkspaceController, type WorkspaceSessionPort } from './workspace-controller';
-import { WorkspaceFrame } from './workspace-frame';
+import {
+  WorkspaceController,
+  type WorkspaceSessionPort,
+} from '@/features/api/presentation/workspace/workspace-controller';
+import { WorkspaceFrame } from '@/features/api/presentation/workspace/workspace-frame';
 
 /** The platform services the workspace uses besides the session. */
 export interface WorkspaceEnvironment {

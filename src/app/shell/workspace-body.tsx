@@ -5,8 +5,11 @@ import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { LoadState } from '@/core/widgets/load-state';
 import { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
 import type { JsonMap } from '@/api/records';
-import { DashboardBody as DashboardPage } from './dashboard/dashboard-body';
-import { loadingPageShown, pageHoldsData } from './page-loading';
+import { DashboardBody as DashboardPage } from '@/features/api/presentation/workspace/dashboard/dashboard-body';
+import {
+  loadingPageShown,
+  pageHoldsData,
+} from '@/features/api/presentation/workspace/page-loading';
 import {
   adminRoutes,
   clientRoutes,
@@ -16,14 +19,17 @@ import {
   reportLabels,
   settingsRoutes,
   stageRoutes,
-} from './routes';
+} from '@/features/api/presentation/workspace/routes';
 import {
   _loadingMessageForRoute,
   workspacePageSize,
   type WorkspaceController,
   type WorkspaceState,
-} from './workspace-controller';
-import { RiskPagingButtons, type PagingProps } from './workspace-pages';
+} from '@/features/api/presentation/workspace/workspace-controller';
+import {
+  RiskPagingButtons,
+  type PagingProps,
+} from '@/features/api/presentation/workspace/workspace-pages';
 
 /**
  * A page that loads with its route: the dashboard waits for no other screen's code, and each
@@ -57,20 +63,23 @@ export async function preloadRoutePage(route: string): Promise<void> {
 const DashboardBody = memo(DashboardPage);
 const ClientsPage = routePage(
   clientRoutes,
-  async () => (await import('./clients/clients-page')).ClientsPage,
+  async () =>
+    (await import('@/features/api/presentation/workspace/clients/clients-page')).ClientsPage,
 );
 const PendingPage = routePage(
   ['pending'],
-  async () => (await import('./pending-page')).PendingPage,
+  async () => (await import('@/features/api/presentation/workspace/pending-page')).PendingPage,
 );
 // Every list route without a page of its own.
 const RecordsPage = routePage(
   [recordPagesKey],
-  async () => (await import('./records/records-page')).RecordsPage,
+  async () =>
+    (await import('@/features/api/presentation/workspace/records/records-page')).RecordsPage,
 );
 const ReportsPage = routePage(
   ['reports'],
-  async () => (await import('./reports/reports-page')).ReportsPage,
+  async () =>
+    (await import('@/features/api/presentation/workspace/reports/reports-page')).ReportsPage,
 );
 const CreditStagesView = routePage(
   stageRoutes,
