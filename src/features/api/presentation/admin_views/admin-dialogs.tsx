@@ -7,7 +7,7 @@ import { PremiumDialog, showPremiumDialog } from '@/core/widgets/premium-dialog'
 import type { Clipboard } from '@/platform/clipboard';
 import type { UrlLauncher } from '@/platform/url-launcher';
 import type { JsonMap } from '@/api/records';
-import { DetailFields } from '@/features/api/presentation/form/detail-fields';
+import { DetailFields } from '@/core/form/detail-fields';
 import { adminActionTexts as texts, removalText, type AdminQuestion } from './admin-forms';
 import { detailPairs, detailSubtitle } from './admin-records';
 

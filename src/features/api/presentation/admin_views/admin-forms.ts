@@ -1,7 +1,7 @@
 // The forms behind the administration buttons and the writes they make, as plain data.
 import { ApiFailure } from '@/api/api-failure';
 import type { JsonMap } from '@/api/records';
-import type { Field, FormValues } from '@/features/api/presentation/form/field';
+import type { Field, FormValues } from '@/core/form/field';
 import { textOf } from '@/api/records';
 
 export const adminActionTexts = {

@@ -43,7 +43,7 @@ import type { Clipboard } from '@/platform/clipboard';
 import type { UrlLauncher } from '@/platform/url-launcher';
 import type { Repository } from '@/api/repository';
 import { isJsonMap, type JsonMap } from '@/api/records';
-import { form } from '@/features/api/presentation/form/form-dialog';
+import { form } from '@/core/form/form-dialog';
 import { AdminCell } from './admin-cells';
 import {
   confirmAdminWrite,

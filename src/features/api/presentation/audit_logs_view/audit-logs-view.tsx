@@ -38,7 +38,7 @@ import { systemClock, type Clock } from '@/platform/clock';
 import type { FileSaver } from '@/platform/files';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/api/records';
-import { DetailFields } from '@/features/api/presentation/form/detail-fields';
+import { DetailFields } from '@/core/form/detail-fields';
 import {
   _actionColor,
   _actionLabel,

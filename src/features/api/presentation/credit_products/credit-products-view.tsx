@@ -41,7 +41,7 @@ import { LoadState } from '@/core/widgets/load-state';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import { askQuestion } from '@/core/widgets/question-dialog';
 import type { Repository } from '@/api/repository';
-import { DetailFields } from '@/features/api/presentation/form/detail-fields';
+import { DetailFields } from '@/core/form/detail-fields';
 import {
   allStatuses,
   demoEstimateLines,

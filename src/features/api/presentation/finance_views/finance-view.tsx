@@ -33,7 +33,7 @@ import { feedbackMessage } from '@/core/widgets/feedback';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/api/records';
-import { form } from '@/features/api/presentation/form/form-dialog';
+import { form } from '@/core/form/form-dialog';
 import {
   ScreenHeader,
   usePortfolioStyles,

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/api/records';
-import type { Field } from '@/features/api/presentation/form/field';
+import type { Field } from '@/core/form/field';
 import { paymentMethods } from '@/features/api/presentation/portfolio_views/collection-rows';
 import type { FinanceCreateAction } from './finance-areas';
 import { textOf } from '@/api/records';

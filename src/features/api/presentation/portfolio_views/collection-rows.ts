@@ -1,6 +1,6 @@
 import { money } from '@/core/format/money';
 import type { JsonMap, LoanRecord } from '@/api/records';
-import type { Field, FormValues } from '@/features/api/presentation/form/field';
+import type { Field, FormValues } from '@/core/form/field';
 import { _normalizeSearch } from '@/features/api/presentation/shared/normalize-search';
 import { centsOf, clientNameOf, contractNumberOf } from './loan-values';
 import { textOf } from '@/api/records';

@@ -1,7 +1,7 @@
 import { errorText } from '@/core/errors';
 import type { Repository } from '@/api/repository';
 import { EarlierWriteConfirmed } from '@/api/api-failure';
-import type { FormValues } from '@/features/api/presentation/form/field';
+import type { FormValues } from '@/core/form/field';
 import {
   openCollections,
   paymentBody,

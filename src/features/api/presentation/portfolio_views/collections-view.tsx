@@ -24,7 +24,7 @@ import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host
 import { runWithFeedback } from '@/core/widgets/feedback-dialog';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
 import type { Repository } from '@/api/repository';
-import { form } from '@/features/api/presentation/form/form-dialog';
+import { form } from '@/core/form/form-dialog';
 import { clearSearchButton } from '@/features/api/presentation/shared/clear-search';
 import {
   _date,

@@ -49,7 +49,7 @@ import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import { institutionBranding } from '@/features/settings/presentation/institution-branding';
 import type { Repository } from '@/api/repository';
-import { pickDate } from '@/features/api/presentation/form/date-dialog';
+import { pickDate } from '@/core/form/date-dialog';
 import {
   _hasDocumentIdentity,
   reportExportTexts,

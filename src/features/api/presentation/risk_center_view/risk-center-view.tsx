@@ -47,7 +47,7 @@ import { feedbackMessage } from '@/core/widgets/feedback';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import type { Repository } from '@/api/repository';
 import { isJsonMap, type JsonMap } from '@/api/records';
-import { DetailFields } from '@/features/api/presentation/form/detail-fields';
+import { DetailFields } from '@/core/form/detail-fields';
 import {
   _alert,
   _amount,

@@ -30,7 +30,7 @@ import { useScreenContext } from '@/core/widgets/dialog-host';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import type { Repository } from '@/api/repository';
 import { productsPath } from '@/features/api/presentation/credit_products/product-record';
-import { pickDate } from '@/features/api/presentation/form/date-dialog';
+import { pickDate } from '@/core/form/date-dialog';
 import { shownMoney } from './loan-simulation';
 import { ScheduleTable } from './schedule-table';
 import {

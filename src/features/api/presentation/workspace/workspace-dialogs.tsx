@@ -5,7 +5,7 @@ import { askQuestion } from '@/core/widgets/question-dialog';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import type { JsonMap } from '@/api/records';
-import { DetailFields } from '@/features/api/presentation/form/detail-fields';
+import { DetailFields } from '@/core/form/detail-fields';
 import { showOrganizationDialog, showProfileDialog } from './account-dialogs';
 import type { OrganizationOption, ProfileDialogInit, ProfileDraft } from './profile-values';
 import { detailEntries, detailSubtitle, isOrganizationRecord } from './record-values';

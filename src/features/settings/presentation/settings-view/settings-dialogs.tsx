@@ -11,7 +11,7 @@ import {
 import { HistoryRegular, MailRegular } from '@fluentui/react-icons';
 import type { ScreenContext } from '@/core/widgets/dialog-host';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
-import { DetailFields } from '@/features/api/presentation/form/detail-fields';
+import { DetailFields } from '@/core/form/detail-fields';
 import type { SettingsAuditEntry } from '@/features/settings/application/institution-settings-controller';
 import { copySettings } from '@/features/settings/domain/settings-map';
 import type { SettingsPanelContext } from './panel-context';

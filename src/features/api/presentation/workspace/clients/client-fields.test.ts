@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collectForm, type Field } from '@/features/api/presentation/form/field';
+import { collectForm, type Field } from '@/core/form/field';
 import {
   _clientFields,
   businessFields,

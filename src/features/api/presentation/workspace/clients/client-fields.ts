@@ -1,6 +1,6 @@
 import { intValue } from '@/core/format/money';
 import type { JsonMap } from '@/api/records';
-import type { Field } from '@/features/api/presentation/form/field';
+import type { Field } from '@/core/form/field';
 
 /** The genders of clients, co-signers and guarantors, in display order. */
 export const genderOptions = [

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/core/widgets/dialog-host';
 import { askQuestion } from '@/core/widgets/question-dialog';
 import type { Repository } from '@/api/repository';
-import { form } from '@/features/api/presentation/form/form-dialog';
+import { form } from '@/core/form/form-dialog';
 import type { ClientRegistryDialogs } from './client-registry';
 
 /** The registry's forms and questions over the application's dialog host. */

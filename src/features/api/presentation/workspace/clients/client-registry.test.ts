@@ -3,7 +3,7 @@ import { MemoryLifecycle } from '@/platform/lifecycle';
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
 import type { JsonMap } from '@/api/records';
-import type { Field, FormValues } from '@/features/api/presentation/form/field';
+import type { Field, FormValues } from '@/core/form/field';
 import { WorkspaceController } from '@/features/api/presentation/workspace/workspace-controller';
 import type { WorkspaceDialogs } from '@/features/api/presentation/workspace/workspace-dialogs';
 import { ClientRegistry, type ClientRegistryDialogs } from './client-registry';

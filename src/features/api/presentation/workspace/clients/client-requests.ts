@@ -1,6 +1,6 @@
 import { intValue } from '@/core/format/money';
 import type { JsonMap } from '@/api/records';
-import type { FormValues } from '@/features/api/presentation/form/field';
+import type { FormValues } from '@/core/form/field';
 import type { WriteMethod } from '@/features/api/presentation/workspace/workspace-controller';
 
 /** The resources of the client registry, each also the route of its page. */

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryLifecycle } from '@/platform/lifecycle';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/api/records';
-import type { FormValues } from '@/features/api/presentation/form/field';
+import type { FormValues } from '@/core/form/field';
 import { WorkspaceController } from '@/features/api/presentation/workspace/workspace-controller';
 import type { ClientRegistryDialogs } from './client-registry';
 import { ClientsPage } from './clients-page';

@@ -19,7 +19,7 @@ import {
   type ScreenContext,
 } from '@/core/widgets/dialog-host';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
-import { pickDate } from '@/features/api/presentation/form/date-dialog';
+import { pickDate } from '@/core/form/date-dialog';
 import { monthOf, periodLabel, periodPickerRange, type PeriodMonth } from './records-table';
 
 export const closePeriodTexts = {

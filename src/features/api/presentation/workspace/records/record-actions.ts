@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/api/records';
-import type { Field, FormValues } from '@/features/api/presentation/form/field';
+import type { Field, FormValues } from '@/core/form/field';
 import type {
   WorkspaceState,
   WriteMethod,

@@ -24,7 +24,7 @@ import { browserClipboard } from '@/platform/browser-clipboard';
 import type { Clipboard } from '@/platform/clipboard';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/api/records';
-import { form } from '@/features/api/presentation/form/form-dialog';
+import { form } from '@/core/form/form-dialog';
 import { PagingRow } from '@/features/api/presentation/workspace/workspace-pages';
 import { showClosePeriodDialog } from './close-period-dialog';
 import { RecordActions, type RecordsDialogs, type RecordsWorkspace } from './record-actions';
