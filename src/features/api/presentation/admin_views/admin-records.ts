@@ -4,7 +4,7 @@ import { money } from '@/core/format/money';
 import { localDateText, parseIsoTime } from '@/core/format/iso-time';
 import { isJsonMap, type JsonMap, textOf } from '@/api/records';
 import { _role, _severity, _statusLabel } from './admin-specs';
-import { _normalizeSearch } from '@/features/api/presentation/shared/normalize-search';
+import { _normalizeSearch } from '@/core/lists/normalize-search';
 import { roundHalfAway } from '@/core/format/rounding';
 
 /** The filter entry that lets every status through. */

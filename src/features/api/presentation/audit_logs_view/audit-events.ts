@@ -3,7 +3,7 @@
 import { csvCell } from '@/core/csv/csv-cell';
 import { localDateText, localIsoDate, localTimeText, parseIsoTime } from '@/core/format/iso-time';
 import { isJsonMap, type JsonMap } from '@/api/records';
-import { pageSlice, type PageSlice } from '@/features/api/presentation/shared/page-slice';
+import { pageSlice, type PageSlice } from '@/core/lists/page-slice';
 
 export type AuditEventRecord = JsonMap;
 

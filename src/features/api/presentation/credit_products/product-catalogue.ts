@@ -1,6 +1,6 @@
 // What the product catalogue shows of its held products: the filter, the order and the texts of
 // the rows and dialogs. No React, no I/O.
-import { matchesSearch } from '@/features/api/presentation/shared/normalize-search';
+import { matchesSearch } from '@/core/lists/normalize-search';
 import { type _Product } from './product-record';
 import { roundHalfAway } from '@/core/format/rounding';
 

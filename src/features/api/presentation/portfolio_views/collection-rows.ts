@@ -1,7 +1,7 @@
 import { money } from '@/core/format/money';
 import type { JsonMap, LoanRecord } from '@/api/records';
 import type { Field, FormValues } from '@/core/form/field';
-import { _normalizeSearch } from '@/features/api/presentation/shared/normalize-search';
+import { _normalizeSearch } from '@/core/lists/normalize-search';
 import { centsOf, clientNameOf, contractNumberOf } from './loan-values';
 import { textOf } from '@/api/records';
 

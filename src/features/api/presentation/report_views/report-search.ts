@@ -1,5 +1,5 @@
 // Which preview rows a search keeps, and which rows and columns an export takes.
-import { matchesSearch } from '@/features/api/presentation/shared/normalize-search';
+import { matchesSearch } from '@/core/lists/normalize-search';
 import { spec, type ReportRow } from './report-kinds';
 
 /** The rows whose values, joined by blanks, hold the folded search text (all for a blank one). */

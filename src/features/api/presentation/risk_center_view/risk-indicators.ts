@@ -3,7 +3,7 @@
 // filtering, ordering and paging. Pure functions over the loaded rows.
 import { money } from '@/core/format/money';
 import { isJsonMap, type JsonMap, type RiskScoreRecord, textOf } from '@/api/records';
-import { pageSlice, type PageSlice } from '@/features/api/presentation/shared/page-slice';
+import { pageSlice, type PageSlice } from '@/core/lists/page-slice';
 
 export const notInformed = 'Não informado';
 

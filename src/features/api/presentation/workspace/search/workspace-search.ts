@@ -1,6 +1,6 @@
 import { encodeQueryComponent } from '@/core/format/query-component';
 import type { JsonMap } from '@/api/records';
-import { _normalizeSearch } from '@/features/api/presentation/shared/normalize-search';
+import { _normalizeSearch } from '@/core/lists/normalize-search';
 
 /** A workspace section the search dialog may open. */
 export interface SearchSection {
