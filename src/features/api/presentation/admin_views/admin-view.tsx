@@ -64,8 +64,8 @@ import {
 } from './admin-forms';
 import { adminMetrics, allStatuses, readAdminList, shownRecords, statuses } from './admin-records';
 import { adminSpec, _statusLabel, type AdminIconName } from './admin-specs';
-import { clearSearchButton } from '@/features/api/presentation/shared/clear-search';
-import { _metric } from '@/features/api/presentation/shared/metric-card';
+import { clearSearchButton } from '@/core/widgets/clear-search';
+import { _metric } from '@/core/widgets/metric-card';
 import { EarlierWriteConfirmed } from '@/api/api-failure';
 
 export interface AdminViewProps {

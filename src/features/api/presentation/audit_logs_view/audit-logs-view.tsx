@@ -64,7 +64,7 @@ import {
   type AuditFilters,
 } from './audit-events';
 import { loadAuditEvents } from './audit-load';
-import { MetricCard } from '@/features/api/presentation/shared/metric-card';
+import { MetricCard } from '@/core/widgets/metric-card';
 
 export const auditTexts = {
   title: 'Auditoria',

@@ -6,7 +6,7 @@ import {
   installmentsPath,
   recordList,
 } from '@/features/api/presentation/portfolio_views/loan-values';
-import { ScreenStore } from '@/features/api/presentation/portfolio_views/screen-store';
+import { ScreenStore } from '@/core/widgets/screen-store';
 import { accountsPath, financeSpec, sourcePaths, type _FinanceSpec } from './finance-areas';
 import { overdueRows } from './finance-rows';
 import { textOf } from '@/api/records';

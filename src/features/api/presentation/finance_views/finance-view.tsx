@@ -38,7 +38,7 @@ import {
   ScreenHeader,
   usePortfolioStyles,
 } from '@/features/api/presentation/portfolio_views/portfolio-widgets';
-import { useScreenStore } from '@/features/api/presentation/portfolio_views/use-screen-store';
+import { useScreenStore } from '@/core/widgets/use-screen-store';
 import type { FinanceCreateAction, FinanceIconName } from './finance-areas';
 import { FinanceController } from './finance-controller';
 import {
@@ -54,8 +54,8 @@ import {
   reversalForm,
   type FinanceWriteForm,
 } from './finance-writes';
-import { clearSearchButton } from '@/features/api/presentation/shared/clear-search';
-import { MetricCard } from '@/features/api/presentation/shared/metric-card';
+import { clearSearchButton } from '@/core/widgets/clear-search';
+import { MetricCard } from '@/core/widgets/metric-card';
 
 export interface FinanceViewProps {
   /** The area label ("Saldos", "Receitas", …); the view reloads when it changes. */

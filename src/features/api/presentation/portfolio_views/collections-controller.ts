@@ -11,7 +11,7 @@ import {
 } from './collection-rows';
 import { installmentsPath, recordList } from './loan-values';
 import { portfolioLoansPath } from './portfolio-controller';
-import { ScreenStore } from './screen-store';
+import { ScreenStore } from '@/core/widgets/screen-store';
 import { textOf } from '@/api/records';
 
 export interface _CollectionsState {

@@ -25,7 +25,7 @@ import { runWithFeedback } from '@/core/widgets/feedback-dialog';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
 import type { Repository } from '@/api/repository';
 import { form } from '@/core/form/form-dialog';
-import { clearSearchButton } from '@/features/api/presentation/shared/clear-search';
+import { clearSearchButton } from '@/core/widgets/clear-search';
 import {
   _date,
   collectionFigures,
@@ -45,7 +45,7 @@ import {
   showLoanPlan,
   usePortfolioStyles,
 } from './portfolio-widgets';
-import { useScreenStore } from './use-screen-store';
+import { useScreenStore } from '@/core/widgets/use-screen-store';
 
 export interface CollectionsViewProps {
   api: Repository;

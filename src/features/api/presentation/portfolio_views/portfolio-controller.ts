@@ -2,7 +2,7 @@ import { errorText } from '@/core/errors';
 import type { Repository } from '@/api/repository';
 import { recordList } from './loan-values';
 import { loanFromJson, type _Loan, type PortfolioFilter } from './portfolio-loans';
-import { ScreenStore } from './screen-store';
+import { ScreenStore } from '@/core/widgets/screen-store';
 
 export const portfolioLoansPath = '/loans?limit=100&offset=0';
 

@@ -39,7 +39,7 @@ import {
   showLoanPlan,
   usePortfolioStyles,
 } from './portfolio-widgets';
-import { useScreenStore } from './use-screen-store';
+import { useScreenStore } from '@/core/widgets/use-screen-store';
 
 export interface PortfolioViewProps {
   api: Repository;
