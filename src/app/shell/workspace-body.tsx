@@ -113,7 +113,7 @@ const ReportView = routePage(
 );
 const AdminView = routePage(
   adminRoutes,
-  async () => (await import('@/features/api/presentation/admin_views/admin-view')).AdminView,
+  async () => (await import('@/features/admin/admin-view')).AdminView,
 );
 const AuditLogsView = routePage(
   ['audit'],
