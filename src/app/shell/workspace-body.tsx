@@ -117,8 +117,7 @@ const AdminView = routePage(
 );
 const AuditLogsView = routePage(
   ['audit'],
-  async () =>
-    (await import('@/features/api/presentation/audit_logs_view/audit-logs-view')).AuditLogsView,
+  async () => (await import('@/features/audit/audit-logs-view')).AuditLogsView,
 );
 const RiskCenterView = routePage(
   ['risk-scores'],
