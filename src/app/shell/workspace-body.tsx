@@ -63,8 +63,7 @@ export async function preloadRoutePage(route: string): Promise<void> {
 const DashboardBody = memo(DashboardPage);
 const ClientsPage = routePage(
   clientRoutes,
-  async () =>
-    (await import('@/features/api/presentation/workspace/clients/clients-page')).ClientsPage,
+  async () => (await import('@/features/clients/clients-page')).ClientsPage,
 );
 const PendingPage = routePage(
   ['pending'],

@@ -14,7 +14,7 @@ import type { Repository } from '@/api/repository';
 import { WorkspaceController } from '@/features/api/presentation/workspace/workspace-controller';
 import { ClientDocuments, clientDocumentEntries } from './client-documents';
 import { showClientDocumentsDialog } from './client-documents-dialog';
-import { ClientsPage } from './clients-page';
+import { ClientsPage } from '@/features/clients/clients-page';
 
 function host() {
   render(

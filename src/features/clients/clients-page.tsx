@@ -34,11 +34,17 @@ import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/api/records';
-import { ClientDocuments, clientDocumentTexts } from './client-documents';
-import { browserClientDocuments } from './client-documents-dialog';
-import { importClients, type ClientImportWorkspace } from './client-import-action';
-import { showClientImportDialog } from './client-import-dialog';
-import { importTexts } from './client-import';
+import {
+  ClientDocuments,
+  clientDocumentTexts,
+} from '@/features/api/presentation/workspace/clients/client-documents';
+import { browserClientDocuments } from '@/features/api/presentation/workspace/clients/client-documents-dialog';
+import {
+  importClients,
+  type ClientImportWorkspace,
+} from '@/features/api/presentation/workspace/clients/client-import-action';
+import { showClientImportDialog } from '@/features/api/presentation/workspace/clients/client-import-dialog';
+import { importTexts } from '@/features/api/presentation/workspace/clients/client-import';
 import { browserClientRegistryDialogs } from './client-registry-dialogs';
 import {
   ClientRegistry,
