@@ -34,11 +34,8 @@ import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/api/records';
-import {
-  ClientDocuments,
-  clientDocumentTexts,
-} from '@/features/api/presentation/workspace/clients/client-documents';
-import { browserClientDocuments } from '@/features/api/presentation/workspace/clients/client-documents-dialog';
+import { ClientDocuments, clientDocumentTexts } from './documents/client-documents';
+import { browserClientDocuments } from './documents/client-documents-dialog';
 import {
   importClients,
   type ClientImportWorkspace,

@@ -7,7 +7,7 @@ import { nodePdfWriter } from '@/platform/node-pdf-writer';
 import { defaultSettings } from '@/features/settings/domain/settings-map';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import { tinyPng } from '@/features/settings/presentation/test-images';
-import { genericClientDocumentSection } from '@/features/api/presentation/workspace/clients/client-documents';
+import { genericClientDocumentSection } from '@/features/clients/documents/client-documents';
 import { ClientContractDocuments } from './client-contract-documents';
 
 const save = pdfFolder('contract');
