@@ -36,12 +36,9 @@ import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/api/records';
 import { ClientDocuments, clientDocumentTexts } from './documents/client-documents';
 import { browserClientDocuments } from './documents/client-documents-dialog';
-import {
-  importClients,
-  type ClientImportWorkspace,
-} from '@/features/api/presentation/workspace/clients/client-import-action';
-import { showClientImportDialog } from '@/features/api/presentation/workspace/clients/client-import-dialog';
-import { importTexts } from '@/features/api/presentation/workspace/clients/client-import';
+import { importClients, type ClientImportWorkspace } from './import/client-import-action';
+import { showClientImportDialog } from './import/client-import-dialog';
+import { importTexts } from './import/client-import';
 import { browserClientRegistryDialogs } from './client-registry-dialogs';
 import {
   ClientRegistry,
