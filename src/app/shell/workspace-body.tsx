@@ -82,9 +82,7 @@ const ReportsPage = routePage(
 );
 const CreditStagesView = routePage(
   stageRoutes,
-  async () =>
-    (await import('@/features/api/presentation/credit_stages/workspace-credit-stages'))
-      .WorkspaceCreditStages,
+  async () => (await import('@/features/credit/workspace-credit-stages')).WorkspaceCreditStages,
 );
 const PortfolioView = routePage(
   portfolioRoutes,
