@@ -8,7 +8,7 @@ import type { InstitutionDocument } from '@/features/settings/presentation/docum
 import type { DocumentSection } from '@/features/settings/presentation/document/page';
 import type { Repository } from '@/api/repository';
 import { isJsonMap, type ClientRecord, type JsonMap } from '@/api/records';
-import { ClientContractDocuments } from '@/features/api/presentation/client_contract_documents/client-contract-documents';
+import { ClientContractDocuments } from '@/features/credit/contracts/client-contract-documents';
 
 /** One document of the client documents dialog. */
 export interface ClientDocumentEntry {
