@@ -5,7 +5,7 @@ import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { LoadState } from '@/core/widgets/load-state';
 import { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
 import type { JsonMap } from '@/api/records';
-import { DashboardBody as DashboardPage } from '@/features/api/presentation/workspace/dashboard/dashboard-body';
+import { DashboardBody as DashboardPage } from '@/features/dashboard/dashboard-body';
 import {
   loadingPageShown,
   pageHoldsData,

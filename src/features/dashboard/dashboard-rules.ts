@@ -1,6 +1,6 @@
 import { portugueseMonthNames } from '@/core/format/portuguese-months';
 import { money } from '@/core/format/money';
-import type { DashboardSeries, DashboardSummary } from '@/features/api/domain/dashboard-summary';
+import type { DashboardSeries, DashboardSummary } from './dashboard-summary';
 import type { DashboardAccent } from './dashboard-colors';
 
 /** Which icon a card shows; the page maps each kind to a glyph. */

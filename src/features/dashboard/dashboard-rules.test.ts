@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DashboardSummary } from '@/features/api/domain/dashboard-summary';
+import { DashboardSummary } from './dashboard-summary';
 import {
   _dashboardCharts,
   _dashboardKpis,

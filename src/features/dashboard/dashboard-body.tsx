@@ -24,7 +24,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { DashboardSummary } from '@/features/api/domain/dashboard-summary';
+import { DashboardSummary } from './dashboard-summary';
 import type { JsonMap } from '@/api/records';
 import {
   dashboardColors,
