@@ -102,7 +102,7 @@ const CreditProductsView = routePage(
 );
 const FinanceView = routePage(
   [...financeLabels.keys()],
-  async () => (await import('@/features/api/presentation/finance_views/finance-view')).FinanceView,
+  async () => (await import('@/features/finance/finance-view')).FinanceView,
 );
 const ReportView = routePage(
   [...reportLabels.keys()],
