@@ -86,13 +86,11 @@ const CreditStagesView = routePage(
 );
 const PortfolioView = routePage(
   portfolioRoutes,
-  async () =>
-    (await import('@/features/api/presentation/portfolio_views/portfolio-view')).PortfolioView,
+  async () => (await import('@/features/portfolio/portfolio-view')).PortfolioView,
 );
 const CollectionsView = routePage(
   ['collections'],
-  async () =>
-    (await import('@/features/api/presentation/portfolio_views/collections-view')).CollectionsView,
+  async () => (await import('@/features/portfolio/collections-view')).CollectionsView,
 );
 const CreditProductsView = routePage(
   ['products'],

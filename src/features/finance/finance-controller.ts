@@ -2,10 +2,7 @@ import { errorText } from '@/core/errors';
 import type { Repository } from '@/api/repository';
 import { EarlierWriteConfirmed } from '@/api/api-failure';
 import type { AccountRecord, JsonMap } from '@/api/records';
-import {
-  installmentsPath,
-  recordList,
-} from '@/features/api/presentation/portfolio_views/loan-values';
+import { installmentsPath, recordList } from '@/features/portfolio/loan-values';
 import { ScreenStore } from '@/core/widgets/screen-store';
 import { accountsPath, financeSpec, sourcePaths, type _FinanceSpec } from './finance-areas';
 import { overdueRows } from './finance-rows';

@@ -1,7 +1,7 @@
 import { localDateText, parseIsoTime } from '@/core/format/iso-time';
 import { money } from '@/core/format/money';
 import type { AccountRecord, JsonMap, LoanRecord } from '@/api/records';
-import { centsOf } from '@/features/api/presentation/portfolio_views/loan-values';
+import { centsOf } from '@/features/portfolio/loan-values';
 import type { _FinanceSpec, FinanceColumnKey } from './finance-areas';
 import { textOf } from '@/api/records';
 

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/api/records';
 import type { Field } from '@/core/form/field';
-import { paymentMethods } from '@/features/api/presentation/portfolio_views/collection-rows';
+import { paymentMethods } from '@/features/portfolio/collection-rows';
 import type { FinanceCreateAction } from './finance-areas';
 import { textOf } from '@/api/records';
 
