@@ -94,9 +94,7 @@ const CollectionsView = routePage(
 );
 const CreditProductsView = routePage(
   ['products'],
-  async () =>
-    (await import('@/features/api/presentation/credit_products/credit-products-view'))
-      .CreditProductsView,
+  async () => (await import('@/features/products/credit-products-view')).CreditProductsView,
 );
 const FinanceView = routePage(
   [...financeLabels.keys()],

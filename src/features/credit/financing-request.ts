@@ -6,7 +6,7 @@ import {
   isQuickCreditProduct,
   quickCreditCodes,
   quickCreditNames,
-} from '@/features/api/presentation/credit_products/product-record';
+} from '@/features/products/product-record';
 import { _isUuid } from './record-identifier';
 import type { StageBoardData } from './stage-board';
 import type { _StageMeta } from './stage-catalogue';

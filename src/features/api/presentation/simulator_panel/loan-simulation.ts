@@ -10,7 +10,7 @@ import {
   interestMethodLabel,
   isQuickCreditProduct,
   wholeOf,
-} from '@/features/api/presentation/credit_products/product-record';
+} from '@/features/products/product-record';
 import { roundHalfAway } from '@/core/format/rounding';
 
 /** Raised when a product's fee list (or one of its fees) has the wrong shape. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/api/records';
-import { invalidProductListMessage } from '@/features/api/presentation/credit_products/product-record';
+import { invalidProductListMessage } from '@/features/products/product-record';
 import { invalidFeesMessage } from './loan-simulation';
 import {
   _defaultProduct,

@@ -8,7 +8,7 @@ import {
   paymentFrequencyLabel,
   quickCreditCodes,
   quickCreditNames,
-} from '@/features/api/presentation/credit_products/product-record';
+} from '@/features/products/product-record';
 import {
   _SimulationProduct,
   numberOrNull,
