@@ -25,7 +25,7 @@ import {
   centralBankColumns,
   centralBankSealPath,
   writeCentralBankLetter,
-} from '../src/features/api/presentation/report_views/central-bank-letter';
+} from '../src/features/reports/central-bank-letter';
 import { originPlaceholder, standinBuildEnv } from '../standin/build-env';
 import { startStandin } from '../standin/server';
 import { defaultPublicKey, demoAccountsFrom } from '../standin/settings';

@@ -77,8 +77,7 @@ const RecordsPage = routePage(
 );
 const ReportsPage = routePage(
   ['reports'],
-  async () =>
-    (await import('@/features/api/presentation/workspace/reports/reports-page')).ReportsPage,
+  async () => (await import('@/features/reports/reports-page')).ReportsPage,
 );
 const CreditStagesView = routePage(
   stageRoutes,
@@ -102,7 +101,7 @@ const FinanceView = routePage(
 );
 const ReportView = routePage(
   [...reportLabels.keys()],
-  async () => (await import('@/features/api/presentation/report_views/report-view')).ReportView,
+  async () => (await import('@/features/reports/report-view')).ReportView,
 );
 const AdminView = routePage(
   adminRoutes,
