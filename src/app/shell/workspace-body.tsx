@@ -113,8 +113,7 @@ const AuditLogsView = routePage(
 );
 const RiskCenterView = routePage(
   ['risk-scores'],
-  async () =>
-    (await import('@/features/api/presentation/risk_center_view/risk-center-view')).RiskCenterView,
+  async () => (await import('@/features/risk/risk-center-view')).RiskCenterView,
 );
 const SimulatorPanel = routePage(
   ['simulator'],
