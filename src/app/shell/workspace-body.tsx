@@ -117,8 +117,7 @@ const RiskCenterView = routePage(
 );
 const SimulatorPanel = routePage(
   ['simulator'],
-  async () =>
-    (await import('@/features/api/presentation/simulator_panel/simulator-panel')).SimulatorPanel,
+  async () => (await import('@/features/simulator/simulator-panel')).SimulatorPanel,
 );
 const InstitutionSettingsView = routePage(
   settingsRoutes,
