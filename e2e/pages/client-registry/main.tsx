@@ -15,7 +15,7 @@ import { SecurePkceStorage } from '@/api/auth/secure-pkce-storage';
 import { authClientPort, initializeAuthClient } from '@/api/auth/supabase-auth-client';
 import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
 import { ClientsPage } from '@/features/clients/clients-page';
-import { WorkspaceController } from '@/features/api/presentation/workspace/workspace-controller';
+import { WorkspaceController } from '@/features/workspace/workspace-controller';
 import { browserLifecycle } from '@/platform/browser-lifecycle';
 import { IndexedDbPreferencesStore } from '@/platform/indexeddb-preferences-store';
 import { IndexedDbSecretStore } from '@/platform/indexeddb-secret-store';

@@ -6,10 +6,7 @@ import { LoadState } from '@/core/widgets/load-state';
 import { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
 import type { JsonMap } from '@/api/records';
 import { DashboardBody as DashboardPage } from '@/features/dashboard/dashboard-body';
-import {
-  loadingPageShown,
-  pageHoldsData,
-} from '@/features/api/presentation/workspace/page-loading';
+import { loadingPageShown, pageHoldsData } from '@/features/workspace/page-loading';
 import {
   adminRoutes,
   clientRoutes,
@@ -19,17 +16,14 @@ import {
   reportLabels,
   settingsRoutes,
   stageRoutes,
-} from '@/features/api/presentation/workspace/routes';
+} from '@/features/workspace/routes';
 import {
   _loadingMessageForRoute,
   workspacePageSize,
   type WorkspaceController,
   type WorkspaceState,
-} from '@/features/api/presentation/workspace/workspace-controller';
-import {
-  RiskPagingButtons,
-  type PagingProps,
-} from '@/features/api/presentation/workspace/workspace-pages';
+} from '@/features/workspace/workspace-controller';
+import { RiskPagingButtons, type PagingProps } from '@/features/workspace/workspace-pages';
 
 /**
  * A page that loads with its route: the dashboard waits for no other screen's code, and each
@@ -67,7 +61,7 @@ const ClientsPage = routePage(
 );
 const PendingPage = routePage(
   ['pending'],
-  async () => (await import('@/features/api/presentation/workspace/pending-page')).PendingPage,
+  async () => (await import('@/features/workspace/pending-page')).PendingPage,
 );
 // Every list route without a page of its own.
 const RecordsPage = routePage(

@@ -8,11 +8,11 @@ import { ApiFailure } from '@/api/api-failure';
 import type { Repository } from '@/api/repository';
 import { PendingWrite } from '@/api/pending-write';
 import type { JsonMap } from '@/api/records';
-import { NavbarAction } from '@/features/api/presentation/workspace/navbar-action';
-import { navigationIcon } from '@/features/api/presentation/workspace/navigation-icons';
+import { NavbarAction } from '@/features/workspace/navbar-action';
+import { navigationIcon } from '@/features/workspace/navigation-icons';
 import { Workspace, WorkspaceView, createWorkspaceController } from './workspace';
 import { preloadRoutePage } from './workspace-body';
-import type { WorkspaceSessionPort } from '@/features/api/presentation/workspace/workspace-controller';
+import type { WorkspaceSessionPort } from '@/features/workspace/workspace-controller';
 
 type Answer = unknown | Error | (() => Promise<unknown>);
 

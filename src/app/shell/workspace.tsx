@@ -17,8 +17,8 @@ import { WorkspaceBody } from './workspace-body';
 import {
   WorkspaceController,
   type WorkspaceSessionPort,
-} from '@/features/api/presentation/workspace/workspace-controller';
-import { WorkspaceFrame } from '@/features/api/presentation/workspace/workspace-frame';
+} from '@/features/workspace/workspace-controller';
+import { WorkspaceFrame } from '@/features/workspace/workspace-frame';
 
 /** The platform services the workspace uses besides the session. */
 export interface WorkspaceEnvironment {

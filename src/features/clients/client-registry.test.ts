@@ -4,8 +4,8 @@ import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
 import type { JsonMap } from '@/api/records';
 import type { Field, FormValues } from '@/core/form/field';
-import { WorkspaceController } from '@/features/api/presentation/workspace/workspace-controller';
-import type { WorkspaceDialogs } from '@/features/api/presentation/workspace/workspace-dialogs';
+import { WorkspaceController } from '@/features/workspace/workspace-controller';
+import type { WorkspaceDialogs } from '@/features/workspace/workspace-dialogs';
 import { ClientRegistry, type ClientRegistryDialogs } from './client-registry';
 import type { ConfirmTexts } from './client-rows';
 

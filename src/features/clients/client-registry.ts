@@ -1,9 +1,6 @@
 import type { JsonMap } from '@/api/records';
 import type { Field, FormValues } from '@/core/form/field';
-import type {
-  WorkspaceState,
-  WriteMethod,
-} from '@/features/api/presentation/workspace/workspace-controller';
+import type { WorkspaceState, WriteMethod } from '@/features/workspace/workspace-controller';
 import {
   _clientFields,
   businessFields,

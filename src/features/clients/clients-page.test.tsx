@@ -6,7 +6,7 @@ import { MemoryLifecycle } from '@/platform/lifecycle';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/api/records';
 import type { FormValues } from '@/core/form/field';
-import { WorkspaceController } from '@/features/api/presentation/workspace/workspace-controller';
+import { WorkspaceController } from '@/features/workspace/workspace-controller';
 import type { ClientRegistryDialogs } from './client-registry';
 import { ClientsPage } from './clients-page';
 

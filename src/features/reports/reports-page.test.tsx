@@ -8,7 +8,7 @@ import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
 import type { JsonMap } from '@/api/records';
 import { createWorkspaceController, WorkspaceView } from '@/app/shell/workspace';
-import type { WorkspaceSessionPort } from '@/features/api/presentation/workspace/workspace-controller';
+import type { WorkspaceSessionPort } from '@/features/workspace/workspace-controller';
 import { ReportsPage } from './reports-page';
 import type { ReportWorkspace } from './save-report';
 

@@ -11,7 +11,7 @@ import { defaultSettings } from '@/features/settings/domain/settings-map';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import { tinyPng } from '@/features/settings/presentation/test-images';
 import type { Repository } from '@/api/repository';
-import { WorkspaceController } from '@/features/api/presentation/workspace/workspace-controller';
+import { WorkspaceController } from '@/features/workspace/workspace-controller';
 import { ClientDocuments, clientDocumentEntries } from './client-documents';
 import { showClientDocumentsDialog } from './client-documents-dialog';
 import { ClientsPage } from '@/features/clients/clients-page';

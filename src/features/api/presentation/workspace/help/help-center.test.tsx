@@ -3,7 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DialogHost, dialogStack } from '@/core/widgets/dialog-host';
-import { SideBar } from '@/features/api/presentation/workspace/side-bar';
+import { SideBar } from '@/features/workspace/side-bar';
 import { showHelpCenter } from './help-center';
 
 afterEach(() => {

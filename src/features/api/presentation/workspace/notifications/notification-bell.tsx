@@ -3,7 +3,7 @@ import { AlertRegular } from '@fluentui/react-icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { systemClock, type Clock } from '@/platform/clock';
 import type { JsonMap } from '@/api/records';
-import { badgeText } from '@/features/api/presentation/workspace/areas';
+import { badgeText } from '@/features/workspace/areas';
 import { NotificationCentre, type NotificationWorkspace } from './notification-centre';
 import { NotificationCenterPopup } from './notification-center-popup';
 import { _notificationIcon, _notificationTime, unreadCount } from './notification-rules';

@@ -7,7 +7,7 @@ import { MemoryLifecycle } from '@/platform/lifecycle';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/api/records';
 import type { Field, FormValues } from '@/core/form/field';
-import { WorkspaceController } from '@/features/api/presentation/workspace/workspace-controller';
+import { WorkspaceController } from '@/features/workspace/workspace-controller';
 import type { RecordsDialogs } from './record-actions';
 import type { PeriodMonth } from './records-table';
 import { RecordsPage } from './records-page';

@@ -25,7 +25,7 @@ import type { Clipboard } from '@/platform/clipboard';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/api/records';
 import { form } from '@/core/form/form-dialog';
-import { PagingRow } from '@/features/api/presentation/workspace/workspace-pages';
+import { PagingRow } from '@/features/workspace/workspace-pages';
 import { showClosePeriodDialog } from './close-period-dialog';
 import { RecordActions, type RecordsDialogs, type RecordsWorkspace } from './record-actions';
 import { _recordsTable, _rowActions } from './records-table';

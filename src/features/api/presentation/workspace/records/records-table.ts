@@ -5,7 +5,7 @@ import {
   _stageLabels,
   display,
   recordLabel,
-} from '@/features/api/presentation/workspace/record-values';
+} from '@/features/workspace/record-values';
 
 /** The keys a records table shows first, in this order, when the rows hold them. */
 export const preferredColumnKeys = [

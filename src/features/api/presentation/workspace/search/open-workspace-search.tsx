@@ -1,7 +1,7 @@
 import { showDialog } from '@/core/widgets/dialog-host';
 import { focusKeeper } from '@/core/widgets/focus-keeper';
-import { sections } from '@/features/api/presentation/workspace/routes';
-import type { WorkspaceController } from '@/features/api/presentation/workspace/workspace-controller';
+import { sections } from '@/features/workspace/routes';
+import type { WorkspaceController } from '@/features/workspace/workspace-controller';
 import type { SearchChoice, SearchSection } from './workspace-search';
 import { WorkspaceSearchDialog } from './workspace-search-dialog';
 

@@ -27,7 +27,7 @@ import { useNotifier } from '@/app/theme/notifier';
 import { brandPalette } from '@/app/theme/notifiers';
 import { NestedDialogs, useHostedDialogOpen } from '@/core/widgets/dialog-host';
 import type { Repository } from '@/api/repository';
-import { NavIcon } from '@/features/api/presentation/workspace/navigation-icons';
+import { NavIcon } from '@/features/workspace/navigation-icons';
 import {
   areasScope,
   matchingAreas,
