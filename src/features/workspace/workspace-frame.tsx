@@ -17,7 +17,7 @@ import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { AccountMenu, ThemeMenu } from './account-menu';
 import { AppBar } from './app-bar';
 import { _currentArea, isWideFrame, showsSearchField, type Area } from './areas';
-import { showHelpCenter } from '@/features/api/presentation/workspace/help/help-center';
+import { showHelpCenter } from './help/help-center';
 import { _navbarAction } from './navbar-action';
 import { NavIcon, navigationIcon } from './navigation-icons';
 import { NotificationBell } from '@/features/api/presentation/workspace/notifications/notification-bell';
