@@ -20,7 +20,7 @@ import { _currentArea, isWideFrame, showsSearchField, type Area } from './areas'
 import { showHelpCenter } from './help/help-center';
 import { _navbarAction } from './navbar-action';
 import { NavIcon, navigationIcon } from './navigation-icons';
-import { NotificationBell } from '@/features/api/presentation/workspace/notifications/notification-bell';
+import { NotificationBell } from './notifications/notification-bell';
 import { _isUrgentPending } from './pending-describe';
 import { _pageTitle } from './routes';
 import { openWorkspaceSearch } from '@/features/api/presentation/workspace/search/open-workspace-search';
