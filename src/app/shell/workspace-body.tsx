@@ -66,8 +66,7 @@ const PendingPage = routePage(
 // Every list route without a page of its own.
 const RecordsPage = routePage(
   [recordPagesKey],
-  async () =>
-    (await import('@/features/api/presentation/workspace/records/records-page')).RecordsPage,
+  async () => (await import('@/features/workspace/records/records-page')).RecordsPage,
 );
 const ReportsPage = routePage(
   ['reports'],
