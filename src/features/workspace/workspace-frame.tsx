@@ -23,7 +23,7 @@ import { NavIcon, navigationIcon } from './navigation-icons';
 import { NotificationBell } from './notifications/notification-bell';
 import { _isUrgentPending } from './pending-describe';
 import { _pageTitle } from './routes';
-import { openWorkspaceSearch } from '@/features/api/presentation/workspace/search/open-workspace-search';
+import { openWorkspaceSearch } from './search/open-workspace-search';
 import { SideBar } from './side-bar';
 import { sideBarLook } from './side-bar-look';
 import type { WorkspaceController, WorkspaceState } from './workspace-controller';
