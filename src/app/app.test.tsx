@@ -3,9 +3,9 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VelmorinApp } from './app';
 import { testSession } from './bootstrap/test-session';
-import { defaultBrandPalette, defaultBrandVisuals } from './theme/brand';
-import { rgbHex } from './theme/color';
-import { brandPalette, brandVisuals, localeCode, themeMode } from './theme/notifiers';
+import { defaultBrandPalette, defaultBrandVisuals } from '@/theme/brand';
+import { rgbHex } from '@/theme/color';
+import { brandPalette, brandVisuals, localeCode, themeMode } from '@/theme/notifiers';
 import { showDialog } from '@/core/widgets/dialog-host';
 import { MemoryColorScheme } from '@/platform/color-scheme';
 

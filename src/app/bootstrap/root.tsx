@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { ThemeModeName } from '@/app/theme/notifiers';
+import type { ThemeModeName } from '@/theme/notifiers';
 import type { AppSession } from './app-session';
 import { connect } from './connect';
 import { ConnectionController } from './connection-controller';

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useSyncExternalStore } from 'react';
 import { deferredComponent } from '@/core/widgets/deferred-component';
 import type { AppSession } from './app-session';
-import type { ThemeModeName } from '@/app/theme/notifiers';
+import type { ThemeModeName } from '@/theme/notifiers';
 import { LoginPage, PasswordRecoveryPage } from '@/features/auth';
 import { CenteredLoadingState } from '@/app/theme/components/centered-loading-state';
 import { ConnectionProgress } from './connection-progress';

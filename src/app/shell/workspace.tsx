@@ -1,5 +1,5 @@
 import { startTransition, useLayoutEffect, useState } from 'react';
-import type { ThemeModeName } from '@/app/theme/notifiers';
+import type { ThemeModeName } from '@/theme/notifiers';
 import type { Clock } from '@/platform/clock';
 import { browserLifecycle } from '@/platform/browser-lifecycle';
 import type { Lifecycle } from '@/platform/lifecycle';

@@ -1,5 +1,5 @@
 import { defaultCalendarStrings, type CalendarStrings } from '@fluentui/react-calendar-compat';
-import { resolveLocale } from '@/app/theme/locale';
+import { resolveLocale } from '@/theme/locale';
 import { portugueseMonthNames } from '@/core/format/portuguese-months';
 
 /** Portuguese month and day names for the calendar. */

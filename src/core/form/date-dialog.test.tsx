@@ -2,7 +2,7 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { localeCode } from '@/app/theme/notifiers';
+import { localeCode } from '@/theme/notifiers';
 import { DialogHost } from '@/core/widgets/dialog-host';
 import { pickDate } from './date-dialog';
 

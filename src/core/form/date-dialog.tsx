@@ -10,8 +10,8 @@ import {
 } from '@fluentui/react-components';
 import { useState } from 'react';
 import { showDialog, useHostedDialogOpen, NestedDialogs } from '@/core/widgets/dialog-host';
-import { useNotifier } from '@/app/theme/notifier';
-import { localeCode } from '@/app/theme/notifiers';
+import { useNotifier } from '@/theme/notifier';
+import { localeCode } from '@/theme/notifiers';
 import { calendarStrings } from './calendar-strings';
 
 /**

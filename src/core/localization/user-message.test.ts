@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { localeCode } from '@/app/theme/notifiers';
+import { localeCode } from '@/theme/notifiers';
 import { StateError } from '@/core/errors';
 import { refusalMessages } from './messages';
 import { _invalidUuidField, userMessage } from './user-message';

@@ -1,4 +1,4 @@
-import { localeCode } from '@/app/theme/notifiers';
+import { localeCode } from '@/theme/notifiers';
 import { refusalMessages } from './messages';
 
 // Texts of the maker-checker and dual-control rules: on a 403 they are meant for the user as written.

@@ -10,8 +10,8 @@ import {
 import { DismissRegular } from '@fluentui/react-icons';
 import type { ReactElement, ReactNode } from 'react';
 import { brandCssVariables, brandVar, fade } from '@/app/theme/components/brand-css';
-import { useNotifier } from '@/app/theme/notifier';
-import { brandPalette } from '@/app/theme/notifiers';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette } from '@/theme/notifiers';
 import { showDialog, type ScreenContext, useHostedDialogOpen, NestedDialogs } from './dialog-host';
 import { focusKeeper } from './focus-keeper';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { black, rgbHex, white } from '@/app/theme/color';
+import { black, rgbHex, white } from '@/theme/color';
 import { authColors, contrastRatio, readableBrandShade } from './auth-colors';
 
 const green = rgbHex('#21A56B');

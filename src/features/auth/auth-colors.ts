@@ -1,6 +1,6 @@
-import type { Brightness } from '@/app/theme/design-tokens';
-import { brandRamp, brandStops } from '@/app/theme/brand-ramp';
-import { black, cssColor, relativeLuminance, rgbHex, white, type Argb } from '@/app/theme/color';
+import type { Brightness } from '@/theme/design-tokens';
+import { brandRamp, brandStops } from '@/theme/brand-ramp';
+import { black, cssColor, relativeLuminance, rgbHex, white, type Argb } from '@/theme/color';
 
 /** The WCAG contrast ratio of two opaque colours, 1 to 21. */
 export function contrastRatio(a: Argb, b: Argb): number {

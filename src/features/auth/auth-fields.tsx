@@ -15,7 +15,7 @@ import {
   type RefCallback,
   type RefObject,
 } from 'react';
-import type { Argb } from '@/app/theme/color';
+import type { Argb } from '@/theme/color';
 import { VelmorinProgressIndicator } from '@/app/theme/components/velmorin-progress-indicator';
 import { loginTexts } from './auth-texts';
 import type { FieldError } from './auth-checks';

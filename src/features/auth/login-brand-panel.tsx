@@ -6,8 +6,8 @@ import {
   ShieldCheckmarkRegular,
 } from '@fluentui/react-icons';
 import type { ComponentType } from 'react';
-import { defaultBrandPalette, defaultBrandVisuals } from '@/app/theme/brand';
-import { cssColor } from '@/app/theme/color';
+import { defaultBrandPalette, defaultBrandVisuals } from '@/theme/brand';
+import { cssColor } from '@/theme/color';
 import { BrandLogo } from '@/app/theme/components/brand-logo';
 import { packagedImages } from '@/app/theme/components/packaged-images';
 import { brandPanelTexts, loginTexts } from './auth-texts';

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { useBrandTheme } from '@/app/theme/brand-context';
+import { useBrandTheme } from '@/theme/brand-context';
 import { brandCssVariables } from '@/app/theme/components/brand-css';
-import { useNotifier } from '@/app/theme/notifier';
-import { brandPalette } from '@/app/theme/notifiers';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette } from '@/theme/notifiers';
 import { authColors, authColorVariables, type AuthColors } from './auth-colors';
 
 export interface AuthTheme {

@@ -42,7 +42,7 @@ import {
   WarningRegular,
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { hexRgb } from '@/app/theme/color';
+import { hexRgb } from '@/theme/color';
 import { brandVar, fade, towardText } from '@/app/theme/components/brand-css';
 import { FluentSurface } from '@/app/theme/components/fluent-surface';
 import { money } from '@/core/format/money';

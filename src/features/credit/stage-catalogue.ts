@@ -1,4 +1,4 @@
-import type { Argb } from '@/app/theme/color';
+import type { Argb } from '@/theme/color';
 
 /** The seven routes of the credit pipeline, in the order of the process. */
 export const creditStageRoutes = [

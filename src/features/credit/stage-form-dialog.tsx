@@ -25,7 +25,7 @@ import {
   WalletRegular,
 } from '@fluentui/react-icons';
 import { useState, type KeyboardEvent, type ReactElement } from 'react';
-import { hexRgb } from '@/app/theme/color';
+import { hexRgb } from '@/theme/color';
 import { fade } from '@/app/theme/components/brand-css';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';

@@ -20,10 +20,10 @@ import {
   useToastController,
 } from '@fluentui/react-components';
 import { useState, type ReactNode } from 'react';
-import { cssColor, onColor } from '@/app/theme/color';
+import { cssColor, onColor } from '@/theme/color';
 import { brandCssVariables, brandVar, fade } from '@/app/theme/components/brand-css';
-import { useNotifier } from '@/app/theme/notifier';
-import { brandPalette } from '@/app/theme/notifiers';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette } from '@/theme/notifiers';
 import {
   NestedDialogs,
   showDialog,

@@ -33,11 +33,11 @@ import {
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { localDateText } from '@/core/format/iso-time';
-import { cssColor, onColor } from '@/app/theme/color';
+import { cssColor, onColor } from '@/theme/color';
 import { brandVar } from '@/app/theme/components/brand-css';
 import { FluentSurface } from '@/app/theme/components/fluent-surface';
-import { useNotifier } from '@/app/theme/notifier';
-import { brandPalette } from '@/app/theme/notifiers';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette } from '@/theme/notifiers';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { feedbackMessage } from '@/core/widgets/feedback';

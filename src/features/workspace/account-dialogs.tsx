@@ -13,9 +13,9 @@ import {
   Tooltip,
 } from '@fluentui/react-components';
 import { useState } from 'react';
-import { cssColor, onColor } from '@/app/theme/color';
-import { useNotifier } from '@/app/theme/notifier';
-import { brandPalette } from '@/app/theme/notifiers';
+import { cssColor, onColor } from '@/theme/color';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette } from '@/theme/notifiers';
 import { showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
 import { focusKeeper } from '@/core/widgets/focus-keeper';
 import { NavIcon } from './navigation-icons';

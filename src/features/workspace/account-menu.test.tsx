@@ -2,7 +2,7 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { themeMode, type ThemeModeName } from '@/app/theme/notifiers';
+import { themeMode, type ThemeModeName } from '@/theme/notifiers';
 import { DialogHost, dialogStack } from '@/core/widgets/dialog-host';
 import { MemoryLifecycle } from '@/platform/lifecycle';
 import { MemoryPreferencesStore } from '@/platform/preferences-store';

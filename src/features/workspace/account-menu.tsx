@@ -14,10 +14,10 @@ import {
   type PositioningShorthand,
 } from '@fluentui/react-components';
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { brandCssVariables } from '@/app/theme/app-theme';
-import { useBrandTheme } from '@/app/theme/brand-context';
-import { cssColor } from '@/app/theme/color';
-import type { ThemeModeName } from '@/app/theme/notifiers';
+import { brandCssVariables } from '@/theme/app-theme';
+import { useBrandTheme } from '@/theme/brand-context';
+import { cssColor } from '@/theme/color';
+import type { ThemeModeName } from '@/theme/notifiers';
 import type { JsonMap } from '@/api/records';
 import { NavIcon } from './navigation-icons';
 import {

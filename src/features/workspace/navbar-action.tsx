@@ -1,8 +1,8 @@
 import { Button, makeStyles, tokens, Tooltip } from '@fluentui/react-components';
 import type { FluentIcon } from '@fluentui/react-icons';
 import { useId, type ReactElement } from 'react';
-import { useBrandTheme } from '@/app/theme/brand-context';
-import { cssColor, onColor } from '@/app/theme/color';
+import { useBrandTheme } from '@/theme/brand-context';
+import { cssColor, onColor } from '@/theme/color';
 import { badgeText } from './areas';
 
 const useStyles = makeStyles({

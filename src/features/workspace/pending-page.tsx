@@ -1,8 +1,8 @@
 import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
-import { cssColor } from '@/app/theme/color';
+import { cssColor } from '@/theme/color';
 import { fade } from '@/app/theme/components/brand-css';
 import { FluentSurface } from '@/app/theme/components/fluent-surface';
-import { moderateAmber } from '@/app/theme/design-tokens';
+import { moderateAmber } from '@/theme/design-tokens';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import type { PendingWrite } from '@/api/pending-write';

@@ -1,4 +1,4 @@
-import type { ThemeModeName } from '@/app/theme/notifiers';
+import type { ThemeModeName } from '@/theme/notifiers';
 import type { JsonMap } from '@/api/records';
 
 /** The texts of the account and theme menus, the profile dialog and the organisation switch. */

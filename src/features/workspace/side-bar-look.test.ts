@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defaultBrandPalette, defaultBrandVisuals } from '@/app/theme/brand';
-import { rgbHex } from '@/app/theme/color';
+import { defaultBrandPalette, defaultBrandVisuals } from '@/theme/brand';
+import { rgbHex } from '@/theme/color';
 import { sideBarLook } from './side-bar-look';
 
 describe('sideBarLook', () => {

@@ -1,5 +1,5 @@
-import type { BrandPalette, BrandVisuals } from '@/app/theme/brand';
-import { cssColor, mix, rgbHex, withOpacity } from '@/app/theme/color';
+import type { BrandPalette, BrandVisuals } from '@/theme/brand';
+import { cssColor, mix, rgbHex, withOpacity } from '@/theme/color';
 
 export interface SideBarLook {
   width: number;

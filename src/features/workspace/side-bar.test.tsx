@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultBrandPalette, defaultBrandVisuals } from '@/app/theme/brand';
-import { rgbHex } from '@/app/theme/color';
-import { brandPalette, brandVisuals } from '@/app/theme/notifiers';
+import { defaultBrandPalette, defaultBrandVisuals } from '@/theme/brand';
+import { rgbHex } from '@/theme/color';
+import { brandPalette, brandVisuals } from '@/theme/notifiers';
 import { _currentArea, sideBarEntries } from './areas';
 import { _canAccess } from './routes';
 import { SideBar, appVersionLine } from './side-bar';

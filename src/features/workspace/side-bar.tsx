@@ -1,10 +1,10 @@
 import { Button, makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
 import { ChevronDownRegular, ChevronRightRegular } from '@fluentui/react-icons';
 import { useId, useState, type ReactNode } from 'react';
-import { cssColor, onColor } from '@/app/theme/color';
+import { cssColor, onColor } from '@/theme/color';
 import { BrandLogo } from '@/app/theme/components';
-import { useNotifier } from '@/app/theme/notifier';
-import { brandPalette, brandVisuals } from '@/app/theme/notifiers';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette, brandVisuals } from '@/theme/notifiers';
 import {
   InstitutionBioText,
   InstitutionNameText,

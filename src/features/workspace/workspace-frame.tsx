@@ -8,8 +8,8 @@ import {
 } from '@fluentui/react-components';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { BrandWatermarkOverlay, useDarkTheme } from '@/app/theme/components';
-import { useNotifier } from '@/app/theme/notifier';
-import { brandPalette, brandVisuals, themeMode, type ThemeModeName } from '@/app/theme/notifiers';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette, brandVisuals, themeMode, type ThemeModeName } from '@/theme/notifiers';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { KeepModalServices } from '@/core/widgets/modal-services';
 import { useScreenSize } from '@/core/widgets/use-screen-size';

@@ -1,7 +1,7 @@
 import { tokens } from '@fluentui/react-components';
 import type { CSSProperties } from 'react';
-import type { BrandPalette } from '@/app/theme/brand';
-import { cssColor } from '@/app/theme/color';
+import type { BrandPalette } from '@/theme/brand';
+import { cssColor } from '@/theme/color';
 
 /**
  * The brand colours as CSS custom properties, so that styles made once with `makeStyles` can

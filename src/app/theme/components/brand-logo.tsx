@@ -1,7 +1,7 @@
 import { makeStyles } from '@fluentui/react-components';
 import { useState } from 'react';
-import { useNotifier } from '@/app/theme/notifier';
-import { brandVisuals } from '@/app/theme/notifiers';
+import { useNotifier } from '@/theme/notifier';
+import { brandVisuals } from '@/theme/notifiers';
 import { brandImage } from './brand-image';
 import { logoSourceFor } from './brand-rules';
 import { packagedImages } from './packaged-images';

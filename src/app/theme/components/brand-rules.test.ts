@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defaultBrandVisuals, type BrandVisuals } from '@/app/theme/brand';
-import { rgbHex } from '@/app/theme/color';
+import { defaultBrandVisuals, type BrandVisuals } from '@/theme/brand';
+import { rgbHex } from '@/theme/color';
 import {
   logoSourceFor,
   progressColors,

@@ -1,5 +1,5 @@
-import type { BrandVisuals } from '@/app/theme/brand';
-import { withOpacity, type Argb } from '@/app/theme/color';
+import type { BrandVisuals } from '@/theme/brand';
+import { withOpacity, type Argb } from '@/theme/color';
 import { brandImageSource, isImageSet } from './brand-image-source';
 
 /** Logos of this edge length or less use the favicon when there is one. */

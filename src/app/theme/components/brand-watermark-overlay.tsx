@@ -1,6 +1,6 @@
 import { makeStyles } from '@fluentui/react-components';
-import { useNotifier } from '@/app/theme/notifier';
-import { brandVisuals } from '@/app/theme/notifiers';
+import { useNotifier } from '@/theme/notifier';
+import { brandVisuals } from '@/theme/notifiers';
 import { brandImage } from './brand-image';
 import { BrandLogo } from './brand-logo';
 import { watermarkOpacityFor, watermarkSourceFor } from './brand-rules';

@@ -1,7 +1,7 @@
 import { Button, makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
 import type { ReactElement } from 'react';
-import { useNotifier } from '@/app/theme/notifier';
-import { brandPalette, brandVisuals } from '@/app/theme/notifiers';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette, brandVisuals } from '@/theme/notifiers';
 import { brandCssVariables, brandVar, fade } from './brand-css';
 
 /** How a `FluentActionButton` is drawn, from the strongest to the lightest. */

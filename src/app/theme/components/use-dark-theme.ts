@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { useNotifier } from '@/app/theme/notifier';
-import { themeMode, type ThemeModeName } from '@/app/theme/notifiers';
+import { useNotifier } from '@/theme/notifier';
+import { themeMode, type ThemeModeName } from '@/theme/notifiers';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 

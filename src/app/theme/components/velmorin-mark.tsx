@@ -1,4 +1,4 @@
-import { cssColor, rgbHex } from '@/app/theme/color';
+import { cssColor, rgbHex } from '@/theme/color';
 
 /** The Velmorin green of the text mark; like its font, it does not follow the institution's. */
 const markColor = cssColor(rgbHex('#21A56B'));

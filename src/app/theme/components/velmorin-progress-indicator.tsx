@@ -1,7 +1,7 @@
 import { makeStyles } from '@fluentui/react-components';
-import { useNotifier } from '@/app/theme/notifier';
-import { brandPalette } from '@/app/theme/notifiers';
-import { cssColor, type Argb } from '@/app/theme/color';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette } from '@/theme/notifiers';
+import { cssColor, type Argb } from '@/theme/color';
 import { progressColors, progressStrokeWidth } from './brand-rules';
 
 const useStyles = makeStyles({

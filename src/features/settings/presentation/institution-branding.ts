@@ -1,5 +1,5 @@
-import { defaultBrandPalette, defaultBrandVisuals, type BrandVisuals } from '@/app/theme/brand';
-import { rgbHex } from '@/app/theme/color';
+import { defaultBrandPalette, defaultBrandVisuals, type BrandVisuals } from '@/theme/brand';
+import { rgbHex } from '@/theme/color';
 import {
   brandPalette,
   brandVisuals,
@@ -7,9 +7,9 @@ import {
   localeCode,
   themeMode,
   type ThemeModeName,
-} from '@/app/theme/notifiers';
-import { Notifier } from '@/app/theme/notifier';
-import { parseBrandColor } from '@/app/theme/parse-brand-color';
+} from '@/theme/notifiers';
+import { Notifier } from '@/theme/notifier';
+import { parseBrandColor } from '@/theme/parse-brand-color';
 import { settingNumber, settingText } from '@/features/settings/domain/setting-value';
 import {
   copySettings,

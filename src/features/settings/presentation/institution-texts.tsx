@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useNotifier } from '@/app/theme/notifier';
+import { useNotifier } from '@/theme/notifier';
 import { settingText } from '@/features/settings/domain/setting-value';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import { institutionBranding, productName } from './institution-branding';

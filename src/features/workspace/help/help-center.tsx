@@ -20,8 +20,8 @@ import {
 import { useId, useState } from 'react';
 import { FluentSurface } from '@/app/theme/components';
 import { brandCssVariables, brandVar, fade } from '@/app/theme/components/brand-css';
-import { useNotifier } from '@/app/theme/notifier';
-import { brandPalette } from '@/app/theme/notifiers';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette } from '@/theme/notifiers';
 import {
   NestedDialogs,
   showDialog,

@@ -23,8 +23,8 @@ import {
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { brandCssVariables, brandVar, fade } from '@/app/theme/components/brand-css';
 import { VelmorinProgressIndicator } from '@/app/theme/components';
-import { useNotifier } from '@/app/theme/notifier';
-import { brandPalette } from '@/app/theme/notifiers';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette } from '@/theme/notifiers';
 import { NestedDialogs, useHostedDialogOpen } from '@/core/widgets/dialog-host';
 import type { Repository } from '@/api/repository';
 import { NavIcon } from '@/features/workspace/navigation-icons';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { black, rgbHex, white } from '@/app/theme/color';
+import { black, rgbHex, white } from '@/theme/color';
 import { defaultSettings, type SettingsMap } from '@/features/settings/domain/settings-map';
 import { encodeBase64 } from '@/features/settings/presentation/image-data';
 import { tinyPng } from '@/features/settings/presentation/test-images';

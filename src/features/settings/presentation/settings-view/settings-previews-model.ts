@@ -1,7 +1,7 @@
-import type { BrandVisuals } from '@/app/theme/brand';
-import { defaultBrandVisuals } from '@/app/theme/brand';
-import { onColor, rgbHex, type Argb } from '@/app/theme/color';
-import type { Brightness } from '@/app/theme/design-tokens';
+import type { BrandVisuals } from '@/theme/brand';
+import { defaultBrandVisuals } from '@/theme/brand';
+import { onColor, rgbHex, type Argb } from '@/theme/color';
+import type { Brightness } from '@/theme/design-tokens';
 import { settingNumber, settingText } from '@/features/settings/domain/setting-value';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import { documentTypes } from '@/features/settings/domain/settings-vocabularies';

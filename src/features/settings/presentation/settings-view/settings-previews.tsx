@@ -8,8 +8,8 @@ import {
 } from '@fluentui/react-components';
 import { ArrowResetRegular, BuildingBankRegular, DocumentRegular } from '@fluentui/react-icons';
 import { useRef, type CSSProperties } from 'react';
-import { appTheme } from '@/app/theme/app-theme';
-import { cssColor, withOpacity } from '@/app/theme/color';
+import { appTheme } from '@/theme/app-theme';
+import { cssColor, withOpacity } from '@/theme/color';
 import { packagedImages } from '@/app/theme/components/packaged-images';
 import { useDarkTheme } from '@/app/theme/components/use-dark-theme';
 import { useAvailableWidth } from '@/core/widgets/use-available-width';
