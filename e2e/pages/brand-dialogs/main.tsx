@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appTheme } from '@/theme/app-theme';
 import { defaultBrandPalette } from '@/theme/brand';
-import { BrandWatermarkOverlay } from '@/app/theme/components';
+import { BrandWatermarkOverlay } from '@/theme/components';
 import { DialogHost, useScreenContext } from '@/core/widgets/dialog-host';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { runWithFeedback, showFeedbackDialog } from '@/core/widgets/feedback-dialog';

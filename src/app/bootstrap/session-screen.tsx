@@ -3,7 +3,7 @@ import { deferredComponent } from '@/core/widgets/deferred-component';
 import type { AppSession } from './app-session';
 import type { ThemeModeName } from '@/theme/notifiers';
 import { LoginPage, PasswordRecoveryPage } from '@/features/auth';
-import { CenteredLoadingState } from '@/app/theme/components/centered-loading-state';
+import { CenteredLoadingState } from '@/theme/components/centered-loading-state';
 import { ConnectionProgress } from './connection-progress';
 import { whenIdle } from './preload';
 import { workspaceKey } from './workspace-key';

@@ -1,5 +1,5 @@
 import { memo, Suspense, useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
-import { useDarkTheme } from '@/app/theme/components';
+import { useDarkTheme } from '@/theme/components';
 import { deferredComponent } from '@/core/widgets/deferred-component';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { LoadState } from '@/core/widgets/load-state';

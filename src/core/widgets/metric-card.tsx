@@ -1,5 +1,5 @@
 import { makeStyles, Text, tokens } from '@fluentui/react-components';
-import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { FluentSurface } from '@/theme/components/fluent-surface';
 
 const useStyles = makeStyles({
   metric: {

@@ -9,7 +9,7 @@ import {
 } from '@fluentui/react-components';
 import { DismissRegular } from '@fluentui/react-icons';
 import type { ReactElement, ReactNode } from 'react';
-import { brandCssVariables, brandVar, fade } from '@/app/theme/components/brand-css';
+import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
 import { showDialog, type ScreenContext, useHostedDialogOpen, NestedDialogs } from './dialog-host';

@@ -1,5 +1,5 @@
 import { makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
-import { brandVar, fade, towardText } from '@/app/theme/components/brand-css';
+import { brandVar, fade, towardText } from '@/theme/components/brand-css';
 import type { JsonMap } from '@/api/records';
 import { _cell, sourceChipTone, syncChipText, type ChipTone } from './admin-records';
 import { _sourceLabel } from './admin-specs';

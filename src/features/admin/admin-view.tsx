@@ -31,8 +31,8 @@ import {
   ShieldErrorRegular,
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { brandVar } from '@/app/theme/components/brand-css';
-import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { brandVar } from '@/theme/components/brand-css';
+import { FluentSurface } from '@/theme/components/fluent-surface';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { feedbackMessage } from '@/core/widgets/feedback';

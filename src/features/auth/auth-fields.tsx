@@ -16,7 +16,7 @@ import {
   type RefObject,
 } from 'react';
 import type { Argb } from '@/theme/color';
-import { VelmorinProgressIndicator } from '@/app/theme/components/velmorin-progress-indicator';
+import { VelmorinProgressIndicator } from '@/theme/components/velmorin-progress-indicator';
 import { loginTexts } from './auth-texts';
 import type { FieldError } from './auth-checks';
 

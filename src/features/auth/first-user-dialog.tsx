@@ -11,7 +11,7 @@ import { PersonAddRegular } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { showDialog, NestedDialogs, useHostedDialogOpen } from '@/core/widgets/dialog-host';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
-import { brandVar, fade } from '@/app/theme/components/brand-css';
+import { brandVar, fade } from '@/theme/components/brand-css';
 import {
   allPass,
   firstFailing,

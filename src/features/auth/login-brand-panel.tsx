@@ -8,8 +8,8 @@ import {
 import type { ComponentType } from 'react';
 import { defaultBrandPalette, defaultBrandVisuals } from '@/theme/brand';
 import { cssColor } from '@/theme/color';
-import { BrandLogo } from '@/app/theme/components/brand-logo';
-import { packagedImages } from '@/app/theme/components/packaged-images';
+import { BrandLogo } from '@/theme/components/brand-logo';
+import { packagedImages } from '@/theme/components/packaged-images';
 import { brandPanelTexts, loginTexts } from './auth-texts';
 
 // The panel keeps the Velmorin navy whatever the institution's settings say.

@@ -10,9 +10,9 @@ import {
 } from '@fluentui/react-components';
 import { ArrowEnterRegular, DismissRegular } from '@fluentui/react-icons';
 import { useId, useRef, useState, type FormEvent } from 'react';
-import { BrandLogo } from '@/app/theme/components/brand-logo';
-import { FluentSurface } from '@/app/theme/components/fluent-surface';
-import { packagedImages } from '@/app/theme/components/packaged-images';
+import { BrandLogo } from '@/theme/components/brand-logo';
+import { FluentSurface } from '@/theme/components/fluent-surface';
+import { packagedImages } from '@/theme/components/packaged-images';
 import type { ScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog, showFirstUserDialog } from './deferred-dialogs';
 import { feedbackMessage } from '@/core/widgets/feedback';

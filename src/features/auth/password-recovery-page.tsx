@@ -1,7 +1,7 @@
 import { makeStyles, tokens } from '@fluentui/react-components';
 import { CheckmarkRegular, LockClosedRegular } from '@fluentui/react-icons';
 import { useId, useRef, useState, type FormEvent } from 'react';
-import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { FluentSurface } from '@/theme/components/fluent-surface';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import type { ScreenContext } from '@/core/widgets/dialog-host';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useBrandTheme } from '@/theme/brand-context';
-import { brandCssVariables } from '@/app/theme/components/brand-css';
+import { brandCssVariables } from '@/theme/components/brand-css';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
 import { authColors, authColorVariables, type AuthColors } from './auth-colors';

@@ -1,5 +1,5 @@
 import { tokens } from '@fluentui/react-components';
-import { brandVar, fade, towardText } from '@/app/theme/components/brand-css';
+import { brandVar, fade, towardText } from '@/theme/components/brand-css';
 import type { StatusTone } from './client-rows';
 
 /** The fixed green of a client in good standing. */

@@ -26,8 +26,8 @@ import {
   ShieldCheckmarkRegular,
 } from '@fluentui/react-icons';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { brandVar, fade } from '@/app/theme/components/brand-css';
-import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { brandVar, fade } from '@/theme/components/brand-css';
+import { FluentSurface } from '@/theme/components/fluent-surface';
 import { formatPhone } from '@/core/format/phone';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';

@@ -43,8 +43,8 @@ import {
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { hexRgb } from '@/theme/color';
-import { brandVar, fade, towardText } from '@/app/theme/components/brand-css';
-import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { brandVar, fade, towardText } from '@/theme/components/brand-css';
+import { FluentSurface } from '@/theme/components/fluent-surface';
 import { money } from '@/core/format/money';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { feedbackMessage } from '@/core/widgets/feedback';

@@ -16,8 +16,8 @@ import {
   Tooltip,
 } from '@fluentui/react-components';
 import { DocumentSearchRegular, SearchRegular } from '@fluentui/react-icons';
-import { brandVar, fade, towardText } from '@/app/theme/components/brand-css';
-import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { brandVar, fade, towardText } from '@/theme/components/brand-css';
+import { FluentSurface } from '@/theme/components/fluent-surface';
 import { money } from '@/core/format/money';
 import {
   creditStatusColumns,

@@ -15,7 +15,7 @@ import {
 } from '@fluentui/react-components';
 import { SearchRegular } from '@fluentui/react-icons';
 import { useState } from 'react';
-import { brandVar, fade } from '@/app/theme/components/brand-css';
+import { brandVar, fade } from '@/theme/components/brand-css';
 import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
 import { focusKeeper } from '@/core/widgets/focus-keeper';
 

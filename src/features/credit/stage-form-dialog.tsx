@@ -26,7 +26,7 @@ import {
 } from '@fluentui/react-icons';
 import { useState, type KeyboardEvent, type ReactElement } from 'react';
 import { hexRgb } from '@/theme/color';
-import { fade } from '@/app/theme/components/brand-css';
+import { fade } from '@/theme/components/brand-css';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
 import { chooseEntry, clientSelectorTexts, searchableSelectorTexts } from './searchable-selector';

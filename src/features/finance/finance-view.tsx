@@ -25,7 +25,7 @@ import {
   WalletRegular,
 } from '@fluentui/react-icons';
 import { useEffect, useState, type ReactElement } from 'react';
-import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { FluentSurface } from '@/theme/components/fluent-surface';
 import { money } from '@/core/format/money';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';

@@ -1,7 +1,7 @@
 import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
 import { CalendarLtrRegular } from '@fluentui/react-icons';
 import type { ReactElement, ReactNode } from 'react';
-import { FluentSurface } from '@/app/theme/components';
+import { FluentSurface } from '@/theme/components';
 import { errorText } from '@/core/errors';
 import type { ScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';

@@ -30,8 +30,8 @@ import {
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { cssColor, onColor } from '@/theme/color';
-import { brandVar } from '@/app/theme/components/brand-css';
-import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { brandVar } from '@/theme/components/brand-css';
+import { FluentSurface } from '@/theme/components/fluent-surface';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
 import { useScreenContext } from '@/core/widgets/dialog-host';

@@ -21,7 +21,7 @@ import {
 } from '@fluentui/react-components';
 import { useState, type ReactNode } from 'react';
 import { cssColor, onColor } from '@/theme/color';
-import { brandCssVariables, brandVar, fade } from '@/app/theme/components/brand-css';
+import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
 import {

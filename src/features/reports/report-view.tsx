@@ -34,8 +34,8 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { localDateText } from '@/core/format/iso-time';
 import { cssColor, onColor } from '@/theme/color';
-import { brandVar } from '@/app/theme/components/brand-css';
-import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { brandVar } from '@/theme/components/brand-css';
+import { FluentSurface } from '@/theme/components/fluent-surface';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
 import { useScreenContext } from '@/core/widgets/dialog-host';

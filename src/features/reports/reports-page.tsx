@@ -1,6 +1,6 @@
 import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
 import { DocumentPdfRegular, DocumentTableRegular } from '@fluentui/react-icons';
-import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { FluentSurface } from '@/theme/components/fluent-surface';
 import { browserFileSaver } from '@/platform/browser-files';
 import type { FileSaver } from '@/platform/files';
 import type { JsonMap } from '@/api/records';

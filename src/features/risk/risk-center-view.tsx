@@ -32,8 +32,8 @@ import {
   ShieldErrorRegular,
 } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { brandVar } from '@/app/theme/components/brand-css';
-import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { brandVar } from '@/theme/components/brand-css';
+import { FluentSurface } from '@/theme/components/fluent-surface';
 import {
   NestedDialogs,
   showDialog,

@@ -12,7 +12,7 @@ import {
   tokens,
 } from '@fluentui/react-components';
 import { memo, useState } from 'react';
-import { brandVar, fade } from '@/app/theme/components/brand-css';
+import { brandVar, fade } from '@/theme/components/brand-css';
 import { localDateText } from '@/core/format/iso-time';
 import { shownMoney, type _Installment } from './loan-simulation';
 import { scheduleWindow, type WindowMetrics } from './schedule-window';

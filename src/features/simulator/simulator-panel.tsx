@@ -22,9 +22,9 @@ import {
   ReceiptMoneyRegular,
 } from '@fluentui/react-icons';
 import { useEffect, useState, type ReactElement } from 'react';
-import { brandVar, fade, towardText } from '@/app/theme/components/brand-css';
-import { FluentActionButton } from '@/app/theme/components/fluent-action-button';
-import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { brandVar, fade, towardText } from '@/theme/components/brand-css';
+import { FluentActionButton } from '@/theme/components/fluent-action-button';
+import { FluentSurface } from '@/theme/components/fluent-surface';
 import { localDateText } from '@/core/format/iso-time';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { feedbackMessage } from '@/core/widgets/feedback';

@@ -1,7 +1,7 @@
 import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
 import { cssColor } from '@/theme/color';
-import { fade } from '@/app/theme/components/brand-css';
-import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { fade } from '@/theme/components/brand-css';
+import { FluentSurface } from '@/theme/components/fluent-surface';
 import { moderateAmber } from '@/theme/design-tokens';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';

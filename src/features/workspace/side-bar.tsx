@@ -2,7 +2,7 @@ import { Button, makeStyles, mergeClasses, tokens } from '@fluentui/react-compon
 import { ChevronDownRegular, ChevronRightRegular } from '@fluentui/react-icons';
 import { useId, useState, type ReactNode } from 'react';
 import { cssColor, onColor } from '@/theme/color';
-import { BrandLogo } from '@/app/theme/components';
+import { BrandLogo } from '@/theme/components';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette, brandVisuals } from '@/theme/notifiers';
 import {

@@ -7,7 +7,7 @@ import {
   tokens,
 } from '@fluentui/react-components';
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { BrandWatermarkOverlay, useDarkTheme } from '@/app/theme/components';
+import { BrandWatermarkOverlay, useDarkTheme } from '@/theme/components';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette, brandVisuals, themeMode, type ThemeModeName } from '@/theme/notifiers';
 import { useScreenContext } from '@/core/widgets/dialog-host';

@@ -1,6 +1,6 @@
 import { Button, makeStyles, tokens } from '@fluentui/react-components';
 import { ArrowDownloadRegular, DocumentPdfRegular, FolderOpenRegular } from '@fluentui/react-icons';
-import { brandVar } from '@/app/theme/components/brand-css';
+import { brandVar } from '@/theme/components/brand-css';
 import type { ScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';

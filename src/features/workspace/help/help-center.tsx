@@ -18,8 +18,8 @@ import {
   SearchRegular,
 } from '@fluentui/react-icons';
 import { useId, useState } from 'react';
-import { FluentSurface } from '@/app/theme/components';
-import { brandCssVariables, brandVar, fade } from '@/app/theme/components/brand-css';
+import { FluentSurface } from '@/theme/components';
+import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
 import {

@@ -18,7 +18,7 @@ import {
   WarningRegular,
 } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { fade } from '@/app/theme/components/brand-css';
+import { fade } from '@/theme/components/brand-css';
 import type { JsonMap } from '@/api/records';
 import type { Restamp } from './notification-centre';
 import {

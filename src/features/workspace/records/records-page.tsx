@@ -17,7 +17,7 @@ import {
 } from '@fluentui/react-components';
 import { CalendarRegular, MoreHorizontalRegular } from '@fluentui/react-icons';
 import { useState } from 'react';
-import { FluentSurface } from '@/app/theme/components/fluent-surface';
+import { FluentSurface } from '@/theme/components/fluent-surface';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { browserClipboard } from '@/platform/browser-clipboard';

@@ -21,8 +21,8 @@ import {
   type FluentIcon,
 } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { brandCssVariables, brandVar, fade } from '@/app/theme/components/brand-css';
-import { VelmorinProgressIndicator } from '@/app/theme/components';
+import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css';
+import { VelmorinProgressIndicator } from '@/theme/components';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
 import { NestedDialogs, useHostedDialogOpen } from '@/core/widgets/dialog-host';

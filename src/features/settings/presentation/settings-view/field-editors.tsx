@@ -11,7 +11,7 @@ import {
 } from '@fluentui/react-components';
 import { InfoRegular } from '@fluentui/react-icons';
 import { useRef, useState } from 'react';
-import { FluentSurface } from '@/app/theme/components';
+import { FluentSurface } from '@/theme/components';
 import type { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
 import type { SettingField, SettingsSection } from '@/features/settings/domain/setting-field';
 import { settingText } from '@/features/settings/domain/setting-value';

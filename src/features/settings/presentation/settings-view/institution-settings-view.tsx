@@ -28,8 +28,8 @@ import {
   WalletRegular,
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { FluentSurface } from '@/app/theme/components';
-import { brandVar, fade } from '@/app/theme/components/brand-css';
+import { FluentSurface } from '@/theme/components';
+import { brandVar, fade } from '@/theme/components/brand-css';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';

@@ -11,8 +11,8 @@ import {
 } from '@fluentui/react-components';
 import { ErrorCircleRegular, InfoRegular } from '@fluentui/react-icons';
 import type { ReactElement, ReactNode } from 'react';
-import { FluentSurface } from '@/app/theme/components';
-import { brandVar, fade } from '@/app/theme/components/brand-css';
+import { FluentSurface } from '@/theme/components';
+import { brandVar, fade } from '@/theme/components/brand-css';
 import { settingText } from '@/features/settings/domain/setting-value';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import { rowValue } from './settings-panels-model';

@@ -15,7 +15,7 @@ import {
   EditRegular,
   SaveRegular,
 } from '@fluentui/react-icons';
-import { FluentSurface } from '@/app/theme/components';
+import { FluentSurface } from '@/theme/components';
 import {
   SettingsFileActions,
   type SettingsFileOutcome,

@@ -10,8 +10,8 @@ import { ArrowResetRegular, BuildingBankRegular, DocumentRegular } from '@fluent
 import { useRef, type CSSProperties } from 'react';
 import { appTheme } from '@/theme/app-theme';
 import { cssColor, withOpacity } from '@/theme/color';
-import { packagedImages } from '@/app/theme/components/packaged-images';
-import { useDarkTheme } from '@/app/theme/components/use-dark-theme';
+import { packagedImages } from '@/theme/components/packaged-images';
+import { useDarkTheme } from '@/theme/components/use-dark-theme';
 import { useAvailableWidth } from '@/core/widgets/use-available-width';
 import { imageDataUrl } from '@/features/settings/presentation/image-data';
 import type { SettingsPanelContext } from './panel-context';
