@@ -2,8 +2,8 @@ import { ArgumentError } from '@/core/errors';
 import { coreMessages } from '@/core/localization/messages';
 import { userMessage } from '@/core/localization/user-message';
 import { ApiFailure } from './api-failure';
-import type { JsonMap } from './records';
-import { isJsonMap } from './records';
+import type { JsonMap } from '@/core/json';
+import { isJsonMap } from '@/core/json';
 
 /**
  * What the transport needs of the authentication gateway: who is signed in now, an access token

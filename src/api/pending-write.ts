@@ -2,8 +2,8 @@ import { DataTypeError } from '@/core/errors';
 import { pendingWriteMessages } from '@/core/localization/messages';
 import type { Clock } from '@/platform/clock';
 import { systemClock } from '@/platform/clock';
-import type { JsonMap } from './records';
-import { isJsonMap } from './records';
+import type { JsonMap } from '@/core/json';
+import { isJsonMap } from '@/core/json';
 
 /** The stored JSON form of a pending write, members in this order. */
 export interface PendingWriteJson {

@@ -1,5 +1,5 @@
 import type { PendingWrite } from './pending-write';
-import type { JsonMap } from './records';
+import type { JsonMap } from '@/core/json';
 
 /** The final state of a write that the service was asked to cancel. */
 export type CancelOutcome = 'confirmed' | 'cancelled';

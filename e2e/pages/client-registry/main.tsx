@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DialogHost } from '@/core/widgets/dialog-host';
 import { ApiClient } from '@/api/api-client';
-import { isJsonMap, type JsonMap } from '@/api/records';
+import { isJsonMap, type JsonMap } from '@/core/json';
 import { normalizeWorkspaceRole } from '@/api/session/workspace-role';
 import { DeviceOperationalStore } from '@/api/device-operational-store';
 import { DeviceSecretStore } from '@/api/auth/device-secret-store';

@@ -1,7 +1,8 @@
 import { coreMessages } from '@/core/localization/messages';
 import { ApiFailure } from '@/api/api-failure';
 import type { PendingWrite } from '@/api/pending-write';
-import type { JsonMap, UserProfile } from '@/api/records';
+import type { JsonMap } from '@/core/json';
+import type { UserProfile } from '@/api/records';
 import type { CancelOutcome, Repository } from '@/api/repository';
 
 /** The address of the local guest account; it reaches no mailbox. */

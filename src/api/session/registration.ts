@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 
 /**
  * A registration's client operation id, in the form of a UUID: a fixed prefix, then the last

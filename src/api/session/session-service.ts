@@ -1,7 +1,8 @@
 import { DataTypeError } from '@/core/errors';
 import { coreMessages } from '@/core/localization/messages';
 import { ApiFailure } from '@/api/api-failure';
-import { isJsonMap, type JsonMap, type UserProfile } from '@/api/records';
+import { isJsonMap, type JsonMap } from '@/core/json';
+import type { UserProfile } from '@/api/records';
 import { normalizeWorkspaceRole, workspaceRoles, type WorkspaceRole } from './workspace-role';
 import { guestProfile, guestRepository } from './guest-repository';
 import {

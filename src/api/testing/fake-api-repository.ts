@@ -1,6 +1,6 @@
 import { ApiFailure } from '@/api/api-failure';
 import type { PendingWrite } from '@/api/pending-write';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import type { ApiRepository, CancelOutcome } from '@/api/repository';
 
 type Answer = unknown;

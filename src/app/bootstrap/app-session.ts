@@ -1,4 +1,5 @@
-import type { JsonMap, UserProfile } from '@/api/records';
+import type { JsonMap } from '@/core/json';
+import type { UserProfile } from '@/api/records';
 import { normalizeWorkspaceRole, type WorkspaceRole } from '@/api/session/workspace-role';
 import type { Repository } from '@/api/repository';
 import type { SessionService } from '@/api/session/session-service';

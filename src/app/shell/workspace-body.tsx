@@ -4,7 +4,7 @@ import { deferredComponent } from '@/core/widgets/deferred-component';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { LoadState } from '@/core/widgets/load-state';
 import { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { DashboardBody as DashboardPage } from '@/features/dashboard/dashboard-body';
 import { loadingPageShown, pageHoldsData } from '@/features/workspace/page-loading';
 import {

@@ -7,7 +7,7 @@ import { resetInstitutionBranding } from '@/features/settings/presentation/insti
 import { ApiFailure } from '@/api/api-failure';
 import type { Repository } from '@/api/repository';
 import { PendingWrite } from '@/api/pending-write';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { NavbarAction } from '@/features/workspace/navbar-action';
 import { navigationIcon } from '@/features/workspace/navigation-icons';
 import { Workspace, WorkspaceView, createWorkspaceController } from './workspace';

@@ -1,6 +1,6 @@
 import { errorText } from '@/core/errors';
 import type { Repository } from '@/api/repository';
-import { isJsonMap, type JsonMap } from '@/api/records';
+import { isJsonMap, type JsonMap } from '@/core/json';
 import { pickerPageSize, pickerPath, type SortDirection } from './picker-query';
 
 export interface PickerState {

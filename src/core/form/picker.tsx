@@ -21,7 +21,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { showDialog, useHostedDialogOpen, NestedDialogs } from '@/core/widgets/dialog-host';
 import type { Repository } from '@/api/repository';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { PickerController } from './picker-controller';
 import { pickerSortOptions, resourceLabel } from './picker-query';
 

@@ -1,9 +1,9 @@
 import { makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
 import { brandVar, fade, towardText } from '@/theme/components/brand-css';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { _cell, sourceChipTone, syncChipText, type ChipTone } from './admin-records';
 import { _sourceLabel } from './admin-specs';
-import { textOf } from '@/api/records';
+import { textOf } from '@/core/json';
 
 // The chips' own colours: access granted, access pending, a cash withdrawal, other sources.
 const chipColors = {

@@ -6,7 +6,7 @@ import { focusKeeper } from '@/core/widgets/focus-keeper';
 import { PremiumDialog, showPremiumDialog } from '@/core/widgets/premium-dialog';
 import type { Clipboard } from '@/platform/clipboard';
 import type { UrlLauncher } from '@/platform/url-launcher';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { DetailFields } from '@/core/form/detail-fields';
 import { adminActionTexts as texts, removalText, type AdminQuestion } from './admin-forms';
 import { detailPairs, detailSubtitle } from './admin-records';

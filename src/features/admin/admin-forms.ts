@@ -1,8 +1,8 @@
 // The forms behind the administration buttons and the writes they make, as plain data.
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import type { Field, FormValues } from '@/core/form/field';
-import { textOf } from '@/api/records';
+import { textOf } from '@/core/json';
 
 export const adminActionTexts = {
   confirmed: 'A operação foi confirmada e a lista foi actualizada.',

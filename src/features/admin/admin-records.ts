@@ -2,7 +2,7 @@
 // filter and metrics. Pure functions over the records as the service sends them.
 import { money } from '@/core/format/money';
 import { localDateText, parseIsoTime } from '@/core/format/iso-time';
-import { isJsonMap, type JsonMap, textOf } from '@/api/records';
+import { isJsonMap, type JsonMap, textOf } from '@/core/json';
 import { _role, _severity, _statusLabel } from './admin-specs';
 import { _normalizeSearch } from '@/core/lists/normalize-search';
 import { roundHalfAway } from '@/core/format/rounding';

@@ -42,7 +42,7 @@ import { browserUrlLauncher } from '@/platform/browser-url-launcher';
 import type { Clipboard } from '@/platform/clipboard';
 import type { UrlLauncher } from '@/platform/url-launcher';
 import type { Repository } from '@/api/repository';
-import { isJsonMap, type JsonMap } from '@/api/records';
+import { isJsonMap, type JsonMap } from '@/core/json';
 import { form } from '@/core/form/form-dialog';
 import { AdminCell } from './admin-cells';
 import {

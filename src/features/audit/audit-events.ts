@@ -2,7 +2,7 @@
 // export. Everything is computed afresh from the loaded events; nothing here does I/O.
 import { csvCell } from '@/core/csv/csv-cell';
 import { localDateText, localIsoDate, localTimeText, parseIsoTime } from '@/core/format/iso-time';
-import { isJsonMap, type JsonMap } from '@/api/records';
+import { isJsonMap, type JsonMap } from '@/core/json';
 import { pageSlice, type PageSlice } from '@/core/lists/page-slice';
 
 export type AuditEventRecord = JsonMap;

@@ -1,5 +1,5 @@
 import type { Repository } from '@/api/repository';
-import { isJsonMap } from '@/api/records';
+import { isJsonMap } from '@/core/json';
 import { memberNames, type AuditEventRecord } from './audit-events';
 
 /** Events are read 100 at a time; at most five pages, so at most 500 events are held. */

@@ -37,7 +37,7 @@ import { browserFileSaver } from '@/platform/browser-files';
 import { systemClock, type Clock } from '@/platform/clock';
 import type { FileSaver } from '@/platform/files';
 import type { Repository } from '@/api/repository';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { DetailFields } from '@/core/form/detail-fields';
 import {
   _actionColor,

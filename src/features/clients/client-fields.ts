@@ -1,5 +1,5 @@
 import { intValue } from '@/core/format/money';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import type { Field } from '@/core/form/field';
 
 /** The genders of clients, co-signers and guarantors, in display order. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryLifecycle } from '@/platform/lifecycle';
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import type { Field, FormValues } from '@/core/form/field';
 import { WorkspaceController } from '@/features/workspace/workspace-controller';
 import type { WorkspaceDialogs } from '@/features/workspace/workspace-dialogs';

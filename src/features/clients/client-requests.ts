@@ -1,5 +1,5 @@
 import { intValue } from '@/core/format/money';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import type { FormValues } from '@/core/form/field';
 import type { WriteMethod } from '@/features/workspace/workspace-controller';
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { valueText } from './client-fields';
 import type { ClientResource } from './client-requests';
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MemoryLifecycle } from '@/platform/lifecycle';
 import type { Repository } from '@/api/repository';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import type { FormValues } from '@/core/form/field';
 import { WorkspaceController } from '@/features/workspace/workspace-controller';
 import type { ClientRegistryDialogs } from './client-registry';

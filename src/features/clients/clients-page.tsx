@@ -33,7 +33,7 @@ import { useScreenContext } from '@/core/widgets/dialog-host';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import type { Repository } from '@/api/repository';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { ClientDocuments, clientDocumentTexts } from './documents/client-documents';
 import { browserClientDocuments } from './documents/client-documents-dialog';
 import { importClients, type ClientImportWorkspace } from './import/client-import-action';

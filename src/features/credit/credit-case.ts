@@ -1,8 +1,8 @@
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { wholeNumberOf } from './decimal-text';
 import { _isUuid, _recordIdentifier } from './record-identifier';
 import { stageStatus } from './stage-catalogue';
-import { textOf } from '@/api/records';
+import { textOf } from '@/core/json';
 import { roundHalfAway } from '@/core/format/rounding';
 
 const caseIdentifierKeys: readonly string[] = [

@@ -18,7 +18,7 @@ import { SearchRegular } from '@fluentui/react-icons';
 import { useState, type KeyboardEvent } from 'react';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import {
   financingErrors,
   financingTexts,

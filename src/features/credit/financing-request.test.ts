@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { _CreditCase } from './credit-case';
 import { decimalCents } from './decimal-text';
 import {

@@ -1,5 +1,5 @@
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import type { _CreditCase } from './credit-case';
 import { centsAsDecimal, decimalCents, wholeNumberOf, wholeNumberText } from './decimal-text';
 import {
@@ -10,7 +10,7 @@ import {
 import { _isUuid } from './record-identifier';
 import type { StageBoardData } from './stage-board';
 import type { _StageMeta } from './stage-catalogue';
-import { textOf } from '@/api/records';
+import { textOf } from '@/core/json';
 
 export const financingTexts = {
   loadingTitle: 'Dados a carregar',

@@ -1,6 +1,6 @@
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import type { _CreditCase } from './credit-case';
 import { wholeNumberText } from './decimal-text';
 import { invalidCaseMessage } from './financing-request';

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, textOf } from '@/api/records';
+import { isJsonMap, type JsonMap, textOf } from '@/core/json';
 
 const uuidPattern = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 

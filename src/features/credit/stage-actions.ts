@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import type { _CreditCase } from './credit-case';
 import type { ProcessAction } from './stage-board-extensions';
 import { archivedStage, nextStage, stageMeta, _canAdvance } from './stage-catalogue';

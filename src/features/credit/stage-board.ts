@@ -1,5 +1,5 @@
 import { DataTypeError } from '@/core/errors';
-import { isJsonMap, type JsonMap, textOf } from '@/api/records';
+import { isJsonMap, type JsonMap, textOf } from '@/core/json';
 import { _CreditCase } from './credit-case';
 import { _clientIdentifier, _recordIdentifier } from './record-identifier';
 import { allStatuses, completedLabel, isLoanRoute, _isEligibleForStage } from './stage-catalogue';

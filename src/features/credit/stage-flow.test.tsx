@@ -6,7 +6,7 @@ import {
   type RepositoryCall,
 } from '@/features/settings/application/testing/scripted-repository';
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { CreditStagesView } from './credit-stages-view';
 import type { StageBoardExtensions } from './stage-board-extensions';
 import { stageFlowExtensions } from './stage-flow-extensions';

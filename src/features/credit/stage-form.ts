@@ -1,7 +1,7 @@
 import { localDateText } from '@/core/format/iso-time';
 import { moneyInput, moneyInputMessage } from '@/core/format/money';
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import type { _CreditCase } from './credit-case';
 import { centsAsDecimal } from './decimal-text';
 import { invalidCaseMessage, type RequestWrite } from './financing-request';

@@ -1,7 +1,7 @@
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { DashboardBody, type DashboardBodyProps } from './dashboard-body';
 
 /** A ResizeObserver the test drives: `resize` reports a new width to every observer. */

@@ -25,7 +25,7 @@ import {
   type ReactNode,
 } from 'react';
 import { DashboardSummary } from './dashboard-summary';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import {
   dashboardColors,
   kpiAccentColor,

@@ -1,5 +1,5 @@
 import { intValue } from '@/core/format/money';
-import { isJsonMap, type JsonMap } from '@/api/records';
+import { isJsonMap, type JsonMap } from '@/core/json';
 
 /** One currency's totals in cents: the outstanding balance and the balances past 30 and 90 days. */
 export interface DashboardCurrency {

@@ -1,12 +1,13 @@
 import { errorText } from '@/core/errors';
 import type { Repository } from '@/api/repository';
 import { EarlierWriteConfirmed } from '@/api/api-failure';
-import type { AccountRecord, JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
+import type { AccountRecord } from '@/api/records';
 import { installmentsPath, recordList } from '@/features/portfolio/loan-values';
 import { ScreenStore } from '@/core/widgets/screen-store';
 import { accountsPath, financeSpec, sourcePaths, type _FinanceSpec } from './finance-areas';
 import { overdueRows } from './finance-rows';
-import { textOf } from '@/api/records';
+import { textOf } from '@/core/json';
 
 export interface _FinanceViewState {
   area: string;

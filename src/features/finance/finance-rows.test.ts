@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { financeSpec, type FinanceColumnKey } from './finance-areas';
 import { _cell, _date, areaRows, overdueRows, shownRows, totalCents } from './finance-rows';
 

@@ -1,9 +1,10 @@
 import { localDateText, parseIsoTime } from '@/core/format/iso-time';
 import { money } from '@/core/format/money';
-import type { AccountRecord, JsonMap, LoanRecord } from '@/api/records';
+import type { JsonMap } from '@/core/json';
+import type { AccountRecord, LoanRecord } from '@/api/records';
 import { centsOf } from '@/features/portfolio/loan-values';
 import type { _FinanceSpec, FinanceColumnKey } from './finance-areas';
-import { textOf } from '@/api/records';
+import { textOf } from '@/core/json';
 
 const dash = '—';
 const microsecondsPerDay = 86_400_000_000;

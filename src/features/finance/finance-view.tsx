@@ -32,7 +32,7 @@ import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
 import type { Repository } from '@/api/repository';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { form } from '@/core/form/form-dialog';
 import { ScreenHeader, usePortfolioStyles } from '@/features/portfolio/portfolio-widgets';
 import { useScreenStore } from '@/core/widgets/use-screen-store';

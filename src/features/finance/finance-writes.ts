@@ -1,8 +1,8 @@
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import type { Field } from '@/core/form/field';
 import { paymentMethods } from '@/features/portfolio/collection-rows';
 import type { FinanceCreateAction } from './finance-areas';
-import { textOf } from '@/api/records';
+import { textOf } from '@/core/json';
 
 export type CashEntryType = 'deposit' | 'withdrawal';
 

@@ -1,9 +1,10 @@
 import { money } from '@/core/format/money';
-import type { JsonMap, LoanRecord } from '@/api/records';
+import type { JsonMap } from '@/core/json';
+import type { LoanRecord } from '@/api/records';
 import type { Field, FormValues } from '@/core/form/field';
 import { _normalizeSearch } from '@/core/lists/normalize-search';
 import { centsOf, clientNameOf, contractNumberOf } from './loan-values';
-import { textOf } from '@/api/records';
+import { textOf } from '@/core/json';
 
 export type DueLabel = 'Em atraso' | 'Vence hoje' | 'A vencer';
 export type QueueFilter = 'Todos' | DueLabel;

@@ -12,7 +12,7 @@ import {
 import { installmentsPath, recordList } from './loan-values';
 import { portfolioLoansPath } from './portfolio-controller';
 import { ScreenStore } from '@/core/widgets/screen-store';
-import { textOf } from '@/api/records';
+import { textOf } from '@/core/json';
 
 export interface _CollectionsState {
   rows: readonly _Collection[];

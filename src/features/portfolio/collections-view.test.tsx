@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DialogHost } from '@/core/widgets/dialog-host';
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { CollectionsView } from './collections-view';
 
 const accountId = '6f1c2a3b-4d5e-4f60-8a7b-9c0d1e2f3a4b';

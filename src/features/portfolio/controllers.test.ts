@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Repository } from '@/api/repository';
 import { coreMessages } from '@/core/localization/messages';
 import { ApiFailure, EarlierWriteConfirmed } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { CollectionsController } from './collections-controller';
 import { PortfolioController } from './portfolio-controller';
 

@@ -1,7 +1,7 @@
 import { DataTypeError } from '@/core/errors';
 import { money } from '@/core/format/money';
-import { parseNumberText } from '@/features/settings/domain/setting-value';
-import { isJsonMap, type JsonMap, textOf } from '@/api/records';
+import { parseNumberText } from '@/core/format/number-text';
+import { isJsonMap, type JsonMap, textOf } from '@/core/json';
 import { roundHalfAway } from '@/core/format/rounding';
 
 /** The answer of a list read that held something else than a list of records. */

@@ -1,7 +1,7 @@
 import { money } from '@/core/format/money';
 import type { LoanRecord } from '@/api/records';
 import { centsOf, clientNameOf, contractNumberOf } from './loan-values';
-import { textOf } from '@/api/records';
+import { textOf } from '@/core/json';
 
 export type LoanStatusLabel = 'Activo' | 'Em atraso' | 'Liquidado';
 export type PortfolioFilter = 'Todos' | LoanStatusLabel;

@@ -7,7 +7,7 @@ import type { ScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import type { Repository } from '@/api/repository';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { installmentEntries, installmentsPath, recordList } from './loan-values';
 
 /** Badge text colours, dark enough to read on their own tint. */

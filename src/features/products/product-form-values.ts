@@ -1,6 +1,6 @@
 // The product form's working values, its checks and the write it builds. No React, no I/O.
 import { centsAsMeticais, decimalCents } from '@/core/format/decimal-cents';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import {
   _frequencyValue,
   _typeValue,

@@ -1,8 +1,8 @@
 // A credit product as the service sends it ("/products", snake_case keys), the labels of its coded
 // values in both directions, and the camelCase bodies the catalogue writes. Nothing here does I/O.
-import { parseNumberText } from '@/features/settings/domain/setting-value';
+import { parseNumberText } from '@/core/format/number-text';
 import { ApiFailure } from '@/api/api-failure';
-import { isJsonMap, type JsonMap, textOf } from '@/api/records';
+import { isJsonMap, type JsonMap, textOf } from '@/core/json';
 import { roundHalfAway } from '@/core/format/rounding';
 
 /** A credit product record, held as the service sent it. */

@@ -2,7 +2,7 @@
 // re-read of the product and one more write with the service's current version.
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
-import { isJsonMap, textOf } from '@/api/records';
+import { isJsonMap, textOf } from '@/core/json';
 import {
   applyStatusAnswer,
   productPath,

@@ -1,5 +1,5 @@
 import { intValue, money } from '@/core/format/money';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 
 /** One headline figure of the portfolio summary ("/reports/portfolio"). */
 export interface ReportFigure {

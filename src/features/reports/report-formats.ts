@@ -1,8 +1,8 @@
 // The value texts of the report screen and its files: the reports' own money and rate texts
 // (not the shared `money` format) and the day/month/year date of the finance screens.
 import { localDateText, parseIsoTime } from '@/core/format/iso-time';
-import { parseNumberText } from '@/features/settings/domain/setting-value';
-import { textOf, type JsonMap } from '@/api/records';
+import { parseNumberText } from '@/core/format/number-text';
+import { textOf, type JsonMap } from '@/core/json';
 
 /** A value read as a number from its text form; absent or unreadable counts as 0. */
 export function reportNumber(value: unknown): number {

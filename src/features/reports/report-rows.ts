@@ -1,5 +1,5 @@
 // The preview rows of each report kind, built from the six lists the report screen reads.
-import { isJsonMap, textOf, type JsonMap } from '@/api/records';
+import { isJsonMap, textOf, type JsonMap } from '@/core/json';
 import { _date, _money, recordRate, reportNumber } from './report-formats';
 import { centralBankKind, lettersKind, type ReportRow } from './report-kinds';
 

@@ -1,5 +1,5 @@
 // Loan, client and payment records for the report tests, shaped as the service sends them.
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 
 export const reportClients: JsonMap[] = [
   { id: 'c1', name: 'Ana Mabunda', phone: '841234567', created_at: '2026-01-10' },

@@ -6,7 +6,7 @@ import { MemoryLifecycle } from '@/platform/lifecycle';
 import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { createWorkspaceController, WorkspaceView } from '@/app/shell/workspace';
 import type { WorkspaceSessionPort } from '@/features/workspace/workspace-controller';
 import { ReportsPage } from './reports-page';

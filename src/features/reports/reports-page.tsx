@@ -3,7 +3,7 @@ import { DocumentPdfRegular, DocumentTableRegular } from '@fluentui/react-icons'
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { browserFileSaver } from '@/platform/browser-files';
 import type { FileSaver } from '@/platform/files';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { LoadState } from '@/core/widgets/load-state';
 import { reportCards, reportFigures, type ReportCard } from './report-figures';
 import { _saveReport, type ReportWorkspace } from './save-report';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '@/core/widgets/dialog-host';
 import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { RiskCenterView } from './risk-center-view';
 
 const rows: JsonMap[] = Array.from({ length: 12 }, (_, i) => ({

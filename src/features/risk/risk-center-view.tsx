@@ -46,7 +46,7 @@ import { useAvailableWidth } from '@/core/widgets/use-available-width';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import type { Repository } from '@/api/repository';
-import { isJsonMap, type JsonMap } from '@/api/records';
+import { isJsonMap, type JsonMap } from '@/core/json';
 import { DetailFields } from '@/core/form/detail-fields';
 import {
   _alert,

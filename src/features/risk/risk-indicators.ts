@@ -2,7 +2,8 @@
 // suggested actions, the portfolio indicators (capital, PAR > 30 and > 90 days) and the table's
 // filtering, ordering and paging. Pure functions over the loaded rows.
 import { money } from '@/core/format/money';
-import { isJsonMap, type JsonMap, type RiskScoreRecord, textOf } from '@/api/records';
+import { isJsonMap, type JsonMap, textOf } from '@/core/json';
+import type { RiskScoreRecord } from '@/api/records';
 import { pageSlice, type PageSlice } from '@/core/lists/page-slice';
 
 export const notInformed = 'Não informado';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localDateText } from '@/core/format/iso-time';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import {
   _pow,
   _Simulation,

@@ -3,8 +3,8 @@
 // whole cents only when shown. No React, no I/O.
 import { money } from '@/core/format/money';
 import { DataTypeError } from '@/core/errors';
-import { parseNumberText } from '@/features/settings/domain/setting-value';
-import { isJsonMap, type JsonMap, textOf } from '@/api/records';
+import { parseNumberText } from '@/core/format/number-text';
+import { isJsonMap, type JsonMap, textOf } from '@/core/json';
 import {
   decimalOf,
   interestMethodLabel,

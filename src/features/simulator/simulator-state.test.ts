@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { invalidProductListMessage } from '@/features/products/product-record';
 import { invalidFeesMessage } from './loan-simulation';
 import {

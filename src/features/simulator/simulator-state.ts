@@ -2,7 +2,7 @@
 // the fields it fills, the term unit, the reset, and the checks and labels of the fields. Pure:
 // every transition returns a new state.
 import { DataTypeError } from '@/core/errors';
-import { isJsonMap } from '@/api/records';
+import { isJsonMap } from '@/core/json';
 import {
   invalidProductListMessage,
   paymentFrequencyLabel,

@@ -20,7 +20,7 @@ import {
 import { tinyPng } from '@/features/settings/presentation/test-images';
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import type { OrganizationOption, ProfileDialogInit, ProfileDraft } from './profile-values';
 import { WorkspaceController, type WorkspaceSessionPort } from './workspace-controller';
 import type { WorkspaceDialogs } from './workspace-dialogs';

@@ -8,7 +8,7 @@ import { MemoryLifecycle } from '@/platform/lifecycle';
 import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import { resetInstitutionBranding } from '@/features/settings/presentation/institution-branding';
 import type { Repository } from '@/api/repository';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { WorkspaceView, createWorkspaceController } from '@/app/shell/workspace';
 import type { WorkspaceSessionPort } from './workspace-controller';
 

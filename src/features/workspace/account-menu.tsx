@@ -18,7 +18,7 @@ import { brandCssVariables } from '@/theme/app-theme';
 import { useBrandTheme } from '@/theme/brand-context';
 import { cssColor } from '@/theme/color';
 import type { ThemeModeName } from '@/theme/notifiers';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { NavIcon } from './navigation-icons';
 import {
   accountHeader,

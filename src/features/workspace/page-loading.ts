@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { isHostedRoute, stageRoutes } from './routes';
 
 /** What the workspace holds of the page on show. */

@@ -1,5 +1,5 @@
 import type { ThemeModeName } from '@/theme/notifiers';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 
 /** The texts of the account and theme menus, the profile dialog and the organisation switch. */
 export const accountTexts = {

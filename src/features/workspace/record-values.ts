@@ -1,6 +1,6 @@
 import { formatPhone } from '@/core/format/phone';
 import { money } from '@/core/format/money';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 
 /** The Portuguese label of each record key the record pages show. */
 export const _recordLabels: Readonly<Record<string, string>> = {

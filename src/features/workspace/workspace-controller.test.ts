@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLifecycle } from '@/platform/lifecycle';
 import type { Repository } from '@/api/repository';
 import type { PendingWrite } from '@/api/pending-write';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { WorkspaceController, type WorkspaceSettingsPort } from './workspace-controller';
 
 interface Deferred {

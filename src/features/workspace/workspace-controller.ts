@@ -7,7 +7,7 @@ import type { Lifecycle } from '@/platform/lifecycle';
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
 import type { PendingWrite } from '@/api/pending-write';
-import { isJsonMap, type JsonMap } from '@/api/records';
+import { isJsonMap, type JsonMap } from '@/core/json';
 import { _routeForArea, submoduleTarget, type Area } from './areas';
 import { loadingPageShown, pageHoldsData } from './page-loading';
 import { _isUrgentPending } from './pending-describe';

@@ -4,7 +4,7 @@ import type { ScreenContext } from '@/core/widgets/dialog-host';
 import { askQuestion } from '@/core/widgets/question-dialog';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { DetailFields } from '@/core/form/detail-fields';
 import { showOrganizationDialog, showProfileDialog } from './account-dialogs';
 import type { OrganizationOption, ProfileDialogInit, ProfileDraft } from './profile-values';

@@ -7,7 +7,7 @@ import { blockTexts } from '@/features/settings/presentation/document/blocks';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import { tinyPng } from '@/features/settings/presentation/test-images';
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import {
   ClientDocuments,
   clientDocumentEntries,

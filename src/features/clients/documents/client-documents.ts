@@ -7,7 +7,8 @@ import { space, text } from '@/features/settings/presentation/document/blocks';
 import type { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import type { DocumentSection } from '@/features/settings/presentation/document/page';
 import type { Repository } from '@/api/repository';
-import { isJsonMap, type ClientRecord, type JsonMap } from '@/api/records';
+import { isJsonMap, type JsonMap } from '@/core/json';
+import type { ClientRecord } from '@/api/records';
 import { ClientContractDocuments } from '@/features/credit/contracts/client-contract-documents';
 
 /** One document of the client documents dialog. */

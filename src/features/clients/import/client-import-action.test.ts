@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { importClients, type ClientImportWorkspace } from './client-import-action';
 
 const header = 'nome,telemovel,documento,actividade,localizacao';

@@ -1,6 +1,6 @@
 import { decodeCsv } from '@/core/csv/decode-csv';
 import { FormatError } from '@/core/errors';
-import { isJsonMap, type JsonMap } from '@/api/records';
+import { isJsonMap, type JsonMap } from '@/core/json';
 
 /** The CSV columns an import needs, in the order the dialog names them, with their client keys. */
 export const importColumns = [

@@ -11,7 +11,7 @@ import {
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import type { DocumentSection } from '@/features/settings/presentation/document/page';
 import { tinyPng } from '@/features/settings/presentation/test-images';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { ClientContractDocuments } from './client-contract-documents';
 import { _amount, _rate, _reference, assetValues, clientValue } from './contract-values';
 

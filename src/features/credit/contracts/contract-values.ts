@@ -1,7 +1,8 @@
 import { money } from '@/core/format/money';
-import { parseNumberText, settingText } from '@/features/settings/domain/setting-value';
+import { parseNumberText } from '@/core/format/number-text';
+import { settingText } from '@/features/settings/domain/setting-value';
 import { documentValue } from '@/features/settings/presentation/document/institution-document';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { roundHalfAway } from '@/core/format/rounding';
 
 /**

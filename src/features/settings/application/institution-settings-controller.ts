@@ -2,7 +2,7 @@ import { FormatError, errorText } from '@/core/errors';
 import { systemClock, type Clock } from '@/platform/clock';
 import type { PreferencesStore } from '@/platform/preferences-store';
 import type { Repository } from '@/api/repository';
-import { isJsonMap, type JsonMap } from '@/api/records';
+import { isJsonMap, type JsonMap } from '@/core/json';
 import {
   SettingDecimal,
   settingNumber,

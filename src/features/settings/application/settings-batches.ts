@@ -1,5 +1,5 @@
 import { FormatError } from '@/core/errors';
-import { isJsonMap } from '@/api/records';
+import { isJsonMap } from '@/core/json';
 import { SettingDecimal } from '@/features/settings/domain/setting-value';
 import { encodeSettingsJson } from '@/features/settings/domain/settings-json';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';

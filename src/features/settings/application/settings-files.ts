@@ -1,6 +1,6 @@
 import { csvCell } from '@/core/csv/csv-cell';
 import { FormatError } from '@/core/errors';
-import { isJsonMap } from '@/api/records';
+import { isJsonMap } from '@/core/json';
 import { SettingDecimal, settingText } from '@/features/settings/domain/setting-value';
 import { decodeSettingsJson, encodeSettingsJson } from '@/features/settings/domain/settings-json';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';

@@ -1,6 +1,6 @@
 import { FormatError } from '@/core/errors';
 import { isReadablePng } from '@/platform/png';
-import { isJsonMap, type JsonMap } from '@/api/records';
+import { isJsonMap, type JsonMap } from '@/core/json';
 import { recordListColumns } from '@/features/settings/domain/default-lists';
 import type { SettingField } from '@/features/settings/domain/setting-field';
 import {

@@ -2,7 +2,7 @@ import { Button, makeStyles, tokens, Tooltip } from '@fluentui/react-components'
 import { AlertRegular } from '@fluentui/react-icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { systemClock, type Clock } from '@/platform/clock';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { badgeText } from '@/features/workspace/areas';
 import { NotificationCentre, type NotificationWorkspace } from './notification-centre';
 import { NotificationCenterPopup } from './notification-center-popup';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { FixedClock } from '@/platform/clock';
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { NotificationBell } from './notification-bell';
 import type { NotificationWorkspace } from './notification-centre';
 

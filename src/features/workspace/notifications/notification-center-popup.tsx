@@ -19,7 +19,7 @@ import {
 } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { fade } from '@/theme/components/brand-css';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import type { Restamp } from './notification-centre';
 import {
   filterNotifications,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FixedClock } from '@/platform/clock';
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { NotificationCentre, type NotificationWorkspace } from './notification-centre';
 
 const now = '2026-03-05T12:00:00.000Z';

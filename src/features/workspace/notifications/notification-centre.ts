@@ -1,7 +1,7 @@
 import { ArgumentError } from '@/core/errors';
 import type { Clock } from '@/platform/clock';
 import type { Repository } from '@/api/repository';
-import { isJsonMap, type JsonMap } from '@/api/records';
+import { isJsonMap, type JsonMap } from '@/core/json';
 import { isUnread, utcStamp } from './notification-rules';
 
 /** What the notification centre needs of the workspace. */

@@ -1,5 +1,5 @@
 import { parseIsoTime } from '@/core/format/iso-time';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 
 /** The notification centre's tabs. */
 export type NotificationFilter = 'all' | 'unread' | 'archived';

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryClipboard } from '@/platform/clipboard';
 import { MemoryLifecycle } from '@/platform/lifecycle';
 import type { Repository } from '@/api/repository';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import type { Field, FormValues } from '@/core/form/field';
 import { WorkspaceController } from '@/features/workspace/workspace-controller';
 import type { RecordsDialogs } from './record-actions';

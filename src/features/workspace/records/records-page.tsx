@@ -23,7 +23,7 @@ import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { browserClipboard } from '@/platform/browser-clipboard';
 import type { Clipboard } from '@/platform/clipboard';
 import type { Repository } from '@/api/repository';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { form } from '@/core/form/form-dialog';
 import { PagingRow } from '@/features/workspace/workspace-pages';
 import { showClosePeriodDialog } from './close-period-dialog';

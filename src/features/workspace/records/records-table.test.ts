@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import {
   _recordsTable,
   _rowActions,

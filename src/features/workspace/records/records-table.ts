@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import type { Field, FormValues } from '@/core/form/field';
 import {
   _roleLabels,

@@ -1,5 +1,5 @@
 import type { Repository } from '@/api/repository';
-import { isJsonMap, type JsonMap } from '@/api/records';
+import { isJsonMap, type JsonMap } from '@/core/json';
 import { areasScope, searchDebounceMs, searchPath, searchTexts } from './workspace-search';
 
 export interface WorkspaceSearchState {

@@ -9,7 +9,7 @@ import { resetInstitutionBranding } from '@/features/settings/presentation/insti
 import type { Repository } from '@/api/repository';
 import { GuestRepository } from '@/api/session/guest-repository';
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { createWorkspaceController, WorkspaceView } from '@/app/shell/workspace';
 import type { WorkspaceSessionPort } from '@/features/workspace/workspace-controller';
 import { searchSections } from './open-workspace-search';

@@ -1,5 +1,5 @@
 import { encodeQueryComponent } from '@/core/format/query-component';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { _normalizeSearch } from '@/core/lists/normalize-search';
 
 /** A workspace section the search dialog may open. */

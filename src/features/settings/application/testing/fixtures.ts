@@ -1,5 +1,5 @@
 import { fakePng } from '@/platform/image-codec';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 import { defaultSettings } from '@/features/settings/domain/settings-map';
 
 /** Base64 of bytes, for image data the tests build by hand. */

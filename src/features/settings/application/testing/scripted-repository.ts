@@ -1,6 +1,6 @@
 import type { CancelOutcome, Repository } from '@/api/repository';
 import type { PendingWrite } from '@/api/pending-write';
-import type { JsonMap } from '@/api/records';
+import type { JsonMap } from '@/core/json';
 
 export interface RepositoryCall {
   kind: 'get' | 'write';

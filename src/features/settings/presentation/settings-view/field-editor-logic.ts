@@ -1,5 +1,6 @@
 import { isNumberField, type SettingField } from '@/features/settings/domain/setting-field';
-import { parseNumberText, settingText } from '@/features/settings/domain/setting-value';
+import { parseNumberText } from '@/core/format/number-text';
+import { settingText } from '@/features/settings/domain/setting-value';
 
 /** The editor a schema field gets. */
 export type EditorKind = 'switch' | 'dropdown' | 'text';

@@ -1,7 +1,7 @@
 import type { FileOpener, FileTypeGroup } from '@/platform/files';
 import type { ImageCodec } from '@/platform/image-codec';
 import { isReadablePng } from '@/platform/png';
-import { isJsonMap } from '@/api/records';
+import { isJsonMap } from '@/core/json';
 import { encodeBase64 } from '@/features/settings/presentation/image-data';
 
 /** The institution's identity images, in the order of their tiles. */

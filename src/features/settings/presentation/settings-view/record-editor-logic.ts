@@ -1,8 +1,9 @@
 import { textField } from '@/features/settings/domain/setting-field';
-import { parseNumberText, settingText } from '@/features/settings/domain/setting-value';
+import { parseNumberText } from '@/core/format/number-text';
+import { settingText } from '@/features/settings/domain/setting-value';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import { validateSetting } from '@/features/settings/domain/validate-setting';
-import { isJsonMap } from '@/api/records';
+import { isJsonMap } from '@/core/json';
 import { rowValue } from './settings-panels-model';
 
 /** The system's own texts of the row editor. */

@@ -14,7 +14,7 @@ import { focusKeeper } from '@/core/widgets/focus-keeper';
 import { PremiumDialog } from '@/core/widgets/premium-dialog';
 import type { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';
-import { isJsonMap } from '@/api/records';
+import { isJsonMap } from '@/core/json';
 import {
   applyRecord,
   checkRecordText,

@@ -1,4 +1,4 @@
-import { isJsonMap } from '@/api/records';
+import { isJsonMap } from '@/core/json';
 import type { SettingsAuditEntry } from '@/features/settings/application/institution-settings-controller';
 import { settingNumber, settingText } from '@/features/settings/domain/setting-value';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';
