@@ -26,7 +26,7 @@ import {
   useHostedDialogOpen,
   NestedDialogs,
 } from '@/core/widgets/dialog-host';
-import type { Repository } from '@/api/repository';
+import type { RecordReader } from './record-reader';
 import {
   collectForm,
   dateToFormText,
@@ -59,7 +59,7 @@ const numericKinds = new Set(['money', 'rate', 'int', 'nonNegativeInt']);
  */
 export function form(
   context: ScreenContext,
-  repository: Pick<Repository, 'get'>,
+  repository: RecordReader,
   title: string,
   fields: readonly Field[],
 ): Promise<FormValues | null> {
@@ -70,7 +70,7 @@ export function form(
 }
 
 export interface FormDialogProps {
-  repository: Pick<Repository, 'get'>;
+  repository: RecordReader;
   title: string;
   fields: readonly Field[];
   onClose: (values: FormValues | null) => void;

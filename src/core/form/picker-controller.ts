@@ -1,5 +1,5 @@
 import { errorText } from '@/core/errors';
-import type { Repository } from '@/api/repository';
+import type { RecordReader } from './record-reader';
 import { isJsonMap, type JsonMap } from '@/core/json';
 import { pickerPageSize, pickerPath, type SortDirection } from './picker-query';
 
@@ -32,7 +32,7 @@ export class PickerController {
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    private readonly repository: Pick<Repository, 'get'>,
+    private readonly repository: RecordReader,
     readonly resource: string,
   ) {}
 

@@ -20,7 +20,7 @@ import { ArrowSortDownRegular, ArrowSortUpRegular, SearchRegular } from '@fluent
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { showDialog, useHostedDialogOpen, NestedDialogs } from '@/core/widgets/dialog-host';
-import type { Repository } from '@/api/repository';
+import type { RecordReader } from './record-reader';
 import type { JsonMap } from '@/core/json';
 import { PickerController } from './picker-controller';
 import { pickerSortOptions, resourceLabel } from './picker-query';
@@ -53,14 +53,14 @@ const useStyles = makeStyles({
 });
 
 /** Shows the record picker of `resource`; completes with the chosen record or null. */
-export function pickRecord(repository: Pick<Repository, 'get'>, resource: string, title: string) {
+export function pickRecord(repository: RecordReader, resource: string, title: string) {
   return showDialog<JsonMap | null>((close) => (
     <Picker repository={repository} resource={resource} title={title} onClose={close} />
   ));
 }
 
 export interface PickerProps {
-  repository: Pick<Repository, 'get'>;
+  repository: RecordReader;
   resource: string;
   title: string;
   onClose: (record: JsonMap | null) => void;
