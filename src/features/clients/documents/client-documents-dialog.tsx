@@ -4,7 +4,7 @@ import { brandVar } from '@/theme/components/brand-css';
 import type { ScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
-import { lazyPdfWriter } from '@/platform/pdf-writer';
+import { lazyPdfWriter } from '@/platform/lazy-pdf-writer';
 import { browserFileSaver } from '@/platform/browser-files';
 import { systemClock } from '@/platform/clock';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';

@@ -1,5 +1,6 @@
 import { FormatError } from '@/core/errors';
-import { lazyPdfWriter, type PdfWriter } from '@/platform/pdf-writer';
+import { lazyPdfWriter } from '@/platform/lazy-pdf-writer';
+import type { PdfWriter } from '@/platform/pdf-writer';
 import { systemClock, type Clock } from '@/platform/clock';
 import { settingNumber, settingText } from '@/features/settings/domain/setting-value';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';
