@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DialogHost } from '@/core/widgets/dialog-host';
 import { MemoryClipboard } from '@/platform/clipboard';
 import { MemoryUrlLauncher } from '@/platform/url-launcher';
-import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
+import { ScriptedRepository } from '@/api/testing/scripted-repository';
 import { ApiFailure } from '@/api/api-failure';
 import { AdminView } from './admin-view';
 

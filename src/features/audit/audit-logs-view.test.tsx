@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DialogHost } from '@/core/widgets/dialog-host';
 import { FixedClock } from '@/platform/clock';
 import { MemoryFileSaver } from '@/platform/files';
-import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
+import { ScriptedRepository } from '@/api/testing/scripted-repository';
 import { ApiFailure } from '@/api/api-failure';
 import { AuditLogsView } from './audit-logs-view';
 import { loadAuditEvents } from './audit-load';

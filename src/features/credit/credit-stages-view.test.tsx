@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '@/core/widgets/dialog-host';
-import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
+import { ScriptedRepository } from '@/api/testing/scripted-repository';
 import { ApiFailure } from '@/api/api-failure';
 import { CreditStagesView } from './credit-stages-view';
 import type { StageBoardExtensions } from './stage-board-extensions';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DialogHost } from '@/core/widgets/dialog-host';
-import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
+import { ScriptedRepository } from '@/api/testing/scripted-repository';
 import { FixedClock } from '@/platform/clock';
 import { ApiFailure } from '@/api/api-failure';
 import { CreditStagesView } from './credit-stages-view';

@@ -4,7 +4,7 @@ import { DialogHost } from '@/core/widgets/dialog-host';
 import { FixedClock } from '@/platform/clock';
 import { MemoryFileSaver } from '@/platform/files';
 import type { PdfWriter } from '@/platform/pdf-writer';
-import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
+import { ScriptedRepository } from '@/api/testing/scripted-repository';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import {

@@ -7,7 +7,7 @@ import { settingFields } from '@/features/settings/domain/settings-schema';
 import { InstitutionSettingsController } from './institution-settings-controller';
 import { maxBatchBytes } from './settings-batches';
 import { damagedPngBase64, imageRecord } from './testing/fixtures';
-import { ScriptedRepository } from './testing/scripted-repository';
+import { ScriptedRepository } from '@/api/testing/scripted-repository';
 
 const firstPage = '/organization-settings?limit=100&offset=0';
 const secondPage = '/organization-settings?limit=100&offset=100';

@@ -7,7 +7,7 @@ import { settingFields } from '@/features/settings/domain/settings-schema';
 import { InstitutionSettingsController } from './institution-settings-controller';
 import { readSettingsFile, settingsCsv, settingsFileName, settingsJson } from './settings-files';
 import { imageRecord } from './testing/fixtures';
-import { ScriptedRepository } from './testing/scripted-repository';
+import { ScriptedRepository } from '@/api/testing/scripted-repository';
 
 function controllerWith(rows: unknown[]) {
   const repository = new ScriptedRepository().answer(

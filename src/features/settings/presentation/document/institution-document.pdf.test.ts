@@ -10,7 +10,7 @@ import { nodePdfWriter } from '@/platform/node-pdf-writer';
 import { pngChunk, pngFile } from '@/platform/png';
 import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
-import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
+import { ScriptedRepository } from '@/api/testing/scripted-repository';
 import { defaultSettings } from '@/features/settings/domain/settings-map';
 import { encodeBase64 } from '@/features/settings/presentation/image-data';
 import { tinyPng } from '@/features/settings/presentation/test-images';

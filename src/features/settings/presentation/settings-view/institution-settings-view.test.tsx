@@ -6,7 +6,7 @@ import { MemoryFile, MemoryFileOpener, type OpenedFile } from '@/platform/files'
 import { fakePng, FakeImageCodec } from '@/platform/image-codec';
 import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
-import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
+import { ScriptedRepository } from '@/api/testing/scripted-repository';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import { InstitutionSettingsView } from './institution-settings-view';
 

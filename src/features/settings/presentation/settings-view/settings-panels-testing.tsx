@@ -8,7 +8,7 @@ import type { PdfPlan } from '@/platform/pdf-writer';
 import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import { DialogHost } from '@/core/widgets/dialog-host';
 import { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
-import { ScriptedRepository } from '@/features/settings/application/testing/scripted-repository';
+import { ScriptedRepository } from '@/api/testing/scripted-repository';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import { tinyPng } from '@/features/settings/presentation/test-images';
 import type { SettingsPanel, SettingsPanelContext } from './panel-context';
