@@ -1,5 +1,5 @@
 import { Workspace, type WorkspaceEnvironment, type WorkspaceProps } from '@/app/shell/workspace';
-import { resetInstitutionBranding } from '@/features/settings/presentation/institution-branding';
+import { resetInstitutionBranding } from '@/features/settings';
 import { browserLifecycle } from '@/platform/browser-lifecycle';
 import { applicationPreferences } from './app-services';
 

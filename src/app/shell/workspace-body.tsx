@@ -3,27 +3,39 @@ import { useDarkTheme } from '@/theme/components';
 import { deferredComponent } from '@/core/widgets/deferred-component';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { LoadState } from '@/core/widgets/load-state';
-import { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
 import type { JsonMap } from '@/core/json';
-import { DashboardBody as DashboardPage } from '@/features/dashboard/dashboard-body';
-import { loadingPageShown, pageHoldsData } from '@/features/workspace/page-loading';
+import { loadAdminView } from '@/features/admin';
+import { loadAuditLogsView } from '@/features/audit';
+import { loadClientsPage } from '@/features/clients';
+import { loadWorkspaceCreditStages } from '@/features/credit';
+import { DashboardBody as DashboardPage } from '@/features/dashboard';
+import { loadFinanceView } from '@/features/finance';
+import { loadCollectionsView, loadPortfolioView } from '@/features/portfolio';
+import { loadCreditProductsView } from '@/features/products';
+import { loadReportView, loadReportsPage } from '@/features/reports';
+import { loadRiskCenterView } from '@/features/risk';
+import { InstitutionSettingsController, loadInstitutionSettingsView } from '@/features/settings';
+import { loadSimulatorPanel } from '@/features/simulator';
 import {
+  _loadingMessageForRoute,
   adminRoutes,
   clientRoutes,
   financeLabels,
   isHostedRoute,
+  loadingPageShown,
+  loadPendingPage,
+  loadRecordsPage,
+  pageHoldsData,
+  type PagingProps,
   portfolioRoutes,
   reportLabels,
+  RiskPagingButtons,
   settingsRoutes,
   stageRoutes,
-} from '@/features/workspace/routes';
-import {
-  _loadingMessageForRoute,
-  workspacePageSize,
   type WorkspaceController,
+  workspacePageSize,
   type WorkspaceState,
-} from '@/features/workspace/workspace-controller';
-import { RiskPagingButtons, type PagingProps } from '@/features/workspace/workspace-pages';
+} from '@/features/workspace';
 
 /**
  * A page that loads with its route: the dashboard waits for no other screen's code, and each
@@ -55,69 +67,22 @@ export async function preloadRoutePage(route: string): Promise<void> {
 }
 
 const DashboardBody = memo(DashboardPage);
-const ClientsPage = routePage(
-  clientRoutes,
-  async () => (await import('@/features/clients/clients-page')).ClientsPage,
-);
-const PendingPage = routePage(
-  ['pending'],
-  async () => (await import('@/features/workspace/pending-page')).PendingPage,
-);
+const ClientsPage = routePage(clientRoutes, loadClientsPage);
+const PendingPage = routePage(['pending'], loadPendingPage);
 // Every list route without a page of its own.
-const RecordsPage = routePage(
-  [recordPagesKey],
-  async () => (await import('@/features/workspace/records/records-page')).RecordsPage,
-);
-const ReportsPage = routePage(
-  ['reports'],
-  async () => (await import('@/features/reports/reports-page')).ReportsPage,
-);
-const CreditStagesView = routePage(
-  stageRoutes,
-  async () => (await import('@/features/credit/workspace-credit-stages')).WorkspaceCreditStages,
-);
-const PortfolioView = routePage(
-  portfolioRoutes,
-  async () => (await import('@/features/portfolio/portfolio-view')).PortfolioView,
-);
-const CollectionsView = routePage(
-  ['collections'],
-  async () => (await import('@/features/portfolio/collections-view')).CollectionsView,
-);
-const CreditProductsView = routePage(
-  ['products'],
-  async () => (await import('@/features/products/credit-products-view')).CreditProductsView,
-);
-const FinanceView = routePage(
-  [...financeLabels.keys()],
-  async () => (await import('@/features/finance/finance-view')).FinanceView,
-);
-const ReportView = routePage(
-  [...reportLabels.keys()],
-  async () => (await import('@/features/reports/report-view')).ReportView,
-);
-const AdminView = routePage(
-  adminRoutes,
-  async () => (await import('@/features/admin/admin-view')).AdminView,
-);
-const AuditLogsView = routePage(
-  ['audit'],
-  async () => (await import('@/features/audit/audit-logs-view')).AuditLogsView,
-);
-const RiskCenterView = routePage(
-  ['risk-scores'],
-  async () => (await import('@/features/risk/risk-center-view')).RiskCenterView,
-);
-const SimulatorPanel = routePage(
-  ['simulator'],
-  async () => (await import('@/features/simulator/simulator-panel')).SimulatorPanel,
-);
-const InstitutionSettingsView = routePage(
-  settingsRoutes,
-  async () =>
-    (await import('@/features/settings/presentation/settings-view/institution-settings-view'))
-      .InstitutionSettingsView,
-);
+const RecordsPage = routePage([recordPagesKey], loadRecordsPage);
+const ReportsPage = routePage(['reports'], loadReportsPage);
+const CreditStagesView = routePage(stageRoutes, loadWorkspaceCreditStages);
+const PortfolioView = routePage(portfolioRoutes, loadPortfolioView);
+const CollectionsView = routePage(['collections'], loadCollectionsView);
+const CreditProductsView = routePage(['products'], loadCreditProductsView);
+const FinanceView = routePage([...financeLabels.keys()], loadFinanceView);
+const ReportView = routePage([...reportLabels.keys()], loadReportView);
+const AdminView = routePage(adminRoutes, loadAdminView);
+const AuditLogsView = routePage(['audit'], loadAuditLogsView);
+const RiskCenterView = routePage(['risk-scores'], loadRiskCenterView);
+const SimulatorPanel = routePage(['simulator'], loadSimulatorPanel);
+const InstitutionSettingsView = routePage(settingsRoutes, loadInstitutionSettingsView);
 
 /** What the dispatcher draws from: the route, its load, and the data of the pages it feeds. */
 export interface BodyState {

@@ -4,21 +4,21 @@ import type { Clock } from '@/platform/clock';
 import { browserLifecycle } from '@/platform/browser-lifecycle';
 import type { Lifecycle } from '@/platform/lifecycle';
 import { MemoryPreferencesStore, type PreferencesStore } from '@/platform/preferences-store';
-import { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
-import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import {
   applyInstitutionSettings,
   institutionBranding,
+  InstitutionSettingsController,
   productName,
-} from '@/features/settings/presentation/institution-branding';
-import { storedTextOr } from '@/features/settings/presentation/institution-texts';
+  type SettingsMap,
+  storedTextOr,
+} from '@/features/settings';
 import type { Repository } from '@/api/repository';
 import { WorkspaceBody } from './workspace-body';
 import {
   WorkspaceController,
+  WorkspaceFrame,
   type WorkspaceSessionPort,
-} from '@/features/workspace/workspace-controller';
-import { WorkspaceFrame } from '@/features/workspace/workspace-frame';
+} from '@/features/workspace';
 
 /** The platform services the workspace uses besides the session. */
 export interface WorkspaceEnvironment {

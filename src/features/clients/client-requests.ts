@@ -1,7 +1,7 @@
 import { intValue } from '@/core/format/money';
 import type { JsonMap } from '@/core/json';
 import type { FormValues } from '@/core/form/field';
-import type { WriteMethod } from '@/features/workspace/workspace-controller';
+import type { WriteMethod } from '@/features/workspace';
 
 /** The resources of the client registry, each also the route of its page. */
 export type ClientResource = 'clients' | 'businesses' | 'co-signers' | 'client-guarantors';

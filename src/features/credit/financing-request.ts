@@ -2,11 +2,7 @@ import { ApiFailure } from '@/api/api-failure';
 import type { JsonMap } from '@/core/json';
 import type { _CreditCase } from './credit-case';
 import { centsAsDecimal, decimalCents, wholeNumberOf, wholeNumberText } from './decimal-text';
-import {
-  isQuickCreditProduct,
-  quickCreditCodes,
-  quickCreditNames,
-} from '@/features/products/product-record';
+import { isQuickCreditProduct, quickCreditCodes, quickCreditNames } from '@/features/products';
 import { _isUuid } from './record-identifier';
 import type { StageBoardData } from './stage-board';
 import type { _StageMeta } from './stage-catalogue';

@@ -3,7 +3,7 @@ import type { Repository } from '@/api/repository';
 import { EarlierWriteConfirmed } from '@/api/api-failure';
 import type { JsonMap } from '@/core/json';
 import type { AccountRecord } from '@/api/records';
-import { installmentsPath, recordList } from '@/features/portfolio/loan-values';
+import { installmentsPath, recordList } from '@/features/portfolio';
 import { ScreenStore } from '@/core/widgets/screen-store';
 import { accountsPath, financeSpec, sourcePaths, type _FinanceSpec } from './finance-areas';
 import { overdueRows } from './finance-rows';

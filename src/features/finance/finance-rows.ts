@@ -2,7 +2,7 @@ import { localDateText, parseIsoTime } from '@/core/format/iso-time';
 import { money } from '@/core/format/money';
 import type { JsonMap } from '@/core/json';
 import type { AccountRecord, LoanRecord } from '@/api/records';
-import { centsOf } from '@/features/portfolio/loan-values';
+import { centsOf } from '@/features/portfolio';
 import type { _FinanceSpec, FinanceColumnKey } from './finance-areas';
 import { textOf } from '@/core/json';
 

@@ -34,7 +34,7 @@ import { figuresShown, LoadState } from '@/core/widgets/load-state';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/core/json';
 import { form } from '@/core/form/form-dialog';
-import { ScreenHeader, usePortfolioStyles } from '@/features/portfolio/portfolio-widgets';
+import { ScreenHeader, usePortfolioStyles } from '@/features/portfolio';
 import { useScreenStore } from '@/core/widgets/use-screen-store';
 import type { FinanceCreateAction, FinanceIconName } from './finance-areas';
 import { FinanceController } from './finance-controller';

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/json';
 import type { Field } from '@/core/form/field';
-import { paymentMethods } from '@/features/portfolio/collection-rows';
+import { paymentMethods } from '@/features/portfolio';
 import type { FinanceCreateAction } from './finance-areas';
 import { textOf } from '@/core/json';
 

@@ -3,26 +3,7 @@
 // identification, the table of credit operations, the signature and the notes of the columns.
 import { localDateText } from '@/core/format/iso-time';
 import { FormatError } from '@/core/errors';
-import { settingText } from '@/features/settings/domain/setting-value';
-import type { SettingsMap } from '@/features/settings/domain/settings-map';
-import {
-  box,
-  column,
-  fitInside,
-  row,
-  rule,
-  space,
-  text,
-  type Block,
-} from '@/features/settings/presentation/document/blocks';
-import type { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
-import {
-  a4Landscape,
-  withMargins,
-  type DocumentInfo,
-  type DocumentSection,
-} from '@/features/settings/presentation/document/page';
-import { imageSize } from '@/features/settings/presentation/image-data';
+import { a4Landscape, type Block, box, column, type DocumentInfo, type DocumentSection, fitInside, imageSize, type InstitutionDocument, row, rule, type SettingsMap, settingText, space, text, withMargins } from '@/features/settings';
 import { centralBankKind, spec } from './report-kinds';
 
 export const centralBankSealPath = 'assets/images/banco-de-mocambique.png';

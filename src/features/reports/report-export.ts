@@ -3,20 +3,7 @@ import { csvCell } from '@/core/csv/csv-cell';
 import { localDateText } from '@/core/format/iso-time';
 import type { FileSaver } from '@/platform/files';
 import { feedbackMessage } from '@/core/widgets/feedback';
-import type { SettingsMap } from '@/features/settings/domain/settings-map';
-import { settingText } from '@/features/settings/domain/setting-value';
-import { box, space, text, type Block } from '@/features/settings/presentation/document/blocks';
-import type { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
-import {
-  a4Landscape,
-  a4Portrait,
-  type DocumentInfo,
-  type DocumentSection,
-} from '@/features/settings/presentation/document/page';
-import {
-  institutionAsset,
-  institutionEmailSenderName,
-} from '@/features/settings/presentation/institution-branding';
+import { a4Landscape, a4Portrait, type Block, box, type DocumentInfo, type DocumentSection, institutionAsset, type InstitutionDocument, institutionEmailSenderName, type SettingsMap, settingText, space, text } from '@/features/settings';
 import { centralBankKind, lettersKind, spec, type ReportRow } from './report-kinds';
 import type { ReportPeriod } from './report-period';
 import type { ReportTable } from './report-search';

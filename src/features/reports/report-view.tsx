@@ -45,9 +45,7 @@ import { LoadState } from '@/core/widgets/load-state';
 import { browserFileSaver } from '@/platform/browser-files';
 import { systemClock, type Clock } from '@/platform/clock';
 import type { FileSaver } from '@/platform/files';
-import type { SettingsMap } from '@/features/settings/domain/settings-map';
-import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
-import { institutionBranding } from '@/features/settings/presentation/institution-branding';
+import { institutionBranding, InstitutionDocument, type SettingsMap } from '@/features/settings';
 import type { Repository } from '@/api/repository';
 import { pickDate } from '@/core/form/date-dialog';
 import {

@@ -5,12 +5,7 @@ import { money } from '@/core/format/money';
 import { DataTypeError } from '@/core/errors';
 import { parseNumberText } from '@/core/format/number-text';
 import { isJsonMap, type JsonMap, textOf } from '@/core/json';
-import {
-  decimalOf,
-  interestMethodLabel,
-  isQuickCreditProduct,
-  wholeOf,
-} from '@/features/products/product-record';
+import { decimalOf, interestMethodLabel, isQuickCreditProduct, wholeOf } from '@/features/products';
 import { roundHalfAway } from '@/core/format/rounding';
 
 /** Raised when a product's fee list (or one of its fees) has the wrong shape. */

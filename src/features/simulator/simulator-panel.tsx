@@ -29,7 +29,7 @@ import { localDateText } from '@/core/format/iso-time';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import type { Repository } from '@/api/repository';
-import { productsPath } from '@/features/products/product-record';
+import { productsPath } from '@/features/products';
 import { pickDate } from '@/core/form/date-dialog';
 import { shownMoney } from './loan-simulation';
 import { ScheduleTable } from './schedule-table';

@@ -8,7 +8,7 @@ import {
   paymentFrequencyLabel,
   quickCreditCodes,
   quickCreditNames,
-} from '@/features/products/product-record';
+} from '@/features/products';
 import {
   _SimulationProduct,
   numberOrNull,

@@ -5,10 +5,7 @@ import { cssColor, onColor } from '@/theme/color';
 import { BrandLogo } from '@/theme/components';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette, brandVisuals } from '@/theme/notifiers';
-import {
-  InstitutionBioText,
-  InstitutionNameText,
-} from '@/features/settings/presentation/institution-texts';
+import { InstitutionBioText, InstitutionNameText } from '@/features/settings';
 import {
   areas,
   sideBarRouteForArea,

@@ -7,7 +7,7 @@ import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import { lazyPdfWriter } from '@/platform/lazy-pdf-writer';
 import { browserFileSaver } from '@/platform/browser-files';
 import { systemClock } from '@/platform/clock';
-import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
+import { InstitutionDocument } from '@/features/settings';
 import type { Repository } from '@/api/repository';
 import { ClientDocuments, type ClientDocumentEntry } from './client-documents';
 

@@ -2,14 +2,17 @@ import { encodeQueryComponent } from '@/core/format/query-component';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import type { Clock } from '@/platform/clock';
 import type { SavePlace, StepwiseFileSaver } from '@/platform/files';
-import { settingText } from '@/features/settings/domain/setting-value';
-import { space, text } from '@/features/settings/presentation/document/blocks';
-import type { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
-import type { DocumentSection } from '@/features/settings/presentation/document/page';
+import {
+  type DocumentSection,
+  type InstitutionDocument,
+  settingText,
+  space,
+  text,
+} from '@/features/settings';
 import type { Repository } from '@/api/repository';
 import { isJsonMap, type JsonMap } from '@/core/json';
 import type { ClientRecord } from '@/api/records';
-import { ClientContractDocuments } from '@/features/credit/contracts/client-contract-documents';
+import { ClientContractDocuments } from '@/features/credit';
 
 /** One document of the client documents dialog. */
 export interface ClientDocumentEntry {

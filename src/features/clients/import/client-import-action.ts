@@ -2,7 +2,7 @@ import { errorText } from '@/core/errors';
 import { coreMessages } from '@/core/localization/messages';
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
-import type { WorkspaceState } from '@/features/workspace/workspace-controller';
+import type { WorkspaceState } from '@/features/workspace';
 import { importBody, importSummary, importTexts, parseClientImport } from './client-import';
 
 /** What the import needs of the workspace; the workspace controller provides it. */

@@ -1,9 +1,13 @@
 import { localDateText } from '@/core/format/iso-time';
 import { systemClock, type Clock } from '@/platform/clock';
-import { space, text, type Block } from '@/features/settings/presentation/document/blocks';
-import type { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
-import type { DocumentSection } from '@/features/settings/presentation/document/page';
-import { institutionEmailSenderName } from '@/features/settings/presentation/institution-branding';
+import {
+  type Block,
+  type DocumentSection,
+  type InstitutionDocument,
+  institutionEmailSenderName,
+  space,
+  text,
+} from '@/features/settings';
 import type { ClientRecord, GuarantorRecord, LoanRecord } from '@/api/records';
 import {
   _amount,

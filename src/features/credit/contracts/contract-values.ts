@@ -1,7 +1,6 @@
 import { money } from '@/core/format/money';
 import { parseNumberText } from '@/core/format/number-text';
-import { settingText } from '@/features/settings/domain/setting-value';
-import { documentValue } from '@/features/settings/presentation/document/institution-document';
+import { documentValue, settingText } from '@/features/settings';
 import type { JsonMap } from '@/core/json';
 import { roundHalfAway } from '@/core/format/rounding';
 
