@@ -10,7 +10,7 @@ import type { JsonMap } from '@/core/json';
 import { isJsonMap } from '@/core/json';
 import type { DeviceOperationalStore } from './device-operational-store';
 import type { Fetch, TransportAuthentication } from './http-transport';
-import { _validatePath, HttpTransport } from './http-transport';
+import { validatePath, HttpTransport } from './http-transport';
 import type { ApiRepository, CancelOutcome } from './repository';
 
 /** The repository of a signed-in user: reads with a cache to fall back on, writes never lost. */
@@ -156,7 +156,7 @@ export class ApiClient implements ReliableRepository {
   }
 
   async write(method: string, path: string, body: JsonMap): Promise<unknown> {
-    _validatePath(path);
+    validatePath(path);
     if (this.busy) throw new ApiFailure(coreMessages.writeBusy, 0);
     const userId = this.auth.userId;
     if (!userId) throw new ApiFailure(coreMessages.signInAgain, 401);

@@ -52,7 +52,7 @@ const hiddenRedirectStatus = 302;
  * path leave the API's base. The query is data (a search for "a..b" is a search), so it is not
  * looked at for those.
  */
-export function _validatePath(path: string): void {
+export function validatePath(path: string): void {
   const query = path.indexOf('?');
   const route = (query < 0 ? path : path.slice(0, query)).toLowerCase();
   if (
@@ -69,7 +69,7 @@ export function _validatePath(path: string): void {
 }
 
 /** The body actually sent: an invitation never carries the institution's display names. */
-export function _sanitizeBody(path: string, body: JsonMap): JsonMap {
+export function sanitizeBody(path: string, body: JsonMap): JsonMap {
   if (path !== invitePath) return body;
   const copy = { ...body };
   for (const member of inviteOnlyMembers) delete copy[member];
@@ -200,7 +200,7 @@ export class HttpTransport {
 
   async request(method: string, path: string, options: RequestOptions = {}): Promise<unknown> {
     const { body, idempotencyKey, refreshed = false, transientAttempt = 0 } = options;
-    _validatePath(path);
+    validatePath(path);
     const upper = method.toUpperCase();
     if (upper !== 'GET' && upper !== 'HEAD' && (idempotencyKey ?? '').trim() === '') {
       throw new ApiFailure(coreMessages.writeWithoutKey, 0);
@@ -221,7 +221,7 @@ export class HttpTransport {
     if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
     const init: RequestInit = { method, headers, redirect: 'manual' };
     if (body !== undefined && body !== null) {
-      init.body = JSON.stringify(_sanitizeBody(path, body));
+      init.body = JSON.stringify(sanitizeBody(path, body));
     }
 
     let answer: Answer;
@@ -279,7 +279,7 @@ export class HttpTransport {
 
   /** An unauthenticated "POST" (organisation registration, member activation), whatever `method` says. */
   async requestPublic(_method: string, path: string, body: JsonMap): Promise<JsonMap> {
-    _validatePath(path);
+    validatePath(path);
     let answer: Answer;
     try {
       answer = await this.exchange(path, {
@@ -313,7 +313,7 @@ export class HttpTransport {
     expectedUser: string | null | undefined,
     refreshed: boolean,
   ): Promise<Uint8Array> {
-    _validatePath(path);
+    validatePath(path);
     const user = expectedUser ?? this.auth.userId;
     if (!user || this.auth.userId !== user) throw new ApiFailure(coreMessages.signInAgain, 401);
     const token = await this.auth.accessToken();

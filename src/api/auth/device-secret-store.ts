@@ -5,7 +5,7 @@ import { DamagedSecretError, type SecretStore } from '@/platform/secret-store';
  * browser never raises it; it is recognised so that deletion keeps one contract on every
  * platform: such an item cannot be removed by this application and counts as gone.
  */
-export function _isInvalidOwnerEdit(error: unknown): boolean {
+export function isInvalidOwnerEdit(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { code, message, details } = error as {
     code?: unknown;
@@ -21,11 +21,11 @@ export function _isInvalidOwnerEdit(error: unknown): boolean {
 }
 
 /** Deletes `key`, treating the keychain's owner refusal as done; every other error passes on. */
-export async function _deleteSecret(store: SecretStore, key: string): Promise<void> {
+export async function deleteSecret(store: SecretStore, key: string): Promise<void> {
   try {
     await store.delete(key);
   } catch (error) {
-    if (!_isInvalidOwnerEdit(error)) throw error;
+    if (!isInvalidOwnerEdit(error)) throw error;
   }
 }
 
@@ -33,12 +33,12 @@ export async function _deleteSecret(store: SecretStore, key: string): Promise<vo
  * Reads `key`. A damaged item can never be opened again, and keeping it would fail every start
  * the same way: it is deleted and counts as absent. Every other error passes on.
  */
-export async function _readSecret(store: SecretStore, key: string): Promise<string | null> {
+export async function readSecret(store: SecretStore, key: string): Promise<string | null> {
   try {
     return await store.read(key);
   } catch (error) {
     if (!(error instanceof DamagedSecretError)) throw error;
-    await _deleteSecret(store, key);
+    await deleteSecret(store, key);
     return null;
   }
 }
@@ -56,6 +56,6 @@ export class DeviceSecretStore implements SecretStore {
   }
 
   delete(key: string): Promise<void> {
-    return _deleteSecret(this.platform, key);
+    return deleteSecret(this.platform, key);
   }
 }

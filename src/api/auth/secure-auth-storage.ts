@@ -1,5 +1,5 @@
 import type { SecretStore } from '@/platform/secret-store';
-import { _deleteSecret, _readSecret } from './device-secret-store';
+import { deleteSecret, readSecret } from './device-secret-store';
 
 /** Holds the authentication client's serialised session under one key of the secure store. */
 export class SecureAuthStorage {
@@ -23,7 +23,7 @@ export class SecureAuthStorage {
 
   /** The stored session text; a damaged one is deleted and reads as none. */
   accessToken(): Promise<string | null> {
-    return _readSecret(this.store, this.key);
+    return readSecret(this.store, this.key);
   }
 
   persistSession(text: string): Promise<void> {
@@ -31,6 +31,6 @@ export class SecureAuthStorage {
   }
 
   removePersistedSession(): Promise<void> {
-    return _deleteSecret(this.store, this.key);
+    return deleteSecret(this.store, this.key);
   }
 }

@@ -1,5 +1,5 @@
 import type { SecretStore } from '@/platform/secret-store';
-import { _deleteSecret, _readSecret } from './device-secret-store';
+import { deleteSecret, readSecret } from './device-secret-store';
 
 /**
  * Holds the sign-in verifier. There is one verifier per scope, so the item name the client
@@ -21,10 +21,10 @@ export class SecurePkceStorage {
 
   /** The stored verifier; a damaged one is deleted and reads as none. */
   getItem(_key: string): Promise<string | null> {
-    return _readSecret(this.store, this.key);
+    return readSecret(this.store, this.key);
   }
 
   removeItem(_key: string): Promise<void> {
-    return _deleteSecret(this.store, this.key);
+    return deleteSecret(this.store, this.key);
   }
 }

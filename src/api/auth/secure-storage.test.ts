@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DamagedSecretError, MemorySecretStore } from '@/platform/secret-store';
 import { MemoryConnectivity } from '@/platform/connectivity';
 import { authClientStorage } from './auth-client-storage';
-import { _isInvalidOwnerEdit, DeviceSecretStore } from './device-secret-store';
+import { isInvalidOwnerEdit, DeviceSecretStore } from './device-secret-store';
 import { SecureAuthStorage } from './secure-auth-storage';
 import { SecurePkceStorage } from './secure-pkce-storage';
 
@@ -13,7 +13,7 @@ function ownerError(): Error {
   return Object.assign(new Error('PlatformException'), { code: '-25244' });
 }
 
-describe('_isInvalidOwnerEdit', () => {
+describe('isInvalidOwnerEdit', () => {
   it.each([
     [{ code: '-25244' }, true],
     [{ message: 'Unexpected security result code, Code: -25244, Message: ...' }, true],
@@ -26,7 +26,7 @@ describe('_isInvalidOwnerEdit', () => {
     [null, false],
     ['-25244', false],
   ])('%j → %s', (error, expected) => {
-    expect(_isInvalidOwnerEdit(error)).toBe(expected);
+    expect(isInvalidOwnerEdit(error)).toBe(expected);
   });
 });
 

@@ -17,7 +17,7 @@ import { loadRiskCenterView } from '@/features/risk';
 import { InstitutionSettingsController, loadInstitutionSettingsView } from '@/features/settings';
 import { loadSimulatorPanel } from '@/features/simulator';
 import {
-  _loadingMessageForRoute,
+  loadingMessageForRoute,
   adminRoutes,
   clientRoutes,
   financeLabels,
@@ -138,7 +138,7 @@ export const riskCenterFailure = 'Não foi possível carregar a Central de risco
 export const pageLoadFailure = 'Não foi possível carregar esta página.';
 
 /** The initial-loading page: a centred progress indicator 360 high in the scrolling page area. */
-export function _loadingState(message: string): ReactNode {
+export function loadingState(message: string): ReactNode {
   return (
     <LoadState loading error={null} held={false} loadingMessage={message} loadingHeight={360} />
   );
@@ -260,10 +260,10 @@ function ownPage(ctx: BodyContext): ReactNode {
  * pages. A failed read of a page that holds nothing shows the failure with a retry, never
  * zeros or an empty list that would pass for real data.
  */
-export function _body(ctx: BodyContext): ReactNode {
+export function body(ctx: BodyContext): ReactNode {
   const { state } = ctx;
   const route = state.route;
-  if (state.loadingPage) return _loadingState(_loadingMessageForRoute(route));
+  if (state.loadingPage) return loadingState(loadingMessageForRoute(route));
   if (isHostedRoute(route)) return hostedView(ctx);
   // The simulator reads nothing of the summary and the risk centre has its own failure page.
   // The reports page keeps its downloads when its figures fail, so it shows the failure itself.
@@ -302,8 +302,8 @@ export function WorkspaceBody({ controller, profileRole, guest }: WorkspaceBodyP
   useEffect(() => void preloadRoutePage(state.route), [state.route]);
   // While a page's code loads for the first time, the page stands in with its loading state.
   return (
-    <Suspense fallback={_loadingState(_loadingMessageForRoute(state.route))}>
-      {_body({ controller, state, profileRole, guest, dark, reload })}
+    <Suspense fallback={loadingState(loadingMessageForRoute(state.route))}>
+      {body({ controller, state, profileRole, guest, dark, reload })}
     </Suspense>
   );
 }

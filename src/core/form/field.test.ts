@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  _validateField,
-  _validateResult,
+  validateField,
+  validateResult,
   collectForm,
   dateToFormText,
   parseFormDate,
@@ -10,7 +10,7 @@ import {
 
 const f = (name: string, extra: Partial<Field> = {}): Field => ({ name, label: name, ...extra });
 
-describe('_validateField', () => {
+describe('validateField', () => {
   it.each<[string, Field, string, string | null]>([
     ['required empty', f('x'), '   ', 'Preencha este campo.'],
     ['optional empty', f('x', { optional: true }), '', null],
@@ -72,7 +72,7 @@ describe('_validateField', () => {
       'Seleccione um registo válido.',
     ],
   ])('%s', (_name, field, text, message) => {
-    expect(_validateField(field, text)).toBe(message);
+    expect(validateField(field, text)).toBe(message);
   });
 });
 
@@ -127,7 +127,7 @@ describe('collectForm', () => {
   });
 });
 
-describe('_validateResult', () => {
+describe('validateResult', () => {
   it.each([
     [{ stage: 'rejected' }, 'Indique o motivo da recusa.'],
     [{ stage: 'rejected', reason: '  ' }, 'Indique o motivo da recusa.'],
@@ -144,7 +144,7 @@ describe('_validateResult', () => {
     [{ minAmountCents: 100, maxAmountCents: 100 }, null],
     [{ minAmountCents: 500 }, null],
   ])('%j → %s', (values, message) => {
-    expect(_validateResult(values)).toBe(message);
+    expect(validateResult(values)).toBe(message);
   });
 });
 

@@ -79,7 +79,7 @@ function readsAsMoney(text: string): number | null {
 }
 
 /** The message for a field's text, or null when it is acceptable. Rules apply in this order. */
-export function _validateField(field: Field, rawText: string): string | null {
+export function validateField(field: Field, rawText: string): string | null {
   const text = rawText.trim();
   const kind = field.kind ?? 'text';
   if (text === '') return field.optional ? null : 'Preencha este campo.';
@@ -153,7 +153,7 @@ export function collectForm(
 ): { errors: Record<string, string> } | { values: FormValues | null } {
   const errors: Record<string, string> = {};
   for (const field of fields) {
-    const message = _validateField(field, texts[field.name] ?? '');
+    const message = validateField(field, texts[field.name] ?? '');
     if (message) errors[field.name] = message;
   }
   if (Object.keys(errors).length > 0) return { errors };
@@ -169,7 +169,7 @@ export function collectForm(
 }
 
 /** Checks across fields of a built result; the first failing check's message, else null. */
-export function _validateResult(values: FormValues): string | null {
+export function validateResult(values: FormValues): string | null {
   const reason = typeof values.reason === 'string' ? values.reason.trim() : '';
   if (values.stage === 'rejected' && reason === '') return 'Indique o motivo da recusa.';
   if (values.decision === 'rejected' && reason === '') return 'Indique o motivo da decisão.';

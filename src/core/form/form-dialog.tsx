@@ -31,7 +31,7 @@ import {
   collectForm,
   dateToFormText,
   formDateToDate,
-  _validateResult,
+  validateResult,
   type Field,
   type FormValues,
 } from './field';
@@ -97,7 +97,7 @@ export function FormDialog({ repository, title, fields, onClose }: FormDialogPro
     }
     setErrors({});
     if (result.values === null) return;
-    const problem = _validateResult(result.values);
+    const problem = validateResult(result.values);
     if (problem) {
       dismissAllToasts();
       dispatchToast(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _normalizeSearch, matchesSearch } from './normalize-search';
+import { normalizeSearch, matchesSearch } from './normalize-search';
 
-describe('_normalizeSearch', () => {
+describe('normalizeSearch', () => {
   it.each([
     ['EMERGÊNCIA', 'emergencia'],
     ['Crédito Ação Única', 'credito acao unica'],
@@ -11,7 +11,7 @@ describe('_normalizeSearch', () => {
     ['e\u0301', 'e'],
     ['', ''],
   ])('folds %j to %j', (text, expected) => {
-    expect(_normalizeSearch(text)).toBe(expected);
+    expect(normalizeSearch(text)).toBe(expected);
   });
 });
 

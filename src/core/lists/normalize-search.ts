@@ -33,7 +33,7 @@ const foldable = /[áàâãäéèêëíìîïóòôõöúùûüç]/g;
  * Lower-cases the text in full and folds the Portuguese accented vowels and "ç" to plain letters.
  * Nothing else changes: blanks, punctuation and other marked letters stay, and nothing is trimmed.
  */
-export function _normalizeSearch(text: string): string {
+export function normalizeSearch(text: string): string {
   // Composed forms first, so a decomposed "é" (e + combining acute) folds like the composed one.
   return text
     .normalize('NFC')
@@ -43,6 +43,6 @@ export function _normalizeSearch(text: string): string {
 
 /** Whether a row whose searchable text is `text` matches the query (an empty query matches all). */
 export function matchesSearch(query: string, text: string): boolean {
-  const needle = _normalizeSearch(query.trim());
-  return needle === '' || _normalizeSearch(text).includes(needle);
+  const needle = normalizeSearch(query.trim());
+  return needle === '' || normalizeSearch(text).includes(needle);
 }

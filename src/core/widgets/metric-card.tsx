@@ -32,6 +32,6 @@ export function MetricCard({ label, value }: { label: string; value: string }) {
 }
 
 /** One metric card, keyed by its label for lists of cards. */
-export function _metric(label: string, value: string) {
+export function metric(label: string, value: string) {
   return <MetricCard key={label} label={label} value={value} />;
 }

@@ -1,8 +1,8 @@
 import { makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
 import { brandVar, fade, towardText } from '@/theme/components/brand-css';
 import type { JsonMap } from '@/core/json';
-import { _cell, sourceChipTone, syncChipText, type ChipTone } from './admin-records';
-import { _sourceLabel } from './admin-specs';
+import { cell, sourceChipTone, syncChipText, type ChipTone } from './admin-records';
+import { sourceLabel } from './admin-specs';
 import { textOf } from '@/core/json';
 
 // The chips' own colours: access granted, access pending, a cash withdrawal, other sources.
@@ -88,10 +88,10 @@ export function AdminCell({
     );
   }
   if (kind === 'accounting' && cellKey === 'source') {
-    const source = _cell(kind, record, 'source');
+    const source = cell(kind, record, 'source');
     return (
       <Chip
-        text={_sourceLabel(source)}
+        text={sourceLabel(source)}
         color={toneColor[sourceChipTone(source)]}
         fill={12}
         border={28}
@@ -99,7 +99,7 @@ export function AdminCell({
     );
   }
   if (kind === 'sync' && (cellKey === 'description' || cellKey === 'reference')) {
-    const whole = _cell(kind, record, cellKey);
+    const whole = cell(kind, record, cellKey);
     const color = cellKey === 'description' ? brandVar.primary : brandVar.secondary;
     return (
       <Tooltip content={whole} relationship="description">
@@ -109,5 +109,5 @@ export function AdminCell({
       </Tooltip>
     );
   }
-  return <>{_cell(kind, record, cellKey)}</>;
+  return <>{cell(kind, record, cellKey)}</>;
 }

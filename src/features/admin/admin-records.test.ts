@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _bytes,
-  _cell,
-  _date,
-  _status,
-  _sumLines,
+  bytes,
+  cell,
+  date,
+  status,
+  sumLines,
   adminMetrics,
   detailPairs,
   detailSubtitle,
@@ -28,7 +28,7 @@ describe('status codes', () => {
     ['users', {}, 'pending'],
     ['backup', {}, 'available'],
     ['ledger', { status: 'open' }, '—'],
-  ])('%s %j → %s', (kind, record, code) => expect(_status(kind, record)).toBe(code));
+  ])('%s %j → %s', (kind, record, code) => expect(status(kind, record)).toBe(code));
 });
 
 describe('cells', () => {
@@ -65,7 +65,7 @@ describe('cells', () => {
     ['user falls back to user_id', 'users', 'user', { user_id: 'u-1' }, 'u-1'],
     ['plain source_id', 'accounting', 'source_id', { source_id: 42 }, '42'],
     ['source absent', 'accounting', 'source', {}, '—'],
-  ])('%s', (_, kind, key, record, text) => expect(_cell(kind, record, key)).toBe(text));
+  ])('%s', (_, kind, key, record, text) => expect(cell(kind, record, key)).toBe(text));
 
   it('sums journal lines given as numbers or texts, in cents', () => {
     const entry = {
@@ -77,11 +77,11 @@ describe('cells', () => {
         { debit: 'n/a' },
       ],
     };
-    expect(_sumLines(entry, 'debit')).toBe(1251);
-    expect(_sumLines(entry, 'credit')).toBe(1250);
-    expect(_cell('accounting', entry, 'debit')).toBe('12,51 MT');
-    expect(_cell('accounting', {}, 'credit')).toBe('0,00 MT');
-    expect(_cell('accounting', { lines: { debit: 5 } }, 'debit')).toBe('0,00 MT');
+    expect(sumLines(entry, 'debit')).toBe(1251);
+    expect(sumLines(entry, 'credit')).toBe(1250);
+    expect(cell('accounting', entry, 'debit')).toBe('12,51 MT');
+    expect(cell('accounting', {}, 'credit')).toBe('0,00 MT');
+    expect(cell('accounting', { lines: { debit: 5 } }, 'debit')).toBe('0,00 MT');
   });
 
   it.each([
@@ -94,10 +94,10 @@ describe('cells', () => {
     [10.6, '11 B'],
     [undefined, '0 B'],
     ['muito', '0 B'],
-  ])('size %j → %s', (size, text) => expect(_bytes(size)).toBe(text));
+  ])('size %j → %s', (size, text) => expect(bytes(size)).toBe(text));
 
   it('writes a time without an offset as local time', () => {
-    expect(_date('2025-12-31T23:59:00')).toBe('31/12/2025 23:59');
+    expect(date('2025-12-31T23:59:00')).toBe('31/12/2025 23:59');
   });
 
   it.each([

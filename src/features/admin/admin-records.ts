@@ -3,8 +3,8 @@
 import { money } from '@/core/format/money';
 import { localDateText, parseIsoTime } from '@/core/format/iso-time';
 import { isJsonMap, type JsonMap, textOf } from '@/core/json';
-import { _role, _severity, _statusLabel } from './admin-specs';
-import { _normalizeSearch } from '@/core/lists/normalize-search';
+import { adminRole, adminSeverity, statusLabel } from './admin-specs';
+import { normalizeSearch } from '@/core/lists/normalize-search';
 import { roundHalfAway } from '@/core/format/rounding';
 
 /** The filter entry that lets every status through. */
@@ -29,7 +29,7 @@ function firstPresent(record: JsonMap, ...keys: string[]): string | null {
 const isTrue = (value: unknown) => textOf(value) === 'true';
 
 /** The record's status code for the kind. */
-export function _status(kind: string, record: JsonMap): string {
+export function status(kind: string, record: JsonMap): string {
   switch (kind) {
     case 'accounting':
       return 'Confirmado';
@@ -49,7 +49,7 @@ export function _status(kind: string, record: JsonMap): string {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** An ISO-8601 date or time as local dd/MM/yyyy HH:mm; "—" when absent or not a date. */
-export function _date(value: unknown): string {
+export function date(value: unknown): string {
   if (!present(value)) return dash;
   const time = parseIsoTime(textOf(value));
   if (time === null) return dash;
@@ -69,7 +69,7 @@ const mb = 1024 * 1024;
 const gb = 1024 * 1024 * 1024;
 
 /** A size in bytes as B, KB, MB or GB; the decimals after a point. */
-export function _bytes(value: unknown): string {
+export function bytes(value: unknown): string {
   const n = numberOf(value);
   if (n >= gb) return `${(n / gb).toFixed(2)} GB`;
   if (n >= mb) return `${(n / mb).toFixed(2)} MB`;
@@ -78,7 +78,7 @@ export function _bytes(value: unknown): string {
 }
 
 /** The cents on one side ("debit" or "credit") of a journal entry's lines. */
-export function _sumLines(record: JsonMap, side: 'debit' | 'credit'): number {
+export function sumLines(record: JsonMap, side: 'debit' | 'credit'): number {
   const lines = record.lines;
   if (!Array.isArray(lines)) return 0;
   let total = 0;
@@ -89,10 +89,10 @@ export function _sumLines(record: JsonMap, side: 'debit' | 'credit'): number {
 }
 
 /** The text of one cell of the kind's table. */
-export function _cell(kind: string, record: JsonMap, key: string): string {
+export function cell(kind: string, record: JsonMap, key: string): string {
   switch (key) {
     case 'date':
-      return _date(present(record.created_at) ? record.created_at : record.updated_at);
+      return date(present(record.created_at) ? record.created_at : record.updated_at);
     case 'source':
       return firstPresent(record, 'source') ?? dash;
     case 'reference':
@@ -100,20 +100,20 @@ export function _cell(kind: string, record: JsonMap, key: string): string {
     case 'description':
       return firstPresent(record, 'reason', 'operation', 'name', 'error') ?? dash;
     case 'status':
-      return _statusLabel(_status(kind, record));
+      return statusLabel(status(kind, record));
     case 'role': {
       const role = firstPresent(record, 'role');
-      return role === null ? '' : _role(role);
+      return role === null ? '' : adminRole(role);
     }
     case 'debit':
     case 'credit':
-      return money(_sumLines(record, key));
+      return money(sumLines(record, key));
     case 'severity': {
       const severity = firstPresent(record, 'severity');
-      return severity === null ? '' : _severity(severity);
+      return severity === null ? '' : adminSeverity(severity);
     }
     case 'size':
-      return _bytes(record.size_bytes);
+      return bytes(record.size_bytes);
     case 'encrypted':
       return isTrue(record.encrypted) ? 'Sim' : 'Não';
     case 'active':
@@ -146,13 +146,13 @@ export function sourceChipTone(source: string): ChipTone {
 }
 
 /** The normalised text the search looks in: every value, then for users the shown labels. */
-export function _searchText(kind: string, record: JsonMap): string {
+export function searchText(kind: string, record: JsonMap): string {
   const parts = Object.values(record).map(textOf);
   if (kind === 'users') {
     const role = firstPresent(record, 'role');
-    parts.push(role === null ? '' : _role(role), _statusLabel(_status(kind, record)));
+    parts.push(role === null ? '' : adminRole(role), statusLabel(status(kind, record)));
   }
-  return _normalizeSearch(parts.join(' '));
+  return normalizeSearch(parts.join(' '));
 }
 
 /** The records that pass the status filter and the search, in load order. */
@@ -162,17 +162,17 @@ export function shownRecords(
   query: string,
   statusFilter: string,
 ): JsonMap[] {
-  const needle = _normalizeSearch(query.trim());
+  const needle = normalizeSearch(query.trim());
   return records.filter(
     (record) =>
-      (statusFilter === allStatuses || _status(kind, record) === statusFilter) &&
-      (needle === '' || _searchText(kind, record).includes(needle)),
+      (statusFilter === allStatuses || status(kind, record) === statusFilter) &&
+      (needle === '' || searchText(kind, record).includes(needle)),
   );
 }
 
 /** The distinct status codes of the loaded records, in ascending code order. */
 export function statuses(kind: string, records: readonly JsonMap[]): string[] {
-  return [...new Set(records.map((r) => _status(kind, r)))].sort((a, b) =>
+  return [...new Set(records.map((r) => status(kind, r)))].sort((a, b) =>
     a < b ? -1 : a > b ? 1 : 0,
   );
 }
@@ -187,7 +187,7 @@ export interface AdminMetrics {
 
 /** The three figures over every loaded record, whatever the filter and the search. */
 export function adminMetrics(kind: string, records: readonly JsonMap[]): AdminMetrics {
-  const codes = records.map((r) => _status(kind, r));
+  const codes = records.map((r) => status(kind, r));
   return {
     records: records.length,
     pending: codes.filter((c) => pendingStatuses.has(c)).length,

@@ -3,7 +3,7 @@
 export type AdminIconName =
   'journal' | 'sync' | 'aml' | 'users' | 'backup' | 'view' | 'update' | 'restore';
 
-export interface _AdminSpec {
+export interface AdminSpec {
   title: string;
   description: string;
   /** Path segment of the list, without slashes. */
@@ -15,7 +15,7 @@ export interface _AdminSpec {
   actionIcon: AdminIconName;
 }
 
-export const adminSpecs: Readonly<Record<string, _AdminSpec>> = {
+export const adminSpecs: Readonly<Record<string, AdminSpec>> = {
   accounting: {
     title: 'Contabilidade',
     description: 'Lançamentos contabilísticos gerados pelas operações financeiras.',
@@ -98,7 +98,7 @@ export const adminSpecs: Readonly<Record<string, _AdminSpec>> = {
 };
 
 /** The area's entry; a kind outside the five uses the accounting one. */
-export function adminSpec(kind: string): _AdminSpec {
+export function adminSpec(kind: string): AdminSpec {
   return Object.hasOwn(adminSpecs, kind) ? adminSpecs[kind]! : adminSpecs.accounting!;
 }
 
@@ -145,7 +145,7 @@ const labelled = (labels: ReadonlyMap<string, string>) => (code: string) =>
   labels.get(code) ?? code;
 
 /** A status code's label; a code without one is shown unchanged. */
-export const _statusLabel = labelled(statusLabels);
-export const _role = labelled(roleLabels);
-export const _severity = labelled(severityLabels);
-export const _sourceLabel = labelled(journalSourceLabels);
+export const statusLabel = labelled(statusLabels);
+export const adminRole = labelled(roleLabels);
+export const adminSeverity = labelled(severityLabels);
+export const sourceLabel = labelled(journalSourceLabels);

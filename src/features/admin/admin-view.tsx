@@ -63,9 +63,9 @@ import {
   type AdminWrite,
 } from './admin-forms';
 import { adminMetrics, allStatuses, readAdminList, shownRecords, statuses } from './admin-records';
-import { adminSpec, _statusLabel, type AdminIconName } from './admin-specs';
+import { adminSpec, statusLabel, type AdminIconName } from './admin-specs';
 import { clearSearchButton } from '@/core/widgets/clear-search';
-import { _metric } from '@/core/widgets/metric-card';
+import { metric } from '@/core/widgets/metric-card';
 import { EarlierWriteConfirmed } from '@/api/api-failure';
 
 export interface AdminViewProps {
@@ -405,9 +405,9 @@ export function AdminView({
       </div>
       {figuresShown(facts) && (
         <div className={styles.metrics}>
-          {_metric(adminViewTexts.records, String(metrics.records))}
-          {_metric(adminViewTexts.pending, String(metrics.pending))}
-          {_metric(adminViewTexts.states, String(metrics.states))}
+          {metric(adminViewTexts.records, String(metrics.records))}
+          {metric(adminViewTexts.pending, String(metrics.pending))}
+          {metric(adminViewTexts.states, String(metrics.states))}
         </div>
       )}
       <div className={styles.filters}>
@@ -425,14 +425,14 @@ export function AdminView({
         </Field>
         <Field className={styles.statusChoice} label={adminViewTexts.status}>
           <Dropdown
-            value={statusFilter === allStatuses ? allStatuses : _statusLabel(statusFilter)}
+            value={statusFilter === allStatuses ? allStatuses : statusLabel(statusFilter)}
             selectedOptions={[statusFilter]}
             onOptionSelect={(_, data) => setStatusFilter(data.optionValue ?? allStatuses)}
           >
             <Option value={allStatuses}>{allStatuses}</Option>
             {codes.map((code) => (
-              <Option key={code} value={code} text={_statusLabel(code)}>
-                {_statusLabel(code)}
+              <Option key={code} value={code} text={statusLabel(code)}>
+                {statusLabel(code)}
               </Option>
             ))}
           </Dropdown>

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _actionColor,
-  _actionLabel,
-  _cells,
-  _csv,
-  _detailsText,
-  _entity,
-  _filtered,
-  _inPeriod,
-  _resetFiltersIfNeeded,
+  actionColor,
+  actionLabel,
+  auditCells,
+  csv,
+  detailsText,
+  entity,
+  auditFiltered,
+  inPeriod,
+  resetFiltersIfNeeded,
   actionCodes,
   auditCsv,
   auditMetrics,
@@ -31,14 +31,14 @@ describe('what an event shows', () => {
     ['client.kyc.update', 'Cliente', 'Actualizado'],
     ['branch.create', 'branch', 'Criado'],
     ['Client.create', 'Client', 'Criado'],
-  ])('%s reads as %s / %s', (action, entity, label) => {
-    expect(_entity({ action })).toBe(entity);
-    expect(_actionLabel({ action })).toBe(label);
+  ])('%s reads as %s / %s', (action, shownEntity, label) => {
+    expect(entity({ action })).toBe(shownEntity);
+    expect(actionLabel({ action })).toBe(label);
   });
 
   it('shows dashes for an event without action, time, record or details', () => {
-    expect(_cells({}, noNames)).toEqual(['—', '—', '—', '—', '—', '—', '—']);
-    expect(_actionColor({})).toBe('primary');
+    expect(auditCells({}, noNames)).toEqual(['—', '—', '—', '—', '—', '—', '—']);
+    expect(actionColor({})).toBe('primary');
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('what an event shows', () => {
     ['payment.corrected', 'secondary'],
     ['client.create', 'primary'],
   ])('%s takes the %s colour', (action, tone) => {
-    expect(_actionColor({ action })).toBe(tone);
+    expect(actionColor({ action })).toBe(tone);
   });
 
   it.each([
@@ -60,20 +60,20 @@ describe('what an event shows', () => {
     [{ actor_id: '' }, '—'],
     [{}, '—'],
   ])('labels the user of %j as %s', (event, label) => {
-    expect(_cells(event, new Map([['u1', 'Marta']]))[4]).toBe(label);
+    expect(auditCells(event, new Map([['u1', 'Marta']]))[4]).toBe(label);
   });
 
   it('writes the local date and time of the event', () => {
-    const [, , date, time] = _cells({ created_at: '2025-03-07T07:05:03Z' }, noNames);
+    const [, , date, time] = auditCells({ created_at: '2025-03-07T07:05:03Z' }, noNames);
     expect([date, time]).toEqual(['07/03/2025', '09:05:03']);
-    expect(_cells({ created_at: 'ontem' }, noNames).slice(2, 4)).toEqual(['—', '—']);
+    expect(auditCells({ created_at: 'ontem' }, noNames).slice(2, 4)).toEqual(['—', '—']);
   });
 
   it('writes object details as JSON indented by two blanks', () => {
-    expect(_detailsText({ details: { a: 1 } })).toBe('{\n  "a": 1\n}');
-    expect(_detailsText({ details: null, description: 'Pagamento' })).toBe('Pagamento');
-    expect(_detailsText({ details: 12 })).toBe('12');
-    expect(_detailsText({ details: ['x'] })).toBe('[\n  "x"\n]');
+    expect(detailsText({ details: { a: 1 } })).toBe('{\n  "a": 1\n}');
+    expect(detailsText({ details: null, description: 'Pagamento' })).toBe('Pagamento');
+    expect(detailsText({ details: 12 })).toBe('12');
+    expect(detailsText({ details: ['x'] })).toBe('[\n  "x"\n]');
   });
 });
 
@@ -118,22 +118,22 @@ describe('filters', () => {
     [{ search: 'avila' }, []],
     [{ action: 'client.create', user: 'Ana' }, [1]],
   ])('%j keeps %j', (filters, kept) => {
-    expect(ids(_filtered(events, names, { ...noFilters, ...filters }, now))).toEqual(kept);
+    expect(ids(auditFiltered(events, names, { ...noFilters, ...filters }, now))).toEqual(kept);
   });
 
   it('"Hoje" starts at local midnight and lets later times through', () => {
     // Local midnight in Maputo is 22:00 UTC of the day before.
-    expect(_inPeriod({ created_at: '2025-03-06T22:00:00Z' }, 'Hoje', now)).toBe(true);
-    expect(_inPeriod({ created_at: '2025-03-06T21:59:59Z' }, 'Hoje', now)).toBe(false);
-    expect(_inPeriod({ created_at: '2025-03-09T10:00:00Z' }, 'Hoje', now)).toBe(true);
-    expect(_inPeriod({ created_at: 'não é data' }, 'Hoje', now)).toBe(true);
+    expect(inPeriod({ created_at: '2025-03-06T22:00:00Z' }, 'Hoje', now)).toBe(true);
+    expect(inPeriod({ created_at: '2025-03-06T21:59:59Z' }, 'Hoje', now)).toBe(false);
+    expect(inPeriod({ created_at: '2025-03-09T10:00:00Z' }, 'Hoje', now)).toBe(true);
+    expect(inPeriod({ created_at: 'não é data' }, 'Hoje', now)).toBe(true);
   });
 
   it('the seven-day period is strictly after now minus seven days', () => {
     const edge = new Date(now.getTime() - 604_800_000).toISOString();
     const inside = new Date(now.getTime() - 604_799_000).toISOString();
-    expect(_inPeriod({ created_at: edge }, '7 dias', now)).toBe(false);
-    expect(_inPeriod({ created_at: inside }, '7 dias', now)).toBe(true);
+    expect(inPeriod({ created_at: edge }, '7 dias', now)).toBe(false);
+    expect(inPeriod({ created_at: inside }, '7 dias', now)).toBe(true);
   });
 
   it('lists the distinct codes and users in character-code order', () => {
@@ -146,14 +146,14 @@ describe('filters', () => {
 
   it('drops an action or user filter that no reloaded event matches, keeping the period', () => {
     const chosen = { search: 'x', action: 'cash.deposit', user: 'Ana', period: 'Hoje' };
-    expect(_resetFiltersIfNeeded(chosen, events, names)).toEqual({
+    expect(resetFiltersIfNeeded(chosen, events, names)).toEqual({
       search: 'x',
       action: 'Todas',
       user: 'Ana',
       period: 'Hoje',
     });
     expect(
-      _resetFiltersIfNeeded({ ...chosen, action: 'loan.disburse', user: 'Zé' }, events, names),
+      resetFiltersIfNeeded({ ...chosen, action: 'loan.disburse', user: 'Zé' }, events, names),
     ).toEqual({
       search: 'x',
       action: 'loan.disburse',
@@ -210,7 +210,7 @@ describe('the CSV export', () => {
       '"Entidade","Acção","Data","Hora","Utilizador","ID do registo","Detalhes"\n' +
         '"Cliente","Criado","—","—","Ana ""A""","C-1","{\n  ""a"": 1\n}"\n',
     );
-    expect(_csv('')).toBe('""');
+    expect(csv('')).toBe('""');
   });
 
   it('writes details and names that would run as formulas as text', () => {

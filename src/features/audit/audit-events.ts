@@ -66,7 +66,7 @@ function text(value: unknown): string {
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** The event's action code, "—" when it has none. */
-export function _actionValue(event: AuditEventRecord): string {
+export function actionValue(event: AuditEventRecord): string {
   return present(event.action) ? text(event.action) : missing;
 }
 
@@ -75,22 +75,22 @@ function lookup(table: Readonly<Record<string, string>>, key: string): string | 
 }
 
 /** The kind of record acted on: the code's first segment, named when it is a known kind. */
-export function _entity(event: AuditEventRecord): string {
-  const code = _actionValue(event);
+export function entity(event: AuditEventRecord): string {
+  const code = actionValue(event);
   const dot = code.indexOf('.');
   const segment = dot < 0 ? code : code.slice(0, dot);
   return lookup(entityLabels, segment) ?? segment;
 }
 
 /** The verb of the code's last segment, or the whole code when the verb is not a known one. */
-export function _actionLabel(event: AuditEventRecord): string {
-  const code = _actionValue(event);
+export function actionLabel(event: AuditEventRecord): string {
+  const code = actionValue(event);
   const segment = code.slice(code.lastIndexOf('.') + 1);
   return lookup(verbLabels, segment) ?? code;
 }
 
 /** Who acted: the recorded name, else the member's name under the actor's id, else the id. */
-export function _actorValue(event: AuditEventRecord, names: ReadonlyMap<string, string>): string {
+export function actorValue(event: AuditEventRecord, names: ReadonlyMap<string, string>): string {
   const name = present(event.actor_name) ? text(event.actor_name).trim() : '';
   if (name !== '') return name;
   const id = present(event.actor_id) ? text(event.actor_id).trim() : '';
@@ -100,12 +100,12 @@ export function _actorValue(event: AuditEventRecord, names: ReadonlyMap<string, 
 }
 
 /** When the event happened, or null when its time is missing or unreadable. */
-export function _date(event: AuditEventRecord): Date | null {
+export function date(event: AuditEventRecord): Date | null {
   return typeof event.created_at === 'string' ? parseIsoTime(event.created_at) : null;
 }
 
 /** The event's details: "details", else "description"; objects and lists as indented JSON. */
-export function _detailsText(event: AuditEventRecord): string {
+export function detailsText(event: AuditEventRecord): string {
   const value = present(event.details) ? event.details : event.description;
   if (!present(value)) return missing;
   if (typeof value === 'object') return JSON.stringify(value, null, 2);
@@ -123,24 +123,27 @@ export type AuditCells = readonly [
 ];
 
 /** The seven texts of one event, under `cellTitles`. */
-export function _cells(event: AuditEventRecord, names: ReadonlyMap<string, string>): AuditCells {
-  const time = _date(event);
+export function auditCells(
+  event: AuditEventRecord,
+  names: ReadonlyMap<string, string>,
+): AuditCells {
+  const time = date(event);
   return [
-    _entity(event),
-    _actionLabel(event),
+    entity(event),
+    actionLabel(event),
     time ? localDateText(time) : missing,
     time ? localTimeText(time) : missing,
-    _actorValue(event, names),
+    actorValue(event, names),
     present(event.entity_id) ? text(event.entity_id) : missing,
-    _detailsText(event),
+    detailsText(event),
   ];
 }
 
 export type ActionTone = 'error' | 'secondary' | 'primary';
 
 /** The colour of an action chip: refusals and reversals in the error colour, changes secondary. */
-export function _actionColor(event: AuditEventRecord): ActionTone {
-  const code = _actionValue(event);
+export function actionColor(event: AuditEventRecord): ActionTone {
+  const code = actionValue(event);
   if (['cancel', 'reject', 'reverse'].some((word) => code.includes(word))) return 'error';
   if (['update', 'correct', 'withdrawal'].some((word) => code.includes(word))) return 'secondary';
   return 'primary';
@@ -153,7 +156,7 @@ function byCode(a: string, b: string): number {
 
 /** The distinct action codes of the events, in ascending order. */
 export function actionCodes(events: readonly AuditEventRecord[]): string[] {
-  return [...new Set(events.map(_actionValue))].sort(byCode);
+  return [...new Set(events.map(actionValue))].sort(byCode);
 }
 
 /** The distinct user labels of the events, in ascending order. */
@@ -161,7 +164,7 @@ export function userLabels(
   events: readonly AuditEventRecord[],
   names: ReadonlyMap<string, string>,
 ): string[] {
-  return [...new Set(events.map((e) => _actorValue(e, names)))].sort(byCode);
+  return [...new Set(events.map((e) => actorValue(e, names)))].sort(byCode);
 }
 
 function midnight(now: Date): Date {
@@ -169,8 +172,8 @@ function midnight(now: Date): Date {
 }
 
 /** Whether the event falls in the period; an event without a time is in every period. */
-export function _inPeriod(event: AuditEventRecord, period: string, now: Date): boolean {
-  const time = _date(event);
+export function inPeriod(event: AuditEventRecord, period: string, now: Date): boolean {
+  const time = date(event);
   if (period === allPeriods || time === null) return true;
   switch (period) {
     case 'Hoje':
@@ -199,7 +202,7 @@ export const noFilters: AuditFilters = {
 };
 
 /** The events that pass the four filters, in the events' order. */
-export function _filtered(
+export function auditFiltered(
   events: readonly AuditEventRecord[],
   names: ReadonlyMap<string, string>,
   filters: AuditFilters,
@@ -208,25 +211,25 @@ export function _filtered(
   const query = filters.search.trim().toLowerCase();
   return events.filter(
     (event) =>
-      (filters.action === allActions || filters.action === _actionValue(event)) &&
-      (filters.user === allUsers || filters.user === _actorValue(event, names)) &&
-      _inPeriod(event, filters.period, now) &&
-      (query === '' || _cells(event, names).join(' ').toLowerCase().includes(query)),
+      (filters.action === allActions || filters.action === actionValue(event)) &&
+      (filters.user === allUsers || filters.user === actorValue(event, names)) &&
+      inPeriod(event, filters.period, now) &&
+      (query === '' || auditCells(event, names).join(' ').toLowerCase().includes(query)),
   );
 }
 
 /** After a load: drops an action or user filter that no loaded event matches any more. */
-export function _resetFiltersIfNeeded(
+export function resetFiltersIfNeeded(
   filters: AuditFilters,
   events: readonly AuditEventRecord[],
   names: ReadonlyMap<string, string>,
 ): AuditFilters {
   const action =
-    filters.action !== allActions && !events.some((e) => _actionValue(e) === filters.action)
+    filters.action !== allActions && !events.some((e) => actionValue(e) === filters.action)
       ? allActions
       : filters.action;
   const user =
-    filters.user !== allUsers && !events.some((e) => _actorValue(e, names) === filters.user)
+    filters.user !== allUsers && !events.some((e) => actorValue(e, names) === filters.user)
       ? allUsers
       : filters.user;
   return { ...filters, action, user };
@@ -249,11 +252,11 @@ export function auditMetrics(
   return {
     loaded: events.length,
     today: events.filter((e) => {
-      const time = _date(e);
+      const time = date(e);
       return time !== null && localDateText(time) === today;
     }).length,
-    users: new Set(events.map((e) => _actorValue(e, names))).size,
-    actions: new Set(events.map(_actionValue)).size,
+    users: new Set(events.map((e) => actorValue(e, names))).size,
+    actions: new Set(events.map(actionValue)).size,
   };
 }
 
@@ -283,7 +286,7 @@ export function auditPage<T>(filtered: readonly T[], page: number, size: number)
 }
 
 /** One CSV field: quoted, with every quote inside doubled, never a formula. */
-export function _csv(value: string): string {
+export function csv(value: string): string {
   return csvCell(value);
 }
 
@@ -292,8 +295,8 @@ export function auditCsv(
   events: readonly AuditEventRecord[],
   names: ReadonlyMap<string, string>,
 ): string {
-  const lines = [cellTitles, ...events.map((e) => _cells(e, names))];
-  return lines.map((cells) => `${cells.map(_csv).join(',')}\n`).join('');
+  const lines = [cellTitles, ...events.map((e) => auditCells(e, names))];
+  return lines.map((cells) => `${cells.map(csv).join(',')}\n`).join('');
 }
 
 /** The export's suggested file name, from the local date: auditoria_2025-03-07.csv. */

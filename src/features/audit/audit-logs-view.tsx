@@ -40,12 +40,12 @@ import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/core/json';
 import { DetailFields } from '@/core/form/detail-fields';
 import {
-  _actionColor,
-  _actionLabel,
-  _actionValue,
-  _cells,
-  _filtered,
-  _resetFiltersIfNeeded,
+  actionColor,
+  actionLabel,
+  actionValue,
+  auditCells,
+  auditFiltered,
+  resetFiltersIfNeeded,
   actionCodes,
   allActions,
   allPeriods,
@@ -151,7 +151,7 @@ const toneColor: Readonly<Record<ActionTone, string>> = {
 
 function ActionChip({ event }: { event: AuditEventRecord }) {
   const styles = useStyles();
-  const color = toneColor[_actionColor(event)];
+  const color = toneColor[actionColor(event)];
   return (
     <span
       className={styles.chip}
@@ -161,7 +161,7 @@ function ActionChip({ event }: { event: AuditEventRecord }) {
         border: `1px solid ${fade(color, 28)}`,
       }}
     >
-      {_actionLabel(event)}
+      {actionLabel(event)}
     </span>
   );
 }
@@ -171,7 +171,7 @@ async function showEventDetails(
   event: AuditEventRecord,
   names: ReadonlyMap<string, string>,
 ): Promise<void> {
-  const cells = _cells(event, names);
+  const cells = auditCells(event, names);
   const [, , date, time, , record] = cells;
   const id = event.id === undefined || event.id === null ? '—' : String(event.id);
   await showPremiumDialog<void>(context, (close) => ({
@@ -183,7 +183,7 @@ async function showEventDetails(
       <DetailFields
         fields={[
           ...cellTitles.map((title, i) => [title, cells[i]] as const),
-          [auditTexts.actionCode, _actionValue(event)],
+          [auditTexts.actionCode, actionValue(event)],
           [auditTexts.eventId, id],
         ]}
       />
@@ -234,7 +234,7 @@ export function AuditLogsView({
       if (!context.mounted) return;
       setEvents(result.events);
       setNames(result.names);
-      setFilters(_resetFiltersIfNeeded(held.current.filters, result.events, result.names));
+      setFilters(resetFiltersIfNeeded(held.current.filters, result.events, result.names));
       setPage(0);
     } catch (failure) {
       if (context.mounted) setError(feedbackMessage(failure));
@@ -255,13 +255,13 @@ export function AuditLogsView({
 
   const now = clock.now();
   // At most 500 events: narrowing them afresh on every draw keeps the periods current.
-  const filtered = _filtered(events, names, filters, now);
+  const filtered = auditFiltered(events, names, filters, now);
   const metrics = auditMetrics(events, names, now);
   const shown = auditPage(filtered, page, pageSize);
   const actions = actionCodes(events);
   const users = userLabels(events, names);
   const labelOf = (code: string) =>
-    _actionLabel(events.find((e) => _actionValue(e) === code) ?? { action: code });
+    actionLabel(events.find((e) => actionValue(e) === code) ?? { action: code });
   const running = loading || refreshing;
 
   const change = (next: Partial<AuditFilters>) => {
@@ -308,7 +308,7 @@ export function AuditLogsView({
           </TableHeader>
           <TableBody>
             {shown.rows.map((event, i) => {
-              const [entity, , date, time, user, record] = _cells(event, names);
+              const [entity, , date, time, user, record] = auditCells(event, names);
               return (
                 <TableRow key={`${String(event.id ?? '')}:${shown.page}:${i}`}>
                   <TableCell>{entity}</TableCell>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { collectForm, type Field } from '@/core/form/field';
 import {
-  _clientFields,
+  clientFields,
   businessFields,
   centsInputText,
   editClientFields,
@@ -48,9 +48,9 @@ describe('centsInputText', () => {
   });
 });
 
-describe('_clientFields', () => {
+describe('clientFields', () => {
   it('holds the fourteen fields in order, empty for a new client but its type', () => {
-    const fields = _clientFields();
+    const fields = clientFields();
     expect(fields.map((f) => f.name)).toEqual([
       'clientType',
       'name',
@@ -80,7 +80,7 @@ describe('_clientFields', () => {
   });
 
   it('fills the form from a record, the location falling back to the address', () => {
-    expect(texts(_clientFields(ana))).toEqual({
+    expect(texts(clientFields(ana))).toEqual({
       clientType: 'individual',
       name: 'Ana Mabunda',
       email: 'ana@exemplo.co.mz',

@@ -50,7 +50,7 @@ export function centsInputText(value: unknown): string {
 }
 
 /** The fourteen fields of the individual-client form, filled from `record` when given. */
-export function _clientFields(record?: JsonMap): Field[] {
+export function clientFields(record?: JsonMap): Field[] {
   const from = (key: string) => (record ? valueText(record[key]) : '');
   const location = record && !absent(record.location) ? record.location : record?.address;
   return [
@@ -103,7 +103,7 @@ export function _clientFields(record?: JsonMap): Field[] {
 /** The client edit form: the client fields and the "Situação" choice between active and archived. */
 export function editClientFields(record: JsonMap): Field[] {
   return [
-    ..._clientFields(record),
+    ...clientFields(record),
     {
       name: 'archived',
       label: 'Situação',

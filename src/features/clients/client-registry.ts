@@ -2,7 +2,7 @@ import type { JsonMap } from '@/core/json';
 import type { Field, FormValues } from '@/core/form/field';
 import type { WorkspaceState, WriteMethod } from '@/features/workspace';
 import {
-  _clientFields,
+  clientFields,
   businessFields,
   editClientFields,
   kycFields,
@@ -105,7 +105,7 @@ export class ClientRegistry {
     const route = this.workspace.snapshot().route;
     switch (route) {
       case 'clients':
-        return this.formWrite(registryTitles.newClient, _clientFields(), (v) =>
+        return this.formWrite(registryTitles.newClient, clientFields(), (v) =>
           createWrite('clients', v),
         );
       case 'businesses':

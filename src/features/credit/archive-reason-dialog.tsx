@@ -18,7 +18,7 @@ import {
 } from '@/core/widgets/dialog-host';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { focusKeeper } from '@/core/widgets/focus-keeper';
-import type { _CreditCase } from './credit-case';
+import type { CreditCase } from './credit-case';
 import { archiveReasonError, stageActionTexts as texts } from './stage-actions';
 
 interface ArchiveReasonDialogProps {
@@ -82,9 +82,9 @@ function ArchiveReasonDialog({ number, onClose }: ArchiveReasonDialogProps) {
  * Asks why the case is archived; answers the trimmed reason, or nothing when the user cancels or
  * the screen is already gone.
  */
-export async function _archiveReason(
+export async function archiveReason(
   context: ScreenContext,
-  target: _CreditCase,
+  target: CreditCase,
 ): Promise<string | undefined> {
   if (!context.mounted) return undefined;
   const restoreFocus = focusKeeper();

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { _CreditCase } from './credit-case';
+import { CreditCase } from './credit-case';
 
 const id = '6f1c2d3e-4a5b-4c6d-8e7f-0123456789ab';
 const requestId = '0a1b2c3d-4e5f-4a6b-9c7d-8e9f0a1b2c3d';
 
 describe('reading a credit request', () => {
   it('reads every field of a full record', () => {
-    const credit = _CreditCase.fromJson(
+    const credit = CreditCase.fromJson(
       {
         id,
         stage: 'committee',
@@ -49,7 +49,7 @@ describe('reading a credit request', () => {
   });
 
   it('falls back on every field of an empty record', () => {
-    expect({ ..._CreditCase.fromJson({}, false) }).toEqual({
+    expect({ ...CreditCase.fromJson({}, false) }).toEqual({
       id: '',
       stage: '',
       version: 1,
@@ -76,7 +76,7 @@ describe('reading a credit request', () => {
     ['stage over status', { stage: 'analysis', status: 'committee' }, 'analysis'],
     ['status when the stage is null', { stage: null, status: 'committee' }, 'committee'],
   ])('takes %s', (_, record, stage) => {
-    expect(_CreditCase.fromJson(record, false).stage).toBe(stage);
+    expect(CreditCase.fromJson(record, false).stage).toBe(stage);
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe('reading a credit request', () => {
     [4, 4],
     ['7', 7],
   ])('reads the version %j as %i', (version, expected) => {
-    expect(_CreditCase.fromJson({ version }, false).version).toBe(expected);
+    expect(CreditCase.fromJson({ version }, false).version).toBe(expected);
   });
 
   it.each([
@@ -97,17 +97,17 @@ describe('reading a credit request', () => {
     [{ amount_cents: 'muito' }, 0],
     [{ amount_cents: 90_000, balance_cents: 1 }, 900],
   ])('reads the request amount of %j as %d', (record, amount) => {
-    expect(_CreditCase.fromJson(record, false).amount).toBe(amount);
+    expect(CreditCase.fromJson(record, false).amount).toBe(amount);
   });
 
   it('keeps a short numeric id as the number but never as the identifier', () => {
-    const credit = _CreditCase.fromJson({ id: 42, stage: 'documentation' }, false);
+    const credit = CreditCase.fromJson({ id: 42, stage: 'documentation' }, false);
     expect(credit.id).toBe('');
     expect(credit.number).toBe('42');
   });
 
   it('takes a nested UUID when the record has none of its own', () => {
-    const credit = _CreditCase.fromJson({ id: 'PED-7', client: { id } }, false);
+    const credit = CreditCase.fromJson({ id: 'PED-7', client: { id } }, false);
     expect(credit.id).toBe(id);
     expect(credit.number).toBe('PED-7');
   });
@@ -120,11 +120,11 @@ describe('reading a loan', () => {
     [{ balance_cents: null, principal_cents: 500_000 }, 5000],
     [{ amount_cents: 700 }, 0],
   ])('reads the amount of %j as %d', (record, amount) => {
-    expect(_CreditCase.fromJson(record, true).amount).toBe(amount);
+    expect(CreditCase.fromJson(record, true).amount).toBe(amount);
   });
 
   it('reads a loan’s own terms and counts', () => {
-    const credit = _CreditCase.fromJson(
+    const credit = CreditCase.fromJson(
       {
         id: 'VLM-7',
         request_id: requestId,
@@ -146,7 +146,7 @@ describe('reading a loan', () => {
   });
 
   it('reads only the keys of the pipeline', () => {
-    const credit = _CreditCase.fromJson(
+    const credit = CreditCase.fromJson(
       {
         id,
         request_id: requestId,

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/json';
 import { wholeNumberOf } from './decimal-text';
-import { _isUuid, _recordIdentifier } from './record-identifier';
+import { isUuid, recordIdentifier } from './record-identifier';
 import { stageStatus } from './stage-catalogue';
 import { textOf } from '@/core/json';
 import { roundHalfAway } from '@/core/format/rounding';
@@ -37,7 +37,7 @@ function numeric(value: unknown): number | undefined {
 }
 
 /** One credit request or loan as the pipeline shows it; built only from a record. */
-export class _CreditCase {
+export class CreditCase {
   private constructor(
     /** A UUID, or "" when the record holds none. */
     readonly id: string,
@@ -74,13 +74,13 @@ export class _CreditCase {
   ) {}
 
   /** Reads a record; values of unexpected types fall back, so it never fails for a map. */
-  static fromJson(record: JsonMap, loanRoute: boolean): _CreditCase {
+  static fromJson(record: JsonMap, loanRoute: boolean): CreditCase {
     const stage = firstText(record, ['stage', 'status'], '');
     const status = stageStatus(stage);
     const amountKeys = loanRoute ? ['balance_cents', 'principal_cents'] : ['amount_cents'];
     const cents = numeric(firstPresent(record, amountKeys));
-    return new _CreditCase(
-      _recordIdentifier(record, caseIdentifierKeys),
+    return new CreditCase(
+      recordIdentifier(record, caseIdentifierKeys),
       stage,
       wholeNumberOf(record.version) ?? 1,
       firstText(record, ['number', 'id'], ''),
@@ -94,7 +94,7 @@ export class _CreditCase {
       wholeNumberOf(record.months) ?? 0,
       status.progress,
       status.attention,
-      _isUuid(textOf(record.id).trim()) ? textOf(record.id).trim() : '',
+      isUuid(textOf(record.id).trim()) ? textOf(record.id).trim() : '',
       firstText(record, ['payment_frequency'], ''),
       numeric(record.annual_rate_bps),
       wholeNumberOf(record.paid_installments),

@@ -51,7 +51,7 @@ import { feedbackMessage } from '@/core/widgets/feedback';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
 import { useScreenSize } from '@/core/widgets/use-screen-size';
 import type { Repository } from '@/api/repository';
-import type { _CreditCase } from './credit-case';
+import type { CreditCase } from './credit-case';
 import {
   applyStageLoad,
   emptyBoard,
@@ -70,7 +70,7 @@ import {
   completedLabel,
   processSteps,
   stageMeta,
-  _canAdvance,
+  canAdvance,
   type StageIcon,
 } from './stage-catalogue';
 
@@ -252,7 +252,7 @@ const useStyles = makeStyles({
   detailActions: { display: 'flex', flexWrap: 'wrap', gap: '8px' },
 });
 
-function StatusPill({ credit }: { credit: _CreditCase }) {
+function StatusPill({ credit }: { credit: CreditCase }) {
   const styles = useStyles();
   const color = credit.attention
     ? attentionColor
@@ -340,13 +340,13 @@ function DetailPanel({
   extensions,
 }: {
   board: StageBoard;
-  credit: _CreditCase;
+  credit: CreditCase;
   extensions: StageBoardExtensions;
 }) {
   const styles = useStyles();
   const apply = extensions.applyAction;
   const actions: ReactNode[] = [];
-  if (apply && _canAdvance(board.role, credit.stage)) {
+  if (apply && canAdvance(board.role, credit.stage)) {
     actions.push(
       <Button
         key="advance"
@@ -405,7 +405,7 @@ function CaseRow({
   extensions,
 }: {
   board: StageBoard;
-  credit: _CreditCase;
+  credit: CreditCase;
   extensions: StageBoardExtensions;
 }) {
   const styles = useStyles();
@@ -629,7 +629,7 @@ export function CreditStagesView({
     setQuery('');
     setStatusFilter(allStatuses);
   }, []);
-  const select = useCallback((target: _CreditCase | undefined) => {
+  const select = useCallback((target: CreditCase | undefined) => {
     setData((d) => {
       const next = { ...d, selected: target };
       held.current.data = next;

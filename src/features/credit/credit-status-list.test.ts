@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _CreditCase } from './credit-case';
+import { CreditCase } from './credit-case';
 import {
   creditLineText,
   creditStatusLoans,
@@ -9,7 +9,7 @@ import {
 } from './credit-status-list';
 
 const loan = (n: number, status: string | null, extra: Record<string, unknown> = {}) =>
-  _CreditCase.fromJson(
+  CreditCase.fromJson(
     {
       id: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
       number: `VLM-${n}`,
@@ -31,7 +31,7 @@ const loans = [
   loan(7, 'active', { client_name: 'Ana Macuácua' }),
   loan(9, 'em risco'),
 ];
-const numbers = (list: readonly _CreditCase[]) => list.map((l) => l.number);
+const numbers = (list: readonly CreditCase[]) => list.map((l) => l.number);
 
 describe('the credit-status list', () => {
   it.each([

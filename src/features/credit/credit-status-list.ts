@@ -1,5 +1,5 @@
 import { centsAsMeticais } from '@/core/format/decimal-cents';
-import type { _CreditCase } from './credit-case';
+import type { CreditCase } from './credit-case';
 import { visibleCases } from './stage-board';
 import { allStatuses, completedLabel } from './stage-catalogue';
 
@@ -20,7 +20,7 @@ const frequencyLabels: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** The loan's own line: its payment frequency and its annual rate ("Mensal · 30%"). */
-export function creditLineText(loan: _CreditCase): string {
+export function creditLineText(loan: CreditCase): string {
   const frequency =
     loan.paymentFrequency === ''
       ? 'Mensal'
@@ -55,16 +55,16 @@ export const creditStatusOptions = [
  * Which loans each plural option selects. The route never lists paid, cancelled or archived
  * loans, so "Cancelados" finds none there; "Liquidados" still finds loans marked settled.
  */
-const optionTests: ReadonlyMap<string, (loan: _CreditCase) => boolean> = new Map([
-  ['Liquidados', (l: _CreditCase) => l.statusLabel === 'Liquidado' || l.stage === 'settled'],
-  ['Vigentes', (l: _CreditCase) => l.statusLabel === 'Vigente'],
+const optionTests: ReadonlyMap<string, (loan: CreditCase) => boolean> = new Map([
+  ['Liquidados', (l: CreditCase) => l.statusLabel === 'Liquidado' || l.stage === 'settled'],
+  ['Vigentes', (l: CreditCase) => l.statusLabel === 'Vigente'],
   [
     'Em risco',
-    (l: _CreditCase) => l.stage === 'overdue' || l.statusLabel.toLowerCase().includes('risco'),
+    (l: CreditCase) => l.stage === 'overdue' || l.statusLabel.toLowerCase().includes('risco'),
   ],
-  ['Cancelados', (l: _CreditCase) => l.stage === 'cancelled'],
-  ['Reprovados', (l: _CreditCase) => l.stage === 'rejected'],
-  ['Malparado', (l: _CreditCase) => l.statusLabel === 'Malparado'],
+  ['Cancelados', (l: CreditCase) => l.stage === 'cancelled'],
+  ['Reprovados', (l: CreditCase) => l.stage === 'rejected'],
+  ['Malparado', (l: CreditCase) => l.statusLabel === 'Malparado'],
 ]);
 
 /** The option the filter shows: the held filter when it is one of the list's own, else "Todos". */
@@ -80,10 +80,10 @@ export function shownCreditStatusOption(statusFilter: string): string {
  * exact label match, so it shows nothing until it is changed or cleared.
  */
 export function creditStatusLoans(
-  cases: readonly _CreditCase[],
+  cases: readonly CreditCase[],
   statusFilter: string,
   query: string,
-): _CreditCase[] {
+): CreditCase[] {
   const test = optionTests.get(statusFilter);
   if (test === undefined) return visibleCases(cases, statusFilter, query);
   return visibleCases(cases, allStatuses, query).filter(test);
@@ -93,7 +93,7 @@ export function creditStatusLoans(
  * Paid and total instalments: the loan's own counts where its record carries them, else one
  * instalment per loan, paid once the loan is completed.
  */
-export function paidPendingText(loan: _CreditCase): string {
+export function paidPendingText(loan: CreditCase): string {
   if (loan.paidInstallments !== undefined && loan.totalInstallments !== undefined) {
     return `${loan.paidInstallments} / ${loan.totalInstallments}`;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/json';
-import { _CreditCase } from './credit-case';
+import { CreditCase } from './credit-case';
 import { decimalCents } from './decimal-text';
 import {
   clientChoices,
@@ -31,7 +31,7 @@ const board = (extra: Partial<StageBoardData> = {}): StageBoardData => ({
 });
 
 const credit = (record: JsonMap) =>
-  _CreditCase.fromJson(
+  CreditCase.fromJson(
     {
       id: uuid(9),
       number: 'PED-9',

@@ -1,11 +1,11 @@
 import { ApiFailure } from '@/api/api-failure';
 import type { JsonMap } from '@/core/json';
-import type { _CreditCase } from './credit-case';
+import type { CreditCase } from './credit-case';
 import { centsAsDecimal, decimalCents, wholeNumberOf, wholeNumberText } from './decimal-text';
 import { isQuickCreditProduct, quickCreditCodes, quickCreditNames } from '@/features/products';
-import { _isUuid } from './record-identifier';
+import { isUuid } from './record-identifier';
 import type { StageBoardData } from './stage-board';
-import type { _StageMeta } from './stage-catalogue';
+import type { StageMeta } from './stage-catalogue';
 import { textOf } from '@/core/json';
 
 export const financingTexts = {
@@ -69,7 +69,7 @@ export interface RequestWrite {
 
 /** The clients with a UUID, in the map's order; one per name, since the map is keyed by name. */
 export function clientChoices(clientIds: ReadonlyMap<string, string>): ClientChoice[] {
-  return [...clientIds].filter(([, id]) => _isUuid(id)).map(([name, id]) => ({ id, name }));
+  return [...clientIds].filter(([, id]) => isUuid(id)).map(([name, id]) => ({ id, name }));
 }
 
 /** Why the editor cannot open, as a dialog, or undefined when it can. */
@@ -135,7 +135,7 @@ export const productLabel = (product: JsonMap): string => {
 /** The product the editor starts on. */
 export function initialProduct(
   products: readonly JsonMap[],
-  editing: _CreditCase | undefined,
+  editing: CreditCase | undefined,
 ): JsonMap | undefined {
   if (editing) return products.find((p) => textOf(p.name) === editing.product) ?? products[0];
   const quick = products.find((p) => {
@@ -150,7 +150,7 @@ export function initialProduct(
 /** The editor's values when it opens. */
 export function initialFinancingValues(
   data: StageBoardData,
-  editing: _CreditCase | undefined,
+  editing: CreditCase | undefined,
 ): FinancingValues {
   const choices = clientChoices(data.clientIds);
   const client = (editing && choices.find((c) => c.name === editing.client)) ?? choices[0];
@@ -176,7 +176,7 @@ export function selectedProduct(
 }
 
 /** The dialog's title: the create label, or "Editar " and the stage's title. */
-export function financingTitle(meta: _StageMeta, editing: boolean): string {
+export function financingTitle(meta: StageMeta, editing: boolean): string {
   return editing ? `Editar ${meta.title.toLowerCase()}` : meta.createLabel;
 }
 
@@ -213,7 +213,7 @@ const failure = (message: string) => new ApiFailure(message, 0);
 export function financingWrite(
   values: FinancingValues,
   data: StageBoardData,
-  editing: _CreditCase | undefined,
+  editing: CreditCase | undefined,
 ): RequestWrite {
   const cents = decimalCents(values.amount);
   if (cents === undefined) throw failure(financingTexts.invalidAmount);
@@ -240,7 +240,7 @@ export function financingWrite(
   if (initialProduct(data.products, editing) === undefined) {
     throw failure(financingTexts.productUnavailable);
   }
-  if (!_isUuid(editing.id)) throw failure(invalidCaseMessage);
+  if (!isUuid(editing.id)) throw failure(invalidCaseMessage);
   const notes = values.notes.trim();
   const reason = [
     `Montante solicitado: ${cents} centavos`,

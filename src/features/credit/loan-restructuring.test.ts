@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScriptedRepository } from '@/api/testing/scripted-repository';
 import { ApiFailure } from '@/api/api-failure';
-import { _CreditCase } from './credit-case';
+import { CreditCase } from './credit-case';
 import {
   loanAdjustment,
   percentOfCents,
   rateValue,
   submitRestructuring,
   termValue,
-  _restructuredSchedule,
-  _restructuringReason,
+  restructuredSchedule,
+  restructuringReason,
   type RestructuringInput,
 } from './loan-restructuring';
 
@@ -17,7 +17,7 @@ const loanId = '00000000-0000-4000-8000-000000000001';
 const requestId = '00000000-0000-4000-8000-000000000099';
 const today = new Date(2026, 8, 24, 15, 30);
 const loan = (extra: Record<string, unknown> = {}) =>
-  _CreditCase.fromJson(
+  CreditCase.fromJson(
     { id: loanId, status: 'overdue', balance_cents: 1_800_000, months: 12, ...extra },
     true,
   );
@@ -34,7 +34,7 @@ const sept24 = { year: 2026, month: 9, day: 24 };
 
 describe('the restructured schedule', () => {
   it('splits 18 000 MT over nine months at 2 % a month, from the given day', () => {
-    const rows = _restructuredSchedule('monthly', 9, 1_800_000, 2, sept24);
+    const rows = restructuredSchedule('monthly', 9, 1_800_000, 2, sept24);
     expect(rows.map((r) => r.principalCents)).toEqual(Array(9).fill(200_000));
     expect(rows.map((r) => r.interestCents)).toEqual([
       36_000, 32_000, 28_000, 24_000, 20_000, 16_000, 12_000, 8_000, 4_000,
@@ -71,7 +71,7 @@ describe('the restructured schedule', () => {
   ])(
     '%s over %i instalments of %i cents at %f %% a month',
     (frequency, term, capital, rate, principals, interests, dates) => {
-      const rows = _restructuredSchedule(frequency, term, capital, rate, sept24);
+      const rows = restructuredSchedule(frequency, term, capital, rate, sept24);
       expect(rows.map((r) => r.principalCents)).toEqual(principals);
       expect(rows.map((r) => r.interestCents)).toEqual(interests);
       expect(rows.map((r) => r.dueDate)).toEqual(dates);
@@ -91,12 +91,12 @@ describe('the restructured schedule', () => {
     [{ year: 2026, month: 12, day: 27 }, 'weekly', ['2027-01-03', '2027-01-10', '2027-01-17']],
     [{ year: 2026, month: 2, day: 28 }, 'biweekly', ['2026-03-14', '2026-03-28', '2026-04-11']],
   ])('from %j pays %s on %j', (reference, frequency, dates) => {
-    const rows = _restructuredSchedule(frequency, dates.length, 900, 0, reference);
+    const rows = restructuredSchedule(frequency, dates.length, 900, 0, reference);
     expect(rows.map((r) => r.dueDate)).toEqual(dates);
   });
 
   it('adds the principals up to the capital over the longest term', () => {
-    const rows = _restructuredSchedule('monthly', 360, 1_234_567, 1.25, sept24);
+    const rows = restructuredSchedule('monthly', 360, 1_234_567, 1.25, sept24);
     expect(rows.reduce((sum, r) => sum + r.principalCents, 0)).toBe(1_234_567);
     expect(rows.at(-1)).toMatchObject({ number: 360, dueDate: '2056-09-24' });
   });
@@ -157,7 +157,7 @@ describe('reading the proposal', () => {
     ['hardship', 'Dificuldade temporária'],
     ['other', 'Dificuldade temporária'],
   ])('names the reason %s %s', (reason, label) => {
-    expect(_restructuringReason(reason)).toBe(label);
+    expect(restructuringReason(reason)).toBe(label);
   });
 });
 

@@ -1,10 +1,10 @@
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
 import type { JsonMap } from '@/core/json';
-import type { _CreditCase } from './credit-case';
+import type { CreditCase } from './credit-case';
 import { wholeNumberText } from './decimal-text';
 import { invalidCaseMessage } from './financing-request';
-import { _isUuid } from './record-identifier';
+import { isUuid } from './record-identifier';
 import type { RestructuringWrite } from './stage-form';
 
 export const restructuringTexts = {
@@ -50,7 +50,7 @@ export interface RestructuringInput {
   readonly frequency: string;
 }
 
-export function _restructuringReason(reason: string): string {
+export function restructuringReason(reason: string): string {
   switch (reason) {
     case 'term':
       return 'Ajuste de prazo';
@@ -141,7 +141,7 @@ const periodShare: Readonly<Record<string, readonly [months: number, periods: nu
  * Equal principal with interest on the declining balance, the monthly rate converted to the
  * period of the plan; the first instalments carry the cents that do not divide evenly.
  */
-export function _restructuredSchedule(
+export function restructuredSchedule(
   frequency: string,
   term: number,
   capitalCents: number,
@@ -173,8 +173,8 @@ export function _restructuredSchedule(
  * the capital are not valid. The capital is always the loan's own amount, and the loan is named
  * by its own record id (not the request it came from).
  */
-export function loanAdjustment(loan: _CreditCase, input: RestructuringInput, today: Date): JsonMap {
-  if (!_isUuid(loan.recordId)) throw new ApiFailure(invalidCaseMessage, 0);
+export function loanAdjustment(loan: CreditCase, input: RestructuringInput, today: Date): JsonMap {
+  if (!isUuid(loan.recordId)) throw new ApiFailure(invalidCaseMessage, 0);
   const term = termValue(input.term);
   const rate = rateValue(input.rate);
   if (term < 1 || term > maxRestructuringTerm || rate < 0) {
@@ -182,15 +182,9 @@ export function loanAdjustment(loan: _CreditCase, input: RestructuringInput, tod
   }
   const capital = loan.amountCents;
   if (!(capital >= 1)) throw new ApiFailure(restructuringTexts.noCapital, 0);
-  const schedule = _restructuredSchedule(
-    input.frequency,
-    term,
-    capital,
-    rate,
-    calendarDayOf(today),
-  );
+  const schedule = restructuredSchedule(input.frequency, term, capital, rate, calendarDayOf(today));
   const justification = input.justification.trim();
-  const label = _restructuringReason(input.reason);
+  const label = restructuringReason(input.reason);
   return {
     loanId: loan.recordId,
     reason: justification === '' ? label : `${label} — ${justification}`,
@@ -213,7 +207,7 @@ export function loanAdjustment(loan: _CreditCase, input: RestructuringInput, tod
 /** Validates the proposal and sends it; the service's refusals reach the caller as they are. */
 export async function submitRestructuring(
   repository: Repository,
-  loan: _CreditCase,
+  loan: CreditCase,
   input: RestructuringInput,
   today: Date,
 ): Promise<unknown> {

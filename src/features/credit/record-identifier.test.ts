@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _clientIdentifier, _isUuid, _recordIdentifier } from './record-identifier';
+import { clientIdentifier, isUuid, recordIdentifier } from './record-identifier';
 
 const a = '6f1c2d3e-4a5b-4c6d-8e7f-0123456789ab';
 const b = 'ABCDEF01-2345-6789-ABCD-EF0123456789';
@@ -14,7 +14,7 @@ describe('the UUID shape', () => {
     ['6f1c2d3e-4a5b-4c6d-8e7f-0123456789ag', false],
     ['', false],
   ])('%j is a UUID: %s', (text, expected) => {
-    expect(_isUuid(text)).toBe(expected);
+    expect(isUuid(text)).toBe(expected);
   });
 });
 
@@ -28,11 +28,11 @@ describe('the identifier search', () => {
     ['nothing for an empty record', {}, ''],
     ['nested records in their order', { x: { id: 'no' }, y: { id: b }, z: { id: a } }, b],
   ])('finds %s', (_, record, expected) => {
-    expect(_recordIdentifier(record)).toBe(expected);
+    expect(recordIdentifier(record)).toBe(expected);
   });
 
   it('searches a client by its own keys', () => {
-    expect(_clientIdentifier({ accountId: a, client_id: b })).toBe(b);
-    expect(_clientIdentifier({ accountId: a })).toBe('');
+    expect(clientIdentifier({ accountId: a, client_id: b })).toBe(b);
+    expect(clientIdentifier({ accountId: a })).toBe('');
   });
 });

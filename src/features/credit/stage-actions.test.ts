@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { _CreditCase } from './credit-case';
+import { CreditCase } from './credit-case';
 import {
   actionTarget,
   advanceReason,
   archiveReasonError,
   stageChange,
-  _processActions,
+  processActions,
 } from './stage-actions';
 
 const request = (stage: string, extra: Record<string, unknown> = {}) =>
-  _CreditCase.fromJson({ id: '00000000-0000-4000-8000-000000000007', stage, ...extra }, false);
+  CreditCase.fromJson({ id: '00000000-0000-4000-8000-000000000007', stage, ...extra }, false);
 
 describe('the stage actions', () => {
   it.each([
@@ -22,7 +22,7 @@ describe('the stage actions', () => {
     ['manager', 'approved', false],
     ['Manager', 'committee', false],
   ])('offers %s the menu on a %s case: %s', (role, stage, offered) => {
-    const entries = _processActions(role, request(stage));
+    const entries = processActions(role, request(stage));
     expect(entries).toEqual(
       offered
         ? [
@@ -69,7 +69,7 @@ describe('the stage actions', () => {
       path: '/requests/00000000-0000-4000-8000-000000000007/stage',
       body: { stage: 'approved', reason: 'ok', version: 4 },
     });
-    const unnamed = _CreditCase.fromJson({ id: 12, stage: 'analysis' }, false);
+    const unnamed = CreditCase.fromJson({ id: 12, stage: 'analysis' }, false);
     expect(stageChange(unnamed, 'committee', 'x')).toMatchObject({
       path: '/requests//stage',
       body: { version: 1 },

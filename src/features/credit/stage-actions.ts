@@ -1,7 +1,7 @@
 import type { JsonMap } from '@/core/json';
-import type { _CreditCase } from './credit-case';
+import type { CreditCase } from './credit-case';
 import type { ProcessAction } from './stage-board-extensions';
-import { archivedStage, nextStage, stageMeta, _canAdvance } from './stage-catalogue';
+import { archivedStage, nextStage, stageMeta, canAdvance } from './stage-catalogue';
 
 /** The actions the board's rows and detail panel ask for. */
 export const stageActions = {
@@ -29,8 +29,8 @@ export const stageActionTexts = {
 } as const;
 
 /** The row menu of a case: advance and archive together, for the roles that may move it. */
-export function _processActions(role: string, target: _CreditCase): ProcessAction[] {
-  if (!_canAdvance(role, target.stage)) return [];
+export function processActions(role: string, target: CreditCase): ProcessAction[] {
+  if (!canAdvance(role, target.stage)) return [];
   return [
     { action: stageActions.advance, label: stageActionTexts.advanceEntry },
     { action: stageActions.archive, label: stageActionTexts.archiveEntry },
@@ -38,7 +38,7 @@ export function _processActions(role: string, target: _CreditCase): ProcessActio
 }
 
 /** The stage an action moves the case to, or undefined when it cannot move it. */
-export function actionTarget(action: string, target: _CreditCase): string | undefined {
+export function actionTarget(action: string, target: CreditCase): string | undefined {
   if (action === stageActions.archive) return archivedStage;
   if (action === stageActions.advance) return nextStage(target.stage);
   return undefined;
@@ -61,7 +61,7 @@ export interface StageChange {
 }
 
 /** The write that moves the case to `stage`, with the reason and the version as read. */
-export function stageChange(target: _CreditCase, stage: string, reason: string): StageChange {
+export function stageChange(target: CreditCase, stage: string, reason: string): StageChange {
   return {
     method: 'PATCH',
     path: `/requests/${encodeURIComponent(target.id)}/stage`,

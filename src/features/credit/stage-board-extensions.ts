@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ScreenContext } from '@/core/widgets/dialog-host';
 import type { Repository } from '@/api/repository';
-import type { _CreditCase } from './credit-case';
+import type { CreditCase } from './credit-case';
 import type { StageBoardData } from './stage-board';
 
 /**
@@ -20,12 +20,12 @@ export interface StageBoard {
   readonly statusFilter: string;
   readonly query: string;
   /** The cases that pass the filters, in order. */
-  readonly visible: readonly _CreditCase[];
+  readonly visible: readonly CreditCase[];
   load(): Promise<void>;
   clearFilters(): void;
   setQuery(query: string): void;
   setStatusFilter(filter: string): void;
-  select(target: _CreditCase | undefined): void;
+  select(target: CreditCase | undefined): void;
 }
 
 /** One entry of a row's action menu. */
@@ -42,14 +42,14 @@ export interface ProcessAction {
  */
 export interface StageBoardExtensions {
   /** Opens the route's editor or stage form, for a new process or for `target`. */
-  readonly openEditor?: (board: StageBoard, target?: _CreditCase) => Promise<void>;
+  readonly openEditor?: (board: StageBoard, target?: CreditCase) => Promise<void>;
   /** The entries of a row's action menu for the case; none hides the menu. */
-  readonly processActions?: (board: StageBoard, target: _CreditCase) => readonly ProcessAction[];
+  readonly processActions?: (board: StageBoard, target: CreditCase) => readonly ProcessAction[];
   /**
    * Carries out a menu entry, the detail panel's "advance", or on the credit-status route its
    * "malparado" and "revert" actions.
    */
-  readonly applyAction?: (board: StageBoard, target: _CreditCase, action: string) => Promise<void>;
+  readonly applyAction?: (board: StageBoard, target: CreditCase, action: string) => Promise<void>;
   /**
    * Stands in for the stage table on the credit-status route; `onOpenEditor`, given when there is
    * an editor, opens the route's form without a case.

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { _CreditCase } from './credit-case';
+import { CreditCase } from './credit-case';
 import {
   applyStageLoad,
   emptyBoard,
   stageIndicators,
   stageLoadPaths,
   visibleCases,
-  _rows,
+  rows,
   type StageLoadAnswers,
 } from './stage-board';
 
@@ -195,9 +195,9 @@ describe('applying a load', () => {
 
 describe('filtering', () => {
   const cases = [
-    _CreditCase.fromJson(request(1, 'documentation', { client_name: 'João Cossa' }), false),
-    _CreditCase.fromJson(request(2, 'analysis', { client_name: 'Maria Ângela' }), false),
-    _CreditCase.fromJson(request(12, 'analysis', { client_name: 'Pedro' }), false),
+    CreditCase.fromJson(request(1, 'documentation', { client_name: 'João Cossa' }), false),
+    CreditCase.fromJson(request(2, 'analysis', { client_name: 'Maria Ângela' }), false),
+    CreditCase.fromJson(request(12, 'analysis', { client_name: 'Pedro' }), false),
   ];
   it.each([
     ['Todos', '', ['PED-1', 'PED-2', 'PED-12']],
@@ -223,7 +223,7 @@ describe('indicators', () => {
       { stage: 'committee' },
       { stage: 'approved' },
       { stage: 'approved' },
-    ].map((r) => _CreditCase.fromJson(r, false));
+    ].map((r) => CreditCase.fromJson(r, false));
     expect(stageIndicators(cases)).toEqual({
       active: 8,
       attention: 2,
@@ -239,7 +239,7 @@ describe('indicators', () => {
     [2, 3, '67%'],
   ])('%i completed of %i reads %s', (done, total, text) => {
     const cases = Array.from({ length: total }, (_, i) =>
-      _CreditCase.fromJson({ stage: i < done ? 'disbursed' : 'analysis' }, false),
+      CreditCase.fromJson({ stage: i < done ? 'disbursed' : 'analysis' }, false),
     );
     expect(stageIndicators(cases).completion).toBe(text);
   });
@@ -251,7 +251,7 @@ describe('account rows', () => {
     [{ data: [{ a: 1 }] }, [{ a: 1 }]],
     [{ data: 1 }, []],
     ['texto', []],
-  ])('%j gives %j', (answer, rows) => {
-    expect(_rows(answer)).toEqual(rows);
+  ])('%j gives %j', (answer, listed) => {
+    expect(rows(answer)).toEqual(listed);
   });
 });

@@ -1,8 +1,8 @@
 import { DataTypeError } from '@/core/errors';
 import { isJsonMap, type JsonMap, textOf } from '@/core/json';
-import { _CreditCase } from './credit-case';
-import { _clientIdentifier, _recordIdentifier } from './record-identifier';
-import { allStatuses, completedLabel, isLoanRoute, _isEligibleForStage } from './stage-catalogue';
+import { CreditCase } from './credit-case';
+import { clientIdentifier, recordIdentifier } from './record-identifier';
+import { allStatuses, completedLabel, isLoanRoute, isEligibleForStage } from './stage-catalogue';
 import { roundHalfAway } from '@/core/format/rounding';
 
 /** The board only ever reads the first page of each list. */
@@ -29,8 +29,8 @@ export function stageLoadPaths(stageKey: string): StageLoadPaths {
 
 /** What a board holds after its loads: the route's cases and the lookups its forms choose from. */
 export interface StageBoardData {
-  readonly cases: readonly _CreditCase[];
-  readonly selected: _CreditCase | undefined;
+  readonly cases: readonly CreditCase[];
+  readonly selected: CreditCase | undefined;
   /** Trimmed names of the clients that carry an identifier, in answer order, repeats kept. */
   readonly clientNames: readonly string[];
   /** Client name to identifier; a later client of the same name wins. */
@@ -85,7 +85,7 @@ function joinLabel(first: unknown, second: unknown): string {
 }
 
 /** The elements of a list, or of an object's "data" list, that are objects; else nothing. */
-export function _rows(answer: unknown): JsonMap[] {
+export function rows(answer: unknown): JsonMap[] {
   const list = isJsonMap(answer) ? answer.data : answer;
   return Array.isArray(list) ? list.filter(isJsonMap).map((row) => ({ ...row })) : [];
 }
@@ -104,7 +104,7 @@ export function applyStageLoad(
   selectedId: string | undefined,
 ): StageLoadResult {
   const loanRoute = isLoanRoute(stageKey);
-  const cases: _CreditCase[] = [];
+  const cases: CreditCase[] = [];
   const clientNames: string[] = [];
   const clientIds = new Map<string, string>();
   const users: string[] = [];
@@ -114,8 +114,8 @@ export function applyStageLoad(
   try {
     board.cases = cases;
     for (const element of listOf(answers.list, 'processos')) {
-      const credit = _CreditCase.fromJson(recordOf(element, 'processos'), loanRoute);
-      if (_isEligibleForStage(stageKey, credit.stage)) cases.push(credit);
+      const credit = CreditCase.fromJson(recordOf(element, 'processos'), loanRoute);
+      if (isEligibleForStage(stageKey, credit.stage)) cases.push(credit);
     }
     board.selected = selectedId === undefined ? undefined : cases.find((c) => c.id === selectedId);
 
@@ -123,7 +123,7 @@ export function applyStageLoad(
     board.clientIds = clientIds;
     for (const element of listOf(answers.clients, 'clientes')) {
       const client = recordOf(element, 'clientes');
-      const id = _clientIdentifier(client);
+      const id = clientIdentifier(client);
       const name = textOf(client.name).trim();
       if (id === '' || name === '') continue;
       clientNames.push(name);
@@ -138,8 +138,8 @@ export function applyStageLoad(
     }
 
     board.accounts = accounts;
-    for (const account of _rows(answers.accounts)) {
-      const id = _recordIdentifier(account);
+    for (const account of rows(answers.accounts)) {
+      const id = recordIdentifier(account);
       if (id !== '') accounts.set(id, joinLabel(account.name, account.currency));
     }
 
@@ -157,10 +157,10 @@ export function applyStageLoad(
 
 /** The cases that pass the status filter and the search, in their order. */
 export function visibleCases(
-  cases: readonly _CreditCase[],
+  cases: readonly CreditCase[],
   statusFilter: string,
   query: string,
-): _CreditCase[] {
+): CreditCase[] {
   const needle = query.trim().toLowerCase();
   return cases.filter(
     (c) =>
@@ -181,7 +181,7 @@ export interface StageIndicators {
 }
 
 /** The four indicators, counted over every case of the route whatever the filters. */
-export function stageIndicators(cases: readonly _CreditCase[]): StageIndicators {
+export function stageIndicators(cases: readonly CreditCase[]): StageIndicators {
   const total = cases.reduce((sum, c) => sum + c.amount, 0);
   const done = cases.filter((c) => c.statusLabel === completedLabel).length;
   return {

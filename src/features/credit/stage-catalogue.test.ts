@@ -4,8 +4,8 @@ import {
   nextStage,
   stageMeta,
   stageStatus,
-  _canAdvance,
-  _isEligibleForStage,
+  canAdvance,
+  isEligibleForStage,
 } from './stage-catalogue';
 
 describe('the stage table', () => {
@@ -71,7 +71,7 @@ describe('eligibility', () => {
     ['credit-status', stages.filter((s) => !['paid', 'cancelled', 'archived'].includes(s))],
     ['some-other-route', stages],
   ])('%s lists %j', (route, listed) => {
-    expect(stages.filter((stage) => _isEligibleForStage(route, stage))).toEqual(listed);
+    expect(stages.filter((stage) => isEligibleForStage(route, stage))).toEqual(listed);
   });
 });
 
@@ -102,6 +102,6 @@ describe('advancing', () => {
     ['approved', 'manager', false],
     ['disbursed', 'manager', false],
   ])('a %s case may be moved by %j: %s', (stage, role, allowed) => {
-    expect(_canAdvance(role, stage)).toBe(allowed);
+    expect(canAdvance(role, stage)).toBe(allowed);
   });
 });

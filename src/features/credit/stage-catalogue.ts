@@ -31,7 +31,7 @@ export type StageIcon =
   | 'restructuring';
 
 /** How one route presents itself. */
-export interface _StageMeta {
+export interface StageMeta {
   readonly title: string;
   readonly description: string;
   readonly createLabel: string;
@@ -43,7 +43,7 @@ export interface _StageMeta {
 
 export const allStatuses = 'Todos';
 
-const financingMeta: _StageMeta = {
+const financingMeta: StageMeta = {
   title: 'Financiamento',
   description: 'Pedidos, contratos e condições comerciais do crédito.',
   createLabel: 'Novo financiamento',
@@ -52,7 +52,7 @@ const financingMeta: _StageMeta = {
   filters: ['Novo', 'Em análise', 'Aprovado', 'Concluído'],
 };
 
-export const stageTable: ReadonlyMap<string, _StageMeta> = new Map<string, _StageMeta>([
+export const stageTable: ReadonlyMap<string, StageMeta> = new Map<string, StageMeta>([
   ['financing', financingMeta],
   [
     'financial-analysis',
@@ -123,7 +123,7 @@ export const stageTable: ReadonlyMap<string, _StageMeta> = new Map<string, _Stag
 ]);
 
 /** The presentation of a route; a key outside the table presents itself as financing. */
-export function stageMeta(stageKey: string): _StageMeta {
+export function stageMeta(stageKey: string): StageMeta {
   return stageTable.get(stageKey) ?? financingMeta;
 }
 
@@ -169,7 +169,7 @@ export const completedLabel = 'Concluído';
 const closedLoanStatuses: readonly string[] = ['paid', 'cancelled', 'archived'];
 
 /** Whether the route lists a case in the given stage. */
-export function _isEligibleForStage(stageKey: string, stage: string): boolean {
+export function isEligibleForStage(stageKey: string, stage: string): boolean {
   switch (stageKey) {
     case 'financing':
       return stage === 'documentation';
@@ -212,6 +212,6 @@ export const archivedStage = 'rejected';
  * Whether the role may advance or archive a case in the given stage. The role is the profile's
  * text as given, compared exactly: only the lower-case English role values count.
  */
-export function _canAdvance(role: string, stage: string): boolean {
+export function canAdvance(role: string, stage: string): boolean {
   return advances.get(stage)?.roles.includes(role) ?? false;
 }

@@ -3,7 +3,7 @@ import { feedbackMessage } from '@/core/widgets/feedback';
 import { showDialog } from '@/core/widgets/dialog-host';
 import { focusKeeper } from '@/core/widgets/focus-keeper';
 import { systemClock, type Clock } from '@/platform/clock';
-import type { _CreditCase } from './credit-case';
+import type { CreditCase } from './credit-case';
 import { showFinancingEditor } from './financing-editor-dialog';
 import {
   clientChoices,
@@ -22,7 +22,7 @@ import {
   stageFormTexts,
   stageWrite,
   targetCase,
-  _stageFields,
+  stageFields,
   type RestructuringWrite,
 } from './stage-form';
 import { showStageForm } from './stage-form-dialog';
@@ -45,13 +45,13 @@ async function reportFailure(board: StageBoard, error: unknown, title: string): 
  * The board's create and edit action: the financing request editor on "financing", the route's
  * stage form everywhere else.
  */
-export async function _openEditor(
+export async function openEditor(
   board: StageBoard,
-  target?: _CreditCase,
+  target?: CreditCase,
   options: StageEditorOptions = {},
 ): Promise<void> {
   if (board.stageKey !== 'financing') {
-    await _openStageForm(board, target, options);
+    await openStageForm(board, target, options);
     return;
   }
   const { context, data } = board;
@@ -107,9 +107,9 @@ function showSending(): () => void {
 }
 
 /** The stage form of the board's route, for a new process or for `target`. */
-export async function _openStageForm(
+export async function openStageForm(
   board: StageBoard,
-  target?: _CreditCase,
+  target?: CreditCase,
   options: StageEditorOptions = {},
 ): Promise<void> {
   const { context, data, stageKey } = board;
@@ -132,7 +132,7 @@ export async function _openStageForm(
   const result = await showStageForm({
     stageKey,
     meta,
-    fields: _stageFields(stageKey, data.accounts),
+    fields: stageFields(stageKey, data.accounts),
     choice,
     initial: initialStageValues(stageKey, data, target, clock.now()),
   });
@@ -163,5 +163,5 @@ export async function _openStageForm(
 export function stageEditorExtensions(
   options: StageEditorOptions = {},
 ): Pick<StageBoardExtensions, 'openEditor'> {
-  return { openEditor: (board, target) => _openEditor(board, target, options) };
+  return { openEditor: (board, target) => openEditor(board, target, options) };
 }

@@ -1,10 +1,10 @@
 import { CreditStatusWorkspace } from './credit-status-workspace';
 import type { StageBoardExtensions } from './stage-board-extensions';
-import { boardProcessActions, _applyAction } from './stage-flow';
+import { boardProcessActions, applyAction } from './stage-flow';
 
 /** The board's stage changes and the credit-status loan list. */
 export const stageFlowExtensions = {
   processActions: boardProcessActions,
-  applyAction: _applyAction,
+  applyAction: applyAction,
   CreditStatusWorkspace,
 } as const satisfies StageBoardExtensions;

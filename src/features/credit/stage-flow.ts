@@ -1,22 +1,22 @@
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { feedbackMessage } from '@/core/widgets/feedback';
-import { _archiveReason } from './archive-reason-dialog';
-import type { _CreditCase } from './credit-case';
+import { archiveReason } from './archive-reason-dialog';
+import type { CreditCase } from './credit-case';
 import {
   actionTarget,
   advanceReason,
   stageActions,
   stageActionTexts as texts,
   stageChange,
-  _processActions,
+  processActions,
 } from './stage-actions';
 import type { ProcessAction, StageBoard } from './stage-board-extensions';
-import { _canAdvance } from './stage-catalogue';
+import { canAdvance } from './stage-catalogue';
 import { EarlierWriteConfirmed } from '@/api/api-failure';
 
 /** The row menu of a case on the board. */
-export function boardProcessActions(board: StageBoard, target: _CreditCase): ProcessAction[] {
-  return _processActions(board.role, target);
+export function boardProcessActions(board: StageBoard, target: CreditCase): ProcessAction[] {
+  return processActions(board.role, target);
 }
 
 /**
@@ -24,9 +24,9 @@ export function boardProcessActions(board: StageBoard, target: _CreditCase): Pro
  * and reload the board; "malparado" and "revert" belong to the credit-management flow and only
  * say so. The repository's one-write-at-a-time rule refuses an action started while one runs.
  */
-export async function _applyAction(
+export async function applyAction(
   board: StageBoard,
-  target: _CreditCase,
+  target: CreditCase,
   action: string,
 ): Promise<void> {
   const { context } = board;
@@ -39,10 +39,10 @@ export async function _applyAction(
   }
   const stage = actionTarget(action, target);
   // The buttons are offered only to the roles that may move the case; a stale one does nothing.
-  if (stage === undefined || !_canAdvance(board.role, target.stage)) return;
+  if (stage === undefined || !canAdvance(board.role, target.stage)) return;
   let reason: string;
   if (action === stageActions.archive) {
-    const typed = await _archiveReason(context, target);
+    const typed = await archiveReason(context, target);
     if (typed === undefined) return;
     reason = typed;
   } else {

@@ -30,7 +30,7 @@ import { fade } from '@/theme/components/brand-css';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
 import { chooseEntry, clientSelectorTexts, searchableSelectorTexts } from './searchable-selector';
-import type { StageIcon, _StageMeta } from './stage-catalogue';
+import type { StageIcon, StageMeta } from './stage-catalogue';
 import {
   formMessageKey,
   isSelector,
@@ -38,12 +38,12 @@ import {
   stageFormErrors,
   stageFormTexts,
   syncDisbursementCase,
-  _stageFormInsight,
-  _stageFormIntro,
-  _stageProcesses,
+  stageFormInsight,
+  stageFormIntro,
+  stageProcesses,
   type ProcessChoice,
   type StageFormValues,
-  type _StageField,
+  type StageField,
 } from './stage-form';
 
 const icons: Readonly<Record<StageIcon, ReactElement>> = {
@@ -82,8 +82,8 @@ const useStyles = makeStyles({
 
 export interface StageFormProps {
   stageKey: string;
-  meta: _StageMeta;
-  fields: readonly _StageField[];
+  meta: StageMeta;
+  fields: readonly StageField[];
   /** The board's cases and lookups, the row the form was opened from and its first label. */
   choice: ProcessChoice;
   initial: StageFormValues;
@@ -112,7 +112,7 @@ export function StageFormDialog({
     setValues((v) => ({ ...v, texts: { ...v.texts, [key]: text } }));
   const close = (confirmed: boolean) => onClose({ confirmed, values: trimmed(values) });
 
-  const pick = async (field: _StageField) => {
+  const pick = async (field: StageField) => {
     const label = selectorLabel(field, stageKey);
     if (field.clientSelector) {
       const index = await chooseEntry(clientSelectorTexts, data.clientNames, values.client);
@@ -120,7 +120,7 @@ export function StageFormDialog({
       if (name !== undefined) setValues((v) => ({ ...v, client: name }));
       return;
     }
-    const entries = field.userSelector ? data.users : _stageProcesses(stageKey, data.cases);
+    const entries = field.userSelector ? data.users : stageProcesses(stageKey, data.cases);
     const current = field.userSelector ? values.user : values.process;
     const index = await chooseEntry(searchableSelectorTexts(label), entries, current);
     const entry = index === null ? undefined : entries[index];
@@ -140,7 +140,7 @@ export function StageFormDialog({
     return message ? { validationMessage: message, validationState: 'error' as const } : {};
   };
 
-  const renderField = (field: _StageField) => {
+  const renderField = (field: StageField) => {
     if (isSelector(field)) {
       const shown = field.clientSelector
         ? values.client
@@ -218,7 +218,7 @@ export function StageFormDialog({
               <span className={styles.introIcon} style={{ color }} aria-hidden>
                 {icons[meta.icon]}
               </span>
-              <span>{_stageFormIntro(stageKey)}</span>
+              <span>{stageFormIntro(stageKey)}</span>
             </div>
             {fields.map(renderField)}
             {errors[formMessageKey] !== undefined && (
@@ -226,7 +226,7 @@ export function StageFormDialog({
                 {errors[formMessageKey]}
               </div>
             )}
-            <div className={styles.note}>{_stageFormInsight(stageKey)}</div>
+            <div className={styles.note}>{stageFormInsight(stageKey)}</div>
           </DialogContent>
           <DialogActions className={styles.actions} fluid>
             <EqualButtonGroup alignment="end">

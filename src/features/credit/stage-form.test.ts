@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/json';
-import { _CreditCase } from './credit-case';
+import { CreditCase } from './credit-case';
 import { emptyBoard, type StageBoardData } from './stage-board';
 import {
   initialProcessLabel,
@@ -9,8 +9,8 @@ import {
   stageFormErrors,
   stageWrite,
   targetCase,
-  _stageFields,
-  _stageProcesses,
+  stageFields,
+  stageProcesses,
   type ProcessChoice,
   type StageFormValues,
 } from './stage-form';
@@ -20,7 +20,7 @@ const today = new Date(2026, 11, 27, 15, 0);
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const credit = (n: number, stage: string, extra: JsonMap = {}) =>
-  _CreditCase.fromJson(
+  CreditCase.fromJson(
     {
       id: uuid(n),
       number: `PED-${n}`,
@@ -43,7 +43,7 @@ const board = (extra: Partial<StageBoardData> = {}): StageBoardData => ({
   ...extra,
 });
 
-const choiceOf = (stageKey: string, data: StageBoardData, opened?: _CreditCase): ProcessChoice => ({
+const choiceOf = (stageKey: string, data: StageBoardData, opened?: CreditCase): ProcessChoice => ({
   stageKey,
   data,
   opened,
@@ -54,14 +54,14 @@ const choiceOf = (stageKey: string, data: StageBoardData, opened?: _CreditCase):
 function confirmed(
   stageKey: string,
   data: StageBoardData,
-  opened?: _CreditCase,
+  opened?: CreditCase,
   texts: Record<string, string> = {},
 ): StageFormValues {
   const initial = initialStageValues(stageKey, data, opened, today);
   return { ...initial, texts: { ...initial.texts, ...texts } };
 }
 
-function write(stageKey: string, texts: Record<string, string> = {}, opened?: _CreditCase) {
+function write(stageKey: string, texts: Record<string, string> = {}, opened?: CreditCase) {
   const data = board();
   const values = confirmed(stageKey, data, opened, texts);
   return stageWrite(
@@ -78,7 +78,7 @@ function write(stageKey: string, texts: Record<string, string> = {}, opened?: _C
 function errorsOf(stageKey: string, texts: Record<string, string>, data = board()) {
   const values = confirmed(stageKey, data, undefined, texts);
   return stageFormErrors(
-    _stageFields(stageKey, data.accounts),
+    stageFields(stageKey, data.accounts),
     values,
     choiceOf(stageKey, data, undefined),
   );
@@ -104,7 +104,7 @@ describe('the stage forms as they open', () => {
 
   it('offer only approved cases for disbursement and show the chosen one’s amount', () => {
     const data = board();
-    expect(_stageProcesses('credit-disbursement', data.cases)).toEqual([
+    expect(stageProcesses('credit-disbursement', data.cases)).toEqual([
       'PED-2 · Cliente 2',
       'PED-3 · Cliente 3',
     ]);
@@ -125,7 +125,7 @@ describe('the stage forms as they open', () => {
     const data = board({ cases: [] });
     const values = initialStageValues('credit-disbursement', data, undefined, today);
     expect(values.texts.amount).toBe('');
-    expect(stageFormErrors(_stageFields('credit-disbursement', data.accounts), values)).toEqual({
+    expect(stageFormErrors(stageFields('credit-disbursement', data.accounts), values)).toEqual({
       contract: 'Seleccione uma opção.',
       amount: 'Preencha este campo.',
     });
@@ -139,7 +139,7 @@ describe('the stage forms as they open', () => {
   ])('on %s with %j find %j', (stageKey, extra, errors) => {
     const data = board(extra);
     const values = initialStageValues(stageKey, data, undefined, today);
-    expect(stageFormErrors(_stageFields(stageKey, data.accounts), values)).toEqual(errors);
+    expect(stageFormErrors(stageFields(stageKey, data.accounts), values)).toEqual(errors);
   });
 
   const amountMessage =
@@ -180,7 +180,7 @@ describe('the stage forms as they open', () => {
   it('keeps a form open when its process label names no case', () => {
     const data = board();
     const values = { ...confirmed('credit-approval', data), process: 'PED-404 · Ninguém' };
-    const fields = _stageFields('credit-approval');
+    const fields = stageFields('credit-approval');
     expect(stageFormErrors(fields, values, choiceOf('credit-approval', data))).toEqual({
       process: 'Seleccione um processo antes de continuar.',
     });
@@ -188,7 +188,7 @@ describe('the stage forms as they open', () => {
     const empty = board({ cases: [] });
     expect(
       stageFormErrors(
-        _stageFields('financial-analysis'),
+        stageFields('financial-analysis'),
         confirmed('financial-analysis', empty),
         choiceOf('financial-analysis', empty),
       ),
@@ -200,7 +200,7 @@ describe('the stage forms as they open', () => {
       amount: ' ',
       conditions: '',
     });
-    expect(stageFormErrors(_stageFields('credit-approval'), values)).toEqual({
+    expect(stageFormErrors(stageFields('credit-approval'), values)).toEqual({
       amount: 'Preencha este campo.',
     });
   });

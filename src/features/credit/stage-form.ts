@@ -2,14 +2,14 @@ import { localDateText } from '@/core/format/iso-time';
 import { moneyInput, moneyInputMessage } from '@/core/format/money';
 import { ApiFailure } from '@/api/api-failure';
 import type { JsonMap } from '@/core/json';
-import type { _CreditCase } from './credit-case';
+import type { CreditCase } from './credit-case';
 import { centsAsDecimal } from './decimal-text';
 import { invalidCaseMessage, type RequestWrite } from './financing-request';
-import { _isUuid } from './record-identifier';
+import { isUuid } from './record-identifier';
 import type { StageBoardData } from './stage-board';
 
 /** One field of a stage form. */
-export interface _StageField {
+export interface StageField {
   readonly key: string;
   readonly label: string;
   readonly sample: string;
@@ -50,8 +50,8 @@ export const stageFormTexts = {
 } as const;
 
 const options = (...pairs: [string, string][]) => new Map(pairs);
-const client: _StageField = { key: 'client', label: '', sample: '', clientSelector: true };
-const process = (key: string): _StageField => ({
+const client: StageField = { key: 'client', label: '', sample: '', clientSelector: true };
+const process = (key: string): StageField => ({
   key,
   label: '',
   sample: '',
@@ -61,16 +61,16 @@ const text = (
   key: string,
   label: string,
   sample: string,
-  extra: Partial<_StageField> = {},
-): _StageField => ({ key, label, sample, ...extra });
-const choice = (key: string, label: string, choices: ReadonlyMap<string, string>): _StageField => ({
+  extra: Partial<StageField> = {},
+): StageField => ({ key, label, sample, ...extra });
+const choice = (key: string, label: string, choices: ReadonlyMap<string, string>): StageField => ({
   key,
   label,
   sample: '',
   options: choices,
 });
 
-const fieldTables: ReadonlyMap<string, readonly _StageField[]> = new Map([
+const fieldTables: ReadonlyMap<string, readonly StageField[]> = new Map([
   [
     'financial-analysis',
     [
@@ -189,10 +189,10 @@ const fieldTables: ReadonlyMap<string, readonly _StageField[]> = new Map([
 ]);
 
 /** The field table of a route; the disbursement's account choices are the board's. */
-export function _stageFields(
+export function stageFields(
   stageKey: string,
   accounts: ReadonlyMap<string, string> = new Map(),
-): readonly _StageField[] {
+): readonly StageField[] {
   if (stageKey === 'credit-disbursement') {
     return [
       process('contract'),
@@ -216,11 +216,11 @@ export function _stageFields(
   return fieldTables.get(stageKey) ?? [];
 }
 
-export const isSelector = (field: _StageField): boolean =>
+export const isSelector = (field: StageField): boolean =>
   field.clientSelector === true || field.processSelector === true || field.userSelector === true;
 
 /** The label a selector shows on the route. */
-export function selectorLabel(field: _StageField, stageKey: string): string {
+export function selectorLabel(field: StageField, stageKey: string): string {
   if (field.clientSelector) return stageFormTexts.client;
   if (field.userSelector) return stageFormTexts.user;
   return stageKey === 'credit-disbursement'
@@ -229,23 +229,23 @@ export function selectorLabel(field: _StageField, stageKey: string): string {
 }
 
 /** The cases a disbursement may target: the approved ones. */
-export function _disbursementEligibleCases(cases: readonly _CreditCase[]): _CreditCase[] {
+export function disbursementEligibleCases(cases: readonly CreditCase[]): CreditCase[] {
   return cases.filter((c) => c.stage === 'approved');
 }
 
 /** The cases the route's process selector offers, in board order. */
 export function stageProcessCases(
   stageKey: string,
-  cases: readonly _CreditCase[],
-): readonly _CreditCase[] {
-  return stageKey === 'credit-disbursement' ? _disbursementEligibleCases(cases) : cases;
+  cases: readonly CreditCase[],
+): readonly CreditCase[] {
+  return stageKey === 'credit-disbursement' ? disbursementEligibleCases(cases) : cases;
 }
 
-export const processLabel = (credit: _CreditCase): string =>
+export const processLabel = (credit: CreditCase): string =>
   credit.client === '' ? credit.number : `${credit.number} · ${credit.client}`;
 
 /** One label per offered case: its number, then " · " and its client. */
-export function _stageProcesses(stageKey: string, cases: readonly _CreditCase[]): string[] {
+export function stageProcesses(stageKey: string, cases: readonly CreditCase[]): string[] {
   return stageProcessCases(stageKey, cases).map(processLabel);
 }
 
@@ -294,11 +294,11 @@ const intros: ReadonlyMap<string, [string, string]> = new Map([
   ],
 ]);
 
-export function _stageFormIntro(stageKey: string): string {
+export function stageFormIntro(stageKey: string): string {
   return intros.get(stageKey)?.[0] ?? 'Preencha os dados da etapa para avançar o processo.';
 }
 
-export function _stageFormInsight(stageKey: string): string {
+export function stageFormInsight(stageKey: string): string {
   return (
     intros.get(stageKey)?.[1] ??
     'Os dados guardados ficam disponíveis para a próxima etapa do ciclo.'
@@ -321,7 +321,7 @@ const labelNumber = (label: string): string => (label.split(' · ')[0] ?? '').tr
 export interface ProcessChoice {
   readonly stageKey: string;
   readonly data: StageBoardData;
-  readonly opened: _CreditCase | undefined;
+  readonly opened: CreditCase | undefined;
   /** The process label the form opened with. */
   readonly initialProcess: string;
 }
@@ -331,10 +331,7 @@ export interface ProcessChoice {
  * the form opened with, that is the row it was opened from (two cases may share a number);
  * otherwise the first offered case with the label's number. Undefined when none has it.
  */
-export function selectedCase(
-  choice: ProcessChoice,
-  chosenProcess: string,
-): _CreditCase | undefined {
+export function selectedCase(choice: ProcessChoice, chosenProcess: string): CreditCase | undefined {
   if (choice.opened && chosenProcess === choice.initialProcess) return choice.opened;
   const number = labelNumber(chosenProcess);
   if (number === '') return undefined;
@@ -356,9 +353,9 @@ export function syncDisbursementCase(
 export function initialProcessLabel(
   stageKey: string,
   data: StageBoardData,
-  opened: _CreditCase | undefined,
+  opened: CreditCase | undefined,
 ): string {
-  const labels = _stageProcesses(stageKey, data.cases);
+  const labels = stageProcesses(stageKey, data.cases);
   return opened
     ? (labels.find((l) => l.startsWith(opened.number)) ?? opened.number)
     : (labels[0] ?? '');
@@ -368,11 +365,11 @@ export function initialProcessLabel(
 export function initialStageValues(
   stageKey: string,
   data: StageBoardData,
-  opened: _CreditCase | undefined,
+  opened: CreditCase | undefined,
   today: Date,
 ): StageFormValues {
   const texts: Record<string, string> = {};
-  for (const field of _stageFields(stageKey, data.accounts)) {
+  for (const field of stageFields(stageKey, data.accounts)) {
     if (isSelector(field)) continue;
     texts[field.key] = field.options
       ? ([...field.options.keys()][0] ?? '')
@@ -413,7 +410,7 @@ export const formMessageKey = '';
  * without one, under `formMessageKey`).
  */
 export function stageFormErrors(
-  fields: readonly _StageField[],
+  fields: readonly StageField[],
   values: StageFormValues,
   choice?: ProcessChoice,
 ): Record<string, string> {
@@ -470,16 +467,16 @@ export function cents(text: string): number {
 
 /** The restructuring's write, built by the loan restructuring from the form, its loan and today. */
 export type RestructuringWrite = (
-  target: _CreditCase,
+  target: CreditCase,
   texts: Readonly<Record<string, string>>,
   today: Date,
 ) => RequestWrite;
 
 /** The case a confirmed form writes to: the one behind the chosen process label. */
-export function targetCase(choice: ProcessChoice, chosenProcess: string): _CreditCase {
+export function targetCase(choice: ProcessChoice, chosenProcess: string): CreditCase {
   const target = selectedCase(choice, chosenProcess);
   if (!target) throw new ApiFailure(stageFormTexts.noProcess, 0);
-  if (!_isUuid(target.id)) throw new ApiFailure(invalidCaseMessage, 0);
+  if (!isUuid(target.id)) throw new ApiFailure(invalidCaseMessage, 0);
   return target;
 }
 
@@ -495,7 +492,7 @@ const withText = (key: string, value: string): JsonMap => (value === '' ? {} : {
 /** The one write of the route for the target case. */
 export function stageWrite(
   stageKey: string,
-  target: _CreditCase,
+  target: CreditCase,
   values: StageFormValues,
   options: StageWriteOptions,
 ): RequestWrite {
@@ -539,7 +536,7 @@ export function stageWrite(
       };
     case 'credit-disbursement': {
       const account = t('account');
-      if (!_isUuid(account)) throw new ApiFailure(stageFormTexts.invalidAccount, 0);
+      if (!isUuid(account)) throw new ApiFailure(stageFormTexts.invalidAccount, 0);
       const date = stageDate(t('date'));
       if (date === undefined) throw new ApiFailure(stageFormTexts.invalidDate, 0);
       return {

@@ -49,9 +49,9 @@ import {
   type ProjectionCardFigures,
 } from './dashboard-figures';
 import {
-  _dashboardCharts,
-  _dashboardKpis,
-  _dashboardPeriodLabel,
+  dashboardCharts,
+  dashboardKpis,
+  dashboardPeriodLabel,
   dashboardLayout,
   dashboardSections,
   type TrendChart,
@@ -290,7 +290,7 @@ export function DashboardBody({ summary, role, loading, guest, dark = false }: D
 }
 
 /** The name under which the workspace's page dispatcher builds the dashboard. */
-export const _dashboardBody = DashboardBody;
+export const dashboardBody = DashboardBody;
 
 function _page(ctx: Ctx, summary: DashboardSummary, role: string, width: number): ReactNode {
   const { styles } = ctx;
@@ -304,7 +304,7 @@ function _page(ctx: Ctx, summary: DashboardSummary, role: string, width: number)
           <h2 className={styles.title}>Visão geral</h2>
           <p className={styles.subtitle}>Acompanhe o desempenho da sua carteira em tempo real.</p>
         </div>
-        {layout.showPeriodChip && _periodChip(ctx, _dashboardPeriodLabel(summary.asOf))}
+        {layout.showPeriodChip && _periodChip(ctx, dashboardPeriodLabel(summary.asOf))}
       </header>
       <div
         className={styles.grid}
@@ -315,11 +315,11 @@ function _page(ctx: Ctx, summary: DashboardSummary, role: string, width: number)
           gridAutoRows: `${layout.cardHeight}px`,
         }}
       >
-        {_dashboardKpis(summary, role).map((card) => _remoteKpi(ctx, card))}
+        {dashboardKpis(summary, role).map((card) => _remoteKpi(ctx, card))}
       </div>
       {sections.projection && _dashboardSplit(ctx, width)}
       {sections.panels && _dashboardPanels(ctx, sections.managerPanels, sections.panels, width)}
-      {_dashboardCharts(summary.trendSeries, role).map((chart) =>
+      {dashboardCharts(summary.trendSeries, role).map((chart) =>
         _chartPanel(ctx, chart, chartWidth),
       )}
     </>

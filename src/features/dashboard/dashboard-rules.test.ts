@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DashboardSummary } from './dashboard-summary';
 import {
-  _dashboardCharts,
-  _dashboardKpis,
-  _dashboardPeriodLabel,
-  _interleaveDashboardSeries,
+  dashboardCharts,
+  dashboardKpis,
+  dashboardPeriodLabel,
+  interleaveDashboardSeries,
   dashboardLayout,
   dashboardSections,
 } from './dashboard-rules';
@@ -19,7 +19,7 @@ const full = new DashboardSummary({
   collected_this_month_cents: 250000,
 });
 
-describe('_dashboardKpis', () => {
+describe('dashboardKpis', () => {
   it.each([
     [
       'manager',
@@ -39,11 +39,11 @@ describe('_dashboardKpis', () => {
     ['guarantor', []],
     ['', []],
   ])('shows the %s its cards', (role, titles) => {
-    expect(_dashboardKpis(full, role).map((c) => c.title)).toEqual(titles);
+    expect(dashboardKpis(full, role).map((c) => c.title)).toEqual(titles);
   });
 
   it("formats the manager's figures", () => {
-    expect(_dashboardKpis(full, 'manager').map((c) => [c.value, c.caption])).toEqual([
+    expect(dashboardKpis(full, 'manager').map((c) => [c.value, c.caption])).toEqual([
       ['5 000,00 MT', '7 créditos activos'],
       ['89,00 MT', 'prestações vencidas'],
       ['0,00 MT', 'não separado pela API'],
@@ -56,7 +56,7 @@ describe('_dashboardKpis', () => {
   });
 
   it('reads an empty summary as zeros, "Juros em atraso" always zero', () => {
-    const cards = _dashboardKpis(new DashboardSummary({ interest_overdue_cents: 999 }), 'manager');
+    const cards = dashboardKpis(new DashboardSummary({ interest_overdue_cents: 999 }), 'manager');
     expect(cards.map((c) => c.value)).toEqual([
       '0,00 MT',
       '0,00 MT',
@@ -85,7 +85,7 @@ describe('dashboardSections', () => {
   });
 });
 
-describe('_interleaveDashboardSeries', () => {
+describe('interleaveDashboardSeries', () => {
   it.each<[number[], number[], number[]]>([
     [[], [], []],
     [
@@ -96,15 +96,15 @@ describe('_interleaveDashboardSeries', () => {
     [[1, 2, 3], [9], [1, 9, 2, 0, 3, 0]],
     [[], [5, 6], [0, 5, 0, 6]],
   ])('%j with %j gives %j', (a, b, expected) => {
-    expect(_interleaveDashboardSeries(a, b)).toEqual(expected);
+    expect(interleaveDashboardSeries(a, b)).toEqual(expected);
   });
 });
 
-describe('_dashboardCharts', () => {
+describe('dashboardCharts', () => {
   const series = { disbursed: [100, 200], collected: [50], requests: [4, 2] };
 
   it('gives the manager both charts with interleaved values', () => {
-    const [money, requests] = _dashboardCharts(series, 'manager');
+    const [money, requests] = dashboardCharts(series, 'manager');
     expect(money?.title).toBe('Desembolsos e cobranças');
     expect(money?.values).toEqual([100, 50, 200, 0]);
     expect([money?.line, money?.base]).toEqual(['error', 'secondary']);
@@ -118,7 +118,7 @@ describe('_dashboardCharts', () => {
     ['operator', ['Pedidos de crédito']],
     ['guarantor', []],
   ])('gives the %s %j', (role, titles) => {
-    expect(_dashboardCharts(series, role).map((c) => c.title)).toEqual(titles);
+    expect(dashboardCharts(series, role).map((c) => c.title)).toEqual(titles);
   });
 });
 
@@ -149,7 +149,7 @@ describe('dashboardLayout', () => {
   );
 });
 
-describe('_dashboardPeriodLabel', () => {
+describe('dashboardPeriodLabel', () => {
   const zone = process.env.TZ;
   afterEach(() => {
     process.env.TZ = zone;
@@ -169,7 +169,7 @@ describe('_dashboardPeriodLabel', () => {
     ['March 5, 2026', 'Dados actuais'],
     ['05/03/2026', 'Dados actuais'],
   ])('in Maputo %j gives %s', (asOf, label) => {
-    expect(_dashboardPeriodLabel(asOf)).toBe(label);
+    expect(dashboardPeriodLabel(asOf)).toBe(label);
   });
 
   it.each<[string, string]>([
@@ -178,6 +178,6 @@ describe('_dashboardPeriodLabel', () => {
     ['2026-01-01T02:59:00Z', 'Dezembro 2025'],
   ])('behind UTC %j gives %s', (asOf, label) => {
     process.env.TZ = 'America/Sao_Paulo';
-    expect(_dashboardPeriodLabel(asOf)).toBe(label);
+    expect(dashboardPeriodLabel(asOf)).toBe(label);
   });
 });

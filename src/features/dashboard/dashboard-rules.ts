@@ -18,7 +18,7 @@ export interface KpiCard {
 const is = (role: string, ...roles: string[]) => roles.includes(role);
 
 /** The indicator cards of the role, in page order (a manager eight, an analyst and an operator two). */
-export function _dashboardKpis(summary: DashboardSummary, role: string): KpiCard[] {
+export function dashboardKpis(summary: DashboardSummary, role: string): KpiCard[] {
   const cards: (KpiCard & { roles: string[] })[] = [
     {
       title: 'Créditos concedidos',
@@ -110,7 +110,7 @@ export function dashboardSections(role: string): DashboardSections {
 }
 
 /** One list that alternates a[i] and b[i], the shorter list padded with zeros. */
-export function _interleaveDashboardSeries(a: readonly number[], b: readonly number[]): number[] {
+export function interleaveDashboardSeries(a: readonly number[], b: readonly number[]): number[] {
   const out: number[] = [];
   for (let i = 0; i < Math.max(a.length, b.length); i++) out.push(a[i] ?? 0, b[i] ?? 0);
   return out;
@@ -130,7 +130,7 @@ export interface TrendChart {
 }
 
 /** The trend charts the role sees, with the values each one draws. */
-export function _dashboardCharts(series: DashboardSeries, role: string): TrendChart[] {
+export function dashboardCharts(series: DashboardSeries, role: string): TrendChart[] {
   const sections = dashboardSections(role);
   const charts: TrendChart[] = [];
   if (sections.disbursementChart) {
@@ -142,7 +142,7 @@ export function _dashboardCharts(series: DashboardSeries, role: string): TrendCh
       ],
       line: 'error',
       base: 'secondary',
-      values: _interleaveDashboardSeries(series.disbursed, series.collected),
+      values: interleaveDashboardSeries(series.disbursed, series.collected),
     });
   }
   if (sections.requestsChart) {
@@ -154,7 +154,7 @@ export function _dashboardCharts(series: DashboardSeries, role: string): TrendCh
       ],
       line: 'secondary',
       base: 'error',
-      values: _interleaveDashboardSeries(
+      values: interleaveDashboardSeries(
         series.requests,
         series.requests.map(() => 0),
       ),
@@ -226,7 +226,7 @@ export function parseIsoTime(text: string): Date | undefined {
 }
 
 /** The period chip's text: the local month and year of "as_of", else "Dados actuais". */
-export function _dashboardPeriodLabel(asOf: string | undefined): string {
+export function dashboardPeriodLabel(asOf: string | undefined): string {
   const date = asOf === undefined ? undefined : parseIsoTime(asOf);
   if (!date || Number.isNaN(date.getTime())) return 'Dados actuais';
   return `${monthNames[date.getMonth()]} ${date.getFullYear()}`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DashboardSummary, _dashboardTrends, wholeOrZero } from './dashboard-summary';
+import { DashboardSummary, dashboardTrends, wholeOrZero } from './dashboard-summary';
 
 describe('wholeOrZero', () => {
   it.each([
@@ -118,7 +118,7 @@ describe('DashboardSummary', () => {
   });
 });
 
-describe('_dashboardTrends', () => {
+describe('dashboardTrends', () => {
   const row = (n: number) => ({ requests: n });
   it.each<[string, unknown, number[]]>([
     [
@@ -135,10 +135,10 @@ describe('_dashboardTrends', () => {
     ['no rows for an unknown window', { '24': [row(24)] }, []],
     ['only the object elements', { '6': [row(1), 5, null, 'x', [row(9)], row(2)] }, [1, 2]],
   ])('takes %s', (_name, trends, expected) => {
-    expect(_dashboardTrends({ trends }).map((r) => r['requests'])).toEqual(expected);
+    expect(dashboardTrends({ trends }).map((r) => r['requests'])).toEqual(expected);
   });
 
   it('gives no rows when the summary has no trends', () => {
-    expect(_dashboardTrends({})).toEqual([]);
+    expect(dashboardTrends({})).toEqual([]);
   });
 });

@@ -35,7 +35,7 @@ const trendWindows = ['12', '6', '3'] as const;
  * The month rows of the longest trend window present ("12", else "6", else "3"). A window that is
  * present but not an array gives no rows; elements that are not objects are skipped.
  */
-export function _dashboardTrends(summary: JsonMap): JsonMap[] {
+export function dashboardTrends(summary: JsonMap): JsonMap[] {
   const trends = summary['trends'];
   if (!isJsonMap(trends)) return [];
   const key = trendWindows.find((k) => trends[k] !== undefined && trends[k] !== null);
@@ -99,7 +99,7 @@ export class DashboardSummary {
   }
 
   get trendRows(): JsonMap[] {
-    return _dashboardTrends(this.raw);
+    return dashboardTrends(this.raw);
   }
 
   /** The rows' series; a member that is absent or not a whole number counts as 0 for its month. */

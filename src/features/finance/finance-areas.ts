@@ -22,7 +22,7 @@ export type FinanceCreateAction = 'account' | 'deposit' | 'withdrawal' | 'paymen
 export type FinanceRowSource = 'accounts' | 'payments' | 'cash-entries' | 'loans' | 'overdue';
 
 /** The constant record of one finance area. */
-export interface _FinanceSpec {
+export interface FinanceSpec {
   area: string;
   title: string;
   description: string;
@@ -63,7 +63,7 @@ const paymentColumns = [
   ['Valor', 'amount'],
 ] as const;
 
-export const financeSpecs: readonly _FinanceSpec[] = [
+export const financeSpecs: readonly FinanceSpec[] = [
   {
     area: 'Saldos',
     title: 'Saldos',
@@ -179,6 +179,6 @@ export const financeSpecs: readonly _FinanceSpec[] = [
  * The record of an area label. The workspace only hands the eight labels above; anything else
  * falls back to the first area rather than leaving the screen without a definition.
  */
-export function financeSpec(area: string): _FinanceSpec {
+export function financeSpec(area: string): FinanceSpec {
   return financeSpecs.find((spec) => spec.area === area) ?? financeSpecs[0]!;
 }

@@ -5,11 +5,11 @@ import type { JsonMap } from '@/core/json';
 import type { AccountRecord } from '@/api/records';
 import { installmentsPath, recordList } from '@/features/portfolio';
 import { ScreenStore } from '@/core/widgets/screen-store';
-import { accountsPath, financeSpec, sourcePaths, type _FinanceSpec } from './finance-areas';
+import { accountsPath, financeSpec, sourcePaths, type FinanceSpec } from './finance-areas';
 import { overdueRows } from './finance-rows';
 import { textOf } from '@/core/json';
 
-export interface _FinanceViewState {
+export interface FinanceViewState {
   area: string;
   search: string;
   rows: readonly JsonMap[];
@@ -27,7 +27,7 @@ export interface _FinanceViewState {
 export type FinanceWriteOutcome = { ok: true } | { ok: false; error: unknown } | null;
 
 /** The finance screen's state, its loads and its writes. */
-export class FinanceController extends ScreenStore<_FinanceViewState> {
+export class FinanceController extends ScreenStore<FinanceViewState> {
   /** Numbers the loads, so that only the newest one lands and clears the loading marks. */
   private generation = 0;
   private refreshRunning = false;
@@ -49,7 +49,7 @@ export class FinanceController extends ScreenStore<_FinanceViewState> {
     });
   }
 
-  get spec(): _FinanceSpec {
+  get spec(): FinanceSpec {
     return financeSpec(this.state.area);
   }
 
@@ -75,7 +75,7 @@ export class FinanceController extends ScreenStore<_FinanceViewState> {
     const held = this.state.rows.length > 0;
     if (held) this.refreshRunning = true;
     this.update({ loading: !held, refreshing: held, error: null });
-    let changes: Partial<_FinanceViewState>;
+    let changes: Partial<FinanceViewState>;
     try {
       let accounts: AccountRecord[] = [];
       try {
@@ -99,7 +99,7 @@ export class FinanceController extends ScreenStore<_FinanceViewState> {
   }
 
   /** The rows of an area; the overdue instalments come from each loan's plan, one loan at a time. */
-  async _loadRows(spec: _FinanceSpec): Promise<JsonMap[]> {
+  async _loadRows(spec: FinanceSpec): Promise<JsonMap[]> {
     if (spec.source !== 'overdue') return this._getList(sourcePaths[spec.source]);
     const loans = await this._getList(sourcePaths.loans);
     const rows: JsonMap[] = [];

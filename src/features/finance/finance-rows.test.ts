@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/json';
 import { financeSpec, type FinanceColumnKey } from './finance-areas';
-import { _cell, _date, areaRows, overdueRows, shownRows, totalCents } from './finance-rows';
+import { cell, date, areaRows, overdueRows, shownRows, totalCents } from './finance-rows';
 
 const accounts: JsonMap[] = [
   { id: 'a-1', name: 'Caixa da sede', active: true },
   { id: 7, name: 'Conta numérica', active: false },
 ];
 
-describe('_cell', () => {
+describe('cell', () => {
   it.each<[FinanceColumnKey, JsonMap, string]>([
     ['account', { account_id: 'a-1' }, 'Caixa da sede'],
     ['account', { account_id: '7' }, 'Conta numérica'],
@@ -54,16 +54,16 @@ describe('_cell', () => {
     ['date', { due_date: '2026-03-05' }, '05/03/2026'],
     ['date', {}, '—'],
   ])('%s of %j reads %s', (key, row, text) => {
-    expect(_cell(row, key, accounts)).toBe(text);
+    expect(cell(row, key, accounts)).toBe(text);
   });
 
   it('dates an overdue row by its instalment, not by the loan it copies', () => {
     const row = { created_at: '2025-01-10T08:00:00Z', due_date: '2026-02-28' };
-    expect(_cell(row, 'date', accounts, true)).toBe('28/02/2026');
+    expect(cell(row, 'date', accounts, true)).toBe('28/02/2026');
   });
 });
 
-describe('_date', () => {
+describe('date', () => {
   it.each([
     ['2026-03-05', '05/03/2026'],
     ['2026-03-05T23:30:00-03:00', '06/03/2026'],
@@ -71,7 +71,7 @@ describe('_date', () => {
     ['amanhã', '—'],
     ['', '—'],
   ])('%s reads %s', (value, text) => {
-    expect(_date(value)).toBe(text);
+    expect(date(value)).toBe(text);
   });
 });
 
@@ -93,7 +93,7 @@ describe('listing and totals', () => {
     const spec = financeSpec('Despesas');
     expect(areaRows(spec, entries).map((r) => r.id)).toEqual(['w-1', 'w-2']);
     expect(totalCents(spec, entries)).toBe(1700);
-    expect(_cell(entries[2]!, 'amount', [])).toBe('5,00 MT');
+    expect(cell(entries[2]!, 'amount', [])).toBe('5,00 MT');
   });
 
   it('adds the absolute amount of every row in the other areas of records', () => {
@@ -167,7 +167,7 @@ describe('calendar days in a zone behind UTC', () => {
     ['America/Sao_Paulo', '04/03/2026'],
   ])('reads dates and due days as local days in %s', (tz, dateText) => {
     process.env.TZ = tz;
-    expect(_date('2026-03-05T01:00:00Z')).toBe(dateText);
+    expect(date('2026-03-05T01:00:00Z')).toBe(dateText);
     const now = new Date(2026, 2, 5, 0, 30);
     const plan = [
       { number: 1, due_date: '2026-03-04', remaining_cents: 100 },

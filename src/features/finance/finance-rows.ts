@@ -3,14 +3,14 @@ import { money } from '@/core/format/money';
 import type { JsonMap } from '@/core/json';
 import type { AccountRecord, LoanRecord } from '@/api/records';
 import { centsOf } from '@/features/portfolio';
-import type { _FinanceSpec, FinanceColumnKey } from './finance-areas';
+import type { FinanceSpec, FinanceColumnKey } from './finance-areas';
 import { textOf } from '@/core/json';
 
 const dash = '—';
 const microsecondsPerDay = 86_400_000_000;
 
 /** "dd/MM/yyyy" of an ISO-8601 date or date-time in local time; "—" when it names none. */
-export function _date(value: unknown): string {
+export function date(value: unknown): string {
   const time = parseIsoTime(textOf(value));
   return time === null ? dash : localDateText(time);
 }
@@ -35,7 +35,7 @@ const methodLabels: Readonly<Record<string, string>> = {
 };
 
 /** The table label of a payment method; unknown methods are shown as sent. */
-export function _method(value: unknown): string {
+export function method(value: unknown): string {
   const text = textOf(value);
   if (text === '') return dash;
   return methodLabels[text] ?? text;
@@ -52,7 +52,7 @@ const statusLabels: Readonly<Record<string, string>> = {
  * The status label of a record: its "status", or for a record without one "active" when its
  * "active" flag is true. No status at all reads as confirmed.
  */
-export function _status(row: JsonMap): string {
+export function status(row: JsonMap): string {
   const raw = row.status;
   const text =
     raw === undefined || raw === null ? (row.active === true ? 'active' : '') : textOf(raw);
@@ -61,7 +61,7 @@ export function _status(row: JsonMap): string {
 }
 
 /** The name of the held account with the row's "account_id" (else its "id"), or that id itself. */
-export function _accountName(row: JsonMap, accounts: readonly AccountRecord[]): string {
+export function accountName(row: JsonMap, accounts: readonly AccountRecord[]): string {
   const id = textOf(row.account_id ?? row.id);
   const account = accounts.find((a) => textOf(a.id) === id);
   if (account !== undefined) return textOf(account.name);
@@ -69,7 +69,7 @@ export function _accountName(row: JsonMap, accounts: readonly AccountRecord[]): 
 }
 
 /** The text of one column of a row. */
-export function _cell(
+export function cell(
   row: JsonMap,
   key: FinanceColumnKey,
   accounts: readonly AccountRecord[],
@@ -77,7 +77,7 @@ export function _cell(
 ): string {
   switch (key) {
     case 'account':
-      return _accountName(row, accounts);
+      return accountName(row, accounts);
     case 'balance':
       return money(centsOf(row.balance_cents));
     case 'amount':
@@ -91,14 +91,14 @@ export function _cell(
     case 'loan':
       return firstText(row, ['number', 'contract_number', 'loan_id', 'id']) ?? dash;
     case 'method':
-      return _method(row.method);
+      return method(row.method);
     case 'source':
       return firstText(row, ['description', 'source']) ?? dash;
     case 'status':
-      return _status(row);
+      return status(row);
     case 'date':
-      if (overdueArea) return _date(row.due_date);
-      return _date(isPresent(row.created_at) ? row.created_at : row.due_date);
+      if (overdueArea) return date(row.due_date);
+      return date(isPresent(row.created_at) ? row.created_at : row.due_date);
     case 'days':
       return firstText(row, ['days_past_due']) ?? '0';
     case 'installment':
@@ -139,7 +139,7 @@ export function shownRows(rows: readonly JsonMap[], search: string): JsonMap[] {
 }
 
 /** The shown rows that the area lists: deposits in "Receitas", withdrawals in "Despesas". */
-export function areaRows(spec: _FinanceSpec, shown: readonly JsonMap[]): JsonMap[] {
+export function areaRows(spec: FinanceSpec, shown: readonly JsonMap[]): JsonMap[] {
   if (spec.area === 'Receitas') return shown.filter((row) => centsOf(row.amount_cents) >= 1);
   if (spec.area === 'Despesas') return shown.filter((row) => centsOf(row.amount_cents) < 0);
   return [...shown];
@@ -149,7 +149,7 @@ export function areaRows(spec: _FinanceSpec, shown: readonly JsonMap[]): JsonMap
 const signedTotalAreas: ReadonlySet<string> = new Set(['Saldos', 'Ativos']);
 
 /** The area total over every held row, whatever the search. */
-export function totalCents(spec: _FinanceSpec, rows: readonly JsonMap[]): number {
+export function totalCents(spec: FinanceSpec, rows: readonly JsonMap[]): number {
   const signed = signedTotalAreas.has(spec.area);
   let total = 0;
   for (const row of rows) {

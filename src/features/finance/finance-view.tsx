@@ -39,7 +39,7 @@ import { useScreenStore } from '@/core/widgets/use-screen-store';
 import type { FinanceCreateAction, FinanceIconName } from './finance-areas';
 import { FinanceController } from './finance-controller';
 import {
-  _cell,
+  cell,
   activeAccountCount,
   areaRows as listedRows,
   shownRows,
@@ -102,7 +102,7 @@ function Metric({ label, value }: { label: string; value: string }) {
  * Sends one write of the screen and reports it: the confirmation after the reload, or the
  * failure's own message. Nothing is sent while another write of the screen runs.
  */
-export async function _write(
+export async function financeWrite(
   context: ScreenContext,
   controller: FinanceController,
   path: string,
@@ -133,11 +133,11 @@ async function _formWrite(
 ): Promise<void> {
   const values = await form(context, controller.api, write.title, write.fields);
   if (values === null || !context.mounted) return;
-  await _write(context, controller, write.path, values, write.successTitle);
+  await financeWrite(context, controller, write.path, values, write.successTitle);
 }
 
 /** The header's create action of an area. */
-export function _primaryAction(
+export function primaryAction(
   context: ScreenContext,
   controller: FinanceController,
   action: FinanceCreateAction,
@@ -146,7 +146,7 @@ export function _primaryAction(
 }
 
 /** The reversal of one payment; a row without an id has nothing to reverse. */
-export async function _reverse(
+export async function reverse(
   context: ScreenContext,
   controller: FinanceController,
   row: JsonMap,
@@ -209,7 +209,7 @@ export function FinanceView({ area, api }: FinanceViewProps) {
                 >
                   {spec.columns.map(([title, key]) => (
                     <TableCell key={title} className={styles.cell}>
-                      {_cell(row, key, state.accounts, overdueArea)}
+                      {cell(row, key, state.accounts, overdueArea)}
                     </TableCell>
                   ))}
                   {reversals && (
@@ -219,7 +219,7 @@ export function FinanceView({ area, api }: FinanceViewProps) {
                           appearance="subtle"
                           icon={<ArrowUndoRegular />}
                           disabled={state.busy}
-                          onClick={() => void _reverse(context, controller, row)}
+                          onClick={() => void reverse(context, controller, row)}
                         />
                       </Tooltip>
                     </TableCell>
@@ -253,7 +253,7 @@ export function FinanceView({ area, api }: FinanceViewProps) {
               <Button
                 appearance="primary"
                 disabled={state.busy}
-                onClick={() => void _primaryAction(context, controller, create.action)}
+                onClick={() => void primaryAction(context, controller, create.action)}
               >
                 {create.label}
               </Button>

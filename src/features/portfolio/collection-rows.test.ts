@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  _date,
-  _normalized,
+  date,
+  normalized,
   calendarDayOf,
   collectionFigures,
   collectionFromJson,
@@ -10,7 +10,7 @@ import {
   paymentFields,
   sortByDueDate,
   visibleCollections,
-  type _Collection,
+  type Collection,
 } from './collection-rows';
 
 const loan = { id: 'l-1', contract_number: 'VLM-2026-0001', client_name: 'Amélia Cossa' };
@@ -52,8 +52,8 @@ describe('due dates', () => {
   });
 
   it('writes dd/MM/yyyy from the day itself', () => {
-    expect(_date({ year: 2026, month: 3, day: 5 })).toBe('05/03/2026');
-    expect(_date({ year: 987, month: 12, day: 31 })).toBe('31/12/987');
+    expect(date({ year: 2026, month: 3, day: 5 })).toBe('05/03/2026');
+    expect(date({ year: 987, month: 12, day: 31 })).toBe('31/12/987');
   });
 });
 
@@ -125,7 +125,7 @@ describe('openCollections', () => {
   });
 });
 
-const row = (over: Partial<_Collection>): _Collection => ({
+const row = (over: Partial<Collection>): Collection => ({
   loanId: 'l-1',
   contractNumber: 'VLM-2026-0001',
   clientName: 'Amélia Cossa',
@@ -170,7 +170,7 @@ describe('search and figures', () => {
   });
 
   it('normalises case, accents and blanks', () => {
-    expect(_normalized('  Conceição\t ÁGUA  Ñ ')).toBe('conceicao agua ñ');
+    expect(normalized('  Conceição\t ÁGUA  Ñ ')).toBe('conceicao agua ñ');
   });
 
   it('sums amounts and counts upcoming instalments over every row', () => {

@@ -2,7 +2,7 @@ import { money } from '@/core/format/money';
 import type { JsonMap } from '@/core/json';
 import type { LoanRecord } from '@/api/records';
 import type { Field, FormValues } from '@/core/form/field';
-import { _normalizeSearch } from '@/core/lists/normalize-search';
+import { normalizeSearch } from '@/core/lists/normalize-search';
 import { centsOf, clientNameOf, contractNumberOf } from './loan-values';
 import { textOf } from '@/core/json';
 
@@ -23,7 +23,7 @@ export interface CalendarDay {
 }
 
 /** One open instalment of one loan in the collections queue. */
-export interface _Collection {
+export interface Collection {
   loanId: string;
   contractNumber: string;
   clientName: string;
@@ -60,9 +60,9 @@ export function compareDays(a: CalendarDay, b: CalendarDay): number {
 }
 
 /** "dd/MM/yyyy" from the day's own fields. */
-export function _date(date: CalendarDay): string {
+export function date(day: CalendarDay): string {
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.day)}/${two(date.month)}/${String(date.year)}`;
+  return `${two(day.day)}/${two(day.month)}/${String(day.year)}`;
 }
 
 export function dueLabelOf(due: CalendarDay, today: CalendarDay): DueLabel {
@@ -97,7 +97,7 @@ export function collectionFromJson(
   installment: JsonMap,
   remaining: number,
   now: Date,
-): _Collection {
+): Collection {
   const dueDate = calendarDayOf(textOf(installment.due_date)) ?? localDay(now);
   return {
     loanId: textOf(loan.id),
@@ -115,8 +115,8 @@ export function openCollections(
   loan: LoanRecord,
   installments: readonly JsonMap[],
   now: Date,
-): _Collection[] {
-  const rows: _Collection[] = [];
+): Collection[] {
+  const rows: Collection[] = [];
   for (const installment of installments) {
     const remaining = remainingOf(installment);
     if (remaining >= 1) rows.push(collectionFromJson(loan, installment, remaining, now));
@@ -125,35 +125,35 @@ export function openCollections(
 }
 
 /** Earliest due first; rows of one day keep their order. */
-export function sortByDueDate(rows: readonly _Collection[]): _Collection[] {
+export function sortByDueDate(rows: readonly Collection[]): Collection[] {
   return [...rows].sort((a, b) => compareDays(a.dueDate, b.dueDate));
 }
 
 /** Folded as the shared search folds, then trimmed, with white space runs made one blank. */
-export function _normalized(text: string): string {
-  return _normalizeSearch(text).trim().replace(/\s+/g, ' ');
+export function normalized(text: string): string {
+  return normalizeSearch(text).trim().replace(/\s+/g, ' ');
 }
 
 /** The text a search is matched against. */
-export function searchText(row: _Collection): string {
-  return _normalized(
+export function searchText(row: Collection): string {
+  return normalized(
     [
       row.clientName,
       row.contractNumber,
       row.dueLabel,
       `prestacao ${String(row.installmentNumber)}`,
-      _date(row.dueDate),
+      date(row.dueDate),
       money(row.remaining),
     ].join(' '),
   );
 }
 
 export function visibleCollections(
-  rows: readonly _Collection[],
+  rows: readonly Collection[],
   filter: QueueFilter,
   search: string,
-): _Collection[] {
-  const needle = _normalized(search);
+): Collection[] {
+  const needle = normalized(search);
   return rows.filter(
     (row) =>
       (filter === 'Todos' || row.dueLabel === filter) &&
@@ -169,7 +169,7 @@ export interface CollectionFigures {
 }
 
 /** The four collection figures, always over every held row. */
-export function collectionFigures(rows: readonly _Collection[]): CollectionFigures {
+export function collectionFigures(rows: readonly Collection[]): CollectionFigures {
   const sum = (label: DueLabel | null) =>
     rows
       .filter((r) => label === null || r.dueLabel === label)
@@ -200,7 +200,7 @@ export function amountText(cents: number): string {
 }
 
 /** The payment form's fields for one queue row, the amount prefilled with what it still owes. */
-export function paymentFields(row: _Collection): Field[] {
+export function paymentFields(row: Collection): Field[] {
   return [
     {
       name: 'accountId',
@@ -220,7 +220,7 @@ export function paymentFields(row: _Collection): Field[] {
 }
 
 /** The "POST /payments" body: the form's values and the row's loan. */
-export function paymentBody(values: FormValues, row: _Collection): JsonMap {
+export function paymentBody(values: FormValues, row: Collection): JsonMap {
   const body: JsonMap = { ...values, loanId: row.loanId };
   if (typeof body.externalReference === 'string' && body.externalReference === '') {
     delete body.externalReference;

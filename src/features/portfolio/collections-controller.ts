@@ -6,7 +6,7 @@ import {
   openCollections,
   paymentBody,
   sortByDueDate,
-  type _Collection,
+  type Collection,
   type QueueFilter,
 } from './collection-rows';
 import { installmentsPath, recordList } from './loan-values';
@@ -14,8 +14,8 @@ import { portfolioLoansPath } from './portfolio-controller';
 import { ScreenStore } from '@/core/widgets/screen-store';
 import { textOf } from '@/core/json';
 
-export interface _CollectionsState {
-  rows: readonly _Collection[];
+export interface CollectionsState {
+  rows: readonly Collection[];
   search: string;
   filter: QueueFilter;
   loading: boolean;
@@ -24,7 +24,7 @@ export interface _CollectionsState {
 }
 
 /** The collections queue's state, its load and its payment write. */
-export class CollectionsController extends ScreenStore<_CollectionsState> {
+export class CollectionsController extends ScreenStore<CollectionsState> {
   private running = false;
 
   constructor(
@@ -43,10 +43,10 @@ export class CollectionsController extends ScreenStore<_CollectionsState> {
     this.running = true;
     const held = this.state.rows.length > 0;
     this.update({ loading: !held, refreshing: held, error: null });
-    let changes: Partial<_CollectionsState> = {};
+    let changes: Partial<CollectionsState> = {};
     try {
       const loans = recordList(await this.api.get(portfolioLoansPath));
-      const rows: _Collection[] = [];
+      const rows: Collection[] = [];
       for (const loan of loans) {
         const id = textOf(loan.id);
         if (id === '') continue;
@@ -68,7 +68,7 @@ export class CollectionsController extends ScreenStore<_CollectionsState> {
    * Sends the payment towards the row's loan, then reloads the queue. When it is held back
    * because the same payment had already landed, the queue is reloaded too, to show it.
    */
-  async pay(values: FormValues, row: _Collection): Promise<void> {
+  async pay(values: FormValues, row: Collection): Promise<void> {
     try {
       await this.api.write('POST', '/payments', paymentBody(values, row));
     } catch (error) {

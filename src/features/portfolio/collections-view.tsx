@@ -27,12 +27,12 @@ import type { Repository } from '@/api/repository';
 import { form } from '@/core/form/form-dialog';
 import { clearSearchButton } from '@/core/widgets/clear-search';
 import {
-  _date,
+  date,
   collectionFigures,
   paymentFields,
   queueFilters,
   visibleCollections,
-  type _Collection,
+  type Collection,
   type DueLabel,
   type QueueFilter,
 } from './collection-rows';
@@ -73,10 +73,10 @@ const dueColors: Readonly<Record<DueLabel, string>> = {
 };
 
 /** Asks for the payment of one instalment and records it behind the progress dialog. */
-export async function _registerPayment(
+export async function registerPayment(
   context: ScreenContext,
   controller: CollectionsController,
-  row: _Collection,
+  row: Collection,
 ): Promise<void> {
   const values = await form(
     context,
@@ -186,7 +186,7 @@ export function CollectionsView({ api }: CollectionsViewProps) {
               <span className={styles.narrow}>
                 <Text>{money(row.remaining)}</Text>
                 <Text className={styles.small}>
-                  {`Prestação ${String(row.installmentNumber)} · ${_date(row.dueDate)}`}
+                  {`Prestação ${String(row.installmentNumber)} · ${date(row.dueDate)}`}
                 </Text>
               </span>
               <Badge label={row.dueLabel} color={dueColors[row.dueLabel]} />
@@ -194,7 +194,7 @@ export function CollectionsView({ api }: CollectionsViewProps) {
                 <Button
                   appearance="subtle"
                   icon={<PaymentRegular />}
-                  onClick={() => void _registerPayment(context, controller, row)}
+                  onClick={() => void registerPayment(context, controller, row)}
                 />
               </Tooltip>
               <Tooltip content={collectionsTexts.plan} relationship="label">

@@ -1,13 +1,13 @@
 import { errorText } from '@/core/errors';
 import type { Repository } from '@/api/repository';
 import { recordList } from './loan-values';
-import { loanFromJson, type _Loan, type PortfolioFilter } from './portfolio-loans';
+import { loanFromJson, type Loan, type PortfolioFilter } from './portfolio-loans';
 import { ScreenStore } from '@/core/widgets/screen-store';
 
 export const portfolioLoansPath = '/loans?limit=100&offset=0';
 
-export interface _PortfolioState {
-  loans: readonly _Loan[];
+export interface PortfolioState {
+  loans: readonly Loan[];
   search: string;
   filter: PortfolioFilter;
   /** A load is running and no loans are held. */
@@ -18,7 +18,7 @@ export interface _PortfolioState {
 }
 
 /** The portfolio screen's state and its load; it never writes. */
-export class PortfolioController extends ScreenStore<_PortfolioState> {
+export class PortfolioController extends ScreenStore<PortfolioState> {
   private running = false;
 
   constructor(readonly api: Pick<Repository, 'get'>) {
@@ -38,7 +38,7 @@ export class PortfolioController extends ScreenStore<_PortfolioState> {
     this.running = true;
     const held = this.state.loans.length > 0;
     this.update({ loading: !held, refreshing: held, error: null });
-    let changes: Partial<_PortfolioState> = {};
+    let changes: Partial<PortfolioState> = {};
     try {
       const answer = await this.api.get(portfolioLoansPath);
       if (!this.mounted) return;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataTypeError } from '@/core/errors';
 import { centsOf, installmentEntries, installmentsPath, recordList } from './loan-values';
-import { loanFromJson, portfolioFigures, visibleLoans, type _Loan } from './portfolio-loans';
+import { loanFromJson, portfolioFigures, visibleLoans, type Loan } from './portfolio-loans';
 
 describe('centsOf', () => {
   it.each([
@@ -51,7 +51,7 @@ describe('loanFromJson', () => {
   });
 });
 
-const loan = (clientName: string, contractNumber: string, statusLabel: _Loan['statusLabel']) => ({
+const loan = (clientName: string, contractNumber: string, statusLabel: Loan['statusLabel']) => ({
   id: contractNumber,
   clientName,
   contractNumber,
@@ -60,7 +60,7 @@ const loan = (clientName: string, contractNumber: string, statusLabel: _Loan['st
   balance: 2_500,
 });
 
-const loans: _Loan[] = [
+const loans: Loan[] = [
   loan('Amélia Cossa', 'VLM-0001', 'Activo'),
   loan('Bento Sitoe', 'VLM-0002', 'Em atraso'),
   loan('Carla Langa', 'VLM-0003', 'Activo'),

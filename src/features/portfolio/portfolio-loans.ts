@@ -15,7 +15,7 @@ export const portfolioFilters: ReadonlyArray<readonly [value: PortfolioFilter, l
 ];
 
 /** The portfolio's view of one loan record. */
-export interface _Loan {
+export interface Loan {
   id: string;
   contractNumber: string;
   clientName: string;
@@ -32,7 +32,7 @@ export function loanStatusLabel(status: unknown): LoanStatusLabel {
   return 'Activo';
 }
 
-export function loanFromJson(record: LoanRecord): _Loan {
+export function loanFromJson(record: LoanRecord): Loan {
   return {
     id: textOf(record.id),
     contractNumber: contractNumberOf(record),
@@ -48,10 +48,10 @@ export function loanFromJson(record: LoanRecord): _Loan {
  * any letter case against the client name and contract number joined by a blank, untrimmed.
  */
 export function visibleLoans(
-  loans: readonly _Loan[],
+  loans: readonly Loan[],
   filter: PortfolioFilter,
   search: string,
-): _Loan[] {
+): Loan[] {
   const needle = search.toLowerCase();
   return loans.filter(
     (loan) =>
@@ -68,7 +68,7 @@ export interface PortfolioFigures {
 }
 
 /** The four portfolio figures, always over every held loan. */
-export function portfolioFigures(loans: readonly _Loan[]): PortfolioFigures {
+export function portfolioFigures(loans: readonly Loan[]): PortfolioFigures {
   const open = loans.filter((l) => l.statusLabel !== 'Liquidado');
   const overdue = loans.filter((l) => l.statusLabel === 'Em atraso').length;
   const rate = open.length === 0 ? 0 : (overdue * 100) / open.length;

@@ -53,7 +53,7 @@ import {
 } from './product-catalogue';
 import { openProductForm } from './product-form-dialog';
 import { formWriteBody } from './product-form-values';
-import { _Product, productPath, productsPath, readProducts } from './product-record';
+import { Product, productPath, productsPath, readProducts } from './product-record';
 import { changeProductStatus } from './product-status';
 import { EarlierWriteConfirmed } from '@/api/api-failure';
 
@@ -131,7 +131,7 @@ const useStyles = makeStyles({
 
 type Styles = ReturnType<typeof useStyles>;
 
-function StatusBadge({ product, styles }: { product: _Product; styles: Styles }) {
+function StatusBadge({ product, styles }: { product: Product; styles: Styles }) {
   const look =
     product.status === 'Rascunho'
       ? styles.draft
@@ -147,8 +147,8 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
   const context = useScreenContext();
   const palette = useNotifier(brandPalette);
   // The held products (changed in place by a status write); the ref serves the handlers.
-  const held = useRef<_Product[]>([]);
-  const [products, setProducts] = useState<readonly _Product[]>([]);
+  const held = useRef<Product[]>([]);
+  const [products, setProducts] = useState<readonly Product[]>([]);
   const [query, setQuery] = useState('');
   const [statusFilter, setStatusFilter] = useState<string>(allStatuses);
   const [loading, setLoading] = useState(true);
@@ -166,7 +166,7 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
     try {
       const answer = await api.get(productsPath);
       if (!context.mounted) return;
-      const next: _Product[] = [];
+      const next: Product[] = [];
       held.current = next;
       readProducts(answer, next);
     } catch (failure) {
@@ -184,7 +184,7 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
     void _load();
   }, [_load]);
 
-  const _simulate = (product: _Product) =>
+  const _simulate = (product: Product) =>
     showPremiumDialog<null>(context, (close) => ({
       title: `Simulador · ${product.name}`,
       subtitle: 'Estimativa de crédito · Dados de demonstração',
@@ -198,7 +198,7 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
       ],
     }));
 
-  const _details = (product: _Product) =>
+  const _details = (product: Product) =>
     showPremiumDialog<null>(context, (close) => ({
       title: product.name,
       subtitle: `Produto de crédito · ${product.code}`,
@@ -229,7 +229,7 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
       ],
     }));
 
-  const _form = async (product?: _Product) => {
+  const _form = async (product?: Product) => {
     const held = product ?? null;
     const values = await openProductForm(context, held);
     if (values === null || !context.mounted) return;
@@ -252,7 +252,7 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
     });
   };
 
-  const _toggle = async (product: _Product) => {
+  const _toggle = async (product: Product) => {
     const texts = statusChangeTexts(product);
     const yes = await askQuestion(
       context,
@@ -294,7 +294,7 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
 
   const shown = visibleProducts(products, query, statusFilter, ascending);
 
-  const row = (product: _Product, index: number) => {
+  const row = (product: Product, index: number) => {
     const isBusy = busy !== null && busy === product.id;
     const editable = product.statusValue === 'active' && !isBusy;
     const active = product.statusValue === 'active';

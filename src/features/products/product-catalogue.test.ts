@@ -6,7 +6,7 @@ import {
   statusChangeTexts,
   visibleProducts,
 } from './product-catalogue';
-import { _Product } from './product-record';
+import { Product } from './product-record';
 
 const products = [
   { id: '1', name: 'Crédito Negócio', code: 'NEG-01', product_type: 'business', status: 'active' },
@@ -14,9 +14,9 @@ const products = [
   { id: '3', name: 'crédito agrícola', code: 'AGR-01', status: 'draft', description: 'Safra' },
   { id: '4', name: 'Consumo Fácil', code: 'CON-01', product_type: 'consumer', active: false },
   { id: '5', name: 'Arquivado', code: 'ARQ-01', status: 'archived' },
-].map((record) => new _Product(record));
+].map((record) => new Product(record));
 
-const ids = (list: _Product[]) => list.map((p) => p.id);
+const ids = (list: Product[]) => list.map((p) => p.id);
 
 describe('visibleProducts', () => {
   it.each([
@@ -43,12 +43,12 @@ describe('visibleProducts', () => {
 });
 
 describe('limit texts', () => {
-  const p = new _Product({ min_amount_cents: 150050, max_amount_cents: 5000000, currency: 'MZN' });
+  const p = new Product({ min_amount_cents: 150050, max_amount_cents: 5000000, currency: 'MZN' });
 
   it('shows whole meticais in the table and exact ones in the details', () => {
     expect(limitsText(p)).toBe('1501–50000 MZN');
     expect(detailLimitsText(p)).toBe('1500.5 – 50000.0 MZN');
-    expect(limitsText(new _Product({}))).toBe('0–0 MZN');
+    expect(limitsText(new Product({}))).toBe('0–0 MZN');
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('statusChangeTexts', () => {
     ['draft', true, 'Activar', 'voltará a estar disponível.'],
     ['archived', true, 'Activar', 'voltará a estar disponível.'],
   ])('a product %s activates: %s', (status, activate, verb, ending) => {
-    const texts = statusChangeTexts(new _Product({ name: 'Crédito X', status }));
+    const texts = statusChangeTexts(new Product({ name: 'Crédito X', status }));
     expect(texts.activate).toBe(activate);
     expect(texts.title).toBe(`${verb} produto de crédito?`);
     expect(texts.message).toBe(`O produto “Crédito X” ${ending}`);

@@ -1,7 +1,7 @@
 // What the product catalogue shows of its held products: the filter, the order and the texts of
 // the rows and dialogs. No React, no I/O.
 import { matchesSearch } from '@/core/lists/normalize-search';
-import { type _Product } from './product-record';
+import { type Product } from './product-record';
 import { roundHalfAway } from '@/core/format/rounding';
 
 /** The status select: shown label and the status label it keeps. */
@@ -19,11 +19,11 @@ export const allStatuses = 'Todos';
  * label and description), ordered by name by character code.
  */
 export function visibleProducts(
-  products: readonly _Product[],
+  products: readonly Product[],
   query: string,
   statusFilter: string,
   ascending: boolean,
-): _Product[] {
+): Product[] {
   const passing = products.filter(
     (p) =>
       (statusFilter === allStatuses || statusFilter === p.status) &&
@@ -34,7 +34,7 @@ export function visibleProducts(
 }
 
 /** The table's limits: whole meticais joined by an en dash, then the currency ("1000–50000 MZN"). */
-export function limitsText(product: _Product): string {
+export function limitsText(product: Product): string {
   return `${roundHalfAway(product.min)}–${roundHalfAway(product.max)} ${product.currency}`;
 }
 
@@ -45,7 +45,7 @@ export function decimalText(value: number): string {
 }
 
 /** The detail dialog's limits: "1000.0 – 50000.0 MZN". */
-export function detailLimitsText(product: _Product): string {
+export function detailLimitsText(product: Product): string {
   return `${decimalText(product.min)} – ${decimalText(product.max)} ${product.currency}`;
 }
 
@@ -72,7 +72,7 @@ export interface StatusChangeTexts {
 }
 
 /** Activation for any status but "active", else deactivation, with the texts of both dialogs. */
-export function statusChangeTexts(product: _Product): StatusChangeTexts {
+export function statusChangeTexts(product: Product): StatusChangeTexts {
   const activate = product.statusValue !== 'active';
   const verb = activate ? 'Activar' : 'Desactivar';
   return {

@@ -32,7 +32,7 @@ import {
 } from '@/core/widgets/dialog-host';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { focusKeeper } from '@/core/widgets/focus-keeper';
-import type { _Product } from './product-record';
+import type { Product } from './product-record';
 import {
   initialFormValues,
   missingEntries,
@@ -178,7 +178,7 @@ function _commissionFields(styles: Styles) {
 }
 
 export interface ProductFormDialogProps {
-  product: _Product | null;
+  product: Product | null;
   onClose: (values: ProductFormValues | null) => void;
 }
 
@@ -317,7 +317,7 @@ export function ProductFormDialog({ product, onClose }: ProductFormDialogProps) 
  */
 export async function openProductForm(
   context: ScreenContext,
-  product: _Product | null,
+  product: Product | null,
 ): Promise<ProductFormValues | null> {
   if (!context.mounted) return null;
   const restoreFocus = focusKeeper();

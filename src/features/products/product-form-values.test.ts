@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiFailure } from '@/api/api-failure';
-import { _Product } from './product-record';
+import { Product } from './product-record';
 import {
-  _months,
+  months,
   amountMessages,
   formWriteBody,
   initialFormValues,
@@ -63,7 +63,7 @@ describe('initialFormValues', () => {
   });
 
   it('prefills a stored product from its labels, amounts exactly as stored', () => {
-    expect(initialFormValues(new _Product(stored))).toEqual({
+    expect(initialFormValues(new Product(stored))).toEqual({
       name: 'Crédito Solidário',
       code: 'SOL-01',
       description: 'Grupos de poupança.',
@@ -76,7 +76,7 @@ describe('initialFormValues', () => {
       maxTerm: '36 meses',
       frequency: 'Trimestral',
     });
-    const single = initialFormValues(new _Product({ min_months: 1, max_months: 1 }));
+    const single = initialFormValues(new Product({ min_months: 1, max_months: 1 }));
     expect([single.minTerm, single.maxTerm, single.minAmount]).toEqual(['1 mês', '1 meses', '0']);
   });
 
@@ -88,11 +88,11 @@ describe('initialFormValues', () => {
     [99, '0.99'],
     ['120010', '1200.1'],
   ])('prefills a stored limit of %j cents as %s', (cents, text) => {
-    expect(initialFormValues(new _Product({ min_amount_cents: cents })).minAmount).toBe(text);
+    expect(initialFormValues(new Product({ min_amount_cents: cents })).minAmount).toBe(text);
   });
 });
 
-describe('_months', () => {
+describe('months', () => {
   it.each([
     ['1 mês', 1],
     ['24 meses', 24],
@@ -100,8 +100,8 @@ describe('_months', () => {
     ['Sem carência', 1],
     ['', 1],
     ['6.5 meses', 1],
-  ])('%j has %i months', (label, months) => {
-    expect(_months(label)).toBe(months);
+  ])('%j has %i months', (label, count) => {
+    expect(months(label)).toBe(count);
   });
 });
 
@@ -166,7 +166,7 @@ describe('formWriteBody', () => {
   it.each([150050, 150055, 1, 99_999_999])(
     'sends a stored limit of %i cents back unchanged when untouched',
     (cents) => {
-      const product = new _Product({ ...stored, min_amount_cents: cents, max_amount_cents: cents });
+      const product = new Product({ ...stored, min_amount_cents: cents, max_amount_cents: cents });
       const body = formWriteBody(product, initialFormValues(product));
       expect([body.minAmountCents, body.maxAmountCents]).toEqual([cents, cents]);
     },
@@ -196,7 +196,7 @@ describe('formWriteBody', () => {
   });
 
   it('keeps what the form does not edit and maps the shown labels back', () => {
-    const product = new _Product(stored);
+    const product = new Product(stored);
     const body = formWriteBody(product, initialFormValues(product));
     expect(body).toEqual({
       name: 'Crédito Solidário',
@@ -224,7 +224,7 @@ describe('formWriteBody', () => {
   });
 
   it('writes the chosen method and period with the stored rate', () => {
-    const product = new _Product({ ...stored, status: 'archived' });
+    const product = new Product({ ...stored, status: 'archived' });
     const body = formWriteBody(product, {
       ...initialFormValues(product),
       method: 'Juro flat',
@@ -240,7 +240,7 @@ describe('formWriteBody', () => {
   });
 
   it('refuses a stored product whose fees cannot be copied', () => {
-    const product = new _Product({ ...stored, fees: { selo: 1 } });
+    const product = new Product({ ...stored, fees: { selo: 1 } });
     expect(() => formWriteBody(product, initialFormValues(product))).toThrow(ApiFailure);
   });
 });

@@ -2,12 +2,12 @@
 import { centsAsMeticais, decimalCents } from '@/core/format/decimal-cents';
 import type { JsonMap } from '@/core/json';
 import {
-  _frequencyValue,
-  _typeValue,
+  frequencyValue,
+  typeValue,
   interestMethodValue,
   ratePeriodValue,
   storedLabels,
-  type _Product,
+  type Product,
 } from './product-record';
 
 export interface ProductFormValues {
@@ -55,7 +55,7 @@ export const amountMessages = {
 } as const;
 
 /** The working values of a new product, or prefilled from a held one. */
-export function initialFormValues(product: _Product | null): ProductFormValues {
+export function initialFormValues(product: Product | null): ProductFormValues {
   if (!product) {
     return {
       name: '',
@@ -88,7 +88,7 @@ export function initialFormValues(product: _Product | null): ProductFormValues {
 }
 
 /** The months of a term label: its first word read as a whole number, else 1. */
-export function _months(label: string): number {
+export function months(label: string): number {
   const first = label.split(' ')[0] ?? '';
   if (!/^[-+]?\d+$/.test(first)) return 1;
   const n = Number(first);
@@ -116,7 +116,7 @@ export function validateAmounts(values: ProductFormValues): string | null {
   if (min === null || max === null) return amountMessages.unreadable;
   if (min <= 0 || max <= 0) return amountMessages.notPositive;
   if (min > max) return amountMessages.minAboveMax;
-  if (_months(values.minTerm) > _months(values.maxTerm)) return amountMessages.termOrder;
+  if (months(values.minTerm) > months(values.maxTerm)) return amountMessages.termOrder;
   return null;
 }
 
@@ -146,7 +146,7 @@ function cents(entry: string): number {
  * rate, currency, status, fees, penalties, grace days and rules of the stored product (or those
  * of a new one). An existing product's body also carries its version and active flag.
  */
-export function formWriteBody(product: _Product | null, values: ProductFormValues): JsonMap {
+export function formWriteBody(product: Product | null, values: ProductFormValues): JsonMap {
   const carried = product ? product.carried : { fees: [], penalties: [], eligibilityRules: {} };
   const body: JsonMap = {
     name: values.name.trim(),
@@ -155,13 +155,13 @@ export function formWriteBody(product: _Product | null, values: ProductFormValue
     annualRateBps: product ? product.annualRateBps : newProductRateBps,
     minAmountCents: cents(values.minAmount),
     maxAmountCents: cents(values.maxAmount),
-    minMonths: _months(values.minTerm),
-    maxMonths: _months(values.maxTerm),
+    minMonths: months(values.minTerm),
+    maxMonths: months(values.maxTerm),
     currency: product ? product.currency : 'MZN',
-    productType: _typeValue(values.productType),
+    productType: typeValue(values.productType),
     ratePeriod: ratePeriodValue(values.ratePeriod),
     interestMethod: interestMethodValue(values.method),
-    paymentFrequency: _frequencyValue(values.frequency),
+    paymentFrequency: frequencyValue(values.frequency),
     status: product ? product.statusValue : 'active',
     fees: carried.fees,
     penalties: carried.penalties,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ApiFailure } from '@/api/api-failure';
 import {
-  _frequencyValue,
-  _Product,
-  _responseProduct,
-  _typeValue,
+  frequencyValue,
+  Product,
+  responseProduct,
+  typeValue,
   applyStatusAnswer,
   decimalOf,
   interestMethodValue,
@@ -70,7 +70,7 @@ describe('reading record members', () => {
   });
 
   it('shows a full record through its members', () => {
-    const p = new _Product(business);
+    const p = new Product(business);
     expect([p.name, p.code, p.currency, p.status, p.type, p.period, p.method, p.frequency]).toEqual(
       [
         'Crédito Negócio',
@@ -89,7 +89,7 @@ describe('reading record members', () => {
   });
 
   it('falls back for every absent member', () => {
-    const p = new _Product({ id: 'p-2' });
+    const p = new Product({ id: 'p-2' });
     expect([p.name, p.code, p.description, p.currency]).toEqual(['', '', '', 'MZN']);
     expect([p.statusValue, p.status, p.type, p.period, p.method, p.frequency]).toEqual([
       'inactive',
@@ -107,7 +107,7 @@ describe('reading record members', () => {
   });
 
   it('takes text members in their text form', () => {
-    const p = new _Product({ id: 7, name: 42, code: true });
+    const p = new Product({ id: 7, name: 42, code: true });
     expect([p.id, p.name, p.code]).toEqual(['7', '42', 'true']);
   });
 
@@ -119,7 +119,7 @@ describe('reading record members', () => {
     [{ active: 'true' }, 'inactive', 'Inactivo'],
     [{}, 'inactive', 'Inactivo'],
   ])('status of %j is %s (%s)', (record, value, label) => {
-    const p = new _Product(record);
+    const p = new Product(record);
     expect([p.statusValue, p.status]).toEqual([value, label]);
   });
 
@@ -132,7 +132,7 @@ describe('reading record members', () => {
     ['individual', 'Pessoal'],
     ['salary', 'Pessoal'],
   ])('product type %s shows %s', (type, label) => {
-    expect(new _Product({ product_type: type }).type).toBe(label);
+    expect(new Product({ product_type: type }).type).toBe(label);
   });
 
   it.each([
@@ -141,18 +141,18 @@ describe('reading record members', () => {
     [3000, 'annual', '30.00% anual'],
     [5, 'Monthly', '0.05% anual'],
   ])('rate of %i bps per %s reads %s', (bps, period, text) => {
-    expect(new _Product({ annual_rate_bps: bps, rate_period: period }).rate).toBe(text);
+    expect(new Product({ annual_rate_bps: bps, rate_period: period }).rate).toBe(text);
   });
 
   it('computes members again after a merge', () => {
-    const p = new _Product(business);
+    const p = new Product(business);
     p.merge({ status: 'inactive', name: 'Outro nome' });
     expect([p.status, p.name, p.code]).toEqual(['Inactivo', 'Outro nome', 'NEG-01']);
   });
 
   it('keeps its copy apart from the record it was made from', () => {
     const record = { ...business };
-    const p = new _Product(record);
+    const p = new Product(record);
     p.set('status', 'inactive');
     expect(record.status).toBe('active');
     p.fees.push('x');
@@ -162,17 +162,17 @@ describe('reading record members', () => {
 
 describe('label to stored value', () => {
   it.each([
-    [_typeValue, 'Empresarial', 'business'],
-    [_typeValue, 'Grupo', 'group'],
-    [_typeValue, 'Emergência', 'emergency'],
-    [_typeValue, 'Salário', 'individual'],
+    [typeValue, 'Empresarial', 'business'],
+    [typeValue, 'Grupo', 'group'],
+    [typeValue, 'Emergência', 'emergency'],
+    [typeValue, 'Salário', 'individual'],
     [ratePeriodValue, 'Mensal', 'monthly'],
     [ratePeriodValue, 'Trimestral', 'annual'],
     [interestMethodValue, 'Juro flat', 'flat'],
     [interestMethodValue, 'Anuidade', 'declining_balance'],
-    [_frequencyValue, 'Quinzenal', 'biweekly'],
-    [_frequencyValue, 'Trimestral', 'quarterly'],
-    [_frequencyValue, 'Diário', 'monthly'],
+    [frequencyValue, 'Quinzenal', 'biweekly'],
+    [frequencyValue, 'Trimestral', 'quarterly'],
+    [frequencyValue, 'Diário', 'monthly'],
   ])('%o maps %s to %s', (map, label, value) => {
     expect(map(label)).toBe(value);
   });
@@ -180,7 +180,7 @@ describe('label to stored value', () => {
 
 describe('status write', () => {
   it('sends the stored values with the version and the target state', () => {
-    const body = statusWriteBody(new _Product(business), 'inactive');
+    const body = statusWriteBody(new Product(business), 'inactive');
     expect(body).toEqual({
       name: 'Crédito Negócio',
       code: 'NEG-01',
@@ -207,7 +207,7 @@ describe('status write', () => {
 
   it('passes stored coded values through and fills absent ones', () => {
     const solidarity = statusWriteBody(
-      new _Product({ product_type: 'solidarity', min_amount_cents: 150050 }),
+      new Product({ product_type: 'solidarity', min_amount_cents: 150050 }),
       'active',
     );
     expect(solidarity).toMatchObject({
@@ -222,7 +222,7 @@ describe('status write', () => {
       status: 'active',
       active: true,
     });
-    expect(new _Product({ min_amount_cents: 150050 }).min).toBe(1500.5);
+    expect(new Product({ min_amount_cents: 150050 }).min).toBe(1500.5);
   });
 
   it.each([
@@ -231,12 +231,12 @@ describe('status write', () => {
     [{ eligibility_rules: [1] }],
     [{ eligibility_rules: 'adultos' }],
   ])('cannot be built when %j', (members) => {
-    const p = new _Product({ ...business, ...members });
+    const p = new Product({ ...business, ...members });
     expect(() => statusWriteBody(p, 'active')).toThrow(new ApiFailure(unwritableProductMessage));
   });
 
   it('encodes the id as one path segment', () => {
-    expect(productPath(new _Product({ id: 'a/b?c' }))).toBe('/products/a%2Fb%3Fc');
+    expect(productPath(new Product({ id: 'a/b?c' }))).toBe('/products/a%2Fb%3Fc');
   });
 });
 
@@ -247,7 +247,7 @@ describe('taking in a status answer', () => {
     ['no version', { name: 'Novo' }, 5],
     ['a null version', { name: 'Novo', version: null }, 5],
   ])('merges %s', (_label, answer, version) => {
-    const p = new _Product(business);
+    const p = new Product(business);
     applyStatusAnswer(p, answer, 'inactive');
     expect([p.name, p.version, p.statusValue, p.values.active]).toEqual([
       'Novo',
@@ -259,21 +259,21 @@ describe('taking in a status answer', () => {
 
   it('moves the version on by one after an empty answer or one that is no object', () => {
     for (const answer of [{}, [], 'ok', null]) {
-      const p = new _Product({ ...business, status: 'draft' });
+      const p = new Product({ ...business, status: 'draft' });
       applyStatusAnswer(p, answer, 'active');
       expect([p.version, p.statusValue, p.name]).toEqual([5, 'active', 'Crédito Negócio']);
     }
   });
 
   it('finds the product object of an answer', () => {
-    expect(_responseProduct({ data: [1] })).toEqual({ data: [1] });
-    expect(_responseProduct([{ id: 1 }])).toBeNull();
+    expect(responseProduct({ data: [1] })).toEqual({ data: [1] });
+    expect(responseProduct([{ id: 1 }])).toBeNull();
   });
 });
 
 describe('readProducts', () => {
   it('wraps each element in order', () => {
-    const into: _Product[] = [];
+    const into: Product[] = [];
     readProducts([business, { id: 'p-2' }], into);
     expect(into.map((p) => p.id)).toEqual(['p-1', 'p-2']);
   });
@@ -283,7 +283,7 @@ describe('readProducts', () => {
   });
 
   it('keeps the products before the first element that is no object', () => {
-    const into: _Product[] = [];
+    const into: Product[] = [];
     expect(() => readProducts([business, 'x', { id: 'p-3' }], into)).toThrow(ApiFailure);
     expect(into.map((p) => p.id)).toEqual(['p-1']);
   });

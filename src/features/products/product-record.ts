@@ -126,7 +126,7 @@ export const storedLabels = {
   paymentFrequency: (label: string) => Object.hasOwn(frequencyValues, label),
 } as const;
 
-export function _typeValue(label: string): string {
+export function typeValue(label: string): string {
   return typeValues[label] ?? 'individual';
 }
 
@@ -138,7 +138,7 @@ export function interestMethodValue(label: string): string {
   return methodValues[label] ?? 'declining_balance';
 }
 
-export function _frequencyValue(label: string): string {
+export function frequencyValue(label: string): string {
   return frequencyValues[label] ?? 'monthly';
 }
 
@@ -153,7 +153,7 @@ export interface CarriedMembers {
  * The catalogue's view model: one mutable copy of the record. Every member is computed from the
  * copy at each use, so a merged answer shows at once.
  */
-export class _Product {
+export class Product {
   private readonly record: JsonMap;
 
   constructor(record: ProductRecord) {
@@ -338,7 +338,7 @@ export class _Product {
 }
 
 /** The write path of one product; the id is encoded so that it stays one path segment. */
-export function productPath(product: _Product): string {
+export function productPath(product: Product): string {
   return `/products/${encodeURIComponent(product.id)}`;
 }
 
@@ -346,7 +346,7 @@ export function productPath(product: _Product): string {
  * Wraps each element of a list answer, in order, into `into` (which the caller has emptied). An
  * answer that is no list, or an element that is no object, fails after the elements before it.
  */
-export function readProducts(answer: unknown, into: _Product[]): void {
+export function readProducts(answer: unknown, into: Product[]): void {
   if (!Array.isArray(answer)) {
     throw new ApiFailure(invalidProductListMessage, 0);
   }
@@ -354,12 +354,12 @@ export function readProducts(answer: unknown, into: _Product[]): void {
     if (!isJsonMap(element)) {
       throw new ApiFailure(invalidProductListMessage, 0);
     }
-    into.push(new _Product(structuredClone(element)));
+    into.push(new Product(structuredClone(element)));
   }
 }
 
 /** The status write of a product for a target state: `payload`, "version", "status", "active". */
-export function statusWriteBody(product: _Product, target: ProductStatus): JsonMap {
+export function statusWriteBody(product: Product, target: ProductStatus): JsonMap {
   return {
     ...product.payload,
     version: product.version,
@@ -369,7 +369,7 @@ export function statusWriteBody(product: _Product, target: ProductStatus): JsonM
 }
 
 /** The product object of a write's answer: its "data" object, else the answer itself. */
-export function _responseProduct(answer: unknown): JsonMap | null {
+export function responseProduct(answer: unknown): JsonMap | null {
   if (!isJsonMap(answer)) return null;
   return isJsonMap(answer.data) ? answer.data : answer;
 }
@@ -378,9 +378,9 @@ export function _responseProduct(answer: unknown): JsonMap | null {
  * Takes a successful status write into the product's copy: the answer's product merged, the
  * target state set, and the version moved on by one unless the answer gave one.
  */
-export function applyStatusAnswer(product: _Product, answer: unknown, target: ProductStatus): void {
+export function applyStatusAnswer(product: Product, answer: unknown, target: ProductStatus): void {
   const sent = product.version;
-  const answered = _responseProduct(answer);
+  const answered = responseProduct(answer);
   if (answered) product.merge(answered);
   product.set('status', target);
   product.set('active', target === 'active');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
 import type { JsonMap } from '@/core/json';
-import { _Product } from './product-record';
+import { Product } from './product-record';
 import { changeProductStatus, productNotFoundMessage } from './product-status';
 
 type Step = unknown | ApiFailure;
@@ -30,7 +30,7 @@ function scripted(writes: Step[], reads: Step[] = []) {
 }
 
 const product = () =>
-  new _Product({ id: 'p-1', name: 'Crédito Negócio', status: 'active', active: true, version: 2 });
+  new Product({ id: 'p-1', name: 'Crédito Negócio', status: 'active', active: true, version: 2 });
 const conflict = new ApiFailure('Registo alterado noutro local.', 409);
 const shown = () => true;
 

@@ -9,7 +9,7 @@ import {
   productsPath,
   readProducts,
   statusWriteBody,
-  type _Product,
+  type Product,
   type ProductStatus,
 } from './product-record';
 
@@ -19,16 +19,16 @@ type Reads = Pick<Repository, 'get'>;
 type Writes = Pick<Repository, 'get' | 'write'>;
 
 /** Sends the status write of `product` for the target state. */
-export function _writeProductStatus(
+export function writeProductStatus(
   repository: Pick<Repository, 'write'>,
-  product: _Product,
+  product: Product,
   target: ProductStatus,
 ): Promise<unknown> {
   return repository.write('PATCH', productPath(product), statusWriteBody(product, target));
 }
 
 /** Re-reads the product from the first 100 and merges the service's copy into the held one. */
-export async function _refreshProduct(repository: Reads, product: _Product): Promise<void> {
+export async function refreshProduct(repository: Reads, product: Product): Promise<void> {
   const answer = await repository.get(productsPath);
   // The same shape check as a load of the list.
   readProducts(answer, []);
@@ -46,19 +46,19 @@ export async function _refreshProduct(repository: Reads, product: _Product): Pro
  */
 export async function changeProductStatus(
   repository: Writes,
-  product: _Product,
+  product: Product,
   target: ProductStatus,
   isShown: () => boolean,
 ): Promise<boolean> {
   let answer: unknown;
   try {
-    answer = await _writeProductStatus(repository, product, target);
+    answer = await writeProductStatus(repository, product, target);
   } catch (error) {
     if (!(error instanceof ApiFailure) || error.statusCode !== 409) throw error;
     if (!isShown()) return false;
-    await _refreshProduct(repository, product);
+    await refreshProduct(repository, product);
     if (!isShown()) return false;
-    answer = await _writeProductStatus(repository, product, target);
+    answer = await writeProductStatus(repository, product, target);
   }
   if (!isShown()) return false;
   applyStatusAnswer(product, answer, target);

@@ -8,8 +8,8 @@ import { defaultSettings } from '@/features/settings/domain/settings-map';
 import { blockTexts } from '@/features/settings/presentation/document/blocks';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import { tinyPng } from '@/features/settings/presentation/test-images';
-import { _buildPdf } from './report-export';
-import { _buildRows } from './report-rows';
+import { buildPdf } from './report-export';
+import { buildRows } from './report-rows';
 import { exportTable } from './report-search';
 import { reportClients, reportLoans } from './report-test-loans';
 import {
@@ -164,7 +164,7 @@ describe('the central-bank report kind', () => {
       },
     });
     const row = new Map(centralBankColumns.map((column, i) => [column, loanRow[i]!]));
-    await _buildPdf(document, {
+    await buildPdf(document, {
       kind: 'Carta para BM',
       table: { columns: [...centralBankColumns], rows: [row] },
       period: { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31), periodicity: 'Mensal' },
@@ -190,9 +190,9 @@ describe('the central-bank letter of loan records', () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(
       new Response(seal.slice().buffer, { status: 200 }),
     );
-    const rows = _buildRows('Carta para BM', [reportClients, reportLoans, [], [], [], []]);
+    const rows = buildRows('Carta para BM', [reportClients, reportLoans, [], [], [], []]);
     return save(
-      await _buildPdf(await layout(), {
+      await buildPdf(await layout(), {
         kind: 'Carta para BM',
         table: exportTable('Carta para BM', rows),
         period: { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31), periodicity: 'Mensal' },

@@ -37,12 +37,12 @@ export const centralBankNotes = [
 const sectionGrey = '#E0E0E0';
 
 /** The grey bar over the identification. */
-export function _bmSectionTitle(title: string): Block {
+export function bmSectionTitle(title: string): Block {
   return box([text(title, { bold: true })], { fill: sectionGrey, padding: [7, 3, 7, 3] });
 }
 
 /** The institution's identification: a bold label, two blanks and the value, per line. */
-export function _bmIdentity(
+export function bmIdentity(
   layout: InstitutionDocument,
   settings: SettingsMap,
   senderName: string,
@@ -68,7 +68,7 @@ export function _bmIdentity(
 }
 
 /** The explanatory notes of the thirteen columns. */
-export function _bmNotes(): Block {
+export function bmNotes(): Block {
   return column([
     text('Notas Explicativas', { bold: true, size: 9 }),
     space(3),
@@ -128,9 +128,9 @@ export function centralBankLetter(input: CentralBankLetterInput): {
       size: 10,
     }),
     space(10),
-    _bmSectionTitle('1. IDENTIFICAÇÃO DA INSTITUIÇÃO'),
+    bmSectionTitle('1. IDENTIFICAÇÃO DA INSTITUIÇÃO'),
     space(8),
-    _bmIdentity(layout, layout.settings, senderName),
+    bmIdentity(layout, layout.settings, senderName),
     space(10),
     rule('full', { thickness: 0.8, band: 16 }),
     space(8),
@@ -139,7 +139,7 @@ export function centralBankLetter(input: CentralBankLetterInput): {
     layout.sectionTitle('ASSINATURA'),
     layout.signature(centralBankKind),
     space(12),
-    _bmNotes(),
+    bmNotes(),
   ];
   const pageTheme = withMargins(layout.pageTheme({ pageFormat: a4Landscape }), [24, 20, 24, 20]);
   return {

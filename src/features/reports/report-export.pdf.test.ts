@@ -6,8 +6,8 @@ import { requirePoppler, pdfFolder } from '@/test/pdf-text';
 import { nodePdfWriter } from '@/platform/node-pdf-writer';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import { tinyPng } from '@/features/settings/presentation/test-images';
-import { _buildPdf } from './report-export';
-import { _buildRows } from './report-rows';
+import { buildPdf } from './report-export';
+import { buildRows } from './report-rows';
 import { exportTable } from './report-search';
 import { reportSettings } from './report-test-settings';
 import { reportClients, reportLoans } from './report-test-loans';
@@ -64,9 +64,9 @@ const clients = [{ id: 'c1', name: 'Ana Mabunda' }];
 describe('report PDFs', () => {
   requirePoppler();
   it('prints a credits report on portrait pages with its table and signature', async () => {
-    const rows = _buildRows('Créditos', [clients, loans, [], [], [], []]);
+    const rows = buildRows('Créditos', [clients, loans, [], [], [], []]);
     const { text, info } = render(
-      await _buildPdf(await layout(), {
+      await buildPdf(await layout(), {
         kind: 'Créditos',
         table: exportTable('Créditos', rows),
         period,
@@ -88,7 +88,7 @@ describe('report PDFs', () => {
 
   it('prints a letters report without rows with the salutation and the empty-table text', async () => {
     const { text } = render(
-      await _buildPdf(await layout(), {
+      await buildPdf(await layout(), {
         kind: 'Cartas',
         table: exportTable('Cartas', []),
         period,
@@ -101,9 +101,9 @@ describe('report PDFs', () => {
   });
 
   it('prints every column of loans as the service sends them', async () => {
-    const rows = _buildRows('Créditos', [reportClients, reportLoans, [], [], [], []]);
+    const rows = buildRows('Créditos', [reportClients, reportLoans, [], [], [], []]);
     const { text } = render(
-      await _buildPdf(await layout(), {
+      await buildPdf(await layout(), {
         kind: 'Créditos',
         table: exportTable('Créditos', rows),
         period,

@@ -7,16 +7,16 @@ import { InstitutionDocument } from '@/features/settings/presentation/document/i
 import { a4Landscape, a4Portrait } from '@/features/settings/presentation/document/page';
 import { tinyPng } from '@/features/settings/presentation/test-images';
 import {
-  _buildCsv,
-  _fileReference,
-  _hasDocumentIdentity,
+  buildCsv,
+  fileReference,
+  hasDocumentIdentity,
   reportCsvText,
   reportDocument,
   reportFileName,
   saveReportFile,
   type ReportExportJob,
 } from './report-export';
-import { _buildRows } from './report-rows';
+import { buildRows } from './report-rows';
 import { exportTable } from './report-search';
 import { reportSettings } from './report-test-settings';
 
@@ -66,7 +66,7 @@ describe('report file names', () => {
     [row([['A', '***']]), ''],
     [row([['A', '_x_']]), 'x'],
   ])('the reference of a row is %s', (r, reference) => {
-    expect(_fileReference(r)).toBe(reference);
+    expect(fileReference(r)).toBe(reference);
   });
 
   it('names whole and one-row exports after the kind, accents kept', () => {
@@ -80,7 +80,7 @@ describe('report file names', () => {
 
 describe('report CSV', () => {
   it('quotes every field, doubles quotes and starts with the byte-order mark', () => {
-    const bytes = _buildCsv(exportTable('Créditos', [], creditRow));
+    const bytes = buildCsv(exportTable('Créditos', [], creditRow));
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     // The decoder drops the byte-order mark.
     const text = new TextDecoder().decode(bytes);
@@ -118,7 +118,7 @@ describe('the document identity', () => {
     [['stamp'] as const, false],
     [[] as const, false],
   ])('with %j it is %s', (images, expected) => {
-    expect(_hasDocumentIdentity(reportSettings([...images]))).toBe(expected);
+    expect(hasDocumentIdentity(reportSettings([...images]))).toBe(expected);
   });
 });
 
@@ -176,7 +176,7 @@ describe('the report document', () => {
   it('uses the default notes when the settings have none, and landscape for wide tables', async () => {
     const settings = reportSettings();
     settings.set('documentNotes', null);
-    const rows = _buildRows('Carta para BM', [[], [{ id: 'l1' }], [], [], [], []]);
+    const rows = buildRows('Carta para BM', [[], [{ id: 'l1' }], [], [], [], []]);
     const document = reportDocument(await layout(settings), {
       kind: 'Carta para BM',
       table: exportTable('Carta para BM', rows),

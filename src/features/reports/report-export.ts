@@ -25,14 +25,14 @@ export const csvMime = 'text/csv';
 export const pdfMime = 'application/pdf';
 
 /** Whether the settings hold both the signature and the stamp image every export carries. */
-export function _hasDocumentIdentity(settings: SettingsMap): boolean {
+export function hasDocumentIdentity(settings: SettingsMap): boolean {
   return (
     institutionAsset(settings, 'signature') !== null && institutionAsset(settings, 'stamp') !== null
   );
 }
 
 /** A row's file-name reference: its first usable value, folded to "a"–"z", "0"–"9" and "_". */
-export function _fileReference(row: ReportRow): string {
+export function fileReference(row: ReportRow): string {
   const usable = [...row.values()]
     .map((value) => value.trim())
     .find((value) => value !== '' && value !== '—');
@@ -46,7 +46,7 @@ export function _fileReference(row: ReportRow): string {
 /** "créditos.csv", or "créditos_cr_2026_07.pdf" for a one-row export. */
 export function reportFileName(kind: string, pdf: boolean, row?: ReportRow): string {
   const base = kind.toLowerCase().replace(/ /g, '_');
-  const reference = row ? `_${_fileReference(row)}` : '';
+  const reference = row ? `_${fileReference(row)}` : '';
   return `${base}${reference}.${pdf ? 'pdf' : 'csv'}`;
 }
 
@@ -62,7 +62,7 @@ export function reportCsvText(table: ReportTable): string {
 }
 
 /** The UTF-8 bytes of the CSV file, byte-order mark first. */
-export function _buildCsv(table: ReportTable): Uint8Array {
+export function buildCsv(table: ReportTable): Uint8Array {
   return new TextEncoder().encode(reportCsvText(table));
 }
 
@@ -165,7 +165,7 @@ export const reportDocumentBuilders = new Map<string, ReportDocumentBuilder>([
 ]);
 
 /** The PDF bytes of a report. */
-export async function _buildPdf(
+export async function buildPdf(
   layout: InstitutionDocument,
   input: ReportDocumentInput,
 ): Promise<Uint8Array> {
@@ -206,8 +206,8 @@ export async function saveReportFile(
   try {
     const name = reportFileName(job.kind, job.pdf, job.row);
     const bytes = job.pdf
-      ? await _buildPdf(await ports.createDocument(job.settings), job)
-      : _buildCsv(job.table);
+      ? await buildPdf(await ports.createDocument(job.settings), job)
+      : buildCsv(job.table);
     const chosen = await ports.fileSaver.save(name, bytes, job.pdf ? pdfMime : csvMime);
     return chosen === null ? { status: 'cancelled' } : { status: 'saved', name: chosen };
   } catch (failure) {

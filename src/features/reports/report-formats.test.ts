@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _date, _money, recordRate } from './report-formats';
+import { date, reportMoney, recordRate } from './report-formats';
 
 describe('report value texts', () => {
   // Every amount is in cents, whatever its size.
@@ -19,7 +19,7 @@ describe('report value texts', () => {
     ['abc', '0,00 MZN'],
     [true, '0,00 MZN'],
   ])('money of %j is %s', (value, text) => {
-    expect(_money(value)).toBe(text);
+    expect(reportMoney(value)).toBe(text);
   });
 
   it.each([
@@ -47,6 +47,6 @@ describe('report value texts', () => {
     ['ontem', '—'],
     [undefined, '—'],
   ])('date of %j is %s', (value, text) => {
-    expect(_date(value)).toBe(text);
+    expect(date(value)).toBe(text);
   });
 });

@@ -16,12 +16,12 @@ function twoDecimals(number: number): string {
 }
 
 /** The reports' money text of an amount in cents: "1500,00 MZN" for 150000. */
-export function _money(value: unknown): string {
+export function reportMoney(value: unknown): string {
   return `${twoDecimals(reportNumber(value) / 100).replace('.', ',')} MZN`;
 }
 
 /** The reports' rate text of a percentage: "24.00%". */
-export function _rate(value: unknown): string {
+export function reportRate(value: unknown): string {
   return `${twoDecimals(reportNumber(value))}%`;
 }
 
@@ -31,12 +31,12 @@ export function _rate(value: unknown): string {
  */
 export function recordRate(record: JsonMap): string {
   const bps = record.annual_rate_bps;
-  if (bps !== undefined && bps !== null) return _rate(reportNumber(bps) / 100);
-  return _rate(record.rate);
+  if (bps !== undefined && bps !== null) return reportRate(reportNumber(bps) / 100);
+  return reportRate(record.rate);
 }
 
 /** An ISO-8601 date or time as the local day, dd/MM/yyyy; "—" when absent or unreadable. */
-export function _date(value: unknown): string {
+export function date(value: unknown): string {
   const time = parseIsoTime(textOf(value));
   return time ? localDateText(time) : '—';
 }

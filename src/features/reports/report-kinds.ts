@@ -3,7 +3,7 @@
 /** One preview row: column title → display text, in the column order of its kind. */
 export type ReportRow = ReadonlyMap<string, string>;
 
-export interface _ReportSpec {
+export interface ReportSpec {
   readonly title: string;
   readonly description: string;
   /** Code point of the kind's glyph in the application's icon font. */
@@ -15,7 +15,7 @@ export const centralBankKind = 'Carta para BM';
 export const lettersKind = 'Cartas';
 export const defaultReportKind = 'Créditos';
 
-export const reportSpecs: ReadonlyMap<string, _ReportSpec> = new Map<string, _ReportSpec>([
+export const reportSpecs: ReadonlyMap<string, ReportSpec> = new Map<string, ReportSpec>([
   [
     'Exportações',
     {
@@ -105,11 +105,11 @@ export const reportSpecs: ReadonlyMap<string, _ReportSpec> = new Map<string, _Re
 ]);
 
 /** The spec of a kind label; an unknown label gets the credits report. */
-export function spec(kind: string): _ReportSpec {
+export function spec(kind: string): ReportSpec {
   return reportSpecs.get(kind) ?? reportSpecs.get(defaultReportKind)!;
 }
 
 /** The two letter kinds are printed documents only: they have no CSV export. */
-export function _pdfOnly(kind: string): boolean {
+export function reportPdfOnly(kind: string): boolean {
   return kind === lettersKind || kind === centralBankKind;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { localDateText } from '@/core/format/iso-time';
 import {
-  _addMonths,
-  _setBmPeriod,
+  addMonths,
+  setBmPeriod,
   initialPeriod,
   pickerRange,
   withEnd,
@@ -36,7 +36,7 @@ describe('the reporting period', () => {
     ['10/12/2025', 1, '10/01/2026'],
     ['10/01/2026', -25, '10/12/2023'],
   ])('%s moved by %i months is %s', (from, months, to) => {
-    expect(localDateText(_addMonths(day(from), months))).toBe(to);
+    expect(localDateText(addMonths(day(from), months))).toBe(to);
   });
 
   it('opens on the first of the month until now', () => {
@@ -94,11 +94,11 @@ describe('the reporting period', () => {
   });
 
   it('follows the central-bank periodicity', () => {
-    const quarter = _setBmPeriod(period('01/03/2026', '31/03/2026'), 'Trimestral', now);
+    const quarter = setBmPeriod(period('01/03/2026', '31/03/2026'), 'Trimestral', now);
     expect([show(quarter), quarter.periodicity]).toEqual(['31/12/2025-31/03/2026', 'Trimestral']);
-    const month = _setBmPeriod(period('01/10/2025', '20/02/2026', 'Trimestral'), 'Mensal', now);
+    const month = setBmPeriod(period('01/10/2025', '20/02/2026', 'Trimestral'), 'Mensal', now);
     expect([show(month), month.periodicity]).toEqual(['01/02/2026-20/02/2026', 'Mensal']);
-    const none = _setBmPeriod({ ...period('01/05/2026', '01/05/2026'), end: now }, null, now);
+    const none = setBmPeriod({ ...period('01/05/2026', '01/05/2026'), end: now }, null, now);
     expect(show(none)).toBe('01/05/2026-20/05/2026');
     expect(none.end).toEqual(new Date(2026, 4, 20));
   });

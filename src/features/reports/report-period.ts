@@ -16,20 +16,20 @@ export const firstPickableDate = new Date(2020, 0, 1);
 
 const midnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
-export function _today(now: Date): Date {
+export function reportToday(now: Date): Date {
   return midnight(now);
 }
 
 /** Today when the date lies after today's midnight, else the date itself. */
-export function _notAfterToday(date: Date, now: Date): Date {
-  const today = _today(now);
+export function notAfterToday(date: Date, now: Date): Date {
+  const today = reportToday(now);
   return date.getTime() > today.getTime() ? today : date;
 }
 
 const daysIn = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
 
 /** The date n months on (or back), its day clamped to the target month, at local midnight. */
-export function _addMonths(date: Date, months: number): Date {
+export function addMonths(date: Date, months: number): Date {
   const index = date.getMonth() + months;
   const year = date.getFullYear() + Math.floor(index / 12);
   const month = ((index % 12) + 12) % 12;
@@ -59,39 +59,39 @@ export function withStart(
   now: Date,
 ): ReportPeriod {
   if (quarterly(kind, period)) {
-    return { ...period, start, end: _notAfterToday(_addMonths(start, 3), now) };
+    return { ...period, start, end: notAfterToday(addMonths(start, 3), now) };
   }
   const inThisMonth =
     start.getFullYear() === now.getFullYear() && start.getMonth() === now.getMonth();
-  return { ...period, start, end: inThisMonth ? _today(now) : period.end };
+  return { ...period, start, end: inThisMonth ? reportToday(now) : period.end };
 }
 
 /** A chosen end date, never after today; a quarterly central-bank period moves its start. */
 export function withEnd(period: ReportPeriod, chosen: Date, kind: string, now: Date): ReportPeriod {
-  const end = _notAfterToday(chosen, now);
-  if (quarterly(kind, period)) return { ...period, start: _addMonths(end, -3), end };
+  const end = notAfterToday(chosen, now);
+  if (quarterly(kind, period)) return { ...period, start: addMonths(end, -3), end };
   return { ...period, end };
 }
 
 /** The central-bank periodicity: a quarter back from the end, or the end's calendar month. */
-export function _setBmPeriod(
+export function setBmPeriod(
   period: ReportPeriod,
   choice: string | null | undefined,
   now: Date,
 ): ReportPeriod {
   if (choice === 'Trimestral') {
-    return { ...period, periodicity: 'Trimestral', start: _addMonths(period.end, -3) };
+    return { ...period, periodicity: 'Trimestral', start: addMonths(period.end, -3) };
   }
   return {
     periodicity: 'Mensal',
     start: new Date(period.end.getFullYear(), period.end.getMonth(), 1),
-    end: _notAfterToday(period.end, now),
+    end: notAfterToday(period.end, now),
   };
 }
 
 /** The range and first day of a date picker for a field showing `current`. */
 export function pickerRange(current: Date, now: Date): { min: Date; max: Date; initial: Date } {
-  const max = _today(now);
+  const max = reportToday(now);
   let initial = current.getTime() > max.getTime() ? max : current;
   // A quarter computed back from early 2020 lies before the first date the picker offers.
   if (initial.getTime() < firstPickableDate.getTime()) initial = firstPickableDate;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _buildRows, _maps, type ReportAnswers } from './report-rows';
+import { buildRows, maps, type ReportAnswers } from './report-rows';
 import type { ReportRow } from './report-kinds';
 import { reportClients, reportLoans, reportPayments } from './report-test-loans';
 
@@ -45,13 +45,13 @@ const plain = (rows: ReportRow[]) => rows.map((row) => Object.fromEntries(row));
 
 describe('report rows', () => {
   it('keeps only the objects of a list answer', () => {
-    expect(_maps([{ a: 1 }, 2, null, [3], 'x', { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
-    expect(_maps({ data: [{ a: 1 }] })).toEqual([]);
-    expect(_maps(null)).toEqual([]);
+    expect(maps([{ a: 1 }, 2, null, [3], 'x', { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(maps({ data: [{ a: 1 }] })).toEqual([]);
+    expect(maps(null)).toEqual([]);
   });
 
   it('builds loan rows with the later client of a repeated id and the fallbacks', () => {
-    expect(plain(_buildRows('Créditos', answers))).toEqual([
+    expect(plain(buildRows('Créditos', answers))).toEqual([
       {
         Crédito: 'CR/2026-07',
         Cliente: 'Ana M. Mabunda',
@@ -72,13 +72,13 @@ describe('report rows', () => {
       },
     ]);
     // Unknown kinds and "Exportações" read as credits too.
-    expect(plain(_buildRows('Exportações', answers))).toEqual(
-      plain(_buildRows('Créditos', answers)),
+    expect(plain(buildRows('Exportações', answers))).toEqual(
+      plain(buildRows('Créditos', answers)),
     );
   });
 
   it('builds the central-bank columns in order', () => {
-    const [first, second] = _buildRows('Carta para BM', answers);
+    const [first, second] = buildRows('Carta para BM', answers);
     expect([...first!.keys()]).toHaveLength(13);
     expect(Object.fromEntries(first!)).toMatchObject({
       'Nº Operação': 'CR/2026-07',
@@ -168,11 +168,11 @@ describe('report rows', () => {
       ],
     ],
   ])('builds the %s rows', (kind, expected) => {
-    expect(plain(_buildRows(kind, answers))).toEqual(expected);
+    expect(plain(buildRows(kind, answers))).toEqual(expected);
   });
 
   it('gives zero indicators for empty lists', () => {
-    expect(plain(_buildRows('Diversos', [[], [], [], [], [], 'not a list']))).toEqual([
+    expect(plain(buildRows('Diversos', [[], [], [], [], [], 'not a list']))).toEqual([
       { Indicador: 'Clientes registados', Quantidade: '0', Montante: '—' },
       { Indicador: 'Pedidos de crédito', Quantidade: '0', Montante: '0,00 MZN' },
       { Indicador: 'Créditos', Quantidade: '0', Montante: '0,00 MZN' },
@@ -183,7 +183,7 @@ describe('report rows', () => {
   describe('from loan records as the service sends them', () => {
     const records: ReportAnswers = [reportClients, reportLoans, [], reportPayments, [], []];
     const column = (kind: string, title: string) =>
-      _buildRows(kind, records).map((row) => row.get(title));
+      buildRows(kind, records).map((row) => row.get(title));
 
     it.each([
       ['Créditos', 'Saldo'],
@@ -198,7 +198,7 @@ describe('report rows', () => {
     });
 
     it('prints the central-bank row of a loan with every key', () => {
-      expect(Object.fromEntries(_buildRows('Carta para BM', records)[0]!)).toEqual({
+      expect(Object.fromEntries(buildRows('Carta para BM', records)[0]!)).toEqual({
         'Nº Operação': 'VLM-2026-0001',
         Cliente: 'Ana Mabunda',
         Desembolso: '05/01/2026',
@@ -216,7 +216,7 @@ describe('report rows', () => {
     });
 
     it('leaves reversed payments out of the money received, but counts them', () => {
-      expect(Object.fromEntries(_buildRows('Diversos', records)[3]!)).toEqual({
+      expect(Object.fromEntries(buildRows('Diversos', records)[3]!)).toEqual({
         Indicador: 'Pagamentos',
         Quantidade: '3',
         Montante: '5000,50 MZN',

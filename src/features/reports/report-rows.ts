@@ -1,6 +1,6 @@
 // The preview rows of each report kind, built from the six lists the report screen reads.
 import { isJsonMap, textOf, type JsonMap } from '@/core/json';
-import { _date, _money, recordRate, reportNumber } from './report-formats';
+import { date, reportMoney, recordRate, reportNumber } from './report-formats';
 import { centralBankKind, lettersKind, type ReportRow } from './report-kinds';
 
 /** Each list is read once per load, first page only. */
@@ -29,7 +29,7 @@ export type ReportAnswers = readonly [
 ];
 
 /** The records of an answer: the objects of a list, each copied; anything else gives none. */
-export function _maps(answer: unknown): JsonMap[] {
+export function maps(answer: unknown): JsonMap[] {
   if (!Array.isArray(answer)) return [];
   return answer.filter(isJsonMap).map((item) => ({ ...item }));
 }
@@ -73,11 +73,11 @@ export function loanRow(loan: JsonMap, names: ClientNames): ReportRow {
   return row([
     ['Crédito', reference(loan)],
     ['Cliente', clientName(names, loan)],
-    ['Capital', _money(first(loan, 'principal_cents', 'amount_cents'))],
+    ['Capital', reportMoney(first(loan, 'principal_cents', 'amount_cents'))],
     ['Taxa', recordRate(loan)],
     ['Prazo', `${memberText(loan, ['term_months', 'months'], '—')} meses`],
     ['Estado', memberText(loan, ['status'], '—')],
-    ['Saldo', _money(owed(loan))],
+    ['Saldo', reportMoney(owed(loan))],
   ]);
 }
 
@@ -85,7 +85,7 @@ export function requestRow(request: JsonMap): ReportRow {
   return row([
     ['Documento', 'Pedido de crédito'],
     ['Referência', reference(request)],
-    ['Data', _date(request.created_at)],
+    ['Data', date(request.created_at)],
     ['Estado', memberText(request, ['status'], '—')],
   ]);
 }
@@ -94,7 +94,7 @@ export function paymentRow(payment: JsonMap): ReportRow {
   return row([
     ['Documento', 'Pagamento'],
     ['Referência', reference(payment)],
-    ['Data', _date(payment.created_at)],
+    ['Data', date(payment.created_at)],
     ['Estado', memberText(payment, ['status'], 'confirmado')],
   ]);
 }
@@ -112,15 +112,15 @@ export function centralBankRow(loan: JsonMap, names: ClientNames): ReportRow {
   return row([
     ['Nº Operação', reference(loan)],
     ['Cliente', clientName(names, loan)],
-    ['Desembolso', _date(first(loan, 'disbursed_at', 'created_at'))],
-    ['Montante', _money(first(loan, 'principal_cents', 'amount_cents'))],
+    ['Desembolso', date(first(loan, 'disbursed_at', 'created_at'))],
+    ['Montante', reportMoney(first(loan, 'principal_cents', 'amount_cents'))],
     ['Finalidade', memberText(loan, ['purpose'], 'Crédito')],
-    ['Prestação', _money(loan.installment_cents)],
+    ['Prestação', reportMoney(loan.installment_cents)],
     ['Periodicidade', memberText(loan, ['payment_frequency'], 'Mensal')],
-    ['Vencimento', _date(loan.maturity_date)],
+    ['Vencimento', date(loan.maturity_date)],
     ['Taxa', recordRate(loan)],
-    ['Em dívida', _money(owed(loan))],
-    ['Em atraso', _money(loan.overdue_cents)],
+    ['Em dívida', reportMoney(owed(loan))],
+    ['Em atraso', reportMoney(loan.overdue_cents)],
     ['Dias atraso', memberText(loan, ['days_overdue'], '0')],
     ['PPE', loan.pep === true ? 'Sim' : 'Não'],
   ]);
@@ -132,7 +132,7 @@ export function clientRow(client: JsonMap): ReportRow {
     ['NUIT', memberText(client, ['tax_number', 'nuit'], '—')],
     ['Telefone', memberText(client, ['phone'], '—')],
     ['Estado', client.active === false ? 'Inactivo' : 'Activo'],
-    ['Registo', _date(client.created_at)],
+    ['Registo', date(client.created_at)],
   ]);
 }
 
@@ -141,8 +141,8 @@ export function accountRow(account: JsonMap): ReportRow {
     ['Tipo', 'Conta'],
     ['Referência', memberText(account, ['code', 'id'], '—')],
     ['Descrição', memberText(account, ['name'], 'Conta financeira')],
-    ['Montante', _money(first(account, 'balance_cents', 'balance'))],
-    ['Data', _date(first(account, 'updated_at', 'created_at'))],
+    ['Montante', reportMoney(first(account, 'balance_cents', 'balance'))],
+    ['Data', date(first(account, 'updated_at', 'created_at'))],
   ]);
 }
 
@@ -151,8 +151,8 @@ export function cashEntryRow(entry: JsonMap): ReportRow {
     ['Tipo', memberText(entry, ['type'], 'Movimento')],
     ['Referência', reference(entry)],
     ['Descrição', memberText(entry, ['description', 'reason'], '—')],
-    ['Montante', _money(first(entry, 'amount_cents', 'amount'))],
-    ['Data', _date(entry.created_at)],
+    ['Montante', reportMoney(first(entry, 'amount_cents', 'amount'))],
+    ['Data', date(entry.created_at)],
   ]);
 }
 
@@ -177,15 +177,15 @@ function indicatorRows(
     ]);
   return [
     indicator('Clientes registados', clients.length, '—'),
-    indicator('Pedidos de crédito', requests.length, _money(sum(requests, 'amount_cents'))),
-    indicator('Créditos', loans.length, _money(sum(loans, 'principal_cents'))),
-    indicator('Pagamentos', payments.length, _money(sum(received(payments), 'amount_cents'))),
+    indicator('Pedidos de crédito', requests.length, reportMoney(sum(requests, 'amount_cents'))),
+    indicator('Créditos', loans.length, reportMoney(sum(loans, 'principal_cents'))),
+    indicator('Pagamentos', payments.length, reportMoney(sum(received(payments), 'amount_cents'))),
   ];
 }
 
 /** The preview rows of a kind from the six answers of a load. */
-export function _buildRows(kind: string, answers: ReportAnswers): ReportRow[] {
-  const [clients, loans, requests, payments, accounts, cashEntries] = answers.map(_maps) as [
+export function buildRows(kind: string, answers: ReportAnswers): ReportRow[] {
+  const [clients, loans, requests, payments, accounts, cashEntries] = answers.map(maps) as [
     JsonMap[],
     JsonMap[],
     JsonMap[],

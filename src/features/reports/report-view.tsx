@@ -49,14 +49,14 @@ import { institutionBranding, InstitutionDocument, type SettingsMap } from '@/fe
 import type { Repository } from '@/api/repository';
 import { pickDate } from '@/core/form/date-dialog';
 import {
-  _hasDocumentIdentity,
+  hasDocumentIdentity,
   reportExportTexts,
   saveReportFile,
   type ReportExportPorts,
 } from './report-export';
-import { _pdfOnly, centralBankKind, spec, type ReportRow } from './report-kinds';
+import { reportPdfOnly, centralBankKind, spec, type ReportRow } from './report-kinds';
 import {
-  _setBmPeriod,
+  setBmPeriod,
   initialPeriod,
   periodicities,
   pickerRange,
@@ -64,7 +64,7 @@ import {
   withStart,
   type ReportPeriod,
 } from './report-period';
-import { _buildRows, reportPaths, type ReportAnswers } from './report-rows';
+import { buildRows, reportPaths, type ReportAnswers } from './report-rows';
 import { exportTable, reportColumns, shown } from './report-search';
 
 export interface ReportViewProps {
@@ -172,7 +172,7 @@ export function ReportView({
           reportPaths.map((path) => api.get(path)),
         )) as unknown as ReportAnswers;
         if (!context.mounted) return;
-        setRows(_buildRows(kindNow.current, answers));
+        setRows(buildRows(kindNow.current, answers));
       } catch (failure) {
         if (context.mounted) setError(feedbackMessage(failure));
       } finally {
@@ -199,7 +199,7 @@ export function ReportView({
   const visible = useMemo(() => shown(rows, search), [rows, search]);
   const columns = reportColumns(kind, visible);
   const kindSpec = spec(kind);
-  const pdfOnly = _pdfOnly(kind);
+  const pdfOnly = reportPdfOnly(kind);
 
   const ports: ReportExportPorts = { fileSaver, createDocument };
 
@@ -207,7 +207,7 @@ export function ReportView({
     if (exportRunning.current) return;
     const t = reportExportTexts;
     const settings = institutionBranding.value;
-    if (!_hasDocumentIdentity(settings)) {
+    if (!hasDocumentIdentity(settings)) {
       await showFeedbackDialog(context, t.identityMessage, {
         title: t.identityTitle,
         kind: 'error',
@@ -302,7 +302,7 @@ export function ReportView({
             <Field label={reportViewTexts.periodicity} className={styles.periodicity}>
               <Select
                 value={period.periodicity}
-                onChange={(_, data) => setPeriod((p) => _setBmPeriod(p, data.value, clock.now()))}
+                onChange={(_, data) => setPeriod((p) => setBmPeriod(p, data.value, clock.now()))}
               >
                 {periodicities.map((p) => (
                   <option key={p} value={p}>

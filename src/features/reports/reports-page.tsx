@@ -6,7 +6,7 @@ import type { FileSaver } from '@/platform/files';
 import type { JsonMap } from '@/core/json';
 import { LoadState } from '@/core/widgets/load-state';
 import { reportCards, reportFigures, type ReportCard } from './report-figures';
-import { _saveReport, type ReportWorkspace } from './save-report';
+import { saveReport, type ReportWorkspace } from './save-report';
 
 export const reportsPageTexts = {
   figuresFailed: 'Não foi possível carregar os indicadores da carteira.',
@@ -97,7 +97,7 @@ export function ReportsPage({
 }: ReportsPageProps) {
   const styles = useStyles();
   const save = (path: string, fileName: string) =>
-    void _saveReport(workspace, fileSaver, path, fileName);
+    void saveReport(workspace, fileSaver, path, fileName);
   return (
     <div className={styles.page}>
       {figuresError !== null ? (

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFileSaver, type FileSaver } from '@/platform/files';
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
-import { _saveReport, type ReportWorkspace } from './save-report';
+import { saveReport, type ReportWorkspace } from './save-report';
 
 const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 
@@ -25,11 +25,11 @@ function workspace(bytes: (path: string) => Promise<Uint8Array>) {
   return { ws, dialogs, downloads };
 }
 
-describe('_saveReport', () => {
+describe('saveReport', () => {
   it('downloads the report, saves it under the suggested name and says where', async () => {
     const { ws, dialogs, downloads } = workspace(() => Promise.resolve(pdf));
     const saver = new MemoryFileSaver();
-    await _saveReport(ws, saver, '/reports/portfolio.pdf', 'estado_carteira.pdf');
+    await saveReport(ws, saver, '/reports/portfolio.pdf', 'estado_carteira.pdf');
     expect(downloads).toEqual(['/reports/portfolio.pdf']);
     expect(saver.saved).toEqual([
       { name: 'estado_carteira.pdf', bytes: pdf, mime: 'application/pdf' },
@@ -47,7 +47,7 @@ describe('_saveReport', () => {
     const { ws, dialogs } = workspace(() => Promise.resolve(pdf));
     const saver = new MemoryFileSaver();
     saver.cancel = true;
-    await _saveReport(ws, saver, '/reports/portfolio.csv', 'estado_carteira.csv');
+    await saveReport(ws, saver, '/reports/portfolio.csv', 'estado_carteira.csv');
     expect(dialogs).toEqual([]);
   });
 
@@ -66,7 +66,7 @@ describe('_saveReport', () => {
     ],
   ])('reports %s as not generated', async (_what, bytes, saver, message) => {
     const { ws, dialogs } = workspace(bytes);
-    await _saveReport(ws, saver, '/reports/central-bank.pdf', 'x.pdf');
+    await saveReport(ws, saver, '/reports/central-bank.pdf', 'x.pdf');
     expect(dialogs).toEqual([{ message, success: false, title: 'Relatório não gerado' }]);
   });
 
@@ -74,7 +74,7 @@ describe('_saveReport', () => {
     let answer!: (bytes: Uint8Array) => void;
     const { ws, dialogs } = workspace(() => new Promise((resolve) => (answer = resolve)));
     const saver = new MemoryFileSaver();
-    const running = _saveReport(ws, saver, '/reports/portfolio.pdf', 'estado_carteira.pdf');
+    const running = saveReport(ws, saver, '/reports/portfolio.pdf', 'estado_carteira.pdf');
     ws.mounted = false;
     answer(pdf);
     await running;
@@ -88,8 +88,8 @@ describe('_saveReport', () => {
       (path) => new Promise((resolve) => answers.set(path, resolve)),
     );
     const saver = new MemoryFileSaver();
-    const csv = _saveReport(ws, saver, '/reports/portfolio.csv', 'estado_carteira.csv');
-    const bank = _saveReport(
+    const csv = saveReport(ws, saver, '/reports/portfolio.csv', 'estado_carteira.csv');
+    const bank = saveReport(
       ws,
       saver,
       '/reports/central-bank.pdf',

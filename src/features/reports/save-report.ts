@@ -16,7 +16,7 @@ export interface ReportWorkspace {
  * download comes first, so the save location is asked for only once there is something to save.
  * Completes when the flow has ended and never fails: every failure ends in the result dialog.
  */
-export async function _saveReport(
+export async function saveReport(
   workspace: ReportWorkspace,
   fileSaver: FileSaver,
   path: string,

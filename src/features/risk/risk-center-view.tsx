@@ -49,11 +49,11 @@ import type { Repository } from '@/api/repository';
 import { isJsonMap, type JsonMap } from '@/core/json';
 import { DetailFields } from '@/core/form/detail-fields';
 import {
-  _alert,
-  _amount,
-  _band,
-  _color,
-  _value,
+  alert,
+  amount,
+  band,
+  color,
+  riskValue,
   alertText,
   allBands,
   analysisFields,
@@ -199,7 +199,7 @@ async function showAnalysis(
   }
   return showPremiumDialog<'override' | null>(context, (close) => ({
     title: riskTexts.analysisTitle,
-    subtitle: `Avaliação de risco · ${_value(record, 'client_name')}`,
+    subtitle: `Avaliação de risco · ${riskValue(record, 'client_name')}`,
     icon: <DataTrendingRegular />,
     maxWidth: 760,
     body: (
@@ -494,19 +494,19 @@ export function RiskCenterView({ rows, api, reload }: RiskCenterViewProps) {
                     <TableRow key={`${String(row.loan_id ?? row.client_id ?? '')}:${i}`}>
                       <TableCell>
                         <div>
-                          <Text block>{_value(row, 'client_name')}</Text>
-                          <Text className={styles.small}>{_value(row, 'loan_id')}</Text>
+                          <Text block>{riskValue(row, 'client_name')}</Text>
+                          <Text className={styles.small}>{riskValue(row, 'loan_id')}</Text>
                         </div>
                       </TableCell>
-                      <TableCell className={styles.number}>{_amount(row)}</TableCell>
+                      <TableCell className={styles.number}>{amount(row)}</TableCell>
                       <TableCell>
-                        <span className={styles.bandCell} style={{ color: toneColor[_color(row)] }}>
-                          {_band(row)}
+                        <span className={styles.bandCell} style={{ color: toneColor[color(row)] }}>
+                          {band(row)}
                         </span>
                       </TableCell>
-                      <TableCell>{_value(row, 'band')}</TableCell>
+                      <TableCell>{riskValue(row, 'band')}</TableCell>
                       <TableCell>
-                        <span style={_alert(row) ? { color: toneColor.error } : undefined}>
+                        <span style={alert(row) ? { color: toneColor.error } : undefined}>
                           {alertText(row)}
                         </span>
                       </TableCell>

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _action,
-  _alert,
-  _amount,
-  _band,
-  _color,
+  action,
+  alert,
+  amount,
+  band,
+  color,
   alertText,
   analysisFields,
   percentText,
@@ -28,9 +28,9 @@ describe('one score', () => {
     [15.5, 'Sem informação', 'neutral', false],
     [-3, 'Sem informação', 'neutral', false],
     ['quinze', 'Sem informação', 'neutral', false],
-  ])('%j days: %s, %s, priority %s', (days, band, tone, priority) => {
+  ])('%j days: %s, %s, priority %s', (days, shownBand, tone, priority) => {
     const record = { days_past_due: days };
-    expect([_band(record), _color(record), _alert(record)]).toEqual([band, tone, priority]);
+    expect([band(record), color(record), alert(record)]).toEqual([shownBand, tone, priority]);
   });
 
   it.each([
@@ -54,12 +54,12 @@ describe('one score', () => {
       'Reavaliar capacidade de pagamento e plano de cobrança',
     ],
     [{ days_past_due: 0, restructured: 'true' }, '—', 'Manter acompanhamento periódico'],
-  ])('%j: alert %s, action %s', (record, alert, action) => {
-    expect([alertText(record), _action(record)]).toEqual([alert, action]);
+  ])('%j: alert %s, action %s', (record, shownAlert, shownAction) => {
+    expect([alertText(record), action(record)]).toEqual([shownAlert, shownAction]);
   });
 
   it('a restructured current contract is a priority', () => {
-    expect(_alert({ days_past_due: 0, restructured: true })).toBe(true);
+    expect(alert({ days_past_due: 0, restructured: true })).toBe(true);
   });
 
   it.each([
@@ -68,7 +68,7 @@ describe('one score', () => {
     [{}, 'Não informado'],
     [{ balance_cents: 12.5 }, 'Não informado'],
   ])('balance of %j reads %s', (record, text) => {
-    expect(_amount(record)).toBe(text);
+    expect(amount(record)).toBe(text);
   });
 });
 

@@ -28,13 +28,13 @@ function signedWhole(value: unknown): number | null {
 }
 
 /** The member read as a whole number of at least 0; anything else (missing, 12.5, -3) is none. */
-export function _number(record: JsonMap, key: string): number | null {
+export function number(record: JsonMap, key: string): number | null {
   const n = signedWhole(record[key]);
   return n === null || n < 0 ? null : n === 0 ? 0 : n;
 }
 
 /** The member's text, "Não informado" when it is missing or null. */
-export function _value(record: JsonMap, key: string): string {
+export function riskValue(record: JsonMap, key: string): string {
   const value = record[key];
   return value === undefined || value === null ? notInformed : textOf(value);
 }
@@ -42,8 +42,8 @@ export function _value(record: JsonMap, key: string): string {
 const restructured = (record: RiskScoreRecord) => record.restructured === true;
 
 /** The delinquency band of the days past due. */
-export function _band(record: RiskScoreRecord): BandLabel {
-  const days = _number(record, 'days_past_due');
+export function band(record: RiskScoreRecord): BandLabel {
+  const days = number(record, 'days_past_due');
   if (days === null) return 'Sem informação';
   if (days === 0) return 'Em dia';
   if (days <= 30) return '1–30 dias';
@@ -55,28 +55,28 @@ export function _band(record: RiskScoreRecord): BandLabel {
 export type BandTone = 'neutral' | 'primary' | 'amber' | 'error';
 
 /** The band's colour: unknown neutral, current primary, up to 30 days amber, beyond in error. */
-export function _color(record: RiskScoreRecord): BandTone {
-  const days = _number(record, 'days_past_due');
+export function color(record: RiskScoreRecord): BandTone {
+  const days = number(record, 'days_past_due');
   if (days === null) return 'neutral';
   if (days === 0) return 'primary';
   return days <= 30 ? 'amber' : 'error';
 }
 
 /** A priority exposure: more than 30 days late, or restructured. */
-export function _alert(record: RiskScoreRecord): boolean {
-  return (_number(record, 'days_past_due') ?? 0) > 30 || restructured(record);
+export function alert(record: RiskScoreRecord): boolean {
+  return (number(record, 'days_past_due') ?? 0) > 30 || restructured(record);
 }
 
 export function alertText(record: RiskScoreRecord): string {
   if (restructured(record)) return 'Reestruturado';
-  const days = _number(record, 'days_past_due');
+  const days = number(record, 'days_past_due');
   if ((days ?? 0) > 30) return 'Rever capacidade de pagamento';
   return days === null ? 'Dados incompletos' : '—';
 }
 
 /** The suggested next action, by the days past due. */
-export function _action(record: RiskScoreRecord): string {
-  const days = _number(record, 'days_past_due');
+export function action(record: RiskScoreRecord): string {
+  const days = number(record, 'days_past_due');
   if (days === null) return 'Completar dados de acompanhamento';
   if (days > 90) return 'Rever estratégia de recuperação e garantias';
   if (days > 30) return 'Reavaliar capacidade de pagamento e plano de cobrança';
@@ -87,8 +87,8 @@ export function _action(record: RiskScoreRecord): string {
 }
 
 /** The outstanding capital of the score's contract. */
-export function _amount(record: RiskScoreRecord): string {
-  const cents = _number(record, 'balance_cents');
+export function amount(record: RiskScoreRecord): string {
+  const cents = number(record, 'balance_cents');
   return cents === null ? notInformed : money(cents);
 }
 
@@ -147,8 +147,8 @@ export function riskIndicators(
   rows: readonly RiskScoreRecord[],
   summary: PortfolioSummary | null,
 ): RiskIndicators {
-  const balances = rows.map((row) => _number(row, 'balance_cents'));
-  const days = rows.map((row) => _number(row, 'days_past_due'));
+  const balances = rows.map((row) => number(row, 'balance_cents'));
+  const days = rows.map((row) => number(row, 'days_past_due'));
   const total = balances.reduce<number>((sum, cents) => sum + (cents ?? 0), 0);
   const allBalances = rows.length > 0 && balances.every((cents) => cents !== null);
   const complete = allBalances && days.every((d) => d !== null);
@@ -172,9 +172,9 @@ export function riskIndicators(
       summary !== null ? money(summary.outstanding_cents) : allBalances ? money(total) : '—',
     par30: portfolioPar('par30_cents', 30),
     par90: portfolioPar('par90_cents', 90),
-    priority: rows.filter(_alert).length,
+    priority: rows.filter(alert).length,
     distribution: bandLabels.map((label) => {
-      const count = rows.filter((row) => _band(row) === label).length;
+      const count = rows.filter((row) => band(row) === label).length;
       return { label, count, fraction: rows.length === 0 ? 0 : count / rows.length };
     }),
   };
@@ -197,12 +197,12 @@ export function riskTableRows(
   const query = filters.search.trim().toLowerCase();
   const text = (row: RiskScoreRecord) =>
     [row.client_name, row.client_id, row.loan_id].map(textOf).join(' ').toLowerCase();
-  const sortDays = (row: RiskScoreRecord) => _number(row, 'days_past_due') ?? -1;
+  const sortDays = (row: RiskScoreRecord) => number(row, 'days_past_due') ?? -1;
   return rows
     .filter(
       (row) =>
-        (filters.band === allBands || filters.band === _band(row)) &&
-        (!filters.priorityOnly || _alert(row)) &&
+        (filters.band === allBands || filters.band === band(row)) &&
+        (!filters.priorityOnly || alert(row)) &&
         (query === '' || text(row).includes(query)),
     )
     .sort((a, b) => sortDays(b) - sortDays(a));
@@ -229,20 +229,20 @@ export function analysisFields(
 ): [label: string, value: string][] {
   const flag = record.restructured;
   const fields: [string, string][] = [
-    ['Cliente', _value(record, 'client_name')],
-    ['Referência', _value(record, 'client_id')],
-    ['Contrato', _value(record, 'loan_id')],
-    ['Capital em aberto', _amount(record)],
-    ['Atraso', _band(record)],
-    ['Classificação interna', _value(record, 'band')],
-    ['Pontuação fornecida', _value(record, 'score')],
-    ['Responsável', _value(record, 'officer_name')],
-    ['Última avaliação', _value(record, 'assessed_at')],
+    ['Cliente', riskValue(record, 'client_name')],
+    ['Referência', riskValue(record, 'client_id')],
+    ['Contrato', riskValue(record, 'loan_id')],
+    ['Capital em aberto', amount(record)],
+    ['Atraso', band(record)],
+    ['Classificação interna', riskValue(record, 'band')],
+    ['Pontuação fornecida', riskValue(record, 'score')],
+    ['Responsável', riskValue(record, 'officer_name')],
+    ['Última avaliação', riskValue(record, 'assessed_at')],
     [
       'Reestruturado',
       flag === undefined || flag === null ? notInformed : flag === true ? 'Sim' : 'Não',
     ],
-    ['Próxima acção sugerida', _action(record)],
+    ['Próxima acção sugerida', action(record)],
   ];
   if (explanation === null) return fields;
   const member = (object: unknown, key: string): unknown =>

@@ -2,17 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { localDateText } from '@/core/format/iso-time';
 import type { JsonMap } from '@/core/json';
 import {
-  _pow,
-  _Simulation,
-  _SimulationProduct,
+  pow,
+  Simulation,
+  SimulationProduct,
   invalidFeesMessage,
   number,
   shownMoney,
   simulation,
-  type _Simulation as Simulation,
 } from './loan-simulation';
 
-const product = (map: JsonMap) => _SimulationProduct.fromJson({ id: 'p', name: 'Teste', ...map });
+const product = (map: JsonMap) => SimulationProduct.fromJson({ id: 'p', name: 'Teste', ...map });
 const on = new Date(2026, 2, 5, 10, 30);
 
 function run(
@@ -44,7 +43,7 @@ const shownRows = (result: Simulation) =>
 
 describe('_SimulationProduct.fromJson', () => {
   it('falls back for every missing key', () => {
-    const p = _SimulationProduct.fromJson({});
+    const p = SimulationProduct.fromJson({});
     expect(p).toMatchObject({
       identifier: '',
       name: 'Produto',
@@ -236,7 +235,7 @@ describe('periods, rates and dates', () => {
     [2, -2, 0.25],
     [1.5, 2, 2.25],
   ])('_pow(%s, %s) is %s', (base, exponent, result) => {
-    expect(_pow(base, exponent)).toBe(result);
+    expect(pow(base, exponent)).toBe(result);
   });
 
   it.each([
@@ -391,8 +390,8 @@ describe('simulation', () => {
   ] as [string, JsonMap | null, string, number][])(
     'gives the empty result for %s',
     (_case, map, amountText, principal) => {
-      expect(run(map, amountText, '3')).toEqual(_Simulation.empty(principal));
-      expect(_Simulation.empty(principal).totalCost).toBe(principal);
+      expect(run(map, amountText, '3')).toEqual(Simulation.empty(principal));
+      expect(Simulation.empty(principal).totalCost).toBe(principal);
     },
   );
 

@@ -31,8 +31,8 @@ export function numberOrNull(text: string): number | null {
 }
 
 /** `base` raised to a whole `exponent` by repeated multiplication. */
-export function _pow(base: number, exponent: number): number {
-  if (exponent < 0) return 1 / _pow(base, -exponent);
+export function pow(base: number, exponent: number): number {
+  if (exponent < 0) return 1 / pow(base, -exponent);
   let result = 1;
   for (let i = 0; i < exponent; i++) result = base * result;
   return result;
@@ -64,7 +64,7 @@ function readFees(value: unknown): JsonMap[] {
 }
 
 /** A credit product as the simulator sees it. */
-export class _SimulationProduct {
+export class SimulationProduct {
   constructor(
     readonly identifier: string,
     readonly name: string,
@@ -87,14 +87,14 @@ export class _SimulationProduct {
   ) {}
 
   /** Reads one product of the service's list; fails when its fee list has the wrong shape. */
-  static fromJson(map: JsonMap): _SimulationProduct {
+  static fromJson(map: JsonMap): SimulationProduct {
     const text = (key: string, fallback: string) => {
       const value = map[key];
       return value === undefined || value === null ? fallback : textOf(value);
     };
     const fees = readFees(map.fees);
     const active = map.active === false ? false : text('status', 'active') !== 'inactive';
-    return new _SimulationProduct(
+    return new SimulationProduct(
       text('id', ''),
       text('name', 'Produto'),
       text('code', ''),
@@ -204,7 +204,7 @@ function plusDays(start: Date, days: number): Date {
 }
 
 /** One line of the schedule; amounts in MT. */
-export interface _Installment {
+export interface Installment {
   readonly number: number;
   readonly dueDate: Date;
   readonly payment: number;
@@ -215,7 +215,7 @@ export interface _Installment {
 }
 
 /** One simulation result; amounts in MT. */
-export class _Simulation {
+export class Simulation {
   constructor(
     readonly principal: number,
     readonly firstInstallment: number,
@@ -223,17 +223,17 @@ export class _Simulation {
     readonly fees: number,
     readonly totalCost: number,
     readonly installmentCount: number,
-    readonly installments: readonly _Installment[],
+    readonly installments: readonly Installment[],
   ) {}
 
-  static empty(principal: number): _Simulation {
-    return new _Simulation(principal, 0, 0, 0, principal, 0, []);
+  static empty(principal: number): Simulation {
+    return new Simulation(principal, 0, 0, 0, principal, 0, []);
   }
 }
 
 /** What a simulation is computed from: the screen's inputs. */
 export interface SimulationInputs {
-  product: _SimulationProduct | null;
+  product: SimulationProduct | null;
   amountText: string;
   termText: string;
   shortTerm: boolean;
@@ -241,7 +241,7 @@ export interface SimulationInputs {
 }
 
 /** The term in months that the regular calculation uses for a typed term. */
-export function regularTermMonths(product: _SimulationProduct, termText: string): number {
+export function regularTermMonths(product: SimulationProduct, termText: string): number {
   return clamp(roundHalfAway(number(termText)), product.minMonths, product.termCeiling);
 }
 
@@ -251,17 +251,17 @@ export function shortTermDays(termText: string): number {
 }
 
 /** The schedule and totals of the current inputs. */
-export function simulation(inputs: SimulationInputs): _Simulation {
+export function simulation(inputs: SimulationInputs): Simulation {
   const a = Math.max(number(inputs.amountText), 0);
   const product = inputs.product;
-  if (!product || a === 0) return _Simulation.empty(a);
+  if (!product || a === 0) return Simulation.empty(a);
   const fees = (a * product.originationFee) / 100 + (a * product.insurance) / 100;
 
   if (inputs.shortTerm && product.isQuickCredit) {
     const days = shortTermDays(inputs.termText);
     const interest = a * shortTermInterest;
     const payment = a + interest;
-    const only: _Installment = {
+    const only: Installment = {
       number: 1,
       dueDate: plusDays(inputs.operationDate, days),
       payment,
@@ -269,12 +269,12 @@ export function simulation(inputs: SimulationInputs): _Simulation {
       interest,
       balance: 0,
     };
-    return new _Simulation(a, payment, interest, fees, a + interest + fees, 1, [only]);
+    return new Simulation(a, payment, interest, fees, a + interest + fees, 1, [only]);
   }
 
   const n = product.periodsForMonths(regularTermMonths(product, inputs.termText));
   const r = product.periodRate;
-  const installments: _Installment[] = [];
+  const installments: Installment[] = [];
   let b = a;
   const line = (i: number, principal: number, interest: number) => {
     b = Math.max(b - principal, 0);
@@ -293,7 +293,7 @@ export function simulation(inputs: SimulationInputs): _Simulation {
     const interest = a * r;
     for (let i = 1; i <= n; i++) line(i, i === n ? b : part, interest);
   } else {
-    const p = r === 0 ? a / n : (a * r) / (1 - _pow(1 + r, -n));
+    const p = r === 0 ? a / n : (a * r) / (1 - pow(1 + r, -n));
     for (let i = 1; i <= n; i++) {
       const interest = b * r;
       line(i, i === n ? b : clamp(p - interest, 0, b), interest);
@@ -303,7 +303,7 @@ export function simulation(inputs: SimulationInputs): _Simulation {
   let sum = 0;
   for (const item of installments) sum += item.payment;
   const first = installments[0]?.payment ?? 0;
-  return new _Simulation(a, first, Math.max(sum - a, 0), fees, sum + fees, n, installments);
+  return new Simulation(a, first, Math.max(sum - a, 0), fees, sum + fees, n, installments);
 }
 
 /**

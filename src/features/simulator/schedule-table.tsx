@@ -14,7 +14,7 @@ import {
 import { memo, useState } from 'react';
 import { brandVar, fade } from '@/theme/components/brand-css';
 import { localDateText } from '@/core/format/iso-time';
-import { shownMoney, type _Installment } from './loan-simulation';
+import { shownMoney, type Installment } from './loan-simulation';
 import { scheduleWindow, type WindowMetrics } from './schedule-window';
 
 export const scheduleColumns = ['#', 'Vencimento', 'Prestação', 'Capital', 'Juros', 'Saldo'];
@@ -41,7 +41,7 @@ const useStyles = makeStyles({
 
 type Styles = ReturnType<typeof useStyles>;
 
-const sameLine = (a: _Installment, b: _Installment) =>
+const sameLine = (a: Installment, b: Installment) =>
   a.number === b.number &&
   a.dueDate.getTime() === b.dueDate.getTime() &&
   a.payment === b.payment &&
@@ -50,7 +50,7 @@ const sameLine = (a: _Installment, b: _Installment) =>
   a.balance === b.balance;
 
 const ScheduleRow = memo(
-  function ScheduleRow({ line, styles }: { line: _Installment; styles: Styles }) {
+  function ScheduleRow({ line, styles }: { line: Installment; styles: Styles }) {
     return (
       <TableRow className={styles.row} aria-rowindex={line.number + 1}>
         <TableCell className={styles.cell}>{line.number}</TableCell>
@@ -74,7 +74,7 @@ function Spacer({ height, styles }: { height: number; styles: Styles }) {
   );
 }
 
-export function ScheduleTable({ installments }: { installments: readonly _Installment[] }) {
+export function ScheduleTable({ installments }: { installments: readonly Installment[] }) {
   const styles = useStyles();
   const [scrollTop, setScrollTop] = useState(0);
   const shown = scheduleWindow(installments.length, scrollTop, scheduleMetrics);

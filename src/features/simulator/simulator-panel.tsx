@@ -34,8 +34,8 @@ import { pickDate } from '@/core/form/date-dialog';
 import { shownMoney } from './loan-simulation';
 import { ScheduleTable } from './schedule-table';
 import {
-  _reset,
-  _setTermMode,
+  reset,
+  setTermMode,
   amountRange,
   chooseProduct,
   feeRange,
@@ -55,7 +55,7 @@ import {
   termHint,
   termRange,
   termSuffix,
-  type _SimulatorPanelState,
+  type SimulatorPanelState,
   type NumberRange,
 } from './simulator-state';
 
@@ -319,8 +319,8 @@ function _termModeSelector(
 export function SimulatorPanel({ api }: SimulatorPanelProps) {
   const styles = useStyles();
   const context = useScreenContext();
-  const [state, setState] = useState<_SimulatorPanelState>(() => initialSimulatorState(new Date()));
-  const update = (change: (s: _SimulatorPanelState) => _SimulatorPanelState) => setState(change);
+  const [state, setState] = useState<SimulatorPanelState>(() => initialSimulatorState(new Date()));
+  const update = (change: (s: SimulatorPanelState) => SimulatorPanelState) => setState(change);
 
   useEffect(() => {
     // Read once when the panel opens; an answer after it closed changes nothing.
@@ -357,7 +357,7 @@ export function SimulatorPanel({ api }: SimulatorPanelProps) {
         'Ajuste os valores para recalcular em tempo real.',
       )}
       {quick &&
-        _termModeSelector(styles, state.shortTerm, (on) => update((s) => _setTermMode(s, on)))}
+        _termModeSelector(styles, state.shortTerm, (on) => update((s) => setTermMode(s, on)))}
       <div className={styles.fieldArea}>
         <div className={styles.grid}>
           <Field
@@ -507,7 +507,7 @@ export function SimulatorPanel({ api }: SimulatorPanelProps) {
           label="Limpar"
           kind="subtle"
           icon={<ArrowResetRegular />}
-          onPressed={() => update(_reset)}
+          onPressed={() => update(reset)}
         />
       </div>
       <div className={styles.columns}>

@@ -3,9 +3,9 @@ import type { JsonMap } from '@/core/json';
 import { invalidProductListMessage } from '@/features/products/product-record';
 import { invalidFeesMessage } from './loan-simulation';
 import {
-  _defaultProduct,
-  _reset,
-  _setTermMode,
+  defaultProduct,
+  reset,
+  setTermMode,
   chooseProduct,
   initialSimulatorState,
   numberFieldError,
@@ -73,12 +73,12 @@ describe('the proposed product', () => {
     [[p('A', 'A1'), p('Crédito rápido mensal', 'B1'), p('C', 'C1')], 'A'],
     [[p('A', 'A1'), p('credito rapido', 'B1')], 'credito rapido'],
   ])('from %j is %s', (maps, name) => {
-    expect(_defaultProduct(readSimulationProducts(maps))?.name).toBe(name);
+    expect(defaultProduct(readSimulationProducts(maps))?.name).toBe(name);
   });
 
   it('is none without products, and the fields keep their first values', () => {
     const state = loaded([]);
-    expect(_defaultProduct([])).toBeNull();
+    expect(defaultProduct([])).toBeNull();
     expect(state).toMatchObject({ amountText: '10000', termText: '12', rateText: '30' });
     expect(state.loading).toBe(false);
     expect(simulationOf(state).installmentCount).toBe(0);
@@ -109,7 +109,7 @@ describe('filling the fields', () => {
   it('switches the term unit of a quick credit and back', () => {
     const state = loaded([negocio, rapido]);
     expect(selectedProduct(state)?.identifier).toBe('rap');
-    const short = _setTermMode(state, true);
+    const short = setTermMode(state, true);
     expect([short.termText, termSuffix(short), termHint(short), rateLabel(short)]).toEqual([
       '14',
       'dias',
@@ -117,8 +117,8 @@ describe('filling the fields', () => {
       'Taxa do período',
     ]);
     expect(simulationOf(short).installmentCount).toBe(1);
-    expect(_setTermMode(short, true)).toBe(short);
-    const back = _setTermMode({ ...short, termText: '5' }, false);
+    expect(setTermMode(short, true)).toBe(short);
+    const back = setTermMode({ ...short, termText: '5' }, false);
     expect([back.termText, termSuffix(back)]).toEqual(['1', 'meses']);
     expect(chooseProduct(short, 0).shortTerm).toBe(false);
   });
@@ -127,14 +127,14 @@ describe('filling the fields', () => {
     const state = loaded([negocio, rapido]);
     const picked = new Date(2026, 0, 31);
     const edited = {
-      ..._setTermMode(chooseProduct(state, 0), false),
+      ...setTermMode(chooseProduct(state, 0), false),
       amountText: '7',
       clientText: 'Ana',
       phoneText: '841234567',
       operationDate: picked,
     };
-    const reset = _reset(_setTermMode(chooseProduct(edited, 1), true));
-    expect(reset).toMatchObject({
+    const cleared = reset(setTermMode(chooseProduct(edited, 1), true));
+    expect(cleared).toMatchObject({
       selectedId: 'rap',
       amountText: '10000',
       termText: '1',
@@ -170,7 +170,7 @@ describe('checking the number fields', () => {
   });
 
   it('simulates 14 days for a short term of 30 while the field shows it invalid', () => {
-    const state = { ..._setTermMode(loaded([rapido]), true), termText: '30' };
+    const state = { ...setTermMode(loaded([rapido]), true), termText: '30' };
     expect(numberFieldError(state.termText, termRange(state))).toBe('Valor inválido');
     const line = simulationOf(state).installments[0]!;
     expect(line.dueDate.getDate()).toBe(19);

@@ -10,11 +10,11 @@ import {
   quickCreditNames,
 } from '@/features/products';
 import {
-  _SimulationProduct,
+  SimulationProduct,
   numberOrNull,
   shortTermMaxDays,
   simulation as simulate,
-  type _Simulation,
+  type Simulation,
 } from './loan-simulation';
 import { roundHalfAway } from '@/core/format/rounding';
 
@@ -23,7 +23,7 @@ export const invalidValueMessage = 'Valor inválido';
 /** The first and last day the operation date may take. */
 export const operationDateRange = { min: new Date(2020, 0, 1), max: new Date(2100, 0, 1) };
 
-export interface _SimulatorPanelState {
+export interface SimulatorPanelState {
   readonly amountText: string;
   readonly termText: string;
   readonly rateText: string;
@@ -33,14 +33,14 @@ export interface _SimulatorPanelState {
   readonly clientText: string;
   readonly phoneText: string;
   readonly operationDate: Date;
-  readonly products: readonly _SimulationProduct[];
+  readonly products: readonly SimulationProduct[];
   readonly selectedId: string | null;
   readonly shortTerm: boolean;
   readonly loading: boolean;
   readonly error: string | null;
 }
 
-export function initialSimulatorState(openedAt: Date): _SimulatorPanelState {
+export function initialSimulatorState(openedAt: Date): SimulatorPanelState {
   return {
     amountText: '10000',
     termText: '12',
@@ -60,21 +60,19 @@ export function initialSimulatorState(openedAt: Date): _SimulatorPanelState {
 }
 
 /** The active products of a list answer, in order; an answer of another shape fails. */
-export function readSimulationProducts(answer: unknown): _SimulationProduct[] {
+export function readSimulationProducts(answer: unknown): SimulationProduct[] {
   if (!Array.isArray(answer)) throw new DataTypeError(invalidProductListMessage);
-  const products: _SimulationProduct[] = [];
+  const products: SimulationProduct[] = [];
   for (const element of answer as unknown[]) {
     if (!isJsonMap(element)) throw new DataTypeError(invalidProductListMessage);
-    const product = _SimulationProduct.fromJson(structuredClone(element));
+    const product = SimulationProduct.fromJson(structuredClone(element));
     if (product.active) products.push(product);
   }
   return products;
 }
 
 /** The product to propose: one named exactly quick credit, else one coded so, else the first. */
-export function _defaultProduct(
-  products: readonly _SimulationProduct[],
-): _SimulationProduct | null {
+export function defaultProduct(products: readonly SimulationProduct[]): SimulationProduct | null {
   const quick = products.find((product) => {
     const code = product.code.toLowerCase();
     return (
@@ -86,7 +84,7 @@ export function _defaultProduct(
 }
 
 /** The product in use: the selected one, else the first; null without products. */
-export function selectedProduct(state: _SimulatorPanelState): _SimulationProduct | null {
+export function selectedProduct(state: SimulatorPanelState): SimulationProduct | null {
   return (
     state.products.find((product) => product.identifier === state.selectedId) ??
     state.products[0] ??
@@ -95,7 +93,7 @@ export function selectedProduct(state: _SimulatorPanelState): _SimulationProduct
 }
 
 /** Fills amount, term, rate and fees from the product in use and leaves the short-term mode. */
-export function _applyProduct(state: _SimulatorPanelState): _SimulatorPanelState {
+export function applyProduct(state: SimulatorPanelState): SimulatorPanelState {
   const product = selectedProduct(state);
   if (!product) return state;
   return {
@@ -110,30 +108,30 @@ export function _applyProduct(state: _SimulatorPanelState): _SimulatorPanelState
 }
 
 export function productsLoaded(
-  state: _SimulatorPanelState,
-  products: readonly _SimulationProduct[],
-): _SimulatorPanelState {
-  return _applyProduct({
+  state: SimulatorPanelState,
+  products: readonly SimulationProduct[],
+): SimulatorPanelState {
+  return applyProduct({
     ...state,
     products,
-    selectedId: _defaultProduct(products)?.identifier ?? null,
+    selectedId: defaultProduct(products)?.identifier ?? null,
     loading: false,
     error: null,
   });
 }
 
-export function productsFailed(state: _SimulatorPanelState, error: string): _SimulatorPanelState {
+export function productsFailed(state: SimulatorPanelState, error: string): SimulatorPanelState {
   return { ...state, loading: false, error };
 }
 
 /** A choice in the product drop-down, by its position in the list. */
-export function chooseProduct(state: _SimulatorPanelState, index: number): _SimulatorPanelState {
+export function chooseProduct(state: SimulatorPanelState, index: number): SimulatorPanelState {
   const product = state.products[index];
   if (!product) return state;
-  return _applyProduct({ ...state, selectedId: product.identifier });
+  return applyProduct({ ...state, selectedId: product.identifier });
 }
 
-export function _setTermMode(state: _SimulatorPanelState, on: boolean): _SimulatorPanelState {
+export function setTermMode(state: SimulatorPanelState, on: boolean): SimulatorPanelState {
   if (state.shortTerm === on) return state;
   const product = selectedProduct(state);
   const termText = on ? String(shortTermMaxDays) : String(product?.minMonths ?? 1);
@@ -141,10 +139,10 @@ export function _setTermMode(state: _SimulatorPanelState, on: boolean): _Simulat
 }
 
 /** "Limpar": the proposed product again, its values, no client or phone; the date stays. */
-export function _reset(state: _SimulatorPanelState): _SimulatorPanelState {
-  return _applyProduct({
+export function reset(state: SimulatorPanelState): SimulatorPanelState {
+  return applyProduct({
     ...state,
-    selectedId: _defaultProduct(state.products)?.identifier ?? null,
+    selectedId: defaultProduct(state.products)?.identifier ?? null,
     shortTerm: false,
     clientText: '',
     phoneText: '',
@@ -152,11 +150,11 @@ export function _reset(state: _SimulatorPanelState): _SimulatorPanelState {
 }
 
 /** Whether the short-term calculation applies: the mode is on and the product is quick credit. */
-export function inShortTerm(state: _SimulatorPanelState): boolean {
+export function inShortTerm(state: SimulatorPanelState): boolean {
   return state.shortTerm && (selectedProduct(state)?.isQuickCredit ?? false);
 }
 
-export function simulationOf(state: _SimulatorPanelState): _Simulation {
+export function simulationOf(state: SimulatorPanelState): Simulation {
   return simulate({
     product: selectedProduct(state),
     amountText: state.amountText,
@@ -175,7 +173,7 @@ export const amountRange: NumberRange = { min: 0, max: 100_000_000 };
 export const rateRange: NumberRange = { min: 0, max: 1000 };
 export const feeRange: NumberRange = { min: 0, max: 100 };
 
-export function termRange(state: _SimulatorPanelState): NumberRange {
+export function termRange(state: SimulatorPanelState): NumberRange {
   if (inShortTerm(state)) return { min: 1, max: shortTermMaxDays };
   const product = selectedProduct(state);
   if (!product) return { min: 1, max: 360 };
@@ -189,26 +187,26 @@ export function numberFieldError(text: string, range: NumberRange): string | nul
   return null;
 }
 
-export function termSuffix(state: _SimulatorPanelState): string {
+export function termSuffix(state: SimulatorPanelState): string {
   return inShortTerm(state) ? 'dias' : 'meses';
 }
 
-export function termHint(state: _SimulatorPanelState): string | null {
+export function termHint(state: SimulatorPanelState): string | null {
   if (inShortTerm(state)) return `1–${shortTermMaxDays} dias`;
   const product = selectedProduct(state);
   return product ? `${product.minMonths}–${product.maxMonths} meses` : null;
 }
 
-export function rateLabel(state: _SimulatorPanelState): string {
+export function rateLabel(state: SimulatorPanelState): string {
   if (inShortTerm(state)) return 'Taxa do período';
   return selectedProduct(state)?.ratePeriod === 'monthly' ? 'Taxa mensal' : 'Taxa anual';
 }
 
-export function frequencyText(state: _SimulatorPanelState): string {
+export function frequencyText(state: SimulatorPanelState): string {
   const product = selectedProduct(state);
   return product ? paymentFrequencyLabel(product.paymentFrequency) : '—';
 }
 
-export function methodText(state: _SimulatorPanelState): string {
+export function methodText(state: SimulatorPanelState): string {
   return selectedProduct(state)?.methodLabel ?? '—';
 }

@@ -90,7 +90,7 @@ const useStyles = makeStyles({
 });
 
 /** One information chip: its icon, the label, ": " and the value in bold. */
-export function _profileInfoChip(icon: number, label: string, value: string) {
+export function profileInfoChip(icon: number, label: string, value: string) {
   return <ProfileInfoChip key={label} icon={icon} label={label} value={value} />;
 }
 
@@ -157,9 +157,9 @@ export function ProfileDialog({ init, onClose }: ProfileDialogProps) {
             </div>
             <DialogContent className={styles.content}>
               <div className={styles.chips}>
-                {_profileInfoChip(0xea18, accountTexts.roleChip, init.role)}
-                {_profileInfoChip(0xf4b2, accountTexts.organizationChip, init.organizationName)}
-                {_profileInfoChip(0xe73e, accountTexts.stateChip, init.state)}
+                {profileInfoChip(0xea18, accountTexts.roleChip, init.role)}
+                {profileInfoChip(0xf4b2, accountTexts.organizationChip, init.organizationName)}
+                {profileInfoChip(0xe73e, accountTexts.stateChip, init.state)}
               </div>
               <h3 className={styles.sectionHeading}>{accountTexts.personalHeading}</h3>
               <div className={styles.fields}>

@@ -214,7 +214,7 @@ export interface ProfileMenuActionProps {
 }
 
 /** One account-menu row: icon box, title over subtitle, chevron; the error colour if destructive. */
-function ProfileMenuAction({ icon, title, subtitle, destructive }: ProfileMenuActionProps) {
+export function ProfileMenuAction({ icon, title, subtitle, destructive }: ProfileMenuActionProps) {
   const styles = useStyles();
   return (
     <span className={styles.row}>
@@ -238,7 +238,7 @@ function ProfileMenuAction({ icon, title, subtitle, destructive }: ProfileMenuAc
 }
 
 /** The organisation the user works in: caption over the name, on one line. */
-function ProfileMenuOrganization({ name }: { name: string }) {
+export function ProfileMenuOrganization({ name }: { name: string }) {
   const styles = useStyles();
   return (
     <div className={styles.organization}>
@@ -264,7 +264,7 @@ export interface ThemeMenuOptionProps {
 }
 
 /** One theme choice: icon box, title over subtitle, and a round marker checked when selected. */
-function ThemeMenuOption({ icon, font, title, subtitle, selected }: ThemeMenuOptionProps) {
+export function ThemeMenuOption({ icon, font, title, subtitle, selected }: ThemeMenuOptionProps) {
   const styles = useStyles();
   return (
     <span className={styles.row}>
@@ -281,11 +281,6 @@ function ThemeMenuOption({ icon, font, title, subtitle, selected }: ThemeMenuOpt
     </span>
   );
 }
-
-// The workspace's names for the menu entry components.
-export const _ProfileMenuAction = ProfileMenuAction;
-export const _ProfileMenuOrganization = ProfileMenuOrganization;
-export const _ThemeMenuOption = ThemeMenuOption;
 
 export interface AccountMenuProps {
   /** The session's profile as it is now; read afresh at each opening. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _currentArea,
-  _routeForArea,
+  currentArea,
+  routeForArea,
   areaText,
   badgeText,
   isWideFrame,
@@ -10,7 +10,7 @@ import {
   visibleSideBarEntries,
   type SideBarEntry,
 } from './areas';
-import { _canAccess } from './routes';
+import { canAccess } from './routes';
 
 /** The visible entries as text: top entries by label, groups with their entries. */
 function outline(role: string): string[] {
@@ -22,7 +22,7 @@ function outline(role: string): string[] {
     risk: 'Central de risco',
     generalSettings: 'Definições gerais',
   };
-  return visibleSideBarEntries((r) => _canAccess(role, r)).map((e: SideBarEntry) =>
+  return visibleSideBarEntries((r) => canAccess(role, r)).map((e: SideBarEntry) =>
     e.kind === 'item'
       ? labels[e.area]!
       : e.kind === 'caption'
@@ -77,12 +77,12 @@ describe('side bar areas', () => {
     ['pending', 'dashboard'],
     ['organization-settings', 'settings'],
   ] as const)('%s belongs to %s', (route, area) => {
-    expect(_currentArea(route)).toBe(area);
+    expect(currentArea(route)).toBe(area);
   });
 
   it('maps areas to routes and names them', () => {
-    expect(_routeForArea('applications')).toBe('requests');
-    expect(_routeForArea('settings')).toBe('organization-settings');
+    expect(routeForArea('applications')).toBe('requests');
+    expect(routeForArea('settings')).toBe('organization-settings');
     expect(areaText('generalSettings')).toBe('Area.generalSettings');
   });
 

@@ -52,7 +52,7 @@ export function areaText(area: Area): string {
   return `Area.${area}`;
 }
 
-export function _routeForArea(area: Area): string {
+export function routeForArea(area: Area): string {
   return areas.find((a) => a.name === area)?.route ?? 'dashboard';
 }
 
@@ -82,7 +82,7 @@ const routeAreas: [routes: readonly string[], area: Area][] = [
 ];
 
 /** The area whose entry marks the current route. */
-export function _currentArea(route: string): Area {
+export function currentArea(route: string): Area {
   const stage = stageAreas[route];
   if (stage) return stage;
   if (route === 'reports' || route.startsWith('report-')) return 'reports';

@@ -10,7 +10,7 @@ export {
   stageRoutes,
 } from './routes';
 export {
-  _loadingMessageForRoute,
+  loadingMessageForRoute,
   WorkspaceController,
   workspacePageSize,
   type WorkspaceSessionPort,

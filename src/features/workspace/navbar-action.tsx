@@ -76,7 +76,7 @@ export function NavbarAction({
 }
 
 /** `NavbarAction` in the call form the frame uses for each shortcut. */
-export function _navbarAction(
+export function navbarAction(
   icon: FluentIcon,
   onPressed: () => void,
   tooltip: string,

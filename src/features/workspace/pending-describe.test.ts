@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  _isUrgentPending,
-  _pendingDateTime,
-  _pendingEvent,
-  pendingAmount,
-} from './pending-describe';
+import { isUrgentPending, pendingDateTime, pendingEvent, pendingAmount } from './pending-describe';
 
 describe('pending write descriptions', () => {
   it.each([
@@ -18,8 +13,8 @@ describe('pending write descriptions', () => {
     ['post', '/loan-adjustments', 'POST /loan-adjustments', true],
     ['PATCH', '/notifications/n-1', 'PATCH /notifications/n-1', false],
   ])('%s %s is "%s", critical %s', (method, path, title, urgent) => {
-    expect(_pendingEvent({ method, path })).toBe(title);
-    expect(_isUrgentPending({ method, path })).toBe(urgent);
+    expect(pendingEvent({ method, path })).toBe(title);
+    expect(isUrgentPending({ method, path })).toBe(urgent);
   });
 
   it.each([
@@ -30,7 +25,7 @@ describe('pending write descriptions', () => {
     ['ontem', 'Data indisponível'],
     ['2026-02-30T10:00:00Z', 'Data indisponível'],
   ])('createdAt %j reads %s in Maputo', (createdAt, text) => {
-    expect(_pendingDateTime(createdAt)).toBe(text);
+    expect(pendingDateTime(createdAt)).toBe(text);
   });
 
   it.each([

@@ -27,12 +27,12 @@ const eventTitles: [fragment: string, title: string][] = [
 ];
 
 /** A write that moves money or authorises credit. */
-export function _isUrgentPending(write: PendingLike): boolean {
+export function isUrgentPending(write: PendingLike): boolean {
   const path = write.path.toLowerCase();
   return criticalFragments.some((f) => path.includes(f));
 }
 
-export function _pendingEvent(write: PendingLike): string {
+export function pendingEvent(write: PendingLike): string {
   const path = write.path.toLowerCase();
   const match = eventTitles.find(([fragment]) => path.includes(fragment));
   return match ? match[1] : `${write.method.toUpperCase()} ${write.path}`;
@@ -48,7 +48,7 @@ function isCalendarDate(text: string): boolean {
 }
 
 /** "05/03/2026 às 16:07" in local time, or "Data indisponível". */
-export function _pendingDateTime(createdAt: string | null | undefined): string {
+export function pendingDateTime(createdAt: string | null | undefined): string {
   const text = createdAt?.trim() ?? '';
   if (!isoTime.test(text) || !isCalendarDate(text)) return 'Data indisponível';
   const time = new Date(text);

@@ -6,12 +6,7 @@ import { moderateAmber } from '@/theme/design-tokens';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import type { PendingWrite } from '@/api/pending-write';
-import {
-  _isUrgentPending,
-  _pendingDateTime,
-  _pendingEvent,
-  pendingAmount,
-} from './pending-describe';
+import { isUrgentPending, pendingDateTime, pendingEvent, pendingAmount } from './pending-describe';
 import type { WorkspaceState } from './workspace-controller';
 
 export const pendingPageTexts = {
@@ -66,8 +61,8 @@ const criticalColor = tokens.colorPaletteRedForeground1;
 const moderateColor = cssColor(moderateAmber);
 
 /** The write's criticality as a rounded pill tinted with its colour. */
-export function _pendingCriticalityChip(write: Pick<PendingWrite, 'method' | 'path'>) {
-  return <CriticalityChip critical={_isUrgentPending(write)} />;
+export function pendingCriticalityChip(write: Pick<PendingWrite, 'method' | 'path'>) {
+  return <CriticalityChip critical={isUrgentPending(write)} />;
 }
 
 function CriticalityChip({ critical }: { critical: boolean }) {
@@ -96,18 +91,18 @@ interface PendingCardProps {
 
 function PendingCard({ write, busy, onRetry, onCancel }: PendingCardProps) {
   const styles = useStyles();
-  const title = _pendingEvent(write);
+  const title = pendingEvent(write);
   const amount = pendingAmount(write);
   return (
     <FluentSurface padding={18}>
       <article className={styles.card} aria-label={title}>
         <div className={styles.heading}>
           <h3 className={styles.title}>{title}</h3>
-          {_pendingCriticalityChip(write)}
+          {pendingCriticalityChip(write)}
         </div>
         <Text className={styles.line}>
           {pendingPageTexts.executedAt}
-          {_pendingDateTime(write.createdAt)}
+          {pendingDateTime(write.createdAt)}
         </Text>
         <Text className={styles.line}>
           {pendingPageTexts.reference}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _recordLabels,
+  recordLabels,
   detailEntries,
   detailSubtitle,
   display,
@@ -49,7 +49,7 @@ describe('display', () => {
 
 describe('record details', () => {
   it('holds the full label table and falls back to the key', () => {
-    expect(Object.keys(_recordLabels)).toHaveLength(61);
+    expect(Object.keys(recordLabels)).toHaveLength(61);
     expect(recordLabel('kyc_reviewed_by')).toBe('Revisão documental por');
     expect(recordLabel('branch_code')).toBe('branch_code');
     expect(recordLabel('toString')).toBe('toString');

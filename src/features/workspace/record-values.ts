@@ -3,7 +3,7 @@ import { money } from '@/core/format/money';
 import type { JsonMap } from '@/core/json';
 
 /** The Portuguese label of each record key the record pages show. */
-export const _recordLabels: Readonly<Record<string, string>> = {
+export const recordLabels: Readonly<Record<string, string>> = {
   id: 'Referência',
   name: 'Nome',
   phone: 'Telefone',
@@ -67,7 +67,7 @@ export const _recordLabels: Readonly<Record<string, string>> = {
   dueDate: 'Vencimento',
 };
 
-export const _stageLabels: Readonly<Record<string, string>> = {
+export const stageLabels: Readonly<Record<string, string>> = {
   documentation: 'Documentação',
   analysis: 'Análise',
   committee: 'Comité',
@@ -76,7 +76,7 @@ export const _stageLabels: Readonly<Record<string, string>> = {
   disbursed: 'Desembolsado',
 };
 
-export const _roleLabels: Readonly<Record<string, string>> = {
+export const roleLabels: Readonly<Record<string, string>> = {
   operator: 'Operador',
   analyst: 'Avalista',
   guarantor: 'Fiador',
@@ -84,7 +84,7 @@ export const _roleLabels: Readonly<Record<string, string>> = {
 };
 
 /** The payment channels. */
-export const _channelLabels: Readonly<Record<string, string>> = {
+export const channelLabels: Readonly<Record<string, string>> = {
   cash: 'Caixa',
   bank_transfer: 'Transferência bancária',
   mpesa: 'M-Pesa',
@@ -94,7 +94,7 @@ export const _channelLabels: Readonly<Record<string, string>> = {
   bci: 'BCI',
 };
 
-export const _statusLabels: Readonly<Record<string, string>> = {
+export const statusLabels: Readonly<Record<string, string>> = {
   active: 'Activo',
   settled: 'Liquidado',
 };
@@ -102,15 +102,15 @@ export const _statusLabels: Readonly<Record<string, string>> = {
 const phoneKeys = new Set(['phone', 'telephone', 'contact', 'mobile']);
 
 const labelTables: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  stage: _stageLabels,
-  role: _roleLabels,
-  method: _channelLabels,
-  status: _statusLabels,
+  stage: stageLabels,
+  role: roleLabels,
+  method: channelLabels,
+  status: statusLabels,
 };
 
 /** The label of a record key: its entry in the table, else the key itself. */
 export function recordLabel(key: string): string {
-  return Object.hasOwn(_recordLabels, key) ? _recordLabels[key]! : key;
+  return Object.hasOwn(recordLabels, key) ? recordLabels[key]! : key;
 }
 
 /**

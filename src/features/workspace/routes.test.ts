@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _canAccess, _pageTitle, isHostedRoute, roleRoutes, sections } from './routes';
+import { canAccess, pageTitle, isHostedRoute, roleRoutes, sections } from './routes';
 
 const titles = (role: string) => sections(role).map((s) => s.title);
 
@@ -57,7 +57,7 @@ describe('role route sets', () => {
     ['manager', 'portfolio', false],
     ['guarantor', 'requests', false],
   ])('%s may open %s: %s', (role, route, allowed) => {
-    expect(_canAccess(role, route)).toBe(allowed);
+    expect(canAccess(role, route)).toBe(allowed);
   });
 
   it.each([
@@ -68,12 +68,12 @@ describe('role route sets', () => {
     'general-settings',
     'credit-portfolio',
   ])('a manager on %s sees the title "Início"', (route) => {
-    expect(_pageTitle('manager', route)).toBe('Início');
+    expect(pageTitle('manager', route)).toBe('Início');
   });
 
   it('titles a section route with its section title', () => {
-    expect(_pageTitle('manager', 'products')).toBe('Produtos');
-    expect(_pageTitle('operator', 'users')).toBe('Início');
+    expect(pageTitle('manager', 'products')).toBe('Produtos');
+    expect(pageTitle('operator', 'users')).toBe('Início');
   });
 
   it.each([

@@ -3,7 +3,7 @@
  * of navigation state; the role decides which routes may be opened at all.
  */
 
-export interface _Section {
+export interface Section {
   route: string;
   title: string;
   /** Code point of the glyph in the Fluent-design icon font (`system` for the Fluent system font). */
@@ -12,7 +12,7 @@ export interface _Section {
 }
 
 /** Every section, in the order of page titles and the search dialog's list of areas. */
-export const allSections: readonly _Section[] = [
+export const allSections: readonly Section[] = [
   { route: 'users', title: 'Utilizadores', icon: 0xf55c },
   { route: 'audit', title: 'Auditoria', icon: 0xe81c },
   { route: 'dashboard', title: 'Início', icon: 0xf246 },
@@ -157,17 +157,17 @@ export function roleRoutes(role: string): ReadonlySet<string> {
   }
 }
 
-export function _canAccess(role: string, route: string): boolean {
+export function canAccess(role: string, route: string): boolean {
   return roleRoutes(role).has(route);
 }
 
 /** The sections the role may open, in section order. */
-export function sections(role: string): _Section[] {
-  return allSections.filter((s) => _canAccess(role, s.route));
+export function sections(role: string): Section[] {
+  return allSections.filter((s) => canAccess(role, s.route));
 }
 
 /** The title of the current route's section, else "Início". */
-export function _pageTitle(role: string, route: string): string {
+export function pageTitle(role: string, route: string): string {
   return sections(role).find((s) => s.route === route)?.title ?? 'Início';
 }
 

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultBrandPalette, defaultBrandVisuals } from '@/theme/brand';
 import { rgbHex } from '@/theme/color';
 import { brandPalette, brandVisuals } from '@/theme/notifiers';
-import { _currentArea, sideBarEntries } from './areas';
-import { _canAccess } from './routes';
+import { currentArea, sideBarEntries } from './areas';
+import { canAccess } from './routes';
 import { SideBar, appVersionLine } from './side-bar';
 
 afterEach(() => {
@@ -17,9 +17,9 @@ function show(role: string, route = 'dashboard') {
   const onSubmodule = vi.fn();
   const view = render(
     <SideBar
-      currentArea={_currentArea(route)}
+      currentArea={currentArea(route)}
       currentRoute={route}
-      canAccess={(r) => _canAccess(role, r)}
+      canAccess={(r) => canAccess(role, r)}
       onArea={onArea}
       onSubmodule={onSubmodule}
     />,

@@ -8,9 +8,9 @@ import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
 import type { PendingWrite } from '@/api/pending-write';
 import { isJsonMap, type JsonMap } from '@/core/json';
-import { _routeForArea, submoduleTarget, type Area } from './areas';
+import { routeForArea, submoduleTarget, type Area } from './areas';
 import { loadingPageShown, pageHoldsData } from './page-loading';
-import { _isUrgentPending } from './pending-describe';
+import { isUrgentPending } from './pending-describe';
 import {
   accountTexts,
   currentOrganizationId,
@@ -20,7 +20,7 @@ import {
   profileOrganizationName,
   type AccountAction,
 } from './profile-values';
-import { _canAccess, isHostedRoute } from './routes';
+import { canAccess, isHostedRoute } from './routes';
 import { browserWorkspaceDialogs, detailsTexts, type WorkspaceDialogs } from './workspace-dialogs';
 
 /** What the workspace needs of the application session. */
@@ -262,7 +262,7 @@ export class WorkspaceController<TSaved = unknown> {
   }
 
   canAccess(route: string): boolean {
-    return _canAccess(this.role, route);
+    return canAccess(this.role, route);
   }
 
   /** The page of the current route holds data (so no initial-loading page is needed). */
@@ -421,7 +421,7 @@ export class WorkspaceController<TSaved = unknown> {
 
   /** A side-bar top entry (or a submenu entry named by its area). */
   _selectArea(area: Area): Promise<void> {
-    return this.select(_routeForArea(area));
+    return this.select(routeForArea(area));
   }
 
   /** A side-bar submenu entry named by its label: a finance or report area, or a client category. */
@@ -523,7 +523,7 @@ export class WorkspaceController<TSaved = unknown> {
   /** The "Pendências" badge: how many writes are unconfirmed, and whether one is critical. */
   get pendingBadge(): PendingBadge {
     const { pending } = this.state;
-    return { count: pending.length, urgent: pending.some((w) => _isUrgentPending(w)) };
+    return { count: pending.length, urgent: pending.some((w) => isUrgentPending(w)) };
   }
 
   /** The result dialog over the workspace; completes when it is closed. */
@@ -822,7 +822,7 @@ export class WorkspaceController<TSaved = unknown> {
 }
 
 /** The initial-loading message of a route. */
-export function _loadingMessageForRoute(route: string): string {
+export function loadingMessageForRoute(route: string): string {
   return loadingMessages[route] ?? 'A carregar dados…';
 }
 

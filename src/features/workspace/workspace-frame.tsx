@@ -16,13 +16,13 @@ import { useScreenSize } from '@/core/widgets/use-screen-size';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { AccountMenu, ThemeMenu } from './account-menu';
 import { AppBar } from './app-bar';
-import { _currentArea, isWideFrame, showsSearchField, type Area } from './areas';
+import { currentArea, isWideFrame, showsSearchField, type Area } from './areas';
 import { showHelpCenter } from './help/help-center';
-import { _navbarAction } from './navbar-action';
+import { navbarAction } from './navbar-action';
 import { NavIcon, navigationIcon } from './navigation-icons';
 import { NotificationBell } from './notifications/notification-bell';
-import { _isUrgentPending } from './pending-describe';
-import { _pageTitle } from './routes';
+import { isUrgentPending } from './pending-describe';
+import { pageTitle } from './routes';
 import { openWorkspaceSearch } from './search/open-workspace-search';
 import { SideBar } from './side-bar';
 import { sideBarLook } from './side-bar-look';
@@ -126,14 +126,14 @@ function RefreshBar({ controller }: { controller: WorkspaceController }) {
 
 const selectPending = (s: WorkspaceState) => ({
   count: s.pending.length,
-  urgent: s.pending.some((w) => _isUrgentPending(w)),
+  urgent: s.pending.some((w) => isUrgentPending(w)),
   busy: s.busy,
 });
 
 /** "Pendências", with the count of unconfirmed writes, urgent when one of them moves money. */
 function PendingAction({ controller }: { controller: WorkspaceController }) {
   const { count, urgent, busy } = useStoreSlice(controller, selectPending, shallowEqual);
-  return _navbarAction(
+  return navbarAction(
     navigationIcon(0xe917),
     () => void controller.select('pending'),
     'Pendências',
@@ -187,7 +187,7 @@ const FrameSideBar = memo(function FrameSideBar({
   }, [onLeaveDrawer, screen]);
   return (
     <SideBar
-      currentArea={_currentArea(route)}
+      currentArea={currentArea(route)}
       currentRoute={route}
       canAccess={canAccess}
       onArea={onArea}
@@ -230,14 +230,14 @@ export function WorkspaceFrame({
   if (wide && drawerOpen) setDrawerOpen(false);
 
   const actions = [
-    _navbarAction(navigationIcon(0xe721), () => void openWorkspaceSearch(controller), 'Pesquisar', {
+    navbarAction(navigationIcon(0xe721), () => void openWorkspaceSearch(controller), 'Pesquisar', {
       disabled: busy,
     }),
     <PendingAction key="pending" controller={controller} />,
     <WorkspaceBell key="notifications" controller={controller} />,
     // The workspace holds no count of overdue items, so "Cobrança" carries no badge.
     controller.canAccess('collections') &&
-      _navbarAction(
+      navbarAction(
         navigationIcon(0xe8c7),
         () => void controller.select('collections'),
         'Cobrança',
@@ -263,7 +263,7 @@ export function WorkspaceFrame({
   const column = (
     <div className={styles.column}>
       <AppBar
-        title={_pageTitle(controller.role, route)}
+        title={pageTitle(controller.role, route)}
         showBack={route !== 'dashboard'}
         busy={busy}
         onBack={() => void controller.select('dashboard')}

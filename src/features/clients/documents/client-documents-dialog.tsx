@@ -50,7 +50,7 @@ function DocumentAction({
 }
 
 /** The dialog's entry of one document. */
-export function _documentAction(
+export function documentAction(
   entry: ClientDocumentEntry,
   onChoose: (entry: ClientDocumentEntry) => void,
 ) {
@@ -69,7 +69,7 @@ function DocumentList({
     <div className={styles.list} role="list">
       {entries.map((entry) => (
         <div key={entry.fileName} role="listitem">
-          {_documentAction(entry, onChoose)}
+          {documentAction(entry, onChoose)}
         </div>
       ))}
     </div>

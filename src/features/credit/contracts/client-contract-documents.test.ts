@@ -13,7 +13,7 @@ import type { DocumentSection } from '@/features/settings/presentation/document/
 import { tinyPng } from '@/features/settings/presentation/test-images';
 import type { JsonMap } from '@/core/json';
 import { ClientContractDocuments } from './client-contract-documents';
-import { _amount, _rate, _reference, assetValues, clientValue } from './contract-values';
+import { amount, contractRate, reference, assetValues, clientValue } from './contract-values';
 
 class RecordingWriter implements PdfWriter {
   readonly plans: PdfPlan[] = [];
@@ -91,7 +91,7 @@ describe('contract values', () => {
     ['fractional cents round', { amount_cents: 1050.5 }, '10,51 MT'],
     ['no loan', null, '--'],
   ])('amount: %s', (_, map, shown) => {
-    expect(_amount(map)).toBe(shown);
+    expect(amount(map)).toBe(shown);
   });
 
   it.each<[string, JsonMap | null, string]>([
@@ -102,7 +102,7 @@ describe('contract values', () => {
     ['rate text unchanged', { annual_rate_bps: 'x', rate: '3% ao mês' }, '3% ao mês'],
     ['none', {}, '--'],
   ])('rate: %s', (_, map, shown) => {
-    expect(_rate(map)).toBe(shown);
+    expect(contractRate(map)).toBe(shown);
   });
 
   it.each<[JsonMap, string]>([
@@ -111,7 +111,7 @@ describe('contract values', () => {
     [{ reference: 'R-1', id: 'loan-1' }, 'R-1'],
     [{}, '--'],
   ])('reference of %j is %s', (map, shown) => {
-    expect(_reference(map)).toBe(shown);
+    expect(reference(map)).toBe(shown);
   });
 
   it.each<[JsonMap, string[], string]>([

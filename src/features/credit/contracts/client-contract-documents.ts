@@ -10,11 +10,11 @@ import {
 } from '@/features/settings';
 import type { ClientRecord, GuarantorRecord, LoanRecord } from '@/api/records';
 import {
-  _amount,
-  _months,
-  _purpose,
-  _rate,
-  _reference,
+  amount,
+  months,
+  purpose,
+  contractRate,
+  reference,
   assetValues,
   clientValue,
 } from './contract-values';
@@ -148,11 +148,11 @@ export class ClientContractDocuments {
 
   creditContractSection(loan: Optional<LoanRecord>): DocumentSection {
     const values = {
-      months: _months(loan),
-      amount: _amount(loan),
-      rate: _rate(loan),
-      purpose: _purpose(loan),
-      reference: _reference(loan),
+      months: months(loan),
+      amount: amount(loan),
+      rate: contractRate(loan),
+      purpose: purpose(loan),
+      reference: reference(loan),
     };
     const schedule = this.layout.table(
       scheduleHeaders.credit,
@@ -188,8 +188,8 @@ export class ClientContractDocuments {
       this.layout.sectionTitle(t.scheduleTitle),
       space(8),
       this._paragraph(
-        `${t.amountOf}${_amount(loan)}${t.atRate}${_rate(loan)}${t.inTerm}${_months(loan)}` +
-          `${t.months}${_reference(loan)}.`,
+        `${t.amountOf}${amount(loan)}${t.atRate}${contractRate(loan)}${t.inTerm}${months(loan)}` +
+          `${t.months}${reference(loan)}.`,
       ),
       space(8),
       this.layout.table(scheduleHeaders.debt, [dash(6)], { compact: true }),
@@ -228,7 +228,7 @@ export class ClientContractDocuments {
     );
     const articles = guaranteeArticles({
       institution: this.institution,
-      loanAmount: _amount(loan),
+      loanAmount: amount(loan),
       assetValue: pledged.value,
       place: this.place,
       today: this.today,

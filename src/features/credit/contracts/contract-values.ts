@@ -21,7 +21,7 @@ export function clientValue(client: JsonMap, keys: readonly string[]): string {
 }
 
 /** A loan or asset value: the first key whose displayed value is not "--". */
-export function _value(map: JsonMap | null | undefined, keys: readonly string[]): string {
+export function contractValue(map: JsonMap | null | undefined, keys: readonly string[]): string {
   if (!map) return missing;
   for (const key of keys) {
     const shown = documentValue(map[key]);
@@ -58,30 +58,30 @@ function firstMoney(map: JsonMap | null | undefined, keys: readonly string[]): s
   return null;
 }
 
-export function _amount(loan: JsonMap | null | undefined): string {
+export function amount(loan: JsonMap | null | undefined): string {
   return firstMoney(loan, ['amount_cents', 'principal_cents', 'amountCents']) ?? missing;
 }
 
 /** Basis points as a percentage with two decimals ("30.00%"), else the loan's own rate text. */
-export function _rate(loan: JsonMap | null | undefined): string {
+export function contractRate(loan: JsonMap | null | undefined): string {
   if (!loan) return missing;
   for (const key of ['annual_rate_bps', 'interest_rate_bps', 'rate_bps']) {
     const bps = numberOf(settingText(loan[key]).trim());
     if (bps !== null) return `${(bps / 100).toFixed(2)}%`;
   }
-  return _value(loan, ['interest_rate', 'rate']);
+  return contractValue(loan, ['interest_rate', 'rate']);
 }
 
-export function _months(loan: JsonMap | null | undefined): string {
-  return _value(loan, ['months', 'term_months']);
+export function months(loan: JsonMap | null | undefined): string {
+  return contractValue(loan, ['months', 'term_months']);
 }
 
-export function _reference(loan: JsonMap | null | undefined): string {
-  return _value(loan, ['reference', 'id']);
+export function reference(loan: JsonMap | null | undefined): string {
+  return contractValue(loan, ['reference', 'id']);
 }
 
-export function _purpose(loan: JsonMap | null | undefined): string {
-  return _value(loan, ['purpose', 'reason', 'activity']);
+export function purpose(loan: JsonMap | null | undefined): string {
+  return contractValue(loan, ['purpose', 'reason', 'activity']);
 }
 
 /** The pledged asset of a guarantee contract, as its table and third article show it. */
@@ -95,18 +95,18 @@ export interface AssetValues {
 /** "value" and "amount" print as written; "value_cents" is cents and prints as money. */
 function assetValue(asset: JsonMap | null | undefined): string {
   if (!asset) return missing;
-  const written = _value(asset, ['value']);
+  const written = contractValue(asset, ['value']);
   if (written !== missing) return written;
   const cents = firstMoney(asset, ['value_cents']);
   if (cents !== null) return cents;
-  return _value(asset, ['amount']);
+  return contractValue(asset, ['amount']);
 }
 
 export function assetValues(asset: JsonMap | null | undefined): AssetValues {
   return {
-    description: _value(asset, ['description', 'name', 'asset']),
-    type: _value(asset, ['type', 'asset_type']),
+    description: contractValue(asset, ['description', 'name', 'asset']),
+    type: contractValue(asset, ['type', 'asset_type']),
     value: assetValue(asset),
-    registration: _value(asset, ['registration', 'plate', 'serial_number']),
+    registration: contractValue(asset, ['registration', 'plate', 'serial_number']),
   };
 }

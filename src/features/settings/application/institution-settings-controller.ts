@@ -24,7 +24,7 @@ import {
 } from '@/features/settings/domain/settings-schema';
 import { assetKeyPrefix } from '@/features/settings/domain/settings-vocabularies';
 import { validateSetting } from '@/features/settings/domain/validate-setting';
-import { _settingsBatches } from './settings-batches';
+import { settingsBatches } from './settings-batches';
 import { readSettingsFile, settingsJson } from './settings-files';
 import { validateImport } from './validate-import';
 
@@ -406,7 +406,7 @@ export class InstitutionSettingsController {
             : { field: key, before: this.saved.get(key), after: settings.get(key) },
         ),
       );
-      const batches = _settingsBatches(changed, settings, this.saved.get('assets'));
+      const batches = settingsBatches(changed, settings, this.saved.get('assets'));
       for (const rows of batches) {
         await this.repository.write('POST', settingsBatchPath, {
           settings: rows.map((row) => ({ key: row.key, value: row.value })),

@@ -33,7 +33,7 @@ function imagesOf(value: unknown): [string, unknown][] {
  * and an image present before but gone from `settings` is sent as a row whose value is null, so
  * that the service forgets it. A row above the limit stops everything with a `FormatError`.
  */
-export function _settingsBatches(
+export function settingsBatches(
   changed: readonly string[],
   settings: SettingsMap,
   previousAssets: unknown = {},

@@ -6,7 +6,7 @@ import type { JsonMap } from '@/core/json';
 import { badgeText } from '@/features/workspace/areas';
 import { NotificationCentre, type NotificationWorkspace } from './notification-centre';
 import { NotificationCenterPopup } from './notification-center-popup';
-import { _notificationIcon, _notificationTime, unreadCount } from './notification-rules';
+import { notificationIcon, notificationTime, unreadCount } from './notification-rules';
 
 export const notificationBellLabel = 'Centro de notificações';
 
@@ -103,8 +103,8 @@ export function NotificationBell({
             onMarkAllRead={() => centre._markNotificationsRead()}
             onArchive={(record) => centre._archiveNotification(record)}
             onRestore={(record) => centre._restoreNotification(record)}
-            timeLabel={(value) => _notificationTime(value, clock.now())}
-            categoryIcon={_notificationIcon}
+            timeLabel={(value) => notificationTime(value, clock.now())}
+            categoryIcon={notificationIcon}
             onClose={() => setOpen(false)}
           />
         </div>

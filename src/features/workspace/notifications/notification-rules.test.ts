@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/json';
 import {
-  _notificationIcon,
-  _notificationTime,
+  notificationIcon,
+  notificationTime,
   filterNotifications,
   notificationTabs,
   unreadCount,
@@ -36,7 +36,7 @@ describe('notification tabs', () => {
   });
 });
 
-describe('_notificationTime', () => {
+describe('notificationTime', () => {
   const now = new Date('2026-03-05T12:00:00Z');
   const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
   const minute = 60_000;
@@ -62,11 +62,11 @@ describe('_notificationTime', () => {
     [undefined, ''],
     [1741168800000, ''],
   ])('%j is %j', (value, text) => {
-    expect(_notificationTime(value, now)).toBe(text);
+    expect(notificationTime(value, now)).toBe(text);
   });
 });
 
-describe('_notificationIcon', () => {
+describe('notificationIcon', () => {
   it.each([
     ['overdue', 'warning'],
     ['compliance', 'warning'],
@@ -76,6 +76,6 @@ describe('_notificationIcon', () => {
     ['', 'check'],
     [null, 'check'],
   ])('%j gives %s', (category, kind) => {
-    expect(_notificationIcon(category)).toBe(kind);
+    expect(notificationIcon(category)).toBe(kind);
   });
 });

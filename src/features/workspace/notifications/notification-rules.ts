@@ -71,7 +71,7 @@ const hour = 60 * minute;
 const day = 24 * hour;
 
 /** How long ago a time stamp was: "Agora", "Há 5 min", "Há 3 h", "Ontem", "Há 4 dias". */
-export function _notificationTime(value: unknown, now: Date): string {
+export function notificationTime(value: unknown, now: Date): string {
   // A date alone is a local calendar day, as is a time written without a zone.
   const at = value === null || value === undefined ? null : parseIsoTime(String(value));
   if (at === null) return '';
@@ -86,7 +86,7 @@ export function _notificationTime(value: unknown, now: Date): string {
 /** The kind of icon a category is drawn with. */
 export type NotificationIconKind = 'warning' | 'document' | 'check';
 
-export function _notificationIcon(category: unknown): NotificationIconKind {
+export function notificationIcon(category: unknown): NotificationIconKind {
   const text = category === null || category === undefined ? '' : String(category);
   if (text === 'overdue' || text === 'compliance') return 'warning';
   if (text === 'document' || text === 'approval') return 'document';

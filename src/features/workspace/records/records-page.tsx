@@ -28,7 +28,7 @@ import { form } from '@/core/form/form-dialog';
 import { PagingRow } from '@/features/workspace/workspace-pages';
 import { showClosePeriodDialog } from './close-period-dialog';
 import { RecordActions, type RecordsDialogs, type RecordsWorkspace } from './record-actions';
-import { _recordsTable, _rowActions } from './records-table';
+import { recordsTable, rowActions } from './records-table';
 
 const useStyles = makeStyles({
   page: { display: 'flex', flexDirection: 'column', gap: '16px' },
@@ -111,7 +111,7 @@ function RecordsCard({
       </FluentSurface>
     );
   }
-  const table = _recordsTable(records);
+  const table = recordsTable(records);
   return (
     <FluentSurface padding={8}>
       <div className={styles.scroller}>
@@ -146,7 +146,7 @@ function RecordsCard({
                     </MenuTrigger>
                     <MenuPopover>
                       <MenuList>
-                        {_rowActions(route, role, record).map((entry) => (
+                        {rowActions(route, role, record).map((entry) => (
                           <MenuItem
                             key={entry.key}
                             disabled={busy && entry.writes}

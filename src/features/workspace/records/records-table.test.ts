@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/json';
 import {
-  _recordsTable,
-  _rowActions,
+  recordsTable,
+  rowActions,
   decisionForm,
   disbursementForm,
   memberAccessForm,
@@ -27,7 +27,7 @@ describe('the records table', () => {
       external_reference: 'MP1',
       created_at: '2026-03-05T10:00:00Z',
     };
-    const table = _recordsTable([payment]);
+    const table = recordsTable([payment]);
     expect(table.headings).toEqual([
       'ESTADO',
       'MONTANTE',
@@ -66,7 +66,7 @@ describe('the records table', () => {
   });
 
   it('shows a dash where a row lacks a column', () => {
-    const table = _recordsTable([{ name: 'A', amount_cents: 100 }, { name: 'B' }]);
+    const table = recordsTable([{ name: 'A', amount_cents: 100 }, { name: 'B' }]);
     expect(table.cells).toEqual([
       ['A', '1,00 MT'],
       ['B', '—'],
@@ -76,7 +76,7 @@ describe('the records table', () => {
 
 describe('row actions', () => {
   const labels = (route: string, role: string, record: JsonMap) =>
-    _rowActions(route, role, record).map((a) => a.label);
+    rowActions(route, role, record).map((a) => a.label);
 
   it.each([
     ['requests', 'analyst', 'documentation', ['Detalhes', 'Decidir']],
@@ -103,7 +103,7 @@ describe('the entries that write', () => {
     ['users', 'manager', null, ['user']],
     ['receipts', 'manager', null, []],
   ])('on %s for a %s (stage %s): %j', (route, role, stage, expected) => {
-    const entries = _rowActions(route, role, { id: 'r', stage });
+    const entries = rowActions(route, role, { id: 'r', stage });
     expect(entries.filter((e) => e.writes).map((e) => e.key)).toEqual(expected);
     expect(entries.find((e) => e.key === 'details')?.writes).toBe(false);
   });

@@ -1,11 +1,6 @@
 import type { JsonMap } from '@/core/json';
 import type { Field, FormValues } from '@/core/form/field';
-import {
-  _roleLabels,
-  _stageLabels,
-  display,
-  recordLabel,
-} from '@/features/workspace/record-values';
+import { roleLabels, stageLabels, display, recordLabel } from '@/features/workspace/record-values';
 
 /** The keys a records table shows first, in this order, when the rows hold them. */
 export const preferredColumnKeys = [
@@ -68,7 +63,7 @@ export interface RecordsTable {
 }
 
 /** The table of a records page, worked out afresh from the rows on every redraw. */
-export function _recordsTable(records: readonly JsonMap[]): RecordsTable {
+export function recordsTable(records: readonly JsonMap[]): RecordsTable {
   const columns = recordColumns(records);
   return {
     columns,
@@ -99,7 +94,7 @@ function nextStageOf(record: JsonMap): string | null {
 }
 
 /** The menu entries of one row, for the route on show and the signed-in user's role. */
-export function _rowActions(route: string, role: string, record: JsonMap): RowAction[] {
+export function rowActions(route: string, role: string, record: JsonMap): RowAction[] {
   const actions: RowAction[] = [{ key: 'details', label: 'Detalhes', writes: false }];
   if (route === 'requests' && role === 'analyst' && nextStageOf(record) !== null) {
     actions.push({ key: 'decide', label: 'Decidir', writes: true });
@@ -151,7 +146,7 @@ export function decisionForm(record: JsonMap): RecordForm | null {
         label: 'Decisão',
         kind: 'text',
         options: [
-          [next, _stageLabels[next] ?? next],
+          [next, stageLabels[next] ?? next],
           ['rejected', 'Recusar'],
         ],
         value: next,
@@ -225,7 +220,7 @@ export function memberAccessForm(record: JsonMap): RecordForm | null {
         name: 'role',
         label: 'Perfil',
         kind: 'text',
-        options: Object.entries(_roleLabels),
+        options: Object.entries(roleLabels),
         value: textOf(record.role),
       },
       {

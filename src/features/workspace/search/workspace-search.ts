@@ -1,6 +1,6 @@
 import { encodeQueryComponent } from '@/core/format/query-component';
 import type { JsonMap } from '@/core/json';
-import { _normalizeSearch } from '@/core/lists/normalize-search';
+import { normalizeSearch } from '@/core/lists/normalize-search';
 
 /** A workspace section the search dialog may open. */
 export interface SearchSection {
@@ -46,7 +46,7 @@ export const searchTexts = {
 
 /** Lower case, trimmed, with the Portuguese accented vowels and "ç" folded to plain letters. */
 export function normalize(text: string): string {
-  return _normalizeSearch(text).trim();
+  return normalizeSearch(text).trim();
 }
 
 /** The chips: "Áreas" first, then the record scopes the user may open, in section order. */

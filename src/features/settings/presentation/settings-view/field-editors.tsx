@@ -16,7 +16,7 @@ import type { InstitutionSettingsController } from '@/features/settings/applicat
 import type { SettingField, SettingsSection } from '@/features/settings/domain/setting-field';
 import { settingText } from '@/features/settings/domain/setting-value';
 import {
-  _color,
+  color,
   editorKind,
   editorWidth,
   fieldGap,
@@ -153,7 +153,7 @@ function TextField({ field, context }: { field: SettingField; context: EditorCon
   ) : colour ? (
     <span
       className={styles.mark}
-      style={{ backgroundColor: _color(settingText(draftValue)) }}
+      style={{ backgroundColor: color(settingText(draftValue)) }}
       data-testid={`colour-mark-${field.key}`}
       aria-hidden
     />

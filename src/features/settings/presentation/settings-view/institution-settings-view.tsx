@@ -49,14 +49,14 @@ import { specialPanels } from './category-panels';
 import { SettingsSectionCard, type EditorContext } from './field-editors';
 import { assetsOf, readIdentityImage, type ImageReadOutcome } from './identity-images';
 import type { SettingsPanelContext, SettingsPanelSlots } from './panel-context';
-import { _badge, _notice } from './panel-kit';
+import { badge, notice } from './panel-kit';
 import { settingsPanelSlots } from './panel-slots';
 import { editRecord } from './record-editor';
 import { defaultPreviewDocument } from './settings-previews-model';
 import {
-  _label,
-  _matches,
-  _summaryValue,
+  label,
+  matches,
+  summaryValue,
   availableCategories,
   categoryChanged,
   criticalConfirmText,
@@ -437,11 +437,11 @@ export function InstitutionSettingsView({
         <div className={styles.reviewBody}>
           {keys.map((key) => (
             <div key={key}>
-              <div className={styles.reviewLabel}>{_label(key)}</div>
+              <div className={styles.reviewLabel}>{label(key)}</div>
               <div className={styles.reviewLine}>
-                <span className={styles.summary}>{_summaryValue(saved.get(key))}</span>
+                <span className={styles.summary}>{summaryValue(saved.get(key))}</span>
                 <ArrowRightRegular aria-label="→" />
-                <span className={styles.summary}>{_summaryValue(draft.get(key))}</span>
+                <span className={styles.summary}>{summaryValue(draft.get(key))}</span>
               </div>
             </div>
           ))}
@@ -488,7 +488,7 @@ export function InstitutionSettingsView({
   const changedKeys = controller.changedKeys;
   const saving = controller.saving;
   const wide = width >= wideLayoutMin;
-  const matching = available.filter((category) => _matches(category, search));
+  const matching = available.filter((category) => matches(category, search));
 
   const panelContext: SettingsPanelContext = {
     draft,
@@ -506,7 +506,7 @@ export function InstitutionSettingsView({
         screen,
         controller,
         listKey,
-        listLabel: _label(listKey),
+        listLabel: label(listKey),
         index,
         columns,
         labels,
@@ -515,7 +515,7 @@ export function InstitutionSettingsView({
     _toast: toast,
     _confirm: confirm,
     _rebuild: rebuild,
-    _label,
+    _label: label,
   };
   const editorContext: EditorContext = {
     controller,
@@ -650,7 +650,7 @@ export function InstitutionSettingsView({
             </p>
           </div>
         </div>
-        {_badge(
+        {badge(
           !canEdit
             ? texts.readOnlyBadge
             : general
@@ -660,7 +660,7 @@ export function InstitutionSettingsView({
       </div>
       <FluentSurface padding={14}>
         <div className={styles.actionBar} role="toolbar" aria-label={texts.save}>
-          {_badge(unsaved ? `${changedKeys.length}${texts.unsavedSuffix}` : texts.allSaved)}
+          {badge(unsaved ? `${changedKeys.length}${texts.unsavedSuffix}` : texts.allSaved)}
           <Button appearance="subtle" disabled={!unsaved} onClick={() => void reviewChanges()}>
             {texts.review}
           </Button>
@@ -677,8 +677,8 @@ export function InstitutionSettingsView({
           </Button>
         </div>
       </FluentSurface>
-      {controller.error !== null ? _notice(controller.error, true) : null}
-      {!canEdit ? _notice(texts.readOnlyNotice) : null}
+      {controller.error !== null ? notice(controller.error, true) : null}
+      {!canEdit ? notice(texts.readOnlyNotice) : null}
       {wide ? (
         <div className={styles.body}>
           <div className={styles.navColumn}>{navigation}</div>

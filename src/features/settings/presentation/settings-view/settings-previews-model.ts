@@ -10,7 +10,7 @@ import {
   institutionImage,
   productName,
 } from '@/features/settings/presentation/institution-branding';
-import { _color } from './field-editor-logic';
+import { color } from './field-editor-logic';
 import { panelRows, renderMessage, rowText } from './settings-panels-model';
 
 export const appearancePreviewTexts = {
@@ -51,7 +51,7 @@ export const defaultPreviewDocument = 'Contrato';
 
 /** A colour setting as an opaque colour; #21A56B when it does not read. */
 function settingColor(value: unknown): Argb {
-  return rgbHex(_color(settingText(value)));
+  return rgbHex(color(settingText(value)));
 }
 
 function clamp(value: number, min: number, max: number): number {
