@@ -12,7 +12,7 @@ import { NavbarAction } from '@/features/workspace/navbar-action';
 import { navigationIcon } from '@/features/workspace/navigation-icons';
 import { Workspace, WorkspaceView, createWorkspaceController } from './workspace';
 import { preloadRoutePage } from './workspace-body';
-import type { WorkspaceSessionPort } from '@/features/workspace/workspace-controller';
+import type { WorkspaceSessionPort } from '@/features/workspace/workspace-state';
 
 type Answer = unknown | Error | (() => Promise<unknown>);
 

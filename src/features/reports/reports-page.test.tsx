@@ -8,7 +8,7 @@ import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
 import type { JsonMap } from '@/core/json';
 import { createWorkspaceController, WorkspaceView } from '@/app/shell/workspace';
-import type { WorkspaceSessionPort } from '@/features/workspace/workspace-controller';
+import type { WorkspaceSessionPort } from '@/features/workspace/workspace-state';
 import { ReportsPage } from './reports-page';
 import type { ReportWorkspace } from './save-report';
 

@@ -22,7 +22,8 @@ import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
 import type { JsonMap } from '@/core/json';
 import type { OrganizationOption, ProfileDialogInit, ProfileDraft } from './profile-values';
-import { WorkspaceController, type WorkspaceSessionPort } from './workspace-controller';
+import { type WorkspaceSessionPort } from './workspace-state';
+import { WorkspaceController } from './workspace-controller';
 import type { WorkspaceDialogs } from './workspace-dialogs';
 
 type Answer = unknown | Error | (() => Promise<unknown>);

@@ -10,7 +10,7 @@ import { resetInstitutionBranding } from '@/features/settings/presentation/insti
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/core/json';
 import { WorkspaceView, createWorkspaceController } from '@/app/shell/workspace';
-import type { WorkspaceSessionPort } from './workspace-controller';
+import type { WorkspaceSessionPort } from './workspace-state';
 
 const ana: JsonMap = {
   id: 'u1',

@@ -9,14 +9,14 @@ export {
   settingsRoutes,
   stageRoutes,
 } from './routes';
+export { loadingMessageForRoute } from './loading-messages';
+export { WorkspaceController } from './workspace-controller';
 export {
-  loadingMessageForRoute,
-  WorkspaceController,
   workspacePageSize,
   type WorkspaceSessionPort,
   type WorkspaceState,
   type WriteMethod,
-} from './workspace-controller';
+} from './workspace-state';
 export { WorkspaceFrame } from './workspace-frame';
 export { RiskPagingButtons, type PagingProps } from './workspace-pages';
 

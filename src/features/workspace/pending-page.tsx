@@ -7,7 +7,7 @@ import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import type { PendingWrite } from '@/api/pending-write';
 import { isUrgentPending, pendingDateTime, pendingEvent, pendingAmount } from './pending-describe';
-import type { WorkspaceState } from './workspace-controller';
+import type { WorkspaceState } from './workspace-state';
 
 export const pendingPageTexts = {
   intro:

@@ -3,7 +3,8 @@ import { MemoryLifecycle } from '@/platform/lifecycle';
 import type { Repository } from '@/api/repository';
 import type { PendingWrite } from '@/api/pending-write';
 import type { JsonMap } from '@/core/json';
-import { WorkspaceController, type WorkspaceSettingsPort } from './workspace-controller';
+import { type WorkspaceSettingsPort } from './workspace-state';
+import { WorkspaceController } from './workspace-controller';
 
 interface Deferred {
   path: string;

@@ -3,7 +3,6 @@ import { encodeQueryComponent } from '@/core/format/query-component';
 import { coreMessages } from '@/core/localization/messages';
 import { userMessage } from '@/core/localization/user-message';
 import { feedbackMessage } from '@/core/widgets/feedback';
-import type { Lifecycle } from '@/platform/lifecycle';
 import type { Repository } from '@/api/repository';
 import { ApiFailure } from '@/api/api-failure';
 import type { PendingWrite } from '@/api/pending-write';
@@ -22,134 +21,22 @@ import {
 } from './profile-values';
 import { canAccess, isHostedRoute } from './routes';
 import { browserWorkspaceDialogs, detailsTexts, type WorkspaceDialogs } from './workspace-dialogs';
+import {
+  type PendingBadge,
+  type WorkspaceOptions,
+  type WorkspaceSettingsPort,
+  type WorkspaceState,
+  type WriteMethod,
+  workspacePageSize,
+  workspaceWriteTexts,
+} from './workspace-state';
+import { copyMaps, profileText, sameOr } from './workspace-answers';
 
-/** What the workspace needs of the application session. */
-export interface WorkspaceSessionPort {
-  /** The signed-in user's profile ("/me"), or null. */
-  readonly profile: JsonMap | null;
-  /** The normalised workspace role. */
-  readonly role: string;
-  /** The repository in force: the API client, or the guest repository in guest mode. */
-  readonly activeRepository: Repository;
-  /** Re-reads "/me"; a 401 or 403 ends the signed-in state. Does nothing in guest mode. */
-  verify(): Promise<void>;
-  /**
-   * Whether the profile was read from "/me" just now (the sign-in or start-up check that made
-   * this workspace) and no load has taken that read yet; yes at most once per read.
-   */
-  takeFreshCheck?(): boolean;
-  /** Signs out; the profile is gone afterwards even when the service could not be told. */
-  logout(): Promise<void>;
-  /** Merges values into a guest's profile, in memory only; does nothing for anyone else. */
-  mergeGuestProfile(values: JsonMap): void;
-}
-
-/** What the workspace needs of the institution settings controller. */
-export interface WorkspaceSettingsPort<TSaved = unknown> {
-  load(): Promise<void>;
-  readonly error: string | null;
-  readonly saved: TSaved;
-  applyOrganizationName(name: string): void;
-  dispose(): void;
-}
-
-export interface WorkspaceOptions<TSaved> {
-  session: WorkspaceSessionPort;
-  lifecycle: Lifecycle;
-  /** Makes the settings controller of the signed-in organisation. */
-  createSettings(init: {
-    actor: string;
-    organizationName: string;
-    repository: () => Repository;
-    scope: string;
-  }): WorkspaceSettingsPort<TSaved>;
-  /** Pushes saved settings into the application's names, colours, images, theme and locale. */
-  applySettings(saved: TSaved): void;
-  /** Puts the application's branding back to its start values when the workspace closes. */
-  resetSettings?: () => void;
-  /** The trade name of the applied institution settings ("" or blank when none is set). */
-  institutionName?: () => string;
-  /** The result, confirmation and details dialogs; the application's dialog host by default. */
-  dialogs?: WorkspaceDialogs;
-}
-
-/** The write methods of the workspace's record pages. */
-export type WriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
-/** The count on the app bar's "Pendências" button, urgent when a write moves money. */
-export interface PendingBadge {
-  count: number;
-  urgent: boolean;
-}
-
-export const workspaceWriteTexts = {
-  confirmedTitle: 'Operação confirmada',
-  confirmedMessage: 'Operação confirmada no servidor.',
-  notConfirmedTitle: 'Operação não confirmada',
-  retryConfirmedTitle: 'Resultado confirmado',
-  retryConfirmedMessage: 'Resultado confirmado. Actualize a carteira para consultar o saldo.',
-  retryFailedTitle: 'Operação não concluída',
-  cancelledTitle: 'Operação cancelada',
-  cancelledAlreadyDone: 'A operação já foi concluída. Consulte os dados actualizados.',
-  cancelledStopped: 'Cancelamento confirmado. A operação não será executada.',
-  cancelFailedTitle: 'Cancelamento não concluído',
-} as const;
-
-export interface WorkspaceState {
-  route: string;
-  offset: number;
-  records: readonly JsonMap[];
-  summary: JsonMap;
-  notifications: readonly JsonMap[];
-  pending: readonly PendingWrite[];
-  /** The hosted view of the route has been shown since the route was entered. */
-  viewShown: boolean;
-  organizationName: string | null;
-  loading: boolean;
-  refreshing: boolean;
-  busy: boolean;
-  resumed: boolean;
-  error: string | null;
-  /** The search field's text as the workspace last set or received it (submit, route, result). */
-  search: string;
-  /** Counts the times the workspace set the search text itself, so that the field follows. */
-  searchRevision: number;
-  clientCategory: string;
-  statusFilter: string;
-}
-
-export const workspacePageSize = 50;
 /** One empty page and one empty summary, so that clearing a held one is no change when none is held. */
 const noRecords: readonly JsonMap[] = Object.freeze([]);
 const noSummary: JsonMap = Object.freeze({});
 const pollDelayMs = 3000;
 const productName = 'Velmorin';
-
-/** The profile value as text ("" when absent). */
-function profileText(profile: JsonMap, ...keys: string[]): string {
-  for (const key of keys) {
-    const value = profile[key];
-    if (value !== null && value !== undefined && String(value) !== '') return String(value);
-  }
-  return '';
-}
-
-/**
- * The held list when the new one has the same content, so that what draws it does not redraw.
- * Only the notifications and pending writes go through here: the record pages always get a new
- * list, which the risk centre takes for a new page.
- */
-function sameOr<T>(held: readonly T[], next: readonly T[]): readonly T[] {
-  return next.length === held.length && JSON.stringify(next) === JSON.stringify(held) ? held : next;
-}
-
-function copyMaps(answer: unknown, what: string): JsonMap[] {
-  if (!Array.isArray(answer)) throw new TypeError(`${what}: a resposta não é uma lista.`);
-  return answer.map((e) => {
-    if (!isJsonMap(e)) throw new TypeError(`${what}: a resposta contém um elemento inválido.`);
-    return { ...e };
-  });
-}
 
 /**
  * The signed-in shell's state: the route, the data of the page on show, the settings of the
@@ -820,38 +707,3 @@ export class WorkspaceController<TSaved = unknown> {
     for (const l of [...this.listeners]) l();
   }
 }
-
-/** The initial-loading message of a route. */
-export function loadingMessageForRoute(route: string): string {
-  return loadingMessages[route] ?? 'A carregar dados…';
-}
-
-const loadingMessages: Record<string, string> = {
-  clients: 'A carregar clientes…',
-  businesses: 'A carregar empresas…',
-  'co-signers': 'A carregar co-assinantes…',
-  'client-guarantors': 'A carregar fiadores…',
-  products: 'A carregar produtos de crédito…',
-  dashboard: 'A carregar o painel…',
-  payments: 'A carregar pagamentos…',
-  collections: 'A carregar pagamentos…',
-  receipts: 'A carregar recibos…',
-  accounts: 'A carregar contas financeiras…',
-  'finance-balances': 'A carregar contas financeiras…',
-  'cash-entries': 'A carregar movimentos de tesouraria…',
-  journal: 'A carregar lançamentos contabilísticos…',
-  'accounting-periods': 'A carregar períodos contabilísticos…',
-  reconciliations: 'A carregar reconciliações…',
-  'account-transfers': 'A carregar transferências…',
-  'aml-alerts': 'A carregar alertas de compliance…',
-  'field-visits': 'A carregar visitas de campo…',
-  documents: 'A carregar documentos…',
-  'risk-scores': 'A carregar avaliações de risco…',
-  audit: 'A carregar eventos de auditoria…',
-  reports: 'A carregar relatórios…',
-  pending: 'A carregar operações pendentes…',
-  branches: 'A carregar agências…',
-  roles: 'A carregar perfis e permissões…',
-  users: 'A carregar utilizadores…',
-  'admin-users': 'A carregar utilizadores…',
-};

@@ -26,7 +26,8 @@ import { pageTitle } from './routes';
 import { openWorkspaceSearch } from './search/open-workspace-search';
 import { SideBar } from './side-bar';
 import { sideBarLook } from './side-bar-look';
-import type { WorkspaceController, WorkspaceState } from './workspace-controller';
+import type { WorkspaceState } from './workspace-state';
+import type { WorkspaceController } from './workspace-controller';
 
 const useStyles = makeStyles({
   frame: {

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/json';
 import type { Field, FormValues } from '@/core/form/field';
-import type { WorkspaceState, WriteMethod } from '@/features/workspace/workspace-controller';
+import type { WorkspaceState, WriteMethod } from '@/features/workspace/workspace-state';
 import {
   decisionForm,
   disbursementForm,

@@ -11,7 +11,7 @@ import { GuestRepository } from '@/api/session/guest-repository';
 import { ApiFailure } from '@/api/api-failure';
 import type { JsonMap } from '@/core/json';
 import { createWorkspaceController, WorkspaceView } from '@/app/shell/workspace';
-import type { WorkspaceSessionPort } from '@/features/workspace/workspace-controller';
+import type { WorkspaceSessionPort } from '@/features/workspace/workspace-state';
 import { searchSections } from './open-workspace-search';
 import type { SearchChoice } from './workspace-search';
 import { WorkspaceSearchDialog } from './workspace-search-dialog';
