@@ -205,7 +205,52 @@ describe('get', () => {
     await api.get('/b');
     await api.get('/a');
     await api.get('/c');
-    expect([...prefs.items.keys()].sort()).toEqual([cacheKey('/a'), cacheKey('/c')].sort());
+    // The copies are written behind the answers.
+    await vi.waitFor(() =>
+      expect([...prefs.items.keys()].sort()).toEqual([cacheKey('/a'), cacheKey('/c')].sort()),
+    );
+  });
+
+  describe('with a slow store', () => {
+    /** Holds the store's writes until `release`, as a busy IndexedDB does. */
+    function slowWrites() {
+      const held: (() => void)[] = [];
+      const write = prefs.write.bind(prefs);
+      prefs.write = (key, value) =>
+        new Promise<void>((resolve, reject) =>
+          held.push(() => write(key, value).then(resolve, reject)),
+        );
+      return {
+        held,
+        release: () => {
+          for (const go of held.splice(0)) go();
+        },
+      };
+    }
+
+    it('answers a read before its copy is written, and a later fallback waits for the copy', async () => {
+      server.on('GET', '/dashboard', { body: { clients: 4 } }, { fail: 'connection' });
+      const api = client();
+      const store = slowWrites();
+      await expect(api.get('/dashboard')).resolves.toEqual({ clients: 4 });
+      await vi.waitFor(() => expect(store.held).toHaveLength(1));
+      expect(prefs.items.has(cacheKey('/dashboard'))).toBe(false);
+      const fallback = api.get('/dashboard');
+      store.release();
+      await expect(fallback).resolves.toEqual({ clients: 4 });
+    });
+
+    it('leaves no copy of a read answered before the cache was erased', async () => {
+      server.on('GET', '/clients', { body: [{ name: 'Ana' }] });
+      const api = client();
+      const store = slowWrites();
+      await api.get('/clients');
+      const erased = api.eraseReadCache();
+      await vi.waitFor(() => expect(store.held).toHaveLength(1));
+      store.release();
+      await erased;
+      expect(prefs.items.has(cacheKey('/clients'))).toBe(false);
+    });
   });
 
   it('falls back after a restart on a copy of generation 0, never on one of a later generation', async () => {
