@@ -152,7 +152,10 @@ export class ApiClient implements ReliableRepository {
     if (cached && generation === this.cacheGeneration) {
       const text = JSON.stringify(answer);
       this.cacheWrites = this.cacheWrites
-        .then(() => this.remember(owner, cacheKey, text))
+        // A write or a sign-out may overtake the read while its copy waits its turn.
+        .then(() =>
+          generation === this.cacheGeneration ? this.remember(owner, cacheKey, text) : undefined,
+        )
         .catch((error: unknown) => {
           // The answer is good; only its offline copy is missing.
           this.log.warn(`GET ${path} not cached`, error);
