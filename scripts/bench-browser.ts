@@ -27,6 +27,7 @@ const signInBytesBudgetKb = 250;
 const keystrokesPerRun = 12;
 const keystrokeRuns = 3;
 const dashboardRuns = 5;
+const interactiveRuns = 5;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -121,20 +122,27 @@ async function typeAndTime(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { keyMarks: number[] }).keyMarks);
 }
 
+const peerOrigin = 'https://peer.invalid';
+
+/** Serves the peer page's build folder to `page` under its own origin. */
+async function servePeer(page: Page, outDir: string): Promise<void> {
+  await page.route(`${peerOrigin}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const file = path === '/' ? 'index.html' : path.slice(1);
+    await route.fulfill({
+      body: readFileSync(join(outDir, file)),
+      contentType: file.endsWith('.js') ? 'text/javascript' : 'text/html',
+    });
+  });
+}
+
 /** The same keystroke in the peer page's one input, served from its build folder. */
 async function peerKeystrokeLatency(browser: Browser, outDir: string, rate: number) {
   const times: number[] = [];
   for (let run = 0; run < keystrokeRuns; run++) {
     const { page } = await freshPage(browser, rate);
-    await page.route('https://peer.invalid/**', async (route) => {
-      const path = new URL(route.request().url()).pathname;
-      const file = path === '/' ? 'index.html' : path.slice(1);
-      await route.fulfill({
-        body: readFileSync(join(outDir, file)),
-        contentType: file.endsWith('.js') ? 'text/javascript' : 'text/html',
-      });
-    });
-    await page.goto('https://peer.invalid/');
+    await servePeer(page, outDir);
+    await page.goto(`${peerOrigin}/`);
     await page.getByRole('textbox', { name: 'Email' }).click();
     times.push(...(await typeAndTime(page)));
     await page.context().close();
@@ -291,6 +299,72 @@ export async function measureSignInToDashboard(distDir: string): Promise<string>
         `median of ${dashboardRuns} runs`
       );
     });
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Milliseconds from the start of a fresh page's navigation to `url` until its "Entrar" button can
+ * be pressed: shown, visible and enabled.
+ */
+async function interactiveAfter(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const ready = await page.waitForFunction(
+    () => {
+      const button = [...document.querySelectorAll('button')].find(
+        (b) => b.textContent?.trim() === 'Entrar',
+      );
+      const usable =
+        button &&
+        !button.disabled &&
+        button.getAttribute('aria-disabled') !== 'true' &&
+        button.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      return usable ? performance.now() : null;
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const at = (await ready.jsonValue())!;
+  await page.context().close();
+  return at;
+}
+
+/**
+ * The sign-in form's time to interactive at full speed and with the CPU slowed 4x, beside the
+ * peer page's in the same run; each a median over fresh pages.
+ */
+export async function measureSignInInteractive(distDir: string): Promise<string> {
+  const browser = await launch();
+  try {
+    const peer = await withPeerPage(async (outDir) => {
+      const times: Record<number, number> = {};
+      for (const rate of [1, 4]) {
+        const runs: number[] = [];
+        for (let run = 0; run < interactiveRuns; run++) {
+          const { page } = await freshPage(browser, rate);
+          await servePeer(page, outDir);
+          runs.push(await interactiveAfter(page, `${peerOrigin}/`));
+        }
+        times[rate] = median(runs);
+      }
+      return times;
+    });
+    const own = await withStandin(distDir, async (standin) => {
+      const times: Record<number, number> = {};
+      for (const rate of [1, 4]) {
+        const runs: number[] = [];
+        for (let run = 0; run < interactiveRuns; run++) {
+          const { page } = await freshPage(browser, rate);
+          runs.push(await interactiveAfter(page, `${standin.origin}/`));
+        }
+        times[rate] = median(runs);
+      }
+      return times;
+    });
+    const part = (rate: 1 | 4) =>
+      `${ms(own[rate]!)} at ${rate}x (peer page ${ms(peer[rate]!)}, ${(own[rate]! / peer[rate]!).toFixed(1)}x)`;
+    return `sign-in form interactive: ${part(1)}; ${part(4)}; median of ${interactiveRuns} runs`;
   } finally {
     await browser.close();
   }

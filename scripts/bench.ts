@@ -34,6 +34,7 @@ import { measureSimulatorRedraw } from './bench-simulator';
 import {
   measureSearchKeystroke,
   measureSignInBytes,
+  measureSignInInteractive,
   measureSignInToDashboard,
 } from './bench-browser';
 
@@ -378,6 +379,9 @@ if (build.status === 0) {
     .then((line) => console.log(line))
     .catch((error: unknown) => fail('sign-in JavaScript', error));
   await measureSignIn().catch((error: unknown) => fail('sign-in page interactive', error));
+  await measureSignInInteractive(distDir)
+    .then((line) => console.log(line))
+    .catch((error: unknown) => fail('sign-in form interactive', error));
   await measureSignInToDashboard(distDir)
     .then((line) => console.log(line))
     .catch((error: unknown) => fail('sign-in click -> dashboard drawn', error));

@@ -205,7 +205,105 @@ describe('get', () => {
     await api.get('/b');
     await api.get('/a');
     await api.get('/c');
-    expect([...prefs.items.keys()].sort()).toEqual([cacheKey('/a'), cacheKey('/c')].sort());
+    // The copies are written behind the answers.
+    await vi.waitFor(() =>
+      expect([...prefs.items.keys()].sort()).toEqual([cacheKey('/a'), cacheKey('/c')].sort()),
+    );
+  });
+
+  describe('with a slow store', () => {
+    /** Holds the store's writes of read copies until `release`, as a busy IndexedDB does. */
+    function slowCopies() {
+      const held: (() => void)[] = [];
+      const write = prefs.write.bind(prefs);
+      prefs.write = (key, value) =>
+        key.includes('.cache.')
+          ? new Promise<void>((resolve, reject) =>
+              held.push(() => write(key, value).then(resolve, reject)),
+            )
+          : write(key, value);
+      return {
+        held,
+        release: () => {
+          for (const go of held.splice(0)) go();
+        },
+      };
+    }
+
+    it('answers a read before its copy is written', async () => {
+      server.on('GET', '/dashboard', { body: { clients: 4 } });
+      const api = client();
+      const store = slowCopies();
+      await expect(api.get('/dashboard')).resolves.toEqual({ clients: 4 });
+      await vi.waitFor(() => expect(store.held).toHaveLength(1));
+      expect(prefs.items.has(cacheKey('/dashboard'))).toBe(false);
+      store.release();
+      await vi.waitFor(() => expect(prefs.items.has(cacheKey('/dashboard'))).toBe(true));
+    });
+
+    // What happens while a copy is still being written, and what the cache answers after.
+    it.each([
+      {
+        during: 'an offline read of the same path',
+        act: (api: ApiClient) => api.get('/dashboard'),
+        offline: { answers: { clients: 4 } },
+        kept: true,
+      },
+      {
+        during: 'the erasing at sign-out',
+        act: (api: ApiClient) => api.eraseReadCache(),
+        offline: { fails: coreMessages.serverUnavailableUnchanged },
+        kept: false,
+      },
+      {
+        during: 'a write',
+        act: (api: ApiClient) => api.write('POST', '/payments', {}),
+        offline: { fails: coreMessages.serverUnavailableUnchanged },
+        kept: null,
+      },
+      {
+        during: 'clearReadCache',
+        act: (api: ApiClient) => Promise.resolve(api.clearReadCache()),
+        offline: { fails: coreMessages.serverUnavailableUnchanged },
+        kept: null,
+      },
+    ])('settles $during after the copy under way', async ({ act, offline, kept }) => {
+      server.on(
+        'GET',
+        '/dashboard',
+        { body: { clients: 4 } },
+        { fail: 'connection' },
+        { fail: 'connection' },
+      );
+      server.on('POST', '/payments', { status: 201, body: {} });
+      const api = client();
+      const store = slowCopies();
+      await api.get('/dashboard');
+      await vi.waitFor(() => expect(store.held).toHaveLength(1));
+      const acted = act(api);
+      store.release();
+      await acted;
+      if (offline.answers) await expect(api.get('/dashboard')).resolves.toEqual(offline.answers);
+      else expect((await apiFailureOf(api.get('/dashboard'))).message).toBe(offline.fails);
+      // null: the copy of the earlier generation may stay on the device, unreachable in this run.
+      if (kept !== null) expect(prefs.items.has(cacheKey('/dashboard'))).toBe(kept);
+    });
+
+    it('does not write a queued copy once a write has overtaken its read', async () => {
+      server.on('GET', '/a', { body: { a: 1 } });
+      server.on('GET', '/b', { body: { b: 2 } });
+      server.on('POST', '/payments', { status: 201, body: {} });
+      const api = client();
+      const store = slowCopies();
+      await api.get('/a');
+      await api.get('/b');
+      await vi.waitFor(() => expect(store.held).toHaveLength(1));
+      const wrote = api.write('POST', '/payments', {});
+      await vi.waitFor(() => expect(server.calls.map((c) => c.method)).toContain('POST'));
+      store.release();
+      await wrote;
+      expect(prefs.items.has(cacheKey('/b'))).toBe(false);
+    });
   });
 
   it('falls back after a restart on a copy of generation 0, never on one of a later generation', async () => {

@@ -105,6 +105,11 @@ export class ApiClient implements ReliableRepository {
   private cacheGeneration = 0;
   /** Per cache owner, the keys of its stored reads, oldest written first. */
   private readonly cacheIndexes = new Map<string, Promise<string[]>>();
+  /**
+   * The offline copies still being written, one after another. A read answers without waiting
+   * for its copy; whatever looks into the cache or clears it afterwards waits for them first.
+   */
+  private cacheWrites: Promise<void> = Promise.resolve();
 
   constructor(options: ApiClientOptions) {
     this.auth = options.auth;
@@ -145,12 +150,16 @@ export class ApiClient implements ReliableRepository {
     );
     // An answer that a write or a sign-out overtook is not kept: it may be older than either.
     if (cached && generation === this.cacheGeneration) {
-      try {
-        await this.remember(owner, cacheKey, JSON.stringify(answer));
-      } catch (error) {
-        // The answer is good; only its offline copy is missing.
-        this.log.warn(`GET ${path} not cached`, error);
-      }
+      const text = JSON.stringify(answer);
+      this.cacheWrites = this.cacheWrites
+        // A write or a sign-out may overtake the read while its copy waits its turn.
+        .then(() =>
+          generation === this.cacheGeneration ? this.remember(owner, cacheKey, text) : undefined,
+        )
+        .catch((error: unknown) => {
+          // The answer is good; only its offline copy is missing.
+          this.log.warn(`GET ${path} not cached`, error);
+        });
     }
     return answer;
   }
@@ -263,6 +272,8 @@ export class ApiClient implements ReliableRepository {
   async eraseReadCache(): Promise<void> {
     // A read still on its way started under the old generation and is not kept (see `get`).
     this.cacheGeneration += 1;
+    // A copy still being written would otherwise land after the erasing.
+    await this.cacheWrites;
     this.cacheIndexes.clear();
     for (const key of await this.store.keys(`velmorin.v3.${this.scope}.cache.`)) {
       await this.store.delete(key);
@@ -315,7 +326,9 @@ export class ApiClient implements ReliableRepository {
     const stale = [plain];
     const segments = plain.split('/');
     if (segments.length > 2 && segments[1] !== '') stale.push(`/${segments[1]}`);
-    for (const each of stale) await this.dropCached(owner, this._cacheKey(each));
+    const keys = stale.map((each) => this._cacheKey(each));
+    await this.cacheWrites;
+    for (const key of keys) await this.dropCached(owner, key);
   }
 
   _key(userId: string): string {
@@ -395,6 +408,7 @@ export class ApiClient implements ReliableRepository {
   }
 
   private async cachedCopy(owner: string, cacheKey: string): Promise<unknown> {
+    await this.cacheWrites;
     try {
       await this.cacheIndex(owner);
       const text = await this.store.read(cacheKey);

@@ -60,19 +60,22 @@ export abstract class WorkspaceSession {
 export class AppSession extends WorkspaceSession {
   private stopListening: (() => void) | null;
   private notice: string | null;
+  private readonly prepare: () => void;
 
   /**
    * `release` frees what start-up built around the service (the authentication client);
    * `launchNotice` is what the sign-in page first tells about the link that opened the
-   * application (one the service refused).
+   * application (one the service refused); `prepareSignIn` starts loading what a sign-in needs
+   * and has not loaded yet.
    */
   constructor(
     private readonly service: SessionService,
     private readonly release: () => void | Promise<void> = () => undefined,
-    options: { launchNotice?: string | null } = {},
+    options: { launchNotice?: string | null; prepareSignIn?: () => void } = {},
   ) {
     super();
     this.notice = options.launchNotice ?? null;
+    this.prepare = options.prepareSignIn ?? (() => undefined);
     this.stopListening = service.onChange(() => {
       // It concerns the start only: once the session changes it is old news.
       this.notice = null;
@@ -104,6 +107,9 @@ export class AppSession extends WorkspaceSession {
   }
 
   readonly verify = (): Promise<void> => this.service.verify();
+
+  /** Starts loading what signing in needs, so that a sign-in waits for the network alone. */
+  readonly prepareSignIn = (): void => this.prepare();
 
   readonly takeFreshCheck = (): boolean => this.service.takeFreshCheck();
 

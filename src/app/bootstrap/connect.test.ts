@@ -20,7 +20,7 @@ function environment(
   options: { storedSession?: boolean; failApiClient?: boolean } = {},
 ) {
   const client = new FakeAuthClient();
-  if (options.storedSession) client.session = fakeSession('u-1');
+  const secrets = new MemorySecretStore();
   const api = new FakeApiRepository();
   const seen: {
     storages?: { session: SecureAuthStorage; pkce: SecurePkceStorage };
@@ -29,7 +29,8 @@ function environment(
     preferences?: PreferencesStore;
     settings?: unknown;
     disposed: number;
-  } = { disposed: 0 };
+    started: number;
+  } = { disposed: 0, started: 0 };
   const config = new AppConfig({
     apiUrl: 'https://api.example/v1',
     authUrl: 'https://auth.example',
@@ -37,14 +38,22 @@ function environment(
     recoveryRedirect: '',
     ...values,
   });
+  if (options.storedSession) {
+    client.session = fakeSession('u-1');
+    // What the real client reads at its start, and start-up looks for first.
+    void config.scope.then((scope) =>
+      secrets.items.set(`velmorin.${scope}.session`, JSON.stringify(client.session)),
+    );
+  }
   const env: ConnectEnvironment = {
     config,
     launchAddress: launch,
     isPasswordSetupUri: SupabaseAuthGateway.isPasswordSetupUri,
-    secrets: new MemorySecretStore(),
+    secrets,
     preferences: new MemoryPreferencesStore(),
     connectivity: new MemoryConnectivity(),
     initializeAuth: (settings, session, pkce) => {
+      seen.started++;
       seen.settings = settings;
       seen.storages = { session, pkce };
       return Promise.resolve({
@@ -156,18 +165,95 @@ describe('connect', () => {
   });
 
   it('stops the authentication client when a later step fails', async () => {
-    const { env, seen } = environment({}, 'https://app.example/', { failApiClient: true });
+    const { env, seen } = environment({}, 'https://app.example/', {
+      storedSession: true,
+      failApiClient: true,
+    });
     await expect(connect(env)).rejects.toThrow('no client');
     expect(seen.disposed).toBe(1);
   });
 
   it('releases the API client and the authentication client with the session', async () => {
-    const { env, api, client, seen } = environment();
+    const { env, api, client, seen } = environment({}, 'https://app.example/', {
+      storedSession: true,
+    });
     const session = await connect(env);
     session.dispose();
     await settled();
     expect(api.closed).toBe(true);
     expect(client.listenerCount).toBe(0);
     expect(seen.disposed).toBe(1);
+  });
+
+  describe('with nothing to restore', () => {
+    it('answers before the authentication client starts, which the first sign-in starts', async () => {
+      const { env, api, client, seen } = environment();
+      api.answer('/me', profile);
+      const session = await connect(env);
+      expect(seen.started).toBe(0);
+      expect(session.profile).toBeNull();
+      client.answer('signInWithPassword', fakeSession('u-1'));
+      await session.login('ana@inst.co.mz', 'secret');
+      expect(seen.started).toBe(1);
+      expect(client.calls[0]).toEqual({
+        op: 'signInWithPassword',
+        args: [{ email: 'ana@inst.co.mz', password: 'secret' }],
+      });
+      expect(session.profile).toEqual({ ...profile, role: 'manager' });
+      // The client's later word on the session reaches the session.
+      client.emit('SIGNED_OUT', null);
+      expect(session.profile).toBeNull();
+    });
+
+    it('starts the client when the sign-in page asks, once, and releases it with the session', async () => {
+      const { env, client, seen } = environment();
+      const session = await connect(env);
+      session.prepareSignIn();
+      session.prepareSignIn();
+      await settled();
+      expect(seen.started).toBe(1);
+      expect(client.listenerCount).toBe(1);
+      session.dispose();
+      await settled();
+      expect(client.listenerCount).toBe(0);
+      expect(seen.disposed).toBe(1);
+    });
+
+    it('fails a sign-in whose client could not start, and starts it again at the next', async () => {
+      const { env, api, client, seen } = environment();
+      api.answer('/me', profile);
+      const failing: ConnectEnvironment = {
+        ...env,
+        initializeAuth: (...args) =>
+          seen.started === 0
+            ? (seen.started++, Promise.reject(new Error('no auth code')))
+            : env.initializeAuth(...args),
+      };
+      const session = await connect(failing);
+      await expect(session.login('ana@inst.co.mz', 'secret')).rejects.toThrow('no auth code');
+      client.answer('signInWithPassword', fakeSession('u-1'));
+      await session.login('ana@inst.co.mz', 'secret');
+      expect(session.profile).toEqual({ ...profile, role: 'manager' });
+      expect(seen.started).toBe(2);
+      expect(client.count('signInWithPassword')).toBe(1);
+    });
+
+    it.each([
+      ['a setup link', 'https://app.example/#access_token=t&type=recovery'],
+      ['a refused link', 'https://app.example/#error=access_denied&error_code=otp_expired'],
+      ['a link with a code', 'https://app.example/?code=abc'],
+    ])('still starts the client first for %s', async (_, launch) => {
+      const { env, seen } = environment({}, launch);
+      await connect(env);
+      expect(seen.started).toBe(1);
+    });
+
+    it('starts the client first when the stored session cannot be read', async () => {
+      const { env, seen } = environment();
+      const secrets = new MemorySecretStore();
+      secrets.read = () => Promise.reject(new Error('store closed'));
+      await connect({ ...env, secrets });
+      expect(seen.started).toBe(1);
+    });
   });
 });

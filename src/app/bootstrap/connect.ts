@@ -1,16 +1,12 @@
 import { StateError } from '@/core/errors';
 import type { ApiRepository } from '@/api/repository';
 import { SessionService } from '@/api/session/session-service';
-import type { AuthClientPort } from '@/api/auth/auth-client-port';
+import { DeferredAuthClient, type StartableAuthClient } from '@/api/auth/deferred-auth-client';
 import { DeviceSecretStore } from '@/api/auth/device-secret-store';
 import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
 import { SecurePkceStorage } from '@/api/auth/secure-pkce-storage';
-import {
-  authClientPort,
-  initializeAuthClient,
-  type AuthServiceSettings,
-} from '@/api/auth/supabase-auth-client';
-import { launchLinkRefusal } from '@/api/auth/launch-link';
+import type { AuthServiceSettings } from '@/api/auth/supabase-auth-client';
+import { launchLinkRefusal, withoutLaunchTokens } from '@/api/auth/launch-link';
 import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
 import { AppSession } from './app-session';
 import { browserConnectivity, type Connectivity } from '@/platform/connectivity';
@@ -24,10 +20,7 @@ import { createApiClient, type ApiClientFactory } from './api-client-factory';
 import { applicationPreferences } from './app-services';
 
 /** An initialised authentication client and the way to stop its background work. */
-export interface StartedAuthClient {
-  readonly port: AuthClientPort;
-  dispose(): Promise<void>;
-}
+export type StartedAuthClient = StartableAuthClient;
 
 /** What start-up is composed from. */
 export interface ConnectEnvironment {
@@ -57,8 +50,24 @@ async function startAuthClient(
   pkce: SecurePkceStorage,
   connectivity: Connectivity,
 ): Promise<StartedAuthClient> {
+  // The client's code loads apart: a start with nothing to restore shows the sign-in page first.
+  const { authClientPort, initializeAuthClient } = await import('@/api/auth/supabase-auth-client');
   const { client } = await initializeAuthClient(settings, session, pkce, { connectivity });
   return { port: authClientPort(client), dispose: () => client.dispose() };
+}
+
+/**
+ * Whether the start has nothing for the authentication client to restore: no setup link, no
+ * credentials or refusal in the launch address, and no stored session. A store that cannot be
+ * read says nothing, and the client is started as for a stored session.
+ */
+async function nothingToRestore(
+  launch: string,
+  openedBySetupLink: boolean,
+  session: SecureAuthStorage,
+): Promise<boolean> {
+  if (openedBySetupLink || withoutLaunchTokens(launch) !== launch) return false;
+  return (await session.accessToken().catch(() => '')) === null;
 }
 
 export function startEnvironment(): ConnectEnvironment {
@@ -80,7 +89,8 @@ export function startEnvironment(): ConnectEnvironment {
  * "Bad state: " and the sentence, before anything is created), the launch-link check, the secure
  * session and verifier storages, the authentication client, the gateway, the API client and the
  * session service; then it restores the stored session, unless a setup link opened the
- * application, and answers the application session. Each run builds its own objects.
+ * application, and answers the application session. Each run builds its own objects. A start
+ * with nothing to restore answers without waiting for the authentication client's code.
  */
 export async function connect(env: ConnectEnvironment = startEnvironment()): Promise<AppSession> {
   const { config } = env;
@@ -95,11 +105,20 @@ export async function connect(env: ConnectEnvironment = startEnvironment()): Pro
   const device = new DeviceSecretStore(env.secrets);
   const sessionStorage = new SecureAuthStorage(device, SecureAuthStorage.keyFor(scope));
   const pkceStorage = new SecurePkceStorage(device, scope);
-  const auth = await env.initializeAuth(
-    { authUrl: config.authUrl, clientKey: config.clientKey },
-    sessionStorage,
-    pkceStorage,
-  );
+  const startAuth = () =>
+    env.initializeAuth(
+      { authUrl: config.authUrl, clientKey: config.clientKey },
+      sessionStorage,
+      pkceStorage,
+    );
+  // With nothing to restore the client would only find that out: it starts beside the sign-in
+  // page instead (when that page asks, or at the first sign-in), and the page need not wait.
+  const deferred = (await nothingToRestore(env.launchAddress, openedBySetupLink, sessionStorage))
+    ? new DeferredAuthClient(startAuth)
+    : null;
+  const auth: StartedAuthClient = deferred
+    ? { port: deferred, dispose: () => deferred.dispose() }
+    : await startAuth();
 
   let gateway: SupabaseAuthGateway | null = null;
   let api: ApiRepository | null = null;
@@ -117,6 +136,7 @@ export async function connect(env: ConnectEnvironment = startEnvironment()): Pro
     if (!openedBySetupLink) await service.restore();
     return new AppSession(service, () => auth.dispose(), {
       launchNotice: service.profile === null ? linkRefusal : null,
+      prepareSignIn: () => deferred?.prepare(),
     });
   } catch (error) {
     // A run that fails leaves no client refreshing tokens behind it.

@@ -1,5 +1,8 @@
 import { Button, makeStyles, tokens, typographyStyles } from '@fluentui/react-components';
-import { ArrowClockwiseRegular, WarningRegular } from '@fluentui/react-icons';
+// One module per icon on the start-up path: the package's shared icon files would bring along
+// every icon of theirs that the workspace uses.
+import { ArrowClockwiseRegular } from '@fluentui/react-icons/svg/arrow-clockwise';
+import { WarningRegular } from '@fluentui/react-icons/svg/warning';
 import { errorText } from '@/core/errors';
 
 const useStyles = makeStyles({

@@ -27,7 +27,16 @@ export interface SessionScreenProps {
 }
 
 function SignInScreen({ session }: { session: AppSession }) {
-  useEffect(() => whenIdle(preloadWorkspace), []);
+  // The authentication client's code, when start-up did not need it, loads once the page is
+  // drawn and idle; a sign-in before then waits for it.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        session.prepareSignIn();
+        preloadWorkspace();
+      }),
+    [session],
+  );
   return (
     // A wrapper that draws nothing: the first focus in the form (the e-mail field) starts the load.
     <div style={{ display: 'contents' }} onFocus={preloadWorkspace}>
@@ -57,7 +66,14 @@ export function SessionScreen({ session, onThemeMode }: SessionScreenProps) {
     );
   }
   const profile = session.profile;
-  if (profile === null) return <SignInScreen session={session} />;
+  if (profile === null) {
+    return (
+      // The progress screen also stays while the notice of a refused link loads.
+      <Suspense fallback={<ConnectionProgress />}>
+        <SignInScreen session={session} />
+      </Suspense>
+    );
+  }
   const key = workspaceKey(profile);
   return (
     <Suspense fallback={<CenteredLoadingState message="A carregar o painel…" />}>

@@ -6,7 +6,9 @@ import {
   tokens,
   type InputProps,
 } from '@fluentui/react-components';
-import { EyeOffRegular, EyeRegular } from '@fluentui/react-icons';
+// Icons from their own modules keep the sign-in page's code free of the workspace's icons.
+import { EyeRegular } from '@fluentui/react-icons/svg/eye';
+import { EyeOffRegular } from '@fluentui/react-icons/svg/eye-off';
 import {
   useId,
   useState,

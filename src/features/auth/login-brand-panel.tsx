@@ -1,10 +1,9 @@
 import { makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
-import {
-  CloudSyncRegular,
-  LightbulbRegular,
-  MoneyRegular,
-  ShieldCheckmarkRegular,
-} from '@fluentui/react-icons';
+// Icons from their own modules keep the sign-in page's code free of the workspace's icons.
+import { CloudSyncRegular } from '@fluentui/react-icons/svg/cloud-sync';
+import { LightbulbRegular } from '@fluentui/react-icons/svg/lightbulb';
+import { MoneyRegular } from '@fluentui/react-icons/svg/money';
+import { ShieldCheckmarkRegular } from '@fluentui/react-icons/svg/shield-checkmark';
 import type { ComponentType } from 'react';
 import { defaultBrandPalette, defaultBrandVisuals } from '@/theme/brand';
 import { cssColor } from '@/theme/color';

@@ -167,7 +167,7 @@ describe('LoginPage', () => {
 
     it('says why, and asks for a new link for the e-mail typed', async () => {
       const { props, user } = setup({ notice: expired });
-      expect(screen.getByText(expired)).toBeVisible();
+      expect(await screen.findByText(expired)).toBeVisible();
       expect(
         screen.getByText(
           'Para recuperar o acesso, indique o seu email e peça um novo link. Um convite novo é enviado pelo gestor da instituição.',
@@ -181,7 +181,7 @@ describe('LoginPage', () => {
 
     it('goes away when closed, and is not there without a notice', async () => {
       const { user, view } = setup({ notice: expired });
-      await user.click(button('Fechar aviso'));
+      await user.click(await screen.findByRole('button', { name: 'Fechar aviso' }));
       expect(screen.queryByText(expired)).toBeNull();
       view.unmount();
       setup();

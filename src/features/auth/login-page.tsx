@@ -1,15 +1,7 @@
-import {
-  Button,
-  makeStyles,
-  MessageBar,
-  MessageBarActions,
-  MessageBarBody,
-  MessageBarTitle,
-  mergeClasses,
-  tokens,
-} from '@fluentui/react-components';
-import { ArrowEnterRegular, DismissRegular } from '@fluentui/react-icons';
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { Button, makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
+// Icons from their own modules keep the sign-in page's code free of the workspace's icons.
+import { ArrowEnterRegular } from '@fluentui/react-icons/svg/arrow-enter';
+import { lazy, useId, useRef, useState, type FormEvent } from 'react';
 import { BrandLogo } from '@/theme/components/brand-logo';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { packagedImages } from '@/theme/components/packaged-images';
@@ -110,8 +102,6 @@ const useStyles = makeStyles({
     color: tokens.colorNeutralForeground2,
   },
   forgot: { alignSelf: 'flex-end', marginTop: '-8px' },
-  notice: { alignItems: 'flex-start' },
-  noticeText: { display: 'block', marginTop: '2px' },
   secondary: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' },
   footer: {
     margin: '8px 0 0',
@@ -127,6 +117,12 @@ function narrowBackground(dark: boolean): string {
   const tint = dark ? 'rgba(0, 0, 0, 0.62)' : 'rgba(6, 14, 24, 0.38)';
   return `linear-gradient(${tint}, ${tint}), url("${packagedImages.authBackground}")`;
 }
+
+// Only a refused launch link shows the notice; until its code is in, the page waits in the
+// nearest suspense boundary rather than moving the form once it arrives.
+const LaunchNotice = lazy(async () => ({
+  default: (await import('./launch-notice')).LaunchNotice,
+}));
 
 const noErrors: LoginErrors = { email: null, password: null };
 
@@ -268,27 +264,12 @@ export function LoginPage({
         <p className={styles.subheading}>{loginTexts.subheading}</p>
       </div>
       {notice !== null && noticeShown && (
-        <MessageBar intent="warning" layout="multiline" className={styles.notice}>
-          <MessageBarBody>
-            <MessageBarTitle>{notice}</MessageBarTitle>
-            <span className={styles.noticeText}>{loginTexts.linkNoticeHelp}</span>
-          </MessageBarBody>
-          <MessageBarActions
-            containerAction={
-              <Button
-                type="button"
-                appearance="transparent"
-                aria-label={loginTexts.dismissNotice}
-                icon={<DismissRegular />}
-                onClick={() => setNoticeShown(false)}
-              />
-            }
-          >
-            <Button type="button" disabledFocusable={busy} onClick={recoverPassword}>
-              {loginTexts.requestNewLink}
-            </Button>
-          </MessageBarActions>
-        </MessageBar>
+        <LaunchNotice
+          notice={notice}
+          busy={busy}
+          onDismiss={() => setNoticeShown(false)}
+          onRequestNewLink={recoverPassword}
+        />
       )}
       <AuthTextField
         label={loginTexts.emailLabel}

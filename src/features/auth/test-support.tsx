@@ -1,6 +1,6 @@
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { DialogHost, dialogStack } from '@/core/widgets/dialog-host';
 
@@ -11,11 +11,14 @@ afterEach(() => {
   }
 });
 
-/** Renders a screen as the application does: in the theme, with the dialog host beside it. */
+/**
+ * Renders a screen as the application does: in the theme, inside a suspense boundary for the
+ * parts whose code loads apart, with the dialog host beside it.
+ */
 export function renderScreen(node: ReactNode) {
   const Shell = ({ children }: { children: ReactNode }) => (
     <FluentProvider theme={webLightTheme}>
-      {children}
+      <Suspense fallback={null}>{children}</Suspense>
       <DialogHost />
     </FluentProvider>
   );

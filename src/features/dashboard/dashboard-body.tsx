@@ -247,10 +247,13 @@ function accentStyle(color: string): CSSProperties {
   return { [accentVar]: color } as CSSProperties;
 }
 
-/** The width of the element, followed as it changes (not the window's). */
-function useOwnWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+/**
+ * The width of the element, followed as it changes (not the window's); null until it is first
+ * measured, which happens before the first paint.
+ */
+function useOwnWidth(): [React.RefObject<HTMLDivElement | null>, number | null] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -277,14 +280,18 @@ export function DashboardBody({ summary, role, loading, guest, dark = false }: D
 
   return (
     <div ref={ref} className={styles.root}>
-      <LoadState
-        loading={loading}
-        error={null}
-        held={held}
-        loadingMessage={dashboardLoadingMessage}
-      >
-        {_page(ctx, data, role, width)}
-      </LoadState>
+      {/* The page is laid out for its width, so it is first drawn once that is known: the empty
+          box is measured in the same frame, and the page is never built for a width it lacks. */}
+      {width !== null && (
+        <LoadState
+          loading={loading}
+          error={null}
+          held={held}
+          loadingMessage={dashboardLoadingMessage}
+        >
+          {_page(ctx, data, role, width)}
+        </LoadState>
+      )}
     </div>
   );
 }

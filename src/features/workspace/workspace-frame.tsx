@@ -70,6 +70,17 @@ export interface WorkspaceFrameProps {
 
 const selectSearch = (s: WorkspaceState) => ({ search: s.search, revision: s.searchRevision });
 
+// One element for every draw of the field, so that a keystroke leaves the button as it is.
+const searchButton = (
+  <Button
+    type="submit"
+    appearance="transparent"
+    size="small"
+    icon={<NavIcon codePoint={0xe721} />}
+    aria-label="Pesquisar"
+  />
+);
+
 /**
  * The workspace search field. Its text is its own while typing, so a keystroke redraws the field
  * alone; the workspace reads it at each load, and a submit hands it on. When the workspace sets
@@ -102,15 +113,7 @@ function SearchField({ controller }: { controller: WorkspaceController }) {
           setText(data.value);
           controller.setSearchText(data.value);
         }}
-        contentAfter={
-          <Button
-            type="submit"
-            appearance="transparent"
-            size="small"
-            icon={<NavIcon codePoint={0xe721} />}
-            aria-label="Pesquisar"
-          />
-        }
+        contentAfter={searchButton}
       />
     </form>
   );
