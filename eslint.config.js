@@ -1,7 +1,100 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// Imports run one way, down this list: main.tsx -> app -> features -> api -> platform -> core ->
+// theme. Nothing imports app/.
+const layers = ['app', 'features', 'api', 'platform', 'core', 'theme'];
+
+// The other business areas each area uses, always through their index.ts. The graph has no
+// circle; an area that is not listed uses none.
+const areaUses = {
+  clients: ['credit', 'workspace', 'settings'],
+  credit: ['products', 'settings'],
+  finance: ['portfolio'],
+  reports: ['workspace', 'settings'],
+  simulator: ['products'],
+  workspace: ['settings'],
+};
+// Every folder under src/features/ is an area.
+const areas = readdirSync(new URL('./src/features/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// Tests and their fixtures put layers and areas together on purpose; they only keep to `@/`.
+const testFiles = [
+  'src/**/*.test.{ts,tsx}',
+  'src/test/**',
+  'src/**/testing/**',
+  'src/**/*test-*.{ts,tsx}',
+  'src/**/*-testing.tsx',
+];
+
+const parentFolders = {
+  regex: '^\\.\\./',
+  message: 'Import from another folder through the `@/` alias.',
+};
+
+/** The rules of imports for the files of one layer (and one area, for a feature). */
+function importRules(layer, area) {
+  const above = layers.slice(0, layers.indexOf(layer));
+  const patterns = [parentFolders];
+  if (above.length > 0) {
+    patterns.push({
+      regex: `^@/(${above.join('|')})(/|$)`,
+      message: `Imports run one way (${layers.join(' -> ')}): ${layer} must not import ${above.join(', ')}.`,
+    });
+  }
+  if (layer === 'app') {
+    patterns.push({
+      regex: '^@/features/[^/]+/',
+      message: `An area is reached only through its index.ts ('@/features/<area>').`,
+    });
+  }
+  if (area) {
+    const uses = areaUses[area] ?? [];
+    patterns.push(
+      {
+        regex: `^@/features/(?!${area}/)[^/]+/`,
+        message: `Another area is reached only through its index.ts ('@/features/<area>').`,
+      },
+      {
+        regex: `^@/features/${area}$`,
+        message: `An area's own files import each other directly, not through their index.ts.`,
+      },
+      {
+        regex: `^@/features/(?!(${[area, ...uses].join('|')})(/|$))`,
+        message: uses.length
+          ? `${area} uses only these areas: ${uses.join(', ')}.`
+          : `${area} uses no other area.`,
+      },
+    );
+  }
+  // `import()` is held to the same patterns as `import`.
+  const dynamic = patterns.map(({ regex, message }) => ({
+    selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`,
+    message,
+  }));
+  return {
+    'no-restricted-imports': ['error', { patterns }],
+    'no-restricted-syntax': ['error', ...dynamic],
+  };
+}
+
+const layerConfigs = layers
+  .filter((layer) => layer !== 'features')
+  .map((layer) => ({
+    files: [`src/${layer}/**/*.{ts,tsx}`, ...(layer === 'app' ? ['src/main.tsx'] : [])],
+    ignores: testFiles,
+    rules: importRules(layer),
+  }));
+const areaConfigs = areas.map((area) => ({
+  files: [`src/features/${area}/**/*.{ts,tsx}`],
+  ignores: testFiles,
+  rules: importRules('features', area),
+}));
 
 export default tseslint.config(
   {
@@ -31,4 +124,10 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [parentFolders] }] },
+  },
+  ...layerConfigs,
+  ...areaConfigs,
 );

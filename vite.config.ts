@@ -1,12 +1,30 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The business areas' modules define things and do nothing when imported (no area module has a
+ * top-level statement), so the build may leave out whatever an area's index.ts re-exports that a
+ * chunk does not use: the index's loader of a screen then keeps the screen and what it alone
+ * needs in the screen's own chunk.
+ */
+function featureModulesWithoutSideEffects(): Plugin {
+  return {
+    name: 'velmorin-feature-modules-without-side-effects',
+    transform(code, id) {
+      if (!/\/src\/features\/.+\.tsx?$/.test(id)) return null;
+      return { code, map: null, moduleSideEffects: false };
+    },
+  };
+}
 
 // The build-time settings (API_BASE_URL, SUPABASE_URL, SUPABASE_ANON_KEY, PASSWORD_RECOVERY_URL)
 // are read from the environment without the usual VITE_ prefix.
 export default defineConfig({
   plugins: [
     react(),
+    featureModulesWithoutSideEffects(),
     // The service worker keeps the application's own files, so that it opens without network.
     // Data never goes through it: the application's read cache is the only copy of answers.
     VitePWA({
@@ -68,6 +86,10 @@ export default defineConfig({
       },
     }),
   ],
+  // `@/` names `src/`.
+  resolve: {
+    alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
+  },
   envPrefix: ['API_BASE_URL', 'SUPABASE_', 'PASSWORD_RECOVERY_URL'],
   build: {
     target: 'es2022',

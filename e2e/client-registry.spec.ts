@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { startStandin, type Standin } from '../standin/server';
 import { defaultPublicKey } from '../standin/settings';
 import { controlClient } from '../standin/testing';
+import { srcAlias } from './src-alias';
 
 // The client registry in real Chromium against the stand-in, on a small page of its own that
 // mounts the client pages over the real authentication client, API client and workspace.
@@ -31,6 +32,7 @@ test.beforeAll(async () => {
     root: pageRoot,
     logLevel: 'warn',
     plugins: [react()],
+    resolve: { alias: srcAlias },
     build: { outDir, emptyOutDir: true },
   });
   standin = await startStandin({ port: 0, controlPort: 0, distDir: outDir });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, preview, type PreviewServer } from 'vite';
+import { srcAlias } from './src-alias';
 
 export interface TestPage {
   origin: string;
@@ -23,6 +24,7 @@ export async function serveTestPage(
     configFile: false as const,
     logLevel: 'warn' as const,
     plugins: [react()],
+    resolve: { alias: srcAlias },
     ...(options.publicDir ? { publicDir: options.publicDir } : {}),
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   };

@@ -16,7 +16,7 @@ import vm from 'node:vm';
 import { gzipSync } from 'node:zlib';
 import Papa from 'papaparse';
 import { decodeCsv } from '../src/core/csv/decode-csv';
-import { parseClientImport } from '../src/features/api/presentation/workspace/clients/client-import';
+import { parseClientImport } from '../src/features/clients/import/client-import';
 import { FixedClock } from '../src/platform/clock';
 import { nodePdfWriter } from '../src/platform/node-pdf-writer';
 import { defaultSettings } from '../src/features/settings/domain/settings-map';
@@ -25,7 +25,7 @@ import {
   centralBankColumns,
   centralBankSealPath,
   writeCentralBankLetter,
-} from '../src/features/api/presentation/report_views/central-bank-letter';
+} from '../src/features/reports/central-bank-letter';
 import { originPlaceholder, standinBuildEnv } from '../standin/build-env';
 import { startStandin } from '../standin/server';
 import { defaultPublicKey, demoAccountsFrom } from '../standin/settings';

@@ -2,7 +2,7 @@
 import './platform/launch-address';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { VelmorinApp } from './app';
+import { VelmorinApp } from './app/app';
 import { registerServiceWorker } from './platform/service-worker';
 
 export function main(): void {

@@ -2,10 +2,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, expect, it, vi } from 'vitest';
-import { defaultSettings } from '../features/settings/domain/settings-map';
-import { text } from '../features/settings/presentation/document/blocks';
-import { InstitutionDocument } from '../features/settings/presentation/document/institution-document';
-import { tinyPng } from '../features/settings/presentation/test-images';
+import { defaultSettings } from '@/features/settings/domain/settings-map';
+import { text } from '@/features/settings/presentation/document/blocks';
+import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
+import { tinyPng } from '@/features/settings/presentation/test-images';
 import type { PdfPlan, PdfWriter } from './pdf-writer';
 
 /** The font files asked for, by name, and a switch that holds every answer back until released. */

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StateError } from '../core/errors';
+import { StateError } from '@/core/errors';
 import { IndexedDbPreferencesStore } from './indexeddb-preferences-store';
 
 const stores: IndexedDbPreferencesStore[] = [];

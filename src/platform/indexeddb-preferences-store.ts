@@ -1,5 +1,5 @@
-import { StateError } from '../core/errors';
-import { coreMessages } from '../core/localization/messages';
+import { StateError } from '@/core/errors';
+import { coreMessages } from '@/core/localization/messages';
 import type { PreferencesStore } from './preferences-store';
 
 const defaultDatabase = 'velmorin.preferences';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DataTypeError } from '../core/errors';
+import { DataTypeError } from '@/core/errors';
 import { IndexedDbSecretStore } from './indexeddb-secret-store';
 
 let databases = 0;

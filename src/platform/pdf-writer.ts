@@ -39,15 +39,3 @@ export interface PdfWriter {
    */
   canDraw?(image: Uint8Array): Promise<boolean>;
 }
-
-/** The browser's writer, loaded with its fonts only when the first document is made. */
-export const lazyPdfWriter: PdfWriter = {
-  async write(plan) {
-    const { browserPdfWriter } = await import('./browser-pdf-writer');
-    return browserPdfWriter.write(plan);
-  },
-  async canDraw(image) {
-    const { browserPdfWriter } = await import('./browser-pdf-writer');
-    return browserPdfWriter.canDraw?.(image) ?? true;
-  },
-};

@@ -1,4 +1,4 @@
-import { DataTypeError } from '../core/errors';
+import { DataTypeError } from '@/core/errors';
 import { MemoryPreferencesStore } from './preferences-store';
 
 /** A stored secret that can no longer be opened (altered, moved or sealed under a lost key). */

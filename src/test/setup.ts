@@ -3,7 +3,7 @@ import '@testing-library/jest-dom/vitest';
 import { webcrypto } from 'node:crypto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { dialogStack } from '../core/widgets/dialog-host';
+import { dialogStack } from '@/core/widgets/dialog-host';
 
 // jsdom's window has no SubtleCrypto; the application's hashing and encryption use Node's.
 if (!globalThis.crypto?.subtle) {

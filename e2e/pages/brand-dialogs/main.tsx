@@ -4,13 +4,13 @@ import { Button, FluentProvider } from '@fluentui/react-components';
 import { DocumentRegular } from '@fluentui/react-icons';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appTheme } from '../../../src/app/theme/app-theme';
-import { defaultBrandPalette } from '../../../src/app/theme/brand';
-import { BrandWatermarkOverlay } from '../../../src/app/theme/components';
-import { DialogHost, useScreenContext } from '../../../src/core/widgets/dialog-host';
-import { EqualButtonGroup } from '../../../src/core/widgets/equal-button-group';
-import { runWithFeedback, showFeedbackDialog } from '../../../src/core/widgets/feedback-dialog';
-import { showPremiumDialog } from '../../../src/core/widgets/premium-dialog';
+import { appTheme } from '@/theme/app-theme';
+import { defaultBrandPalette } from '@/theme/brand';
+import { BrandWatermarkOverlay } from '@/theme/components';
+import { DialogHost, useScreenContext } from '@/core/widgets/dialog-host';
+import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
+import { runWithFeedback, showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 
 declare global {
   interface Window {

@@ -4,24 +4,21 @@
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DialogHost } from '../../../src/core/widgets/dialog-host';
-import { ApiClient } from '../../../src/features/api/application/api-client';
-import { isJsonMap, type JsonMap } from '../../../src/features/api/domain/records';
-import { normalizeWorkspaceRole } from '../../../src/features/api/domain/workspace-role';
-import { DeviceOperationalStore } from '../../../src/features/api/infrastructure/device-operational-store';
-import { DeviceSecretStore } from '../../../src/features/api/infrastructure/device-secret-store';
-import { SecureAuthStorage } from '../../../src/features/api/infrastructure/secure-auth-storage';
-import { SecurePkceStorage } from '../../../src/features/api/infrastructure/secure-pkce-storage';
-import {
-  authClientPort,
-  initializeAuthClient,
-} from '../../../src/features/api/infrastructure/supabase-auth-client';
-import { SupabaseAuthGateway } from '../../../src/features/api/infrastructure/supabase-auth-gateway';
-import { ClientsPage } from '../../../src/features/api/presentation/workspace/clients/clients-page';
-import { WorkspaceController } from '../../../src/features/api/presentation/workspace/workspace-controller';
-import { browserLifecycle } from '../../../src/platform/browser-lifecycle';
-import { IndexedDbPreferencesStore } from '../../../src/platform/indexeddb-preferences-store';
-import { IndexedDbSecretStore } from '../../../src/platform/indexeddb-secret-store';
+import { DialogHost } from '@/core/widgets/dialog-host';
+import { ApiClient } from '@/api/api-client';
+import { isJsonMap, type JsonMap } from '@/core/json';
+import { normalizeWorkspaceRole } from '@/api/session/workspace-role';
+import { DeviceOperationalStore } from '@/api/device-operational-store';
+import { DeviceSecretStore } from '@/api/auth/device-secret-store';
+import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
+import { SecurePkceStorage } from '@/api/auth/secure-pkce-storage';
+import { authClientPort, initializeAuthClient } from '@/api/auth/supabase-auth-client';
+import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
+import { ClientsPage } from '@/features/clients/clients-page';
+import { WorkspaceController } from '@/features/workspace/workspace-controller';
+import { browserLifecycle } from '@/platform/browser-lifecycle';
+import { IndexedDbPreferencesStore } from '@/platform/indexeddb-preferences-store';
+import { IndexedDbSecretStore } from '@/platform/indexeddb-secret-store';
 
 const scope = 'c'.repeat(64);
 const params = new URLSearchParams(location.search);

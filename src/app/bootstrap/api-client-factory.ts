@@ -1,8 +1,8 @@
-import { ApiClient } from '../../features/api/application/api-client';
-import type { ApiRepository } from '../../features/api/application/repository';
-import { DeviceOperationalStore } from '../../features/api/infrastructure/device-operational-store';
-import type { PreferencesStore } from '../../platform/preferences-store';
-import type { AppConfig } from '../config/app-config';
+import { ApiClient } from '@/api/api-client';
+import type { ApiRepository } from '@/api/repository';
+import { DeviceOperationalStore } from '@/api/device-operational-store';
+import type { PreferencesStore } from '@/platform/preferences-store';
+import type { AppConfig } from '@/app/config/app-config';
 
 /** How the API client learns who is signed in and with which token. */
 export interface ApiClientAuthentication {

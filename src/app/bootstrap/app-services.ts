@@ -1,5 +1,5 @@
-import { IndexedDbPreferencesStore } from '../../platform/indexeddb-preferences-store';
-import type { PreferencesStore } from '../../platform/preferences-store';
+import { IndexedDbPreferencesStore } from '@/platform/indexeddb-preferences-store';
+import type { PreferencesStore } from '@/platform/preferences-store';
 
 let preferences: PreferencesStore | null = null;
 

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { errorText, StateError } from '../../core/errors';
-import { FakeApiRepository } from '../../features/api/application/fake-api-repository';
-import { FakeAuthClient, fakeSession } from '../../features/api/infrastructure/fake-auth-client';
-import type { SecureAuthStorage } from '../../features/api/infrastructure/secure-auth-storage';
-import type { SecurePkceStorage } from '../../features/api/infrastructure/secure-pkce-storage';
-import { SupabaseAuthGateway } from '../../features/api/infrastructure/supabase-auth-gateway';
-import { MemoryConnectivity } from '../../platform/connectivity';
-import { MemorySecretStore } from '../../platform/secret-store';
-import { MemoryPreferencesStore, type PreferencesStore } from '../../platform/preferences-store';
-import { AppConfig, type AppConfigValues } from '../config/app-config';
+import { errorText, StateError } from '@/core/errors';
+import { FakeApiRepository } from '@/api/testing/fake-api-repository';
+import { FakeAuthClient, fakeSession } from '@/api/testing/fake-auth-client';
+import type { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
+import type { SecurePkceStorage } from '@/api/auth/secure-pkce-storage';
+import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
+import { MemoryConnectivity } from '@/platform/connectivity';
+import { MemorySecretStore } from '@/platform/secret-store';
+import { MemoryPreferencesStore, type PreferencesStore } from '@/platform/preferences-store';
+import { AppConfig, type AppConfigValues } from '@/app/config/app-config';
 import type { ApiClientAuthentication } from './api-client-factory';
 import { connect, type ConnectEnvironment } from './connect';
 

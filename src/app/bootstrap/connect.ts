@@ -1,27 +1,21 @@
-import { StateError } from '../../core/errors';
-import type { ApiRepository } from '../../features/api/application/repository';
-import { SessionService } from '../../features/api/application/session-service';
-import {
-  DeferredAuthClient,
-  type StartableAuthClient,
-} from '../../features/api/infrastructure/deferred-auth-client';
-import { DeviceSecretStore } from '../../features/api/infrastructure/device-secret-store';
-import { SecureAuthStorage } from '../../features/api/infrastructure/secure-auth-storage';
-import { SecurePkceStorage } from '../../features/api/infrastructure/secure-pkce-storage';
-import type { AuthServiceSettings } from '../../features/api/infrastructure/supabase-auth-client';
-import {
-  launchLinkRefusal,
-  withoutLaunchTokens,
-} from '../../features/api/infrastructure/launch-link';
-import { SupabaseAuthGateway } from '../../features/api/infrastructure/supabase-auth-gateway';
-import { AppSession } from '../../features/api/presentation/app-session';
-import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
-import { IndexedDbSecretStore } from '../../platform/indexeddb-secret-store';
-import { launchAddress } from '../../platform/launch-address';
-import type { PreferencesStore } from '../../platform/preferences-store';
-import type { SecretStore } from '../../platform/secret-store';
-import type { AppConfig } from '../config/app-config';
-import { buildConfig } from '../config/build-config';
+import { StateError } from '@/core/errors';
+import type { ApiRepository } from '@/api/repository';
+import { SessionService } from '@/api/session/session-service';
+import { DeferredAuthClient, type StartableAuthClient } from '@/api/auth/deferred-auth-client';
+import { DeviceSecretStore } from '@/api/auth/device-secret-store';
+import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
+import { SecurePkceStorage } from '@/api/auth/secure-pkce-storage';
+import type { AuthServiceSettings } from '@/api/auth/supabase-auth-client';
+import { launchLinkRefusal, withoutLaunchTokens } from '@/api/auth/launch-link';
+import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
+import { AppSession } from './app-session';
+import { browserConnectivity, type Connectivity } from '@/platform/connectivity';
+import { IndexedDbSecretStore } from '@/platform/indexeddb-secret-store';
+import { launchAddress } from '@/platform/launch-address';
+import type { PreferencesStore } from '@/platform/preferences-store';
+import type { SecretStore } from '@/platform/secret-store';
+import type { AppConfig } from '@/app/config/app-config';
+import { buildConfig } from '@/app/config/build-config';
 import { createApiClient, type ApiClientFactory } from './api-client-factory';
 import { applicationPreferences } from './app-services';
 
@@ -57,8 +51,7 @@ async function startAuthClient(
   connectivity: Connectivity,
 ): Promise<StartedAuthClient> {
   // The client's code loads apart: a start with nothing to restore shows the sign-in page first.
-  const { authClientPort, initializeAuthClient } =
-    await import('../../features/api/infrastructure/supabase-auth-client');
+  const { authClientPort, initializeAuthClient } = await import('@/api/auth/supabase-auth-client');
   const { client } = await initializeAuthClient(settings, session, pkce, { connectivity });
   return { port: authClientPort(client), dispose: () => client.dispose() };
 }

@@ -3,7 +3,7 @@ import { Button, makeStyles, tokens, typographyStyles } from '@fluentui/react-co
 // every icon of theirs that the workspace uses.
 import { ArrowClockwiseRegular } from '@fluentui/react-icons/svg/arrow-clockwise';
 import { WarningRegular } from '@fluentui/react-icons/svg/warning';
-import { errorText } from '../../core/errors';
+import { errorText } from '@/core/errors';
 
 const useStyles = makeStyles({
   page: {

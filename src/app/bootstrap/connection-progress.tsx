@@ -1,4 +1,4 @@
-import { PremiumProcessingScreen } from '../../core/widgets/premium-processing-screen';
+import { PremiumProcessingScreen } from '@/core/widgets/premium-processing-screen';
 
 /** The page shown while the application connects. */
 export function ConnectionProgress() {

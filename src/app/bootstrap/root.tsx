@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { ThemeModeName } from '../theme/notifiers';
-import type { AppSession } from '../../features/api/presentation/app-session';
+import type { ThemeModeName } from '@/theme/notifiers';
+import type { AppSession } from './app-session';
 import { connect } from './connect';
 import { ConnectionController } from './connection-controller';
 import { ConnectionError } from './connection-error';

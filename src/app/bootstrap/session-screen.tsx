@@ -1,9 +1,9 @@
 import { Suspense, useEffect, useSyncExternalStore } from 'react';
-import { deferredComponent } from '../../core/widgets/deferred-component';
-import type { AppSession } from '../../features/api/presentation/app-session';
-import type { ThemeModeName } from '../theme/notifiers';
-import { LoginPage, PasswordRecoveryPage } from '../../features/auth/presentation';
-import { CenteredLoadingState } from '../theme/components/centered-loading-state';
+import { deferredComponent } from '@/core/widgets/deferred-component';
+import type { AppSession } from './app-session';
+import type { ThemeModeName } from '@/theme/notifiers';
+import { LoginPage, PasswordRecoveryPage } from '@/features/auth';
+import { CenteredLoadingState } from '@/theme/components/centered-loading-state';
 import { ConnectionProgress } from './connection-progress';
 import { whenIdle } from './preload';
 import { workspaceKey } from './workspace-key';

@@ -1,10 +1,6 @@
-import {
-  Workspace,
-  type WorkspaceEnvironment,
-  type WorkspaceProps,
-} from '../../features/api/presentation/workspace/workspace';
-import { resetInstitutionBranding } from '../../features/settings/presentation/institution-branding';
-import { browserLifecycle } from '../../platform/browser-lifecycle';
+import { Workspace, type WorkspaceEnvironment, type WorkspaceProps } from '@/app/shell/workspace';
+import { resetInstitutionBranding } from '@/features/settings';
+import { browserLifecycle } from '@/platform/browser-lifecycle';
 import { applicationPreferences } from './app-services';
 
 let environment: WorkspaceEnvironment | null = null;

@@ -1,10 +1,10 @@
-import { FakeApiRepository } from '../../features/api/application/fake-api-repository';
-import { SessionService } from '../../features/api/application/session-service';
-import { FakeAuthClient, fakeSession } from '../../features/api/infrastructure/fake-auth-client';
-import { SecureAuthStorage } from '../../features/api/infrastructure/secure-auth-storage';
-import { SupabaseAuthGateway } from '../../features/api/infrastructure/supabase-auth-gateway';
-import { AppSession } from '../../features/api/presentation/app-session';
-import { MemorySecretStore } from '../../platform/secret-store';
+import { FakeApiRepository } from '@/api/testing/fake-api-repository';
+import { SessionService } from '@/api/session/session-service';
+import { FakeAuthClient, fakeSession } from '@/api/testing/fake-auth-client';
+import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
+import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
+import { AppSession } from './app-session';
+import { MemorySecretStore } from '@/platform/secret-store';
 
 /** A real application session over a scripted authentication client and API, for tests. */
 export async function testSession(options: { signedIn?: boolean; setupLink?: boolean } = {}) {

@@ -1,4 +1,4 @@
-import type { UserProfile } from '../../features/api/domain/records';
+import type { UserProfile } from '@/api/records';
 
 /**
  * The key of a user's workspace: the profile's id, ":" and its (normalised) role, so that a

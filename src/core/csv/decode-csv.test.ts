@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../errors';
+import { FormatError } from '@/core/errors';
 import { csvInvalidQuotes, csvUnclosedQuotes, decodeCsv } from './decode-csv';
 
 describe('decodeCsv', () => {

@@ -1,4 +1,4 @@
-import { FormatError } from '../errors';
+import { FormatError } from '@/core/errors';
 
 export const csvInvalidQuotes = 'Aspas inválidas no CSV.';
 export const csvUnclosedQuotes = 'Campo CSV com aspas não encerradas.';

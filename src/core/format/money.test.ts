@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../errors';
+import { FormatError } from '@/core/errors';
 import { intValue, money, moneyInput, moneyInputMessage } from './money';
 
 describe('money', () => {

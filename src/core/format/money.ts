@@ -1,4 +1,4 @@
-import { FormatError } from '../errors';
+import { FormatError } from '@/core/errors';
 
 const integerText = /^\s*[-+]?\d+\s*$/;
 const amountText = /^\d{1,10}(\.\d{1,2})?$/;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { localeCode } from '../../app/theme/notifiers';
-import { StateError } from '../errors';
+import { localeCode } from '@/theme/notifiers';
+import { StateError } from '@/core/errors';
 import { refusalMessages } from './messages';
-import { _invalidUuidField, userMessage } from './user-message';
+import { invalidUuidField, userMessage } from './user-message';
 
 const pt = refusalMessages.pt;
 const en = refusalMessages.en;
@@ -128,7 +128,7 @@ describe('userMessage', () => {
   });
 });
 
-describe('_invalidUuidField', () => {
+describe('invalidUuidField', () => {
   it.each([
     ['property accountId must be a UUID', 'accountId'],
     ['ACCOUNT_ID MUST BE A UUID', 'ACCOUNT_ID'],
@@ -142,6 +142,6 @@ describe('_invalidUuidField', () => {
     ['accountId must be UUID', undefined],
     ['', undefined],
   ])('%j gives %j', (text, field) => {
-    expect(_invalidUuidField(text)).toBe(field);
+    expect(invalidUuidField(text)).toBe(field);
   });
 });

@@ -1,4 +1,4 @@
-import { localeCode } from '../../app/theme/notifiers';
+import { localeCode } from '@/theme/notifiers';
 import { refusalMessages } from './messages';
 
 // Texts of the maker-checker and dual-control rules: on a 403 they are meant for the user as written.
@@ -25,7 +25,7 @@ const uuidFieldPatterns = [
  */
 export function userMessage(error: unknown, { status = 0 }: { status?: number } = {}): string {
   const texts = localeCode.value.startsWith('en') ? refusalMessages.en : refusalMessages.pt;
-  const text = _flatten(error).trim();
+  const text = flatten(error).trim();
   const lower = text.toLowerCase();
   const contains = (...parts: string[]) => parts.some((part) => lower.includes(part));
 
@@ -37,7 +37,7 @@ export function userMessage(error: unknown, { status = 0 }: { status?: number } 
   if (status === 429 || contains('rate limit', 'demasiados pedidos')) return texts.tooManyRequests;
   if (lower.includes('clientid') && lower.includes('uuid')) return texts.invalidClient;
   if (lower.includes('productid') && lower.includes('uuid')) return texts.invalidProduct;
-  const field = _invalidUuidField(text);
+  const field = invalidUuidField(text);
   if (field !== undefined) return texts.invalidField(field);
   if (contains('must be a uuid', 'isuuid')) return texts.invalidRecord;
   if (contains('must be', 'should not be empty')) return texts.invalidForm;
@@ -52,10 +52,10 @@ export function userMessage(error: unknown, { status = 0 }: { status?: number } 
  * The text of a refusal: a list flattened element by element and joined by line breaks (empty
  * parts left out), nothing as the empty text, anything else as its text.
  */
-export function _flatten(error: unknown): string {
+export function flatten(error: unknown): string {
   if (Array.isArray(error)) {
     return error
-      .map((element) => _flatten(element))
+      .map((element) => flatten(element))
       .filter((part) => part !== '')
       .join('\n');
   }
@@ -64,7 +64,7 @@ export function _flatten(error: unknown): string {
 }
 
 /** The field an invalid-identifier message is about, as the service spelled it. */
-export function _invalidUuidField(text: string): string | undefined {
+export function invalidUuidField(text: string): string | undefined {
   for (const pattern of uuidFieldPatterns) {
     const match = pattern.exec(text);
     if (match?.[1] !== undefined) return match[1];

@@ -33,7 +33,7 @@ export interface EqualButtonsLayout {
 const minButtonHeight = 48;
 
 /** The common button size for a maximum width: the widest child (within it) and at least 48 high. */
-export function _buttonSize(children: readonly ChildSize[], maxWidth: number) {
+export function buttonSize(children: readonly ChildSize[], maxWidth: number) {
   let w = 0;
   for (const c of children) w = Math.max(w, c.width);
   w = Math.min(w, maxWidth);
@@ -43,7 +43,7 @@ export function _buttonSize(children: readonly ChildSize[], maxWidth: number) {
 }
 
 /** Buttons per row: all in one row for an unbounded width, else as many as fit, 1..n. */
-export function _columns(n: number, maxWidth: number, w: number, spacing: number): number {
+export function columns(n: number, maxWidth: number, w: number, spacing: number): number {
   if (!Number.isFinite(maxWidth)) return Math.max(1, n);
   const fit = Math.floor((maxWidth + spacing) / (w + spacing));
   return Math.min(Math.max(1, fit), Math.max(1, n));
@@ -56,8 +56,8 @@ export function layoutEqualButtons(input: EqualButtonsInput): EqualButtonsLayout
   if (n === 0) {
     return { buttonWidth: 0, buttonHeight: 0, columns: 0, width: 0, height: 0, offsets: [] };
   }
-  const { w, h } = _buttonSize(children, maxWidth);
-  const c = _columns(n, maxWidth, w, G);
+  const { w, h } = buttonSize(children, maxWidth);
+  const c = columns(n, maxWidth, w, G);
   const rows = Math.ceil(n / c);
   const natural = c * w + (c - 1) * G;
   const width = input.forcedWidth ?? Math.min(natural, maxWidth);

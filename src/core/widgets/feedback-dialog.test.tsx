@@ -2,7 +2,7 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ApiFailure } from '../../features/api/domain/api-failure';
+import { ApiFailure } from '@/api/api-failure';
 import { DialogHost, type ScreenContext } from './dialog-host';
 import { runWithFeedback, showFeedbackDialog } from './feedback-dialog';
 

@@ -10,11 +10,11 @@ import {
 } from '@fluentui/react-components';
 import { CheckmarkFilled, DismissFilled, WarningFilled } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { cssColor, onColor } from '../../app/theme/color';
-import { brandCssVariables, brandVar, fade } from '../../app/theme/components/brand-css';
-import { VelmorinProgressIndicator } from '../../app/theme/components/velmorin-progress-indicator';
-import { useNotifier } from '../../app/theme/notifier';
-import { brandPalette } from '../../app/theme/notifiers';
+import { cssColor, onColor } from '@/theme/color';
+import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css';
+import { VelmorinProgressIndicator } from '@/theme/components/velmorin-progress-indicator';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette } from '@/theme/notifiers';
 import { showDialog, type ScreenContext, useHostedDialogOpen, NestedDialogs } from './dialog-host';
 import { focusKeeper } from './focus-keeper';
 import {

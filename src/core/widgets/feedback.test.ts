@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiFailure } from '../../features/api/domain/api-failure';
-import { FormatError, StateError } from '../errors';
+import { ApiFailure } from '@/api/api-failure';
+import { FormatError, StateError } from '@/core/errors';
 import { feedbackIconPose, feedbackKindFor, feedbackLayout, feedbackMessage } from './feedback';
 
 describe('feedbackKindFor', () => {

@@ -1,4 +1,4 @@
-import { rgbHex, type Argb } from '../../app/theme/color';
+import { rgbHex, type Argb } from '@/theme/color';
 
 /** The outcome a result dialog reports. */
 export type FeedbackKind = 'success' | 'info' | 'error';

@@ -1,7 +1,7 @@
 import { Button, makeStyles, mergeClasses, Text, tokens } from '@fluentui/react-components';
 import { ArrowClockwiseRegular } from '@fluentui/react-icons';
 import type { ReactNode } from 'react';
-import { CenteredLoadingState } from '../../app/theme/components/centered-loading-state';
+import { CenteredLoadingState } from '@/theme/components/centered-loading-state';
 
 /** Where a screen that loads its data stands. */
 export type LoadStatus = 'loading' | 'failed' | 'empty' | 'ready';

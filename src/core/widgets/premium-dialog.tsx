@@ -9,9 +9,9 @@ import {
 } from '@fluentui/react-components';
 import { DismissRegular } from '@fluentui/react-icons';
 import type { ReactElement, ReactNode } from 'react';
-import { brandCssVariables, brandVar, fade } from '../../app/theme/components/brand-css';
-import { useNotifier } from '../../app/theme/notifier';
-import { brandPalette } from '../../app/theme/notifiers';
+import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette } from '@/theme/notifiers';
 import { showDialog, type ScreenContext, useHostedDialogOpen, NestedDialogs } from './dialog-host';
 import { focusKeeper } from './focus-keeper';
 

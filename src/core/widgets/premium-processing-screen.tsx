@@ -1,9 +1,9 @@
 import { makeStyles, tokens } from '@fluentui/react-components';
-import { brandCssVariables, brandVar, fade } from '../../app/theme/components/brand-css';
-import { VelmorinProgressIndicator } from '../../app/theme/components/velmorin-progress-indicator';
-import { white, withOpacity } from '../../app/theme/color';
-import { useNotifier } from '../../app/theme/notifier';
-import { brandPalette, brandVisuals } from '../../app/theme/notifiers';
+import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css';
+import { VelmorinProgressIndicator } from '@/theme/components/velmorin-progress-indicator';
+import { white, withOpacity } from '@/theme/color';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette, brandVisuals } from '@/theme/notifiers';
 
 const useStyles = makeStyles({
   page: {

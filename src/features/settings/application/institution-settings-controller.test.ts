@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiFailure } from '../../api/domain/api-failure';
-import { FixedClock } from '../../../platform/clock';
-import { MemoryPreferencesStore } from '../../../platform/preferences-store';
-import type { SettingsMap } from '../domain/settings-map';
-import { settingFields } from '../domain/settings-schema';
+import { ApiFailure } from '@/api/api-failure';
+import { FixedClock } from '@/platform/clock';
+import { MemoryPreferencesStore } from '@/platform/preferences-store';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { settingFields } from '@/features/settings/domain/settings-schema';
 import { InstitutionSettingsController } from './institution-settings-controller';
 import { maxBatchBytes } from './settings-batches';
 import { damagedPngBase64, imageRecord } from './testing/fixtures';
-import { ScriptedRepository } from './testing/scripted-repository';
+import { ScriptedRepository } from '@/api/testing/scripted-repository';
 
 const firstPage = '/organization-settings?limit=100&offset=0';
 const secondPage = '/organization-settings?limit=100&offset=100';

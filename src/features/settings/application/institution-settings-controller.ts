@@ -1,10 +1,14 @@
-import { FormatError, errorText } from '../../../core/errors';
-import { systemClock, type Clock } from '../../../platform/clock';
-import type { PreferencesStore } from '../../../platform/preferences-store';
-import type { Repository } from '../../api/application/repository';
-import { isJsonMap, type JsonMap } from '../../api/domain/records';
-import { SettingDecimal, settingNumber, settingText } from '../domain/setting-value';
-import { decodeSettingsJson, encodeSettingsJson } from '../domain/settings-json';
+import { FormatError, errorText } from '@/core/errors';
+import { systemClock, type Clock } from '@/platform/clock';
+import type { PreferencesStore } from '@/platform/preferences-store';
+import type { Repository } from '@/api/repository';
+import { isJsonMap, type JsonMap } from '@/core/json';
+import {
+  SettingDecimal,
+  settingNumber,
+  settingText,
+} from '@/features/settings/domain/setting-value';
+import { decodeSettingsJson, encodeSettingsJson } from '@/features/settings/domain/settings-json';
 import {
   copySettings,
   defaultSettings,
@@ -12,11 +16,15 @@ import {
   sameSettingValue,
   settingDefaultValue,
   type SettingsMap,
-} from '../domain/settings-map';
-import { settingFields, settingsCategories, settingsCategory } from '../domain/settings-schema';
-import { assetKeyPrefix } from '../domain/settings-vocabularies';
-import { validateSetting } from '../domain/validate-setting';
-import { _settingsBatches } from './settings-batches';
+} from '@/features/settings/domain/settings-map';
+import {
+  settingFields,
+  settingsCategories,
+  settingsCategory,
+} from '@/features/settings/domain/settings-schema';
+import { assetKeyPrefix } from '@/features/settings/domain/settings-vocabularies';
+import { validateSetting } from '@/features/settings/domain/validate-setting';
+import { settingsBatches } from './settings-batches';
 import { readSettingsFile, settingsJson } from './settings-files';
 import { validateImport } from './validate-import';
 
@@ -398,7 +406,7 @@ export class InstitutionSettingsController {
             : { field: key, before: this.saved.get(key), after: settings.get(key) },
         ),
       );
-      const batches = _settingsBatches(changed, settings, this.saved.get('assets'));
+      const batches = settingsBatches(changed, settings, this.saved.get('assets'));
       for (const rows of batches) {
         await this.repository.write('POST', settingsBatchPath, {
           settings: rows.map((row) => ({ key: row.key, value: row.value })),

@@ -1,9 +1,9 @@
-import { FormatError } from '../../../core/errors';
-import { isJsonMap } from '../../api/domain/records';
-import { SettingDecimal } from '../domain/setting-value';
-import { encodeSettingsJson } from '../domain/settings-json';
-import type { SettingsMap } from '../domain/settings-map';
-import { assetKeyPrefix } from '../domain/settings-vocabularies';
+import { FormatError } from '@/core/errors';
+import { isJsonMap } from '@/core/json';
+import { SettingDecimal } from '@/features/settings/domain/setting-value';
+import { encodeSettingsJson } from '@/features/settings/domain/settings-json';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { assetKeyPrefix } from '@/features/settings/domain/settings-vocabularies';
 
 /** One settings row as the service stores it. */
 export interface SettingsRow {
@@ -33,7 +33,7 @@ function imagesOf(value: unknown): [string, unknown][] {
  * and an image present before but gone from `settings` is sent as a row whose value is null, so
  * that the service forgets it. A row above the limit stops everything with a `FormatError`.
  */
-export function _settingsBatches(
+export function settingsBatches(
   changed: readonly string[],
   settings: SettingsMap,
   previousAssets: unknown = {},

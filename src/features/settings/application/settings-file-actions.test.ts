@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryFile, MemoryFileOpener, MemoryFileSaver } from '../../../platform/files';
-import { FakeImageCodec, type ImageCodec } from '../../../platform/image-codec';
-import { MemoryPreferencesStore } from '../../../platform/preferences-store';
+import { MemoryFile, MemoryFileOpener, MemoryFileSaver } from '@/platform/files';
+import { FakeImageCodec, type ImageCodec } from '@/platform/image-codec';
+import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import { InstitutionSettingsController } from './institution-settings-controller';
 import { SettingsFileActions, type SettingsQuestion } from './settings-file-actions';
 import { settingsCsv } from './settings-files';
 import { damagedPngBase64, imageRecord, pngBase64, settingsDocument } from './testing/fixtures';
-import { ScriptedRepository } from './testing/scripted-repository';
+import { ScriptedRepository } from '@/api/testing/scripted-repository';
 
 function setup({ answer = true, shown = true, images = new FakeImageCodec() as ImageCodec } = {}) {
   const preferences = new MemoryPreferencesStore();

@@ -1,8 +1,8 @@
-import { FormatError } from '../../../core/errors';
-import type { FileOpener, FileSaver, FileTypeGroup } from '../../../platform/files';
-import type { ImageCodec } from '../../../platform/image-codec';
-import type { SettingsMap } from '../domain/settings-map';
-import { decodeSettingsJson } from '../domain/settings-json';
+import { FormatError } from '@/core/errors';
+import type { FileOpener, FileSaver, FileTypeGroup } from '@/platform/files';
+import type { ImageCodec } from '@/platform/image-codec';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { decodeSettingsJson } from '@/features/settings/domain/settings-json';
 import type { InstitutionSettingsController } from './institution-settings-controller';
 import {
   settingsCsv,

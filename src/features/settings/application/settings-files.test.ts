@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../../core/errors';
-import { MemoryPreferencesStore } from '../../../platform/preferences-store';
-import { SettingDecimal } from '../domain/setting-value';
-import { defaultSettings } from '../domain/settings-map';
-import { settingFields } from '../domain/settings-schema';
+import { FormatError } from '@/core/errors';
+import { MemoryPreferencesStore } from '@/platform/preferences-store';
+import { SettingDecimal } from '@/features/settings/domain/setting-value';
+import { defaultSettings } from '@/features/settings/domain/settings-map';
+import { settingFields } from '@/features/settings/domain/settings-schema';
 import { InstitutionSettingsController } from './institution-settings-controller';
 import { readSettingsFile, settingsCsv, settingsFileName, settingsJson } from './settings-files';
 import { imageRecord } from './testing/fixtures';
-import { ScriptedRepository } from './testing/scripted-repository';
+import { ScriptedRepository } from '@/api/testing/scripted-repository';
 
 function controllerWith(rows: unknown[]) {
   const repository = new ScriptedRepository().answer(

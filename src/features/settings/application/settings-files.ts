@@ -1,10 +1,10 @@
-import { csvCell } from '../../../core/csv/csv-cell';
-import { FormatError } from '../../../core/errors';
-import { isJsonMap } from '../../api/domain/records';
-import { SettingDecimal, settingText } from '../domain/setting-value';
-import { decodeSettingsJson, encodeSettingsJson } from '../domain/settings-json';
-import type { SettingsMap } from '../domain/settings-map';
-import { settingField } from '../domain/settings-schema';
+import { csvCell } from '@/core/csv/csv-cell';
+import { FormatError } from '@/core/errors';
+import { isJsonMap } from '@/core/json';
+import { SettingDecimal, settingText } from '@/features/settings/domain/setting-value';
+import { decodeSettingsJson, encodeSettingsJson } from '@/features/settings/domain/settings-json';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { settingField } from '@/features/settings/domain/settings-schema';
 import { validateImport } from './validate-import';
 
 export type SettingsFileFormat = 'json' | 'csv';

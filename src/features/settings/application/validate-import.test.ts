@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../../core/errors';
-import { defaultSettings } from '../domain/settings-map';
-import { fakePng } from '../../../platform/image-codec';
-import { tinyPng } from '../presentation/test-images';
+import { FormatError } from '@/core/errors';
+import { defaultSettings } from '@/features/settings/domain/settings-map';
+import { fakePng } from '@/platform/image-codec';
+import { tinyPng } from '@/features/settings/presentation/test-images';
 import {
   bytesBase64,
   damagedPngBase64,

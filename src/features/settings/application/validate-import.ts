@@ -1,22 +1,22 @@
-import { FormatError } from '../../../core/errors';
-import { isReadablePng } from '../../../platform/png';
-import { isJsonMap, type JsonMap } from '../../api/domain/records';
-import { recordListColumns } from '../domain/default-lists';
-import type { SettingField } from '../domain/setting-field';
+import { FormatError } from '@/core/errors';
+import { isReadablePng } from '@/platform/png';
+import { isJsonMap, type JsonMap } from '@/core/json';
+import { recordListColumns } from '@/features/settings/domain/default-lists';
+import type { SettingField } from '@/features/settings/domain/setting-field';
 import {
   SettingDecimal,
   decimalText,
   isSettingNumber,
   settingNumber,
-} from '../domain/setting-value';
-import { encodeSettingsJson } from '../domain/settings-json';
+} from '@/features/settings/domain/setting-value';
+import { encodeSettingsJson } from '@/features/settings/domain/settings-json';
 import {
   copySettings,
   isSettingsKey,
   normalizeSettings,
   type SettingsMap,
-} from '../domain/settings-map';
-import { settingFields } from '../domain/settings-schema';
+} from '@/features/settings/domain/settings-map';
+import { settingFields } from '@/features/settings/domain/settings-schema';
 import {
   documentTypes,
   managerRole,
@@ -24,8 +24,8 @@ import {
   permissionActions,
   permissionModules,
   recordListNames,
-} from '../domain/settings-vocabularies';
-import { validateSetting } from '../domain/validate-setting';
+} from '@/features/settings/domain/settings-vocabularies';
+import { validateSetting } from '@/features/settings/domain/validate-setting';
 
 export const importMessages = {
   version: 'Formato de configurações inválido (versão 1).',

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeSettingsJson, encodeSettingsJson } from './settings-json';
-import {
-  SettingDecimal,
-  decimalText,
-  parseNumberText,
-  settingNumber,
-  settingText,
-} from './setting-value';
+import { SettingDecimal, decimalText, settingNumber, settingText } from './setting-value';
 
 describe('decimalText', () => {
   it.each([
@@ -51,22 +45,6 @@ describe('settingText and settingNumber', () => {
     [Number.NaN, 7],
   ])('%j read as a number with fallback 7 is %d', (value, number) => {
     expect(settingNumber(value, 7)).toBe(number);
-  });
-
-  it.each([
-    ['12', 12],
-    ['-1.5', -1.5],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['1e3', 1000],
-    ['+2', 2],
-    ['', null],
-    ['1_000', null],
-    ['Infinity', null],
-    ['1e999', null],
-    ['12 5', null],
-  ])('parseNumberText(%j) is %j', (text, value) => {
-    expect(parseNumberText(text)).toBe(value);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../../../core/errors';
+import { ArgumentError } from '@/core/errors';
 import { recordListColumns } from './default-lists';
 import { atLeast, decimalField, integerField } from './setting-field';
 import { SettingDecimal } from './setting-value';

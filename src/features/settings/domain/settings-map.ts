@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../../core/errors';
+import { ArgumentError } from '@/core/errors';
 import { defaultLists } from './default-lists';
 import { decodeSettingsJson, encodeSettingsJson } from './settings-json';
 import { settingFields } from './settings-schema';

@@ -1,5 +1,6 @@
 import { isNumberField, isTextField, type SettingField } from './setting-field';
-import { decimalText, parseNumberText } from './setting-value';
+import { parseNumberText } from '@/core/format/number-text';
+import { decimalText } from './setting-value';
 
 export const settingMessages = {
   required: 'Campo obrigatório.',

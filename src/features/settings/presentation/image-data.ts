@@ -1,7 +1,7 @@
-import { imageKind, readableImageSize, type PixelSize } from '../../../platform/image-header';
+import { imageKind, readableImageSize, type PixelSize } from '@/platform/image-header';
 
-export type { ImageKind, PixelSize } from '../../../platform/image-header';
-export { imageKind } from '../../../platform/image-header';
+export type { ImageKind, PixelSize } from '@/platform/image-header';
+export { imageKind } from '@/platform/image-header';
 
 /**
  * Identity images as the settings carry them (Base64 text) and as documents and screens need

@@ -1,14 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultBrandPalette, defaultBrandVisuals } from '../../../app/theme/brand';
-import { hexRgb } from '../../../app/theme/color';
-import {
-  brandPalette,
-  brandVisuals,
-  currencyCode,
-  localeCode,
-  themeMode,
-} from '../../../app/theme/notifiers';
-import { defaultSettings, type SettingsMap } from '../domain/settings-map';
+import { defaultBrandPalette, defaultBrandVisuals } from '@/theme/brand';
+import { hexRgb } from '@/theme/color';
+import { brandPalette, brandVisuals, currencyCode, localeCode, themeMode } from '@/theme/notifiers';
+import { defaultSettings, type SettingsMap } from '@/features/settings/domain/settings-map';
 import { encodeBase64 } from './image-data';
 import {
   applyInstitutionSettings,

@@ -1,9 +1,5 @@
-import {
-  defaultBrandPalette,
-  defaultBrandVisuals,
-  type BrandVisuals,
-} from '../../../app/theme/brand';
-import { rgbHex } from '../../../app/theme/color';
+import { defaultBrandPalette, defaultBrandVisuals, type BrandVisuals } from '@/theme/brand';
+import { rgbHex } from '@/theme/color';
 import {
   brandPalette,
   brandVisuals,
@@ -11,11 +7,15 @@ import {
   localeCode,
   themeMode,
   type ThemeModeName,
-} from '../../../app/theme/notifiers';
-import { Notifier } from '../../../app/theme/notifier';
-import { parseBrandColor } from '../../../app/theme/parse-brand-color';
-import { settingNumber, settingText } from '../domain/setting-value';
-import { copySettings, defaultSettings, type SettingsMap } from '../domain/settings-map';
+} from '@/theme/notifiers';
+import { Notifier } from '@/theme/notifier';
+import { parseBrandColor } from '@/theme/parse-brand-color';
+import { settingNumber, settingText } from '@/features/settings/domain/setting-value';
+import {
+  copySettings,
+  defaultSettings,
+  type SettingsMap,
+} from '@/features/settings/domain/settings-map';
 import { decodeBase64, imageDataUrl, imageKind } from './image-data';
 
 /** The identity images a settings map can carry under "assets". */

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultSettings } from '../domain/settings-map';
+import { defaultSettings } from '@/features/settings/domain/settings-map';
 import { applyInstitutionSettings, resetInstitutionBranding } from './institution-branding';
 import { InstitutionBioText, InstitutionNameText } from './institution-texts';
 

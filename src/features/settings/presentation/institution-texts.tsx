@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { useNotifier } from '../../../app/theme/notifier';
-import { settingText } from '../domain/setting-value';
-import type { SettingsMap } from '../domain/settings-map';
+import { useNotifier } from '@/theme/notifier';
+import { settingText } from '@/features/settings/domain/setting-value';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import { institutionBranding, productName } from './institution-branding';
 
 export const defaultInstitutionBio = 'Microcrédito, grandes histórias';

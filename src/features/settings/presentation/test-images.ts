@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import { pngChunk, pngFile } from '../../../platform/png';
+import { pngChunk, pngFile } from '@/platform/png';
 
 /** A real opaque RGB PNG of the given size in one colour, for tests that need an image. */
 export function tinyPng(

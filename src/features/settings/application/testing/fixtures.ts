@@ -1,6 +1,6 @@
-import { fakePng } from '../../../../platform/image-codec';
-import type { JsonMap } from '../../../api/domain/records';
-import { defaultSettings } from '../../domain/settings-map';
+import { fakePng } from '@/platform/image-codec';
+import type { JsonMap } from '@/core/json';
+import { defaultSettings } from '@/features/settings/domain/settings-map';
 
 /** Base64 of bytes, for image data the tests build by hand. */
 export function bytesBase64(bytes: Iterable<number>): string {

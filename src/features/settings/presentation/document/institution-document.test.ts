@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FixedClock } from '../../../../platform/clock';
-import type { PdfPlan, PdfWriter } from '../../../../platform/pdf-writer';
-import { defaultSettings, type SettingsMap } from '../../domain/settings-map';
-import { encodeBase64 } from '../image-data';
-import { tinyPng } from '../test-images';
+import { FixedClock } from '@/platform/clock';
+import type { PdfPlan, PdfWriter } from '@/platform/pdf-writer';
+import { defaultSettings, type SettingsMap } from '@/features/settings/domain/settings-map';
+import { encodeBase64 } from '@/features/settings/presentation/image-data';
+import { tinyPng } from '@/features/settings/presentation/test-images';
 import { allBlocks, blockTexts, type Block, type ColumnBlock, type LayersBlock } from './blocks';
 import { documentPrimaryColor, documentValue, InstitutionDocument } from './institution-document';
 import { pdfPlan } from './pdfmake-definition';

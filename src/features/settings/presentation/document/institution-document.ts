@@ -1,10 +1,15 @@
-import { FormatError } from '../../../../core/errors';
-import { lazyPdfWriter, type PdfWriter } from '../../../../platform/pdf-writer';
-import { systemClock, type Clock } from '../../../../platform/clock';
-import { settingNumber, settingText } from '../../domain/setting-value';
-import type { SettingsMap } from '../../domain/settings-map';
-import { imageKind, imageSize, type PixelSize } from '../image-data';
-import { institutionBranding, institutionImage, isYes } from '../institution-branding';
+import { FormatError } from '@/core/errors';
+import { lazyPdfWriter } from '@/platform/lazy-pdf-writer';
+import type { PdfWriter } from '@/platform/pdf-writer';
+import { systemClock, type Clock } from '@/platform/clock';
+import { settingNumber, settingText } from '@/features/settings/domain/setting-value';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { imageKind, imageSize, type PixelSize } from '@/features/settings/presentation/image-data';
+import {
+  institutionBranding,
+  institutionImage,
+  isYes,
+} from '@/features/settings/presentation/institution-branding';
 import {
   box,
   column,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tinyPng } from '../test-images';
+import { tinyPng } from '@/features/settings/presentation/test-images';
 import { column, row, rule, space, text, type Block, type RowBlock } from './blocks';
 import { a4Portrait } from './page';
 import { pdfPlan } from './pdfmake-definition';

@@ -1,5 +1,5 @@
-import type { PdfNode, PdfPlan } from '../../../../platform/pdf-writer';
-import { encodeBase64, imageKind } from '../image-data';
+import type { PdfNode, PdfPlan } from '@/platform/pdf-writer';
+import { encodeBase64, imageKind } from '@/features/settings/presentation/image-data';
 import { column, type Block, type ImageBlock, type RowBlock, type TableBlock } from './blocks';
 import type { DocumentInfo, DocumentSection } from './page';
 

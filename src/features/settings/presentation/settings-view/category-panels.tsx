@@ -1,12 +1,12 @@
 import type { SettingsPanel, SettingsPanelContext, SettingsPanelSlots } from './panel-context';
-import { _notice } from './panel-kit';
+import { notice } from './panel-kit';
 import { settingsViewTexts } from './settings-view-logic';
 import { AccountsPanel, BranchesPanel, SignersPanel, TemplatesPanel } from './record-panels';
 import { IdentityImagesPanel } from './identity-panel';
 
 function noticePanel(text: string, name: string): SettingsPanel {
   function NoticePanel(_props: { context: SettingsPanelContext }) {
-    return <>{_notice(text)}</>;
+    return <>{notice(text)}</>;
   }
   NoticePanel.displayName = name;
   return NoticePanel;

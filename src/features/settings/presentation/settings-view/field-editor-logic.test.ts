@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { settingFields } from '../../domain/settings-schema';
+import { settingFields } from '@/features/settings/domain/settings-schema';
 import {
-  _color,
+  color,
   editorKind,
   editorWidth,
   fieldColumns,
@@ -50,7 +50,7 @@ describe('typedValue', () => {
   });
 });
 
-describe('_color', () => {
+describe('color', () => {
   it.each([
     ['#21A56B', '#21A56B'],
     ['#0078d4', '#0078D4'],
@@ -59,7 +59,7 @@ describe('_color', () => {
     ['azul', '#21A56B'],
     ['', '#21A56B'],
   ])('%s → %s', (text, colour) => {
-    expect(_color(text)).toBe(colour);
+    expect(color(text)).toBe(colour);
   });
 
   it('marks a swatch only for exactly its text, case included', () => {

@@ -1,5 +1,6 @@
-import { isNumberField, type SettingField } from '../../domain/setting-field';
-import { parseNumberText, settingText } from '../../domain/setting-value';
+import { isNumberField, type SettingField } from '@/features/settings/domain/setting-field';
+import { parseNumberText } from '@/core/format/number-text';
+import { settingText } from '@/features/settings/domain/setting-value';
 
 /** The editor a schema field gets. */
 export type EditorKind = 'switch' | 'dropdown' | 'text';
@@ -45,7 +46,7 @@ export function isColourKey(key: string): boolean {
  * The opaque CSS colour of a colour text: the text without its first "#" read as hexadecimal,
  * its low 24 bits; #21A56B when it does not read.
  */
-export function _color(text: string): string {
+export function color(text: string): string {
   const digits = text.replace('#', '');
   if (!/^[0-9a-fA-F]+$/.test(digits)) return fallbackColor;
   const value = Number.parseInt(digits.slice(-6), 16);

@@ -11,12 +11,12 @@ import {
 } from '@fluentui/react-components';
 import { InfoRegular } from '@fluentui/react-icons';
 import { useRef, useState } from 'react';
-import { FluentSurface } from '../../../../app/theme/components';
-import type { InstitutionSettingsController } from '../../application/institution-settings-controller';
-import type { SettingField, SettingsSection } from '../../domain/setting-field';
-import { settingText } from '../../domain/setting-value';
+import { FluentSurface } from '@/theme/components';
+import type { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
+import type { SettingField, SettingsSection } from '@/features/settings/domain/setting-field';
+import { settingText } from '@/features/settings/domain/setting-value';
 import {
-  _color,
+  color,
   editorKind,
   editorWidth,
   fieldGap,
@@ -28,7 +28,7 @@ import {
   swatchColors,
   typedValue,
 } from './field-editor-logic';
-import { useAvailableWidth } from '../../../../core/widgets/use-available-width';
+import { useAvailableWidth } from '@/core/widgets/use-available-width';
 
 const useStyles = makeStyles({
   section: { display: 'flex', flexDirection: 'column', gap: '6px' },
@@ -153,7 +153,7 @@ function TextField({ field, context }: { field: SettingField; context: EditorCon
   ) : colour ? (
     <span
       className={styles.mark}
-      style={{ backgroundColor: _color(settingText(draftValue)) }}
+      style={{ backgroundColor: color(settingText(draftValue)) }}
       data-testid={`colour-mark-${field.key}`}
       aria-hidden
     />

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFile, MemoryFileOpener } from '../../../../platform/files';
-import { fakePng, FakeImageCodec, type ImageCodec } from '../../../../platform/image-codec';
-import { decodeBase64, imageSize } from '../image-data';
+import { MemoryFile, MemoryFileOpener } from '@/platform/files';
+import { fakePng, FakeImageCodec, type ImageCodec } from '@/platform/image-codec';
+import { decodeBase64, imageSize } from '@/features/settings/presentation/image-data';
 import { assetFileName, imageTileWidth, maxImageBytes, readIdentityImage } from './identity-images';
 
 function opener(...files: MemoryFile[]) {

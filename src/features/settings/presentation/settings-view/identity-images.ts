@@ -1,8 +1,8 @@
-import type { FileOpener, FileTypeGroup } from '../../../../platform/files';
-import type { ImageCodec } from '../../../../platform/image-codec';
-import { isReadablePng } from '../../../../platform/png';
-import { isJsonMap } from '../../../api/domain/records';
-import { encodeBase64 } from '../image-data';
+import type { FileOpener, FileTypeGroup } from '@/platform/files';
+import type { ImageCodec } from '@/platform/image-codec';
+import { isReadablePng } from '@/platform/png';
+import { isJsonMap } from '@/core/json';
+import { encodeBase64 } from '@/features/settings/presentation/image-data';
 
 /** The institution's identity images, in the order of their tiles. */
 export const identityImages = Object.freeze([

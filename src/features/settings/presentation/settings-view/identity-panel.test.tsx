@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { fakePng, type ImageCodec } from '../../../../platform/image-codec';
-import { damagedPngBase64, pngBase64 } from '../../application/testing/fixtures';
-import { encodeBase64 } from '../image-data';
+import { fakePng, type ImageCodec } from '@/platform/image-codec';
+import { damagedPngBase64, pngBase64 } from '@/features/settings/application/testing/fixtures';
+import { encodeBase64 } from '@/features/settings/presentation/image-data';
 import { IdentityImagesPanel } from './identity-panel';
 import { renderPanel } from './settings-panels-testing';
 

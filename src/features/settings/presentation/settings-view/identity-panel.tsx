@@ -1,9 +1,9 @@
 import { Button, makeStyles, tokens, Tooltip } from '@fluentui/react-components';
 import { ArrowUploadRegular, DeleteRegular, ImageRegular, PenRegular } from '@fluentui/react-icons';
 import { useEffect, useRef, useState } from 'react';
-import type { ImageCodec } from '../../../../platform/image-codec';
-import { decodeBase64, imageDataUrl, imageKind } from '../image-data';
-import { institutionAsset } from '../institution-branding';
+import type { ImageCodec } from '@/platform/image-codec';
+import { decodeBase64, imageDataUrl, imageKind } from '@/features/settings/presentation/image-data';
+import { institutionAsset } from '@/features/settings/presentation/institution-branding';
 import {
   assetFileName,
   assetsOf,
@@ -13,7 +13,7 @@ import {
 } from './identity-images';
 import type { SettingsPanelContext } from './panel-context';
 import { SettingsPanelFrame } from './panel-kit';
-import { useAvailableWidth } from '../../../../core/widgets/use-available-width';
+import { useAvailableWidth } from '@/core/widgets/use-available-width';
 
 const useStyles = makeStyles({
   tiles: { display: 'flex', flexWrap: 'wrap', gap: '14px' },

@@ -1,13 +1,13 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { DialogHost } from '../../../../core/widgets/dialog-host';
-import { MemoryFile, MemoryFileOpener, type OpenedFile } from '../../../../platform/files';
-import { fakePng, FakeImageCodec } from '../../../../platform/image-codec';
-import { MemoryPreferencesStore } from '../../../../platform/preferences-store';
-import { InstitutionSettingsController } from '../../application/institution-settings-controller';
-import { ScriptedRepository } from '../../application/testing/scripted-repository';
-import type { SettingsMap } from '../../domain/settings-map';
+import { DialogHost } from '@/core/widgets/dialog-host';
+import { MemoryFile, MemoryFileOpener, type OpenedFile } from '@/platform/files';
+import { fakePng, FakeImageCodec } from '@/platform/image-codec';
+import { MemoryPreferencesStore } from '@/platform/preferences-store';
+import { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
+import { ScriptedRepository } from '@/api/testing/scripted-repository';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import { InstitutionSettingsView } from './institution-settings-view';
 
 const firstPage = '/organization-settings?limit=100&offset=0';

@@ -1,62 +1,40 @@
+import { Button, Divider, Input, Spinner, Tooltip } from '@fluentui/react-components';
 import {
-  Button,
-  Divider,
-  Input,
-  makeStyles,
-  ProgressBar,
-  Spinner,
-  tokens,
-  Tooltip,
-} from '@fluentui/react-components';
-import {
-  AlertRegular,
   ArrowRightRegular,
-  BuildingBankRegular,
-  ContactCardRegular,
-  DatabaseRegular,
   DismissRegular,
-  FlowRegular,
-  GlobeRegular,
-  MoneyRegular,
-  NumberSymbolRegular,
-  PaintBrushRegular,
-  PeopleRegular,
   SaveRegular,
   SearchRegular,
   SettingsRegular,
-  ShieldLockRegular,
-  WalletRegular,
 } from '@fluentui/react-icons';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { FluentSurface } from '../../../../app/theme/components';
-import { brandVar, fade } from '../../../../app/theme/components/brand-css';
-import { useScreenContext } from '../../../../core/widgets/dialog-host';
-import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
-import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
-import { browserFileOpener } from '../../../../platform/browser-files';
-import { browserImageCodec } from '../../../../platform/browser-image-codec';
-import type { FileOpener } from '../../../../platform/files';
-import type { ImageCodec } from '../../../../platform/image-codec';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { FluentSurface } from '@/theme/components';
+import { useScreenContext } from '@/core/widgets/dialog-host';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { showPremiumDialog } from '@/core/widgets/premium-dialog';
+import { browserFileOpener } from '@/platform/browser-files';
+import { browserImageCodec } from '@/platform/browser-image-codec';
+import type { FileOpener } from '@/platform/files';
+import type { ImageCodec } from '@/platform/image-codec';
 import {
   settingsControllerMessages,
   type InstitutionSettingsController,
-} from '../../application/institution-settings-controller';
-import type { SettingsCategory } from '../../domain/setting-field';
-import { settingText } from '../../domain/setting-value';
-import type { SettingsMap } from '../../domain/settings-map';
-import { applyInstitutionSettings } from '../institution-branding';
+} from '@/features/settings/application/institution-settings-controller';
+import type { SettingsCategory } from '@/features/settings/domain/setting-field';
+import { settingText } from '@/features/settings/domain/setting-value';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { applyInstitutionSettings } from '@/features/settings/presentation/institution-branding';
 import { specialPanels } from './category-panels';
 import { SettingsSectionCard, type EditorContext } from './field-editors';
 import { assetsOf, readIdentityImage, type ImageReadOutcome } from './identity-images';
 import type { SettingsPanelContext, SettingsPanelSlots } from './panel-context';
-import { _badge, _notice } from './panel-kit';
+import { badge, notice } from './panel-kit';
 import { settingsPanelSlots } from './panel-slots';
 import { editRecord } from './record-editor';
 import { defaultPreviewDocument } from './settings-previews-model';
 import {
-  _label,
-  _matches,
-  _summaryValue,
+  label,
+  matches,
+  summaryValue,
   availableCategories,
   categoryChanged,
   criticalConfirmText,
@@ -66,158 +44,12 @@ import {
   isCriticalKey,
   settingsViewTexts as texts,
 } from './settings-view-logic';
-import { useAvailableWidth } from '../../../../core/widgets/use-available-width';
-
-const categoryIcons: Readonly<Record<string, ReactElement>> = {
-  institution: <BuildingBankRegular />,
-  identity: <ContactCardRegular />,
-  users: <PeopleRegular />,
-  security: <ShieldLockRegular />,
-  appearance: <PaintBrushRegular />,
-  credit: <MoneyRegular />,
-  workflow: <FlowRegular />,
-  numbering: <NumberSymbolRegular />,
-  finance: <WalletRegular />,
-  notifications: <AlertRegular />,
-  data: <DatabaseRegular />,
-  regional: <GlobeRegular />,
-};
-
-function categoryIcon(id: string): ReactElement {
-  return categoryIcons[id] ?? <SettingsRegular />;
-}
+import { useAvailableWidth } from '@/core/widgets/use-available-width';
+import { useInstitutionSettingsStyles } from './institution-settings-styles';
+import { Skeleton, categoryIcon } from './institution-settings-parts';
 
 const wideLayoutMin = 1000;
 const noErrors: ReadonlyMap<string, string> = new Map();
-
-const useStyles = makeStyles({
-  screen: { display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 },
-  skeleton: {
-    boxSizing: 'border-box',
-    width: '100%',
-    borderRadius: '12px',
-    padding: '16px',
-    display: 'flex',
-    alignItems: 'flex-end',
-    backgroundColor: tokens.colorNeutralBackground2,
-  },
-  header: {
-    display: 'flex',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: '12px',
-  },
-  headerStart: { display: 'flex', alignItems: 'center', gap: '14px', minWidth: 0 },
-  iconTile: {
-    flexShrink: 0,
-    width: '48px',
-    height: '48px',
-    borderRadius: '12px',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    fontSize: '26px',
-    color: brandVar.primary,
-    backgroundColor: fade(brandVar.primary, 10),
-  },
-  title: {
-    margin: 0,
-    fontSize: tokens.fontSizeBase600,
-    lineHeight: tokens.lineHeightBase600,
-    fontWeight: tokens.fontWeightBold,
-    color: tokens.colorNeutralForeground1,
-  },
-  subtitle: {
-    margin: 0,
-    fontSize: tokens.fontSizeBase300,
-    color: tokens.colorNeutralForeground3,
-    overflowWrap: 'anywhere',
-  },
-  actionBar: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px' },
-  body: { display: 'flex', gap: '16px', alignItems: 'flex-start' },
-  narrowBody: { display: 'flex', flexDirection: 'column', gap: '16px' },
-  navColumn: { flexShrink: 0, width: '260px' },
-  content: { flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '16px' },
-  nav: { display: 'flex', flexDirection: 'column', gap: '10px' },
-  caption: {
-    fontSize: tokens.fontSizeBase100,
-    fontWeight: tokens.fontWeightSemibold,
-    letterSpacing: '0.08em',
-    color: tokens.colorNeutralForeground3,
-  },
-  muted: { fontSize: tokens.fontSizeBase200, color: tokens.colorNeutralForeground3, margin: 0 },
-  tiles: { display: 'flex', flexDirection: 'column', gap: '4px' },
-  tile: {
-    display: 'flex',
-    alignItems: 'center',
-    gap: '10px',
-    width: '100%',
-    padding: '10px 12px',
-    border: 'none',
-    borderRadius: '10px',
-    backgroundColor: 'transparent',
-    color: tokens.colorNeutralForeground1,
-    fontSize: tokens.fontSizeBase300,
-    textAlign: 'start',
-    cursor: 'pointer',
-    ':hover': { backgroundColor: tokens.colorNeutralBackground1Hover },
-  },
-  tileSelected: {
-    backgroundColor: fade(brandVar.primary, 10),
-    color: brandVar.primary,
-    fontWeight: tokens.fontWeightBold,
-    ':hover': { backgroundColor: fade(brandVar.primary, 14) },
-  },
-  tileIcon: { fontSize: '20px', color: tokens.colorNeutralForeground3, display: 'flex' },
-  tileIconSelected: { color: brandVar.primary },
-  tileTitle: { flexGrow: 1 },
-  dot: {
-    width: '8px',
-    height: '8px',
-    borderRadius: '50%',
-    backgroundColor: brandVar.primary,
-    flexShrink: 0,
-  },
-  chips: { display: 'flex', flexWrap: 'wrap', gap: '8px' },
-  heading: { display: 'flex', alignItems: 'center', gap: '14px' },
-  headingTitle: {
-    margin: 0,
-    fontSize: tokens.fontSizeBase500,
-    lineHeight: tokens.lineHeightBase500,
-    fontWeight: tokens.fontWeightSemibold,
-    color: tokens.colorNeutralForeground1,
-  },
-  form: {
-    margin: 0,
-    padding: 0,
-    border: 'none',
-    minWidth: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: '16px',
-  },
-  reviewBody: { width: 'min(620px, 100%)', display: 'flex', flexDirection: 'column', gap: '14px' },
-  reviewLabel: { fontWeight: tokens.fontWeightBold, color: tokens.colorNeutralForeground1 },
-  reviewLine: {
-    display: 'grid',
-    gridTemplateColumns: 'minmax(0, 1fr) auto minmax(0, 1fr)',
-    gap: '10px',
-    alignItems: 'start',
-    marginTop: '4px',
-  },
-  summary: {
-    display: '-webkit-box',
-    WebkitLineClamp: 3,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    overflowWrap: 'anywhere',
-    fontSize: tokens.fontSizeBase200,
-    color: tokens.colorNeutralForeground2,
-  },
-  confirmBody: { width: 'min(480px, 100%)', overflowWrap: 'anywhere' },
-});
 
 export interface InstitutionSettingsViewProps {
   controller: InstitutionSettingsController;
@@ -234,19 +66,6 @@ export interface InstitutionSettingsViewProps {
   images?: ImageCodec;
   /** Pushes saved settings into the application's branding. */
   applySettings?: (settings: SettingsMap) => void;
-}
-
-function Skeleton() {
-  const styles = useStyles();
-  return (
-    <div className={styles.screen} aria-busy="true">
-      {[90, 65, 220, 180].map((height) => (
-        <div key={height} className={styles.skeleton} style={{ height: `${height}px` }}>
-          <ProgressBar thickness="medium" />
-        </div>
-      ))}
-    </div>
-  );
 }
 
 type LeaveAnswer = 'stay' | 'discard' | 'save';
@@ -266,7 +85,7 @@ export function InstitutionSettingsView({
   images = browserImageCodec,
   applySettings = applyInstitutionSettings,
 }: InstitutionSettingsViewProps) {
-  const styles = useStyles();
+  const styles = useInstitutionSettingsStyles();
   const screen = useScreenContext();
   const [, rebuildNow] = useReducer((n: number) => n + 1, 0);
   const [search, setSearch] = useState('');
@@ -437,11 +256,11 @@ export function InstitutionSettingsView({
         <div className={styles.reviewBody}>
           {keys.map((key) => (
             <div key={key}>
-              <div className={styles.reviewLabel}>{_label(key)}</div>
+              <div className={styles.reviewLabel}>{label(key)}</div>
               <div className={styles.reviewLine}>
-                <span className={styles.summary}>{_summaryValue(saved.get(key))}</span>
+                <span className={styles.summary}>{summaryValue(saved.get(key))}</span>
                 <ArrowRightRegular aria-label="→" />
-                <span className={styles.summary}>{_summaryValue(draft.get(key))}</span>
+                <span className={styles.summary}>{summaryValue(draft.get(key))}</span>
               </div>
             </div>
           ))}
@@ -488,7 +307,7 @@ export function InstitutionSettingsView({
   const changedKeys = controller.changedKeys;
   const saving = controller.saving;
   const wide = width >= wideLayoutMin;
-  const matching = available.filter((category) => _matches(category, search));
+  const matching = available.filter((category) => matches(category, search));
 
   const panelContext: SettingsPanelContext = {
     draft,
@@ -506,7 +325,7 @@ export function InstitutionSettingsView({
         screen,
         controller,
         listKey,
-        listLabel: _label(listKey),
+        listLabel: label(listKey),
         index,
         columns,
         labels,
@@ -515,7 +334,7 @@ export function InstitutionSettingsView({
     _toast: toast,
     _confirm: confirm,
     _rebuild: rebuild,
-    _label,
+    _label: label,
   };
   const editorContext: EditorContext = {
     controller,
@@ -650,7 +469,7 @@ export function InstitutionSettingsView({
             </p>
           </div>
         </div>
-        {_badge(
+        {badge(
           !canEdit
             ? texts.readOnlyBadge
             : general
@@ -660,7 +479,7 @@ export function InstitutionSettingsView({
       </div>
       <FluentSurface padding={14}>
         <div className={styles.actionBar} role="toolbar" aria-label={texts.save}>
-          {_badge(unsaved ? `${changedKeys.length}${texts.unsavedSuffix}` : texts.allSaved)}
+          {badge(unsaved ? `${changedKeys.length}${texts.unsavedSuffix}` : texts.allSaved)}
           <Button appearance="subtle" disabled={!unsaved} onClick={() => void reviewChanges()}>
             {texts.review}
           </Button>
@@ -677,8 +496,8 @@ export function InstitutionSettingsView({
           </Button>
         </div>
       </FluentSurface>
-      {controller.error !== null ? _notice(controller.error, true) : null}
-      {!canEdit ? _notice(texts.readOnlyNotice) : null}
+      {controller.error !== null ? notice(controller.error, true) : null}
+      {!canEdit ? notice(texts.readOnlyNotice) : null}
       {wide ? (
         <div className={styles.body}>
           <div className={styles.navColumn}>{navigation}</div>

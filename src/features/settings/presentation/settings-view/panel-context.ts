@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
-import type { ScreenContext } from '../../../../core/widgets/dialog-host';
-import type { ImageCodec } from '../../../../platform/image-codec';
-import type { InstitutionSettingsController } from '../../application/institution-settings-controller';
-import type { SettingsMap } from '../../domain/settings-map';
+import type { ScreenContext } from '@/core/widgets/dialog-host';
+import type { ImageCodec } from '@/platform/image-codec';
+import type { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
 
 /**
  * What every category panel of the settings screen receives: the draft and the screen's flags,

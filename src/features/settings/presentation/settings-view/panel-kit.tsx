@@ -11,10 +11,10 @@ import {
 } from '@fluentui/react-components';
 import { ErrorCircleRegular, InfoRegular } from '@fluentui/react-icons';
 import type { ReactElement, ReactNode } from 'react';
-import { FluentSurface } from '../../../../app/theme/components';
-import { brandVar, fade } from '../../../../app/theme/components/brand-css';
-import { settingText } from '../../domain/setting-value';
-import type { SettingsMap } from '../../domain/settings-map';
+import { FluentSurface } from '@/theme/components';
+import { brandVar, fade } from '@/theme/components/brand-css';
+import { settingText } from '@/features/settings/domain/setting-value';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import { rowValue } from './settings-panels-model';
 
 /**
@@ -101,7 +101,7 @@ function Badge({ text, icon }: { text: string; icon: ReactElement | undefined })
 }
 
 /** A small semi-bold label in the primary colour on a light tint of it. */
-export function _badge(text: string, icon?: ReactElement): ReactNode {
+export function badge(text: string, icon?: ReactElement): ReactNode {
   return <Badge text={text} icon={icon} />;
 }
 
@@ -123,7 +123,7 @@ function Notice({ text, error }: { text: string; error: boolean }) {
 }
 
 /** A full-width notice: information in the primary colour, or an error in the error colour. */
-export function _notice(text: string, error = false): ReactNode {
+export function notice(text: string, error = false): ReactNode {
   return <Notice text={text} error={error} />;
 }
 
@@ -153,7 +153,7 @@ export function SettingsPanelFrame({ title, children, action, description }: Pan
 }
 
 /** `_panel`: the panel frame as a function of its parts. */
-export function _panel(
+export function panel(
   title: string,
   content: ReactNode,
   action?: ReactNode,
@@ -222,7 +222,7 @@ export function SettingsTable({ headings, rows, striped, label }: SettingsTableP
 }
 
 /** `_table`: the table as a function of its headings and rows. */
-export function _table(
+export function settingsTable(
   headings: readonly string[],
   rows: readonly (readonly ReactNode[])[],
   striped: boolean,
@@ -256,6 +256,6 @@ function CellText({ text, width }: { text: string; width: number | undefined }) 
  * The cell of one value of a row: its text form, at most two lines with an ellipsis, with the
  * full text as its tooltip; `width` fixes the cell's width.
  */
-export function _cell(row: unknown, key: string, width?: number): ReactNode {
+export function cell(row: unknown, key: string, width?: number): ReactNode {
   return <CellText text={settingText(rowValue(row, key))} width={width} />;
 }

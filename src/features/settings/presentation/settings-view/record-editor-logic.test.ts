@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '../../domain/settings-map';
+import { defaultSettings } from '@/features/settings/domain/settings-map';
 import {
   applyRecord,
   checkRecordText,

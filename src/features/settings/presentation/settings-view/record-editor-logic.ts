@@ -1,8 +1,9 @@
-import { textField } from '../../domain/setting-field';
-import { parseNumberText, settingText } from '../../domain/setting-value';
-import type { SettingsMap } from '../../domain/settings-map';
-import { validateSetting } from '../../domain/validate-setting';
-import { isJsonMap } from '../../../api/domain/records';
+import { textField } from '@/features/settings/domain/setting-field';
+import { parseNumberText } from '@/core/format/number-text';
+import { settingText } from '@/features/settings/domain/setting-value';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { validateSetting } from '@/features/settings/domain/validate-setting';
+import { isJsonMap } from '@/core/json';
 import { rowValue } from './settings-panels-model';
 
 /** The system's own texts of the row editor. */

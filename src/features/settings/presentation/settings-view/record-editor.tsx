@@ -9,12 +9,12 @@ import {
 } from '@fluentui/react-components';
 import { EditRegular } from '@fluentui/react-icons';
 import { useState } from 'react';
-import { showDialog, type ScreenContext } from '../../../../core/widgets/dialog-host';
-import { focusKeeper } from '../../../../core/widgets/focus-keeper';
-import { PremiumDialog } from '../../../../core/widgets/premium-dialog';
-import type { InstitutionSettingsController } from '../../application/institution-settings-controller';
-import type { SettingsMap } from '../../domain/settings-map';
-import { isJsonMap } from '../../../api/domain/records';
+import { showDialog, type ScreenContext } from '@/core/widgets/dialog-host';
+import { focusKeeper } from '@/core/widgets/focus-keeper';
+import { PremiumDialog } from '@/core/widgets/premium-dialog';
+import type { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { isJsonMap } from '@/core/json';
 import {
   applyRecord,
   checkRecordText,

@@ -1,9 +1,9 @@
 import { Button, Tooltip } from '@fluentui/react-components';
 import { AddRegular, EditRegular } from '@fluentui/react-icons';
 import type { ReactNode } from 'react';
-import { settingText } from '../../domain/setting-value';
+import { settingText } from '@/features/settings/domain/setting-value';
 import type { SettingsPanel, SettingsPanelContext } from './panel-context';
-import { _badge, _cell, _panel, _table, stripedTables } from './panel-kit';
+import { badge, cell, panel, settingsTable, stripedTables } from './panel-kit';
 import { rowValue } from './settings-panels-model';
 
 export const recordPanelTexts = {
@@ -55,7 +55,7 @@ export const accountsList: RecordListSpec = {
 };
 
 /** `_records`: a structured list of the draft as a table, with an edit button on each row. */
-export function _records(context: SettingsPanelContext, spec: RecordListSpec): ReactNode {
+export function records(context: SettingsPanelContext, spec: RecordListSpec): ReactNode {
   const { entryKey, title, labels, columns, canAdd } = spec;
   const list = context.draft.get(entryKey);
   const rows: unknown[] = Array.isArray(list) ? list : [];
@@ -64,15 +64,15 @@ export function _records(context: SettingsPanelContext, spec: RecordListSpec): R
     rows.length === 0 ? (
       <p>{recordPanelTexts.empty}</p>
     ) : (
-      _table(
+      settingsTable(
         [...labels, recordPanelTexts.actions],
         rows.map((row, index) => {
           const editLabel = `${recordPanelTexts.editPrefix}${settingText(rowValue(row, columns[0] ?? ''))}`;
           return [
             ...columns.map((column) =>
               column === 'status' || column === 'active'
-                ? _badge(settingText(rowValue(row, column)))
-                : _cell(row, column, column === 'body' || column === 'address' ? 260 : 155),
+                ? badge(settingText(rowValue(row, column)))
+                : cell(row, column, column === 'body' || column === 'address' ? 260 : 155),
             ),
             <Tooltip key="edit" content={editLabel} relationship="label">
               <Button appearance="subtle" icon={<EditRegular />} onClick={() => edit(index)} />
@@ -88,12 +88,12 @@ export function _records(context: SettingsPanelContext, spec: RecordListSpec): R
       {recordPanelTexts.add}
     </Button>
   ) : undefined;
-  return _panel(title, content, action);
+  return panel(title, content, action);
 }
 
 function listPanel(spec: RecordListSpec): SettingsPanel {
   function RecordListPanel({ context }: { context: SettingsPanelContext }) {
-    return <>{_records(context, spec)}</>;
+    return <>{records(context, spec)}</>;
   }
   RecordListPanel.displayName = `RecordListPanel(${spec.entryKey})`;
   return RecordListPanel;

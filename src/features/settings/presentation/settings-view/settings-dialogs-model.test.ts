@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSaver } from '../../../../platform/files';
-import type { PdfPlan } from '../../../../platform/pdf-writer';
-import type { SettingsAuditEntry } from '../../application/institution-settings-controller';
-import { SettingDecimal } from '../../domain/setting-value';
-import { defaultSettings, type SettingsMap } from '../../domain/settings-map';
-import { InstitutionDocument } from '../document/institution-document';
-import { tinyPng } from '../test-images';
+import { MemoryFileSaver } from '@/platform/files';
+import type { PdfPlan } from '@/platform/pdf-writer';
+import type { SettingsAuditEntry } from '@/features/settings/application/institution-settings-controller';
+import { SettingDecimal } from '@/features/settings/domain/setting-value';
+import { defaultSettings, type SettingsMap } from '@/features/settings/domain/settings-map';
+import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
+import { tinyPng } from '@/features/settings/presentation/test-images';
 import {
   auditDetails,
   exportPreviewDocument,

@@ -1,9 +1,9 @@
-import type { FileSaver } from '../../../../platform/files';
-import type { SettingsAuditEntry } from '../../application/institution-settings-controller';
-import { settingText } from '../../domain/setting-value';
-import { encodeSettingsJson } from '../../domain/settings-json';
-import type { SettingsMap } from '../../domain/settings-map';
-import type { InstitutionDocument } from '../document/institution-document';
+import type { FileSaver } from '@/platform/files';
+import type { SettingsAuditEntry } from '@/features/settings/application/institution-settings-controller';
+import { settingText } from '@/features/settings/domain/setting-value';
+import { encodeSettingsJson } from '@/features/settings/domain/settings-json';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import type { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import { renderMessage, rowText, type PanelRow } from './settings-panels-model';
 
 export const messageTestTexts = {

@@ -9,11 +9,11 @@ import {
   tokens,
 } from '@fluentui/react-components';
 import { HistoryRegular, MailRegular } from '@fluentui/react-icons';
-import type { ScreenContext } from '../../../../core/widgets/dialog-host';
-import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
-import { DetailFields } from '../../../api/presentation/form/detail-fields';
-import type { SettingsAuditEntry } from '../../application/institution-settings-controller';
-import { copySettings } from '../../domain/settings-map';
+import type { ScreenContext } from '@/core/widgets/dialog-host';
+import { showPremiumDialog } from '@/core/widgets/premium-dialog';
+import { DetailFields } from '@/core/form/detail-fields';
+import type { SettingsAuditEntry } from '@/features/settings/application/institution-settings-controller';
+import { copySettings } from '@/features/settings/domain/settings-map';
 import type { SettingsPanelContext } from './panel-context';
 import {
   auditDetails,
@@ -24,7 +24,7 @@ import {
 } from './settings-dialogs-model';
 import type { PanelRow } from './settings-panels-model';
 import type { SettingsPanelsServices } from './settings-panels-services';
-import type { SettingsMap } from '../../domain/settings-map';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
 
 const useStyles = makeStyles({
   column: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' },

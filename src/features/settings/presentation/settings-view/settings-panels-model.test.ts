@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { SettingsAuditEntry } from '../../application/institution-settings-controller';
-import { SettingDecimal } from '../../domain/setting-value';
-import { defaultSettings } from '../../domain/settings-map';
+import type { SettingsAuditEntry } from '@/features/settings/application/institution-settings-controller';
+import { SettingDecimal } from '@/features/settings/domain/setting-value';
+import { defaultSettings } from '@/features/settings/domain/settings-map';
 import {
   auditChangesText,
   auditRows,

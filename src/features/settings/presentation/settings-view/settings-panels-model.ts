@@ -1,8 +1,8 @@
-import { isJsonMap } from '../../../api/domain/records';
-import type { SettingsAuditEntry } from '../../application/institution-settings-controller';
-import { settingNumber, settingText } from '../../domain/setting-value';
-import type { SettingsMap } from '../../domain/settings-map';
-import { sampleClientName } from '../document/institution-document';
+import { isJsonMap } from '@/core/json';
+import type { SettingsAuditEntry } from '@/features/settings/application/institution-settings-controller';
+import { settingNumber, settingText } from '@/features/settings/domain/setting-value';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { sampleClientName } from '@/features/settings/presentation/document/institution-document';
 
 /** A row of a structured list as the panels read it: any JSON object. */
 export type PanelRow = Readonly<Record<string, unknown>>;

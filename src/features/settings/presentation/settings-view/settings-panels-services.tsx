@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
-import { browserFileOpener, browserFileSaver } from '../../../../platform/browser-files';
-import { systemClock, type Clock } from '../../../../platform/clock';
-import type { FileOpener, FileSaver } from '../../../../platform/files';
-import type { SettingsMap } from '../../domain/settings-map';
-import { InstitutionDocument } from '../document/institution-document';
+import { browserFileOpener, browserFileSaver } from '@/platform/browser-files';
+import { systemClock, type Clock } from '@/platform/clock';
+import type { FileOpener, FileSaver } from '@/platform/files';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 
 /** The platform services the settings panels reach: files, the clock and the PDF layout. */
 export interface SettingsPanelsServices {

@@ -1,16 +1,16 @@
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { FixedClock } from '../../../../platform/clock';
-import { MemoryFileOpener, MemoryFileSaver } from '../../../../platform/files';
-import { FakeImageCodec, type ImageCodec } from '../../../../platform/image-codec';
-import type { PdfPlan } from '../../../../platform/pdf-writer';
-import { MemoryPreferencesStore } from '../../../../platform/preferences-store';
-import { DialogHost } from '../../../../core/widgets/dialog-host';
-import { InstitutionSettingsController } from '../../application/institution-settings-controller';
-import { ScriptedRepository } from '../../application/testing/scripted-repository';
-import { InstitutionDocument } from '../document/institution-document';
-import { tinyPng } from '../test-images';
+import { FixedClock } from '@/platform/clock';
+import { MemoryFileOpener, MemoryFileSaver } from '@/platform/files';
+import { FakeImageCodec, type ImageCodec } from '@/platform/image-codec';
+import type { PdfPlan } from '@/platform/pdf-writer';
+import { MemoryPreferencesStore } from '@/platform/preferences-store';
+import { DialogHost } from '@/core/widgets/dialog-host';
+import { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
+import { ScriptedRepository } from '@/api/testing/scripted-repository';
+import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
+import { tinyPng } from '@/features/settings/presentation/test-images';
 import type { SettingsPanel, SettingsPanelContext } from './panel-context';
 import {
   SettingsPanelsServicesProvider,

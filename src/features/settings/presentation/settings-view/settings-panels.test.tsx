@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { MemoryFile } from '../../../../platform/files';
-import { settingsJson } from '../../application/settings-files';
-import { defaultSettings } from '../../domain/settings-map';
+import { MemoryFile } from '@/platform/files';
+import { settingsJson } from '@/features/settings/application/settings-files';
+import { defaultSettings } from '@/features/settings/domain/settings-map';
 import {
   AuditPanel,
   DataPanel,

@@ -15,13 +15,13 @@ import {
   EditRegular,
   SaveRegular,
 } from '@fluentui/react-icons';
-import { FluentSurface } from '../../../../app/theme/components';
+import { FluentSurface } from '@/theme/components';
 import {
   SettingsFileActions,
   type SettingsFileOutcome,
-} from '../../application/settings-file-actions';
+} from '@/features/settings/application/settings-file-actions';
 import type { SettingsPanelContext } from './panel-context';
-import { _badge, _cell, _notice, _panel, _table, stripedTables } from './panel-kit';
+import { badge, cell, notice, panel, settingsTable, stripedTables } from './panel-kit';
 import { showAuditDetails, showMessageTest } from './settings-dialogs';
 import {
   auditChangesText,
@@ -66,7 +66,7 @@ const useStyles = makeStyles({
 
 /** A text cell of two lines with its full text as tooltip. */
 function textCell(text: string) {
-  return _cell({ text }, 'text');
+  return cell({ text }, 'text');
 }
 
 function EditButton({ tooltip, onClick }: { tooltip: string; onClick: () => void }) {
@@ -86,13 +86,13 @@ function openEditor(context: SettingsPanelContext, key: keyof typeof panelEditor
 export function WorkflowPanel({ context }: { context: SettingsPanelContext }) {
   const styles = useStyles();
   const rows = panelRows(context.draft, 'workflow');
-  const table = _table(
+  const table = settingsTable(
     workflowPanelTexts.headings,
     rows.map((row, i) => [
       textCell(stageLabel(row, i)),
-      _cell(row, 'role'),
-      _cell(row, 'limit'),
-      _badge(rowText(row, 'required')),
+      cell(row, 'role'),
+      cell(row, 'limit'),
+      badge(rowText(row, 'required')),
       <EditButton
         key="edit"
         tooltip={workflowPanelTexts.editTooltip + rowText(row, 'stage')}
@@ -102,12 +102,12 @@ export function WorkflowPanel({ context }: { context: SettingsPanelContext }) {
     stripedTables(context.draft),
     workflowPanelTexts.title,
   );
-  return _panel(
+  return panel(
     workflowPanelTexts.title,
     <div className={styles.content}>
       <div className={styles.wrap}>
         {rows.map((row, i) => (
-          <span key={i}>{_badge(stageLabel(row, i))}</span>
+          <span key={i}>{badge(stageLabel(row, i))}</span>
         ))}
       </div>
       {table}
@@ -122,14 +122,14 @@ export function SequencesPanel({ context }: { context: SettingsPanelContext }) {
   const { clock } = useSettingsPanelsServices();
   const now = clock.now();
   const rows = panelRows(context.draft, 'sequences');
-  return _panel(
+  return panel(
     sequencesPanelTexts.title,
-    _table(
+    settingsTable(
       sequencesPanelTexts.headings,
       rows.map((row, i) => [
-        _cell(row, 'document'),
-        _cell(row, 'prefix'),
-        _cell(row, 'next'),
+        cell(row, 'document'),
+        cell(row, 'prefix'),
+        cell(row, 'next'),
         textCell(sequencePreview(row, context.draft, now)),
         <EditButton
           key="edit"
@@ -195,7 +195,7 @@ function MessageCard({
 export function MessagesPanel({ context }: { context: SettingsPanelContext }) {
   const styles = useStyles();
   const rows = panelRows(context.draft, 'messages');
-  return _panel(
+  return panel(
     messagesPanelTexts.title,
     <div className={styles.cards}>
       {rows.map((row, i) => (
@@ -212,8 +212,8 @@ export function AuditPanel({ context }: { context: SettingsPanelContext }) {
   const audit = context.controller.audit;
   const content =
     audit.length === 0
-      ? _notice(auditPanelTexts.empty)
-      : _table(
+      ? notice(auditPanelTexts.empty)
+      : settingsTable(
           auditPanelTexts.headings,
           auditRows(audit).map((entry) => [
             textCell(auditTimeText(entry.at)),
@@ -230,7 +230,7 @@ export function AuditPanel({ context }: { context: SettingsPanelContext }) {
           stripedTables(context.draft),
           auditPanelTexts.title,
         );
-  return _panel(auditPanelTexts.title, content, undefined, auditPanelTexts.description);
+  return panel(auditPanelTexts.title, content, undefined, auditPanelTexts.description);
 }
 
 /** "data": backup, export and import of the settings files. */
@@ -252,10 +252,10 @@ export function DataPanel({ context }: { context: SettingsPanelContext }) {
       await context._toast(outcome.message);
     }
   };
-  return _panel(
+  return panel(
     dataPanelTexts.title,
     <div className={styles.content}>
-      {_notice(dataPanelTexts.notice)}
+      {notice(dataPanelTexts.notice)}
       <div className={styles.wrap}>
         <Button
           appearance="primary"

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { black, rgbHex, white } from '../../../../app/theme/color';
-import { defaultSettings, type SettingsMap } from '../../domain/settings-map';
-import { encodeBase64 } from '../image-data';
-import { tinyPng } from '../test-images';
+import { black, rgbHex, white } from '@/theme/color';
+import { defaultSettings, type SettingsMap } from '@/features/settings/domain/settings-map';
+import { encodeBase64 } from '@/features/settings/presentation/image-data';
+import { tinyPng } from '@/features/settings/presentation/test-images';
 import { appearancePreview, documentPreview, regionalExamples } from './settings-previews-model';
 
 const logo = tinyPng(4, 2);

@@ -1,13 +1,16 @@
-import type { BrandVisuals } from '../../../../app/theme/brand';
-import { defaultBrandVisuals } from '../../../../app/theme/brand';
-import { onColor, rgbHex, type Argb } from '../../../../app/theme/color';
-import type { Brightness } from '../../../../app/theme/design-tokens';
-import { settingNumber, settingText } from '../../domain/setting-value';
-import type { SettingsMap } from '../../domain/settings-map';
-import { documentTypes } from '../../domain/settings-vocabularies';
-import { sampleClientName } from '../document/institution-document';
-import { institutionImage, productName } from '../institution-branding';
-import { _color } from './field-editor-logic';
+import type { BrandVisuals } from '@/theme/brand';
+import { defaultBrandVisuals } from '@/theme/brand';
+import { onColor, rgbHex, type Argb } from '@/theme/color';
+import type { Brightness } from '@/theme/design-tokens';
+import { settingNumber, settingText } from '@/features/settings/domain/setting-value';
+import type { SettingsMap } from '@/features/settings/domain/settings-map';
+import { documentTypes } from '@/features/settings/domain/settings-vocabularies';
+import { sampleClientName } from '@/features/settings/presentation/document/institution-document';
+import {
+  institutionImage,
+  productName,
+} from '@/features/settings/presentation/institution-branding';
+import { color } from './field-editor-logic';
 import { panelRows, renderMessage, rowText } from './settings-panels-model';
 
 export const appearancePreviewTexts = {
@@ -48,7 +51,7 @@ export const defaultPreviewDocument = 'Contrato';
 
 /** A colour setting as an opaque colour; #21A56B when it does not read. */
 function settingColor(value: unknown): Argb {
-  return rgbHex(_color(settingText(value)));
+  return rgbHex(color(settingText(value)));
 }
 
 function clamp(value: number, min: number, max: number): number {

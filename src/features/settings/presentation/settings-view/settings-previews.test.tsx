@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { themeMode } from '../../../../app/theme/notifiers';
-import { encodeBase64 } from '../image-data';
-import { tinyPng } from '../test-images';
+import { themeMode } from '@/theme/notifiers';
+import { encodeBase64 } from '@/features/settings/presentation/image-data';
+import { tinyPng } from '@/features/settings/presentation/test-images';
 import { renderPanel } from './settings-panels-testing';
 import { AppearancePreview, DocumentPreview, RegionalPreview } from './settings-previews';
 

@@ -8,14 +8,14 @@ import {
 } from '@fluentui/react-components';
 import { ArrowResetRegular, BuildingBankRegular, DocumentRegular } from '@fluentui/react-icons';
 import { useRef, type CSSProperties } from 'react';
-import { appTheme } from '../../../../app/theme/app-theme';
-import { cssColor, withOpacity } from '../../../../app/theme/color';
-import { packagedImages } from '../../../../app/theme/components/packaged-images';
-import { useDarkTheme } from '../../../../app/theme/components/use-dark-theme';
-import { useAvailableWidth } from '../../../../core/widgets/use-available-width';
-import { imageDataUrl } from '../image-data';
+import { appTheme } from '@/theme/app-theme';
+import { cssColor, withOpacity } from '@/theme/color';
+import { packagedImages } from '@/theme/components/packaged-images';
+import { useDarkTheme } from '@/theme/components/use-dark-theme';
+import { useAvailableWidth } from '@/core/widgets/use-available-width';
+import { imageDataUrl } from '@/features/settings/presentation/image-data';
 import type { SettingsPanelContext } from './panel-context';
-import { _panel } from './panel-kit';
+import { panel } from './panel-kit';
 import { exportDocument } from './settings-dialogs';
 import { useSettingsPanelsServices } from './settings-panels-services';
 import {
@@ -141,7 +141,7 @@ export function AppearancePreview({ context }: { context: SettingsPanelContext }
     borderRadius: radius,
     fontSize: `${12 * preview.textScale}px`,
   };
-  return _panel(
+  return panel(
     appearancePreviewTexts.title,
     <FluentProvider theme={theme.fluent} style={{ backgroundColor: 'transparent' }}>
       <div
@@ -244,7 +244,7 @@ export function DocumentPreview({ context }: { context: SettingsPanelContext }) 
   const signature = imageDataUrl(preview.signature);
   const stamp = imageDataUrl(preview.stamp);
   const watermark = preview.watermark;
-  return _panel(
+  return panel(
     documentPreviewTexts.title,
     <div className={styles.column}>
       <div className={styles.wrap} role="group" aria-label="Documento">
@@ -353,17 +353,17 @@ function FormatExample({ label, value }: { label: string; value: string }) {
 }
 
 /** `_formatExample`: one example of the regional panel, its label above its value. */
-export function _formatExample(label: string, value: string) {
+export function formatExample(label: string, value: string) {
   return <FormatExample key={label} label={label} value={value} />;
 }
 
 /** "regional": examples of the date, amount, phone and time-zone formats of the draft. */
 export function RegionalPreview({ context }: { context: SettingsPanelContext }) {
   const styles = useStyles();
-  return _panel(
+  return panel(
     regionalPreviewTexts.title,
     <div className={styles.wrap}>
-      {regionalExamples(context.draft).map(([label, value]) => _formatExample(label, value))}
+      {regionalExamples(context.draft).map(([label, value]) => formatExample(label, value))}
     </div>,
   );
 }

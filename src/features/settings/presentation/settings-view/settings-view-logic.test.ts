@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { SettingDecimal } from '../../domain/setting-value';
-import { settingsCategory } from '../../domain/settings-schema';
+import { SettingDecimal } from '@/features/settings/domain/setting-value';
+import { settingsCategory } from '@/features/settings/domain/settings-schema';
 import {
-  _label,
-  _matches,
-  _summaryValue,
+  label,
+  matches,
+  summaryValue,
   availableCategories,
   categoryChanged,
   criticalConfirmText,
@@ -73,7 +73,7 @@ describe('isCriticalKey', () => {
   });
 });
 
-describe('_label', () => {
+describe('label', () => {
   it.each([
     ['tradeName', 'Nome comercial'],
     ['assets', 'Identidade visual'],
@@ -81,18 +81,18 @@ describe('_label', () => {
     ['workflow', 'Fluxo de aprovação'],
     ['signers', 'Signatários'],
     ['somethingElse', 'somethingElse'],
-  ])('%s → %s', (key, label) => {
-    expect(_label(key)).toBe(label);
+  ])('%s → %s', (key, shown) => {
+    expect(label(key)).toBe(shown);
   });
 });
 
-describe('_summaryValue', () => {
+describe('summaryValue', () => {
   it('gives a list its count and at most 180 characters of its JSON text', () => {
     const long = [{ text: 'x'.repeat(300) }];
-    const summary = _summaryValue(long);
+    const summary = summaryValue(long);
     expect(summary.startsWith('1 registos · [{"text":"xxx')).toBe(true);
     expect(summary).toBe(`1 registos · ${JSON.stringify(long).slice(0, 180)}`);
-    expect(_summaryValue(['a'])).toBe('1 registos · ["a"]');
+    expect(summaryValue(['a'])).toBe('1 registos · ["a"]');
   });
 
   it.each([
@@ -103,11 +103,11 @@ describe('_summaryValue', () => {
     ['Texto', 'Texto'],
     [null, ''],
   ])('%j → %s', (value, summary) => {
-    expect(_summaryValue(value)).toBe(summary);
+    expect(summaryValue(value)).toBe(summary);
   });
 });
 
-describe('_matches', () => {
+describe('matches', () => {
   const institution = category('institution');
   it.each([
     ['', true],
@@ -120,8 +120,8 @@ describe('_matches', () => {
     // Help texts and section descriptions are not searched.
     ['9 dígitos', false],
     ['comunicação institucional', false],
-  ])('"%s" matches the institution category: %s', (search, matches) => {
-    expect(_matches(institution, search)).toBe(matches);
+  ])('"%s" matches the institution category: %s', (search, found) => {
+    expect(matches(institution, search)).toBe(found);
   });
 });
 

@@ -1,7 +1,7 @@
-import type { SettingsCategory } from '../../domain/setting-field';
-import { SettingDecimal, settingText } from '../../domain/setting-value';
-import { encodeSettingsJson } from '../../domain/settings-json';
-import { settingsCategories } from '../../domain/settings-schema';
+import type { SettingsCategory } from '@/features/settings/domain/setting-field';
+import { SettingDecimal, settingText } from '@/features/settings/domain/setting-value';
+import { encodeSettingsJson } from '@/features/settings/domain/settings-json';
+import { settingsCategories } from '@/features/settings/domain/settings-schema';
 
 /** The system's own texts of the settings screen. */
 export const settingsViewTexts = {
@@ -133,12 +133,12 @@ const fieldLabels: ReadonlyMap<string, string> = new Map(
 );
 
 /** The label of a key: its schema field's, else its structured entry's, else the key itself. */
-export function _label(key: string): string {
+export function label(key: string): string {
   return fieldLabels.get(key) ?? entryLabels.get(key) ?? key;
 }
 
 /** The review dialog's summary of a value. */
-export function _summaryValue(value: unknown): string {
+export function summaryValue(value: unknown): string {
   if (Array.isArray(value)) {
     const json = encodeSettingsJson(value);
     return `${value.length}${settingsViewTexts.recordsSeparator}${json.slice(0, 180)}`;
@@ -160,7 +160,7 @@ export function categorySearchText(category: SettingsCategory): string {
 }
 
 /** Whether a category matches the typed search; accents count as typed. */
-export function _matches(category: SettingsCategory, search: string): boolean {
+export function matches(category: SettingsCategory, search: string): boolean {
   const query = search.trim().toLowerCase();
   if (query === '') return true;
   return categorySearchText(category).includes(query);

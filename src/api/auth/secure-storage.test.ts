@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import { DamagedSecretError, MemorySecretStore } from '@/platform/secret-store';
+import { MemoryConnectivity } from '@/platform/connectivity';
+import { authClientStorage } from './auth-client-storage';
+import { isInvalidOwnerEdit, DeviceSecretStore } from './device-secret-store';
+import { SecureAuthStorage } from './secure-auth-storage';
+import { SecurePkceStorage } from './secure-pkce-storage';
+
+const scopeA = 'a'.repeat(64);
+const scopeB = 'b'.repeat(64);
+
+function ownerError(): Error {
+  return Object.assign(new Error('PlatformException'), { code: '-25244' });
+}
+
+describe('isInvalidOwnerEdit', () => {
+  it.each([
+    [{ code: '-25244' }, true],
+    [{ message: 'Unexpected security result code, Code: -25244, Message: ...' }, true],
+    [{ details: -25244 }, true],
+    [{ details: '-25244' }, true],
+    [{ code: -25244 }, false],
+    [{ code: '-25300' }, false],
+    [{ message: 'Code: -25300' }, false],
+    [new Error('QuotaExceededError'), false],
+    [null, false],
+    ['-25244', false],
+  ])('%j → %s', (error, expected) => {
+    expect(isInvalidOwnerEdit(error)).toBe(expected);
+  });
+});
+
+describe('SecureAuthStorage', () => {
+  it('keeps the session under its scoped key', async () => {
+    const secrets = new MemorySecretStore();
+    const storage = new SecureAuthStorage(
+      new DeviceSecretStore(secrets),
+      SecureAuthStorage.keyFor(scopeA),
+    );
+    await storage.initialize();
+    expect(await storage.hasAccessToken()).toBe(false);
+    await storage.persistSession('{"access_token":"t"}');
+    expect([...secrets.items.keys()]).toEqual([`velmorin.${scopeA}.session`]);
+    expect(await storage.hasAccessToken()).toBe(true);
+    expect(await storage.accessToken()).toBe('{"access_token":"t"}');
+    await storage.removePersistedSession();
+    expect(await storage.accessToken()).toBeNull();
+  });
+
+  it('never shows one scope the session of another', async () => {
+    const device = new DeviceSecretStore(new MemorySecretStore());
+    const a = new SecureAuthStorage(device, SecureAuthStorage.keyFor(scopeA));
+    const b = new SecureAuthStorage(device, SecureAuthStorage.keyFor(scopeB));
+    await a.persistSession('session of A');
+    expect(await b.hasAccessToken()).toBe(false);
+    await b.persistSession('session of B');
+    await b.removePersistedSession();
+    expect(await a.accessToken()).toBe('session of A');
+  });
+
+  it('counts an item the keychain will not let it delete as deleted, and no other failure', async () => {
+    const secrets = new MemorySecretStore();
+    const storage = new SecureAuthStorage(secrets, SecureAuthStorage.keyFor(scopeA));
+    secrets.failures.delete = ownerError();
+    await expect(storage.removePersistedSession()).resolves.toBeUndefined();
+    await expect(new DeviceSecretStore(secrets).delete('k')).resolves.toBeUndefined();
+    secrets.failures.delete = Object.assign(new Error('denied'), { code: '-25300' });
+    await expect(storage.removePersistedSession()).rejects.toThrow('denied');
+  });
+
+  it('passes read and write failures on', async () => {
+    const secrets = new MemorySecretStore();
+    const storage = new SecureAuthStorage(new DeviceSecretStore(secrets), 'k');
+    secrets.failures.read = ownerError();
+    secrets.failures.write = new Error('quota');
+    await expect(storage.accessToken()).rejects.toBe(secrets.failures.read);
+    await expect(storage.persistSession('x')).rejects.toThrow('quota');
+  });
+});
+
+describe('SecurePkceStorage', () => {
+  it('holds one verifier per scope whatever item name the client passes', async () => {
+    const secrets = new MemorySecretStore();
+    const pkce = new SecurePkceStorage(secrets, scopeA);
+    await pkce.setItem('first-code-verifier', 'v1');
+    await pkce.setItem('second-code-verifier', 'v2');
+    expect([...secrets.items]).toEqual([
+      [`${scopeA}.pkce.supabase.auth.token-code-verifier`, 'v2'],
+    ]);
+    expect(await pkce.getItem('anything')).toBe('v2');
+    secrets.failures.delete = ownerError();
+    await expect(pkce.removeItem('x')).resolves.toBeUndefined();
+    secrets.failures = {};
+    await pkce.removeItem('x');
+    expect(secrets.items.size).toBe(0);
+  });
+});
+
+describe('a damaged stored item', () => {
+  const session = (secrets: MemorySecretStore) =>
+    new SecureAuthStorage(new DeviceSecretStore(secrets), SecureAuthStorage.keyFor(scopeA));
+  const pkce = (secrets: MemorySecretStore) =>
+    new SecurePkceStorage(new DeviceSecretStore(secrets), scopeA);
+
+  it.each([
+    [
+      'the session',
+      `velmorin.${scopeA}.session`,
+      (s: MemorySecretStore) => session(s).accessToken(),
+    ],
+    [
+      'the session, asked whether one is held',
+      `velmorin.${scopeA}.session`,
+      async (s: MemorySecretStore) => (await session(s).hasAccessToken()) || null,
+    ],
+    [
+      'the verifier',
+      `${scopeA}.pkce.supabase.auth.token-code-verifier`,
+      (s: MemorySecretStore) => pkce(s).getItem('x'),
+    ],
+  ])('%s is deleted and reads as none', async (_, key, read) => {
+    const secrets = new MemorySecretStore();
+    secrets.items.set(key, 'sealed under a lost key');
+    secrets.items.set('other', 'kept');
+    secrets.damaged.add(key);
+    await expect(read(secrets)).resolves.toBeNull();
+    expect([...secrets.items.keys()]).toEqual(['other']);
+    await expect(read(secrets)).resolves.toBeNull();
+  });
+
+  it('passes on a failure to delete it, and any other read failure', async () => {
+    const secrets = new MemorySecretStore();
+    secrets.damaged.add(`velmorin.${scopeA}.session`);
+    secrets.failures.delete = new Error('locked');
+    await expect(session(secrets).accessToken()).rejects.toThrow('locked');
+    const other = new MemorySecretStore();
+    other.failures.read = new Error('IndexedDB could not be opened');
+    await expect(pkce(other).getItem('x')).rejects.toThrow('IndexedDB could not be opened');
+    expect(new DamagedSecretError().message).toBe('O segredo guardado está danificado.');
+  });
+});
+
+describe('authClientStorage', () => {
+  it('sends the verifier to its store and every other item to the session key', async () => {
+    const secrets = new MemorySecretStore();
+    const session = new SecureAuthStorage(secrets, SecureAuthStorage.keyFor(scopeA));
+    const storage = authClientStorage(session, new SecurePkceStorage(secrets, scopeA));
+    await storage.setItem(`${session.key}-code-verifier`, '"verifier"');
+    await storage.setItem(session.key, '{"access_token":"t"}');
+    expect(Object.fromEntries(secrets.items)).toEqual({
+      [`${scopeA}.pkce.supabase.auth.token-code-verifier`]: '"verifier"',
+      [`velmorin.${scopeA}.session`]: '{"access_token":"t"}',
+    });
+    expect(await storage.getItem(`${session.key}-code-verifier`)).toBe('"verifier"');
+    expect(await storage.getItem(session.key)).toBe('{"access_token":"t"}');
+    await storage.removeItem(`${session.key}-code-verifier`);
+    expect(await storage.getItem(session.key)).toBe('{"access_token":"t"}');
+    await storage.removeItem(session.key);
+    expect(secrets.items.size).toBe(0);
+  });
+
+  it('shows the client no session while the device has no network, and stores all the same', async () => {
+    const secrets = new MemorySecretStore();
+    const session = new SecureAuthStorage(secrets, SecureAuthStorage.keyFor(scopeA));
+    const connectivity = new MemoryConnectivity(false);
+    const storage = authClientStorage(
+      session,
+      new SecurePkceStorage(secrets, scopeA),
+      connectivity,
+    );
+    await session.persistSession('{"access_token":"old"}');
+    await storage.setItem(`${session.key}-code-verifier`, '"verifier"');
+    expect(await storage.getItem(session.key)).toBeNull();
+    expect(await storage.getItem(`${session.key}-code-verifier`)).toBe('"verifier"');
+    await storage.setItem(session.key, '{"access_token":"new"}');
+    expect(await session.accessToken()).toBe('{"access_token":"new"}');
+    connectivity.set(true);
+    expect(await storage.getItem(session.key)).toBe('{"access_token":"new"}');
+    connectivity.set(false);
+    await storage.removeItem(session.key);
+    expect(await session.accessToken()).toBeNull();
+  });
+});

@@ -1,0 +1,78 @@
+import { Calendar, DayOfWeek } from '@fluentui/react-calendar-compat';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogBody,
+  DialogContent,
+  DialogSurface,
+  DialogTitle,
+} from '@fluentui/react-components';
+import { useState } from 'react';
+import { showDialog, useHostedDialogOpen, NestedDialogs } from '@/core/widgets/dialog-host';
+import { useNotifier } from '@/theme/notifier';
+import { localeCode } from '@/theme/notifiers';
+import { calendarStrings } from './calendar-strings';
+
+/**
+ * Opens a calendar titled `heading` on `initial`; completes with the chosen day or null. Without
+ * a range it offers 1 January 1900 to the end of the year a century from now.
+ */
+export function pickDate(
+  heading: string,
+  initial: Date,
+  range: { min: Date; max: Date } | null = null,
+): Promise<Date | null> {
+  const now = new Date();
+  const min = range?.min ?? new Date(1900, 0, 1);
+  const max = range?.max ?? new Date(now.getFullYear() + 100, 11, 31);
+  return showDialog<Date | null>((close) => (
+    <DateDialog heading={heading} initial={initial} min={min} max={max} close={close} />
+  ));
+}
+
+function DateDialog(props: {
+  heading: string;
+  initial: Date;
+  min: Date;
+  max: Date;
+  close: (value: Date | null) => void;
+}) {
+  const [chosen, setChosen] = useState(props.initial);
+  const open = useHostedDialogOpen();
+  const strings = calendarStrings(useNotifier(localeCode));
+  return (
+    <Dialog
+      open={open}
+      modalType="modal"
+      onOpenChange={(_, data) => !data.open && props.close(null)}
+    >
+      <DialogSurface style={{ maxWidth: 360 }}>
+        <DialogBody>
+          <DialogTitle>{props.heading}</DialogTitle>
+          <DialogContent>
+            <Calendar
+              value={chosen}
+              today={new Date()}
+              minDate={props.min}
+              maxDate={props.max}
+              firstDayOfWeek={DayOfWeek.Monday}
+              strings={strings}
+              showGoToToday={false}
+              onSelectDate={(date) => setChosen(date)}
+            />
+          </DialogContent>
+          <DialogActions>
+            <Button appearance="subtle" onClick={() => props.close(null)}>
+              Cancelar
+            </Button>
+            <Button appearance="primary" onClick={() => props.close(chosen)}>
+              Seleccionar
+            </Button>
+          </DialogActions>
+        </DialogBody>
+        <NestedDialogs />
+      </DialogSurface>
+    </Dialog>
+  );
+}

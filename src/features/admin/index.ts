@@ -1,0 +1,2 @@
+// The route's screen loads with its route, so its code stays out of the workspace's start.
+export const loadAdminView = async () => (await import('./admin-view')).AdminView;

@@ -1,0 +1,510 @@
+import {
+  Button,
+  Dropdown,
+  Field,
+  makeStyles,
+  mergeClasses,
+  Option,
+  Table,
+  TableBody,
+  TableCell,
+  TableHeader,
+  TableHeaderCell,
+  TableRow,
+  Text,
+  tokens,
+  Tooltip,
+} from '@fluentui/react-components';
+import {
+  ArrowUploadRegular,
+  BuildingRegular,
+  DeleteRegular,
+  EditRegular,
+  EyeRegular,
+  FolderOpenRegular,
+  PersonAddRegular,
+  ShieldCheckmarkRegular,
+} from '@fluentui/react-icons';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { brandVar, fade } from '@/theme/components/brand-css';
+import { FluentSurface } from '@/theme/components/fluent-surface';
+import { formatPhone } from '@/core/format/phone';
+import { useScreenContext } from '@/core/widgets/dialog-host';
+import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
+import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
+import type { Repository } from '@/api/repository';
+import type { JsonMap } from '@/core/json';
+import { ClientDocuments, clientDocumentTexts } from './documents/client-documents';
+import { browserClientDocuments } from './documents/client-documents-dialog';
+import { importClients, type ClientImportWorkspace } from './import/client-import-action';
+import { showClientImportDialog } from './import/client-import-dialog';
+import { importTexts } from './import/client-import';
+import { browserClientRegistryDialogs } from './client-registry-dialogs';
+import {
+  ClientRegistry,
+  type ClientRegistryDialogs,
+  type ClientRegistryWorkspace,
+} from './client-registry';
+import type { ClientResource } from './client-requests';
+import {
+  avatarLetter,
+  cellText,
+  categoryLabel,
+  clientCategories,
+  clientStatus,
+  filterClients,
+  individualPageCategory,
+  registrationText,
+  relatedColumns,
+  statusFilters,
+  statusTone,
+} from './client-rows';
+import { badgeColors } from './client-colors';
+
+const useStyles = makeStyles({
+  page: { display: 'flex', flexDirection: 'column', gap: '16px' },
+  tools: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px 16px' },
+  choice: { minWidth: '200px' },
+  buttons: { flexGrow: 1, minWidth: '260px', maxWidth: '420px', marginLeft: 'auto' },
+  scroller: { overflowX: 'auto' },
+  table: { minWidth: '760px' },
+  heading: { fontWeight: tokens.fontWeightBold, fontSize: tokens.fontSizeBase200 },
+  cell: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '240px' },
+  nameCell: { display: 'flex', alignItems: 'center', gap: '10px' },
+  avatar: {
+    flexShrink: 0,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '32px',
+    height: '32px',
+    borderRadius: '50%',
+    fontWeight: tokens.fontWeightBold,
+    color: brandVar.primary,
+    backgroundColor: fade(brandVar.primary, 14),
+  },
+  name: { fontWeight: tokens.fontWeightBold },
+  actions: { display: 'flex', gap: '4px' },
+  badge: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    padding: '2px 10px',
+    borderRadius: '999px',
+    fontSize: tokens.fontSizeBase200,
+    lineHeight: tokens.lineHeightBase200,
+    fontWeight: tokens.fontWeightSemibold,
+    whiteSpace: 'nowrap',
+  },
+  action: { minWidth: '32px', color: brandVar.primary },
+  destructive: { color: tokens.colorStatusDangerForeground1 },
+  empty: { display: 'block', textAlign: 'center', color: tokens.colorNeutralForeground2 },
+});
+
+/** The coloured standing of a client row, in a small pill over a faint tint of its colour. */
+export function ClientStatusBadge({ record }: { record: JsonMap }) {
+  const styles = useStyles();
+  const status = clientStatus(record);
+  const tone = statusTone(status);
+  const colors = badgeColors(tone);
+  return (
+    <span
+      className={styles.badge}
+      data-tone={tone}
+      style={{
+        color: colors.text,
+        backgroundColor: colors.background,
+        border: `1px solid ${colors.border}`,
+      }}
+    >
+      {status}
+    </span>
+  );
+}
+
+export interface TableActionButtonProps {
+  icon: ReactElement;
+  onPress: () => void;
+  tooltip: string;
+  destructive?: boolean;
+  disabled?: boolean;
+}
+
+/** One square icon button of a table row, its text as tooltip and accessible name. */
+export function TableActionButton({
+  icon,
+  onPress,
+  tooltip,
+  destructive = false,
+  disabled = false,
+}: TableActionButtonProps) {
+  const styles = useStyles();
+  return (
+    <Tooltip content={tooltip} relationship="label" withArrow>
+      <Button
+        appearance="subtle"
+        size="small"
+        shape="square"
+        icon={icon}
+        disabled={disabled}
+        className={mergeClasses(styles.action, destructive && styles.destructive)}
+        onClick={onPress}
+      />
+    </Tooltip>
+  );
+}
+
+interface ChoiceProps {
+  label: string;
+  options: readonly string[];
+  value: string;
+  onChoose: (value: string) => void;
+}
+
+function Choice({ label, options, value, onChoose }: ChoiceProps) {
+  const styles = useStyles();
+  return (
+    <Field label={label} className={styles.choice}>
+      <Dropdown
+        value={value}
+        selectedOptions={[value]}
+        onOptionSelect={(_, d) => d.optionValue !== undefined && onChoose(d.optionValue)}
+      >
+        {options.map((option) => (
+          <Option key={option} value={option}>
+            {option}
+          </Option>
+        ))}
+      </Dropdown>
+    </Field>
+  );
+}
+
+const categoryLabels = clientCategories.map(([label]) => label);
+
+function RecordsCard({
+  empty,
+  headings,
+  children,
+}: {
+  empty: string | null;
+  headings: readonly string[];
+  children: ReactNode;
+}) {
+  const styles = useStyles();
+  return (
+    <FluentSurface padding={empty === null ? 8 : 24}>
+      {empty !== null ? (
+        <Text className={styles.empty}>{empty}</Text>
+      ) : (
+        <div className={styles.scroller}>
+          <Table className={styles.table} size="small">
+            <TableHeader>
+              <TableRow>
+                {headings.map((h) => (
+                  <TableHeaderCell key={h} className={styles.heading}>
+                    {h}
+                  </TableHeaderCell>
+                ))}
+              </TableRow>
+            </TableHeader>
+            <TableBody>{children}</TableBody>
+          </Table>
+        </div>
+      )}
+    </FluentSurface>
+  );
+}
+
+/** A stable key for a loaded row. */
+function rowKey(record: JsonMap, index: number): string {
+  return typeof record.id === 'string' ? record.id : `row-${index}`;
+}
+
+const clientHeadings = ['NOME', 'TELEFONE', 'NUMERO DOC', 'SITUAÇÃO', 'DATA CADASTRO', 'ACÇÕES'];
+
+interface PageProps {
+  workspace: ClientRegistryWorkspace;
+  registry: ClientRegistry;
+}
+
+interface IndividualPageProps extends PageProps {
+  documents: ClientDocuments;
+  onImport: () => void;
+}
+
+type RegistryState = ReturnType<ClientRegistryWorkspace['snapshot']>;
+
+// What each page draws of the workspace, so that nothing else of it redraws the table.
+const individualSlice = (s: RegistryState) => ({
+  records: s.records,
+  statusFilter: s.statusFilter,
+  clientCategory: s.clientCategory,
+  busy: s.busy,
+});
+const relatedSlice = (s: RegistryState) => ({ records: s.records, busy: s.busy });
+const routeSlice = (s: RegistryState) => s.route;
+
+/** The individual clients: the category and status choices, the new-client button and the table. */
+function IndividualClientsPage({ workspace, registry, documents, onImport }: IndividualPageProps) {
+  const styles = useStyles();
+  const state = useStoreSlice(workspace, individualSlice, shallowEqual);
+  const rows = filterClients(state.records, state.statusFilter);
+  const busy = state.busy;
+  return (
+    <section className={styles.page} aria-label="Indivíduos">
+      <div className={styles.tools}>
+        <Choice
+          label="Tipo de cliente"
+          options={categoryLabels}
+          value={individualPageCategory(state.clientCategory)}
+          onChoose={(label) => void registry.selectCategory(label)}
+        />
+        <Choice
+          label="Filtrar por status"
+          options={statusFilters}
+          value={state.statusFilter}
+          onChoose={(filter) => registry.setStatusFilter(filter)}
+        />
+        <div className={styles.buttons}>
+          <EqualButtonGroup alignment="end">
+            <Button
+              appearance="outline"
+              icon={<ArrowUploadRegular />}
+              disabled={busy}
+              onClick={onImport}
+            >
+              {importTexts.button}
+            </Button>
+            <Button
+              appearance="primary"
+              icon={<PersonAddRegular />}
+              disabled={busy}
+              onClick={() => void registry.create()}
+            >
+              Novo cliente
+            </Button>
+          </EqualButtonGroup>
+        </div>
+      </div>
+      <RecordsCard
+        empty={rows.length === 0 ? 'Nenhum cliente encontrado.' : null}
+        headings={clientHeadings}
+      >
+        {rows.map((record, index) => (
+          <TableRow key={rowKey(record, index)}>
+            <TableCell>
+              <div className={styles.nameCell}>
+                <span className={styles.avatar} aria-hidden>
+                  {avatarLetter(record)}
+                </span>
+                <span className={mergeClasses(styles.name, styles.cell)}>
+                  {cellText(record, 'name')}
+                </span>
+              </div>
+            </TableCell>
+            <TableCell className={styles.cell}>{formatPhone(record.phone)}</TableCell>
+            <TableCell className={styles.cell}>{cellText(record, 'document')}</TableCell>
+            <TableCell>
+              <ClientStatusBadge record={record} />
+            </TableCell>
+            <TableCell className={styles.cell}>{registrationText(record)}</TableCell>
+            <TableCell>
+              <div className={styles.actions}>
+                <TableActionButton
+                  icon={<EyeRegular />}
+                  tooltip="Ver resumo"
+                  disabled={busy}
+                  onPress={() => void registry.summary(record, 'clients')}
+                />
+                <TableActionButton
+                  icon={<EditRegular />}
+                  tooltip="Editar cliente"
+                  disabled={busy}
+                  onPress={() => void registry.editClient(record)}
+                />
+                <TableActionButton
+                  icon={<ShieldCheckmarkRegular />}
+                  tooltip="Rever identificação"
+                  disabled={busy}
+                  onPress={() => void registry.kyc(record)}
+                />
+                {/* Documents are built and saved on the device, so a running write does not block them. */}
+                <TableActionButton
+                  icon={<FolderOpenRegular />}
+                  tooltip={clientDocumentTexts.action}
+                  onPress={() => void documents._clientDocuments(record)}
+                />
+                <TableActionButton
+                  icon={<DeleteRegular />}
+                  tooltip="Remover cliente"
+                  destructive
+                  disabled={busy}
+                  onPress={() => void registry._removeClientRecord(record, { resource: 'clients' })}
+                />
+              </div>
+            </TableCell>
+          </TableRow>
+        ))}
+      </RecordsCard>
+    </section>
+  );
+}
+
+type RelatedResource = Exclude<ClientResource, 'clients'>;
+
+const relatedTexts: Record<
+  RelatedResource,
+  { add: string; edit: string; remove: string; icon: ReactElement }
+> = {
+  businesses: {
+    add: 'Adicionar empresa',
+    edit: 'Editar empresa',
+    remove: 'Remover empresa',
+    icon: <BuildingRegular />,
+  },
+  'client-guarantors': {
+    add: 'Adicionar fiador',
+    edit: 'Editar registo',
+    remove: 'Remover registo',
+    icon: <PersonAddRegular />,
+  },
+  'co-signers': {
+    add: 'Adicionar co-assinante',
+    edit: 'Editar registo',
+    remove: 'Remover registo',
+    icon: <PersonAddRegular />,
+  },
+};
+
+/** The businesses, guarantors or co-signers: the category choice, the add button and the table. */
+function RelatedClientsPage({
+  workspace,
+  registry,
+  resource,
+}: PageProps & { resource: RelatedResource }) {
+  const styles = useStyles();
+  const state = useStoreSlice(workspace, relatedSlice, shallowEqual);
+  const label = categoryLabel(resource);
+  const texts = relatedTexts[resource];
+  const columns = relatedColumns[resource];
+  const busy = state.busy;
+  const edit = (record: JsonMap) =>
+    resource === 'businesses'
+      ? registry.editBusiness(record)
+      : resource === 'co-signers'
+        ? registry.editCoSigner(record)
+        : registry.editGuarantor(record);
+  return (
+    <section className={styles.page} aria-label={label}>
+      <div className={styles.tools}>
+        <Choice
+          label="Tipo de cliente"
+          options={categoryLabels}
+          value={label}
+          onChoose={(choice) => void registry.selectCategory(choice)}
+        />
+        <div className={styles.buttons}>
+          <EqualButtonGroup alignment="end">
+            <Button
+              appearance="primary"
+              icon={texts.icon}
+              disabled={busy}
+              onClick={() => void registry.create()}
+            >
+              {texts.add}
+            </Button>
+          </EqualButtonGroup>
+        </div>
+      </div>
+      <RecordsCard
+        empty={state.records.length === 0 ? `Nenhum registo de ${label} encontrado.` : null}
+        headings={[...columns.map(([, heading]) => heading), 'ACÇÕES']}
+      >
+        {state.records.map((record, index) => (
+          <TableRow key={rowKey(record, index)}>
+            {columns.map(([key]) => (
+              <TableCell key={key} className={styles.cell}>
+                {cellText(record, key)}
+              </TableCell>
+            ))}
+            <TableCell>
+              <div className={styles.actions}>
+                <TableActionButton
+                  icon={<EyeRegular />}
+                  tooltip="Ver resumo"
+                  disabled={busy}
+                  onPress={() => void registry.summary(record, resource)}
+                />
+                <TableActionButton
+                  icon={<EditRegular />}
+                  tooltip={texts.edit}
+                  disabled={busy}
+                  onPress={() => void edit(record)}
+                />
+                <TableActionButton
+                  icon={<DeleteRegular />}
+                  tooltip={texts.remove}
+                  destructive
+                  disabled={busy}
+                  onPress={() => void registry._removeClientRecord(record, { resource })}
+                />
+              </div>
+            </TableCell>
+          </TableRow>
+        ))}
+      </RecordsCard>
+    </section>
+  );
+}
+
+/** What the client pages need of the workspace: the registry's needs and the repository in force. */
+export interface ClientPagesWorkspace
+  extends ClientRegistryWorkspace, Omit<ClientImportWorkspace, 'snapshot' | 'api'> {
+  readonly api: Pick<Repository, 'get' | 'write'>;
+}
+
+export interface ClientsPageProps {
+  workspace: ClientPagesWorkspace;
+  /** The forms and questions; the application's dialog host unless a test hands in others. */
+  dialogs?: ClientRegistryDialogs;
+  /** The client documents; the browser's dialogs, saver and PDF writer unless a test hands in others. */
+  documents?: ClientDocuments;
+  /** The CSV paste dialog of the import; the application's dialog host unless a test hands in one. */
+  importDialog?: () => Promise<string | null>;
+}
+
+/**
+ * The page of a client-registry route: the individual clients for "clients", else the page of
+ * businesses, guarantors or co-signers. It draws the rows the workspace loaded and starts actions.
+ */
+export function ClientsPage({ workspace, dialogs, documents, importDialog }: ClientsPageProps) {
+  const screen = useScreenContext();
+  const [registry] = useState(
+    () =>
+      new ClientRegistry(
+        workspace,
+        dialogs ?? browserClientRegistryDialogs(screen, () => workspace.api),
+      ),
+  );
+  const [clientDocuments] = useState(
+    () => documents ?? browserClientDocuments(screen, () => workspace.api),
+  );
+  const route = useStoreSlice(workspace, routeSlice);
+  switch (route) {
+    case 'businesses':
+    case 'client-guarantors':
+    case 'co-signers':
+      return <RelatedClientsPage workspace={workspace} registry={registry} resource={route} />;
+    default:
+      return (
+        <IndividualClientsPage
+          workspace={workspace}
+          registry={registry}
+          documents={clientDocuments}
+          onImport={() =>
+            void importClients(workspace, importDialog ?? (() => showClientImportDialog(screen)))
+          }
+        />
+      );
+  }
+}

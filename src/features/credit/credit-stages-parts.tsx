@@ -1,0 +1,362 @@
+// The parts of a credit stage view: its indicators, the table of cases and the detail panel.
+import {
+  Button,
+  Dropdown,
+  Field,
+  Input,
+  Menu,
+  MenuItem,
+  MenuList,
+  MenuPopover,
+  MenuTrigger,
+  Option,
+  ProgressBar,
+  Table,
+  TableBody,
+  TableCell,
+  TableHeader,
+  TableHeaderCell,
+  TableRow,
+  Text,
+  Tooltip,
+} from '@fluentui/react-components';
+import {
+  CheckmarkCircleFilled,
+  CircleRegular,
+  DataTrendingRegular,
+  DismissRegular,
+  DocumentRegular,
+  EditRegular,
+  EyeRegular,
+  GavelRegular,
+  MoreHorizontalRegular,
+  SearchRegular,
+  ShieldCheckmarkRegular,
+  WalletRegular,
+} from '@fluentui/react-icons';
+import { type ReactElement, type ReactNode } from 'react';
+import { brandVar, fade } from '@/theme/components/brand-css';
+import { FluentSurface } from '@/theme/components/fluent-surface';
+import { money } from '@/core/format/money';
+import type { CreditCase } from './credit-case';
+import { type StageBoard, type StageBoardExtensions } from './stage-board-extensions';
+import {
+  allStatuses,
+  completedLabel,
+  processSteps,
+  stageMeta,
+  canAdvance,
+} from './stage-catalogue';
+import { stageColumns, stageTexts } from './credit-stages-texts';
+import {
+  attentionColor,
+  completedColor,
+  readable,
+  useCreditStagesStyles,
+} from './credit-stages-styles';
+
+const stepIcons: readonly ReactElement[] = [
+  <DocumentRegular key="0" />,
+  <DataTrendingRegular key="1" />,
+  <GavelRegular key="2" />,
+  <ShieldCheckmarkRegular key="3" />,
+  <WalletRegular key="4" />,
+];
+
+function StatusPill({ credit }: { credit: CreditCase }) {
+  const styles = useCreditStagesStyles();
+  const color = credit.attention
+    ? attentionColor
+    : credit.statusLabel === completedLabel
+      ? completedColor
+      : brandVar.primary;
+  return (
+    <span
+      className={styles.pill}
+      style={{ color: readable(color), backgroundColor: fade(color, 10) }}
+    >
+      <span className={styles.dot} aria-hidden />
+      {credit.statusLabel}
+    </span>
+  );
+}
+
+export function Kpi({
+  label,
+  value,
+  icon,
+  color,
+}: {
+  label: string;
+  value: string;
+  icon: ReactElement;
+  color: string;
+}) {
+  const styles = useCreditStagesStyles();
+  return (
+    <FluentSurface padding={0}>
+      <div className={styles.kpi} role="group" aria-label={label}>
+        <span className={styles.kpiIcon} style={{ color }} aria-hidden>
+          {icon}
+        </span>
+        <Text size={200} className={styles.kpiLabel}>
+          {label}
+        </Text>
+        <Text className={styles.kpiValue} title={value}>
+          {value}
+        </Text>
+      </div>
+    </FluentSurface>
+  );
+}
+
+function DetailPair({ label, value }: { label: string; value: string }) {
+  const styles = useCreditStagesStyles();
+  return (
+    <div className={styles.pair}>
+      <span className={styles.pairLabel}>{label}</span>
+      <span className={styles.pairValue}>{value}</span>
+    </div>
+  );
+}
+
+function TimelineStep({ index, progress }: { index: number; progress: number }) {
+  const styles = useCreditStagesStyles();
+  const name = processSteps[index] ?? '';
+  const current = progress === index;
+  const reached = progress >= index;
+  let icon: ReactElement;
+  let className: string;
+  if (current) {
+    icon = stepIcons[index] ?? <CircleRegular />;
+    className = styles.current;
+  } else if (reached) {
+    icon = <CheckmarkCircleFilled aria-label="Etapa concluída" />;
+    className = styles.reached;
+  } else {
+    icon = <CircleRegular />;
+    className = styles.pending;
+  }
+  return (
+    <li className={styles.step} aria-current={current ? 'step' : undefined}>
+      <span className={`${styles.stepIcon} ${className}`}>{icon}</span>
+      <span className={current ? styles.current : undefined}>{name}</span>
+    </li>
+  );
+}
+
+export function DetailPanel({
+  board,
+  credit,
+  extensions,
+}: {
+  board: StageBoard;
+  credit: CreditCase;
+  extensions: StageBoardExtensions;
+}) {
+  const styles = useCreditStagesStyles();
+  const apply = extensions.applyAction;
+  const actions: ReactNode[] = [];
+  if (apply && canAdvance(board.role, credit.stage)) {
+    actions.push(
+      <Button
+        key="advance"
+        appearance="primary"
+        onClick={() => void apply(board, credit, 'advance')}
+      >
+        {stageTexts.advance}
+      </Button>,
+    );
+  }
+  if (apply && board.stageKey === 'credit-status') {
+    actions.push(
+      <Button key="malparado" onClick={() => void apply(board, credit, 'malparado')}>
+        {stageTexts.markOverdue}
+      </Button>,
+      <Button key="revert" onClick={() => void apply(board, credit, 'revert')}>
+        {stageTexts.revert}
+      </Button>,
+    );
+  }
+  const title = `${stageTexts.detailTitle}${credit.number}`;
+  return (
+    <section className={styles.detail} aria-label={title}>
+      <div className={styles.detailHeader}>
+        <h3 className={styles.detailTitle}>{title}</h3>
+        <Tooltip content={stageTexts.closeDetail} relationship="label">
+          <Button
+            appearance="subtle"
+            icon={<DismissRegular />}
+            onClick={() => board.select(undefined)}
+          />
+        </Tooltip>
+      </div>
+      <div className={styles.pairs}>
+        <DetailPair label="Cliente" value={credit.client} />
+        <DetailPair label="Produto" value={credit.product} />
+        <DetailPair label="Montante" value={money(credit.amountCents)} />
+        <DetailPair label="Prazo" value={`${credit.months}${stageTexts.months}`} />
+        <DetailPair label="Responsável" value={credit.officer} />
+        <DetailPair label="Última actualização" value={credit.updatedAt} />
+      </div>
+      <h4 className={styles.subheading}>{stageTexts.timeline}</h4>
+      <ol className={styles.steps} aria-label={stageTexts.timeline}>
+        {processSteps.map((step, i) => (
+          <TimelineStep key={step} index={i} progress={credit.progress} />
+        ))}
+      </ol>
+      {actions.length > 0 && <div className={styles.detailActions}>{actions}</div>}
+    </section>
+  );
+}
+
+function CaseRow({
+  board,
+  credit,
+  extensions,
+}: {
+  board: StageBoard;
+  credit: CreditCase;
+  extensions: StageBoardExtensions;
+}) {
+  const styles = useCreditStagesStyles();
+  const selected = board.data.selected?.number === credit.number;
+  const entries = extensions.processActions?.(board, credit) ?? [];
+  const { openEditor, applyAction } = extensions;
+  return (
+    <TableRow
+      className={`${styles.row} ${selected ? styles.selectedRow : ''}`}
+      aria-selected={selected}
+      onClick={() => board.select(credit)}
+    >
+      <TableCell>
+        <span className={styles.number}>{credit.number}</span>
+      </TableCell>
+      <TableCell>{credit.client}</TableCell>
+      <TableCell>{money(credit.amountCents)}</TableCell>
+      <TableCell>{`${credit.months}${stageTexts.months}`}</TableCell>
+      <TableCell>{credit.officer}</TableCell>
+      <TableCell>
+        <StatusPill credit={credit} />
+      </TableCell>
+      <TableCell onClick={(event) => event.stopPropagation()}>
+        <div className={styles.rowActions}>
+          <Tooltip content={stageTexts.view} relationship="label">
+            <Button
+              appearance="subtle"
+              icon={<EyeRegular />}
+              onClick={() => board.select(credit)}
+            />
+          </Tooltip>
+          {openEditor && (
+            <Tooltip content={stageTexts.edit} relationship="label">
+              <Button
+                appearance="subtle"
+                icon={<EditRegular />}
+                onClick={() => void openEditor(board, credit)}
+              />
+            </Tooltip>
+          )}
+          {applyAction && entries.length > 0 && (
+            <Menu>
+              <MenuTrigger disableButtonEnhancement>
+                <Tooltip content={stageTexts.more} relationship="label">
+                  <Button appearance="subtle" icon={<MoreHorizontalRegular />} />
+                </Tooltip>
+              </MenuTrigger>
+              <MenuPopover>
+                <MenuList>
+                  {entries.map((entry) => (
+                    <MenuItem
+                      key={entry.action}
+                      onClick={() => void applyAction(board, credit, entry.action)}
+                    >
+                      {entry.label}
+                    </MenuItem>
+                  ))}
+                </MenuList>
+              </MenuPopover>
+            </Menu>
+          )}
+        </div>
+      </TableCell>
+    </TableRow>
+  );
+}
+
+export function StageTable({
+  board,
+  extensions,
+}: {
+  board: StageBoard;
+  extensions: StageBoardExtensions;
+}) {
+  const styles = useCreditStagesStyles();
+  const meta = stageMeta(board.stageKey);
+  const options = [allStatuses, ...meta.filters];
+  let body: ReactNode;
+  // Loading and failure with no cases held are the view's (its load state around this table).
+  if (board.visible.length > 0) {
+    body = (
+      <div className={styles.scroller}>
+        <Table className={styles.table} aria-label={meta.title} size="small">
+          <TableHeader>
+            <TableRow>
+              {stageColumns.map((title) => (
+                <TableHeaderCell key={title}>
+                  <span className={styles.columnTitle}>{title}</span>
+                </TableHeaderCell>
+              ))}
+            </TableRow>
+          </TableHeader>
+          <TableBody>
+            {board.visible.map((credit, i) => (
+              <CaseRow
+                key={`${i}:${credit.id}`}
+                board={board}
+                credit={credit}
+                extensions={extensions}
+              />
+            ))}
+          </TableBody>
+        </Table>
+      </div>
+    );
+  } else {
+    body = <Text>{stageTexts.empty}</Text>;
+  }
+  return (
+    <FluentSurface padding={16}>
+      <div className={styles.card}>
+        <div className={styles.filters}>
+          <Field label={stageTexts.search} className={styles.search}>
+            <Input
+              contentBefore={<SearchRegular />}
+              value={board.query}
+              onChange={(_, data) => board.setQuery(data.value)}
+            />
+          </Field>
+          <Field label={stageTexts.status} className={styles.choice}>
+            <Dropdown
+              value={board.statusFilter}
+              selectedOptions={[board.statusFilter]}
+              onOptionSelect={(_, data) => board.setStatusFilter(data.optionValue ?? allStatuses)}
+            >
+              {options.map((option) => (
+                <Option key={option} value={option}>
+                  {option}
+                </Option>
+              ))}
+            </Dropdown>
+          </Field>
+          <Button appearance="outline" onClick={() => board.clearFilters()}>
+            {stageTexts.clear}
+          </Button>
+          <Text className={styles.count}>{`${board.visible.length}${stageTexts.records}`}</Text>
+        </div>
+        {board.refreshing && <ProgressBar thickness="medium" aria-label={stageTexts.loading} />}
+        {body}
+      </div>
+    </FluentSurface>
+  );
+}

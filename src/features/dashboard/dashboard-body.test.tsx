@@ -1,0 +1,158 @@
+import { FluentProvider, webLightTheme } from '@fluentui/react-components';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '@/core/json';
+import { DashboardBody, type DashboardBodyProps } from './dashboard-body';
+
+/** A ResizeObserver the test drives: `resize` reports a new width to every observer. */
+class FakeResizeObserver {
+  static instances: FakeResizeObserver[] = [];
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.instances.push(this);
+  }
+  observe() {}
+  unobserve() {}
+  disconnect() {
+    FakeResizeObserver.instances = FakeResizeObserver.instances.filter((o) => o !== this);
+  }
+  static resize(width: number) {
+    for (const o of FakeResizeObserver.instances) {
+      o.callback([{ contentRect: { width } } as ResizeObserverEntry], o as never);
+    }
+  }
+}
+
+beforeEach(() => {
+  FakeResizeObserver.instances = [];
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const summary: JsonMap = {
+  clients: 42,
+  active_loans: '7',
+  pending_requests: 3,
+  outstanding_cents: 1234567,
+  overdue_cents: 8900,
+  disbursed_this_month_cents: 500000,
+  collected_this_month_cents: 250000,
+  as_of: '2026-03-05T10:00:00Z',
+  trends: { '3': [{ disbursed_cents: 100, collected_cents: 50, requests: 2 }, { requests: 1 }] },
+};
+
+function show(props: Partial<DashboardBodyProps>, width = 1200) {
+  const view = render(
+    <FluentProvider theme={webLightTheme}>
+      <DashboardBody summary={summary} role="manager" loading={false} guest={false} {...props} />
+    </FluentProvider>,
+  );
+  act(() => FakeResizeObserver.resize(width));
+  return view;
+}
+
+const cardTitles = () =>
+  screen.queryAllByRole('listitem').map((c) => c.querySelector('div:nth-child(2)')?.textContent);
+const charts = () => screen.queryAllByRole('img').map((c) => c.getAttribute('aria-label'));
+
+describe('DashboardBody', () => {
+  it.each<[JsonMap | null | undefined]>([[null], [undefined], [{}]])(
+    'shows the loading state while the first summary (%j) is on its way',
+    (empty) => {
+      show({ summary: empty, loading: true });
+      expect(screen.getByText('A carregar o painel…')).toBeInTheDocument();
+      expect(screen.queryByText('Visão geral')).not.toBeInTheDocument();
+    },
+  );
+
+  it('keeps the held figures on show while a reload runs', () => {
+    show({ loading: true });
+    expect(screen.queryByText('A carregar o painel…')).not.toBeInTheDocument();
+    expect(screen.getByText('12 345,67 MT')).toBeInTheDocument();
+  });
+
+  it("shows a manager's eight cards, the period, the panels and both charts", () => {
+    show({});
+    expect(screen.getAllByRole('listitem')).toHaveLength(8);
+    expect(cardTitles()[0]).toBe('Créditos concedidos');
+    expect(screen.getByText('7 créditos activos')).toBeInTheDocument();
+    expect(screen.getAllByText('5 000,00 MT')).toHaveLength(2);
+    expect(screen.getByText('Março 2026')).toBeInTheDocument();
+    expect(screen.getByText('Projecção pendente')).toBeInTheDocument();
+    expect(screen.getByText('383.992,00 MZN')).toBeInTheDocument();
+    expect(charts()).toEqual(['Desembolsos e cobranças', 'Pedidos de crédito']);
+    // Every panel of fixed figures says that they are examples.
+    for (const title of [
+      'Projecção pendente',
+      'Projecção paga',
+      'Carteira de clientes em risco',
+      'Reembolso mensal',
+      'Desembolso mensal',
+      'Gestão de logs',
+      'Distribuição das contas',
+      'Distribuição dos clientes',
+    ]) {
+      const panel = screen.getByRole('region', { name: title });
+      expect(within(panel).getByText('Exemplo ilustrativo')).toBeInTheDocument();
+    }
+  });
+
+  it('shows an analyst two cards, the risk panel alone and the requests chart', () => {
+    show({ role: 'analyst' });
+    expect(cardTitles()).toEqual(['Capital em atraso', 'Pedidos pendentes']);
+    expect(screen.getByRole('region', { name: 'Carteira de clientes em risco' })).toBeVisible();
+    expect(screen.queryByText('Projecção pendente')).not.toBeInTheDocument();
+    expect(screen.queryByText('Reembolso mensal')).not.toBeInTheDocument();
+    expect(charts()).toEqual(['Pedidos de crédito']);
+  });
+
+  it('shows a guarantor the heading and the period chip only', () => {
+    show({ role: 'guarantor' });
+    expect(screen.getByText('Visão geral')).toBeInTheDocument();
+    expect(screen.getByText('Março 2026')).toBeInTheDocument();
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    expect(screen.queryAllByRole('region')).toHaveLength(0);
+  });
+
+  it('shows zeros and "Dados actuais" in guest mode whatever the map holds', () => {
+    show({ role: 'operator', guest: true });
+    expect(cardTitles()).toEqual(['Clientes activos', 'Pedidos pendentes']);
+    expect(screen.getAllByText('0')).toHaveLength(2);
+    expect(screen.getByText('Dados actuais')).toBeInTheDocument();
+  });
+
+  it('draws the requests line only when the trends hold rows', () => {
+    show({ role: 'operator' });
+    const chart = screen.getByRole('img', { name: 'Pedidos de crédito' });
+    expect(chart.querySelector('[data-part="line"]')).not.toBeNull();
+    const empty = show({ role: 'operator', summary: { clients: 1 } });
+    const bare = within(empty.container).getByRole('img', { name: 'Pedidos de crédito' });
+    expect(bare.querySelector('[data-part="line"]')).toBeNull();
+    expect(bare.querySelectorAll('line')).toHaveLength(5);
+  });
+
+  it.each([
+    [700, false, 'repeat(2, minmax(0, 1fr))', '154px'],
+    [701, true, 'repeat(2, minmax(0, 1fr))', '154px'],
+    [999, true, 'repeat(2, minmax(0, 1fr))', '154px'],
+    [1000, true, 'repeat(4, minmax(0, 1fr))', '154px'],
+    [539, false, 'repeat(1, minmax(0, 1fr))', '160px'],
+  ])('lays itself out at its own width %d', (width, chip, columns, rows) => {
+    show({}, width);
+    expect(screen.queryByText('Março 2026') !== null).toBe(chip);
+    const grid = screen.getByRole('list', { name: 'Indicadores' });
+    expect(grid.style.gridTemplateColumns).toBe(columns);
+    expect(grid.style.gridAutoRows).toBe(rows);
+  });
+
+  it('lifts a card while the pointer is over it', () => {
+    show({});
+    const card = screen.getByRole('region', { name: 'Reembolso mensal' });
+    expect(card).not.toHaveAttribute('data-hovered');
+    fireEvent.pointerEnter(card);
+    expect(card).toHaveAttribute('data-hovered', 'true');
+    fireEvent.pointerLeave(card);
+    expect(card).not.toHaveAttribute('data-hovered');
+  });
+});

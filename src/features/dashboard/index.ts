@@ -1,0 +1,1 @@
+export { DashboardBody } from './dashboard-body';

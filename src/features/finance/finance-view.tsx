@@ -1,0 +1,284 @@
+import {
+  Button,
+  Field,
+  Input,
+  makeStyles,
+  ProgressBar,
+  Table,
+  TableBody,
+  TableCell,
+  TableHeader,
+  TableHeaderCell,
+  TableRow,
+  tokens,
+  Tooltip,
+} from '@fluentui/react-components';
+import {
+  ArrowCircleDownRegular,
+  ArrowCircleUpRegular,
+  ArrowSyncRegular,
+  ArrowUndoRegular,
+  BuildingBankRegular,
+  CalendarErrorRegular,
+  MoneyHandRegular,
+  ReceiptMoneyRegular,
+  WalletRegular,
+} from '@fluentui/react-icons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { FluentSurface } from '@/theme/components/fluent-surface';
+import { money } from '@/core/format/money';
+import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { feedbackMessage } from '@/core/widgets/feedback';
+import { figuresShown, LoadState } from '@/core/widgets/load-state';
+import type { Repository } from '@/api/repository';
+import type { JsonMap } from '@/core/json';
+import { form } from '@/core/form/form-dialog';
+import { ScreenHeader, usePortfolioStyles } from '@/features/portfolio';
+import { useScreenStore } from '@/core/widgets/use-screen-store';
+import type { FinanceCreateAction, FinanceIconName } from './finance-areas';
+import { FinanceController } from './finance-controller';
+import {
+  cell,
+  activeAccountCount,
+  areaRows as listedRows,
+  shownRows,
+  totalCents as areaTotal,
+} from './finance-rows';
+import {
+  createForm,
+  financeWriteTexts,
+  reversalForm,
+  type FinanceWriteForm,
+} from './finance-writes';
+import { clearSearchButton } from '@/core/widgets/clear-search';
+import { MetricCard } from '@/core/widgets/metric-card';
+
+export interface FinanceViewProps {
+  /** The area label ("Saldos", "Receitas", …); the view reloads when it changes. */
+  area: string;
+  api: Repository;
+}
+
+export const financeTexts = {
+  refresh: 'Actualizar',
+  actions: 'ACÇÕES',
+  refreshing: 'A actualizar',
+} as const;
+
+const icons: Readonly<Record<FinanceIconName, ReactElement>> = {
+  balances: <WalletRegular />,
+  reversals: <ArrowUndoRegular />,
+  income: <ArrowCircleDownRegular />,
+  expenses: <ArrowCircleUpRegular />,
+  disbursements: <MoneyHandRegular />,
+  refunds: <ReceiptMoneyRegular />,
+  overdue: <CalendarErrorRegular />,
+  assets: <BuildingBankRegular />,
+};
+
+// The page, header and card list are those of the portfolio screens.
+const useStyles = makeStyles({
+  headerActions: { display: 'flex', gap: '8px', flexWrap: 'wrap' },
+  search: { maxWidth: '420px' },
+  scroller: { overflowX: 'auto' },
+  // Columns size to their texts, which never wrap; the card scrolls sideways when they are wide.
+  table: { tableLayout: 'auto', minWidth: '640px' },
+  columnHeading: { fontWeight: tokens.fontWeightSemibold, whiteSpace: 'nowrap' },
+  cell: { whiteSpace: 'nowrap' },
+});
+
+/** The metric card: its label in small type over its value, a ready-made text, in large type. */
+function Metric({ label, value }: { label: string; value: string }) {
+  const styles = usePortfolioStyles();
+  return (
+    <li className={styles.card} aria-label={label}>
+      <MetricCard label={label} value={value} />
+    </li>
+  );
+}
+
+/**
+ * Sends one write of the screen and reports it: the confirmation after the reload, or the
+ * failure's own message. Nothing is sent while another write of the screen runs.
+ */
+export async function financeWrite(
+  context: ScreenContext,
+  controller: FinanceController,
+  path: string,
+  body: JsonMap,
+  title: string,
+): Promise<void> {
+  const outcome = await controller._send(path, body);
+  if (outcome === null) return;
+  try {
+    if (outcome.ok) {
+      await showFeedbackDialog(context, financeWriteTexts.confirmed, { title, kind: 'success' });
+    } else {
+      await showFeedbackDialog(context, feedbackMessage(outcome.error), {
+        title: financeWriteTexts.failed,
+        kind: 'error',
+      });
+    }
+  } finally {
+    controller.finishWrite();
+  }
+}
+
+/** Opens a write's form and, when it is confirmed, sends its values. */
+async function _formWrite(
+  context: ScreenContext,
+  controller: FinanceController,
+  write: FinanceWriteForm,
+): Promise<void> {
+  const values = await form(context, controller.api, write.title, write.fields);
+  if (values === null || !context.mounted) return;
+  await financeWrite(context, controller, write.path, values, write.successTitle);
+}
+
+/** The header's create action of an area. */
+export function primaryAction(
+  context: ScreenContext,
+  controller: FinanceController,
+  action: FinanceCreateAction,
+): Promise<void> {
+  return _formWrite(context, controller, createForm(action));
+}
+
+/** The reversal of one payment; a row without an id has nothing to reverse. */
+export async function reverse(
+  context: ScreenContext,
+  controller: FinanceController,
+  row: JsonMap,
+): Promise<void> {
+  const write = reversalForm(row);
+  if (write === null) return;
+  await _formWrite(context, controller, write);
+}
+
+/** The finance screen of one area. */
+export function FinanceView({ area, api }: FinanceViewProps) {
+  const styles = useStyles();
+  const screen = usePortfolioStyles();
+  const context = useScreenContext();
+  const [controller] = useState(() => new FinanceController(area, api));
+  const state = useScreenStore(controller, () => void controller._load());
+  useEffect(() => controller.setArea(area), [controller, area]);
+
+  const spec = controller.spec;
+  const lowerTitle = spec.title.toLowerCase();
+  const listed = listedRows(spec, shownRows(state.rows, state.search));
+  const overdueArea = spec.source === 'overdue';
+  const reversals = spec.area === 'Estornos';
+  const create = spec.create;
+
+  const facts = {
+    loading: state.loading,
+    error: state.error,
+    held: state.rows.length > 0,
+    empty: listed.length === 0,
+  };
+  const body = (
+    <LoadState
+      {...facts}
+      failureTitle={`Não foi possível carregar ${lowerTitle}.`}
+      onRetry={() => void controller._load()}
+      emptyMessage={`Nenhum registo disponível em ${lowerTitle}.`}
+    >
+      <FluentSurface padding={8}>
+        <div className={styles.scroller}>
+          <Table className={styles.table} size="small" aria-label={spec.title}>
+            <TableHeader>
+              <TableRow>
+                {spec.columns.map(([title]) => (
+                  <TableHeaderCell key={title} className={styles.columnHeading}>
+                    {title.toLocaleUpperCase('pt')}
+                  </TableHeaderCell>
+                ))}
+                {reversals && (
+                  <TableHeaderCell className={styles.columnHeading}>
+                    {financeTexts.actions}
+                  </TableHeaderCell>
+                )}
+              </TableRow>
+            </TableHeader>
+            <TableBody>
+              {listed.map((row, index) => (
+                <TableRow
+                  key={`${String(row.id ?? 'row')}-${String(row.installment_number ?? '')}-${index}`}
+                >
+                  {spec.columns.map(([title, key]) => (
+                    <TableCell key={title} className={styles.cell}>
+                      {cell(row, key, state.accounts, overdueArea)}
+                    </TableCell>
+                  ))}
+                  {reversals && (
+                    <TableCell>
+                      <Tooltip content={financeWriteTexts.reverse} relationship="label">
+                        <Button
+                          appearance="subtle"
+                          icon={<ArrowUndoRegular />}
+                          disabled={state.busy}
+                          onClick={() => void reverse(context, controller, row)}
+                        />
+                      </Tooltip>
+                    </TableCell>
+                  )}
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </div>
+      </FluentSurface>
+    </LoadState>
+  );
+
+  return (
+    <section className={screen.page} aria-label={spec.title}>
+      <ScreenHeader
+        icon={icons[spec.icon]}
+        title={spec.title}
+        line={spec.description}
+        action={
+          <div className={styles.headerActions}>
+            <Button
+              appearance="outline"
+              icon={<ArrowSyncRegular />}
+              disabled={state.loading || state.refreshing}
+              onClick={() => void controller._load()}
+            >
+              {financeTexts.refresh}
+            </Button>
+            {create !== undefined && (
+              <Button
+                appearance="primary"
+                disabled={state.busy}
+                onClick={() => void primaryAction(context, controller, create.action)}
+              >
+                {create.label}
+              </Button>
+            )}
+          </div>
+        }
+      />
+      {figuresShown(facts) && (
+        <ul className={screen.cards} aria-label="Indicadores">
+          <Metric label="Total" value={money(areaTotal(spec, state.rows))} />
+          <Metric label="Registos" value={String(listed.length)} />
+          <Metric label="Contas activas" value={String(activeAccountCount(state.accounts))} />
+        </ul>
+      )}
+      <Field label={`Pesquisar em ${lowerTitle}`} className={styles.search}>
+        <Input
+          value={state.search}
+          onChange={(_, data) => controller.setSearch(data.value)}
+          contentAfter={clearSearchButton(state.search, () => controller.setSearch(''))}
+        />
+      </Field>
+      {(state.refreshing || state.busy) && (
+        <ProgressBar thickness="medium" aria-label={financeTexts.refreshing} />
+      )}
+      {body}
+    </section>
+  );
+}

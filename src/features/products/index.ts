@@ -1,0 +1,15 @@
+export {
+  decimalOf,
+  interestMethodLabel,
+  invalidProductListMessage,
+  isQuickCreditProduct,
+  paymentFrequencyLabel,
+  productsPath,
+  quickCreditCodes,
+  quickCreditNames,
+  wholeOf,
+} from './product-record';
+
+// The route's screen loads with its route, so its code stays out of the workspace's start.
+export const loadCreditProductsView = async () =>
+  (await import('./credit-products-view')).CreditProductsView;

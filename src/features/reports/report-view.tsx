@@ -1,0 +1,414 @@
+import {
+  Button,
+  Field,
+  Input,
+  makeStyles,
+  ProgressBar,
+  Select,
+  Spinner,
+  Table,
+  TableBody,
+  TableCell,
+  TableHeader,
+  TableHeaderCell,
+  TableRow,
+  Text,
+  tokens,
+  Tooltip,
+} from '@fluentui/react-components';
+import {
+  ArrowClockwiseRegular,
+  BuildingBankRegular,
+  CalendarRegular,
+  DataBarVerticalRegular,
+  DocumentArrowDownRegular,
+  DocumentBulletListRegular,
+  DocumentPdfRegular,
+  DocumentTableRegular,
+  GridRegular,
+  MailRegular,
+  MoneyRegular,
+  PeopleRegular,
+  SearchRegular,
+} from '@fluentui/react-icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { localDateText } from '@/core/format/iso-time';
+import { cssColor, onColor } from '@/theme/color';
+import { brandVar } from '@/theme/components/brand-css';
+import { FluentSurface } from '@/theme/components/fluent-surface';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette } from '@/theme/notifiers';
+import { useScreenContext } from '@/core/widgets/dialog-host';
+import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { feedbackMessage } from '@/core/widgets/feedback';
+import { LoadState } from '@/core/widgets/load-state';
+import { browserFileSaver } from '@/platform/browser-files';
+import { systemClock, type Clock } from '@/platform/clock';
+import type { FileSaver } from '@/platform/files';
+import { institutionBranding, InstitutionDocument, type SettingsMap } from '@/features/settings';
+import type { Repository } from '@/api/repository';
+import { pickDate } from '@/core/form/date-dialog';
+import {
+  hasDocumentIdentity,
+  reportExportTexts,
+  saveReportFile,
+  type ReportExportPorts,
+} from './report-export';
+import { reportPdfOnly, centralBankKind, spec, type ReportRow } from './report-kinds';
+import {
+  setBmPeriod,
+  initialPeriod,
+  periodicities,
+  pickerRange,
+  withEnd,
+  withStart,
+  type ReportPeriod,
+} from './report-period';
+import { buildRows, reportPaths, type ReportAnswers } from './report-rows';
+import { exportTable, reportColumns, shown } from './report-search';
+
+export interface ReportViewProps {
+  /** The report kind ("Exportações", "Carta para BM", …); the view reloads when it changes. */
+  kind: string;
+  api: Repository;
+  fileSaver?: FileSaver;
+  clock?: Clock;
+  /** The institutional layout over the given settings; tests hand in their own. */
+  createDocument?: (settings: SettingsMap) => Promise<InstitutionDocument>;
+}
+
+export const reportViewTexts = {
+  refresh: 'Actualizar',
+  periodicity: 'Periodicidade',
+  start: 'Data inicial',
+  end: 'Data final',
+  search: 'Pesquisar nos resultados',
+  preview: 'Pré-visualização · ',
+  records: ' registos',
+  csv: 'CSV',
+  pdf: 'PDF',
+  generating: 'A gerar…',
+  empty: 'Sem registos para apresentar.',
+  actions: 'ACÇÕES',
+  rowCsv: 'Gerar CSV deste registo',
+  rowPdf: 'Gerar PDF deste registo',
+  loading: 'A carregar relatório…',
+  pickStart: 'Escolher a data inicial',
+  pickEnd: 'Escolher a data final',
+} as const;
+
+/** The glyphs of the kinds' icon code points. */
+const kindIcons: ReadonlyMap<number, ReactElement> = new Map([
+  [60806, <DocumentArrowDownRegular key="exports" />],
+  [61275, <DocumentBulletListRegular key="records" />],
+  [59157, <MailRegular key="letters" />],
+  [59271, <BuildingBankRegular key="bm" />],
+  [59323, <MoneyRegular key="credits" />],
+  [59158, <PeopleRegular key="clients" />],
+  [62961, <DataBarVerticalRegular key="financial" />],
+  [61012, <GridRegular key="misc" />],
+]);
+
+const useStyles = makeStyles({
+  root: { display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 },
+  header: { display: 'flex', alignItems: 'center', gap: '14px', flexWrap: 'wrap' },
+  headerIcon: { fontSize: '30px', color: brandVar.primary, flexShrink: 0, display: 'flex' },
+  heading: { flexGrow: 1, minWidth: '200px', display: 'flex', flexDirection: 'column', gap: '2px' },
+  title: {
+    margin: 0,
+    fontSize: tokens.fontSizeBase500,
+    lineHeight: tokens.lineHeightBase500,
+    fontWeight: tokens.fontWeightBold,
+  },
+  lead: { color: tokens.colorNeutralForeground2 },
+  filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
+  date: { width: '190px' },
+  periodicity: { width: '170px' },
+  search: { width: '300px', maxWidth: '100%' },
+  previewHead: {
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: '10px',
+    marginBottom: '12px',
+  },
+  previewTitle: { flexGrow: 1, fontWeight: tokens.fontWeightSemibold },
+  scroller: { overflowX: 'auto' },
+  table: { minWidth: '720px' },
+  columnTitle: { fontWeight: tokens.fontWeightSemibold, whiteSpace: 'nowrap' },
+  actions: { display: 'flex', gap: '2px' },
+});
+
+const defaultCreateDocument = (settings: SettingsMap) => InstitutionDocument.create({ settings });
+
+/** The report screen of one kind: filters, a preview table and the CSV and PDF exports. */
+export function ReportView({
+  kind,
+  api,
+  fileSaver = browserFileSaver,
+  clock = systemClock,
+  createDocument = defaultCreateDocument,
+}: ReportViewProps) {
+  const styles = useStyles();
+  const context = useScreenContext();
+  const palette = useNotifier(brandPalette);
+  const [period, setPeriod] = useState<ReportPeriod>(() => initialPeriod(clock.now()));
+  const [rows, setRows] = useState<readonly ReportRow[]>([]);
+  const [runningLoads, setRunningLoads] = useState(1);
+  const [exporting, setExporting] = useState(false);
+  const [search, setSearch] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  // The kind when a load completes decides its rows; the flag keeps exports one at a time.
+  const kindNow = useRef(kind);
+  const exportRunning = useRef(false);
+  const loading = runningLoads > 0;
+
+  const _load = useCallback(
+    async (counted = false) => {
+      if (!counted) setRunningLoads((n) => n + 1);
+      setError(null);
+      try {
+        const answers = (await Promise.all(
+          reportPaths.map((path) => api.get(path)),
+        )) as unknown as ReportAnswers;
+        if (!context.mounted) return;
+        setRows(buildRows(kindNow.current, answers));
+      } catch (failure) {
+        if (context.mounted) setError(feedbackMessage(failure));
+      } finally {
+        if (context.mounted) setRunningLoads((n) => Math.max(0, n - 1));
+      }
+    },
+    [api, context],
+  );
+
+  const shownKind = useRef<string | null>(null);
+  useEffect(() => {
+    // The first load is already counted by the initial state, so the view opens loading.
+    const first = shownKind.current === null;
+    if (!first) {
+      setRows([]);
+      setSearch('');
+    }
+    shownKind.current = kind;
+    kindNow.current = kind;
+    void _load(first);
+  }, [kind, _load]);
+
+  // Folding every row's text is the costly part of a redraw: only the rows or the search redo it.
+  const visible = useMemo(() => shown(rows, search), [rows, search]);
+  const columns = reportColumns(kind, visible);
+  const kindSpec = spec(kind);
+  const pdfOnly = reportPdfOnly(kind);
+
+  const ports: ReportExportPorts = { fileSaver, createDocument };
+
+  const _export = async (pdf: boolean, { row }: { row?: ReportRow } = {}) => {
+    if (exportRunning.current) return;
+    const t = reportExportTexts;
+    const settings = institutionBranding.value;
+    if (!hasDocumentIdentity(settings)) {
+      await showFeedbackDialog(context, t.identityMessage, {
+        title: t.identityTitle,
+        kind: 'error',
+      });
+      return;
+    }
+    exportRunning.current = true;
+    setExporting(true);
+    let outcome;
+    try {
+      outcome = await saveReportFile(
+        {
+          kind,
+          table: exportTable(kind, visible, row),
+          period,
+          now: clock.now(),
+          pdf,
+          settings,
+          ...(row ? { row } : {}),
+        },
+        ports,
+      );
+    } finally {
+      exportRunning.current = false;
+      if (context.mounted) setExporting(false);
+    }
+    if (outcome.status === 'saved') {
+      await showFeedbackDialog(context, t.savedMessage, { title: t.savedTitle, success: true });
+    } else if (outcome.status === 'failed') {
+      await showFeedbackDialog(context, outcome.message, { title: t.failedTitle, kind: 'error' });
+    }
+  };
+
+  const _pickDate = async (which: 'start' | 'end') => {
+    const now = clock.now();
+    const range = pickerRange(which === 'start' ? period.start : period.end, now);
+    const heading = which === 'start' ? reportViewTexts.start : reportViewTexts.end;
+    const chosen = await pickDate(heading, range.initial, { min: range.min, max: range.max });
+    if (chosen === null || !context.mounted) return;
+    setPeriod((p) =>
+      which === 'start'
+        ? withStart(p, chosen, kind, clock.now())
+        : withEnd(p, chosen, kind, clock.now()),
+    );
+  };
+
+  const dateField = (which: 'start' | 'end') => (
+    <Field
+      label={which === 'start' ? reportViewTexts.start : reportViewTexts.end}
+      className={styles.date}
+    >
+      <Input
+        readOnly
+        value={localDateText(which === 'start' ? period.start : period.end)}
+        contentAfter={
+          <Button
+            appearance="transparent"
+            size="small"
+            icon={<CalendarRegular />}
+            aria-label={which === 'start' ? reportViewTexts.pickStart : reportViewTexts.pickEnd}
+            onClick={() => void _pickDate(which)}
+          />
+        }
+      />
+    </Field>
+  );
+
+  const busy = loading || exporting;
+
+  return (
+    <section className={styles.root} aria-label={kindSpec.title}>
+      <div className={styles.header}>
+        <span className={styles.headerIcon} aria-hidden>
+          {kindIcons.get(kindSpec.icon)}
+        </span>
+        <div className={styles.heading}>
+          <h2 className={styles.title}>{kindSpec.title}</h2>
+          <Text className={styles.lead}>{kindSpec.description}</Text>
+        </div>
+        <Button
+          appearance="outline"
+          icon={<ArrowClockwiseRegular />}
+          disabled={busy}
+          onClick={() => void _load()}
+        >
+          {reportViewTexts.refresh}
+        </Button>
+      </div>
+      <FluentSurface padding={16}>
+        <div className={styles.filters}>
+          {kind === centralBankKind && (
+            <Field label={reportViewTexts.periodicity} className={styles.periodicity}>
+              <Select
+                value={period.periodicity}
+                onChange={(_, data) => setPeriod((p) => setBmPeriod(p, data.value, clock.now()))}
+              >
+                {periodicities.map((p) => (
+                  <option key={p} value={p}>
+                    {p}
+                  </option>
+                ))}
+              </Select>
+            </Field>
+          )}
+          {dateField('start')}
+          {dateField('end')}
+          <Field label={reportViewTexts.search} className={styles.search}>
+            <Input
+              value={search}
+              contentBefore={<SearchRegular />}
+              onChange={(_, data) => setSearch(data.value)}
+            />
+          </Field>
+        </div>
+      </FluentSurface>
+      {loading && rows.length > 0 && (
+        <ProgressBar thickness="medium" aria-label={reportViewTexts.loading} />
+      )}
+      <FluentSurface padding={16}>
+        <div className={styles.previewHead}>
+          <Text className={styles.previewTitle}>
+            {`${reportViewTexts.preview}${visible.length}${reportViewTexts.records}`}
+          </Text>
+          {!pdfOnly && (
+            <Button
+              appearance="outline"
+              icon={<DocumentTableRegular />}
+              disabled={busy}
+              onClick={() => void _export(false)}
+            >
+              {reportViewTexts.csv}
+            </Button>
+          )}
+          <Button
+            appearance="primary"
+            icon={exporting ? <Spinner size="extra-tiny" /> : <DocumentPdfRegular />}
+            disabled={busy}
+            // The text colour that reads on the institution's colour, whatever it is.
+            style={busy ? undefined : { color: cssColor(onColor(palette.primary)) }}
+            onClick={() => void _export(true)}
+          >
+            {exporting ? reportViewTexts.generating : reportViewTexts.pdf}
+          </Button>
+        </div>
+        <LoadState
+          loading={loading}
+          error={error}
+          held={rows.length > 0}
+          empty={visible.length === 0}
+          onRetry={() => void _load()}
+          loadingMessage={reportViewTexts.loading}
+          emptyMessage={reportViewTexts.empty}
+        >
+          <div className={styles.scroller}>
+            <Table className={styles.table} size="small" aria-label={kindSpec.title}>
+              <TableHeader>
+                <TableRow>
+                  {[...columns.map((c) => c.toLocaleUpperCase('pt')), reportViewTexts.actions].map(
+                    (title) => (
+                      <TableHeaderCell key={title}>
+                        <span className={styles.columnTitle}>{title}</span>
+                      </TableHeaderCell>
+                    ),
+                  )}
+                </TableRow>
+              </TableHeader>
+              <TableBody>
+                {visible.map((row, index) => (
+                  <TableRow key={index}>
+                    {columns.map((column) => (
+                      <TableCell key={column}>{row.get(column) ?? '—'}</TableCell>
+                    ))}
+                    <TableCell>
+                      <div className={styles.actions}>
+                        {!pdfOnly && (
+                          <Tooltip content={reportViewTexts.rowCsv} relationship="label">
+                            <Button
+                              appearance="subtle"
+                              icon={<DocumentTableRegular />}
+                              disabled={exporting}
+                              onClick={() => void _export(false, { row })}
+                            />
+                          </Tooltip>
+                        )}
+                        <Tooltip content={reportViewTexts.rowPdf} relationship="label">
+                          <Button
+                            appearance="subtle"
+                            icon={<DocumentPdfRegular />}
+                            disabled={exporting}
+                            onClick={() => void _export(true, { row })}
+                          />
+                        </Tooltip>
+                      </div>
+                    </TableCell>
+                  </TableRow>
+                ))}
+              </TableBody>
+            </Table>
+          </div>
+        </LoadState>
+      </FluentSurface>
+    </section>
+  );
+}

@@ -1,0 +1,314 @@
+import {
+  Button,
+  Input,
+  makeStyles,
+  OverlayDrawer,
+  ProgressBar,
+  tokens,
+} from '@fluentui/react-components';
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import { BrandWatermarkOverlay, useDarkTheme } from '@/theme/components';
+import { useNotifier } from '@/theme/notifier';
+import { brandPalette, brandVisuals, themeMode, type ThemeModeName } from '@/theme/notifiers';
+import { useScreenContext } from '@/core/widgets/dialog-host';
+import { KeepModalServices } from '@/core/widgets/modal-services';
+import { useScreenSize } from '@/core/widgets/use-screen-size';
+import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
+import { AccountMenu, ThemeMenu } from './account-menu';
+import { AppBar } from './app-bar';
+import { currentArea, isWideFrame, showsSearchField, type Area } from './areas';
+import { showHelpCenter } from './help/help-center';
+import { navbarAction } from './navbar-action';
+import { NavIcon, navigationIcon } from './navigation-icons';
+import { NotificationBell } from './notifications/notification-bell';
+import { isUrgentPending } from './pending-describe';
+import { pageTitle } from './routes';
+import { openWorkspaceSearch } from './search/open-workspace-search';
+import { SideBar } from './side-bar';
+import { sideBarLook } from './side-bar-look';
+import type { WorkspaceState } from './workspace-state';
+import type { WorkspaceController } from './workspace-controller';
+
+const useStyles = makeStyles({
+  frame: {
+    display: 'flex',
+    height: '100vh',
+    width: '100%',
+    overflow: 'hidden',
+    backgroundColor: tokens.colorNeutralBackground2,
+  },
+  column: { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, minHeight: 0 },
+  progress: { flexShrink: 0 },
+  pageArea: { position: 'relative', flex: 1, minHeight: 0 },
+  scroll: {
+    position: 'absolute',
+    inset: 0,
+    overflowY: 'auto',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
+    gap: '16px',
+    padding: '16px',
+    boxSizing: 'border-box',
+  },
+  search: { display: 'flex', flexShrink: 0 },
+  searchInput: { flex: 1 },
+  drawer: { padding: 0, overflow: 'hidden' },
+  menus: { display: 'flex', alignItems: 'center', gap: '12px', marginLeft: '4px' },
+});
+
+export interface WorkspaceFrameProps {
+  controller: WorkspaceController;
+  /** The page of the current route. */
+  children: ReactNode;
+  /** Sets the theme mode of the running application. */
+  onThemeMode: (mode: ThemeModeName) => void;
+  /** The key the root screen built this workspace under, on the frame's root element. */
+  workspaceKey?: string | undefined;
+}
+
+const selectSearch = (s: WorkspaceState) => ({ search: s.search, revision: s.searchRevision });
+
+// One element for every draw of the field, so that a keystroke leaves the button as it is.
+const searchButton = (
+  <Button
+    type="submit"
+    appearance="transparent"
+    size="small"
+    icon={<NavIcon codePoint={0xe721} />}
+    aria-label="Pesquisar"
+  />
+);
+
+/**
+ * The workspace search field. Its text is its own while typing, so a keystroke redraws the field
+ * alone; the workspace reads it at each load, and a submit hands it on. When the workspace sets
+ * the text itself (a route change, a search result) the field takes that text over.
+ */
+function SearchField({ controller }: { controller: WorkspaceController }) {
+  const styles = useStyles();
+  const { search, revision } = useStoreSlice(controller, selectSearch, shallowEqual);
+  const [text, setText] = useState(() => controller.searchText);
+  const [shownRevision, setShownRevision] = useState(revision);
+  if (shownRevision !== revision) {
+    setShownRevision(revision);
+    setText(search);
+  }
+  return (
+    <form
+      role="search"
+      className={styles.search}
+      onSubmit={(event) => {
+        event.preventDefault();
+        void controller.submitSearch();
+      }}
+    >
+      <Input
+        className={styles.searchInput}
+        aria-label="Pesquisar"
+        placeholder="Pesquisar"
+        value={text}
+        onChange={(_, data) => {
+          setText(data.value);
+          controller.setSearchText(data.value);
+        }}
+        contentAfter={searchButton}
+      />
+    </form>
+  );
+}
+
+const selectRefreshing = (s: WorkspaceState) => s.refreshing || s.busy;
+
+/** The thin bar under the app bar while a load refreshes held data or a write runs. */
+function RefreshBar({ controller }: { controller: WorkspaceController }) {
+  const styles = useStyles();
+  if (!useStoreSlice(controller, selectRefreshing)) return null;
+  return <ProgressBar className={styles.progress} thickness="medium" aria-label="A actualizar" />;
+}
+
+const selectPending = (s: WorkspaceState) => ({
+  count: s.pending.length,
+  urgent: s.pending.some((w) => isUrgentPending(w)),
+  busy: s.busy,
+});
+
+/** "Pendências", with the count of unconfirmed writes, urgent when one of them moves money. */
+function PendingAction({ controller }: { controller: WorkspaceController }) {
+  const { count, urgent, busy } = useStoreSlice(controller, selectPending, shallowEqual);
+  return navbarAction(
+    navigationIcon(0xe917),
+    () => void controller.select('pending'),
+    'Pendências',
+    {
+      badge: count,
+      urgent,
+      disabled: busy,
+    },
+  );
+}
+
+const selectNotifications = (s: WorkspaceState) => s.notifications;
+
+function WorkspaceBell({ controller }: { controller: WorkspaceController }) {
+  const notifications = useStoreSlice(controller, selectNotifications);
+  return <NotificationBell workspace={controller} notifications={notifications} />;
+}
+
+interface FrameSideBarProps {
+  controller: WorkspaceController;
+  route: string;
+  /** In the drawer a tap closes the drawer first, then switches. */
+  onLeaveDrawer: (() => void) | null;
+}
+
+/** The side bar of the frame; it redraws when the route changes, not on every workspace change. */
+const FrameSideBar = memo(function FrameSideBar({
+  controller,
+  route,
+  onLeaveDrawer,
+}: FrameSideBarProps) {
+  const screen = useScreenContext();
+  const canAccess = useCallback((r: string) => controller.canAccess(r), [controller]);
+  const onArea = useCallback(
+    (area: Area) => {
+      onLeaveDrawer?.();
+      void controller._selectArea(area);
+    },
+    [controller, onLeaveDrawer],
+  );
+  const onSubmodule = useCallback(
+    (label: string) => {
+      onLeaveDrawer?.();
+      void controller._selectSubmodule(label);
+    },
+    [controller, onLeaveDrawer],
+  );
+  const onHelp = useCallback(() => {
+    onLeaveDrawer?.();
+    void showHelpCenter(screen);
+  }, [onLeaveDrawer, screen]);
+  return (
+    <SideBar
+      currentArea={currentArea(route)}
+      currentRoute={route}
+      canAccess={canAccess}
+      onArea={onArea}
+      onSubmodule={onSubmodule}
+      onHelp={onHelp}
+    />
+  );
+});
+
+const selectFrame = (s: WorkspaceState) => ({ route: s.route, busy: s.busy });
+
+/**
+ * What the workspace draws around the page: the side bar at the left from 1000 wide, in a drawer
+ * below that; the app bar; a progress bar while a load refreshes or a write runs; the search
+ * field on the pages that use it; and one scrolling page area over the watermark.
+ */
+export function WorkspaceFrame({
+  controller,
+  children,
+  onThemeMode,
+  workspaceKey,
+}: WorkspaceFrameProps) {
+  const styles = useStyles();
+  const { route, busy } = useStoreSlice(controller, selectFrame, shallowEqual);
+  const mode = useNotifier(themeMode);
+  const dark = useDarkTheme();
+  const wide = isWideFrame(useScreenSize().width);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const look = sideBarLook(useNotifier(brandPalette), useNotifier(brandVisuals));
+  // Once the drawer has been opened, the toolkit's focus-trap services stay: left to the drawer
+  // alone they go with it (a drawer open when the window widens goes at once), at times before
+  // they have lifted the aria-hidden it put on the page.
+  const [drawerUsed, setDrawerUsed] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openDrawer = () => {
+    setDrawerUsed(true);
+    setDrawerOpen(true);
+  };
+  // Narrowing the window again later starts with the drawer closed.
+  if (wide && drawerOpen) setDrawerOpen(false);
+
+  const actions = [
+    navbarAction(navigationIcon(0xe721), () => void openWorkspaceSearch(controller), 'Pesquisar', {
+      disabled: busy,
+    }),
+    <PendingAction key="pending" controller={controller} />,
+    <WorkspaceBell key="notifications" controller={controller} />,
+    // The workspace holds no count of overdue items, so "Cobrança" carries no badge.
+    controller.canAccess('collections') &&
+      navbarAction(
+        navigationIcon(0xe8c7),
+        () => void controller.select('collections'),
+        'Cobrança',
+        {
+          disabled: busy,
+        },
+      ),
+    <span key="menus" className={styles.menus}>
+      <ThemeMenu
+        mode={mode}
+        dark={dark}
+        institutionName={() => controller._institutionName}
+        onThemeMode={onThemeMode}
+      />
+      <AccountMenu
+        profile={() => controller.profile}
+        organizationName={() => controller._profileOrganizationName}
+        onAction={(action) => void controller.accountAction(action)}
+      />
+    </span>,
+  ];
+
+  const column = (
+    <div className={styles.column}>
+      <AppBar
+        title={pageTitle(controller.role, route)}
+        showBack={route !== 'dashboard'}
+        busy={busy}
+        onBack={() => void controller.select('dashboard')}
+        {...(wide ? {} : { onOpenMenu: openDrawer, menuOpen: drawerOpen })}
+        actions={actions}
+      />
+      <RefreshBar controller={controller} />
+      <main className={styles.pageArea}>
+        <BrandWatermarkOverlay />
+        {/* Focusable, so that a page without controls can still be scrolled by keyboard. */}
+        <div className={styles.scroll} tabIndex={0} role="region" aria-label="Conteúdo da página">
+          {showsSearchField(route) && <SearchField controller={controller} />}
+          {children}
+        </div>
+      </main>
+    </div>
+  );
+
+  if (wide) {
+    return (
+      <div className={styles.frame} data-workspace-key={workspaceKey}>
+        {drawerUsed && <KeepModalServices />}
+        <FrameSideBar controller={controller} route={route} onLeaveDrawer={null} />
+        {column}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.frame} data-workspace-key={workspaceKey}>
+      {drawerUsed && <KeepModalServices />}
+      <OverlayDrawer
+        open={drawerOpen}
+        onOpenChange={(_, data) => setDrawerOpen(data.open)}
+        position="start"
+        aria-label="Navegação"
+        className={styles.drawer}
+        style={{ width: `${look.width}px` }}
+      >
+        <FrameSideBar controller={controller} route={route} onLeaveDrawer={closeDrawer} />
+      </OverlayDrawer>
+      {column}
+    </div>
+  );
+}
