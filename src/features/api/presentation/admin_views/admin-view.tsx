@@ -66,6 +66,7 @@ import { adminMetrics, allStatuses, readAdminList, shownRecords, statuses } from
 import { adminSpec, _statusLabel, type AdminIconName } from './admin-specs';
 import { clearSearchButton } from '../shared/clear-search';
 import { _metric } from '../shared/metric-card';
+import { MetricGrid } from '../shared/metric-grid';
 
 export interface AdminViewProps {
   /** "accounting", "sync", "aml", "users" or "backup"; anything else counts as "accounting". */
@@ -115,7 +116,6 @@ const useStyles = makeStyles({
   title: { margin: 0, fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightBold },
   subtle: { color: tokens.colorNeutralForeground3 },
   headerButtons: { display: 'flex', flexWrap: 'wrap', gap: '8px' },
-  metrics: { display: 'flex', flexWrap: 'wrap', gap: '12px' },
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '10px 12px' },
   search: { width: '320px', maxWidth: '100%' },
   statusChoice: { width: '210px', minWidth: '210px' },
@@ -421,11 +421,11 @@ export function AdminView({
           )}
         </div>
       </div>
-      <div className={styles.metrics}>
+      <MetricGrid count={3}>
         {_metric(adminViewTexts.records, String(metrics.records))}
         {_metric(adminViewTexts.pending, String(metrics.pending))}
         {_metric(adminViewTexts.states, String(metrics.states))}
-      </div>
+      </MetricGrid>
       <div className={styles.filters}>
         <Field
           className={styles.search}

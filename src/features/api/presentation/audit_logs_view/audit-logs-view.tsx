@@ -65,6 +65,7 @@ import {
 } from './audit-events';
 import { loadAuditEvents } from './audit-load';
 import { MetricCard } from '../shared/metric-card';
+import { MetricGrid } from '../shared/metric-grid';
 
 export const auditTexts = {
   title: 'Auditoria',
@@ -122,7 +123,6 @@ const useStyles = makeStyles({
   title: { margin: 0, fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightBold },
   subtle: { color: tokens.colorNeutralForeground3 },
   headerButtons: { display: 'flex', flexWrap: 'wrap', gap: '8px' },
-  metrics: { display: 'flex', flexWrap: 'wrap', gap: '12px' },
   card: { display: 'flex', flexDirection: 'column', gap: '12px' },
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
   search: { flexGrow: 1, minWidth: '240px' },
@@ -379,12 +379,12 @@ export function AuditLogsView({
           </Button>
         </div>
       </div>
-      <div className={styles.metrics}>
+      <MetricGrid count={4}>
         <MetricCard label={auditTexts.loaded} value={String(metrics.loaded)} />
         <MetricCard label={auditTexts.today} value={String(metrics.today)} />
         <MetricCard label={auditTexts.users} value={String(metrics.users)} />
         <MetricCard label={auditTexts.actions} value={String(metrics.actions)} />
-      </div>
+      </MetricGrid>
       <FluentSurface padding={16}>
         <div className={styles.card}>
           <div className={styles.filters}>

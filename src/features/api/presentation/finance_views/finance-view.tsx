@@ -54,6 +54,7 @@ import {
 } from './finance-writes';
 import { clearSearchButton } from '../shared/clear-search';
 import { MetricCard } from '../shared/metric-card';
+import { MetricGrid } from '../shared/metric-grid';
 
 export interface FinanceViewProps {
   /** The area label ("Saldos", "Receitas", …); the view reloads when it changes. */
@@ -273,11 +274,11 @@ export function FinanceView({ area, api }: FinanceViewProps) {
           </div>
         }
       />
-      <ul className={screen.cards} aria-label="Indicadores">
+      <MetricGrid list count={3} label="Indicadores">
         <Metric label="Total" value={money(areaTotal(spec, state.rows))} />
         <Metric label="Registos" value={String(listed.length)} />
         <Metric label="Contas activas" value={String(activeAccountCount(state.accounts))} />
-      </ul>
+      </MetricGrid>
       <Field label={`Pesquisar em ${lowerTitle}`} className={styles.search}>
         <Input
           value={state.search}

@@ -26,6 +26,7 @@ import { runWithFeedback } from '../../../../core/widgets/feedback-dialog';
 import type { Repository } from '../../application/repository';
 import { form } from '../form/form-dialog';
 import { clearSearchButton } from '../shared/clear-search';
+import { MetricGrid } from '../shared/metric-grid';
 import {
   _date,
   collectionFigures,
@@ -131,7 +132,7 @@ export function CollectionsView({ api }: CollectionsViewProps) {
           </Button>
         }
       />
-      <ul className={styles.cards} aria-label="Indicadores de cobrança">
+      <MetricGrid list count={4} label="Indicadores de cobrança">
         <FigureCard icon={<WarningRegular />} label="Em atraso" value={figures.overdue} />
         <FigureCard icon={<CalendarTodayRegular />} label="Vence hoje" value={figures.dueToday} />
         <FigureCard
@@ -140,7 +141,7 @@ export function CollectionsView({ api }: CollectionsViewProps) {
           value={figures.upcomingCount}
         />
         <FigureCard icon={<WalletRegular />} label="Saldo em cobrança" value={figures.total} />
-      </ul>
+      </MetricGrid>
       <div className={styles.filters}>
         <Field label={collectionsTexts.search} style={{ width: 280 }}>
           <Input

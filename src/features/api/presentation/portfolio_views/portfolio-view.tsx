@@ -23,6 +23,7 @@ import { money } from '../../../../core/format/money';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import type { Repository } from '../../application/repository';
+import { MetricGrid } from '../shared/metric-grid';
 import { PortfolioController } from './portfolio-controller';
 import {
   portfolioFigures,
@@ -134,7 +135,7 @@ export function PortfolioView({ api }: PortfolioViewProps) {
           </Button>
         }
       />
-      <ul className={styles.cards} aria-label="Indicadores da carteira">
+      <MetricGrid list count={4} label="Indicadores da carteira">
         <FigureCard
           icon={<CoinStackRegular />}
           label="Capital em carteira"
@@ -147,7 +148,7 @@ export function PortfolioView({ api }: PortfolioViewProps) {
           label="Contratos activos"
           value={figures.activeContracts}
         />
-      </ul>
+      </MetricGrid>
       <div className={styles.filters}>
         <Field label={portfolioTexts.search} style={{ width: 280 }}>
           <Input value={state.search} onChange={(_, data) => controller.setSearch(data.value)} />

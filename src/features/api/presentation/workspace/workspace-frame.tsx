@@ -6,6 +6,7 @@ import {
   ProgressBar,
   tokens,
 } from '@fluentui/react-components';
+import { AlertRegular } from '@fluentui/react-icons';
 import { useState, type ReactNode } from 'react';
 import { BrandWatermarkOverlay, useDarkTheme } from '../../../../app/theme/components';
 import { useNotifier } from '../../../../app/theme/notifier';
@@ -18,12 +19,14 @@ import {
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
 import { useScreenSize } from '../../../../core/widgets/use-screen-size';
 import { AccountMenu, ThemeMenu } from './account-menu';
-import { AppBar } from './app-bar';
+import { AppBar, type AppBarAction } from './app-bar';
 import { _currentArea, isWideFrame, showsSearchField, type Area } from './areas';
 import { showHelpCenter } from './help/help-center';
 import { _navbarAction } from './navbar-action';
 import { NavIcon, navigationIcon } from './navigation-icons';
-import { NotificationBell } from './notifications/notification-bell';
+import { NotificationBell, notificationBellLabel } from './notifications/notification-bell';
+import { unreadCount } from './notifications/notification-rules';
+import { accountTexts } from './profile-values';
 import { _pageTitle } from './routes';
 import { openWorkspaceSearch } from './search/open-workspace-search';
 import { SideBar } from './side-bar';
@@ -56,7 +59,6 @@ const useStyles = makeStyles({
   search: { display: 'flex', flexShrink: 0 },
   searchInput: { flex: 1 },
   drawer: { padding: 0, overflow: 'hidden' },
-  menus: { display: 'flex', alignItems: 'center', gap: '12px', marginLeft: '4px' },
 });
 
 export interface WorkspaceFrameProps {
@@ -124,6 +126,8 @@ export function WorkspaceFrame({
   const dark = useDarkTheme();
   const wide = isWideFrame(useScreenSize().width);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Widening puts the side bar inline; a drawer left open would pop up again on narrowing.
+  if (wide && drawerOpen) setDrawerOpen(false);
   const look = sideBarLook(useNotifier(brandPalette), useNotifier(brandVisuals));
   const route = state.route;
   const screen = useScreenContext();
@@ -152,43 +156,113 @@ export function WorkspaceFrame({
   };
 
   const pending = controller.pendingBadge;
-  const actions = [
-    _navbarAction(navigationIcon(0xe721), () => void openWorkspaceSearch(controller), 'Pesquisar', {
+  // A menu or the notification centre opened from the overflow menu, under its button.
+  const [detached, setDetached] = useState<{ key: string; anchor: HTMLElement } | null>(null);
+  const detach = (key: string) => (anchor: HTMLElement) => setDetached({ key, anchor });
+  const detachedAs = (key: string) => ({
+    open: detached?.key === key,
+    anchor: detached?.key === key ? detached.anchor : null,
+    onClose: () => setDetached(null),
+  });
+  const themeMenu = (hidden: boolean) => (
+    <ThemeMenu
+      mode={mode}
+      dark={dark}
+      institutionName={() => controller._institutionName}
+      onThemeMode={onThemeMode}
+      {...(hidden ? { detached: detachedAs('theme') } : {})}
+    />
+  );
+  const accountMenu = (hidden: boolean) => (
+    <AccountMenu
+      profile={() => controller.profile}
+      organizationName={() => controller._profileOrganizationName}
+      onAction={(action) => void controller.accountAction(action)}
+      {...(hidden ? { detached: detachedAs('account') } : {})}
+    />
+  );
+  const bell = (hidden: boolean) => (
+    <NotificationBell
+      workspace={controller}
+      notifications={state.notifications}
+      {...(hidden ? { detached: detachedAs('notifications') } : {})}
+    />
+  );
+  const search = () => void openWorkspaceSearch(controller);
+  const toPending = () => void controller.select('pending');
+  const toCollections = () => void controller.select('collections');
+  // In the bar's order; `priority` says which stay longest when the title needs the room.
+  const actions: AppBarAction[] = [
+    {
+      key: 'search',
+      label: 'Pesquisar',
+      icon: <NavIcon codePoint={0xe721} />,
+      priority: 2,
       disabled: state.busy,
-    }),
-    _navbarAction(navigationIcon(0xe917), () => void controller.select('pending'), 'Pendências', {
+      inline: _navbarAction(navigationIcon(0xe721), search, 'Pesquisar', {
+        disabled: state.busy,
+      }),
+      onOverflow: search,
+    },
+    {
+      key: 'pending',
+      label: 'Pendências',
+      icon: <NavIcon codePoint={0xe917} />,
+      priority: 1,
       badge: pending.count,
       urgent: pending.urgent,
       disabled: state.busy,
-    }),
-    <NotificationBell
-      key="notifications"
-      workspace={controller}
-      notifications={state.notifications}
-    />,
+      inline: _navbarAction(navigationIcon(0xe917), toPending, 'Pendências', {
+        badge: pending.count,
+        urgent: pending.urgent,
+        disabled: state.busy,
+      }),
+      onOverflow: toPending,
+    },
+    {
+      key: 'notifications',
+      label: notificationBellLabel,
+      icon: <AlertRegular />,
+      priority: 0,
+      badge: unreadCount(state.notifications),
+      inline: bell(false),
+      onOverflow: detach('notifications'),
+      whileHidden: bell(true),
+    },
     // The workspace holds no count of overdue items, so "Cobrança" carries no badge.
-    controller.canAccess('collections') &&
-      _navbarAction(
-        navigationIcon(0xe8c7),
-        () => void controller.select('collections'),
-        'Cobrança',
-        {
-          disabled: state.busy,
-        },
-      ),
-    <span key="menus" className={styles.menus}>
-      <ThemeMenu
-        mode={mode}
-        dark={dark}
-        institutionName={() => controller._institutionName}
-        onThemeMode={onThemeMode}
-      />
-      <AccountMenu
-        profile={() => controller.profile}
-        organizationName={() => controller._profileOrganizationName}
-        onAction={(action) => void controller.accountAction(action)}
-      />
-    </span>,
+    ...(controller.canAccess('collections')
+      ? [
+          {
+            key: 'collections',
+            label: 'Cobrança',
+            icon: <NavIcon codePoint={0xe8c7} />,
+            priority: 4,
+            disabled: state.busy,
+            inline: _navbarAction(navigationIcon(0xe8c7), toCollections, 'Cobrança', {
+              disabled: state.busy,
+            }),
+            onOverflow: toCollections,
+          },
+        ]
+      : []),
+    {
+      key: 'theme',
+      label: accountTexts.themeTooltip,
+      icon: <NavIcon codePoint={dark ? 0xe706 : 0xe793} />,
+      priority: 5,
+      inline: themeMenu(false),
+      onOverflow: detach('theme'),
+      whileHidden: themeMenu(true),
+    },
+    {
+      key: 'account',
+      label: accountTexts.accountTooltip,
+      icon: <NavIcon codePoint={0xe77b} />,
+      priority: 3,
+      inline: accountMenu(false),
+      onOverflow: detach('account'),
+      whileHidden: accountMenu(true),
+    },
   ];
 
   const column = (

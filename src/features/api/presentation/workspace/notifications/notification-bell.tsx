@@ -1,6 +1,14 @@
-import { Button, makeStyles, tokens, Tooltip } from '@fluentui/react-components';
+import {
+  makeStyles,
+  Popover,
+  PopoverSurface,
+  PopoverTrigger,
+  tokens,
+  type PositioningShorthand,
+} from '@fluentui/react-components';
 import { AlertRegular } from '@fluentui/react-icons';
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
+import { IconButton } from '../../../../../core/widgets/icon-button';
 import { systemClock, type Clock } from '../../../../../platform/clock';
 import type { JsonMap } from '../../../domain/records';
 import { badgeText } from '../areas';
@@ -14,8 +22,8 @@ const useStyles = makeStyles({
   wrap: { position: 'relative', display: 'inline-flex' },
   badge: {
     position: 'absolute',
-    top: '-3px',
-    right: '-5px',
+    top: '4px',
+    right: '2px',
     minWidth: '18px',
     height: '18px',
     padding: '0 4px',
@@ -31,11 +39,10 @@ const useStyles = makeStyles({
     pointerEvents: 'none',
   },
   surface: {
-    position: 'absolute',
-    top: 'calc(100% + 8px)',
-    right: 0,
-    zIndex: 1000,
+    padding: 0,
+    border: 'none',
     borderRadius: '12px',
+    backgroundColor: 'transparent',
     boxShadow: tokens.shadow16,
   },
 });
@@ -45,70 +52,80 @@ export interface NotificationBellProps {
   /** The workspace's notifications on hand; the badge counts the unread among them. */
   notifications: readonly JsonMap[];
   clock?: Clock;
+  /**
+   * Drawn without its own button (the app bar's overflow menu stands in for it): the centre
+   * opens while `open` holds, under `anchor`, and `onClose` reports its closing.
+   */
+  detached?: { open: boolean; anchor: HTMLElement | null; onClose: () => void };
 }
 
 /**
  * The app bar's bell: its badge counts the unread notifications the workspace holds, and it
- * opens the notification centre, which loads them afresh on every opening.
+ * opens the notification centre, which loads them afresh on every opening. The centre is a
+ * popover placed by Fluent within the viewport: 390 wide where it fits, across a phone otherwise.
  */
 export function NotificationBell({
   workspace,
   notifications,
   clock = systemClock,
+  detached,
 }: NotificationBellProps) {
   const styles = useStyles();
-  const [open, setOpen] = useState(false);
-  const wrapRef = useRef<HTMLSpanElement>(null);
+  const [ownOpen, setOwnOpen] = useState(false);
   const badgeId = useId();
   const centre = useMemo(() => new NotificationCentre(workspace, clock), [workspace, clock]);
   const text = badgeText(unreadCount(notifications));
-  // A light popup of our own: it closes on a press outside it or on Escape and leaves the rest of
-  // the page to assistive technology, so dialogs opened meanwhile stay reachable.
-  useEffect(() => {
-    if (!open) return;
-    const outside = (event: PointerEvent) => {
-      if (!wrapRef.current?.contains(event.target as Node)) setOpen(false);
-    };
-    const escape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
-    };
-    document.addEventListener('pointerdown', outside);
-    document.addEventListener('keydown', escape);
-    return () => {
-      document.removeEventListener('pointerdown', outside);
-      document.removeEventListener('keydown', escape);
-    };
-  }, [open]);
-  return (
-    <span className={styles.wrap} ref={wrapRef}>
-      <Tooltip content={notificationBellLabel} relationship="label">
-        <Button
-          appearance="subtle"
-          icon={<AlertRegular />}
-          aria-expanded={open}
-          aria-describedby={text ? badgeId : undefined}
-          onClick={() => setOpen((was) => !was)}
-        />
-      </Tooltip>
-      {text && (
-        <span id={badgeId} className={styles.badge}>
-          {text}
-        </span>
-      )}
+  const open = detached ? detached.open : ownOpen;
+  const close = () => (detached ? detached.onClose() : setOwnOpen(false));
+  const surface = (
+    <PopoverSurface className={styles.surface} aria-label={notificationBellLabel}>
       {open && (
-        <div className={styles.surface} role="group" aria-label={notificationBellLabel}>
-          <NotificationCenterPopup
-            onLoad={() => centre._loadNotificationCenter()}
-            onMarkRead={(record) => centre._markNotificationRead(record)}
-            onMarkAllRead={() => centre._markNotificationsRead()}
-            onArchive={(record) => centre._archiveNotification(record)}
-            onRestore={(record) => centre._restoreNotification(record)}
-            timeLabel={(value) => _notificationTime(value, clock.now())}
-            categoryIcon={_notificationIcon}
-            onClose={() => setOpen(false)}
-          />
-        </div>
+        <NotificationCenterPopup
+          onLoad={() => centre._loadNotificationCenter()}
+          onMarkRead={(record) => centre._markNotificationRead(record)}
+          onMarkAllRead={() => centre._markNotificationsRead()}
+          onArchive={(record) => centre._archiveNotification(record)}
+          onRestore={(record) => centre._restoreNotification(record)}
+          timeLabel={(value) => _notificationTime(value, clock.now())}
+          categoryIcon={_notificationIcon}
+          onClose={close}
+        />
       )}
-    </span>
+    </PopoverSurface>
+  );
+  const positioning: PositioningShorthand = {
+    position: 'below',
+    align: 'end',
+    offset: 8,
+    overflowBoundaryPadding: 8,
+    ...(detached ? { target: detached.anchor } : {}),
+  };
+  const popoverProps = {
+    open,
+    onOpenChange: (_: unknown, data: { open: boolean }) => (data.open ? setOwnOpen(true) : close()),
+    positioning,
+    // Dialogs opened meanwhile stay reachable: the rest of the page is not made inert.
+    trapFocus: false,
+  };
+  if (detached) return <Popover {...popoverProps}>{surface}</Popover>;
+  return (
+    <Popover {...popoverProps}>
+      <span className={styles.wrap}>
+        <PopoverTrigger disableButtonEnhancement>
+          <IconButton
+            icon={<AlertRegular />}
+            label={notificationBellLabel}
+            aria-expanded={open}
+            aria-describedby={text ? badgeId : undefined}
+          />
+        </PopoverTrigger>
+        {text && (
+          <span id={badgeId} className={styles.badge}>
+            {text}
+          </span>
+        )}
+      </span>
+      {surface}
+    </Popover>
   );
 }

@@ -1,0 +1,196 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from '@playwright/test';
+import type { DemoRole } from '../standin/settings';
+import {
+  _pageTitle,
+  adminRoutes,
+  financeLabels,
+  reportLabels,
+  sections,
+} from '../src/features/api/presentation/workspace/routes';
+import { layoutFindings, type LayoutFindings } from './layout-checks';
+import { account, sideBar, workspace } from './journey-helpers';
+import { expect, test } from './standin-fixtures';
+
+// Every route of every role at four screen sizes, against the stand-in: nothing reaches past the
+// viewport, overlays stay on it, tap targets are large enough on touch screens, no amount, name
+// or page title is cut, and axe finds nothing serious. One signed-in page per role and size.
+
+interface Size {
+  name: string;
+  width: number;
+  height: number;
+  /** A touch screen: tap targets must be at least 44 x 44. */
+  touch: boolean;
+}
+
+const sizes: Size[] = [
+  { name: 'phone 360', width: 360, height: 640, touch: true },
+  { name: 'phone 390', width: 390, height: 844, touch: true },
+  { name: 'tablet 768', width: 768, height: 1024, touch: true },
+  { name: 'desktop 1440', width: 1440, height: 900, touch: false },
+];
+
+/** How a user reaches a route: the search dialog's list of areas, or a side-bar entry. */
+type Opener = { area: string } | { side: [group: string | null, entry: string] };
+
+interface RouteCase {
+  route: string;
+  title: string;
+  open: Opener;
+}
+
+const adminEntries: Record<(typeof adminRoutes)[number], string> = {
+  'admin-accounting': 'Contabilidade',
+  'admin-sync': 'Sincronização',
+  'admin-aml': 'Alertas AML',
+  'admin-users': 'Gerir utilizadores',
+  'admin-backup': 'Cópias de segurança',
+};
+
+/** The role's routes: every section through the search dialog, the rest through the side bar. */
+function routesOf(role: DemoRole): RouteCase[] {
+  const cases: RouteCase[] = sections(role).map((s) => ({
+    route: s.route,
+    title: s.title,
+    open: { area: s.title },
+  }));
+  if (role === 'manager') {
+    const side = (route: string, group: string | null, entry: string): RouteCase => ({
+      route,
+      title: _pageTitle(role, route),
+      open: { side: [group, entry] },
+    });
+    cases.push(
+      side('credit-portfolio', null, 'Carteira de crédito'),
+      side('collections', null, 'Cobranças'),
+      side('general-settings', null, 'Definições gerais'),
+      ...[...financeLabels].map(([route, label]) => side(route, 'Financeiro', label)),
+      ...[...reportLabels].map(([route, label]) => side(route, 'Relatórios', label)),
+      ...adminRoutes.map((route) => side(route, 'Administração', adminEntries[route])),
+    );
+  }
+  return cases;
+}
+
+const roles: DemoRole[] = ['manager', 'operator', 'analyst', 'guarantor'];
+
+async function signedInPage(browser: Browser, baseURL: string, role: DemoRole, size: Size) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: size.width, height: size.height },
+    isMobile: size.touch && size.width < 700,
+    hasTouch: size.touch,
+    ignoreHTTPSErrors: true,
+    locale: 'pt-MZ',
+    timezoneId: 'Africa/Maputo',
+    reducedMotion: 'reduce',
+  });
+  const page = await context.newPage();
+  const { email, password } = account(role);
+  await page.goto('/');
+  await page.getByLabel('Email profissional').fill(email);
+  await page.getByLabel('Palavra-passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(workspace(page)).toBeVisible();
+  return page;
+}
+
+/** An app-bar action: its own button, or the entry of the app bar's overflow menu. */
+async function appBarAction(page: Page, name: string): Promise<void> {
+  const button = page.getByRole('banner').getByRole('button', { name, exact: true });
+  if (await button.isVisible()) {
+    await button.click();
+    return;
+  }
+  await page.getByRole('banner').getByRole('button', { name: 'Mais acções' }).click();
+  await page.getByRole('menuitem', { name }).click();
+}
+
+async function open(page: Page, target: RouteCase): Promise<void> {
+  if ('area' in target.open) {
+    await appBarAction(page, 'Pesquisar');
+    const dialog = page.getByRole('dialog', { name: 'Pesquisa' });
+    await dialog.getByRole('searchbox').or(dialog.getByRole('textbox')).first().fill(target.title);
+    await dialog
+      .getByRole('list', { name: 'Áreas' })
+      .getByRole('button', { name: new RegExp(`^${target.title}\\b`) })
+      .first()
+      .click();
+    await expect(dialog).toBeHidden();
+  } else {
+    const [group, entry] = target.open.side;
+    const drawerButton = page.getByRole('button', { name: 'Abrir menu' });
+    if (await drawerButton.isVisible()) await drawerButton.click();
+    const nav = sideBar(page);
+    if (group) {
+      const header = nav.getByRole('button', { name: group, exact: true });
+      if ((await header.getAttribute('aria-expanded')) === 'false') await header.click();
+      await nav
+        .getByRole('list', { name: group })
+        .getByRole('button', { name: entry, exact: true })
+        .click();
+    } else {
+      await nav.getByRole('button', { name: entry, exact: true }).click();
+    }
+    await expect(page.getByRole('dialog', { name: 'Navegação' })).toHaveCount(0);
+  }
+  await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toHaveText(
+    target.title,
+  );
+}
+
+/** Waits until no progress indicator or loading text has shown for a little while. */
+async function settled(page: Page): Promise<void> {
+  // Determinate bars (the risk bands) are figures, not progress.
+  const busy = page
+    .locator('[role=progressbar]:not([aria-valuenow])')
+    .or(page.getByText(/^A carregar/))
+    .or(page.getByText('A procurar resultados…'));
+  await expect(async () => {
+    await expect(busy).toHaveCount(0);
+    await page.waitForTimeout(250);
+    await expect(busy).toHaveCount(0);
+  }).toPass({ timeout: 20_000 });
+}
+
+async function check(page: Page, size: Size, where: string): Promise<void> {
+  const findings = await layoutFindings(page, size.touch ? 44 : null);
+  if (process.env.LAYOUT_SURVEY) {
+    const fs = await import('node:fs');
+    const axe0 = await new AxeBuilder({ page }).exclude('[data-tabster-dummy]').analyze();
+    const ser = axe0.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    fs.appendFileSync(
+      `out/survey-${size.width}.txt`,
+      `## ${where}\n${JSON.stringify({ ...findings, ser }, null, 1)}\n`,
+    );
+    await page.screenshot({ path: `out/s-${size.width}-${where}.png` });
+    return;
+  }
+  const empty: LayoutFindings = { wide: [], overlays: [], small: [], clipped: [] };
+  expect(findings, `${where} at ${size.name}`).toEqual(empty);
+  const axe = await new AxeBuilder({ page }).exclude('[data-tabster-dummy]').analyze();
+  const serious = axe.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, `axe on ${where} at ${size.name}`).toEqual([]);
+}
+
+for (const role of roles) {
+  for (const size of sizes) {
+    test(`every ${role} route fits and reads at ${size.name}`, async ({ browser, baseURL }) => {
+      test.setTimeout(role === 'manager' ? 600_000 : 180_000);
+      const page = await signedInPage(browser, baseURL!, role, size);
+      for (const target of routesOf(role)) {
+        await test.step(target.route, async () => {
+          await open(page, target);
+          await settled(page);
+          await check(page, size, target.route);
+        });
+      }
+      await page.context().close();
+    });
+  }
+}
