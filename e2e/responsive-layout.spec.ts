@@ -161,7 +161,13 @@ async function check(page: Page, size: Size, where: string): Promise<void> {
     const axe0 = await new AxeBuilder({ page }).exclude('[data-tabster-dummy]').analyze();
     const ser = axe0.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      .map(
+        (v) =>
+          `${v.id}: ${v.nodes
+            .slice(0, 2)
+            .map((n) => n.html.slice(0, 160) + ' || ' + (n.failureSummary ?? '').slice(0, 200))
+            .join(' ## ')}`,
+      );
     fs.appendFileSync(
       `out/survey-${size.width}.txt`,
       `## ${where}\n${JSON.stringify({ ...findings, ser }, null, 1)}\n`,

@@ -35,8 +35,8 @@ export interface DataTableProps<R> {
   actions?: DataTableActions<R>;
   /** A tap on the row (outside its actions); keep it the same function between draws. */
   onRowClick?: (row: R) => void;
-  /** The row that is selected, compared by identity. */
-  selected?: R | null;
+  /** Which row is selected (drawn highlighted). */
+  isSelected?: (row: R) => boolean;
   /** Starts as cards (a test without layout can choose); measuring decides afterwards. */
   initialLayout?: TableLayout;
 }
@@ -213,6 +213,11 @@ function CardViewInner<R>({ row, index, columns, actions, onRowClick, selected }
   );
 }
 
+/** The same records in the same order (a list worked out afresh from unchanged rows). */
+function sameRows<R>(a: readonly R[], b: readonly R[]): boolean {
+  return a === b || (a.length === b.length && a.every((row, i) => row === b[i]));
+}
+
 // A row draws again only when its record, its place, the columns or the actions change.
 const TableRowView = memo(TableRowViewInner) as typeof TableRowViewInner;
 const CardView = memo(CardViewInner) as typeof CardViewInner;
@@ -229,7 +234,7 @@ export function DataTable<R>({
   rowKey,
   actions,
   onRowClick,
-  selected = null,
+  isSelected,
   initialLayout = 'table',
 }: DataTableProps<R>) {
   const styles = useStyles();
@@ -242,7 +247,8 @@ export function DataTable<R>({
   // New rows or columns may fit where the old ones did not: draw the columns again to measure.
   const content = useRef({ rows, columns });
   useLayoutEffect(() => {
-    if (content.current.rows === rows && content.current.columns === columns) return;
+    const held = content.current;
+    if (held.columns === columns && sameRows(held.rows, rows)) return;
     content.current = { rows, columns };
     needed.current = 0;
     setLayout('table');
@@ -299,7 +305,7 @@ export function DataTable<R>({
               columns={columns}
               actions={actions}
               onRowClick={onRowClick}
-              selected={row === selected}
+              selected={isSelected ? isSelected(row) : false}
             />
           ))}
         </tbody>
@@ -314,7 +320,7 @@ export function DataTable<R>({
             columns={columns}
             actions={actions}
             onRowClick={onRowClick}
-            selected={row === selected}
+            selected={isSelected ? isSelected(row) : false}
           />
         ))}
       </ul>

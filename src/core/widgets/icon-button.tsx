@@ -32,6 +32,7 @@ export interface IconButtonProps extends Omit<
   /** Leaves out the tooltip (for a button whose label shows beside it already). */
   noTooltip?: boolean;
   appearance?: 'subtle' | 'transparent' | 'outline' | 'secondary' | 'primary';
+  shape?: 'rounded' | 'square' | 'circular';
   ref?: Ref<HTMLButtonElement>;
 }
 

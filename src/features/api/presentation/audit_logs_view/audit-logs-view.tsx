@@ -7,15 +7,8 @@ import {
   Option,
   ProgressBar,
   Spinner,
-  Table,
-  TableBody,
-  TableCell,
-  TableHeader,
-  TableHeaderCell,
-  TableRow,
   Text,
   tokens,
-  Tooltip,
 } from '@fluentui/react-components';
 import {
   ArrowClockwiseRegular,
@@ -26,8 +19,10 @@ import {
   SearchRegular,
   ShieldTaskRegular,
 } from '@fluentui/react-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { brandVar, fade } from '../../../../app/theme/components/brand-css';
+import { DataTable, type DataColumn } from '../../../../core/widgets/data-table';
+import { IconButton } from '../../../../core/widgets/icon-button';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
 import { useScreenContext, type ScreenContext } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
@@ -125,13 +120,10 @@ const useStyles = makeStyles({
   headerButtons: { display: 'flex', flexWrap: 'wrap', gap: '8px' },
   card: { display: 'flex', flexDirection: 'column', gap: '12px' },
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
-  search: { flexGrow: 1, minWidth: '240px' },
-  choice: { minWidth: '170px' },
+  search: { flexGrow: 1, minWidth: 'min(240px, 100%)' },
+  choice: { flexGrow: 1, minWidth: 'min(170px, 100%)' },
   centre: { display: 'flex', justifyContent: 'center', padding: '32px' },
   message: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '10px' },
-  scroller: { overflowX: 'scroll', scrollbarGutter: 'stable' },
-  table: { minWidth: '860px' },
-  columnTitle: { fontWeight: tokens.fontWeightBold, fontSize: tokens.fontSizeBase200 },
   chip: {
     display: 'inline-block',
     padding: '2px 10px',
@@ -288,6 +280,31 @@ export function AuditLogsView({
     }
   };
 
+  const columns = useMemo(
+    () =>
+      cellTitles.slice(0, 6).map((title, i): DataColumn<AuditEventRecord> => ({
+        key: title,
+        title: title.toUpperCase(),
+        render: (event) =>
+          i === 1 ? <ActionChip event={event} /> : (_cells(event, names)[i] ?? ''),
+        kind: i === 5 ? 'long' : i === 0 || i === 4 ? 'text' : 'figure',
+      })),
+    [names],
+  );
+  const rowActions = useMemo(
+    () => ({
+      title: 'ACÇÕES',
+      render: (event: AuditEventRecord) => (
+        <IconButton
+          icon={<EyeRegular />}
+          label={auditTexts.details}
+          onClick={() => void showEventDetails(context, event, names)}
+        />
+      ),
+    }),
+    [context, names],
+  );
+
   let body;
   if (error !== null) {
     body = (
@@ -306,45 +323,13 @@ export function AuditLogsView({
     );
   } else if (shown.rows.length > 0) {
     body = (
-      <div className={styles.scroller}>
-        <Table className={styles.table} aria-label={auditTexts.title} size="small">
-          <TableHeader>
-            <TableRow>
-              {[...cellTitles.slice(0, 6), 'Acções'].map((title) => (
-                <TableHeaderCell key={title}>
-                  <span className={styles.columnTitle}>{title.toUpperCase()}</span>
-                </TableHeaderCell>
-              ))}
-            </TableRow>
-          </TableHeader>
-          <TableBody>
-            {shown.rows.map((event, i) => {
-              const [entity, , date, time, user, record] = _cells(event, names);
-              return (
-                <TableRow key={`${String(event.id ?? '')}:${shown.page}:${i}`}>
-                  <TableCell>{entity}</TableCell>
-                  <TableCell>
-                    <ActionChip event={event} />
-                  </TableCell>
-                  <TableCell>{date}</TableCell>
-                  <TableCell>{time}</TableCell>
-                  <TableCell>{user}</TableCell>
-                  <TableCell>{record}</TableCell>
-                  <TableCell>
-                    <Tooltip content={auditTexts.details} relationship="label">
-                      <Button
-                        appearance="subtle"
-                        icon={<EyeRegular />}
-                        onClick={() => void showEventDetails(context, event, names)}
-                      />
-                    </Tooltip>
-                  </TableCell>
-                </TableRow>
-              );
-            })}
-          </TableBody>
-        </Table>
-      </div>
+      <DataTable
+        label={auditTexts.title}
+        columns={columns}
+        rows={shown.rows}
+        rowKey={(event, i) => `${String(event.id ?? '')}:${shown.page}:${i}`}
+        actions={rowActions}
+      />
     );
   } else {
     body = <Text>{auditTexts.empty}</Text>;
@@ -460,23 +445,19 @@ export function AuditLogsView({
                 </Option>
               ))}
             </Dropdown>
-            <Tooltip content={auditTexts.previous} relationship="label">
-              <Button
-                appearance="subtle"
-                icon={<ChevronLeftRegular />}
-                disabled={!shown.canBack}
-                onClick={() => setPage(shown.page - 1)}
-              />
-            </Tooltip>
+            <IconButton
+              icon={<ChevronLeftRegular />}
+              label={auditTexts.previous}
+              disabled={!shown.canBack}
+              onClick={() => setPage(shown.page - 1)}
+            />
             <Text>{shown.pageText}</Text>
-            <Tooltip content={auditTexts.next} relationship="label">
-              <Button
-                appearance="subtle"
-                icon={<ChevronRightRegular />}
-                disabled={!shown.canForward}
-                onClick={() => setPage(shown.page + 1)}
-              />
-            </Tooltip>
+            <IconButton
+              icon={<ChevronRightRegular />}
+              label={auditTexts.next}
+              disabled={!shown.canForward}
+              onClick={() => setPage(shown.page + 1)}
+            />
           </div>
         </div>
       </FluentSurface>

@@ -11,15 +11,8 @@ import {
   MenuTrigger,
   Option,
   ProgressBar,
-  Table,
-  TableBody,
-  TableCell,
-  TableHeader,
-  TableHeaderCell,
-  TableRow,
   Text,
   tokens,
-  Tooltip,
 } from '@fluentui/react-components';
 import {
   AddRegular,
@@ -42,14 +35,26 @@ import {
   WalletRegular,
   WarningRegular,
 } from '@fluentui/react-icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { hexRgb } from '../../../../app/theme/color';
 import { brandVar, fade, towardText } from '../../../../app/theme/components/brand-css';
 import { CenteredLoadingState } from '../../../../app/theme/components/centered-loading-state';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
 import { money } from '../../../../core/format/money';
+import { DataTable, type DataColumn } from '../../../../core/widgets/data-table';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
+import { IconButton } from '../../../../core/widgets/icon-button';
 import { useScreenSize } from '../../../../core/widgets/use-screen-size';
+import { useStableCallback } from '../../../../core/widgets/use-stable-callback';
+import { figureAttribute, MetricGrid } from '../shared/metric-grid';
 import type { Repository } from '../../application/repository';
 import type { _CreditCase } from './credit-case';
 import {
@@ -167,10 +172,9 @@ const useStyles = makeStyles({
     ':hover': { backgroundColor: `color-mix(in srgb, ${brandVar.primary} 64%, black)` },
     ':hover:active': { backgroundColor: `color-mix(in srgb, ${brandVar.primary} 56%, black)` },
   },
-  kpis: { display: 'flex', flexWrap: 'wrap', gap: '12px' },
   kpi: {
     boxSizing: 'border-box',
-    width: '220px',
+    height: '100%',
     padding: '16px',
     display: 'flex',
     flexDirection: 'column',
@@ -187,22 +191,14 @@ const useStyles = makeStyles({
     fontSize: tokens.fontSizeBase600,
     fontWeight: tokens.fontWeightSemibold,
     whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
   },
   card: { display: 'flex', flexDirection: 'column', gap: '12px' },
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
-  search: { flexGrow: 1, minWidth: '240px' },
-  choice: { minWidth: '180px' },
+  search: { flexGrow: 1, minWidth: 'min(240px, 100%)' },
+  choice: { flexGrow: 1, minWidth: 'min(180px, 100%)' },
   count: { paddingBottom: '6px', color: tokens.colorNeutralForeground3 },
   loadingBlock: { height: '220px' },
-  scroller: { overflowX: 'auto' },
-  table: { minWidth: '900px' },
-  columnTitle: { fontWeight: tokens.fontWeightBold, fontSize: tokens.fontSizeBase200 },
-  row: { cursor: 'pointer' },
-  selectedRow: { backgroundColor: fade(brandVar.primary, 8) },
   number: { fontWeight: tokens.fontWeightBold },
-  rowActions: { display: 'flex', gap: '2px' },
   pill: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -294,7 +290,7 @@ function Kpi({
         <Text size={200} className={styles.kpiLabel}>
           {label}
         </Text>
-        <Text className={styles.kpiValue} title={value}>
+        <Text className={styles.kpiValue} {...{ [figureAttribute]: '' }}>
           {value}
         </Text>
       </div>
@@ -375,13 +371,11 @@ function DetailPanel({
     <section className={styles.detail} aria-label={title}>
       <div className={styles.detailHeader}>
         <h3 className={styles.detailTitle}>{title}</h3>
-        <Tooltip content={stageTexts.closeDetail} relationship="label">
-          <Button
-            appearance="subtle"
-            icon={<DismissRegular />}
-            onClick={() => board.select(undefined)}
-          />
-        </Tooltip>
+        <IconButton
+          icon={<DismissRegular />}
+          label={stageTexts.closeDetail}
+          onClick={() => board.select(undefined)}
+        />
       </div>
       <div className={styles.pairs}>
         <DetailPair label="Cliente" value={credit.client} />
@@ -402,7 +396,35 @@ function DetailPanel({
   );
 }
 
-function CaseRow({
+/** The stage table's columns, the last (the actions) aside. */
+function caseColumns(styles: ReturnType<typeof useStyles>): DataColumn<_CreditCase>[] {
+  const [process, client, amount, term, officer, status] = stageColumns;
+  return [
+    {
+      key: 'process',
+      title: process,
+      render: (credit) => <span className={styles.number}>{credit.number}</span>,
+      kind: 'figure',
+    },
+    { key: 'client', title: client, render: (credit) => credit.client },
+    { key: 'amount', title: amount, render: (credit) => money(credit.amountCents), kind: 'figure' },
+    {
+      key: 'term',
+      title: term,
+      render: (credit) => `${credit.months}${stageTexts.months}`,
+      kind: 'figure',
+    },
+    { key: 'officer', title: officer, render: (credit) => credit.officer },
+    {
+      key: 'status',
+      title: status,
+      render: (credit) => <StatusPill credit={credit} />,
+      kind: 'figure',
+    },
+  ];
+}
+
+function CaseActions({
   board,
   credit,
   extensions,
@@ -411,68 +433,42 @@ function CaseRow({
   credit: _CreditCase;
   extensions: StageBoardExtensions;
 }) {
-  const styles = useStyles();
-  const selected = board.data.selected?.number === credit.number;
   const entries = extensions.processActions?.(board, credit) ?? [];
   const { openEditor, applyAction } = extensions;
   return (
-    <TableRow
-      className={`${styles.row} ${selected ? styles.selectedRow : ''}`}
-      aria-selected={selected}
-      onClick={() => board.select(credit)}
-    >
-      <TableCell>
-        <span className={styles.number}>{credit.number}</span>
-      </TableCell>
-      <TableCell>{credit.client}</TableCell>
-      <TableCell>{money(credit.amountCents)}</TableCell>
-      <TableCell>{`${credit.months}${stageTexts.months}`}</TableCell>
-      <TableCell>{credit.officer}</TableCell>
-      <TableCell>
-        <StatusPill credit={credit} />
-      </TableCell>
-      <TableCell onClick={(event) => event.stopPropagation()}>
-        <div className={styles.rowActions}>
-          <Tooltip content={stageTexts.view} relationship="label">
-            <Button
-              appearance="subtle"
-              icon={<EyeRegular />}
-              onClick={() => board.select(credit)}
-            />
-          </Tooltip>
-          {openEditor && (
-            <Tooltip content={stageTexts.edit} relationship="label">
-              <Button
-                appearance="subtle"
-                icon={<EditRegular />}
-                onClick={() => void openEditor(board, credit)}
-              />
-            </Tooltip>
-          )}
-          {applyAction && entries.length > 0 && (
-            <Menu>
-              <MenuTrigger disableButtonEnhancement>
-                <Tooltip content={stageTexts.more} relationship="label">
-                  <Button appearance="subtle" icon={<MoreHorizontalRegular />} />
-                </Tooltip>
-              </MenuTrigger>
-              <MenuPopover>
-                <MenuList>
-                  {entries.map((entry) => (
-                    <MenuItem
-                      key={entry.action}
-                      onClick={() => void applyAction(board, credit, entry.action)}
-                    >
-                      {entry.label}
-                    </MenuItem>
-                  ))}
-                </MenuList>
-              </MenuPopover>
-            </Menu>
-          )}
-        </div>
-      </TableCell>
-    </TableRow>
+    <>
+      <IconButton
+        icon={<EyeRegular />}
+        label={stageTexts.view}
+        onClick={() => board.select(credit)}
+      />
+      {openEditor && (
+        <IconButton
+          icon={<EditRegular />}
+          label={stageTexts.edit}
+          onClick={() => void openEditor(board, credit)}
+        />
+      )}
+      {applyAction && entries.length > 0 && (
+        <Menu>
+          <MenuTrigger disableButtonEnhancement>
+            <IconButton icon={<MoreHorizontalRegular />} label={stageTexts.more} />
+          </MenuTrigger>
+          <MenuPopover>
+            <MenuList>
+              {entries.map((entry) => (
+                <MenuItem
+                  key={entry.action}
+                  onClick={() => void applyAction(board, credit, entry.action)}
+                >
+                  {entry.label}
+                </MenuItem>
+              ))}
+            </MenuList>
+          </MenuPopover>
+        </Menu>
+      )}
+    </>
   );
 }
 
@@ -486,6 +482,17 @@ function StageTable({
   const styles = useStyles();
   const meta = stageMeta(board.stageKey);
   const options = [allStatuses, ...meta.filters];
+  const columns = useMemo(() => caseColumns(styles), [styles]);
+  const select = useStableCallback((credit: _CreditCase) => board.select(credit));
+  const actions = useMemo(
+    () => ({
+      title: stageColumns[6],
+      render: (credit: _CreditCase) => (
+        <CaseActions board={board} credit={credit} extensions={extensions} />
+      ),
+    }),
+    [board, extensions],
+  );
   let body: ReactNode;
   if (board.loading && board.data.cases.length === 0) {
     body = (
@@ -495,29 +502,15 @@ function StageTable({
     );
   } else if (board.visible.length > 0) {
     body = (
-      <div className={styles.scroller}>
-        <Table className={styles.table} aria-label={meta.title} size="small">
-          <TableHeader>
-            <TableRow>
-              {stageColumns.map((title) => (
-                <TableHeaderCell key={title}>
-                  <span className={styles.columnTitle}>{title}</span>
-                </TableHeaderCell>
-              ))}
-            </TableRow>
-          </TableHeader>
-          <TableBody>
-            {board.visible.map((credit, i) => (
-              <CaseRow
-                key={`${i}:${credit.id}`}
-                board={board}
-                credit={credit}
-                extensions={extensions}
-              />
-            ))}
-          </TableBody>
-        </Table>
-      </div>
+      <DataTable
+        label={meta.title}
+        columns={columns}
+        rows={board.visible}
+        rowKey={(credit, i) => `${i}:${credit.id}`}
+        actions={actions}
+        onRowClick={select}
+        isSelected={(credit) => board.data.selected?.number === credit.number}
+      />
     );
   } else {
     body = <Text>{stageTexts.empty}</Text>;
@@ -716,7 +709,7 @@ export function CreditStagesView({
           {stageTexts.retry}
         </Button>
       )}
-      <div className={styles.kpis}>
+      <MetricGrid count={4}>
         <Kpi
           label={stageTexts.active}
           value={String(indicators.active)}
@@ -741,7 +734,7 @@ export function CreditStagesView({
           icon={<DataPieRegular />}
           color={completedColor}
         />
-      </div>
+      </MetricGrid>
       {wide && detail}
       {table}
       {!wide && detail}

@@ -1,19 +1,4 @@
-import {
-  Button,
-  Field,
-  Input,
-  makeStyles,
-  ProgressBar,
-  Table,
-  TableBody,
-  TableCell,
-  TableHeader,
-  TableHeaderCell,
-  TableRow,
-  Text,
-  tokens,
-  Tooltip,
-} from '@fluentui/react-components';
+import { Button, Field, Input, makeStyles, ProgressBar, Text } from '@fluentui/react-components';
 import {
   ArrowCircleDownRegular,
   ArrowCircleUpRegular,
@@ -25,13 +10,15 @@ import {
   ReceiptMoneyRegular,
   WalletRegular,
 } from '@fluentui/react-icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
 import { VelmorinProgressIndicator } from '../../../../app/theme/components/velmorin-progress-indicator';
 import { money } from '../../../../core/format/money';
+import { DataTable, type DataColumn } from '../../../../core/widgets/data-table';
 import { useScreenContext, type ScreenContext } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
+import { IconButton } from '../../../../core/widgets/icon-button';
 import type { Repository } from '../../application/repository';
 import type { JsonMap } from '../../domain/records';
 import { form } from '../form/form-dialog';
@@ -87,11 +74,6 @@ const useStyles = makeStyles({
   search: { maxWidth: '420px' },
   centre: { display: 'flex', justifyContent: 'center', padding: '48px 0' },
   failure: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '12px' },
-  scroller: { overflowX: 'auto' },
-  // Columns size to their texts, which never wrap; the card scrolls sideways when they are wide.
-  table: { tableLayout: 'auto', minWidth: '640px' },
-  columnHeading: { fontWeight: tokens.fontWeightSemibold, whiteSpace: 'nowrap' },
-  cell: { whiteSpace: 'nowrap' },
 });
 
 /** The metric card: its label in small type over its value, a ready-made text, in large type. */
@@ -178,6 +160,38 @@ export function FinanceView({ area, api }: FinanceViewProps) {
   const reversals = spec.area === 'Estornos';
   const create = spec.create;
 
+  const accounts = state.accounts;
+  const columns = useMemo(
+    () =>
+      spec.columns.map(([title, key]): DataColumn<JsonMap> => ({
+        key: title,
+        title: title.toLocaleUpperCase('pt'),
+        render: (row) => _cell(row, key, accounts, overdueArea),
+        // Names and descriptions wrap on a card; amounts, dates and states never break.
+        kind: ['client', 'account', 'source'].includes(key)
+          ? 'text'
+          : key === 'loan'
+            ? 'long'
+            : 'figure',
+      })),
+    [spec, accounts, overdueArea],
+  );
+  const busy = state.busy;
+  const rowActions = useMemo(
+    () => ({
+      title: financeTexts.actions,
+      render: (row: JsonMap) => (
+        <IconButton
+          icon={<ArrowUndoRegular />}
+          label={financeWriteTexts.reverse}
+          disabled={busy}
+          onClick={() => void _reverse(context, controller, row)}
+        />
+      ),
+    }),
+    [busy, context, controller],
+  );
+
   let body: ReactElement;
   if (state.error !== null) {
     body = (
@@ -199,49 +213,15 @@ export function FinanceView({ area, api }: FinanceViewProps) {
   } else {
     body = (
       <FluentSurface padding={8}>
-        <div className={styles.scroller}>
-          <Table className={styles.table} size="small" aria-label={spec.title}>
-            <TableHeader>
-              <TableRow>
-                {spec.columns.map(([title]) => (
-                  <TableHeaderCell key={title} className={styles.columnHeading}>
-                    {title.toLocaleUpperCase('pt')}
-                  </TableHeaderCell>
-                ))}
-                {reversals && (
-                  <TableHeaderCell className={styles.columnHeading}>
-                    {financeTexts.actions}
-                  </TableHeaderCell>
-                )}
-              </TableRow>
-            </TableHeader>
-            <TableBody>
-              {listed.map((row, index) => (
-                <TableRow
-                  key={`${String(row.id ?? 'row')}-${String(row.installment_number ?? '')}-${index}`}
-                >
-                  {spec.columns.map(([title, key]) => (
-                    <TableCell key={title} className={styles.cell}>
-                      {_cell(row, key, state.accounts, overdueArea)}
-                    </TableCell>
-                  ))}
-                  {reversals && (
-                    <TableCell>
-                      <Tooltip content={financeWriteTexts.reverse} relationship="label">
-                        <Button
-                          appearance="subtle"
-                          icon={<ArrowUndoRegular />}
-                          disabled={state.busy}
-                          onClick={() => void _reverse(context, controller, row)}
-                        />
-                      </Tooltip>
-                    </TableCell>
-                  )}
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
-        </div>
+        <DataTable
+          label={spec.title}
+          columns={columns}
+          rows={listed}
+          rowKey={(row, index) =>
+            `${String(row.id ?? 'row')}-${String(row.installment_number ?? '')}-${index}`
+          }
+          {...(reversals ? { actions: rowActions } : {})}
+        />
       </FluentSurface>
     );
   }

@@ -2,6 +2,7 @@ import { Calendar, DayOfWeek } from '@fluentui/react-calendar-compat';
 import {
   Button,
   Dialog,
+  makeStyles,
   DialogActions,
   DialogBody,
   DialogContent,
@@ -9,6 +10,7 @@ import {
   DialogTitle,
 } from '@fluentui/react-components';
 import { useState } from 'react';
+import { useScreenSize } from '../../../../core/widgets/use-screen-size';
 import {
   showDialog,
   useHostedDialogOpen,
@@ -33,6 +35,19 @@ export function pickDate(
   ));
 }
 
+/** Below this width the month pane opens over the days instead of beside them. */
+const sideBySideWidth = 560;
+
+const useStyles = makeStyles({
+  // As wide as the calendar's panes; on a phone, its width with a narrower frame.
+  surface: {
+    width: 'fit-content',
+    maxWidth: 'calc(100vw - 16px)',
+    boxSizing: 'border-box',
+    '@media (max-width: 559px)': { padding: '16px 12px' },
+  },
+});
+
 function DateDialog(props: {
   heading: string;
   initial: Date;
@@ -40,15 +55,17 @@ function DateDialog(props: {
   max: Date;
   close: (value: Date | null) => void;
 }) {
+  const styles = useStyles();
   const [chosen, setChosen] = useState(props.initial);
   const open = useHostedDialogOpen();
+  const overlay = useScreenSize().width < sideBySideWidth;
   return (
     <Dialog
       open={open}
       modalType="modal"
       onOpenChange={(_, data) => !data.open && props.close(null)}
     >
-      <DialogSurface style={{ maxWidth: 360 }}>
+      <DialogSurface className={styles.surface}>
         <DialogBody>
           <DialogTitle>{props.heading}</DialogTitle>
           <DialogContent>
@@ -60,6 +77,7 @@ function DateDialog(props: {
               firstDayOfWeek={DayOfWeek.Monday}
               strings={portugueseCalendarStrings}
               showGoToToday={false}
+              showMonthPickerAsOverlay={overlay}
               onSelectDate={(date) => setChosen(date)}
             />
           </DialogContent>

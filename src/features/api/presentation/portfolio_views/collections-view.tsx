@@ -6,7 +6,6 @@ import {
   Option,
   ProgressBar,
   Text,
-  Tooltip,
 } from '@fluentui/react-components';
 import {
   ArrowSyncRegular,
@@ -18,11 +17,13 @@ import {
   WalletRegular,
   WarningRegular,
 } from '@fluentui/react-icons';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { CenteredLoadingState } from '../../../../app/theme/components';
 import { money } from '../../../../core/format/money';
 import { useScreenContext, type ScreenContext } from '../../../../core/widgets/dialog-host';
 import { runWithFeedback } from '../../../../core/widgets/feedback-dialog';
+import { IconButton } from '../../../../core/widgets/icon-button';
+import { TooltipScope } from '../../../../core/widgets/tooltip-scope';
 import type { Repository } from '../../application/repository';
 import { form } from '../form/form-dialog';
 import { clearSearchButton } from '../shared/clear-search';
@@ -90,6 +91,46 @@ export async function _registerPayment(
   await runWithFeedback(context, () => controller.pay(values, row));
 }
 
+/** One open instalment of the queue; drawn again only when it changes. */
+const CollectionLine = memo(function CollectionLine({
+  row,
+  onPay,
+  onPlan,
+}: {
+  row: _Collection;
+  onPay: (row: _Collection) => void;
+  onPlan: (row: _Collection) => void;
+}) {
+  const styles = usePortfolioStyles();
+  return (
+    <li className={styles.row}>
+      <span className={styles.wide}>
+        <Text weight="bold">{row.clientName}</Text>
+        <Text className={styles.small}>{row.contractNumber}</Text>
+      </span>
+      <span className={styles.narrow}>
+        <Text className={styles.figure}>{money(row.remaining)}</Text>
+        <Text className={styles.small}>
+          {`Prestação ${String(row.installmentNumber)} · ${_date(row.dueDate)}`}
+        </Text>
+      </span>
+      <span className={styles.trail}>
+        <Badge label={row.dueLabel} color={dueColors[row.dueLabel]} />
+        <IconButton
+          icon={<PaymentRegular />}
+          label={collectionsTexts.pay}
+          onClick={() => onPay(row)}
+        />
+        <IconButton
+          icon={<CalendarLtrRegular />}
+          label={collectionsTexts.plan}
+          onClick={() => onPlan(row)}
+        />
+      </span>
+    </li>
+  );
+});
+
 /** The collections queue, where payments are recorded. */
 export function CollectionsView({ api }: CollectionsViewProps) {
   const styles = usePortfolioStyles();
@@ -99,6 +140,15 @@ export function CollectionsView({ api }: CollectionsViewProps) {
   const figures = collectionFigures(state.rows);
   const visible = visibleCollections(state.rows, state.filter, state.search);
   const busy = state.loading || state.refreshing;
+  const pay = useCallback(
+    (row: _Collection) => void _registerPayment(context, controller, row),
+    [context, controller],
+  );
+  const plan = useCallback(
+    (row: _Collection) =>
+      void showLoanPlan(context, api, row.loanId, `Plano · ${row.clientName}`, 560),
+    [context, api],
+  );
 
   let notice = null;
   if (state.error !== null) {
@@ -143,7 +193,7 @@ export function CollectionsView({ api }: CollectionsViewProps) {
         <FigureCard icon={<WalletRegular />} label="Saldo em cobrança" value={figures.total} />
       </MetricGrid>
       <div className={styles.filters}>
-        <Field label={collectionsTexts.search} style={{ width: 280 }}>
+        <Field label={collectionsTexts.search} style={{ width: 280, maxWidth: '100%' }}>
           <Input
             value={state.search}
             placeholder={collectionsTexts.searchHint}
@@ -151,7 +201,7 @@ export function CollectionsView({ api }: CollectionsViewProps) {
             contentAfter={clearSearchButton(state.search, () => controller.setSearch(''))}
           />
         </Field>
-        <Field label={collectionsTexts.queue} style={{ width: 190 }}>
+        <Field label={collectionsTexts.queue} style={{ width: 190, maxWidth: '100%' }}>
           <Dropdown
             value={state.filter}
             selectedOptions={[state.filter]}
@@ -173,39 +223,18 @@ export function CollectionsView({ api }: CollectionsViewProps) {
       {state.refreshing && <ProgressBar thickness="medium" aria-label="A actualizar" />}
       {notice}
       {visible.length > 0 && (
-        <ul className={styles.list} aria-label="Prestações em cobrança">
-          {visible.map((row, i) => (
-            <li key={`${row.loanId}-${row.installmentNumber}-${i}`} className={styles.row}>
-              <span className={styles.wide}>
-                <Text weight="bold">{row.clientName}</Text>
-                <Text className={styles.small}>{row.contractNumber}</Text>
-              </span>
-              <span className={styles.narrow}>
-                <Text>{money(row.remaining)}</Text>
-                <Text className={styles.small}>
-                  {`Prestação ${String(row.installmentNumber)} · ${_date(row.dueDate)}`}
-                </Text>
-              </span>
-              <Badge label={row.dueLabel} color={dueColors[row.dueLabel]} />
-              <Tooltip content={collectionsTexts.pay} relationship="label">
-                <Button
-                  appearance="subtle"
-                  icon={<PaymentRegular />}
-                  onClick={() => void _registerPayment(context, controller, row)}
-                />
-              </Tooltip>
-              <Tooltip content={collectionsTexts.plan} relationship="label">
-                <Button
-                  appearance="subtle"
-                  icon={<CalendarLtrRegular />}
-                  onClick={() =>
-                    void showLoanPlan(context, api, row.loanId, `Plano · ${row.clientName}`, 560)
-                  }
-                />
-              </Tooltip>
-            </li>
-          ))}
-        </ul>
+        <TooltipScope>
+          <ul className={styles.list} aria-label="Prestações em cobrança">
+            {visible.map((row, i) => (
+              <CollectionLine
+                key={`${row.loanId}-${row.installmentNumber}-${i}`}
+                row={row}
+                onPay={pay}
+                onPlan={plan}
+              />
+            ))}
+          </ul>
+        </TooltipScope>
       )}
     </section>
   );

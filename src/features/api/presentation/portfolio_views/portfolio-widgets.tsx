@@ -50,15 +50,25 @@ const useStyles = makeStyles({
     whiteSpace: 'nowrap',
   },
   list: { listStyleType: 'none', margin: 0, padding: 0 },
+  // On a narrow screen the badge and the buttons go to a line of their own, at its end.
   row: {
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: '12px',
+    gap: '4px 12px',
     padding: '10px 4px',
     borderBottom: `1px solid ${tokens.colorNeutralStroke2}`,
   },
-  wide: { flexGrow: 2, flexBasis: 0, minWidth: 0, display: 'flex', flexDirection: 'column' },
-  narrow: { flexGrow: 1, flexBasis: 0, minWidth: 0, display: 'flex', flexDirection: 'column' },
+  wide: { flex: '2 1 12em', minWidth: 0, display: 'flex', flexDirection: 'column' },
+  narrow: { flex: '1 1 9em', minWidth: 0, display: 'flex', flexDirection: 'column' },
+  figure: { whiteSpace: 'nowrap' },
+  trail: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '4px',
+    marginInlineStart: 'auto',
+    flexShrink: 0,
+  },
   small: { fontSize: tokens.fontSizeBase200, color: tokens.colorNeutralForeground2 },
   entryText: { flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
 });

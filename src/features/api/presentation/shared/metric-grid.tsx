@@ -36,8 +36,8 @@ export interface MetricGridProps {
   children: ReactNode;
   /** How many tiles the children hold. */
   count: number;
-  /** The most columns the screen allows (for instance by its own width rules). */
-  maxColumns?: number;
+  /** The most columns the screen allows, or its rule of the grid's width. */
+  maxColumns?: number | ((width: number) => number);
   /** The narrowest a tile may be drawn. */
   minTileWidth?: number;
   gap?: number;
@@ -69,8 +69,17 @@ export function MetricGrid({
 }: MetricGridProps) {
   const styles = useStyles();
   const ref = useRef<HTMLElement>(null);
+  const most = (width: number) =>
+    typeof maxColumns === 'function' ? maxColumns(width) : maxColumns;
   const [columns, setColumns] = useState(() =>
-    metricColumns({ width: 0, needed: 0, gap, count, maxColumns, balanced }),
+    metricColumns({
+      width: 0,
+      needed: 0,
+      gap,
+      count,
+      maxColumns: most(typeof window === 'undefined' ? 0 : window.innerWidth),
+      balanced,
+    }),
   );
 
   // Measured after every draw (the figures change with the data) and on every resize.
@@ -80,8 +89,16 @@ export function MetricGrid({
     const measure = () => {
       // Without layout (a document that draws nothing) the screen's own count stands.
       const needed = grid.clientWidth > 0 ? Math.max(minTileWidth, neededWidth(grid)) : 0;
+      const width = grid.clientWidth;
       setColumns(
-        metricColumns({ width: grid.clientWidth, needed, gap, count, maxColumns, balanced }),
+        metricColumns({
+          width,
+          needed,
+          gap,
+          count,
+          maxColumns: most(width || window.innerWidth),
+          balanced,
+        }),
       );
     };
     measure();

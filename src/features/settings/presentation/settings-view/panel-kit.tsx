@@ -12,7 +12,7 @@ import {
 import { ErrorCircleRegular, InfoRegular } from '@fluentui/react-icons';
 import type { ReactElement, ReactNode } from 'react';
 import { FluentSurface } from '../../../../app/theme/components';
-import { brandVar, fade } from '../../../../app/theme/components/brand-css';
+import { brandVar, fade, towardText } from '../../../../app/theme/components/brand-css';
 import { settingText } from '../../domain/setting-value';
 import type { SettingsMap } from '../../domain/settings-map';
 import { rowValue } from './settings-panels-model';
@@ -32,7 +32,8 @@ const useStyles = makeStyles({
     fontSize: tokens.fontSizeBase200,
     lineHeight: tokens.lineHeightBase200,
     fontWeight: tokens.fontWeightSemibold,
-    color: brandVar.primary,
+    // Deepened toward the text colour: the primary itself is too faint for small text on its tint.
+    color: towardText(brandVar.primary),
     backgroundColor: fade(brandVar.primary, 10),
     whiteSpace: 'nowrap',
   },

@@ -6,19 +6,15 @@ import {
   MenuList,
   MenuPopover,
   MenuTrigger,
-  Table,
-  TableBody,
-  TableCell,
-  TableHeader,
-  TableHeaderCell,
-  TableRow,
   Text,
   tokens,
 } from '@fluentui/react-components';
 import { CalendarRegular, MoreHorizontalRegular } from '@fluentui/react-icons';
-import { useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { FluentSurface } from '../../../../../app/theme/components/fluent-surface';
+import { DataTable, type DataColumn } from '../../../../../core/widgets/data-table';
 import { useScreenContext, type ScreenContext } from '../../../../../core/widgets/dialog-host';
+import { IconButton } from '../../../../../core/widgets/icon-button';
 import { browserClipboard } from '../../../../../platform/browser-clipboard';
 import type { Clipboard } from '../../../../../platform/clipboard';
 import type { Repository } from '../../../application/repository';
@@ -27,14 +23,13 @@ import { form } from '../../form/form-dialog';
 import { PagingRow } from '../workspace-pages';
 import { showClosePeriodDialog } from './close-period-dialog';
 import { RecordActions, type RecordsDialogs, type RecordsWorkspace } from './record-actions';
-import { _recordsTable, _rowActions } from './records-table';
+import { display } from '../record-values';
+import { actionsHeading, columnHeading, recordColumns, _rowActions } from './records-table';
 
 const useStyles = makeStyles({
   page: { display: 'flex', flexDirection: 'column', gap: '16px' },
   tools: { display: 'flex', justifyContent: 'flex-start' },
-  scroller: { overflowX: 'auto' },
-  table: { minWidth: '640px' },
-  heading: { fontWeight: tokens.fontWeightBold, fontSize: tokens.fontSizeBase200 },
+  // Two lines at most in columns; a card shows the whole text.
   cell: {
     display: '-webkit-box',
     WebkitLineClamp: 2,
@@ -42,9 +37,10 @@ const useStyles = makeStyles({
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     overflowWrap: 'anywhere',
+    whiteSpace: 'normal',
     maxWidth: '260px',
+    '[data-layout="cards"] &': { display: 'inline', maxWidth: 'none', WebkitLineClamp: 'none' },
   },
-  actionsCell: { width: '72px' },
   empty: { display: 'block', textAlign: 'center', color: tokens.colorNeutralForeground2 },
 });
 
@@ -103,6 +99,55 @@ function RecordsCard({
   empty: string;
 }) {
   const styles = useStyles();
+  const columns = useMemo(
+    () =>
+      recordColumns(records).map((key): DataColumn<JsonMap> => ({
+        key,
+        title: columnHeading(key),
+        render: (record) => {
+          const text = display(key, record[key]);
+          return isFigureKey(key) ? (
+            text
+          ) : (
+            <span className={styles.cell} title={text}>
+              {text}
+            </span>
+          );
+        },
+        kind: isFigureKey(key) ? 'figure' : 'long',
+      })),
+    [records, styles],
+  );
+  const actionEntries = useMemo(
+    () => ({
+      title: actionsHeading,
+      render: (record: JsonMap, index: number) => {
+        const first = columns[0];
+        const name = first ? display(first.key, record[first.key]) : `registo ${index + 1}`;
+        return (
+          <Menu>
+            <MenuTrigger disableButtonEnhancement>
+              <IconButton icon={<MoreHorizontalRegular />} label={`Acções: ${name}`} />
+            </MenuTrigger>
+            <MenuPopover>
+              <MenuList>
+                {_rowActions(route, role, record).map((entry) => (
+                  <MenuItem
+                    key={entry.key}
+                    disabled={busy && entry.writes}
+                    onClick={() => void actions._runRowAction(entry.key, record)}
+                  >
+                    {entry.label}
+                  </MenuItem>
+                ))}
+              </MenuList>
+            </MenuPopover>
+          </Menu>
+        );
+      },
+    }),
+    [columns, route, role, busy, actions],
+  );
   if (records.length === 0) {
     return (
       <FluentSurface padding={24}>
@@ -110,60 +155,26 @@ function RecordsCard({
       </FluentSurface>
     );
   }
-  const table = _recordsTable(records);
   return (
     <FluentSurface padding={8}>
-      <div className={styles.scroller}>
-        <Table className={styles.table} size="small">
-          <TableHeader>
-            <TableRow>
-              {table.headings.map((heading, i) => (
-                <TableHeaderCell key={`${heading}-${i}`} className={styles.heading}>
-                  {heading}
-                </TableHeaderCell>
-              ))}
-            </TableRow>
-          </TableHeader>
-          <TableBody>
-            {records.map((record, index) => (
-              <TableRow key={rowKey(record, index)}>
-                {(table.cells[index] ?? []).map((text, i) => (
-                  <TableCell key={table.columns[i]}>
-                    <span className={styles.cell} title={text}>
-                      {text}
-                    </span>
-                  </TableCell>
-                ))}
-                <TableCell className={styles.actionsCell}>
-                  <Menu>
-                    <MenuTrigger disableButtonEnhancement>
-                      <Button
-                        appearance="subtle"
-                        icon={<MoreHorizontalRegular />}
-                        aria-label={`Acções: ${table.cells[index]?.[0] ?? `registo ${index + 1}`}`}
-                      />
-                    </MenuTrigger>
-                    <MenuPopover>
-                      <MenuList>
-                        {_rowActions(route, role, record).map((entry) => (
-                          <MenuItem
-                            key={entry.key}
-                            disabled={busy && entry.writes}
-                            onClick={() => void actions._runRowAction(entry.key, record)}
-                          >
-                            {entry.label}
-                          </MenuItem>
-                        ))}
-                      </MenuList>
-                    </MenuPopover>
-                  </Menu>
-                </TableCell>
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </div>
+      <DataTable
+        label="Registos"
+        columns={columns}
+        rows={records}
+        rowKey={rowKey}
+        actions={actionEntries}
+      />
     </FluentSurface>
+  );
+}
+
+/** Amounts, dates and states: short texts that never break. */
+function isFigureKey(key: string): boolean {
+  return (
+    key.endsWith('_cents') ||
+    key.endsWith('_at') ||
+    key.endsWith('_date') ||
+    ['stage', 'status', 'role', 'active'].includes(key)
   );
 }
 
