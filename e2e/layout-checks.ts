@@ -41,14 +41,13 @@ export function layoutFindings(page: Page, minTarget: number | null): Promise<La
       return el.closest('[aria-hidden="true"]') === null;
     };
 
-    /** An ancestor box that clips or scrolls sideways and itself lies within the viewport. */
+    /** Held by an ancestor box that clips or scrolls sideways and itself lies within the viewport. */
     const heldInside = (el: Element): boolean => {
       for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
         const style = getComputedStyle(a);
-        if (style.overflowX !== 'visible' || style.clipPath !== 'none') {
-          const r = a.getBoundingClientRect();
-          return r.left >= -slack && r.right <= vw + slack;
-        }
+        if (style.overflowX === 'visible' && style.clipPath === 'none') continue;
+        const r = a.getBoundingClientRect();
+        if (r.left >= -slack && r.right <= vw + slack) return true;
       }
       return false;
     };

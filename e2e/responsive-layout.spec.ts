@@ -38,7 +38,126 @@ interface RouteCase {
   route: string;
   title: string;
   open: Opener;
+  /** Overlays of the screen (a form, a menu, a list, the date picker) to check too. */
+  overlays?: Overlay[];
 }
+
+interface Overlay {
+  name: string;
+  /** Only where the side bar waits in a drawer (below 1000 pixels). */
+  narrowOnly?: boolean;
+  open: (page: Page) => Promise<void>;
+  close: (page: Page) => Promise<void>;
+}
+
+const escape = async (page: Page) => page.keyboard.press('Escape');
+
+/** The overlays of some screens, checked on the screen as a user opens them. */
+const screenOverlays: Record<string, Overlay[]> = {
+  clients: [
+    {
+      name: 'the new-client form and its date picker',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Novo cliente' }).click();
+        const form = page.getByRole('dialog', { name: 'Novo indivíduo' });
+        await form.getByRole('textbox', { name: 'Data de nascimento' }).click();
+        await expect(page.getByRole('dialog', { name: 'Data de nascimento' })).toBeVisible();
+      },
+      close: async (page) => {
+        await page
+          .getByRole('dialog', { name: 'Data de nascimento' })
+          .getByRole('button', { name: 'Cancelar' })
+          .click();
+        await page
+          .getByRole('dialog', { name: 'Novo indivíduo' })
+          .getByRole('button', { name: 'Cancelar' })
+          .click();
+      },
+    },
+  ],
+  collections: [
+    {
+      name: 'the queue filter',
+      open: async (page) => {
+        await page.getByRole('combobox', { name: 'Fila de cobrança' }).click();
+        await expect(page.getByRole('listbox')).toBeVisible();
+      },
+      close: escape,
+    },
+  ],
+  'report-credits': [
+    {
+      name: 'the date picker',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Escolher a data inicial' }).click();
+        await expect(page.getByRole('dialog', { name: 'Data inicial' })).toBeVisible();
+      },
+      close: async (page) =>
+        page
+          .getByRole('dialog', { name: 'Data inicial' })
+          .getByRole('button', { name: 'Cancelar' })
+          .click(),
+    },
+  ],
+  requests: [
+    {
+      name: "a row's menu",
+      open: async (page) => {
+        await page
+          .getByRole('button', { name: /^Acções: / })
+          .first()
+          .click();
+        await expect(page.getByRole('menu')).toBeVisible();
+      },
+      close: escape,
+    },
+  ],
+};
+
+/** The app bar's overlays, on the dashboard of every role. */
+const appBarOverlays: Overlay[] = [
+  {
+    name: 'the notification centre',
+    open: async (page) => {
+      await appBarAction(page, 'Centro de notificações');
+      await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
+    },
+    close: escape,
+  },
+  {
+    name: 'the theme menu',
+    open: async (page) => {
+      await appBarAction(page, 'Tema');
+      await expect(page.getByRole('menu')).toBeVisible();
+    },
+    close: escape,
+  },
+  {
+    name: 'the account menu',
+    open: async (page) => {
+      await appBarAction(page, 'Conta');
+      await expect(page.getByRole('menu')).toBeVisible();
+    },
+    close: escape,
+  },
+  {
+    name: 'the navigation drawer',
+    narrowOnly: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Abrir menu' }).click();
+      await expect(page.getByRole('dialog', { name: 'Navegação' })).toBeVisible();
+    },
+    close: escape,
+  },
+  {
+    name: 'the search dialog',
+    open: async (page) => {
+      await appBarAction(page, 'Pesquisar');
+      await expect(page.getByRole('dialog', { name: 'Pesquisa' })).toBeVisible();
+    },
+    close: escape,
+  },
+];
 
 const adminEntries: Record<(typeof adminRoutes)[number], string> = {
   'admin-accounting': 'Contabilidade',
@@ -55,6 +174,9 @@ function routesOf(role: DemoRole): RouteCase[] {
     title: s.title,
     open: { area: s.title },
   }));
+  // The app bar's overlays once, on the landing page; then the screens' own.
+  const dashboard = cases.find((c) => c.route === 'dashboard');
+  if (dashboard) dashboard.overlays = appBarOverlays;
   if (role === 'manager') {
     const side = (route: string, group: string | null, entry: string): RouteCase => ({
       route,
@@ -194,6 +316,16 @@ for (const role of roles) {
           await open(page, target);
           await settled(page);
           await check(page, size, target.route);
+          for (const overlay of [
+            ...(target.overlays ?? []),
+            ...(screenOverlays[target.route] ?? []),
+          ]) {
+            if (overlay.narrowOnly && size.width >= 1000) continue;
+            await overlay.open(page);
+            await settled(page);
+            await check(page, size, `${target.route} with ${overlay.name}`);
+            await overlay.close(page);
+          }
         });
       }
       await page.context().close();

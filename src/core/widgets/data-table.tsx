@@ -1,5 +1,13 @@
 import { makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { nextTableLayout, type TableLayout } from './table-layout';
 import { TooltipScope } from './tooltip-scope';
 
@@ -39,6 +47,13 @@ export interface DataTableProps<R> {
   isSelected?: (row: R) => boolean;
   /** Starts as cards (a test without layout can choose); measuring decides afterwards. */
   initialLayout?: TableLayout;
+}
+
+const LayoutContext = createContext<TableLayout>('table');
+
+/** How the table around the caller is drawn, for cells that cut their text only in columns. */
+export function useTableLayout(): TableLayout {
+  return useContext(LayoutContext);
 }
 
 const line = tokens.colorNeutralStroke2;
@@ -328,9 +343,11 @@ export function DataTable<R>({
 
   return (
     <TooltipScope>
-      <div ref={boxRef} className={styles.box} data-layout={layout}>
-        {body}
-      </div>
+      <LayoutContext.Provider value={layout}>
+        <div ref={boxRef} className={styles.box} data-layout={layout}>
+          {body}
+        </div>
+      </LayoutContext.Provider>
     </TooltipScope>
   );
 }

@@ -1,4 +1,5 @@
 import { makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
+import { useTableLayout } from '../../../../core/widgets/data-table';
 import { tipAttribute } from '../../../../core/widgets/tooltip-scope';
 import { brandVar, fade, towardText } from '../../../../app/theme/components/brand-css';
 import type { JsonMap } from '../../domain/records';
@@ -31,17 +32,8 @@ const useStyles = makeStyles({
   },
   strong: { fontWeight: 800 },
   // Cut at 240 in columns (the whole text is its tip); on a card it wraps instead.
-  cut: {
-    maxWidth: '240px',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    verticalAlign: 'middle',
-    '[data-layout="cards"] &': {
-      maxWidth: 'none',
-      whiteSpace: 'normal',
-      overflowWrap: 'anywhere',
-    },
-  },
+  cut: { maxWidth: '240px', overflow: 'hidden', textOverflow: 'ellipsis', verticalAlign: 'middle' },
+  wrap: { whiteSpace: 'normal', overflowWrap: 'anywhere' },
   hidden: {
     position: 'absolute',
     width: '1px',
@@ -71,9 +63,14 @@ interface ChipProps {
 
 function Chip({ text, color, fill, border, strong = false, cut = false }: ChipProps) {
   const styles = useStyles();
+  const onCard = useTableLayout() === 'cards';
   return (
     <span
-      className={mergeClasses(styles.chip, strong && styles.strong, cut && styles.cut)}
+      className={mergeClasses(
+        styles.chip,
+        strong && styles.strong,
+        cut && (onCard ? styles.wrap : styles.cut),
+      )}
       style={{
         color: readable(color),
         backgroundColor: fade(color, fill),

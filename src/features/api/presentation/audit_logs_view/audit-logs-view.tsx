@@ -20,7 +20,7 @@ import {
   ShieldTaskRegular,
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { brandVar, fade } from '../../../../app/theme/components/brand-css';
+import { brandVar, fade, towardText } from '../../../../app/theme/components/brand-css';
 import { DataTable, type DataColumn } from '../../../../core/widgets/data-table';
 import { IconButton } from '../../../../core/widgets/icon-button';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
@@ -150,7 +150,8 @@ function ActionChip({ event }: { event: AuditEventRecord }) {
     <span
       className={styles.chip}
       style={{
-        color,
+        // Deepened toward the text colour, so that the small label reads on its tint.
+        color: towardText(color),
         backgroundColor: fade(color, 12),
         border: `1px solid ${fade(color, 28)}`,
       }}

@@ -166,12 +166,6 @@ const useStyles = makeStyles({
   title: { margin: 0, fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightBold },
   subtle: { color: tokens.colorNeutralForeground3 },
   retry: { alignSelf: 'flex-start' },
-  // The brand colour deepened, so that the white label keeps its contrast on light brand hues.
-  create: {
-    backgroundColor: `color-mix(in srgb, ${brandVar.primary} 72%, black)`,
-    ':hover': { backgroundColor: `color-mix(in srgb, ${brandVar.primary} 64%, black)` },
-    ':hover:active': { backgroundColor: `color-mix(in srgb, ${brandVar.primary} 56%, black)` },
-  },
   kpi: {
     boxSizing: 'border-box',
     height: '100%',
@@ -691,7 +685,6 @@ export function CreditStagesView({
         {openEditor && (
           <Button
             appearance="primary"
-            className={styles.create}
             icon={<AddRegular />}
             onClick={() => void openEditor(board, undefined)}
           >

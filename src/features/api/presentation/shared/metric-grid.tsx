@@ -48,6 +48,8 @@ export interface MetricGridProps {
   label?: string;
   /** Draws the grid as a list (the tiles are then list items). */
   list?: boolean;
+  /** A role for a grid that is not drawn as a list. */
+  role?: string;
   className?: string;
 }
 
@@ -65,6 +67,7 @@ export function MetricGrid({
   balanced = true,
   label,
   list = false,
+  role,
   className,
 }: MetricGridProps) {
   const styles = useStyles();
@@ -114,6 +117,7 @@ export function MetricGrid({
       ref={ref as RefObject<HTMLUListElement & HTMLDivElement>}
       className={mergeClasses(styles.grid, className)}
       {...(label ? { 'aria-label': label } : {})}
+      {...(role ? { role } : {})}
       style={{
         gap: `${gap}px`,
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,

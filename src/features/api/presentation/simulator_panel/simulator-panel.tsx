@@ -499,7 +499,8 @@ export function SimulatorPanel({ api }: SimulatorPanelProps) {
           'Plano de pagamentos',
           'Calendário detalhado da simulação.',
         )}
-        <div className={styles.scroller}>
+        {/* Focusable, so that the wide schedule can be scrolled sideways by keyboard too. */}
+        <div className={styles.scroller} tabIndex={0} role="region" aria-label="Calendário">
           <Table size="small" className={styles.table} aria-label="Plano de pagamentos">
             <TableHeader>
               <TableRow className={styles.headRow}>

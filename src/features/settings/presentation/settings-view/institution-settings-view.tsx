@@ -29,7 +29,7 @@ import {
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { FluentSurface } from '../../../../app/theme/components';
-import { brandVar, fade } from '../../../../app/theme/components/brand-css';
+import { brandVar, fade, towardText } from '../../../../app/theme/components/brand-css';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
@@ -165,7 +165,8 @@ const useStyles = makeStyles({
   },
   tileSelected: {
     backgroundColor: fade(brandVar.primary, 10),
-    color: brandVar.primary,
+    // Deepened toward the text colour, so that the label keeps its contrast on the tint.
+    color: towardText(brandVar.primary),
     fontWeight: tokens.fontWeightBold,
     ':hover': { backgroundColor: fade(brandVar.primary, 14) },
   },

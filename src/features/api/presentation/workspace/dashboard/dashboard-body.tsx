@@ -23,6 +23,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { figureAttribute, MetricGrid } from '../../shared/metric-grid';
 import { DashboardSummary } from '../../../domain/dashboard-summary';
 import type { JsonMap } from '../../../domain/records';
 import {
@@ -115,7 +116,7 @@ const useStyles = makeStyles({
     fontSize: '13px',
     fontWeight: 600,
   },
-  grid: { display: 'grid', gap: '22px', marginTop: '22px' },
+  grid: { marginTop: '22px' },
   kpi: {
     position: 'relative',
     boxSizing: 'border-box',
@@ -153,7 +154,7 @@ const useStyles = makeStyles({
   },
   kpiBadge: { width: '10px', height: '10px', borderRadius: '50%', backgroundColor: accent },
   kpiTitle: { fontSize: '11px', fontWeight: 600, color: tokens.colorNeutralForeground3 },
-  kpiValue: { fontSize: '20px', fontWeight: 800, lineHeight: 1.25 },
+  kpiValue: { fontSize: '20px', fontWeight: 800, lineHeight: 1.25, whiteSpace: 'nowrap' },
   kpiCaption: {
     fontSize: '11px',
     fontWeight: 700,
@@ -165,9 +166,16 @@ const useStyles = makeStyles({
   split: { display: 'flex', gap: '18px', marginTop: '24px' },
   splitRow: { flexDirection: 'row' },
   splitColumn: { flexDirection: 'column' },
-  fixedPanel: { height: '360px', display: 'flex', flexDirection: 'column', gap: '10px' },
+  // 360 high, or taller where a narrow screen wraps the lines: nothing is cut.
+  fixedPanel: { minHeight: '360px', display: 'flex', flexDirection: 'column', gap: '10px' },
   grow: { flex: '1 1 0' },
-  projectionHead: { display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
+  projectionHead: {
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: '6px 12px',
+  },
   projectionTitle: {
     fontSize: '13px',
     fontWeight: 800,
@@ -295,6 +303,7 @@ function _page(ctx: Ctx, summary: DashboardSummary, role: string, width: number)
   const { styles } = ctx;
   const layout = dashboardLayout(width);
   const sections = dashboardSections(role);
+  const kpis = _dashboardKpis(summary, role);
   const chartWidth = Math.max(0, width - 2 * cardPadding - 2);
   return (
     <>
@@ -305,17 +314,19 @@ function _page(ctx: Ctx, summary: DashboardSummary, role: string, width: number)
         </div>
         {layout.showPeriodChip && _periodChip(ctx, _dashboardPeriodLabel(summary.asOf))}
       </header>
-      <div
+      {/* The screen's columns while every figure fits on one line, fewer where one would not. */}
+      <MetricGrid
         className={styles.grid}
         role="list"
-        aria-label="Indicadores"
-        style={{
-          gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-          gridAutoRows: `${layout.cardHeight}px`,
-        }}
+        label="Indicadores"
+        count={kpis.length}
+        maxColumns={layout.columns}
+        balanced={false}
+        gap={22}
+        rowHeight={layout.cardHeight}
       >
-        {_dashboardKpis(summary, role).map((card) => _remoteKpi(ctx, card))}
-      </div>
+        {kpis.map((card) => _remoteKpi(ctx, card))}
+      </MetricGrid>
       {sections.projection && _dashboardSplit(ctx, width)}
       {sections.panels && _dashboardPanels(ctx, sections.managerPanels, sections.panels, width)}
       {_dashboardCharts(summary.trendSeries, role).map((chart) =>
@@ -345,7 +356,9 @@ function _remoteKpi({ styles, colors, dark }: Ctx, card: KpiCard): ReactNode {
         <span className={styles.kpiBadge} aria-hidden />
       </div>
       <div className={styles.kpiTitle}>{card.title}</div>
-      <div className={styles.kpiValue}>{card.value}</div>
+      <div className={styles.kpiValue} {...{ [figureAttribute]: '' }}>
+        {card.value}
+      </div>
       <div className={styles.kpiCaption} title={card.caption}>
         {card.caption}
       </div>

@@ -12,7 +12,7 @@ import {
 import { CalendarRegular, MoreHorizontalRegular } from '@fluentui/react-icons';
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { FluentSurface } from '../../../../../app/theme/components/fluent-surface';
-import { DataTable, type DataColumn } from '../../../../../core/widgets/data-table';
+import { DataTable, useTableLayout, type DataColumn } from '../../../../../core/widgets/data-table';
 import { useScreenContext, type ScreenContext } from '../../../../../core/widgets/dialog-host';
 import { IconButton } from '../../../../../core/widgets/icon-button';
 import { browserClipboard } from '../../../../../platform/browser-clipboard';
@@ -39,7 +39,6 @@ const useStyles = makeStyles({
     overflowWrap: 'anywhere',
     whiteSpace: 'normal',
     maxWidth: '260px',
-    '[data-layout="cards"] &': { display: 'inline', maxWidth: 'none', WebkitLineClamp: 'none' },
   },
   empty: { display: 'block', textAlign: 'center', color: tokens.colorNeutralForeground2 },
 });
@@ -106,17 +105,11 @@ function RecordsCard({
         title: columnHeading(key),
         render: (record) => {
           const text = display(key, record[key]);
-          return isFigureKey(key) ? (
-            text
-          ) : (
-            <span className={styles.cell} title={text}>
-              {text}
-            </span>
-          );
+          return isFigureKey(key) ? text : <RecordCell text={text} />;
         },
         kind: isFigureKey(key) ? 'figure' : 'long',
       })),
-    [records, styles],
+    [records],
   );
   const actionEntries = useMemo(
     () => ({
@@ -165,6 +158,18 @@ function RecordsCard({
         actions={actionEntries}
       />
     </FluentSurface>
+  );
+}
+
+/** A cell's text: two lines at most in columns (the whole text as its title), whole on a card. */
+function RecordCell({ text }: { text: string }) {
+  const styles = useStyles();
+  const onCard = useTableLayout() === 'cards';
+  if (onCard) return <>{text}</>;
+  return (
+    <span className={styles.cell} title={text}>
+      {text}
+    </span>
   );
 }
 
