@@ -209,6 +209,8 @@ async function signedInPage(browser: Browser, baseURL: string, role: DemoRole, s
     reducedMotion: 'reduce',
   });
   const page = await context.newPage();
+  // A step that cannot happen fails within a while instead of holding the whole run.
+  page.setDefaultTimeout(20_000);
   const { email, password } = account(role);
   await page.goto('/');
   await page.getByLabel('Email profissional').fill(email);
@@ -311,7 +313,9 @@ for (const role of roles) {
     test(`every ${role} route fits and reads at ${size.name}`, async ({ browser, baseURL }) => {
       test.setTimeout(role === 'manager' ? 600_000 : 180_000);
       const page = await signedInPage(browser, baseURL!, role, size);
-      for (const target of routesOf(role)) {
+      for (const target of routesOf(role).filter(
+        (t) => !process.env.LAYOUT_ROUTES || process.env.LAYOUT_ROUTES.split(',').includes(t.route),
+      )) {
         await test.step(target.route, async () => {
           await open(page, target);
           await settled(page);
@@ -321,6 +325,11 @@ for (const role of roles) {
             ...(screenOverlays[target.route] ?? []),
           ]) {
             if (overlay.narrowOnly && size.width >= 1000) continue;
+            if (
+              process.env.LAYOUT_OVERLAYS &&
+              !process.env.LAYOUT_OVERLAYS.split(',').some((n) => overlay.name.includes(n))
+            )
+              continue;
             await overlay.open(page);
             await settled(page);
             await check(page, size, `${target.route} with ${overlay.name}`);

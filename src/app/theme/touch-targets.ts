@@ -44,7 +44,7 @@ html .fui-Input, html .fui-Dropdown, html .fui-Combobox, html .fui-Select { max-
     height: ${t};
   }
   html .fui-CalendarDay__headerIconButton, html .fui-CalendarPicker__navigationButton,
-  html .fui-CalendarPicker__currentItemButton {
+  html .fui-CalendarPicker__currentItemButton, html .fui-CalendarDay__monthAndYear {
     min-width: ${t};
     min-height: ${t};
   }

@@ -16,6 +16,7 @@ import { useState, type CSSProperties, type ReactElement } from 'react';
 import { brandCssVariables } from '../../../../app/theme/app-theme';
 import { useBrandTheme } from '../../../../app/theme/brand-context';
 import { cssColor } from '../../../../app/theme/color';
+import { towardText } from '../../../../app/theme/components/brand-css';
 import type { ThemeModeName } from '../../../../app/theme/notifiers';
 import { IconButton } from '../../../../core/widgets/icon-button';
 import type { JsonMap } from '../../domain/records';
@@ -171,7 +172,8 @@ const useStyles = makeStyles({
     border: '1px solid transparent',
   },
   optionSelected: { backgroundColor: tint(primary, 10), border: `1px solid ${primary}` },
-  selectedText: { color: primary },
+  // Deepened toward the text colour, so that the chosen label keeps its contrast on the tint.
+  selectedText: { color: towardText(primary) },
   marker: {
     flexShrink: 0,
     width: '20px',

@@ -392,12 +392,12 @@ function _dashboardSplit(ctx: Ctx, width: number): ReactNode {
   const sideBySide = dashboardLayout(width).projectionSideBySide;
   return (
     <div className={mergeClasses(styles.split, sideBySide ? styles.splitRow : styles.splitColumn)}>
-      {projectionCards.map((card) => _projectionCard(ctx, card))}
+      {projectionCards.map((card) => _projectionCard(ctx, card, sideBySide))}
     </div>
   );
 }
 
-function _projectionCard(ctx: Ctx, card: ProjectionCardFigures): ReactNode {
+function _projectionCard(ctx: Ctx, card: ProjectionCardFigures, sideBySide: boolean): ReactNode {
   const { styles, colors } = ctx;
   const color = colors[card.accent];
   const status = projectionStatus(card.title);
@@ -422,7 +422,8 @@ function _projectionCard(ctx: Ctx, card: ProjectionCardFigures): ReactNode {
       ))}
     </div>,
     card.title,
-    evenShare(ctx),
+    // Stacked, each card takes its own height (an even share of no height would cut it away).
+    sideBySide ? evenShare(ctx) : undefined,
   );
 }
 

@@ -1,13 +1,12 @@
 import {
   makeStyles,
-  Popover,
-  PopoverSurface,
-  PopoverTrigger,
+  Portal,
   tokens,
-  type PositioningShorthand,
+  useMergedRefs,
+  usePositioning,
 } from '@fluentui/react-components';
 import { AlertRegular } from '@fluentui/react-icons';
-import { useId, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { IconButton } from '../../../../../core/widgets/icon-button';
 import { systemClock, type Clock } from '../../../../../platform/clock';
 import type { JsonMap } from '../../../domain/records';
@@ -38,13 +37,7 @@ const useStyles = makeStyles({
     textAlign: 'center',
     pointerEvents: 'none',
   },
-  surface: {
-    padding: 0,
-    border: 'none',
-    borderRadius: '12px',
-    backgroundColor: 'transparent',
-    boxShadow: tokens.shadow16,
-  },
+  surface: { zIndex: 1000, borderRadius: '12px', boxShadow: tokens.shadow16 },
 });
 
 export interface NotificationBellProps {
@@ -61,8 +54,11 @@ export interface NotificationBellProps {
 
 /**
  * The app bar's bell: its badge counts the unread notifications the workspace holds, and it
- * opens the notification centre, which loads them afresh on every opening. The centre is a
- * popover placed by Fluent within the viewport: 390 wide where it fits, across a phone otherwise.
+ * opens the notification centre, which loads them afresh on every opening. The centre is placed
+ * by Fluent's positioning under the bell and within the viewport: 390 wide where that fits,
+ * across a phone otherwise. It is a light popup that closes on a press outside it or on Escape
+ * and leaves the rest of the page to assistive technology, so dialogs opened meanwhile stay
+ * reachable.
  */
 export function NotificationBell({
   workspace,
@@ -72,14 +68,51 @@ export function NotificationBell({
 }: NotificationBellProps) {
   const styles = useStyles();
   const [ownOpen, setOwnOpen] = useState(false);
+  const wrapRef = useRef<HTMLSpanElement>(null);
+  const surfaceRef = useRef<HTMLDivElement | null>(null);
   const badgeId = useId();
   const centre = useMemo(() => new NotificationCentre(workspace, clock), [workspace, clock]);
   const text = badgeText(unreadCount(notifications));
   const open = detached ? detached.open : ownOpen;
-  const close = () => (detached ? detached.onClose() : setOwnOpen(false));
-  const surface = (
-    <PopoverSurface className={styles.surface} aria-label={notificationBellLabel}>
-      {open && (
+  const onClose = detached?.onClose;
+  const { targetRef, containerRef } = usePositioning({
+    position: 'below',
+    align: 'end',
+    offset: 8,
+    overflowBoundaryPadding: 8,
+    enabled: open,
+    ...(detached ? { target: detached.anchor } : {}),
+  });
+
+  const surfaceRefs = useMergedRefs(surfaceRef, containerRef);
+
+  useEffect(() => {
+    if (!open) return;
+    const close = () => (onClose ? onClose() : setOwnOpen(false));
+    const outside = (event: PointerEvent) => {
+      const target = event.target as Node;
+      if (wrapRef.current?.contains(target) || surfaceRef.current?.contains(target)) return;
+      close();
+    };
+    const escape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    document.addEventListener('pointerdown', outside);
+    document.addEventListener('keydown', escape);
+    return () => {
+      document.removeEventListener('pointerdown', outside);
+      document.removeEventListener('keydown', escape);
+    };
+  }, [open, onClose]);
+
+  const surface = open && (
+    <Portal>
+      <div
+        ref={surfaceRefs}
+        className={styles.surface}
+        role="group"
+        aria-label={notificationBellLabel}
+      >
         <NotificationCenterPopup
           onLoad={() => centre._loadNotificationCenter()}
           onMarkRead={(record) => centre._markNotificationRead(record)}
@@ -88,44 +121,28 @@ export function NotificationBell({
           onRestore={(record) => centre._restoreNotification(record)}
           timeLabel={(value) => _notificationTime(value, clock.now())}
           categoryIcon={_notificationIcon}
-          onClose={close}
+          onClose={() => (onClose ? onClose() : setOwnOpen(false))}
         />
-      )}
-    </PopoverSurface>
+      </div>
+    </Portal>
   );
-  const positioning: PositioningShorthand = {
-    position: 'below',
-    align: 'end',
-    offset: 8,
-    overflowBoundaryPadding: 8,
-    ...(detached ? { target: detached.anchor } : {}),
-  };
-  const popoverProps = {
-    open,
-    onOpenChange: (_: unknown, data: { open: boolean }) => (data.open ? setOwnOpen(true) : close()),
-    positioning,
-    // Dialogs opened meanwhile stay reachable: the rest of the page is not made inert.
-    trapFocus: false,
-  };
-  if (detached) return <Popover {...popoverProps}>{surface}</Popover>;
+  if (detached) return <>{surface}</>;
   return (
-    <Popover {...popoverProps}>
-      <span className={styles.wrap}>
-        <PopoverTrigger disableButtonEnhancement>
-          <IconButton
-            icon={<AlertRegular />}
-            label={notificationBellLabel}
-            aria-expanded={open}
-            aria-describedby={text ? badgeId : undefined}
-          />
-        </PopoverTrigger>
-        {text && (
-          <span id={badgeId} className={styles.badge}>
-            {text}
-          </span>
-        )}
-      </span>
+    <span className={styles.wrap} ref={wrapRef}>
+      <IconButton
+        ref={targetRef}
+        icon={<AlertRegular />}
+        label={notificationBellLabel}
+        aria-expanded={open}
+        aria-describedby={text ? badgeId : undefined}
+        onClick={() => setOwnOpen((was) => !was)}
+      />
+      {text && (
+        <span id={badgeId} className={styles.badge}>
+          {text}
+        </span>
+      )}
       {surface}
-    </Popover>
+    </span>
   );
 }

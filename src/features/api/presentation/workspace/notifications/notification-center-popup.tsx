@@ -11,7 +11,7 @@ import {
   WarningRegular,
 } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { fade } from '../../../../../app/theme/components/brand-css';
+import { fade, towardText } from '../../../../../app/theme/components/brand-css';
 import { IconButton } from '../../../../../core/widgets/icon-button';
 import { TooltipScope } from '../../../../../core/widgets/tooltip-scope';
 import type { JsonMap } from '../../../domain/records';
@@ -87,7 +87,7 @@ const useStyles = makeStyles({
   tabChosen: {
     border: `1.5px solid ${primary}`,
     backgroundColor: tint(10),
-    color: primary,
+    color: towardText(primary),
     fontWeight: tokens.fontWeightSemibold,
   },
   tabLabel: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
