@@ -222,12 +222,15 @@ async function signedInPage(browser: Browser, baseURL: string, role: DemoRole, s
 
 /** An app-bar action: its own button, or the entry of the app bar's overflow menu. */
 async function appBarAction(page: Page, name: string): Promise<void> {
-  const button = page.getByRole('banner').getByRole('button', { name, exact: true });
-  if (await button.isVisible()) {
-    await button.click();
+  const banner = page.getByRole('banner');
+  const inline = banner.getByRole('button', { name, exact: true });
+  const more = banner.getByRole('button', { name: 'Mais acções' });
+  await expect(inline.or(more).first()).toBeVisible();
+  if (await inline.isVisible()) {
+    await inline.click();
     return;
   }
-  await page.getByRole('banner').getByRole('button', { name: 'Mais acções' }).click();
+  await more.click();
   await page.getByRole('menuitem', { name }).click();
 }
 

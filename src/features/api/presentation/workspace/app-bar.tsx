@@ -6,10 +6,16 @@ import {
   MenuPopover,
   MenuTrigger,
   tokens,
-  useRestoreFocusTarget,
 } from '@fluentui/react-components';
 import { MoreVerticalRegular, NavigationRegular } from '@fluentui/react-icons';
-import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useBrandTheme } from '../../../../app/theme/brand-context';
 import { cssColor, onColor } from '../../../../app/theme/color';
 import { IconButton } from '../../../../core/widgets/icon-button';
@@ -153,8 +159,15 @@ export function AppBar({
   actions,
 }: AppBarProps) {
   const styles = useStyles();
-  // The drawer gives the focus back here when it closes.
-  const restoreFocus = useRestoreFocusTarget();
+  // The drawer gives the focus back to its button when it closes. (Fluent's restore-focus target
+  // would stay on record and draw the focus out of dialogs opened later from code, leaving them
+  // hidden from assistive technology once a dialog nested in them closes.)
+  const menuRef = useRef<HTMLButtonElement>(null);
+  const menuWasOpen = useRef(false);
+  useEffect(() => {
+    if (menuWasOpen.current && !menuOpen) menuRef.current?.focus();
+    menuWasOpen.current = menuOpen ?? false;
+  }, [menuOpen]);
   const barRef = useRef<HTMLElement>(null);
   const leadRef = useRef<HTMLDivElement>(null);
   const measureRef = useRef<HTMLSpanElement>(null);
@@ -184,8 +197,10 @@ export function AppBar({
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
+    // The bar's width and the title's own (which a change of font or text size moves).
     const observer = new ResizeObserver(measure);
     observer.observe(bar);
+    if (measureRef.current) observer.observe(measureRef.current);
     return () => observer.disconnect();
   }, [title, rankKey, showBack, onOpenMenu]);
 
@@ -201,10 +216,10 @@ export function AppBar({
         <div className={styles.lead} ref={leadRef}>
           {onOpenMenu && (
             <IconButton
+              ref={menuRef}
               icon={<NavigationRegular />}
               label={appBarTexts.menu}
               aria-expanded={menuOpen ?? false}
-              {...restoreFocus}
               onClick={onOpenMenu}
             />
           )}
