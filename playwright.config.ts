@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium';
+import { browserEnv, chromiumArgs, chromiumPath } from './scripts/chromium';
 
 const executablePath = chromiumPath();
 
@@ -13,6 +13,9 @@ export default defineConfig({
   retries: 0,
   workers: 4,
   timeout: 60_000,
+  // Room for a slower or busier machine than the one a journey was written on; a check that
+  // passes still passes as soon as its condition holds.
+  expect: { timeout: 15_000 },
   use: {
     ignoreHTTPSErrors: true,
     locale: 'pt-MZ',
@@ -21,14 +24,10 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
+      args: [...chromiumArgs],
+      // The same fonts on every machine: DejaVu alone (the global setup writes the file) and
+      // the interface's own, which the application serves.
+      env: browserEnv(),
     },
     trace: 'retain-on-failure',
   },

@@ -1,10 +1,73 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The build-time settings (API_BASE_URL, SUPABASE_URL, SUPABASE_ANON_KEY, PASSWORD_RECOVERY_URL)
 // are read from the environment without the usual VITE_ prefix.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker keeps the application's own files, so that it opens without network.
+    // Data never goes through it: the application's read cache is the only copy of answers.
+    VitePWA({
+      strategies: 'generateSW',
+      // Registered by the application itself (src/platform/service-worker.ts).
+      injectRegister: false,
+      // public/manifest.webmanifest is the manifest.
+      manifest: false,
+      includeManifestIcons: false,
+      workbox: {
+        // The shell: the page, the sign-in and workspace code, styles, icons and images. The
+        // PDF writer and fonts are kept when first used instead (below).
+        globPatterns: [
+          'index.html',
+          'manifest.webmanifest',
+          'assets/*.{js,css}',
+          'assets/images/*.png',
+          'icons/*.png',
+        ],
+        globIgnores: ['assets/browser-pdf-writer-*.js'],
+        // Only the build's own files carry their content's hash in their name; the packaged
+        // images under assets/images do not, and are checked by their content instead.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        navigateFallback: 'index.html',
+        // Addresses of the API and the authentication service are never answered with the page.
+        navigateFallbackDenylist: [/^\/v1(\/|$)/, /^\/auth\/v1(\/|$)/],
+        cleanupOutdatedCaches: true,
+        // A new version waits until every window of the old one is closed, so it takes over at
+        // the next start and never under a form being filled in. The first one takes the page
+        // at once, so that what it loads later is kept too.
+        skipWaiting: false,
+        clientsClaim: true,
+        inlineWorkboxRuntime: true,
+        // The shell's chunks are large; a build must not fail the day one of them grows.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        runtimeCaching: [
+          {
+            // Hashed build files outside the shell (the PDF writer, fonts), kept at first use.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'velmorin-assets',
+              expiration: { maxEntries: 60 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // Interface fonts served from elsewhere on the origin carry no hash: the kept copy
+            // answers at once and is renewed behind it.
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'velmorin-fonts',
+              expiration: { maxEntries: 30 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   envPrefix: ['API_BASE_URL', 'SUPABASE_', 'PASSWORD_RECOVERY_URL'],
   build: {
     target: 'es2022',

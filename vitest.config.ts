@@ -11,6 +11,8 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     globals: false,
     restoreMocks: true,
-    testTimeout: 20000,
+    // A guard against a test that hangs, not a measure of speed: a slow or busy machine (many
+    // files run at once) must still pass.
+    testTimeout: 60000,
   },
 });

@@ -25,6 +25,8 @@ test.afterAll(async () => {
 async function open(page: Page) {
   await page.goto(`${origin}/`);
   await expect(page.getByRole('heading', { name: 'Diálogos e marca' })).toBeVisible();
+  // Measured layouts need the interface font, which swaps in once it has arrived.
+  await page.evaluate(async () => void (await document.fonts.ready));
 }
 
 const waiting = 'A aguardar confirmação segura do servidor…';

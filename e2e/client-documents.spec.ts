@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,10 +13,7 @@ import {
 
 // A client's contract built in the browser from the service's loan and saved as a PDF download.
 
-const hasPoppler = spawnSync('pdftotext', ['-v']).status === 0;
-
 test('an operator saves the credit contract of a client with a loan', async ({ page, standin }) => {
-  test.skip(!hasPoppler, 'pdftotext (poppler-utils) is needed to read the PDF');
   await saveByDownload(page);
   const token = await accessToken(page.request, standin.origin, 'operator');
   const listed = await page.request.get(`${standin.origin}/v1/loans?limit=1&offset=0`, {
@@ -48,7 +45,9 @@ test('an operator saves the credit contract of a client with a loan', async ({ p
     const text = execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
     expect(text).toContain('CONTRATO DE CONCESSÃO DE CRÉDITO');
     expect(text).toContain(`Segundo Outorgante: ${clientName}`);
-    expect(text.replace(/- /g, '-')).toContain(`Referência da operação: ${String(loan.id)}.`);
+    expect(text.replace(/- /g, '-')).toContain(
+      `Referência da operação: ${String(loan.reference)}.`,
+    );
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

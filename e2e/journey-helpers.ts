@@ -81,3 +81,82 @@ export async function accessToken(
   expect(grant.ok()).toBe(true);
   return ((await grant.json()) as { access_token: string }).access_token;
 }
+
+/** Registers an individual client from the clients page; the form is sent once. */
+export async function registerClient(page: Page, name: string): Promise<void> {
+  await openFromSideBar(page, 'Clientes', 'Indivíduos');
+  await expect(pageTitle(page)).toHaveText('Clientes');
+  await page.getByRole('button', { name: 'Novo cliente' }).click();
+  const form = page.getByRole('dialog', { name: 'Novo indivíduo' });
+  await form.getByRole('textbox', { name: 'Nome completo' }).fill(name);
+  await form.getByRole('textbox', { name: 'Telefone' }).fill('+258 84 765 4321');
+  await form.getByRole('textbox', { name: 'Número do documento' }).fill('110100999999B');
+  await form.getByRole('textbox', { name: 'Actividade profissional' }).fill('Costura');
+  await form.getByRole('textbox', { name: 'Localização' }).fill('Matola');
+  await form.getByRole('combobox', { name: 'Género' }).click();
+  await page.getByRole('option', { name: 'Feminino', exact: true }).click();
+  await form.getByRole('button', { name: 'Continuar' }).click();
+}
+
+/**
+ * Lets the access token of the session the browser keeps lapse, as it does when the device has
+ * been away longer than the token lives: the sealed session in the secure store is opened with
+ * the store's own key, its expiry moved into the past, and sealed again.
+ */
+export async function lapseStoredSession(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+      });
+    const db = await done(indexedDB.open('velmorin-secrets'));
+    const items = () => db.transaction('items', 'readwrite').objectStore('items');
+    const key = (await done(
+      db.transaction('keys').objectStore('keys').get('aes-gcm-256'),
+    )) as CryptoKey;
+    const name = ((await done(items().getAllKeys())) as string[]).find((n) =>
+      n.endsWith('.session'),
+    );
+    if (!name) throw new Error('no session is stored');
+    const sealed = (await done(items().get(name))) as { iv: Uint8Array; data: Uint8Array };
+    const additionalData = new TextEncoder().encode(name);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData },
+      key,
+      sealed.data as BufferSource,
+    );
+    const session = JSON.parse(new TextDecoder().decode(plain)) as { expires_at: number };
+    session.expires_at = Math.floor(Date.now() / 1000) - 600;
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = new Uint8Array(
+      await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData },
+        key,
+        new TextEncoder().encode(JSON.stringify(session)),
+      ),
+    );
+    await done(items().put({ iv, data }, name));
+    db.close();
+  });
+}
+
+/** The paths of everything the page's origin keeps in its Cache Storage, by cache. */
+export function cachedPaths(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const found: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const requests = await (await caches.open(name)).keys();
+      found[name] = requests.map((request) => new URL(request.url).pathname);
+    }
+    return found;
+  });
+}
+
+/** Waits until the service worker is active and has taken the page. */
+export async function serviceWorkerInControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}

@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +10,6 @@ import { expectResult, openFromSideBar, saveByDownload, sideBar, signIn } from '
 // The demo manager belongs to two institutions. Switching from the first to the second switches
 // everything of it: the names in the side bar, the documents, and where a settings save goes.
 
-const hasPoppler = spawnSync('pdftotext', ['-v']).status === 0;
 const first = 'Microcrédito Esperança, SA';
 
 async function chooseOrganization(page: Page, name: string) {
@@ -24,7 +23,6 @@ test('a manager switches organisation, prints its documents and saves its settin
   page,
   standin,
 }) => {
-  test.skip(!hasPoppler, 'pdftotext (poppler-utils) is needed to read the PDF');
   await saveByDownload(page);
   await signIn(page, 'manager');
   await expect(sideBar(page).getByText(first).first()).toBeVisible();

@@ -1,32 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StandinHandle } from './standin-fixtures';
-import { expectResult, openFromSideBar, pageTitle, pendingButton, signIn } from './journey-helpers';
+import { expectResult, pageTitle, pendingButton, registerClient, signIn } from './journey-helpers';
 
 // Writes whose fate the application does not know, against the stand-in's fault switch: the
 // unconfirmed write outlives a reload, shows on the app bar and the pending page, and is settled
 // from there by querying the service or by cancelling it.
 
-const connectionLost = 'Servidor indisponível. A operação não foi alterada.';
+// The registration may have been applied: the application never says that it was not.
+const noAnswer = 'Sem resposta do servidor. A operação não está confirmada; consulte Pendências.';
 const unavailable =
   'O serviço está temporariamente indisponível. Tente novamente dentro de alguns instantes.';
 /** The registration is applied and its answer lost on the way. */
 const lostAnswer = { kind: 'drop', method: 'POST', path: '/v1/clients' } as const;
-
-/** Registers an individual client from the clients page; the form is sent once. */
-async function registerClient(page: Page, name: string): Promise<void> {
-  await openFromSideBar(page, 'Clientes', 'Indivíduos');
-  await expect(pageTitle(page)).toHaveText('Clientes');
-  await page.getByRole('button', { name: 'Novo cliente' }).click();
-  const form = page.getByRole('dialog', { name: 'Novo indivíduo' });
-  await form.getByRole('textbox', { name: 'Nome completo' }).fill(name);
-  await form.getByRole('textbox', { name: 'Telefone' }).fill('+258 84 765 4321');
-  await form.getByRole('textbox', { name: 'Número do documento' }).fill('110100999999B');
-  await form.getByRole('textbox', { name: 'Actividade profissional' }).fill('Costura');
-  await form.getByRole('textbox', { name: 'Localização' }).fill('Matola');
-  await form.getByRole('combobox', { name: 'Género' }).click();
-  await page.getByRole('option', { name: 'Feminino', exact: true }).click();
-  await form.getByRole('button', { name: 'Continuar' }).click();
-}
 
 async function clientsNamed(standin: StandinHandle, name: string) {
   const found = await standin.control.collection('clients', `?q=${encodeURIComponent(name)}`);
@@ -41,7 +26,7 @@ async function registrations(standin: StandinHandle) {
 }
 
 /** Leaves one unconfirmed registration behind, then reloads and opens the pending page. */
-async function leavePending(page: Page, name: string, message = connectionLost): Promise<void> {
+async function leavePending(page: Page, name: string, message = noAnswer): Promise<void> {
   await registerClient(page, name);
   await expectResult(page, 'Operação não confirmada', message);
   await expect(pendingButton(page)).toHaveAccessibleDescription('1');
@@ -93,7 +78,7 @@ for (const { fault, applied, failure, message } of [
   {
     fault: lostAnswer,
     applied: true,
-    failure: connectionLost,
+    failure: noAnswer,
     message: 'A operação já foi concluída. Consulte os dados actualizados.',
   },
   {

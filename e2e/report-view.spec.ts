@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +16,6 @@ import {
 // A manager previews the credits report built in the browser, narrows it, and saves it as CSV
 // and one of its rows as PDF on the institution's document layout.
 
-const hasPoppler = spawnSync('pdftotext', ['-v']).status === 0;
 const png = readFileSync(new URL('../public/assets/images/logo.png', import.meta.url)).toString(
   'base64',
 );
@@ -41,7 +40,6 @@ test('a manager exports the credits report as CSV and one row as PDF', async ({
   page,
   standin,
 }) => {
-  test.skip(!hasPoppler, 'pdftotext (poppler-utils) is needed to read the PDF');
   await saveByDownload(page);
   const token = await signatureAndStamp(page.request, standin.origin);
   const listed = await page.request.get(`${standin.origin}/v1/loans?limit=1&offset=0`, {
@@ -62,7 +60,9 @@ test('a manager exports the credits report as CSV and one row as PDF', async ({
     [],
   );
 
-  await report.getByRole('textbox', { name: 'Pesquisar nos resultados' }).fill(String(loan.id));
+  await report
+    .getByRole('textbox', { name: 'Pesquisar nos resultados' })
+    .fill(String(loan.reference));
   await expect(report.getByText('Pré-visualização · 1 registos')).toBeVisible();
 
   const folder = mkdtempSync(join(tmpdir(), 'velmorin-report-'));
@@ -83,7 +83,7 @@ test('a manager exports the credits report as CSV and one row as PDF', async ({
     const lines = bytes.subarray(3).toString('utf8').split('\r\n');
     expect(lines[0]).toBe('"Crédito","Cliente","Capital","Taxa","Prazo","Estado","Saldo"');
     expect(lines).toHaveLength(2);
-    expect(lines[1]).toContain(`"${String(loan.id)}","${String(loan.client_name)}"`);
+    expect(lines[1]).toContain(`"${String(loan.reference)}","${String(loan.client_name)}"`);
 
     download = page.waitForEvent('download');
     await report.getByRole('button', { name: 'Gerar PDF deste registo' }).click();
@@ -112,7 +112,6 @@ test('a manager writes the quarterly letter to the Banco de Moçambique as a lan
   page,
   standin,
 }) => {
-  test.skip(!hasPoppler, 'pdftotext (poppler-utils) is needed to read the PDF');
   await saveByDownload(page);
   await signatureAndStamp(page.request, standin.origin);
   await signIn(page, 'manager');
@@ -184,7 +183,6 @@ test('the reports show what a settled loan owes, leave a reversed payment out an
   page,
   standin,
 }) => {
-  test.skip(!hasPoppler, 'pdftotext (poppler-utils) is needed to read the PDF');
   await saveByDownload(page);
   const api = managerApi(
     page.request,

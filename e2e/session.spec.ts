@@ -51,7 +51,12 @@ test('a stored session survives a reload and lands on the workspace', async ({ p
   await page.reload();
   await expect(workspace(page)).toHaveAttribute('data-workspace-key', key ?? '');
   await expectSignedInAs(page, manager.name);
-  // The restore reads the profile once, and the dashboard's first load checks it once more.
+  // The restore reads the profile once, and the dashboard's first load takes that read as its
+  // check; every later load of a page of the workspace's own checks it again.
+  await expect(page.getByRole('list', { name: 'Indicadores' })).toBeVisible();
+  expect(reads()).toBe(1);
+  await page.getByRole('button', { name: 'Pendências' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Pendências' })).toBeVisible();
   await expect.poll(reads).toBe(2);
   expect(passwordGrants).toBe(1);
 

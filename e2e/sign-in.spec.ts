@@ -191,6 +191,33 @@ test('an invited member sets a password and signs in with it', async ({ page, st
   await expect(passwordHeading(page)).toBeHidden();
 });
 
+test('a link already used says so on the sign-in page, which asks for a new one', async ({
+  page,
+  standin,
+}) => {
+  const email = `rui.${Date.now()}@velmorin.test`;
+  const link = await invite(page, standin, email, 'Rui Tembe');
+  // Opened once already (on another device, say): the service spends it.
+  const spent = await page.request.get(link, { maxRedirects: 0 });
+  expect(spent.status()).toBe(303);
+
+  await page.goto(link);
+  await expect(signInHeading(page)).toBeVisible();
+  await expect(page.getByText('O link expirou ou já foi utilizado. Peça um novo.')).toBeVisible();
+  await expect(passwordHeading(page)).toBeHidden();
+  await expect.poll(() => page.url()).toBe(`${standin.origin}/`);
+
+  await page.getByLabel('Email profissional').fill(email);
+  await page.getByRole('button', { name: 'Pedir novo link' }).click();
+  await expectResult(
+    page,
+    'Verifique o seu email',
+    'Enviámos as instruções de recuperação para o seu email.',
+  );
+  const kinds = (await standin.control.mailbox(email)).map((message) => message.kind);
+  expect(kinds).toEqual(['invite', 'recovery']);
+});
+
 test.describe('layout and accessibility', () => {
   for (const [width, layout] of [
     [819, 'narrow'],

@@ -1,12 +1,22 @@
-// `npm run bench`: measures the sign-in page's JavaScript (gzip), the time until the sign-in page
-// is interactive in headless Chromium against the stand-in, and the time to build a 500-row
-// report PDF and a 500-row central-bank letter. A benchmark, not a test: it prints one line per
-// measure and exits non-zero only when something could not be measured.
-import { chromium } from '@playwright/test';
+// `npm run bench`: measures the sign-in page's JavaScript (gzip) beside a bare peer page, the font
+// bytes fetched before the sign-in form is usable and the families fetched in all, the time until
+// the sign-in page is interactive in headless Chromium against the stand-in, the way from the
+// sign-in click to the drawn dashboard, a keystroke in the clients search box, the redraw of a 10,000-instalment
+// simulator schedule, what the first PDF of a session fetches, the time to build a 500-row report
+// PDF and a 500-row central-bank letter, and the CSV reader against papaparse. A benchmark, not a
+// test: it prints one line per measure and exits non-zero only when something could not be
+// measured. The browser runs as in the journeys: the same flags and the same fonts (DejaVu alone
+// besides the interface's own).
+import { chromium, type Response as PageResponse } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { gzipSync } from 'node:zlib';
+import Papa from 'papaparse';
+import { decodeCsv } from '../src/core/csv/decode-csv';
+import { parseClientImport } from '../src/features/api/presentation/workspace/clients/client-import';
 import { FixedClock } from '../src/platform/clock';
 import { nodePdfWriter } from '../src/platform/node-pdf-writer';
 import { defaultSettings } from '../src/features/settings/domain/settings-map';
@@ -18,14 +28,22 @@ import {
 } from '../src/features/api/presentation/report_views/central-bank-letter';
 import { originPlaceholder, standinBuildEnv } from '../standin/build-env';
 import { startStandin } from '../standin/server';
-import { defaultPublicKey } from '../standin/settings';
-import { chromiumPath } from './chromium';
+import { defaultPublicKey, demoAccountsFrom } from '../standin/settings';
+import { browserEnv, chromiumArgs, chromiumPath, writeBrowserFontConfig } from './chromium';
+import { measureSimulatorRedraw } from './bench-simulator';
+import {
+  measureSearchKeystroke,
+  measureSignInBytes,
+  measureSignInToDashboard,
+} from './bench-browser';
 
 const distDir = 'dist';
 const signInRuns = 5;
 const pdfRuns = 3;
 const pdfRows = 500;
-const jsBudgetKb = 250;
+const firstPdfBudgetKb = 500;
+const csvRows = 50_000;
+const csvRuns = 15;
 
 let failed = false;
 
@@ -41,65 +59,51 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
+/** The family of a shipped font file, from the package name it keeps: inter-latin-wght-normal-… */
+const fontFamilies: readonly [string, string][] = [
+  ['ibm-plex-sans-', 'IBM Plex Sans'],
+  ['inter-', 'Inter'],
+  ['poppins-', 'Poppins'],
+  ['geist-', 'Geist'],
+  ['manrope-', 'Manrope'],
+];
+const signInFamily = 'Inter';
+
+function fontFamilyOf(file: string): string {
+  return fontFamilies.find(([stem]) => file.startsWith(stem))?.[1] ?? file;
 }
 
-/** The entry chunk named by index.html and the chunks it imports statically, transitively. */
-function signInChunks(): string[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const manifest = JSON.parse(
-    readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'),
-  ) as Record<string, ManifestChunk>;
-  const scripts = [...html.matchAll(/<script[^>]*type="module"[^>]*src="\/([^"]+)"/g)];
-  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g)];
-  const files = new Set([...scripts, ...preloads].map((m) => m[1]!));
-  if (scripts.length === 0) throw new Error('index.html loads no module script');
-  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
-  const visited = new Set<string>();
-  const visit = (key: string) => {
-    if (visited.has(key)) return;
-    visited.add(key);
-    const chunk = manifest[key];
-    if (!chunk) throw new Error(`the manifest has no chunk "${key}"`);
-    files.add(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  for (const script of scripts) {
-    const key = byFile.get(script[1]!);
-    if (!key) throw new Error(`the manifest does not know ${script[1]}`);
-    visit(key);
-  }
-  return [...files];
-}
-
-function measureJavaScript(): void {
-  // Kilobytes of 1000 bytes, as the build's own report counts them; each chunk is its own download.
-  const bytes = signInChunks()
-    .map((file) => gzipSync(readFileSync(join(distDir, file))).length)
-    .reduce((sum, size) => sum + size, 0);
-  console.log(`sign-in JavaScript: ${(bytes / 1000).toFixed(1)} KB gzip (budget ${jsBudgetKb} KB)`);
+interface SignInRun {
+  /** Milliseconds since the navigation began, when "Entrar" could be pressed. */
+  ready: number;
+  /** Font files complete by then, with their body sizes. */
+  fontsBefore: { file: string; bytes: number }[];
 }
 
 async function measureSignIn(): Promise<void> {
   const executablePath = chromiumPath();
   if (!executablePath)
     throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH');
+  writeBrowserFontConfig();
   const standin = await startStandin({ port: 0, controlPort: 0, distDir, originPlaceholder });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: [...chromiumArgs],
+    env: browserEnv(),
   });
   try {
-    const times: number[] = [];
+    const runs: SignInRun[] = [];
+    const fetchedFamilies = new Set<string>();
     for (let run = 0; run < signInRuns; run++) {
       // A fresh context each run: an empty cache, as on a first visit.
       const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'pt-MZ' });
       const page = await context.newPage();
+      page.on('requestfinished', (request) => {
+        if (request.resourceType() !== 'font') return;
+        fetchedFamilies.add(fontFamilyOf(new URL(request.url()).pathname.split('/').pop()!));
+      });
       await page.goto(`${standin.origin}/`, { waitUntil: 'commit' });
-      // Milliseconds since the navigation began, read in the page once "Entrar" can be pressed.
       const ready = await page.waitForFunction(
         () => {
           const button = [...document.querySelectorAll('button')].find(
@@ -110,16 +114,133 @@ async function measureSignIn(): Promise<void> {
             !button.disabled &&
             button.getAttribute('aria-disabled') !== 'true' &&
             button.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-          return usable ? performance.now() : null;
+          if (!usable) return null;
+          const fontsBefore = performance
+            .getEntriesByType('resource')
+            .filter((e) => /\.woff2$/.test(e.name))
+            .map((e) => ({
+              file: e.name.split('/').pop()!,
+              bytes: (e as PerformanceResourceTiming).encodedBodySize,
+            }));
+          return { ready: performance.now(), fontsBefore };
         },
         undefined,
         { polling: 'raf', timeout: 30_000 },
       );
-      times.push((await ready.jsonValue()) ?? Number.NaN);
+      const measured = await ready.jsonValue();
+      if (!measured) throw new Error('the sign-in page gave no measure');
+      runs.push(measured);
+      // Let every font the page asks for arrive before the context goes.
+      await page.evaluate(async () => void (await document.fonts.ready));
+      await page.waitForLoadState('networkidle');
       await context.close();
     }
+    const times = runs.map((r) => r.ready);
     console.log(
       `sign-in page interactive: ${Math.round(median(times))} ms median of ${signInRuns} runs (${times.map((t) => Math.round(t)).join(', ')} ms)`,
+    );
+    const fontBytes = runs.map((r) => r.fontsBefore.reduce((sum, f) => sum + f.bytes, 0));
+    // File names without the build's content hash.
+    const files = [
+      ...new Set(runs.flatMap((r) => r.fontsBefore.map((f) => f.file.replace(/-[\w-]{8}\./, '.')))),
+    ];
+    console.log(
+      `sign-in fonts: ${(median(fontBytes) / 1000).toFixed(1)} KB fetched before the form is usable, median of ${signInRuns} runs (${files.join(', ') || 'none yet'})`,
+    );
+    const others = [...fetchedFamilies].filter((family) => family !== signInFamily);
+    console.log(
+      `sign-in font families fetched: ${[...fetchedFamilies].join(', ') || 'none'}; families not in use: ${others.length === 0 ? 'none fetched' : `${others.join(', ')} fetched`}`,
+    );
+  } finally {
+    await browser.close();
+    await standin.close();
+  }
+}
+
+/**
+ * What the browser fetches for the first PDF of a session, from the click on "Contrato de
+ * crédito" in a client's documents until the file is saved: the PDF library and the document
+ * fonts, gzip-compressed as a server would send them (the stand-in sends them as they are).
+ */
+async function measureFirstPdf(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (!executablePath)
+    throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH');
+  const standin = await startStandin({ port: 0, controlPort: 0, distDir, originPlaceholder });
+  writeBrowserFontConfig();
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...chromiumArgs],
+    env: browserEnv(),
+  });
+  try {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'pt-MZ' });
+    // Without the save picker the file arrives as a download.
+    await context.addInitScript(() => {
+      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    });
+    const { email, password } = demoAccountsFrom(process.env).find((a) => a.role === 'operator')!;
+    const grant = await context.request.post(
+      `${standin.origin}/auth/v1/token?grant_type=password`,
+      { headers: { apikey: defaultPublicKey }, data: { email, password } },
+    );
+    const token = ((await grant.json()) as { access_token: string }).access_token;
+    const listed = await context.request.get(`${standin.origin}/v1/loans?limit=1&offset=0`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const loan = ((await listed.json()) as { data: { client_name: string }[] }).data[0];
+    if (!loan) throw new Error('the stand-in lists no loan');
+
+    const page = await context.newPage();
+    await page.goto(`${standin.origin}/`);
+    await page.getByLabel('Email profissional').fill(email);
+    await page.getByLabel('Palavra-passe', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    const sideBar = page.getByRole('navigation', { name: 'Navegação principal' });
+    const group = sideBar.getByRole('button', { name: 'Clientes', exact: true });
+    if ((await group.getAttribute('aria-expanded')) === 'false') await group.click();
+    await sideBar
+      .getByRole('list', { name: 'Clientes' })
+      .getByRole('button', { name: 'Indivíduos', exact: true })
+      .click();
+    const search = page.getByRole('search').getByRole('textbox', { name: 'Pesquisar' });
+    await search.fill(loan.client_name);
+    await search.press('Enter');
+    await page
+      .getByRole('row', { name: new RegExp(loan.client_name) })
+      .first()
+      .getByRole('button', { name: 'Contratos e documentos' })
+      .click();
+    const dialog = page.getByRole('dialog', { name: `Documentos de ${loan.client_name}` });
+    const contract = dialog.getByRole('button', { name: /Contrato de crédito/ });
+    await contract.waitFor();
+
+    const fetched: Promise<{ url: string; gzip: number }>[] = [];
+    const onResponse = (response: PageResponse) => {
+      fetched.push(
+        response
+          .body()
+          .then((body) => ({ url: response.url(), gzip: gzipSync(body).length }))
+          .catch(() => ({ url: response.url(), gzip: 0 })),
+      );
+    };
+    page.on('response', onResponse);
+    const download = page.waitForEvent('download', { timeout: 60_000 });
+    await contract.click();
+    await download;
+    page.off('response', onResponse);
+    const files = await Promise.all(fetched);
+
+    const kb = (bytes: number) => (bytes / 1000).toFixed(1);
+    const sum = (test: (url: string) => boolean) =>
+      files.filter((f) => test(new URL(f.url).pathname)).reduce((n, f) => n + f.gzip, 0);
+    const total = sum(() => true);
+    const scripts = sum((path) => path.endsWith('.js'));
+    const fonts = files.filter((f) => new URL(f.url).pathname.endsWith('.ttf'));
+    const fontBytes = sum((path) => path.endsWith('.ttf'));
+    console.log(
+      `first PDF: ${kb(total)} KB gzip fetched (target under ${firstPdfBudgetKb} KB): scripts ${kb(scripts)} KB, ${fonts.length} font files ${kb(fontBytes)} KB, other ${kb(total - scripts - fontBytes)} KB`,
     );
   } finally {
     await browser.close();
@@ -195,6 +316,53 @@ async function measureLetter(): Promise<void> {
   );
 }
 
+/** A client import as people paste it: a tenth of the addresses quoted, holding a comma. */
+function clientCsv(rows: number): string {
+  const lines = ['nome,telemovel,documento,actividade,localizacao'];
+  for (let i = 0; i < rows; i++) {
+    const place = i % 10 === 0 ? `"Bairro ${i % 97}, Maputo"` : `Bairro ${i % 97} Maputo`;
+    const document = `1101${String(i).padStart(8, '0')}B`;
+    const activity = i % 3 === 0 ? 'Agricultura' : 'Comércio';
+    lines.push(`Cliente ${i} Machava,84${1_000_000 + i},${document},${activity},${place}`);
+  }
+  return `${lines.join('\r\n')}\r\n`;
+}
+
+/**
+ * `decodeCsv` and the client import against papaparse on the same text in the same run, with
+ * papaparse set to the same rules (comma only, blank rows dropped); its defaults shown beside.
+ * The readers take turns, so that each sees the machine in the same state, and each run starts
+ * from a collected heap, so that no reader pays for collecting another's rows.
+ */
+function measureCsv(): void {
+  v8.setFlagsFromString('--expose-gc');
+  const collect = vm.runInNewContext('gc') as () => void;
+  const text = clientCsv(csvRows);
+  const readers: Record<string, () => unknown> = {
+    decodeCsv: () => decodeCsv(text),
+    papaparse: () => Papa.parse(text, { delimiter: ',', skipEmptyLines: 'greedy' }),
+    papaparseDefaults: () => Papa.parse(text),
+    clientImport: () => parseClientImport(text),
+    papaparseHeader: () => Papa.parse(text, { header: true, skipEmptyLines: 'greedy' }),
+  };
+  const times = new Map<string, number[]>();
+  for (let run = -2; run < csvRuns; run++) {
+    for (const [name, read] of Object.entries(readers)) {
+      collect();
+      const start = performance.now();
+      read();
+      // The first two rounds warm the code up and are not counted.
+      if (run >= 0) times.set(name, [...(times.get(name) ?? []), performance.now() - start]);
+    }
+  }
+  const ms = (name: string) => median(times.get(name)!);
+  const ratio = (a: string, b: string) => (ms(a) / ms(b)).toFixed(2);
+  const rows = csvRows.toLocaleString('en');
+  console.log(
+    `CSV, ${rows} rows: decodeCsv ${ms('decodeCsv').toFixed(1)} ms, papaparse ${ms('papaparse').toFixed(1)} ms: ${ratio('decodeCsv', 'papaparse')}x (target 1.0x or less; papaparse's defaults ${ms('papaparseDefaults').toFixed(1)} ms: ${ratio('decodeCsv', 'papaparseDefaults')}x); client import ${ms('clientImport').toFixed(1)} ms, papaparse with header ${ms('papaparseHeader').toFixed(1)} ms: ${ratio('clientImport', 'papaparseHeader')}x (median of ${csvRuns})`,
+  );
+}
+
 // The production build, pointed at the placeholder origin that the stand-in replaces with its own;
 // the manifest gives the chunks that the entry imports.
 const build = spawnSync(
@@ -206,16 +374,27 @@ const build = spawnSync(
   },
 );
 if (build.status === 0) {
-  try {
-    measureJavaScript();
-  } catch (error) {
-    fail('sign-in JavaScript', error);
-  }
+  await measureSignInBytes(distDir)
+    .then((line) => console.log(line))
+    .catch((error: unknown) => fail('sign-in JavaScript', error));
   await measureSignIn().catch((error: unknown) => fail('sign-in page interactive', error));
+  await measureSignInToDashboard(distDir)
+    .then((line) => console.log(line))
+    .catch((error: unknown) => fail('sign-in click -> dashboard drawn', error));
+  await measureSearchKeystroke(distDir)
+    .then((line) => console.log(line))
+    .catch((error: unknown) => fail('clients search keystroke', error));
+  await measureSimulatorRedraw(distDir).catch((error: unknown) => fail('simulator redraw', error));
+  await measureFirstPdf().catch((error: unknown) => fail('first PDF', error));
 } else {
-  fail('sign-in JavaScript and sign-in page interactive', new Error('the build failed'));
+  fail('the browser figures', new Error('the build failed'));
 }
 await measurePdf().catch((error: unknown) => fail(`${pdfRows}-row report PDF`, error));
 await measureLetter().catch((error: unknown) => fail(`${pdfRows}-row central-bank letter`, error));
+try {
+  measureCsv();
+} catch (error) {
+  fail('CSV', error);
+}
 
 process.exit(failed ? 1 : 0);

@@ -2,8 +2,9 @@
 // `tsx scripts/test.ts unit` or `... e2e` runs one half. Each runner ends with one plain
 // summary line, and the script exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { chromiumPath, which } from './chromium';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromiumPath, dejavuFolder, which } from './chromium';
 
 type Mode = 'all' | 'unit' | 'e2e';
 const mode = (process.argv[2] ?? 'all') as Mode;
@@ -33,9 +34,18 @@ function readJson(path: string): unknown {
   }
 }
 
-function ensureBrowserTools(): string | null {
+/**
+ * The Debian packages the tests need, installed with apt-get when missing and the script runs
+ * as root: Chromium for the journeys, the DejaVu fonts (the only ones the browser is shown
+ * besides the interface's own) and poppler-utils, whose pdftotext and pdfinfo read back the
+ * PDFs in both halves. Returns the Chromium to drive, or null when the journeys cannot run.
+ */
+function ensureTestTools(needs: { browser: boolean }): string | null {
   const missing: string[] = [];
-  if (!chromiumPath()) missing.push('chromium');
+  if (needs.browser && !chromiumPath()) missing.push('chromium');
+  if (needs.browser && !existsSync(join(dejavuFolder, 'DejaVuSans.ttf'))) {
+    missing.push('fonts-dejavu-core');
+  }
   if (!which('pdftotext')) missing.push('poppler-utils');
   if (missing.length > 0 && process.getuid?.() === 0 && which('apt-get')) {
     console.log(`\n== installing ${missing.join(', ')} with apt-get`);
@@ -45,19 +55,27 @@ function ensureBrowserTools(): string | null {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
   }
+  if (!which('pdftotext')) {
+    console.error('pdftotext was not found: install Debian\'s "poppler-utils" package.');
+  }
+  if (!needs.browser) return null;
+  if (!existsSync(join(dejavuFolder, 'DejaVuSans.ttf'))) {
+    console.error(
+      `The DejaVu fonts were not found in ${dejavuFolder}: install Debian's "fonts-dejavu-core" package.`,
+    );
+  }
   const chromium = chromiumPath();
   if (!chromium) {
     console.error(
       'Chromium was not found: install Debian\'s "chromium" package, put chromium on PATH or set CHROMIUM_PATH.',
     );
   }
-  if (!which('pdftotext')) {
-    console.error('pdftotext was not found: install Debian\'s "poppler-utils" package.');
-  }
   return chromium;
 }
 
 mkdirSync('reports', { recursive: true });
+// Before any runner: the unit tests read PDFs back too, and must not find a tool missing.
+const chromium = ensureTestTools({ browser: mode !== 'unit' });
 
 if (mode === 'all') {
   run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
@@ -90,7 +108,6 @@ if (mode !== 'e2e') {
 
 if (mode !== 'unit') {
   const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
-  const chromium = ensureBrowserTools();
   const report = 'reports/playwright.json';
   rmSync(report, { force: true });
   if (built && chromium) {

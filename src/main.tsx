@@ -3,6 +3,7 @@ import './platform/launch-address';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelmorinApp } from './app';
+import { registerServiceWorker } from './platform/service-worker';
 
 export function main(): void {
   const container = document.getElementById('root');
@@ -15,3 +16,7 @@ export function main(): void {
 }
 
 main();
+// The development server has no service worker; a built application does.
+if (import.meta.env.PROD) {
+  void registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
+}

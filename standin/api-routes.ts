@@ -1,5 +1,6 @@
 // The application API under "/v1": the endpoints the client relies on, then generic collections.
 import { randomUUID } from 'node:crypto';
+import { requireAccess } from './access';
 import { operationView } from './operations';
 import { hashPassword } from './passwords';
 import { productRoutes } from './products';
@@ -109,7 +110,7 @@ function dashboard(world: World, scope: (row: Row) => boolean): Row {
   }));
   const overdueOver = (days: number) =>
     sum(
-      open.filter((l) => Number(l.overdue_days) > days),
+      open.filter((l) => Number(l.days_overdue) > days),
       'balance_cents',
     );
   return {
@@ -150,6 +151,29 @@ function updateRecord(req: Incoming & { params: Record<string, string> }, member
     ),
   );
 }
+
+/**
+ * An external reference (the mobile-money or bank transaction behind a payment) is recorded once;
+ * a reversed payment no longer holds its reference.
+ */
+function refuseRepeatedReference(body: unknown, m: Member): void {
+  const given = body && typeof body === 'object' ? (body as Row).externalReference : undefined;
+  const reference = typeof given === 'string' ? given.trim().toLowerCase() : '';
+  if (reference === '') return;
+  const taken = m.world.store
+    .rows('payments')
+    .some(
+      (payment) =>
+        m.scope(payment) &&
+        payment.status !== 'reversed' &&
+        typeof payment.external_reference === 'string' &&
+        payment.external_reference.trim().toLowerCase() === reference,
+    );
+  if (taken) fail(409, 'Já existe um pagamento com esta referência externa.');
+}
+
+/** The audit log is written by the service alone; no member adds, edits or removes an entry. */
+const auditIsTheServices = () => fail(405, 'O registo de auditoria é escrito pelo serviço.');
 
 // ---- endpoints that need no sign-in ----
 
@@ -395,7 +419,14 @@ const memberRoutes = areaRoutes
     }
     return ok({ saved: saved.length });
   })
-  .add('POST', '/v1/payments', (req, m) => registerPayment(req, m))
+  .add('POST', '/v1/payments', (req, m) => {
+    refuseRepeatedReference(req.body, m);
+    return registerPayment(req, m);
+  })
+  .add('POST', '/v1/audit', auditIsTheServices)
+  .add('PUT', '/v1/audit/:id', auditIsTheServices)
+  .add('PATCH', '/v1/audit/:id', auditIsTheServices)
+  .add('DELETE', '/v1/audit/:id', auditIsTheServices)
   .add('GET', '/v1/search', (req, { world, scope }) =>
     ok(searchRecords(world.store, req.query, scope)),
   )
@@ -469,6 +500,7 @@ export async function handleApi(
   if (!membership.active && !(req.method === 'GET' && req.path === '/v1/me')) {
     fail(403, 'Forbidden: the member is not active.');
   }
+  requireAccess(req, membership.role);
   const member: Member = {
     ...context,
     caller,

@@ -312,11 +312,12 @@ describe('collections', () => {
 });
 
 describe('seeded data', () => {
-  it('holds loans overdue by 5, 45 and 120 days and requests in every stage', async () => {
+  it('holds loans overdue past 30 and past 90 days and requests in every stage', async () => {
     const loans = (await api('/loans?limit=500')).json.data;
-    for (const days of [5, 45, 120]) {
-      expect(loans.some((l) => l.overdue_days === days && l.status === 'overdue')).toBe(true);
-    }
+    const overdue = loans.filter((l) => l.status === 'overdue').map((l) => Number(l.days_overdue));
+    expect(overdue.some((days) => days > 0 && days <= 30)).toBe(true);
+    expect(overdue.some((days) => days > 30 && days <= 90)).toBe(true);
+    expect(overdue.some((days) => days > 90)).toBe(true);
     const stages = new Set((await api('/requests?limit=500')).json.data.map((r) => r.stage));
     expect([...stages].sort()).toEqual([
       'analysis',

@@ -1,8 +1,25 @@
-// The credit pipeline's loan writes: a loan adjustment restructures a running or overdue loan,
-// replacing its unpaid instalments by the schedule it carries. The service checks the schedule
-// against the loan as it holds it before it changes anything.
-import { jsonObject, type SignedInMember } from './api-body';
-import { fail, type Router } from './router';
+// The credit pipeline's loan writes: a disbursement turns an approved request into a loan, and a
+// loan adjustment restructures a running or overdue loan, replacing its unpaid instalments by
+// the schedule it carries. The service checks each against what it holds before it changes
+// anything.
+import {
+  dailyReference,
+  jsonObject,
+  object,
+  ok,
+  requireRole,
+  type SignedInMember,
+} from './api-body';
+import {
+  addDays,
+  annualRateOfProduct,
+  frequencyOf,
+  loanSchedule,
+  maputoDay,
+  refreshLoan,
+  roundCents,
+} from './loan-book';
+import { fail, type Incoming, type Reply, type Router } from './router';
 import type { Row } from './store';
 
 const frequencies = ['weekly', 'biweekly', 'monthly'];
@@ -74,6 +91,8 @@ export function addCreditFlowRoutes<C extends SignedInMember>(router: Router<C>)
     if (principal !== loanCapital(loan) || previous.principalCents !== principal)
       fail(409, 'O saldo do crédito mudou entretanto. Actualize a lista e tente novamente.');
     const schedule = scheduleOf(next.schedule, next.months, principal);
+    if (schedule[0]!.dueDate < maputoDay(new Date()))
+      fail(400, 'A nova prestação não pode vencer antes de hoje.');
 
     const { store } = m.world;
     const installments = store.rows('installments');
@@ -101,21 +120,14 @@ export function addCreditFlowRoutes<C extends SignedInMember>(router: Router<C>)
       });
     }
     const first = schedule[0]!;
-    const now = new Date().toISOString();
-    store.update(
-      'loans',
-      loan.id as string,
-      {
-        term_months: next.months,
-        frequency,
-        installment_cents: first.principalCents + first.interestCents,
-        overdue_cents: 0,
-        overdue_days: 0,
-        status: 'active',
-        restructured_at: now,
-      },
-      m.scope,
-    );
+    const now = new Date();
+    refreshLoan(store, String(loan.id), m.scope, now, {
+      term_months: next.months,
+      payment_frequency: frequency,
+      annual_rate_bps: Math.round(next.monthlyRate * 1200),
+      installment_cents: first.principalCents + first.interestCents,
+      restructured_at: now.toISOString(),
+    });
     const adjustment = store.insert('loan-adjustments', {
       organization_id: m.membership.organization_id,
       loan_id: loan.id,
@@ -132,4 +144,178 @@ export function addCreditFlowRoutes<C extends SignedInMember>(router: Router<C>)
 /** The collections these routes write, empty at start. */
 export function creditFlowSeedRows(): Record<string, Row[]> {
   return { 'loan-adjustments': [] };
+}
+
+const disbursementMethods = ['transfer', 'mpesa', 'emola', 'cash'];
+const maxReceiptLength = 200;
+
+function isCalendarDay(text: string): boolean {
+  if (!isoDay.test(text)) return false;
+  const parsed = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === text;
+}
+
+/** The next contract reference of the organisation's loans: "VLM-", the year and four digits. */
+function nextReference(loans: readonly Row[], year: string): string {
+  const highest = loans.reduce((top, loan) => {
+    const match = /^VLM-\d{4}-(\d+)$/.exec(String(loan.reference ?? loan.contract_number ?? ''));
+    return match ? Math.max(top, Number(match[1])) : top;
+  }, 0);
+  return `VLM-${year}-${String(highest + 1).padStart(4, '0')}`;
+}
+
+/** What the disbursement body carries beside the account, each checked when present. */
+function disbursementDetails(body: Record<string, unknown>, today: string) {
+  const method = body.method ?? 'transfer';
+  if (typeof method !== 'string' || !disbursementMethods.includes(method))
+    fail(400, `method must be one of ${disbursementMethods.join(', ')}`);
+  const date = body.date ?? today;
+  if (typeof date !== 'string' || !isCalendarDay(date))
+    fail(400, 'date must be a calendar date written YYYY-MM-DD.');
+  if (date > today) fail(400, 'A data de desembolso não pode ser posterior a hoje.');
+  const fees = body.feesCents ?? 0;
+  if (!wholeAtLeast(fees, 0)) fail(400, 'feesCents must be a whole number of cents.');
+  const receipt = body.receipt ?? '';
+  if (typeof receipt !== 'string' || receipt.trim().length > maxReceiptLength)
+    fail(400, `receipt must be a text of at most ${maxReceiptLength} characters.`);
+  return { method, date, fees, receipt: receipt.trim() };
+}
+
+/**
+ * "POST /v1/requests/:id/disburse": pays an approved request out of a payment account. The
+ * request becomes a loan with its schedule (counted from the disbursement day, on the product's
+ * rate and frequency), the account pays the principal out, and a finance entry records it.
+ */
+export function disburseRequest(req: Incoming, m: SignedInMember, now = new Date()): Reply {
+  requireRole(m, 'manager');
+  const body = object(req.body);
+  const { store } = m.world;
+  const request = store.get('requests', req.params.id!, m.scope);
+  if (request.stage !== 'approved') fail(409, 'Só um pedido aprovado pode ser desembolsado.');
+  const accountId = typeof body.accountId === 'string' ? body.accountId : '';
+  const account = store.find('accounts', accountId, m.scope);
+  if (!account || account.active === false)
+    fail(400, 'accountId must name an active payment account of the organisation.');
+  const today = maputoDay(now);
+  const details = disbursementDetails(body, today);
+  const principal = Number(request.amount_cents);
+  if (!wholeAtLeast(principal, 1)) fail(409, 'O pedido não tem um montante válido.');
+  if (details.fees >= principal)
+    fail(400, 'As taxas não podem igualar ou superar o montante do crédito.');
+  const product = store.find('products', String(request.product_id ?? ''), m.scope);
+  if (!product) fail(409, 'O produto do pedido já não existe.');
+  const balance = typeof account.balance_cents === 'number' ? account.balance_cents : 0;
+  if (principal > balance) fail(422, 'Saldo insuficiente na conta.');
+
+  const frequency = frequencyOf(product.payment_frequency);
+  const annualRate = annualRateOfProduct(product);
+  const termDays = Number(request.term_days);
+  const months = Math.max(1, Number(request.months) || 1);
+  const schedule = Number.isSafeInteger(termDays)
+    ? // A quick credit is paid back once, a few days on, with a fixed 20 % interest.
+      [
+        {
+          number: 1,
+          due_date: addDays(details.date, termDays),
+          principal_cents: principal,
+          interest_cents: roundCents(principal * 0.2),
+          amount_cents: principal + roundCents(principal * 0.2),
+        },
+      ]
+    : loanSchedule({
+        principalCents: principal,
+        annualRateBps: annualRate,
+        months,
+        frequency,
+        interestMethod: String(product.interest_method ?? 'declining_balance'),
+        start: details.date,
+      });
+  const loans = store.rows('loans').filter(m.scope);
+  const reference = nextReference(loans, details.date.slice(0, 4));
+  const client = store.find('clients', String(request.client_id ?? ''), m.scope);
+  const disbursedAt = details.date === today ? now.toISOString() : `${details.date}T08:00:00.000Z`;
+  const loan = store.insert(
+    'loans',
+    {
+      organization_id: m.membership.organization_id,
+      request_id: request.id,
+      reference,
+      number: reference,
+      contract_number: reference,
+      client_id: request.client_id ?? null,
+      client_name: request.client_name ?? client?.name ?? null,
+      product_id: product.id,
+      product_name: product.name,
+      purpose: request.purpose ?? null,
+      principal_cents: principal,
+      annual_rate_bps: annualRate,
+      payment_frequency: frequency,
+      term_months: months,
+      ...(Number.isSafeInteger(termDays) ? { term_days: termDays } : {}),
+      installment_cents: schedule[0]!.amount_cents,
+      disbursed_at: disbursedAt,
+      disbursement_method: details.method,
+      disbursement_account_id: account.id,
+      fees_cents: details.fees,
+      receipt: details.receipt || null,
+      pep: client?.pep === true || client?.politically_exposed === true,
+      currency: product.currency ?? 'MZN',
+    },
+    now,
+  );
+  for (const row of schedule) {
+    store.insert(
+      'installments',
+      {
+        organization_id: m.membership.organization_id,
+        loan_id: loan.id,
+        ...row,
+        paid_cents: 0,
+        remaining_cents: row.amount_cents,
+      },
+      now,
+    );
+  }
+  refreshLoan(store, String(loan.id), m.scope, now);
+  store.update(
+    'accounts',
+    String(account.id),
+    { balance_cents: balance - principal },
+    m.scope,
+    now,
+  );
+  store.insert(
+    'cash-entries',
+    {
+      organization_id: m.membership.organization_id,
+      account_id: account.id,
+      loan_id: loan.id,
+      type: 'disbursement',
+      amount_cents: -principal,
+      description: `Desembolso do crédito ${reference}`,
+      source: 'Desembolso de crédito',
+      method: details.method,
+      date: details.date,
+      fees_cents: details.fees,
+      receipt: details.receipt || null,
+      reference: dailyReference('DES', store.rows('cash-entries').length, now),
+      currency: account.currency ?? 'MZN',
+    },
+    now,
+  );
+  return ok(
+    store.update(
+      'requests',
+      String(request.id),
+      {
+        stage: 'disbursed',
+        status: 'disbursed',
+        account_id: account.id,
+        loan_id: loan.id,
+        disbursed_at: disbursedAt,
+      },
+      m.scope,
+      now,
+    ),
+  );
 }

@@ -110,26 +110,8 @@ export function addFinanceRoutes<C extends FinanceMember>(router: Router<C>): Ro
     .add('POST', '/v1/cash-entries', (req, m) => recordCashEntry(req.body, m));
 }
 
-/** The payment method of a seeded payment, from the kind of account that received it. */
-const methodOfChannel: Readonly<Record<string, string>> = {
-  cash: 'cash',
-  bank: 'bank_transfer',
-  mobile: 'mpesa',
-};
-
-/**
- * The seeded rows of the finance screens: a month of deposits and withdrawals on the seeded
- * accounts. The seeded payments, which name only the channel that received them, are given the
- * method that the finance tables show.
- */
-export function financeSeedRows(
-  accounts: readonly Row[],
-  payments: Row[],
-  now: Date,
-): { 'cash-entries': Row[] } {
-  for (const payment of payments) {
-    payment.method ??= methodOfChannel[String(payment.channel)] ?? 'cash';
-  }
+/** The seeded rows of the finance screens: a month of deposits and withdrawals on the seeded accounts. */
+export function financeSeedRows(accounts: readonly Row[], now: Date): { 'cash-entries': Row[] } {
   const entries: [days: number, type: string, cents: number, text: string][] = [
     [1, 'deposit', 1_250_000, 'Comissões de abertura de crédito'],
     [3, 'withdrawal', 480_000, 'Renda do balcão da sede'],

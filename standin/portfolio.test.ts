@@ -5,13 +5,13 @@ import { maputoDay } from './portfolio';
 
 const harness = standinApi();
 
-/** A call as the demo operator; a write carries the given idempotency key or a fresh one. */
+/** A call as the demo manager; a write carries the given idempotency key or a fresh one. */
 const api = async (path: string, method = 'GET', body?: unknown, key = crypto.randomUUID()) =>
   harness.api(path, {
     method,
     body,
     key: method === 'GET' ? null : key,
-    token: await harness.token('operator'),
+    token: await harness.token('manager'),
   });
 
 async function demoLoan() {

@@ -2,8 +2,11 @@
 // loan's open instalments, oldest first, and moves the loan's balance, overdue figures and status
 // and the receiving account's balance with it.
 import { dailyReference, jsonObject, text } from './api-body';
+import { annualRateOfProduct, loanFigures, maputoDay, owed, refreshLoan } from './loan-book';
 import { fail, type Incoming, type Reply } from './router';
 import type { CollectionStore, Row } from './store';
+
+export { maputoDay } from './loan-book';
 
 /** What a payment needs of the signed-in member. */
 export interface PortfolioCaller {
@@ -16,24 +19,8 @@ export const paymentMethods = ['cash', 'bank_transfer', 'mpesa', 'emola', 'mkesh
 
 const day = 86_400_000;
 
-/** Today's calendar day in Maputo, where the institution works. */
-export function maputoDay(now: Date): string {
-  return new Date(now.getTime() + 2 * 3_600_000).toISOString().slice(0, 10);
-}
-
 function cents(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function owed(installment: Row): number {
-  if (installment.remaining_cents !== undefined && installment.remaining_cents !== null) {
-    return cents(installment.remaining_cents);
-  }
-  return (
-    cents(installment.principal_cents) +
-    cents(installment.interest_cents) -
-    cents(installment.paid_cents)
-  );
 }
 
 /** Reads and checks the body of "POST /payments". */
@@ -90,29 +77,10 @@ export function registerPayment(req: Incoming, caller: PortfolioCaller, now = ne
     Object.assign(installment, {
       paid_cents: cents(installment.paid_cents) + part,
       remaining_cents: remaining,
-      status: remaining === 0 ? 'paid' : installment.status,
     });
   }
 
-  const today = maputoDay(now);
-  const late = plan.filter((i) => owed(i) > 0 && String(i.due_date) < today);
-  const overdue = late.reduce((sum, i) => sum + owed(i), 0);
-  const oldest = late[0] ? Date.parse(`${String(late[0].due_date)}T00:00:00Z`) : NaN;
-  const newBalance = balance - request.amount;
-  store.update(
-    'loans',
-    String(loan.id),
-    {
-      balance_cents: newBalance,
-      overdue_cents: overdue,
-      overdue_days: Number.isNaN(oldest)
-        ? 0
-        : Math.floor((Date.parse(`${today}T00:00:00Z`) - oldest) / day),
-      status: newBalance === 0 ? 'settled' : overdue > 0 ? 'overdue' : 'active',
-    },
-    caller.scope,
-    now,
-  );
+  refreshLoan(store, String(loan.id), caller.scope, now);
   store.update(
     'accounts',
     String(account.id),
@@ -177,25 +145,27 @@ export function addPortfolioSeed(
     status: number === 1 ? 'paid' : number === 2 ? 'overdue' : 'open',
   }));
   const disbursed = new Date(Date.parse(`${shift(-61)}T08:00:00Z`)).toISOString();
+  const reference = `VLM-${today.slice(0, 4)}-0900`;
   const loan: Row = {
     ...base,
     id: loanId,
-    contract_number: `VLM-${today.slice(0, 4)}-0900`,
+    reference,
+    number: reference,
+    contract_number: reference,
     client_id: client.id,
     client_name: client.name,
     product_id: product.id,
     product_name: product.name,
+    purpose: 'Reforço de stock',
     principal_cents: 400_000,
-    balance_cents: 375_000,
-    annual_rate_bps: product.annual_rate_bps,
+    annual_rate_bps: annualRateOfProduct(product),
+    payment_frequency: 'monthly',
     term_months: 4,
     installment_cents: 125_000,
-    frequency: 'monthly',
-    overdue_cents: 125_000,
-    overdue_days: 1,
-    status: 'overdue',
-    currency: 'MZN',
     disbursed_at: disbursed,
+    ...loanFigures(installments, today),
+    pep: false,
+    currency: 'MZN',
     version: 1,
     // The newest loan, so that it heads the first page.
     created_at: now.toISOString(),

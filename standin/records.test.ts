@@ -77,7 +77,8 @@ describe('payment reversals and period closing', () => {
       status: 'reversed',
     });
     expect((await write(path, { reason: 'Outra vez' })).status).toBe(409);
-    expect(await rows('/payment-reversals')).toEqual([
+    const reversals = await rows('/payment-reversals?limit=100');
+    expect(reversals.filter((r) => r.payment_id === payment.id)).toEqual([
       expect.objectContaining({ payment_id: payment.id, reason: 'Valor em duplicado' }),
     ]);
   });

@@ -5,6 +5,7 @@
 import { object, ok, registryCaller, requireRole, seedId, type SignedInMember } from './api-body';
 import { HttpError, fail, type Incoming, type Reply, type Router } from './router';
 import { createRegistryRecord } from './client-registry';
+import { disburseRequest } from './credit-flow';
 import type { Row } from './store';
 
 const nextStage: Record<string, string> = {
@@ -79,29 +80,7 @@ export function addRecordRoutes<C extends SignedInMember>(router: Router<C>): Ro
       }
       return ok({ total: body.clients.length, imported, duplicates, invalid });
     })
-    .add('POST', '/v1/requests/:id/disburse', (req, m) => {
-      requireRole(m, 'manager');
-      const body = object(req.body);
-      const request = m.world.store.get('requests', req.params.id!, m.scope);
-      if (request.stage !== 'approved') fail(409, 'Só um pedido aprovado pode ser desembolsado.');
-      const accountId = typeof body.accountId === 'string' ? body.accountId : '';
-      const account = m.world.store.find('accounts', accountId, m.scope);
-      if (!account || account.active === false)
-        fail(400, 'accountId must name an active payment account of the organisation.');
-      return ok(
-        m.world.store.update(
-          'requests',
-          req.params.id!,
-          {
-            stage: 'disbursed',
-            status: 'disbursed',
-            account_id: account.id,
-            disbursed_at: new Date().toISOString(),
-          },
-          m.scope,
-        ),
-      );
-    })
+    .add('POST', '/v1/requests/:id/disburse', (req, m) => disburseRequest(req, m))
     .add('POST', '/v1/payments/:id/reverse', (req, m) => {
       requireRole(m, 'manager');
       const body = object(req.body);
@@ -175,5 +154,8 @@ export function recordSeedRows(payments: readonly Row[], now: Date): Record<stri
       created_at: closedAt(back),
     })),
     'payment-reversals': [],
+    // Record pages of every role that nothing seeds yet; they list empty rather than fail.
+    documents: [],
+    'field-visits': [],
   };
 }

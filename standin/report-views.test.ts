@@ -18,7 +18,7 @@ beforeAll(async () => {
   const grant = await secureFetch(`${standin.origin}/auth/v1/token?grant_type=password`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', apikey: defaultPublicKey },
-    body: JSON.stringify({ email: 'analista@velmorin.test', password: 'analista-demo-2026' }),
+    body: JSON.stringify({ email: 'gestor@velmorin.test', password: 'gestor-demo-2026' }),
   });
   token = ((await grant.json()) as { access_token: string }).access_token;
 });

@@ -90,7 +90,7 @@ function openLoans(world: World, scope: (row: Row) => boolean): Row[] {
   return world.store
     .rows('loans')
     .filter((l) => scope(l) && l.status !== 'settled')
-    .sort((a, b) => String(a.contract_number).localeCompare(String(b.contract_number)));
+    .sort((a, b) => String(a.contract_number).localeCompare(String(b.contract_number), 'pt'));
 }
 
 function portfolioRows(world: World, scope: (row: Row) => boolean): unknown[][] {
@@ -103,7 +103,7 @@ function portfolioRows(world: World, scope: (row: Row) => boolean): unknown[][] 
       amount(l.principal_cents),
       amount(l.balance_cents),
       amount(l.overdue_cents),
-      number(l.overdue_days),
+      number(l.days_overdue),
     ]),
   ];
 }
@@ -120,7 +120,7 @@ function centralBankRows(world: World, scope: (row: Row) => boolean): unknown[][
   return [
     ['mes', 'classe', 'creditos', 'saldo_mt'],
     ...bands.map(([label, inBand]) => {
-      const rows = loans.filter((l) => inBand(number(l.overdue_days)));
+      const rows = loans.filter((l) => inBand(number(l.days_overdue)));
       const total = rows.reduce((s, l) => s + number(l.balance_cents), 0);
       return [new Date().toISOString().slice(0, 7), label, rows.length, amount(total)];
     }),

@@ -23,7 +23,7 @@ export function riskSeed(
   return loans
     .filter((loan) => loan.status !== 'settled')
     .map((loan, i) => {
-      const days = Number(loan.overdue_days ?? 0);
+      const days = Number(loan.days_overdue ?? 0);
       return {
         id: `risk-${String(i + 1).padStart(3, '0')}`,
         organization_id: loan.organization_id,
@@ -59,7 +59,7 @@ export function addRiskRoutes<C extends SignedInMember>(router: Router<C>): Rout
       const override = m.world.store
         .rows('risk-overrides')
         .find((row) => m.scope(row) && row.client_id === clientId);
-      const late = running.some((loan) => Number(loan.overdue_days ?? 0) > 30);
+      const late = running.some((loan) => Number(loan.days_overdue ?? 0) > 30);
       return {
         status: 200,
         body: {

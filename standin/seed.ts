@@ -5,6 +5,7 @@ import { riskSeed } from './risk';
 import { recordSeedRows } from './records';
 import { financeSeedRows } from './finance';
 import { creditFlowSeedRows } from './credit-flow';
+import { seedLoans } from './loan-seed';
 import { addPortfolioSeed } from './portfolio';
 import { adminSeedRows } from './admin';
 import { seedProducts } from './products';
@@ -180,12 +181,6 @@ const day = 86_400_000;
 
 function isoDay(date: Date): string {
   return date.toISOString().slice(0, 10);
-}
-
-function addMonths(date: Date, months: number): Date {
-  const d = new Date(date);
-  d.setUTCMonth(d.getUTCMonth() + months);
-  return d;
 }
 
 export const demoOrganizationId = '0b6f3c1e-4a8d-4f2b-9c71-5d3e2a1f0c01';
@@ -429,6 +424,11 @@ export function seedData(
     const product = products[i % 4]!;
     const created = stamp(r.int(1, 120));
     const stage = stages[i % stages.length]!;
+    const asked = r.int(3, 12);
+    const months = Math.min(
+      Math.max(asked, Number(product.min_months)),
+      Number(product.max_months),
+    );
     return {
       ...base,
       id: r.uuid(),
@@ -439,7 +439,7 @@ export function seedData(
       stage,
       status: stage,
       amount_cents: r.int(5, 200) * 100_000,
-      months: r.int(3, 12),
+      months,
       purpose: r.pick(activities),
       ...(stage === 'rejected' ? { reason: 'Capacidade de pagamento insuficiente.' } : {}),
       version: 1,
@@ -468,109 +468,16 @@ export function seedData(
     updated_at: stamp(390),
   }));
 
-  // Loans: three chosen overdue ages first, then a mix of current, overdue and settled ones.
-  const loans: Row[] = [];
-  const installments: Row[] = [];
-  const payments: Row[] = [];
-  const overdueAges = [5, 45, 120];
-  for (let i = 0; i < 42; i++) {
-    const client = clients[(i * 3 + 1) % clients.length]!;
-    const product = products[i % 4]!;
-    const months = r.int(6, 18);
-    const principal = r.int(10, 150) * 100_000;
-    const rate = Number(product.annual_rate_bps);
-    const interestPerMonth = Math.round(
-      (principal * (product.rate_period === 'monthly' ? rate : rate / 12)) / 10_000,
-    );
-    const principalPerMonth = Math.floor(principal / months);
-    const settled = i % 9 === 8;
-    const overdueDays = settled
-      ? 0
-      : i < overdueAges.length
-        ? overdueAges[i]!
-        : i % 5 === 0
-          ? r.int(1, 200)
-          : 0;
-    // Instalments before the first unpaid one are paid; an overdue loan's first unpaid instalment
-    // fell due overdueDays ago, a current loan's next one falls due within the month.
-    const paidCount = settled ? months : r.int(1, months - 3);
-    const firstUnpaid =
-      overdueDays > 0
-        ? new Date(now.getTime() - overdueDays * day)
-        : new Date(now.getTime() + r.int(1, 25) * day);
-    const firstDue = settled ? addMonths(now, -months - 1) : addMonths(firstUnpaid, -paidCount);
-    const loanId = r.uuid();
-    let balance = 0;
-    let overdue = 0;
-    for (let n = 1; n <= months; n++) {
-      const due = addMonths(firstDue, n - 1);
-      const principalPart =
-        n === months ? principal - principalPerMonth * (months - 1) : principalPerMonth;
-      const amount = principalPart + interestPerMonth;
-      const paid = n <= paidCount ? amount : 0;
-      const late = paid === 0 && due.getTime() < now.getTime();
-      balance += amount - paid;
-      if (late) overdue += amount;
-      installments.push({
-        ...base,
-        id: r.uuid(),
-        loan_id: loanId,
-        number: n,
-        due_date: isoDay(due),
-        principal_cents: principalPart,
-        interest_cents: interestPerMonth,
-        amount_cents: amount,
-        paid_cents: paid,
-        remaining_cents: amount - paid,
-        status: paid === amount ? 'paid' : late ? 'overdue' : 'open',
-      });
-      if (paid > 0 && payments.length < 90) {
-        const account = accountsRows[r.int(0, accountsRows.length - 1)]!;
-        const paidAt = new Date(due.getTime() - r.int(0, 3) * day).toISOString();
-        payments.push({
-          ...base,
-          id: r.uuid(),
-          loan_id: loanId,
-          client_id: client.id,
-          client_name: client.name,
-          installment_number: n,
-          amount_cents: paid,
-          channel: account.kind,
-          account_id: account.id,
-          external_reference:
-            account.kind === 'mobile' ? `MP${r.int(10_000_000, 99_999_999)}` : null,
-          status: 'posted',
-          version: 1,
-          created_at: paidAt,
-          updated_at: paidAt,
-        });
-      }
-    }
-    const disbursed = addMonths(firstDue, -1).toISOString();
-    loans.push({
-      ...base,
-      id: loanId,
-      contract_number: `VLM-${disbursed.slice(0, 4)}-${String(i + 1).padStart(4, '0')}`,
-      client_id: client.id,
-      client_name: client.name,
-      product_id: product.id,
-      product_name: product.name,
-      principal_cents: principal,
-      balance_cents: balance,
-      annual_rate_bps: rate,
-      term_months: months,
-      installment_cents: principalPerMonth + interestPerMonth,
-      frequency: 'monthly',
-      overdue_cents: overdue,
-      overdue_days: overdue > 0 ? overdueDays : 0,
-      status: settled ? 'settled' : overdue > 0 ? 'overdue' : 'active',
-      currency: 'MZN',
-      disbursed_at: disbursed,
-      version: 1,
-      created_at: disbursed,
-      updated_at: disbursed,
-    });
-  }
+  const { loans, installments, payments, reversals } = seedLoans({
+    base,
+    clients,
+    products,
+    requests,
+    accounts: accountsRows,
+    activities,
+    r,
+    now,
+  });
 
   const notifications: Row[] = [
     [
@@ -645,8 +552,9 @@ export function seedData(
       'risk-overrides': [],
       ...recordSeedRows(payments, now),
       ...adminSeedRows(org, payments, clients, now),
-      ...financeSeedRows(accountsRows, payments, now),
+      ...financeSeedRows(accountsRows, now),
       ...creditFlowSeedRows(),
+      'payment-reversals': reversals,
     },
   };
 }

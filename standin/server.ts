@@ -15,13 +15,37 @@ import { controlRoutes } from './control-routes';
 import type { FaultRule } from './faults';
 import { hashPassword } from './passwords';
 import { HttpError, type Incoming, type Reply } from './router';
-import { settingsFrom, type StandinSettings } from './settings';
+import { settingsFrom, type StandinSettings, type TlsPair } from './settings';
 import { staticFile } from './static-files';
 import { World } from './world';
 
 export const host = '127.0.0.1';
 const maxBodyBytes = 1_048_576;
+/** Past this the connection is cut instead: an oversized body is read to its end only so far. */
+const maxDrainedBytes = 64 * maxBodyBytes;
 const apiVersion = '2024-01-01';
+
+/**
+ * Sent with every answer. The application and the services share this one origin, so 'self'
+ * covers the API and the authentication service; Fluent UI injects its styles at run time.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+export const securityHeaders: Readonly<Record<string, string>> = {
+  'content-security-policy': contentSecurityPolicy,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+};
 
 export interface Standin {
   origin: string;
@@ -35,20 +59,34 @@ export interface Standin {
 
 class Dropped extends Error {}
 
+/**
+ * The whole body. One over the limit is still read to its end and then refused with 413: a
+ * connection cut while the client is sending reads to it as a lost answer, not as a refusal.
+ */
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBodyBytes) {
-        reject(new HttpError(413, { message: 'The body is too large.' }));
+      if (size > maxDrainedBytes) {
+        reject(new Dropped());
         req.destroy();
-        return;
+      } else if (size <= maxBodyBytes) {
+        chunks.push(chunk);
       }
-      chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (size > maxBodyBytes) {
+        reject(
+          new HttpError(413, {
+            message: `O pedido excede o tamanho máximo aceite (${maxBodyBytes / 1_048_576} MB).`,
+          }),
+        );
+      } else {
+        resolve(Buffer.concat(chunks));
+      }
+    });
     req.on('error', reject);
   });
 }
@@ -79,6 +117,7 @@ function send(res: ServerResponse, reply: Reply, extra: Record<string, string> =
     'cache-control': 'no-store',
     ...extra,
     ...reply.headers,
+    ...securityHeaders,
   };
   if (reply.body === undefined || reply.status === 204) {
     res.writeHead(reply.status, headers).end();
@@ -115,11 +154,16 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
+/** What a status fault says when its rule gives no message of its own. */
+export function faultMessage(status: number): string {
+  if (status === 401) return 'Sessão inválida ou expirada.';
+  if (status === 425) return 'A operação ainda está em curso.';
+  return 'Serviço temporariamente indisponível.';
+}
+
 function faultReply(rule: FaultRule, auth: boolean): Reply {
   const status = rule.status ?? 503;
-  const message =
-    rule.message ??
-    (status === 401 ? 'Unauthorized' : status === 425 ? 'Too early' : 'Service unavailable');
+  const message = rule.message ?? faultMessage(status);
   if (auth) return { status, body: authError(status, 'injected_fault', message).body };
   return { status, body: { message } };
 }
@@ -138,13 +182,8 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
-export async function startStandin(overrides: Partial<StandinSettings> = {}): Promise<Standin> {
-  const settings = { ...settingsFrom(), ...overrides };
-  const hashes = new Map<string, string>();
-  for (const account of settings.demoAccounts) {
-    hashes.set(account.email, await hashPassword(account.password));
-  }
-  const world = new World(settings, hashes);
+/** A new self-signed key and certificate for the loopback origin. */
+export async function selfSignedPair(): Promise<TlsPair> {
   const pems = await generate([{ name: 'commonName', value: host }], {
     keyType: 'ec',
     curve: 'P-256',
@@ -162,6 +201,17 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}): Pr
       },
     ],
   });
+  return { key: pems.private, cert: pems.cert };
+}
+
+export async function startStandin(overrides: Partial<StandinSettings> = {}): Promise<Standin> {
+  const settings = { ...settingsFrom(), ...overrides };
+  const hashes = new Map<string, string>();
+  for (const account of settings.demoAccounts) {
+    hashes.set(account.email, await hashPassword(account.password));
+  }
+  const world = new World(settings, hashes);
+  const pems = settings.tls ?? (await selfSignedPair());
   const shutdown = new AbortController();
 
   const delay = () =>
@@ -206,6 +256,7 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}): Pr
         ...cors,
         'content-type': file.type,
         'cache-control': file.cache,
+        ...securityHeaders,
       });
       res.end(req.method === 'HEAD' ? undefined : file.body);
       return;
@@ -234,7 +285,7 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}): Pr
     // head: a browser sends a request again by itself when a kept-alive connection closes before
     // any answer came, and the repeat would get the replayed answer instead of losing it.
     if (rule?.kind === 'drop') {
-      res.writeHead(reply.status, { ...extra, 'content-length': '4096' });
+      res.writeHead(reply.status, { ...extra, ...securityHeaders, 'content-length': '4096' });
       res.write('{', () => res.destroy());
       return;
     }
@@ -255,7 +306,7 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}): Pr
     send(res, reply);
   }
 
-  const server = createHttpsServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+  const server = createHttpsServer({ key: pems.key, cert: pems.cert }, (req, res) => {
     handle(req, res).catch((error: unknown) => send(res, errorReply(error)));
   });
   const control = createHttpServer((req, res) => {

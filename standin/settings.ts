@@ -31,6 +31,16 @@ export interface StandinSettings {
    */
   originPlaceholder: string | null;
   demoAccounts: DemoAccount[];
+  /**
+   * The key and certificate (PEM) the HTTPS origin serves, or null to make a self-signed pair at
+   * start. Tests that start many stand-ins give them one pair, so the browser can trust its key.
+   */
+  tls: TlsPair | null;
+}
+
+export interface TlsPair {
+  key: string;
+  cert: string;
 }
 
 const demoDefaults: Record<DemoRole, { name: string; email: string; password: string }> = {
@@ -89,5 +99,6 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): StandinSetti
     distDir: env.STANDIN_DIST === '' ? null : (env.STANDIN_DIST ?? 'dist'),
     originPlaceholder: env.STANDIN_ORIGIN_PLACEHOLDER || null,
     demoAccounts: demoAccountsFrom(env),
+    tls: null,
   };
 }

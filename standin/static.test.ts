@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from './server';
+import { securityHeaders, startStandin, type Standin } from './server';
 
 const placeholder = 'https://velmorin-standin.invalid';
 let standin: Standin;
@@ -12,7 +12,9 @@ let dist: string;
 let outside: string;
 
 /** A GET with the path sent exactly as written (fetch would normalise "..", this does not). */
-function rawGet(path: string): Promise<{ status: number; type: string; body: string }> {
+function rawGet(
+  path: string,
+): Promise<{ status: number; type: string; body: string; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const url = new URL(standin.origin);
     const req = request(
@@ -25,6 +27,7 @@ function rawGet(path: string): Promise<{ status: number; type: string; body: str
             status: res.statusCode ?? 0,
             type: String(res.headers['content-type']),
             body: Buffer.concat(chunks).toString('utf8'),
+            headers: res.headers,
           }),
         );
       },
@@ -78,4 +81,14 @@ describe('the built application', () => {
   it('answers 404 for a missing asset', async () => {
     expect((await rawGet('/assets/missing.js')).status).toBe(404);
   });
+});
+
+describe('every file of the application', () => {
+  it.each(['/', '/assets/app.js', '/assets/missing.js'])(
+    'comes with the security headers (%s)',
+    async (path) => {
+      const answer = await rawGet(path);
+      expect(answer.headers).toMatchObject(securityHeaders);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // Helpers for tests that talk to a running stand-in: a fetch that trusts its certificate and a
 // client of its control port.
+import { createHash, X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
 import type { FaultRule } from './faults';
 import type { MailMessage } from './world';
@@ -35,6 +36,15 @@ export function trustingFetch(ca: string): typeof fetch {
       if (typeof init?.body === 'string') req.write(init.body);
       req.end();
     });
+}
+
+/**
+ * The Base64 SHA-256 of a certificate's public key (SPKI), the form in which Chromium is told to
+ * trust a key ("--ignore-certificate-errors-spki-list").
+ */
+export function spkiHash(certificate: string): string {
+  const key = new X509Certificate(certificate).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(key).digest('base64');
 }
 
 export interface FaultSpec {

@@ -26,15 +26,17 @@ describe('browser file adapters', () => {
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
-  it('reads the chosen file', async () => {
+  it("gives the chosen file's name and size at once, and its bytes only when read", async () => {
     const opened = browserFileOpener.open([]);
     const input = document.querySelector('input[type=file]') as HTMLInputElement;
     const file = new File(['{"a":1}'], 'settings.json', { type: 'application/json' });
+    const read = vi.spyOn(file, 'arrayBuffer');
     Object.defineProperty(input, 'files', { value: [file] });
     input.dispatchEvent(new Event('change'));
     const result = await opened;
     expect(result).toMatchObject({ name: 'settings.json', size: 7 });
-    expect(new TextDecoder().decode(result!.bytes)).toBe('{"a":1}');
+    expect(read).not.toHaveBeenCalled();
+    expect(new TextDecoder().decode(await result!.read())).toBe('{"a":1}');
   });
 });
 

@@ -113,10 +113,13 @@ export function acceptAttribute(groups: FileTypeGroup[]): string {
   return [...parts].join(',');
 }
 
-/** Opens one file through a hidden file input; settles with null when the dialog is cancelled. */
+/**
+ * Opens one file through a hidden file input; settles with null when the dialog is cancelled.
+ * The file's bytes stay on the disk until the caller reads them.
+ */
 export const browserFileOpener: FileOpener = {
   open(accept) {
-    return new Promise<OpenedFile | null>((resolve, reject) => {
+    return new Promise<OpenedFile | null>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = acceptAttribute(accept);
@@ -134,10 +137,11 @@ export const browserFileOpener: FileOpener = {
           resolve(null);
           return;
         }
-        file.arrayBuffer().then(
-          (buffer) => resolve({ name: file.name, size: file.size, bytes: new Uint8Array(buffer) }),
-          (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
-        );
+        resolve({
+          name: file.name,
+          size: file.size,
+          read: async () => new Uint8Array(await file.arrayBuffer()),
+        });
       });
       input.addEventListener('cancel', () => {
         if (settled) return;

@@ -1,4 +1,5 @@
-import type { ImageCodec, ImageSize } from './image-codec';
+import { scaledSize, type ImageCodec, type ImageSize } from './image-codec';
+import { orientedImageSize } from './image-header';
 
 async function canvasPng(bitmap: ImageBitmap): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -9,21 +10,25 @@ async function canvasPng(bitmap: ImageBitmap): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/** Decoding and scaling in the browser's own decoder, so large photos are never held at full size. */
+/**
+ * Decoding and scaling in the browser's own decoder. The size comes from the file's header, so
+ * a wide image is decoded straight to its target size and a large photo is never held at full
+ * size as pixels.
+ */
 export const browserImageCodec: ImageCodec = {
   async toPng(bytes, maxWidth) {
+    const size = orientedImageSize(bytes);
+    if (!size) throw new Error('Unknown image format');
     const blob = new Blob([bytes as BlobPart]);
-    const probe = await createImageBitmap(blob);
-    const { width, height } = probe;
-    let bitmap = probe;
-    if (width > maxWidth) {
-      probe.close();
-      bitmap = await createImageBitmap(blob, {
-        resizeWidth: maxWidth,
-        resizeHeight: Math.max(1, Math.round((height * maxWidth) / width)),
-        resizeQuality: 'high',
-      });
-    }
+    const target = scaledSize(size, maxWidth);
+    const bitmap =
+      target.width < size.width
+        ? await createImageBitmap(blob, {
+            resizeWidth: target.width,
+            resizeHeight: target.height,
+            resizeQuality: 'high',
+          })
+        : await createImageBitmap(blob);
     try {
       return await canvasPng(bitmap);
     } finally {

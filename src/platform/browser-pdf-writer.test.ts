@@ -1,27 +1,104 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { defaultSettings } from '../features/settings/domain/settings-map';
+import { text } from '../features/settings/presentation/document/blocks';
 import { InstitutionDocument } from '../features/settings/presentation/document/institution-document';
 import { tinyPng } from '../features/settings/presentation/test-images';
+import type { PdfPlan, PdfWriter } from './pdf-writer';
 
-it('loads the browser build and its fonts on first use, and writes a PDF', async () => {
-  const fetched: string[] = [];
+/** The font files asked for, by name, and a switch that holds every answer back until released. */
+let fetched: string[];
+let held: (() => void)[];
+let holding: boolean;
+let failing: boolean;
+
+beforeEach(() => {
+  fetched = [];
+  held = [];
+  holding = false;
+  failing = false;
   vi.stubGlobal('fetch', (url: string) => {
-    fetched.push(url);
+    fetched.push(path.basename(url.split('?')[0]!));
     const file = url.startsWith('/@fs/')
       ? url.slice(4)
       : path.join(process.cwd(), url.split('?')[0]!);
-    return Promise.resolve(new Response(readFileSync(file)));
+    const answer = () =>
+      failing ? new Response(null, { status: 503 }) : new Response(readFileSync(file));
+    if (!holding) return Promise.resolve(answer());
+    return new Promise<Response>((resolve) => held.push(() => resolve(answer())));
   });
-  const document = await InstitutionDocument.create({
+});
+
+/** A fresh copy of the writer, with nothing loaded yet. */
+async function freshWriter(): Promise<PdfWriter> {
+  vi.resetModules();
+  return (await import('./browser-pdf-writer')).browserPdfWriter;
+}
+
+async function layout(writer: PdfWriter) {
+  return InstitutionDocument.create({
     settings: defaultSettings(),
     fallbackLogo: tinyPng(4, 4),
+    writer,
   });
-  const first = await document.preview('Contrato');
+}
+
+it('fetches the faces a document uses, at once, and each face only the first time', async () => {
+  const document = await layout(await freshWriter());
+  holding = true;
+  const first = document.preview('Contrato');
+  // Both faces are asked for before either has arrived.
+  await vi.waitFor(() => expect(fetched).toHaveLength(2));
+  expect(fetched.sort()).toEqual(['Arimo-Bold.ttf', 'Arimo-Regular.ttf']);
+  for (const release of held) release();
+  const bytes = await first;
+  expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+
+  holding = false;
   await document.preview('Recibo');
-  expect(new TextDecoder().decode(first.slice(0, 5))).toBe('%PDF-');
-  expect(fetched).toHaveLength(4);
-  expect(fetched.every((url) => /Arimo_\w+\.ttf/.test(url))).toBe(true);
+  expect(fetched).toHaveLength(2);
+  await document.write(document.section([text('Nota', { italic: true })]));
+  expect(fetched.slice(2)).toEqual(['Arimo-Italic.ttf']);
+});
+
+/** A bare plan of one page with the given content and no header or footer. */
+function plan(content: PdfPlan['content']): PdfPlan {
+  return {
+    pageSize: { width: 300, height: 300 },
+    margins: [20, 20, 20, 20],
+    background: null,
+    header: null,
+    footer: null,
+    content,
+    images: {},
+    info: {},
+  };
+}
+
+it('leaves out the bold face of a document without bold text', async () => {
+  const writer = await freshWriter();
+  await writer.write(plan([{ text: 'Só texto normal' }]));
+  expect(fetched).toEqual(['Arimo-Regular.ttf']);
+});
+
+it('reports a font that cannot be fetched and fetches it again for the next document', async () => {
+  const writer = await freshWriter();
+  failing = true;
+  await expect(writer.write(plan([{ text: 'x' }]))).rejects.toThrow(
+    'Não foi possível carregar a fonte dos documentos.',
+  );
+  failing = false;
+  const bytes = await writer.write(plan([{ text: 'x' }]));
+  expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+  expect(fetched).toEqual(['Arimo-Regular.ttf', 'Arimo-Regular.ttf']);
+});
+
+it('sets a document with text outside Latin in the full fonts', async () => {
+  const writer = await freshWriter();
+  await writer.write(plan([{ text: ['Cliente: ', { text: 'Жуков', bold: true }] }]));
+  expect(fetched.sort()).toEqual(['Arimo_400Regular.ttf', 'Arimo_700Bold.ttf']);
+  await writer.write(plan([{ text: 'Cliente: Ana' }]));
+  expect(fetched.slice(2)).toEqual(['Arimo-Regular.ttf']);
 });

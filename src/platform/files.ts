@@ -1,8 +1,11 @@
-/** A file the user opened. */
+/**
+ * A file the user chose. Its name and size are known at once; its bytes are read only when
+ * asked, so that a file over a limit is refused without reading it.
+ */
 export interface OpenedFile {
   name: string;
   size: number;
-  bytes: Uint8Array;
+  read(): Promise<Uint8Array>;
 }
 
 /** A group of file types offered by the open dialog. */
@@ -54,6 +57,22 @@ export async function saveInSteps(
 export interface FileOpener {
   /** Lets the user pick one file; answers null when nothing was chosen. */
   open(accept: FileTypeGroup[]): Promise<OpenedFile | null>;
+}
+
+/** A file in memory, as tests choose it; `reads` counts the reads of its bytes. */
+export class MemoryFile implements OpenedFile {
+  reads = 0;
+
+  constructor(
+    readonly name: string,
+    private readonly bytes: Uint8Array,
+    readonly size: number = bytes.length,
+  ) {}
+
+  read(): Promise<Uint8Array> {
+    this.reads += 1;
+    return Promise.resolve(this.bytes);
+  }
 }
 
 interface MemoryPlace extends SavePlace {

@@ -1,5 +1,4 @@
-import { DataTypeError } from '../core/errors';
-import type { SecretStore } from './secret-store';
+import { DamagedSecretError, type SecretStore } from './secret-store';
 
 const keyStore = 'keys';
 const itemStore = 'items';
@@ -58,7 +57,7 @@ export class IndexedDbSecretStore implements SecretStore {
     const tx = db.transaction(itemStore, 'readonly');
     const stored: unknown = await request(tx.objectStore(itemStore).get(key));
     if (stored === undefined) return null;
-    if (!isSealedItem(stored)) throw new DataTypeError('O segredo guardado está danificado.');
+    if (!isSealedItem(stored)) throw new DamagedSecretError();
     let plain: ArrayBuffer;
     try {
       plain = await this.subtle.decrypt(
@@ -67,7 +66,7 @@ export class IndexedDbSecretStore implements SecretStore {
         stored.data as BufferSource,
       );
     } catch {
-      throw new DataTypeError('O segredo guardado está danificado.');
+      throw new DamagedSecretError();
     }
     return new TextDecoder().decode(plain);
   }

@@ -33,6 +33,11 @@ export interface PdfPlan {
 export interface PdfWriter {
   /** The bytes of the PDF document of a plan. */
   write(plan: PdfPlan): Promise<Uint8Array>;
+  /**
+   * Whether the PDF library can draw these PNG or JPEG bytes, tried on a page of its own. A
+   * writer without it draws whatever the layout's own checks let through.
+   */
+  canDraw?(image: Uint8Array): Promise<boolean>;
 }
 
 /** The browser's writer, loaded with its fonts only when the first document is made. */
@@ -40,5 +45,9 @@ export const lazyPdfWriter: PdfWriter = {
   async write(plan) {
     const { browserPdfWriter } = await import('./browser-pdf-writer');
     return browserPdfWriter.write(plan);
+  },
+  async canDraw(image) {
+    const { browserPdfWriter } = await import('./browser-pdf-writer');
+    return browserPdfWriter.canDraw?.(image) ?? true;
   },
 };

@@ -1,14 +1,22 @@
 // Reading back the PDFs the application writes, through poppler's pdftotext and pdfinfo, for
-// tests that run in Node. Tests skip themselves where poppler-utils is missing.
+// tests that run in Node. Where poppler-utils is missing those tests fail and say so.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll } from 'vitest';
+import { afterAll, beforeEach } from 'vitest';
 
-export const hasPoppler = spawnSync('pdftotext', ['-v']).status === 0;
-if (!hasPoppler) {
-  console.warn('pdftotext was not found: install Debian\'s "poppler-utils" to run the PDF checks.');
+const hasPoppler = spawnSync('pdftotext', ['-v']).status === 0;
+
+/** Fails every test of the suite it is called in, with the remedy, when pdftotext is missing. */
+export function requirePoppler(): void {
+  beforeEach(() => {
+    if (!hasPoppler) {
+      throw new Error(
+        'pdftotext was not found: install Debian\'s "poppler-utils" package (npm test installs it when run as root).',
+      );
+    }
+  });
 }
 
 /** A folder for one test file's PDFs, removed afterwards unless KEEP_PDF is set. */

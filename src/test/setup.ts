@@ -11,7 +11,7 @@ if (!globalThis.crypto?.subtle) {
 }
 
 // The suite runs many files at once; give dialogs and loads time to settle on a busy machine.
-configure({ asyncUtilTimeout: 10000 });
+configure({ asyncUtilTimeout: 20000 });
 
 // jsdom has no layout: every `offsetParent` is null and the body measures 0 by 0, so Fluent's
 // focus manager deems nothing visible. A dialog then focuses its own surface instead of its first

@@ -1,9 +1,11 @@
 // A small page for the browser journeys of the feedback dialogs, the styled dialog, the
 // watermark and the equal-width button group. Built and served by its spec file.
-import { Button, FluentProvider, webLightTheme } from '@fluentui/react-components';
+import { Button, FluentProvider } from '@fluentui/react-components';
 import { DocumentRegular } from '@fluentui/react-icons';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appTheme } from '../../../src/app/theme/app-theme';
+import { defaultBrandPalette } from '../../../src/app/theme/brand';
 import { BrandWatermarkOverlay } from '../../../src/app/theme/components';
 import { DialogHost, useScreenContext } from '../../../src/core/widgets/dialog-host';
 import { EqualButtonGroup } from '../../../src/core/widgets/equal-button-group';
@@ -87,8 +89,9 @@ function Page() {
   );
 }
 
+// The application's own light theme, in its start-up font, as the screens that use these have it.
 createRoot(document.getElementById('root')!).render(
-  <FluentProvider theme={webLightTheme}>
+  <FluentProvider theme={appTheme('light', defaultBrandPalette).fluent}>
     <Page />
     <DialogHost />
   </FluentProvider>,

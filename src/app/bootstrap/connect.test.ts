@@ -5,6 +5,7 @@ import { FakeAuthClient, fakeSession } from '../../features/api/infrastructure/f
 import type { SecureAuthStorage } from '../../features/api/infrastructure/secure-auth-storage';
 import type { SecurePkceStorage } from '../../features/api/infrastructure/secure-pkce-storage';
 import { SupabaseAuthGateway } from '../../features/api/infrastructure/supabase-auth-gateway';
+import { MemoryConnectivity } from '../../platform/connectivity';
 import { MemorySecretStore } from '../../platform/secret-store';
 import { MemoryPreferencesStore, type PreferencesStore } from '../../platform/preferences-store';
 import { AppConfig, type AppConfigValues } from '../config/app-config';
@@ -42,6 +43,7 @@ function environment(
     isPasswordSetupUri: SupabaseAuthGateway.isPasswordSetupUri,
     secrets: new MemorySecretStore(),
     preferences: new MemoryPreferencesStore(),
+    connectivity: new MemoryConnectivity(),
     initializeAuth: (settings, session, pkce) => {
       seen.settings = settings;
       seen.storages = { session, pkce };
@@ -104,6 +106,17 @@ describe('connect', () => {
     expect(session.api).toBe(api);
   });
 
+  it('restores the stored session of a start without a network, its token lapsed', async () => {
+    const { env, api, client, config } = environment();
+    const secrets = new MemorySecretStore();
+    const key = `velmorin.${await config.scope}.session`;
+    secrets.items.set(key, JSON.stringify(fakeSession('u-1', -600)));
+    api.answer('/me', profile);
+    const session = await connect({ ...env, secrets, connectivity: new MemoryConnectivity(false) });
+    expect(client.count('getSession')).toBe(0);
+    expect(session.profile).toEqual({ ...profile, role: 'manager' });
+  });
+
   it('starts signed out when the restore is refused', async () => {
     const { env, api } = environment({}, 'https://app.example/', { storedSession: true });
     api.answer('/me', { ...profile, active: false });
@@ -120,6 +133,26 @@ describe('connect', () => {
     expect(api.calls).toEqual([]);
     expect(session.recoveryMode).toBe(true);
     expect(session.profile).toBeNull();
+  });
+
+  it.each([
+    ['a refused link', 'https://app.example/#error=access_denied&error_code=otp_expired', false],
+    ['a refused setup link', 'https://app.example/?type=recovery#error_code=otp_expired', false],
+    [
+      'a refused link, signed in from the stored session',
+      'https://app.example/#error_code=otp_expired',
+      true,
+    ],
+  ])('starts from %s outside recovery mode', async (_, launch, stored) => {
+    const { env, api } = environment({}, launch, { storedSession: stored });
+    api.answer('/me', profile);
+    const session = await connect(env);
+    await settled();
+    expect(session.recoveryMode).toBe(false);
+    expect(session.profile === null).toBe(!stored);
+    expect(session.launchNotice).toBe(
+      stored ? null : 'O link expirou ou já foi utilizado. Peça um novo.',
+    );
   });
 
   it('stops the authentication client when a later step fails', async () => {

@@ -10,8 +10,10 @@ import {
   initializeAuthClient,
   type AuthServiceSettings,
 } from '../../features/api/infrastructure/supabase-auth-client';
+import { launchLinkRefusal } from '../../features/api/infrastructure/launch-link';
 import { SupabaseAuthGateway } from '../../features/api/infrastructure/supabase-auth-gateway';
 import { AppSession } from '../../features/api/presentation/app-session';
+import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
 import { IndexedDbSecretStore } from '../../platform/indexeddb-secret-store';
 import { launchAddress } from '../../platform/launch-address';
 import type { PreferencesStore } from '../../platform/preferences-store';
@@ -38,6 +40,8 @@ export interface ConnectEnvironment {
   readonly secrets: SecretStore;
   /** The application's preferences store, under the read cache and the pending writes. */
   readonly preferences: PreferencesStore;
+  /** Whether the device has a network; a start without one works from what is stored. */
+  readonly connectivity: Connectivity;
   /** Builds the authentication client over the two secure storages and waits for it. */
   readonly initializeAuth: (
     settings: AuthServiceSettings,
@@ -51,8 +55,9 @@ async function startAuthClient(
   settings: AuthServiceSettings,
   session: SecureAuthStorage,
   pkce: SecurePkceStorage,
+  connectivity: Connectivity,
 ): Promise<StartedAuthClient> {
-  const { client } = await initializeAuthClient(settings, session, pkce);
+  const { client } = await initializeAuthClient(settings, session, pkce, { connectivity });
   return { port: authClientPort(client), dispose: () => client.dispose() };
 }
 
@@ -63,7 +68,9 @@ export function startEnvironment(): ConnectEnvironment {
     isPasswordSetupUri: SupabaseAuthGateway.isPasswordSetupUri,
     secrets: new IndexedDbSecretStore(),
     preferences: applicationPreferences(),
-    initializeAuth: startAuthClient,
+    connectivity: browserConnectivity,
+    initializeAuth: (settings, session, pkce) =>
+      startAuthClient(settings, session, pkce, browserConnectivity),
     createApiClient,
   };
 }
@@ -79,7 +86,10 @@ export async function connect(env: ConnectEnvironment = startEnvironment()): Pro
   const { config } = env;
   const problem = config.validate();
   if (problem !== null) throw new StateError(problem);
-  const openedBySetupLink = env.isPasswordSetupUri(env.launchAddress);
+  // A link the service refused (expired or already used) carries no session to set a password
+  // with: it is no setup link, and the sign-in page says why it led nowhere.
+  const linkRefusal = launchLinkRefusal(env.launchAddress);
+  const openedBySetupLink = linkRefusal === null && env.isPasswordSetupUri(env.launchAddress);
 
   const scope = await config.scope;
   const device = new DeviceSecretStore(env.secrets);
@@ -99,12 +109,15 @@ export async function connect(env: ConnectEnvironment = startEnvironment()): Pro
       config.effectivePasswordRecoveryUrl,
       openedBySetupLink,
       sessionStorage,
+      { connectivity: env.connectivity },
     );
     gateway = started;
     api = env.createApiClient(config, started, scope, env.preferences);
     const service = new SessionService(started, api);
     if (!openedBySetupLink) await service.restore();
-    return new AppSession(service, () => auth.dispose());
+    return new AppSession(service, () => auth.dispose(), {
+      launchNotice: service.profile === null ? linkRefusal : null,
+    });
   } catch (error) {
     // A run that fails leaves no client refreshing tokens behind it.
     api?.close();

@@ -1,4 +1,4 @@
-import { Body1, Button, makeStyles, Title2, tokens } from '@fluentui/react-components';
+import { Button, makeStyles, tokens, typographyStyles } from '@fluentui/react-components';
 import { ArrowClockwiseRegular, WarningRegular } from '@fluentui/react-icons';
 import { errorText } from '../../core/errors';
 
@@ -21,8 +21,13 @@ const useStyles = makeStyles({
     textAlign: 'center',
   },
   icon: { fontSize: '56px', color: tokens.colorStatusWarningForeground1 },
-  title: { margin: 0 },
-  message: { color: tokens.colorNeutralForeground2, overflowWrap: 'anywhere' },
+  title: { ...typographyStyles.title2, margin: 0 },
+  message: {
+    ...typographyStyles.body1,
+    margin: 0,
+    color: tokens.colorNeutralForeground2,
+    overflowWrap: 'anywhere',
+  },
 });
 
 export interface ConnectionErrorProps {
@@ -38,10 +43,8 @@ export function ConnectionError({ error, onRetry }: ConnectionErrorProps) {
     <div className={styles.page}>
       <div className={styles.panel} role="alert">
         <WarningRegular className={styles.icon} aria-hidden="true" />
-        <Title2 as="h1" className={styles.title}>
-          Não foi possível ligar ao Velmorin
-        </Title2>
-        <Body1 className={styles.message}>{errorText(error)}</Body1>
+        <h1 className={styles.title}>Não foi possível ligar ao Velmorin</h1>
+        <p className={styles.message}>{errorText(error)}</p>
         <Button appearance="primary" icon={<ArrowClockwiseRegular />} onClick={onRetry}>
           Tentar novamente
         </Button>

@@ -50,6 +50,8 @@ describe('Root', () => {
     renderRoot(() => runs[calls++]!.promise);
     expect(screen.getByRole('heading', { name: 'A ligar ao servidor seguro…' })).toBeVisible();
     expect(screen.getByText('A validar a sua sessão e a organização.')).toBeVisible();
+    // The system's processing screen, with its 72-pixel indicator, not a bare spinner.
+    expect(screen.getByRole('status').querySelector('svg')).toHaveAttribute('width', '72');
 
     await act(async () =>
       runs[0]!.reject(new StateError('Configure API_BASE_URL com uma URL HTTPS válida.')),

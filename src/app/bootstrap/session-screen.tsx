@@ -1,22 +1,45 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { deferredComponent } from '../../core/widgets/deferred-component';
 import type { AppSession } from '../../features/api/presentation/app-session';
 import type { ThemeModeName } from '../theme/notifiers';
 import { LoginPage, PasswordRecoveryPage } from '../../features/auth/presentation';
 import { CenteredLoadingState } from '../theme/components/centered-loading-state';
-import { applicationWorkspaceEnvironment } from './app-services';
+import { ConnectionProgress } from './connection-progress';
+import { whenIdle } from './preload';
 import { workspaceKey } from './workspace-key';
 
-// The workspace and everything it hosts load once someone is signed in, so the sign-in page
-// stays light.
-const Workspace = lazy(() =>
-  import('../../features/api/presentation/workspace/workspace').then((m) => ({
-    default: m.Workspace,
-  })),
+// The workspace and everything it hosts load apart from the sign-in page, so that page stays
+// light; the sign-in page fetches them once it is idle, or when its form gets the focus, so that
+// a sign-in waits for the network alone, and the workspace is drawn at once when it has.
+const workspace = deferredComponent(
+  async () => (await import('./signed-in-workspace')).SignedInWorkspace,
 );
+const Workspace = workspace.Component;
+
+/** Starts loading the workspace's code; a failed load is tried again at the next call. */
+export function preloadWorkspace(): void {
+  workspace.preload().catch(() => undefined);
+}
 
 export interface SessionScreenProps {
   session: AppSession;
   onThemeMode: (mode: ThemeModeName) => void;
+}
+
+function SignInScreen({ session }: { session: AppSession }) {
+  useEffect(() => whenIdle(preloadWorkspace), []);
+  return (
+    // A wrapper that draws nothing: the first focus in the form (the e-mail field) starts the load.
+    <div style={{ display: 'contents' }} onFocus={preloadWorkspace}>
+      <LoginPage
+        notice={session.launchNotice}
+        onLogin={session.login}
+        onRecoverPassword={session.recoverPassword}
+        onEnterGuest={session.enterGuest}
+        onRegister={session.register}
+      />
+    </div>
+  );
 }
 
 /**
@@ -26,29 +49,19 @@ export interface SessionScreenProps {
 export function SessionScreen({ session, onThemeMode }: SessionScreenProps) {
   useSyncExternalStore(session.subscribe, session.getSnapshot);
   if (session.recoveryMode) {
-    return <PasswordRecoveryPage onUpdatePassword={session.updatePassword} />;
-  }
-  const profile = session.profile;
-  if (profile === null) {
     return (
-      <LoginPage
-        onLogin={session.login}
-        onRecoverPassword={session.recoverPassword}
-        onEnterGuest={session.enterGuest}
-        onRegister={session.register}
-      />
+      // The progress screen of the start stays until the page's code is in.
+      <Suspense fallback={<ConnectionProgress />}>
+        <PasswordRecoveryPage onUpdatePassword={session.updatePassword} />
+      </Suspense>
     );
   }
+  const profile = session.profile;
+  if (profile === null) return <SignInScreen session={session} />;
   const key = workspaceKey(profile);
   return (
     <Suspense fallback={<CenteredLoadingState message="A carregar o painel…" />}>
-      <Workspace
-        key={key}
-        workspaceKey={key}
-        session={session}
-        onThemeMode={onThemeMode}
-        environment={applicationWorkspaceEnvironment()}
-      />
+      <Workspace key={key} workspaceKey={key} session={session} onThemeMode={onThemeMode} />
     </Suspense>
   );
 }

@@ -90,9 +90,24 @@ describe('appTheme', () => {
 
   it('uses the platform font for "System" in both themes', () => {
     for (const brightness of ['light', 'dark'] as const) {
-      const theme = appTheme(brightness, defaultBrandPalette, defaultBrandVisuals);
+      const theme = appTheme(brightness, defaultBrandPalette, visuals({ fontFamily: 'System' }));
       expect(theme.fluent.fontFamilyBase).toBe(webLightTheme.fontFamilyBase);
     }
+  });
+
+  it('starts in Inter, the settings default, before any settings are applied', () => {
+    const theme = appTheme('light', defaultBrandPalette, defaultBrandVisuals);
+    expect(theme.fluent.fontFamilyBase).toBe(`"Inter", ${webLightTheme.fontFamilyBase}`);
+  });
+
+  it.each([
+    ['Poppins', `"Poppins", ${webLightTheme.fontFamilyBase}`],
+    ['IBM Plex Sans', `"IBM Plex Sans", ${webLightTheme.fontFamilyBase}`],
+    [' Geist ', `"Geist", ${webLightTheme.fontFamilyBase}`],
+    ['System', webLightTheme.fontFamilyBase],
+    ['', webLightTheme.fontFamilyBase],
+  ])('writes %j as the stack %s', (family, stack) => {
+    expect(fontStack(family)).toBe(stack);
   });
 
   it('keeps a font name from ending the CSS declaration it is written into', () => {
@@ -151,10 +166,10 @@ describe('fluentTheme', () => {
   });
 
   it('carries the brightness, the font family and the shadow opacity', () => {
-    const dark = fluentTheme('dark', navy.primary, visuals({ fontFamily: 'Inter' }));
-    expect(dark.fontFamily).toBe('Inter');
+    const dark = fluentTheme('dark', navy.primary, visuals({ fontFamily: 'Poppins' }));
+    expect(dark.fontFamily).toBe('Poppins');
     expect(dark.shadowColor >>> 24).toBe(Math.round(0.32 * 255));
-    const light = fluentTheme('light', navy.primary, defaultBrandVisuals);
+    const light = fluentTheme('light', navy.primary, visuals({ fontFamily: 'System' }));
     expect(light.fontFamily).toBeNull();
     expect(light.shadowColor >>> 24).toBe(Math.round(0.14 * 255));
   });

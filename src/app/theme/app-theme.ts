@@ -20,6 +20,8 @@ import {
   type TextStyleName,
 } from './design-tokens';
 import { brandVisuals } from './notifiers';
+// The families the font stack names, declared for the whole page.
+import './fonts/interface-fonts.css';
 
 /** Everything a screen draws with: the Fluent theme and the roles Fluent has no token for. */
 export interface AppTheme {

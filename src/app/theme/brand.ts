@@ -63,5 +63,6 @@ export const defaultBrandVisuals: BrandVisuals = Object.freeze({
   sidebarStart: rgbHex('#152739'),
   sidebarEnd: rgbHex('#203B52'),
   fontScale: 1.0,
-  fontFamily: 'System',
+  // The settings' default, so that the first screens look the same as a fresh institution's.
+  fontFamily: 'Inter',
 });

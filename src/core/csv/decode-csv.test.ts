@@ -43,3 +43,72 @@ describe('decodeCsv', () => {
     expect(() => decodeCsv(text)).toThrow(new FormatError(csvUnclosedQuotes));
   });
 });
+
+/** The rules read literally, one character at a time: the reader must give the same answers. */
+function readOneByOne(text: string): string[][] | string {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoting = false;
+  let closed = false;
+  const endField = () => {
+    row.push(field);
+    field = '';
+    closed = false;
+  };
+  const endRow = () => {
+    endField();
+    if (row.some((f) => f.trim() !== '')) rows.push(row);
+    row = [];
+  };
+  for (let i = text.startsWith('\uFEFF') ? 1 : 0; i < text.length; i++) {
+    const c = text[i];
+    if (quoting) {
+      if (c !== '"') {
+        field += c;
+      } else if (text[i + 1] === '"') {
+        field += '"';
+        i += 1;
+      } else {
+        quoting = false;
+        closed = true;
+      }
+    } else if (c === ',') endField();
+    else if (c === '\n' || c === '\r') {
+      if (c === '\r' && text[i + 1] === '\n') i += 1;
+      endRow();
+    } else if (c === '"') {
+      if (field !== '' || closed) return csvInvalidQuotes;
+      quoting = true;
+    } else if (closed) return csvInvalidQuotes;
+    else field += c;
+  }
+  if (quoting) return csvUnclosedQuotes;
+  if (!(field === '' && row.length === 0 && !closed)) endRow();
+  return rows;
+}
+
+function decodedOrMessage(text: string): string[][] | string {
+  try {
+    return decodeCsv(text);
+  } catch (error) {
+    if (error instanceof FormatError) return error.message;
+    throw error;
+  }
+}
+
+it('reads every text of up to six characters of a, blank, comma, quote, line ends and BOM as the rules do', () => {
+  const alphabet = ['a', ' ', ',', '"', '\n', '\r', '\uFEFF'];
+  const differences: string[] = [];
+  let texts = [''];
+  for (let size = 0; size <= 6; size++) {
+    for (const text of texts) {
+      const expected = readOneByOne(text);
+      if (JSON.stringify(decodedOrMessage(text)) !== JSON.stringify(expected)) {
+        differences.push(JSON.stringify(text));
+      }
+    }
+    texts = texts.flatMap((text) => alphabet.map((c) => text + c));
+  }
+  expect(differences.slice(0, 10)).toEqual([]);
+});

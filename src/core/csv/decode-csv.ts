@@ -3,59 +3,112 @@ import { FormatError } from '../errors';
 export const csvInvalidQuotes = 'Aspas inválidas no CSV.';
 export const csvUnclosedQuotes = 'Campo CSV com aspas não encerradas.';
 
-const QUOTE = '"';
+const QUOTE = 34;
+const COMMA = 44;
+const LF = 10;
+const CR = 13;
+
+/** Whether a field is empty or only blanks, as `trim` sees them; most fields start with a letter. */
+function isBlank(field: string): boolean {
+  if (field.length === 0) return true;
+  const first = field.charCodeAt(0);
+  if (first > 32 && first < 0xa0) return false;
+  return field.trim() === '';
+}
+
+/** Where `char` next occurs in `text` from `from` on; the text's length when it does not. */
+function next(text: string, char: string, from: number): number {
+  const found = text.indexOf(char, from);
+  return found === -1 ? text.length : found;
+}
 
 /**
  * Splits CSV text into rows of fields. Quoted fields may hold commas, doubled quotes and line
  * ends; rows whose fields are all blank are dropped; malformed quoting raises a format error.
+ *
+ * The text is never built up character by character: a line without quotes is split at its
+ * commas in one go, and on other lines each unquoted field is sliced out whole and each quoted
+ * one joined from the runs between its quotes. The first fault met from the start is the one
+ * raised, as a reading from left to right would meet it.
  */
 export function decodeCsv(text: string): string[][] {
   const rows: string[][] = [];
+  const length = text.length;
+  let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  // The next line feed, carriage return, quote and comma at or after `i`, each looked up again
+  // only once `i` has passed it, so the text is searched about once for each of them.
+  let nextLf = -1;
+  let nextCr = -1;
+  let nextQuote = -1;
+  let nextComma = -1;
+  // The row being read when a line has quotes, and whether one of its fields is not blank.
   let row: string[] = [];
-  let field = '';
-  let quoting = false;
-  let closed = false;
+  let filled = false;
 
-  const endField = () => {
-    row.push(field);
-    field = '';
-    closed = false;
-  };
-  const endRow = () => {
-    endField();
-    if (row.some((f) => f.trim() !== '')) rows.push(row);
-    row = [];
-  };
+  while (i < length) {
+    if (nextLf < i) nextLf = next(text, '\n', i);
+    if (nextCr < i) nextCr = next(text, '\r', i);
+    if (nextQuote < i) nextQuote = next(text, '"', i);
+    const lineEnd = nextLf < nextCr ? nextLf : nextCr;
 
-  let i = text.startsWith('\uFEFF') ? 1 : 0;
-  while (i < text.length) {
-    const c = text[i]!;
-    if (quoting) {
-      if (c !== QUOTE) {
-        field += c;
-      } else if (text[i + 1] === QUOTE) {
-        field += QUOTE;
-        i += 1;
-      } else {
-        quoting = false;
-        closed = true;
+    if (row.length === 0 && nextQuote >= lineEnd) {
+      const fields = text.slice(i, lineEnd).split(',');
+      for (const field of fields) {
+        if (!isBlank(field)) {
+          rows.push(fields);
+          break;
+        }
       }
-    } else if (c === ',') {
-      endField();
-    } else if (c === '\n' || c === '\r') {
-      if (c === '\r' && text[i + 1] === '\n') i += 1;
-      endRow();
-    } else if (c === QUOTE) {
-      if (field !== '' || closed) throw new FormatError(csvInvalidQuotes);
-      quoting = true;
-    } else {
-      if (closed) throw new FormatError(csvInvalidQuotes);
-      field += c;
+      i = lineEnd + 1;
+      if (text.charCodeAt(lineEnd) === CR && text.charCodeAt(i) === LF) i += 1;
+      continue;
     }
-    i += 1;
+
+    // One field from `i`; `end` becomes the position of the character after it.
+    let field: string;
+    let end: number;
+    if (text.charCodeAt(i) === QUOTE) {
+      field = '';
+      let run = i + 1;
+      for (;;) {
+        const quote = text.indexOf('"', run);
+        if (quote === -1) throw new FormatError(csvUnclosedQuotes);
+        if (text.charCodeAt(quote + 1) === QUOTE) {
+          field += text.slice(run, quote + 1);
+          run = quote + 2;
+        } else {
+          field += text.slice(run, quote);
+          end = quote + 1;
+          break;
+        }
+      }
+      if (end < length) {
+        const after = text.charCodeAt(end);
+        if (after !== COMMA && after !== LF && after !== CR)
+          throw new FormatError(csvInvalidQuotes);
+      }
+    } else {
+      if (nextComma < i) nextComma = next(text, ',', i);
+      end = nextComma < lineEnd ? nextComma : lineEnd;
+      if (nextQuote < end) throw new FormatError(csvInvalidQuotes);
+      field = text.slice(i, end);
+    }
+
+    row.push(field);
+    if (!filled && !isBlank(field)) filled = true;
+    const separator = text.charCodeAt(end);
+    i = end + 1;
+    if (separator === COMMA) {
+      // A comma that ends the text still opens one last, empty field.
+      if (i === length) row.push('');
+      else continue;
+    } else if (separator === CR && text.charCodeAt(i) === LF) {
+      i += 1;
+    }
+    if (filled) rows.push(row);
+    row = [];
+    filled = false;
   }
 
-  if (quoting) throw new FormatError(csvUnclosedQuotes);
-  if (!(field === '' && row.length === 0 && !closed)) endRow();
   return rows;
 }

@@ -21,6 +21,8 @@ export const coreMessages = {
   writeBusy: 'Aguarde a operação em curso.',
   writePending:
     'Existe uma operação por confirmar. Abra Pendências e consulte o resultado antes de criar outra.',
+  earlierWriteLanded:
+    'A operação anterior já foi registada no servidor. Confirme os dados antes de a repetir.',
   retryOtherUser: 'Esta operação pertence a outro utilizador.',
   pendingGone: 'A pendência local já não existe e foi removida. Tente novamente.',
   cancelledBeforeRun: 'A operação foi cancelada antes de ser executada.',

@@ -50,6 +50,12 @@ describe('userMessage', () => {
     ['product id before field rule', 'property productId must be a UUID', 400, pt.invalidProduct],
     ['field rule', 'property accountId   must be a UUID', 400, pt.invalidField('accountId')],
     ['field rule, isUuid', 'branchId failed the isUuid check', 400, pt.invalidField('branchId')],
+    [
+      'field rule, list member',
+      'each value in memberIds isUuid',
+      400,
+      pt.invalidField('memberIds'),
+    ],
     ['no field name', '[0] must be a UUID', 400, pt.invalidRecord],
     ['isUuid alone', 'isUuid', 400, pt.invalidRecord],
     [
@@ -127,6 +133,8 @@ describe('_invalidUuidField', () => {
     ['property accountId must be a UUID', 'accountId'],
     ['ACCOUNT_ID MUST BE A UUID', 'ACCOUNT_ID'],
     ['each value in memberIds\tmust be a UUID', 'memberIds'],
+    ['each value in memberIds isUuid', 'memberIds'],
+    ['Each value in memberIds should pass isUuid', 'memberIds'],
     // the "must be a UUID" form is tried before the isUuid form, wherever each stands
     ['loanRef isUuid; accountId must be a UUID', 'accountId'],
     ['branchId: validation isUuid failed', 'branchId'],

@@ -11,10 +11,11 @@ const passThroughOn403 = [
   'duplo controlo',
 ];
 
+// A list member's message names the list after "each value in "; the field is the list.
 const uuidFieldPatterns = [
   /property\s+([A-Za-z][A-Za-z0-9_]*)\s+must be a UUID/i,
-  /([A-Za-z][A-Za-z0-9_]*)\s+must be a UUID/i,
-  /([A-Za-z][A-Za-z0-9_]*)[^\n]*isUuid/i,
+  /(?:each value in\s+)?([A-Za-z][A-Za-z0-9_]*)\s+must be a UUID/i,
+  /(?:each value in\s+)?([A-Za-z][A-Za-z0-9_]*)[^\n]*isUuid/i,
 ];
 
 /**

@@ -1,6 +1,7 @@
-import { useModalAttributes } from '@fluentui/react-components';
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useState,
@@ -110,10 +111,10 @@ export function showDialog<T>(render: (close: (value: T) => void) => ReactNode):
   });
 }
 
-function KeepModalServices() {
-  useModalAttributes();
-  return null;
-}
+// Loaded with the first dialog: pages that never open one never need the focus-trap code.
+const KeepModalServices = lazy(async () => ({
+  default: (await import('./modal-services')).KeepModalServices,
+}));
 
 /**
  * Keeps the focus-trap services alive once a dialog has been shown. Left to the dialogs alone,
@@ -128,7 +129,11 @@ function DialogServices() {
   );
   const [needed, setNeeded] = useState(false);
   if (entries.length > 0 && !needed) setNeeded(true);
-  return needed || entries.length > 0 ? <KeepModalServices /> : null;
+  return needed || entries.length > 0 ? (
+    <Suspense fallback={null}>
+      <KeepModalServices />
+    </Suspense>
+  ) : null;
 }
 
 /** Draws the open dialogs, oldest first, so the newest is on top. */

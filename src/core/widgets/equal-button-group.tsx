@@ -1,5 +1,5 @@
 import { makeStyles } from '@fluentui/react-components';
-import { Children, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Children, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { layoutEqualButtons, type EqualButtonAlignment } from './equal-buttons-layout';
 
 export interface EqualButtonGroupProps {
@@ -88,6 +88,14 @@ export function EqualButtonGroup({
     const observer = new ResizeObserver(() => arrange());
     observer.observe(parent);
     return () => observer.disconnect();
+  }, [arrange]);
+
+  useEffect(() => {
+    // A web font that arrives after the first layout changes every button's natural width.
+    const fonts = document.fonts as FontFaceSet | undefined;
+    if (!fonts) return;
+    fonts.addEventListener('loadingdone', arrange);
+    return () => fonts.removeEventListener('loadingdone', arrange);
   }, [arrange]);
 
   return (

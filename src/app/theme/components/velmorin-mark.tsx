@@ -1,6 +1,6 @@
 import { cssColor, rgbHex } from '../color';
 
-/** The Velmorin green of the text mark; it does not follow the institution's palette. */
+/** The Velmorin green of the text mark; like its font, it does not follow the institution's. */
 const markColor = cssColor(rgbHex('#21A56B'));
 
 export interface VelmorinMarkProps {
@@ -30,7 +30,7 @@ export function VelmorinMark({ size, alt = '' }: VelmorinMarkProps) {
         fontSize="100"
         fontWeight="900"
         letterSpacing="-9"
-        fontFamily="system-ui, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif"
+        fontFamily="Inter, system-ui, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif"
       >
         VL
       </text>

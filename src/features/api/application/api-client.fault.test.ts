@@ -111,13 +111,24 @@ describe('a payment whose answer is lost, over real HTTP', () => {
     const lost = await api
       .write('POST', '/payments', { loanId: 'l1', amountCents: 150000 })
       .catch((error: unknown) => error);
+    // The payment was applied: the user must not read that nothing happened.
     expect(lost).toBeInstanceOf(ApiFailure);
-    expect((lost as ApiFailure).statusCode).toBe(0);
+    expect([(lost as ApiFailure).message, (lost as ApiFailure).statusCode]).toEqual([
+      coreMessages.noAnswerPending,
+      0,
+    ]);
     expect(service.paymentsFor('key-1')).toBe(1);
     expect((await api.pending()).map((write) => write.key)).toEqual(['key-1']);
 
-    // Restarting the application: a new client over the same stored data.
+    // Restarting the application: a new client over the same stored data. The payment entered
+    // again finds the first one confirmed and is held back once; entered once more, it is sent.
     const restarted = client(preferences, lock);
+    const held = await restarted
+      .write('POST', '/payments', { loanId: 'l1', amountCents: 150000 })
+      .catch((error: unknown) => error);
+    expect((held as ApiFailure).message).toBe(coreMessages.earlierWriteLanded);
+    expect(service.applied).toHaveLength(1);
+    await expect(restarted.pending()).resolves.toEqual([]);
     await expect(
       restarted.write('POST', '/payments', { loanId: 'l2', amountCents: 5000 }),
     ).resolves.toEqual({ id: 'pay-2', body: { loanId: 'l2', amountCents: 5000 } });

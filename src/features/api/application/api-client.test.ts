@@ -4,7 +4,7 @@ import { coreMessages, refusalMessages } from '../../../core/localization/messag
 import { FixedClock } from '../../../platform/clock';
 import { MemoryPreferencesStore } from '../../../platform/preferences-store';
 import { MemoryWriteLock } from '../../../platform/write-lock';
-import { ApiFailure } from '../domain/api-failure';
+import { ApiFailure, EarlierWriteConfirmed } from '../domain/api-failure';
 import { PendingWrite } from '../domain/pending-write';
 import { DeviceOperationalStore } from '../infrastructure/device-operational-store';
 import type { FakeAnswer } from '../infrastructure/testing/fake-fetch';
@@ -309,6 +309,17 @@ describe('write', () => {
       expect(storedWrites()).toEqual([]);
     });
 
+    it('clears a write refused as too large and shows the service’s own sentence', async () => {
+      const message = 'O pedido excede o tamanho máximo aceite (1 MB).';
+      server.on('POST', '/clients/import', { status: 413, body: { message } });
+      const { error } = await settle(client().write('POST', '/clients/import', { csv: 'x' }));
+      expect([(error as ApiFailure).message, (error as ApiFailure).statusCode]).toEqual([
+        message,
+        413,
+      ]);
+      expect(storedWrites()).toEqual([]);
+    });
+
     it.each([
       ...transientAnswers,
       ['a success that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }],
@@ -351,7 +362,6 @@ describe('write', () => {
     });
 
     it.each([
-      ['"confirmed"', { body: { status: 'confirmed', result: {} } }],
       ['"cancelled"', { body: { status: 'cancelled' } }],
       ['"failed"', { body: { status: 'failed' } }],
       ['403', { status: 403 }],
@@ -368,6 +378,53 @@ describe('write', () => {
         expect(storedWrites()).toEqual([]);
       },
     );
+
+    it.each([
+      ['POST', '/clients'],
+      ['PATCH', '/payments'],
+      ['POST', '/payments?loan=1'],
+    ])('frees a confirmed slot and sends a write of another kind (%s %s)', async (method, path) => {
+      leftover();
+      server.on('GET', '/operations/key-0', { body: { status: 'confirmed', result: {} } });
+      server.on(method, path, { status: 201, body: { id: 'other' } });
+      const { value } = await settle(client().write(method, path, { n: 2 }));
+      expect(value).toEqual({ id: 'other' });
+      expect(storedWrites()).toEqual([]);
+    });
+
+    it.each(['POST', 'post'])(
+      'frees a confirmed slot but refuses the same write (%s /payments) until it is entered again',
+      async (method) => {
+        leftover();
+        server.on('GET', '/operations/key-0', { body: { status: 'confirmed', result: {} } });
+        server.on(method, '/payments', { status: 201, body: { id: 'new' } });
+        const api = client();
+        const { error } = await settle(api.write(method, '/payments', { amountCents: 500 }));
+        expect(error).toBeInstanceOf(EarlierWriteConfirmed);
+        expect([(error as ApiFailure).message, (error as ApiFailure).statusCode]).toEqual([
+          coreMessages.earlierWriteLanded,
+          0,
+        ]);
+        expect(server.callsTo(method, '/payments')).toEqual([]);
+        expect(storedWrites()).toEqual([]);
+        // Entered again after the warning, it is the user's deliberate choice and is sent.
+        const { value } = await settle(api.write(method, '/payments', { amountCents: 500 }));
+        expect(value).toEqual({ id: 'new' });
+        expect(server.calls.filter((call) => call.path === '/payments')).toHaveLength(1);
+      },
+    );
+
+    it('makes the copies read before a confirmed leftover stale, so a reload shows what landed', async () => {
+      leftover();
+      server
+        .on('GET', '/payments', { body: [] }, { fail: 'connection' })
+        .on('GET', '/operations/key-0', { body: { status: 'confirmed', result: {} } });
+      const api = client();
+      await api.get('/payments');
+      await settle(api.write('POST', '/payments', {}));
+      const { error } = await settle(api.get('/payments'));
+      expect((error as ApiFailure).message).toBe(coreMessages.serverUnavailableUnchanged);
+    });
 
     it.each([
       ...transientAnswers,
@@ -453,6 +510,57 @@ describe('cache after a write', () => {
     await api.get('/me');
     api.clearReadCache();
     expect((await apiFailureOf(api.get('/me'))).statusCode).toBe(0);
+  });
+});
+
+describe('erasing the read cache at sign-out', () => {
+  it("removes every user's cached reads of this installation and nothing else", async () => {
+    const kept = [
+      [pendingKey('user-1'), '[]'],
+      [pendingKey('user-2'), '[]'],
+      ['velmorin.v3.other-scope.cache.user-1.0.L2E=', '[]'],
+      ['institution.demo.v1.org-1', '{}'],
+    ];
+    for (const [key, value] of kept) prefs.items.set(key!, value!);
+    prefs.items.set(cacheKey('/me', 0, 'user-2'), '{}');
+    prefs.items.set(cacheKey('/clients', 3, 'anonymous'), '[]');
+    server.on('GET', '/clients', { body: [{ phone: '+258841234567' }] });
+    const api = client();
+    await api.get('/clients');
+    await api.eraseReadCache();
+    expect([...prefs.items.keys()].sort()).toEqual(kept.map(([key]) => key).sort());
+  });
+
+  it('leaves no copy to fall back on, and caches the next reads afresh', async () => {
+    server.on('GET', '/me', { body: { id: 'user-1' } }, { fail: 'connection' });
+    server.on('GET', '/dashboard', { body: { clients: 1 } }, { fail: 'connection' });
+    const api = client();
+    await api.get('/me');
+    await api.eraseReadCache();
+    expect((await apiFailureOf(api.get('/me'))).message).toBe(
+      coreMessages.serverUnavailableUnchanged,
+    );
+    await api.get('/dashboard');
+    await expect(api.get('/dashboard')).resolves.toEqual({ clients: 1 });
+  });
+
+  it('keeps no answer of a read that was on its way', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    server.on('GET', '/clients', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const api = client();
+    const read = api.get('/clients');
+    await vi.waitFor(() => expect(server.calls).toHaveLength(1));
+    await api.eraseReadCache();
+    answer({ body: [{ name: 'Ana' }] });
+    await expect(read).resolves.toEqual([{ name: 'Ana' }]);
+    expect([...prefs.items.keys()].filter((key) => key.includes('.cache.'))).toEqual([]);
+  });
+
+  it('fails with the store’s error when an entry cannot be removed', async () => {
+    prefs.items.set(cacheKey('/me'), '{}');
+    prefs.failures.delete = new Error('locked');
+    const error = await failureOf(client().eraseReadCache());
+    expect(error).toBeInstanceOf(StateError);
   });
 });
 
@@ -645,7 +753,10 @@ describe('two tabs of one installation', () => {
     expect((error as ApiFailure).message).toBe(coreMessages.noAnswerPending);
     server.on('GET', '/operations/key-1', { body: { status: 'confirmed', result: {} } });
     server.on('POST', '/payments', { status: 201, body: { id: 'p2' } });
-    const { value } = await settle(client().write('POST', '/payments', { n: 2 }));
+    const tabB = client();
+    const held = await settle(tabB.write('POST', '/payments', { n: 1 }));
+    expect((held.error as ApiFailure).message).toBe(coreMessages.earlierWriteLanded);
+    const { value } = await settle(tabB.write('POST', '/payments', { n: 2 }));
     expect(value).toEqual({ id: 'p2' });
     expect(server.callsTo('POST', '/payments').map((c) => c.headers['Idempotency-Key'])).toEqual([
       'key-1',

@@ -4,7 +4,7 @@ import type { Clock } from '../../../platform/clock';
 import { systemClock } from '../../../platform/clock';
 import type { WriteLock } from '../../../platform/write-lock';
 import { browserWriteLock } from '../../../platform/write-lock';
-import { ApiFailure } from '../domain/api-failure';
+import { ApiFailure, EarlierWriteConfirmed } from '../domain/api-failure';
 import { PendingWrite } from '../domain/pending-write';
 import type { JsonMap } from '../domain/records';
 import { isJsonMap } from '../domain/records';
@@ -60,6 +60,11 @@ const finalStates = ['confirmed', 'cancelled', 'failed'];
 /** The fate of writes is never cached: an old answer could free a slot whose resend has run. */
 function isOperationQuery(path: string): boolean {
   return path.startsWith('/operations/');
+}
+
+/** Whether a new write is of the same kind as a stored one: the same method and path. */
+function sameKind(write: PendingWrite, method: string, path: string): boolean {
+  return write.method.toUpperCase() === method.toUpperCase() && write.path === path;
 }
 
 function operationPath(key: string): string {
@@ -120,6 +125,7 @@ export class ApiClient implements ReliableRepository {
   async get(path: string): Promise<unknown> {
     const cached = !isOperationQuery(path);
     const owner = this.cacheOwner();
+    const generation = this.cacheGeneration;
     const cacheKey = this._cacheKey(path);
     let answer: unknown;
     try {
@@ -137,7 +143,8 @@ export class ApiClient implements ReliableRepository {
     this.log.info(
       `GET ${path} -> ${typeName(answer)}${Array.isArray(answer) ? ` (${answer.length})` : ''}`,
     );
-    if (cached) {
+    // An answer that a write or a sign-out overtook is not kept: it may be older than either.
+    if (cached && generation === this.cacheGeneration) {
       try {
         await this.remember(owner, cacheKey, JSON.stringify(answer));
       } catch (error) {
@@ -157,10 +164,21 @@ export class ApiClient implements ReliableRepository {
       const stored = await this._pendingOf(userId);
       const leftover = stored[0];
       if (leftover !== undefined) {
-        if (!(await this.settled(leftover))) throw new ApiFailure(coreMessages.writePending, 0);
+        const fate = await this.fate(leftover);
+        if (fate === 'open') throw new ApiFailure(coreMessages.writePending, 0);
         const rest = stored.slice(1);
         await this._save(userId, rest);
         if (rest.length > 0) throw new ApiFailure(coreMessages.writePending, 0);
+        if (fate === 'confirmed') {
+          await this._invalidate(leftover.path).catch((error: unknown) =>
+            this.log.warn(`cache of ${leftover.path} not cleared`, error),
+          );
+          // The user was told the leftover's outcome was unknown; the same write entered again
+          // is most likely its repeat, and sending it would record it twice.
+          if (sameKind(leftover, method, path)) {
+            throw new EarlierWriteConfirmed(coreMessages.earlierWriteLanded);
+          }
+        }
       }
       const write = PendingWrite.create({
         key: this.keyGenerator(),
@@ -240,6 +258,15 @@ export class ApiClient implements ReliableRepository {
 
   clearReadCache(): void {
     this.cacheGeneration += 1;
+  }
+
+  async eraseReadCache(): Promise<void> {
+    // A read still on its way started under the old generation and is not kept (see `get`).
+    this.cacheGeneration += 1;
+    this.cacheIndexes.clear();
+    for (const key of await this.store.keys(`velmorin.v3.${this.scope}.cache.`)) {
+      await this.store.delete(key);
+    }
   }
 
   close(): void {
@@ -326,15 +353,16 @@ export class ApiClient implements ReliableRepository {
   }
 
   /**
-   * Whether a leftover write has reached its end: the service says so, or answers its query with
-   * a definite refusal. Any answer that leaves its fate open keeps it.
+   * What became of a leftover write: executed ("confirmed"), ended without effect (cancelled,
+   * failed, or a definite refusal of its query), or still open.
    */
-  private async settled(leftover: PendingWrite): Promise<boolean> {
+  private async fate(leftover: PendingWrite): Promise<'confirmed' | 'ended' | 'open'> {
     try {
       const status = (await this.operation(leftover))['status'];
-      return typeof status === 'string' && finalStates.includes(status);
+      if (status === 'confirmed') return 'confirmed';
+      return typeof status === 'string' && finalStates.includes(status) ? 'ended' : 'open';
     } catch (error) {
-      if (error instanceof ApiFailure) return !outcomeOpen(error.statusCode);
+      if (error instanceof ApiFailure) return outcomeOpen(error.statusCode) ? 'open' : 'ended';
       throw error;
     }
   }

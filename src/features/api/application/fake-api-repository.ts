@@ -81,6 +81,15 @@ export class FakeApiRepository implements ApiRepository {
     this.cacheCleared += 1;
   }
 
+  /** How many times the device's read cache was erased; a failure to throw can be set. */
+  cacheErased = 0;
+  eraseFailure: Error | null = null;
+
+  eraseReadCache(): Promise<void> {
+    this.cacheErased += 1;
+    return this.eraseFailure ? Promise.reject(this.eraseFailure) : Promise.resolve();
+  }
+
   close(): void {
     this.closed = true;
   }

@@ -46,6 +46,11 @@ export interface ApiClientOperations {
   publicWrite(method: string, path: string, body: JsonMap): Promise<JsonMap>;
   /** Makes every cached read stale. */
   clearReadCache(): void;
+  /**
+   * Deletes every cached read of this installation from the device, whichever user made it, so
+   * that nothing read before a sign-out is left for the next person. Pending writes stay.
+   */
+  eraseReadCache(): Promise<void>;
   /** Releases the HTTP client; later requests fail. */
   close(): void;
 }

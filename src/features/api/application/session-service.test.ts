@@ -162,6 +162,34 @@ describe('SessionService.restore and login', () => {
   });
 });
 
+describe('SessionService.takeFreshCheck', () => {
+  it('hands the profile read of a sign-in to one page load, and no stale one after', async () => {
+    const { api, service } = await setup();
+    expect(service.takeFreshCheck()).toBe(false);
+    api.answer('/me', manager);
+    await service.login('ana@inst.co.mz', 'segredo');
+    expect(service.takeFreshCheck()).toBe(true);
+    expect(service.takeFreshCheck()).toBe(false);
+
+    // A later read is fresh again, until something replaces the profile it stored.
+    api.answer('/me', manager);
+    await service.verify();
+    await service.logout();
+    expect(service.takeFreshCheck()).toBe(false);
+    service.enterGuest();
+    expect(service.takeFreshCheck()).toBe(false);
+  });
+
+  it('gives nothing after a failed read', async () => {
+    const { api, service } = await signedIn();
+    api.answer('/me', new ApiFailure('Serviço indisponível.', 503));
+    service.takeFreshCheck();
+    await expect(service.verify()).rejects.toThrow('Serviço indisponível.');
+    expect(service.profile).toEqual(manager);
+    expect(service.takeFreshCheck()).toBe(false);
+  });
+});
+
 describe('SessionService.register', () => {
   const answer = { session: { refresh_token: 'refresh-new' } };
 
@@ -375,10 +403,30 @@ describe('SessionService guest mode, sign-out and the gateway streams', () => {
   });
 
   it('signs out on the device even when the service cannot be told', async () => {
-    const { client, service } = await signedIn();
+    const { client, api, service } = await signedIn();
     client.answer('signOut', authError('unreachable', 503));
     await expect(service.logout()).rejects.toThrow('unreachable');
     expect(service.profile).toBeNull();
+    expect(api.cacheErased).toBe(1);
+  });
+
+  it.each([
+    ['a member', false],
+    ['a guest', true],
+  ])("erases the device's read cache when %s signs out", async (_who, guest) => {
+    const { api, service } = guest ? await setup() : await signedIn();
+    if (guest) service.enterGuest();
+    await service.logout();
+    expect(api.cacheErased).toBe(1);
+    expect(service.profile).toBeNull();
+  });
+
+  it('signs out all the same when the cache cannot be erased, then reports it', async () => {
+    const { client, api, service } = await signedIn();
+    api.eraseFailure = new Error('Não foi possível limpar os dados locais.');
+    await expect(service.logout()).rejects.toThrow('Não foi possível limpar os dados locais.');
+    expect(service.profile).toBeNull();
+    expect(client.count('signOut')).toBe(1);
   });
 
   it('clears the profile when the client reports that the session ended', async () => {

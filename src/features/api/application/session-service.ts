@@ -59,6 +59,8 @@ function isRole(role: WorkspaceRole): boolean {
  */
 export class SessionService {
   private _profile: UserProfile | null = null;
+  /** The profile the last "/me" read stored, until a page load takes it as its check. */
+  private checkedProfile: UserProfile | null = null;
   private _recoveryMode = false;
   private registration: RegistrationAttempt | null = null;
   private readonly listeners = new Set<() => void>();
@@ -143,6 +145,16 @@ export class SessionService {
    * (401, 403, or a profile without access) signs the user out on this device; any other failure
    * keeps the profile, so a user working offline from cached reads stays signed in.
    */
+  /**
+   * Whether the profile in force is the one the last "/me" read stored, so that a page load that
+   * follows at once may take that read as its own session check. Answers yes once per read.
+   */
+  takeFreshCheck(): boolean {
+    const fresh = this._profile !== null && this._profile === this.checkedProfile;
+    this.checkedProfile = null;
+    return fresh;
+  }
+
   async verify(): Promise<void> {
     if (this.isGuest) return;
     try {
@@ -155,6 +167,7 @@ export class SessionService {
       const next: UserProfile = { ...answer, role };
       const before = this._profile;
       this._profile = next;
+      this.checkedProfile = next;
       if (before === null || before['id'] !== next['id'] || before['role'] !== next['role']) {
         this.emit();
       }
@@ -249,7 +262,10 @@ export class SessionService {
     this.emit();
   }
 
-  /** Signs out. The device is signed out even when the service cannot be told. */
+  /**
+   * Signs out. The device is signed out even when the service cannot be told, and the reads
+   * cached on it are erased for whoever uses it next; pending writes stay with their user.
+   */
   async logout(): Promise<void> {
     let failure: unknown = null;
     if (!this.isGuest) {
@@ -258,6 +274,11 @@ export class SessionService {
       } catch (error) {
         failure = error;
       }
+    }
+    try {
+      await this.api.eraseReadCache();
+    } catch (error) {
+      failure ??= error;
     }
     this.clearProfile();
     if (failure !== null) throw failure;

@@ -16,3 +16,13 @@ export class ApiFailure extends Error {
     return this.message;
   }
 }
+
+/**
+ * The refusal of a write that repeats one the service had already executed while its answer was
+ * lost: the screen should reload, so that the user sees the record that landed.
+ */
+export class EarlierWriteConfirmed extends ApiFailure {
+  constructor(message: string) {
+    super(message, 0);
+  }
+}

@@ -1,4 +1,4 @@
-import type { SecretStore } from '../../../platform/secret-store';
+import { DamagedSecretError, type SecretStore } from '../../../platform/secret-store';
 
 /**
  * The Apple keychain's refusal to delete an item that belongs to another owner (-25244). A
@@ -26,6 +26,20 @@ export async function _deleteSecret(store: SecretStore, key: string): Promise<vo
     await store.delete(key);
   } catch (error) {
     if (!_isInvalidOwnerEdit(error)) throw error;
+  }
+}
+
+/**
+ * Reads `key`. A damaged item can never be opened again, and keeping it would fail every start
+ * the same way: it is deleted and counts as absent. Every other error passes on.
+ */
+export async function _readSecret(store: SecretStore, key: string): Promise<string | null> {
+  try {
+    return await store.read(key);
+  } catch (error) {
+    if (!(error instanceof DamagedSecretError)) throw error;
+    await _deleteSecret(store, key);
+    return null;
   }
 }
 

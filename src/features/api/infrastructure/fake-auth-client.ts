@@ -89,8 +89,12 @@ export class FakeAuthClient implements AuthClientPort {
     return this.plainResult('resetPasswordForEmail', [email, options]);
   }
 
+  /** The session held, or no session with the next queued error (a refresh that failed). */
   getSession() {
-    this.calls.push({ op: 'getSession', args: [] });
+    const result = this.next('getSession', []);
+    if (result && !('access_token' in result)) {
+      return Promise.resolve<SessionResult>({ data: { session: null }, error: result });
+    }
     return Promise.resolve<SessionResult>({ data: { session: this.session }, error: null });
   }
 

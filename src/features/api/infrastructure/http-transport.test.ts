@@ -49,6 +49,8 @@ describe('the path check', () => {
     ['/clients\\..\\admin', 'a backslash'],
     ['/clients/%2e%2e/admin', 'an encoded dot'],
     ['/clients/%2E%2E/admin', 'an encoded dot in capitals'],
+    ['/clients/%5cadmin', 'an encoded backslash'],
+    ['/clients/%5C..%5Cadmin?q=x', 'an encoded backslash in capitals before a query'],
   ])('refuses %j (%s) before any network use', async (path) => {
     for (const run of [
       () => transport.request('GET', path),
@@ -61,6 +63,16 @@ describe('the path check', () => {
       expect(String(error)).toBe('Caminho inválido.');
     }
     expect(server.calls).toEqual([]);
+  });
+
+  it.each([
+    ['/clients?limit=50&offset=0&q=a..b', 'a search for "a..b"'],
+    ['/search?q=..%5C..%2e%2E', 'parent steps and encoded forms in the query'],
+    ['/clients?q=a\\b', 'a backslash in the query'],
+  ])('sends %j (%s): the query is data', async (path) => {
+    server.on('GET', path, { body: [] });
+    await expect(transport.request('GET', path)).resolves.toEqual([]);
+    expect(server.calls.map((call) => call.url)).toEqual([`${base}${path}`]);
   });
 
   it('allows "//" after the start and appends the path to the base as text', async () => {
@@ -376,17 +388,25 @@ describe('request', () => {
       expect(server.calls).toHaveLength(1);
     });
 
-    it('fails a connection failure with its own sentence, without repeating', async () => {
-      server.on('POST', '/payments', { fail: 'connection' });
-      const failure = await apiFailureOf(
-        transport.request('POST', '/payments', { body: {}, idempotencyKey: key }),
-      );
-      expect([failure.message, failure.statusCode]).toEqual([
-        coreMessages.serverUnavailableUnchanged,
-        0,
-      ]);
-      expect(server.calls).toHaveLength(1);
-    });
+    // A write's request may have reached the service before the connection broke; a read
+    // changes nothing, so only a read may say that nothing was changed.
+    it.each([
+      ['GET', undefined, coreMessages.serverUnavailableUnchanged],
+      ['head', undefined, coreMessages.serverUnavailableUnchanged],
+      ['POST', key, coreMessages.noAnswerPending],
+      ['patch', key, coreMessages.noAnswerPending],
+      ['DELETE', key, coreMessages.noAnswerPending],
+    ])(
+      'fails a connection failure of %s with its sentence, without repeating',
+      async (method, idempotencyKey, sentence) => {
+        server.on(method, '/payments', { fail: 'connection' });
+        const failure = await apiFailureOf(
+          transport.request(method, '/payments', { idempotencyKey }),
+        );
+        expect([failure.message, failure.statusCode]).toEqual([sentence, 0]);
+        expect(server.calls).toHaveLength(1);
+      },
+    );
 
     it('passes other platform errors through unchanged', async () => {
       const odd = new RangeError('odd');

@@ -46,18 +46,23 @@ const inviteOnlyMembers = ['organizationName', 'emailSenderName'];
 const hiddenRedirectStatus = 302;
 
 /**
- * Refuses a path that is not a rooted API path, before anything is sent. Besides "//", "://" and
- * "..", a backslash and an encoded dot ("%2e") are refused: the URL parser reads both as path
- * steps, which would let a path leave the API's base.
+ * Refuses a path that is not a rooted API path, before anything is sent. Besides "//" at the
+ * start and "://" anywhere, the part before the query may hold neither "..", a backslash nor
+ * their encoded forms ("%2e", "%5c"): the URL parser reads them as path steps, which would let a
+ * path leave the API's base. The query is data (a search for "a..b" is a search), so it is not
+ * looked at for those.
  */
 export function _validatePath(path: string): void {
+  const query = path.indexOf('?');
+  const route = (query < 0 ? path : path.slice(0, query)).toLowerCase();
   if (
     !path.startsWith('/') ||
     path.startsWith('//') ||
     path.includes('://') ||
-    path.includes('..') ||
-    path.includes('\\') ||
-    path.toLowerCase().includes('%2e')
+    route.includes('..') ||
+    route.includes('\\') ||
+    route.includes('%2e') ||
+    route.includes('%5c')
   ) {
     throw new ArgumentError(coreMessages.invalidPath);
   }
@@ -223,10 +228,13 @@ export class HttpTransport {
     try {
       answer = await this.exchange(path, init);
     } catch (error) {
+      // A write may have reached the service before its connection broke: its outcome is open,
+      // and saying it did not happen would invite the user to enter it again.
+      const read = upper === 'GET' || upper === 'HEAD';
       throw this.exchangeError(
         error,
         coreMessages.noAnswerPending,
-        coreMessages.serverUnavailableUnchanged,
+        read ? coreMessages.serverUnavailableUnchanged : coreMessages.noAnswerPending,
       );
     }
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { AddressBar } from './launch-link';
-import { clearLaunchTokens, isPasswordSetupUri, withoutLaunchTokens } from './launch-link';
+import {
+  clearLaunchTokens,
+  isPasswordSetupUri,
+  launchLinkRefusal,
+  launchLinkTexts,
+  withoutLaunchTokens,
+} from './launch-link';
 
 describe('isPasswordSetupUri', () => {
   it.each([
@@ -31,10 +37,38 @@ describe('withoutLaunchTokens', () => {
     ['https://app.example/#access_token=eyJ&refresh_token=r1', 'https://app.example/'],
     ['https://app.example/path?code=abc&lang=pt#x=1', 'https://app.example/path?lang=pt#x=1'],
     ['https://app.example/?auth_action=invite', 'https://app.example/?auth_action=invite'],
+    [
+      'https://app.example/#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
+      'https://app.example/',
+    ],
+    ['https://app.example/?error=server_error&lang=pt', 'https://app.example/?lang=pt'],
     ['https://app.example/', 'https://app.example/'],
     ['not an address', 'not an address'],
   ])('%s → %s', (uri, expected) => {
     expect(withoutLaunchTokens(uri)).toBe(expected);
+  });
+});
+
+describe('launchLinkRefusal', () => {
+  it.each([
+    [
+      '/#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
+      launchLinkTexts.expired,
+    ],
+    [
+      '/?error=access_denied&error_description=Token+has+expired+or+is+invalid',
+      launchLinkTexts.expired,
+    ],
+    ['/#error_code=otp_expired', launchLinkTexts.expired],
+    ['/#error=server_error&error_description=Database+error', launchLinkTexts.refused],
+    ['/#access_token=eyJ&type=recovery', null],
+    ['/?lang=pt', null],
+  ])('%s → %j', (path, expected) => {
+    expect(launchLinkRefusal(`https://app.example${path}`)).toBe(expected);
+  });
+
+  it('reads nothing from an address it cannot read', () => {
+    expect(launchLinkRefusal('not an address')).toBeNull();
   });
 });
 

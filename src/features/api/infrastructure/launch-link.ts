@@ -30,7 +30,10 @@ export function isPasswordSetupUri(uri: string): boolean {
   );
 }
 
-/** Parameters of a launch link that carry credentials or describe the grant that carried them. */
+/**
+ * Parameters of a launch link that carry credentials, describe the grant that carried them, or
+ * tell why the service refused the link.
+ */
 const tokenParams = [
   'access_token',
   'refresh_token',
@@ -42,11 +45,39 @@ const tokenParams = [
   'code',
   'token',
   'token_hash',
+  'error',
+  'error_code',
+  'error_description',
 ];
 
+export const launchLinkTexts = {
+  expired: 'O link expirou ou já foi utilizado. Peça um novo.',
+  refused: 'Não foi possível utilizar o link. Peça um novo.',
+} as const;
+
 /**
- * The address without the credentials of a launch link, in its query and its fragment; other
- * parameters stay. A fragment left empty is dropped. Answers the address unchanged when there
+ * What to tell the user when the authentication service sent the application a refusal in
+ * place of a session (an invitation or recovery link that expired or was already used), in the
+ * query or the fragment; null for any other address.
+ */
+export function launchLinkRefusal(uri: string): string | null {
+  const url = parse(uri);
+  if (!url) return null;
+  for (const params of [url.searchParams, fragmentParams(url)]) {
+    const code = params.get('error_code');
+    const error = params.get('error');
+    if (code === null && error === null) continue;
+    const description = (params.get('error_description') ?? '').toLowerCase();
+    const expired =
+      code === 'otp_expired' || description.includes('expired') || description.includes('invalid');
+    return expired ? launchLinkTexts.expired : launchLinkTexts.refused;
+  }
+  return null;
+}
+
+/**
+ * The address without the credentials of a launch link, or the refusal the service sent in
+ * their place, in its query and its fragment; other parameters stay. A fragment left empty is dropped. Answers the address unchanged when there
  * is nothing to remove, and an unreadable address as it is.
  */
 export function withoutLaunchTokens(uri: string): string {

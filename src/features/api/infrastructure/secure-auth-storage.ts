@@ -1,5 +1,5 @@
 import type { SecretStore } from '../../../platform/secret-store';
-import { _deleteSecret } from './device-secret-store';
+import { _deleteSecret, _readSecret } from './device-secret-store';
 
 /** Holds the authentication client's serialised session under one key of the secure store. */
 export class SecureAuthStorage {
@@ -18,11 +18,12 @@ export class SecureAuthStorage {
   }
 
   async hasAccessToken(): Promise<boolean> {
-    return (await this.store.read(this.key)) !== null;
+    return (await this.accessToken()) !== null;
   }
 
+  /** The stored session text; a damaged one is deleted and reads as none. */
   accessToken(): Promise<string | null> {
-    return this.store.read(this.key);
+    return _readSecret(this.store, this.key);
   }
 
   persistSession(text: string): Promise<void> {

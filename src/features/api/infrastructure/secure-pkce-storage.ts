@@ -1,5 +1,5 @@
 import type { SecretStore } from '../../../platform/secret-store';
-import { _deleteSecret } from './device-secret-store';
+import { _deleteSecret, _readSecret } from './device-secret-store';
 
 /**
  * Holds the sign-in verifier. There is one verifier per scope, so the item name the client
@@ -19,8 +19,9 @@ export class SecurePkceStorage {
     return this.store.write(this.key, value);
   }
 
+  /** The stored verifier; a damaged one is deleted and reads as none. */
   getItem(_key: string): Promise<string | null> {
-    return this.store.read(this.key);
+    return _readSecret(this.store, this.key);
   }
 
   removeItem(_key: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecretStore } from '../../../platform/secret-store';
+import { DamagedSecretError, MemorySecretStore } from '../../../platform/secret-store';
+import { MemoryConnectivity } from '../../../platform/connectivity';
 import { authClientStorage } from './auth-client-storage';
 import { _isInvalidOwnerEdit, DeviceSecretStore } from './device-secret-store';
 import { SecureAuthStorage } from './secure-auth-storage';
@@ -95,6 +96,50 @@ describe('SecurePkceStorage', () => {
   });
 });
 
+describe('a damaged stored item', () => {
+  const session = (secrets: MemorySecretStore) =>
+    new SecureAuthStorage(new DeviceSecretStore(secrets), SecureAuthStorage.keyFor(scopeA));
+  const pkce = (secrets: MemorySecretStore) =>
+    new SecurePkceStorage(new DeviceSecretStore(secrets), scopeA);
+
+  it.each([
+    [
+      'the session',
+      `velmorin.${scopeA}.session`,
+      (s: MemorySecretStore) => session(s).accessToken(),
+    ],
+    [
+      'the session, asked whether one is held',
+      `velmorin.${scopeA}.session`,
+      async (s: MemorySecretStore) => (await session(s).hasAccessToken()) || null,
+    ],
+    [
+      'the verifier',
+      `${scopeA}.pkce.supabase.auth.token-code-verifier`,
+      (s: MemorySecretStore) => pkce(s).getItem('x'),
+    ],
+  ])('%s is deleted and reads as none', async (_, key, read) => {
+    const secrets = new MemorySecretStore();
+    secrets.items.set(key, 'sealed under a lost key');
+    secrets.items.set('other', 'kept');
+    secrets.damaged.add(key);
+    await expect(read(secrets)).resolves.toBeNull();
+    expect([...secrets.items.keys()]).toEqual(['other']);
+    await expect(read(secrets)).resolves.toBeNull();
+  });
+
+  it('passes on a failure to delete it, and any other read failure', async () => {
+    const secrets = new MemorySecretStore();
+    secrets.damaged.add(`velmorin.${scopeA}.session`);
+    secrets.failures.delete = new Error('locked');
+    await expect(session(secrets).accessToken()).rejects.toThrow('locked');
+    const other = new MemorySecretStore();
+    other.failures.read = new Error('IndexedDB could not be opened');
+    await expect(pkce(other).getItem('x')).rejects.toThrow('IndexedDB could not be opened');
+    expect(new DamagedSecretError().message).toBe('O segredo guardado está danificado.');
+  });
+});
+
 describe('authClientStorage', () => {
   it('sends the verifier to its store and every other item to the session key', async () => {
     const secrets = new MemorySecretStore();
@@ -112,5 +157,27 @@ describe('authClientStorage', () => {
     expect(await storage.getItem(session.key)).toBe('{"access_token":"t"}');
     await storage.removeItem(session.key);
     expect(secrets.items.size).toBe(0);
+  });
+
+  it('shows the client no session while the device has no network, and stores all the same', async () => {
+    const secrets = new MemorySecretStore();
+    const session = new SecureAuthStorage(secrets, SecureAuthStorage.keyFor(scopeA));
+    const connectivity = new MemoryConnectivity(false);
+    const storage = authClientStorage(
+      session,
+      new SecurePkceStorage(secrets, scopeA),
+      connectivity,
+    );
+    await session.persistSession('{"access_token":"old"}');
+    await storage.setItem(`${session.key}-code-verifier`, '"verifier"');
+    expect(await storage.getItem(session.key)).toBeNull();
+    expect(await storage.getItem(`${session.key}-code-verifier`)).toBe('"verifier"');
+    await storage.setItem(session.key, '{"access_token":"new"}');
+    expect(await session.accessToken()).toBe('{"access_token":"new"}');
+    connectivity.set(true);
+    expect(await storage.getItem(session.key)).toBe('{"access_token":"new"}');
+    connectivity.set(false);
+    await storage.removeItem(session.key);
+    expect(await session.accessToken()).toBeNull();
   });
 });

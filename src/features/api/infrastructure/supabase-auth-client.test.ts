@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryConnectivity } from '../../../platform/connectivity';
 import { IndexedDbSecretStore } from '../../../platform/indexeddb-secret-store';
 import type { SecretStore } from '../../../platform/secret-store';
 import { MemorySecretStore } from '../../../platform/secret-store';
@@ -80,6 +81,7 @@ async function start(
   service = scriptedService(),
   database = `auth-client-${++run}`,
   secrets: SecretStore = new IndexedDbSecretStore(database),
+  connectivity = new MemoryConnectivity(),
 ) {
   const device = new DeviceSecretStore(secrets);
   // One scope per database, so each client has a storage key of its own.
@@ -93,9 +95,11 @@ async function start(
     },
     session,
     pkce,
-    { fetch: service.fetch },
+    { fetch: service.fetch, connectivity },
   );
-  const gateway = await SupabaseAuthGateway.create(authClientPort(client), null, false, session);
+  const gateway = await SupabaseAuthGateway.create(authClientPort(client), null, false, session, {
+    connectivity,
+  });
   return { service, session, client, gateway, launchError, database };
 }
 
@@ -158,6 +162,93 @@ describe('the authentication client over the secure stores', () => {
     });
     expect(String(await settled(gateway.refreshToken()))).toBe('Sessão expirada. Entre novamente.');
     expect(await session.hasAccessToken()).toBe(false);
+    expect(gateway.hasSession).toBe(false);
+  });
+
+  it.each(['session', 'verifier'] as const)(
+    'starts signed out over a damaged stored %s, which it deletes',
+    async (item) => {
+      const secrets = new MemorySecretStore();
+      const database = `damaged-${item}`;
+      const scope = database.padEnd(64, '0');
+      const key =
+        item === 'session'
+          ? SecureAuthStorage.keyFor(scope)
+          : `${scope}.pkce.supabase.auth.token-code-verifier`;
+      secrets.items.set(key, 'sealed under a key that is gone');
+      secrets.damaged.add(key);
+      const { client, gateway, launchError } = await start(scriptedService(), database, secrets);
+      client.stopAutoRefresh();
+      expect(launchError).toBeNull();
+      expect(gateway.hasSession).toBe(false);
+      expect(secrets.items.has(key)).toBe(false);
+    },
+  );
+
+  describe('a start whose stored access token has expired', () => {
+    /** A store holding what the client wrote at sign-in, an hour and a half ago. */
+    function storeWithExpiredSession(database: string) {
+      const secrets = new MemorySecretStore();
+      const key = SecureAuthStorage.keyFor(database.padEnd(64, '0'));
+      const written = { ...tokenBody('old'), expires_at: Math.floor(Date.now() / 1000) - 1800 };
+      secrets.items.set(key, JSON.stringify(written));
+      return { secrets, key };
+    }
+
+    it('without a network holds the session at once and renews it when the network returns', async () => {
+      const { secrets } = storeWithExpiredSession('offline-start');
+      const service = scriptedService();
+      const connectivity = new MemoryConnectivity(false);
+      const { client, gateway } = await start(service, 'offline-start', secrets, connectivity);
+      expect(service.calls).toEqual([]);
+      expect(gateway.hasSession).toBe(true);
+      expect(gateway.userId).toBe('user-1');
+      expect(await gateway.accessToken()).toBe('access-old');
+      expect(String(await gateway.refreshToken().catch((e: unknown) => e))).toBe(
+        'Autenticação indisponível.',
+      );
+      expect(service.calls).toEqual([]);
+
+      // The client renews a lapsed session as it loads it, then once more with the token it was
+      // given; a service answers a token reused this soon with the same successor.
+      const renewed = { status: 200, body: tokenBody('new') };
+      service.on('POST /auth/v1/token?grant_type=refresh_token', renewed, renewed);
+      connectivity.set(true);
+      expect(await gateway.accessToken()).toBe('access-new');
+      expect(service.calls[0]?.body).toEqual({ refresh_token: 'refresh-old' });
+      await client.stopAutoRefresh();
+    });
+
+    it('with a network that reaches nothing holds the session once the client gives up', async () => {
+      const { secrets, key } = storeWithExpiredSession('unreachable-start');
+      const service = scriptedService();
+      const unreachable = Array.from({ length: 12 }, () => new TypeError('Failed to fetch'));
+      service.on('POST /auth/v1/token?grant_type=refresh_token', ...unreachable);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'Date'] });
+      let started: Awaited<ReturnType<typeof start>> | null = null;
+      expect(
+        await settled(
+          start(service, 'unreachable-start', secrets).then((value) => (started = value)),
+        ),
+      ).toBeNull();
+      const { client, gateway } = started!;
+      await client.stopAutoRefresh();
+      expect(gateway.hasSession).toBe(true);
+      expect(gateway.userId).toBe('user-1');
+      expect(secrets.items.has(key)).toBe(true);
+    });
+  });
+
+  it('takes the refusal of a spent link out of the address at once', async () => {
+    history.replaceState(
+      null,
+      '',
+      '/?lang=pt#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
+    );
+    const { client, gateway, launchError } = await start();
+    client.stopAutoRefresh();
+    expect(launchError?.message).toBe('Email link is invalid or has expired');
+    expect(location.href).toBe(`${location.origin}/?lang=pt`);
     expect(gateway.hasSession).toBe(false);
   });
 

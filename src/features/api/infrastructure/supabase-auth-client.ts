@@ -1,4 +1,5 @@
 import { AuthClient } from '@supabase/auth-js';
+import type { Connectivity } from '../../../platform/connectivity';
 import type { AuthError, GoTrueClient } from '@supabase/auth-js';
 import type { AuthClientPort } from './auth-client-port';
 import { authClientStorage } from './auth-client-storage';
@@ -19,6 +20,8 @@ export interface AuthClientOptions {
   addressBar?: AddressBar | null;
   /** The fetch the client calls the service with; the platform's by default. */
   fetch?: typeof fetch;
+  /** Whether the device has a network; without one the client is shown no session. */
+  connectivity?: Connectivity;
 }
 
 export interface InitializedAuthClient {
@@ -57,7 +60,7 @@ export async function initializeAuthClient(
     // The session key also names the client's cross-tab channel, so tabs of other scopes
     // never hear this scope's sessions.
     storageKey: session.key,
-    storage: authClientStorage(session, pkce),
+    storage: authClientStorage(session, pkce, options.connectivity),
     persistSession: true,
     autoRefreshToken: true,
     flowType: 'implicit',

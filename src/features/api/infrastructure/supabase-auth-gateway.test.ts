@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryConnectivity } from '../../../platform/connectivity';
 import { MemorySecretStore } from '../../../platform/secret-store';
 import { ApiFailure } from '../domain/api-failure';
 import { authError, FakeAuthClient, fakeSession } from './fake-auth-client';
@@ -36,6 +37,93 @@ async function failure(promise: Promise<unknown>): Promise<ApiFailure> {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('a stored session that cannot be renewed at start', () => {
+  // What the client left in the store: a session whose access token expired an hour ago.
+  const expired = { ...fakeSession('user-7', -3600), token_type: 'bearer' };
+
+  async function start(online: boolean, getSession?: ReturnType<typeof authError>) {
+    const client = new FakeAuthClient();
+    if (getSession) client.answer('getSession', getSession);
+    const storage = new SecureAuthStorage(new MemorySecretStore(), SecureAuthStorage.keyFor(scope));
+    await storage.persistSession(JSON.stringify(expired));
+    const connectivity = new MemoryConnectivity(online);
+    const gateway = await SupabaseAuthGateway.create(client, null, false, storage, {
+      connectivity,
+    });
+    return { client, storage, connectivity, gateway };
+  }
+
+  it.each([
+    ['without a network, asking the client nothing', false, undefined, 0],
+    [
+      'when the client could not reach the service',
+      true,
+      authError('Failed to fetch', 0, 'AuthRetryableFetchError'),
+      1,
+    ],
+    ['when the service answered 503', true, authError('down', 503), 1],
+  ])('is held %s', async (_, online, error, asked) => {
+    const { client, gateway } = await start(online, error);
+    expect(client.count('getSession')).toBe(asked);
+    expect(gateway.hasSession).toBe(true);
+    expect(gateway.userId).toBe('user-7');
+  });
+
+  it('is not held when the service refused to renew it', async () => {
+    const { gateway } = await start(true, authError('Invalid Refresh Token', 400));
+    expect(gateway.hasSession).toBe(false);
+    expect(gateway.userId).toBeNull();
+  });
+
+  it.each([
+    ['no text', null],
+    ['no JSON', 'not json'],
+    ['no refresh token', JSON.stringify({ ...expired, refresh_token: undefined })],
+    ['no user id', JSON.stringify({ ...expired, user: {} })],
+  ])('is not held when the store holds %s', async (_, text) => {
+    const client = new FakeAuthClient();
+    const storage = new SecureAuthStorage(new MemorySecretStore(), 'k');
+    if (text !== null) await storage.persistSession(text);
+    const gateway = await SupabaseAuthGateway.create(client, null, false, storage, {
+      connectivity: new MemoryConnectivity(false),
+    });
+    expect(gateway.hasSession).toBe(false);
+  });
+
+  it('asks for no renewal without a network, and renews the session once the network is back', async () => {
+    const { client, connectivity, gateway } = await start(false);
+    // The request goes out with the lapsed token and fails as any request without network.
+    expect(await gateway.accessToken()).toBe('access-user-7-a');
+    const refused = await failure(gateway.refreshToken());
+    expect([refused.message, refused.statusCode]).toEqual(['Autenticação indisponível.', 503]);
+    expect(client.count('refreshSession')).toBe(0);
+
+    connectivity.set(true);
+    expect(await gateway.accessToken()).toBe('access-user-1-renewed');
+    expect(client.calls.at(-1)).toEqual({
+      op: 'refreshSession',
+      args: [{ refresh_token: 'refresh-user-7-a' }],
+    });
+  });
+
+  it('ends when the service refuses the renewal once the network is back', async () => {
+    const { client, connectivity, gateway } = await start(false);
+    const changes: boolean[] = [];
+    gateway.sessionChanges((held) => changes.push(held));
+    connectivity.set(true);
+    client.answer('refreshSession', authError('Invalid Refresh Token', 400));
+    const refused = await failure(gateway.accessToken());
+    expect([refused.message, refused.statusCode]).toEqual([
+      'Sessão expirada. Entre novamente.',
+      401,
+    ]);
+    // The client removes a refused session and says so; the session service then signs out.
+    client.emit('SIGNED_OUT', null);
+    expect(gateway.hasSession).toBe(false);
+    expect(changes).toEqual([false]);
+  });
 });
 
 describe('SupabaseAuthGateway', () => {

@@ -1,7 +1,9 @@
 import type { AuthChangeEvent } from '@supabase/auth-js';
 import { coreMessages } from '../../../core/localization/messages';
+import { browserConnectivity, type Connectivity } from '../../../platform/connectivity';
 import { ApiFailure } from '../domain/api-failure';
 import type { AuthClientError, AuthClientPort, AuthSession } from './auth-client-port';
+import { readStoredSession } from './auth-client-storage';
 import { isPasswordSetupUri } from './launch-link';
 import type { SecureAuthStorage } from './secure-auth-storage';
 
@@ -10,6 +12,8 @@ type ClientListener = (event: AuthChangeEvent, session: AuthSession | null) => v
 export interface SupabaseAuthGatewayOptions {
   /** The address the application shows now; the browser's by default. */
   currentAddress?: () => string;
+  /** Whether the device has a network; the browser's view by default. */
+  connectivity?: Connectivity;
 }
 
 /** How long a password-setup link's session may take to arrive before the update gives up. */
@@ -52,6 +56,7 @@ export class SupabaseAuthGateway {
   /** Set once a password was set, so a later sign-in is no longer read as the link's. */
   private setupLinkUsed = false;
   private readonly currentAddress: () => string;
+  private readonly connectivity: Connectivity;
 
   /** Builds the gateway over an initialised client and reads the session the client holds. */
   static async create(
@@ -80,18 +85,42 @@ export class SupabaseAuthGateway {
     options: SupabaseAuthGatewayOptions,
   ) {
     this.currentAddress = options.currentAddress ?? browserAddress;
+    this.connectivity = options.connectivity ?? browserConnectivity;
     this.subscription = client.onAuthStateChange((event, session) => {
+      // The session found when this subscribed: `create` reads it itself, and a subscriber
+      // is told of none when the client cannot renew an expired one, which is no change.
+      if (event === 'INITIAL_SESSION') return;
       this.events += 1;
       this.session = event === 'SIGNED_OUT' ? null : session;
       for (const listener of [...this.listeners]) listener(event, session);
     }).data.subscription;
   }
 
+  /**
+   * Takes the session the client holds. The client gives none for a stored session whose access
+   * token has expired when it cannot reach the service to renew it, yet that session is still the
+   * user's: it is held all the same (reads then come from the cache, and the refresh is tried
+   * again with the next request). Without any network the client is shown no session at all
+   * (see `authClientStorage`), so the store is read directly.
+   */
   private async readInitialSession(): Promise<void> {
     const seen = this.events;
-    const { data } = await this.client.getSession();
+    let session: AuthSession | null;
+    if (!this.connectivity.online) {
+      session = await this.storedSession();
+    } else {
+      const { data, error } = await this.client.getSession();
+      session = data.session;
+      if (session === null && error !== null && isUnavailable(error)) {
+        session = await this.storedSession();
+      }
+    }
     // An event that arrived meanwhile is newer than this answer.
-    if (this.events === seen) this.session = data.session;
+    if (this.events === seen) this.session = session;
+  }
+
+  private async storedSession(): Promise<AuthSession | null> {
+    return readStoredSession(await this.sessionStorage.accessToken());
   }
 
   get userId(): string | null {
@@ -134,6 +163,8 @@ export class SupabaseAuthGateway {
   }
 
   private async refreshOnce(): Promise<void> {
+    // Without a network there is no one to ask; the session stays as it is for later.
+    if (!this.connectivity.online) throw new ApiFailure(coreMessages.authUnavailable, 503);
     const current = this.session;
     const { data, error } = await this.client.refreshSession(
       current ? { refresh_token: current.refresh_token } : undefined,
@@ -146,9 +177,14 @@ export class SupabaseAuthGateway {
     if (data.session) this.session = data.session;
   }
 
+  /**
+   * The access token, renewed first when it has expired. Without a network it cannot be renewed
+   * and is answered as it is: the request then fails as every request does without network,
+   * and the read cache answers where it can.
+   */
   async accessToken(): Promise<string | null> {
     const current = this.session;
-    if (current && this.isExpired(current)) await this.refreshToken();
+    if (current && this.isExpired(current) && this.connectivity.online) await this.refreshToken();
     return this.session?.access_token ?? null;
   }
 

@@ -37,6 +37,20 @@ describe('AppSession', () => {
     expect([app.manager, app.operator, app.analyst]).toEqual([manager, operator, analyst]);
   });
 
+  it('keeps the launch notice until the session first changes', async () => {
+    const client = new FakeAuthClient();
+    const storage = new SecureAuthStorage(new MemorySecretStore(), 'velmorin.s.session');
+    const gateway = await SupabaseAuthGateway.create(client, null, false, storage);
+    const app = new AppSession(new SessionService(gateway, new FakeApiRepository()), undefined, {
+      launchNotice: 'O link expirou ou já foi utilizado. Peça um novo.',
+    });
+    expect(app.launchNotice).toBe('O link expirou ou já foi utilizado. Peça um novo.');
+    app.enterGuest();
+    expect(app.launchNotice).toBeNull();
+    await app.logout();
+    expect(app.launchNotice).toBeNull();
+  });
+
   it('has no role without a profile', async () => {
     const { app } = await session();
     expect(app.role).toBe('');

@@ -58,14 +58,30 @@ export abstract class WorkspaceSession {
  */
 export class AppSession extends WorkspaceSession {
   private stopListening: (() => void) | null;
+  private notice: string | null;
 
-  /** `release` frees what start-up built around the service (the authentication client). */
+  /**
+   * `release` frees what start-up built around the service (the authentication client);
+   * `launchNotice` is what the sign-in page first tells about the link that opened the
+   * application (one the service refused).
+   */
   constructor(
     private readonly service: SessionService,
     private readonly release: () => void | Promise<void> = () => undefined,
+    options: { launchNotice?: string | null } = {},
   ) {
     super();
-    this.stopListening = service.onChange(() => this.notify());
+    this.notice = options.launchNotice ?? null;
+    this.stopListening = service.onChange(() => {
+      // It concerns the start only: once the session changes it is old news.
+      this.notice = null;
+      this.notify();
+    });
+  }
+
+  /** The sign-in page's word on the link that opened the application, until the session changes. */
+  get launchNotice(): string | null {
+    return this.notice;
   }
 
   get profile(): UserProfile | null {
@@ -87,6 +103,8 @@ export class AppSession extends WorkspaceSession {
   }
 
   readonly verify = (): Promise<void> => this.service.verify();
+
+  readonly takeFreshCheck = (): boolean => this.service.takeFreshCheck();
 
   readonly login = (email: string, password: string): Promise<void> =>
     this.service.login(email, password);

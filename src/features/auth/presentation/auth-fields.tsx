@@ -3,11 +3,18 @@ import {
   Field,
   Input,
   makeStyles,
-  Tooltip,
+  tokens,
   type InputProps,
 } from '@fluentui/react-components';
 import { EyeOffRegular, EyeRegular } from '@fluentui/react-icons';
-import type { KeyboardEvent, ReactElement, RefCallback, RefObject } from 'react';
+import {
+  useId,
+  useState,
+  type KeyboardEvent,
+  type ReactElement,
+  type RefCallback,
+  type RefObject,
+} from 'react';
 import type { Argb } from '../../../app/theme/color';
 import { VelmorinProgressIndicator } from '../../../app/theme/components/velmorin-progress-indicator';
 import { loginTexts } from './auth-texts';
@@ -16,6 +23,25 @@ import type { FieldError } from './auth-checks';
 const useStyles = makeStyles({
   input: { width: '100%' },
   label: { fontWeight: 600 },
+  toggle: { position: 'relative', display: 'inline-flex' },
+  // The toolkit's tooltip look, drawn above the button without its positioning engine; it ends
+  // where the button ends, as the button stands at the end of its field.
+  hint: {
+    position: 'absolute',
+    bottom: 'calc(100% + 8px)',
+    right: 0,
+    zIndex: 1,
+    whiteSpace: 'nowrap',
+    pointerEvents: 'none',
+    padding: '5px 11px 7px',
+    borderRadius: tokens.borderRadiusMedium,
+    backgroundColor: tokens.colorNeutralBackground1,
+    color: tokens.colorNeutralForeground1,
+    boxShadow: tokens.shadow16,
+    fontSize: tokens.fontSizeBase200,
+    lineHeight: tokens.lineHeightBase200,
+    fontWeight: tokens.fontWeightRegular,
+  },
 });
 
 type EnterKey = 'next' | 'done';
@@ -84,18 +110,39 @@ export interface PasswordToggleProps {
   onToggle: () => void;
 }
 
-/** The eye at a password field's end: shows or hides the text, and says which it will do. */
+/**
+ * The eye at a password field's end: shows or hides the text, and says which it will do, as its
+ * name and in a tooltip while it is pointed at or holds the focus. The tooltip is the page's own,
+ * so that the sign-in page needs none of the toolkit's positioning code.
+ */
 export function PasswordToggle({ shown, onToggle }: PasswordToggleProps) {
+  const styles = useStyles();
   const label = shown ? loginTexts.hidePassword : loginTexts.showPassword;
+  const hintId = useId();
+  const [hinted, setHinted] = useState(false);
   return (
-    <Tooltip content={label} relationship="label">
+    <span
+      className={styles.toggle}
+      onPointerEnter={(event) => event.pointerType === 'mouse' && setHinted(true)}
+      onPointerLeave={() => setHinted(false)}
+      onFocus={() => setHinted(true)}
+      onBlur={() => setHinted(false)}
+      onKeyDown={(event) => event.key === 'Escape' && setHinted(false)}
+    >
       <Button
         appearance="transparent"
         size="small"
         icon={shown ? <EyeOffRegular /> : <EyeRegular />}
+        aria-label={label}
+        aria-describedby={hinted ? hintId : undefined}
         onClick={onToggle}
       />
-    </Tooltip>
+      {hinted && (
+        <span id={hintId} role="tooltip" className={styles.hint}>
+          {label}
+        </span>
+      )}
+    </span>
   );
 }
 

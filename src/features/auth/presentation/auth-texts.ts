@@ -24,6 +24,10 @@ export const loginTexts = {
   accessCreated: 'Acesso criado. Já pode entrar.',
   accessCreatedTitle: 'Acesso criado',
   accessNotCreatedTitle: 'Não foi possível criar o acesso',
+  linkNoticeHelp:
+    'Para recuperar o acesso, indique o seu email e peça um novo link. Um convite novo é enviado pelo gestor da instituição.',
+  requestNewLink: 'Pedir novo link',
+  dismissNotice: 'Fechar aviso',
 } as const;
 
 export const brandPanelTexts = {

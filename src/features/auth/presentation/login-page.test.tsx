@@ -162,6 +162,33 @@ describe('LoginPage', () => {
     });
   });
 
+  describe('a link that led nowhere', () => {
+    const expired = 'O link expirou ou já foi utilizado. Peça um novo.';
+
+    it('says why, and asks for a new link for the e-mail typed', async () => {
+      const { props, user } = setup({ notice: expired });
+      expect(screen.getByText(expired)).toBeVisible();
+      expect(
+        screen.getByText(
+          'Para recuperar o acesso, indique o seu email e peça um novo link. Um convite novo é enviado pelo gestor da instituição.',
+        ),
+      ).toBeVisible();
+      await user.type(email(), 'ana@inst.co.mz');
+      await user.click(button('Pedir novo link'));
+      expect(props.onRecoverPassword).toHaveBeenCalledWith('ana@inst.co.mz');
+      await resultDialog('Verifique o seu email');
+    });
+
+    it('goes away when closed, and is not there without a notice', async () => {
+      const { user, view } = setup({ notice: expired });
+      await user.click(button('Fechar aviso'));
+      expect(screen.queryByText(expired)).toBeNull();
+      view.unmount();
+      setup();
+      expect(screen.queryByRole('button', { name: 'Pedir novo link' })).toBeNull();
+    });
+  });
+
   describe('first user', () => {
     async function openDialog(user: ReturnType<typeof userEvent.setup>) {
       await user.click(button('Criar primeiro utilizador'));

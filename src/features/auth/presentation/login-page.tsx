@@ -1,11 +1,20 @@
-import { Button, makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
-import { ArrowEnterRegular } from '@fluentui/react-icons';
+import {
+  Button,
+  makeStyles,
+  MessageBar,
+  MessageBarActions,
+  MessageBarBody,
+  MessageBarTitle,
+  mergeClasses,
+  tokens,
+} from '@fluentui/react-components';
+import { ArrowEnterRegular, DismissRegular } from '@fluentui/react-icons';
 import { useId, useRef, useState, type FormEvent } from 'react';
 import { BrandLogo } from '../../../app/theme/components/brand-logo';
 import { FluentSurface } from '../../../app/theme/components/fluent-surface';
 import { packagedImages } from '../../../app/theme/components/packaged-images';
 import type { ScreenContext } from '../../../core/widgets/dialog-host';
-import { showFeedbackDialog } from '../../../core/widgets/feedback-dialog';
+import { showFeedbackDialog, showFirstUserDialog } from './deferred-dialogs';
 import { feedbackMessage } from '../../../core/widgets/feedback';
 import {
   allPass,
@@ -17,7 +26,6 @@ import {
 import { AuthTextField, BusySubmitButton, PasswordToggle } from './auth-fields';
 import { useAuthButtonStyles } from './auth-styles';
 import { loginTexts } from './auth-texts';
-import { showFirstUserDialog } from './first-user-dialog';
 import { LoginBrandPanel } from './login-brand-panel';
 import { loginLayout, narrowCardWidth, wideFormMaxWidth } from './login-layout';
 import { useAuthTheme } from './use-auth-colors';
@@ -25,6 +33,8 @@ import { useAvailableWidth } from '../../../core/widgets/use-available-width';
 import { useOperation } from './use-operation';
 
 export interface LoginPageProps {
+  /** Why the link that opened the application led nowhere (expired or already used), if so. */
+  notice?: string | null;
   /** Signs in; on success the session holds a profile and the page is replaced. */
   onLogin: (email: string, password: string) => Promise<unknown>;
   /** Asks the authentication service to send a recovery e-mail. */
@@ -100,6 +110,8 @@ const useStyles = makeStyles({
     color: tokens.colorNeutralForeground2,
   },
   forgot: { alignSelf: 'flex-end', marginTop: '-8px' },
+  notice: { alignItems: 'flex-start' },
+  noticeText: { display: 'block', marginTop: '2px' },
   secondary: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' },
   footer: {
     margin: '8px 0 0',
@@ -124,6 +136,7 @@ const noErrors: LoginErrors = { email: null, password: null };
  * session changes, and the root screen shows what follows.
  */
 export function LoginPage({
+  notice = null,
   onLogin,
   onRecoverPassword,
   onEnterGuest,
@@ -141,6 +154,7 @@ export function LoginPage({
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [errors, setErrors] = useState<LoginErrors>(noErrors);
+  const [noticeShown, setNoticeShown] = useState(notice !== null);
   const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
   // The first-user dialog is open: a second click must not open another.
@@ -253,6 +267,29 @@ export function LoginPage({
         </h1>
         <p className={styles.subheading}>{loginTexts.subheading}</p>
       </div>
+      {notice !== null && noticeShown && (
+        <MessageBar intent="warning" layout="multiline" className={styles.notice}>
+          <MessageBarBody>
+            <MessageBarTitle>{notice}</MessageBarTitle>
+            <span className={styles.noticeText}>{loginTexts.linkNoticeHelp}</span>
+          </MessageBarBody>
+          <MessageBarActions
+            containerAction={
+              <Button
+                type="button"
+                appearance="transparent"
+                aria-label={loginTexts.dismissNotice}
+                icon={<DismissRegular />}
+                onClick={() => setNoticeShown(false)}
+              />
+            }
+          >
+            <Button type="button" disabledFocusable={busy} onClick={recoverPassword}>
+              {loginTexts.requestNewLink}
+            </Button>
+          </MessageBarActions>
+        </MessageBar>
+      )}
       <AuthTextField
         label={loginTexts.emailLabel}
         type="email"

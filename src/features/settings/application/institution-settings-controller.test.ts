@@ -6,7 +6,7 @@ import type { SettingsMap } from '../domain/settings-map';
 import { settingFields } from '../domain/settings-schema';
 import { InstitutionSettingsController } from './institution-settings-controller';
 import { maxBatchBytes } from './settings-batches';
-import { imageRecord } from './testing/fixtures';
+import { damagedPngBase64, imageRecord } from './testing/fixtures';
 import { ScriptedRepository } from './testing/scripted-repository';
 
 const firstPage = '/organization-settings?limit=100&offset=0';
@@ -93,6 +93,30 @@ describe('InstitutionSettingsController.load', () => {
     await controller.load();
     expect(controller.saved.get('assets')).toEqual({});
     expect(controller.saved.get('theme')).toBe('Escuro');
+  });
+
+  it('still loads settings saved before the stricter checks, and a save names what to mend', async () => {
+    const damagedLogo = imageRecord('logo.png', damagedPngBase64);
+    const { controller, repository } = setup({
+      rows: [
+        { key: 'asset.logo', value: damagedLogo },
+        { key: 'documentHeader', value: 42 },
+      ],
+    });
+    await controller.load();
+    expect(controller.error).toBeNull();
+    expect(controller.saved.get('assets')).toEqual({ logo: damagedLogo });
+    expect(controller.saved.get('documentHeader')).toBe(42);
+
+    controller.set('theme', 'Escuro');
+    await expect(controller.save()).resolves.toBe(false);
+    expect(controller.error).toBe('Campo inválido: Cabeçalho.');
+    controller.set('documentHeader', '42');
+    await expect(controller.save()).resolves.toBe(false);
+    expect(controller.error).toBe('Imagem inválida no ficheiro.');
+    controller.set('assets', {});
+    await expect(controller.save()).resolves.toBe(true);
+    expect(repository.writeCalls).toHaveLength(1);
   });
 
   const failures: [string, (repository: ScriptedRepository) => void][] = [
@@ -430,6 +454,24 @@ describe('InstitutionSettingsController.save', () => {
     expect(repository.writeCalls).toEqual([]);
     expect(controller.error).toBe(error);
     expect(controller.saving).toBe(false);
+  });
+
+  it('applies no branding when it is disposed before its save ends', async () => {
+    const { controller, repository, applied, notified } = setup();
+    let release: () => void = () => {};
+    repository.answer(
+      '/organization-settings/batch',
+      () => new Promise((r) => (release = () => r({}))),
+    );
+    controller.set('theme', 'Escuro');
+    const saving = controller.save();
+    notified.mockClear();
+    controller.dispose();
+    release();
+    await expect(saving).resolves.toBe(true);
+    expect(controller.disposed).toBe(true);
+    expect(applied).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
   });
 
   it('refuses a second save while one runs and drops edits made meanwhile', async () => {

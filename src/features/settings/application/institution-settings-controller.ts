@@ -215,6 +215,11 @@ export class InstitutionSettingsController {
     this.listeners.clear();
   }
 
+  /** Whether `dispose` has ended the controller (the workspace closed, the user signed out). */
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
   /** Reads every page of the service's settings; a failure ends in `error`, never in a throw. */
   async load(): Promise<void> {
     try {
@@ -415,7 +420,8 @@ export class InstitutionSettingsController {
       this._emit();
       return false;
     }
-    this.applyBranding?.(this.saved);
+    // A save that ends after a sign-out must not dress the sign-in page in this institution.
+    if (!this._disposed) this.applyBranding?.(this.saved);
     this._emit();
     return true;
   }

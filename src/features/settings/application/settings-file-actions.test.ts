@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryFileOpener, MemoryFileSaver, type OpenedFile } from '../../../platform/files';
+import { MemoryFile, MemoryFileOpener, MemoryFileSaver } from '../../../platform/files';
+import { FakeImageCodec, type ImageCodec } from '../../../platform/image-codec';
 import { MemoryPreferencesStore } from '../../../platform/preferences-store';
 import { InstitutionSettingsController } from './institution-settings-controller';
 import { SettingsFileActions, type SettingsQuestion } from './settings-file-actions';
 import { settingsCsv } from './settings-files';
-import { settingsDocument } from './testing/fixtures';
+import { damagedPngBase64, imageRecord, pngBase64, settingsDocument } from './testing/fixtures';
 import { ScriptedRepository } from './testing/scripted-repository';
 
-function setup({ answer = true, shown = true } = {}) {
+function setup({ answer = true, shown = true, images = new FakeImageCodec() as ImageCodec } = {}) {
   const preferences = new MemoryPreferencesStore();
   const controller = new InstitutionSettingsController(
     'Ana',
@@ -25,13 +26,14 @@ function setup({ answer = true, shown = true } = {}) {
     fileSaver,
     confirm,
     isShown: () => shown,
+    images,
   });
   return { controller, preferences, fileOpener, fileSaver, confirm, actions };
 }
 
-function file(text: string, name = 'config.json', size?: number): OpenedFile {
+function file(text: string, name = 'config.json', size?: number): MemoryFile {
   const bytes = new TextEncoder().encode(text);
-  return { name, size: size ?? bytes.length, bytes };
+  return new MemoryFile(name, bytes, size ?? bytes.length);
 }
 
 const darkTheme = JSON.stringify(settingsDocument((s) => (s.theme = 'Escuro')));
@@ -59,6 +61,27 @@ describe('SettingsFileActions._importSettings', () => {
     expect(controller.changedKeys).toEqual(['theme']);
   });
 
+  it('decodes every image before asking, and refuses one the decoder cannot read', async () => {
+    const decoded: number[] = [];
+    const images: ImageCodec = {
+      toPng: () => Promise.reject(new Error('not used')),
+      pngSize: (bytes) => {
+        decoded.push(bytes.length);
+        return Promise.reject(new Error('The source image could not be decoded.'));
+      },
+    };
+    const { controller, fileOpener, confirm, actions } = setup({ images });
+    const logo = imageRecord('logo.png', pngBase64(8, 8));
+    fileOpener.queue.push(file(JSON.stringify(settingsDocument((s) => (s.assets = { logo })))));
+    await expect(actions._importSettings()).resolves.toEqual({
+      status: 'failed',
+      message: 'Imagem inválida no ficheiro.',
+    });
+    expect(decoded).toHaveLength(1);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(controller.revision).toBe(0);
+  });
+
   it.each([
     ['nothing is chosen', null, { answer: true, shown: true }],
     ['the question is refused', file(darkTheme), { answer: false, shown: true }],
@@ -71,17 +94,37 @@ describe('SettingsFileActions._importSettings', () => {
     expect(controller.revision).toBe(0);
   });
 
+  it('refuses a file above 16 MB by its size, without reading it', async () => {
+    const { fileOpener, confirm, actions } = setup();
+    const big = file(darkTheme, 'big.json', 16_000_001);
+    fileOpener.queue.push(big);
+    await expect(actions._importSettings()).resolves.toEqual({
+      status: 'failed',
+      message: 'O ficheiro excede 16 MB.',
+    });
+    expect(big.reads).toBe(0);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
   it.each([
-    ['a file above 16 MB', file(darkTheme, 'big.json', 16_000_001), 'O ficheiro excede 16 MB.'],
     [
       'a file the check refuses',
       file(JSON.stringify(settingsDocument((s) => (s.roles = ['Operador'])))),
       'Perfis inválidos.',
     ],
+    [
+      'a file whose logo is a PNG signature followed by junk',
+      file(
+        JSON.stringify(
+          settingsDocument((s) => (s.assets = { logo: imageRecord('logo.png', damagedPngBase64) })),
+        ),
+      ),
+      'Imagem inválida no ficheiro.',
+    ],
     ['a file that is no JSON', file('{"version": 1'), 'Não foi possível importar este ficheiro.'],
     [
       'a file that is no UTF-8 text',
-      { name: 'x.json', size: 2, bytes: new Uint8Array([0xff, 0xfe]) },
+      new MemoryFile('x.json', new Uint8Array([0xff, 0xfe])),
       'Não foi possível importar este ficheiro.',
     ],
   ])('refuses %s before asking anything', async (_name, chosen, message) => {

@@ -1,5 +1,7 @@
 import { FormatError } from '../../../core/errors';
 import type { FileOpener, FileSaver, FileTypeGroup } from '../../../platform/files';
+import type { ImageCodec } from '../../../platform/image-codec';
+import type { SettingsMap } from '../domain/settings-map';
 import { decodeSettingsJson } from '../domain/settings-json';
 import type { InstitutionSettingsController } from './institution-settings-controller';
 import {
@@ -9,7 +11,7 @@ import {
   settingsJson,
   type SettingsFileFormat,
 } from './settings-files';
-import { validateImport } from './validate-import';
+import { decodedImage, importMessages, validateImport } from './validate-import';
 
 /** Largest settings file the import opens. */
 export const maxImportBytes = 16_000_000;
@@ -54,6 +56,25 @@ export interface SettingsFileActionsOptions {
   confirm: (question: SettingsQuestion) => Promise<boolean>;
   /** Whether the screen that started the action is still shown. */
   isShown?: () => boolean;
+  /**
+   * Decodes every image of a file before it is imported, so that one whose structure reads well
+   * but whose pixels no decoder can read is refused too.
+   */
+  images?: ImageCodec;
+}
+
+/** Refuses settings holding an image the decoder cannot read, as the file check refuses one. */
+async function decodeImages(settings: SettingsMap, images: ImageCodec): Promise<void> {
+  const assets = settings.get('assets');
+  for (const image of Object.values(assets as Record<string, { data: string }>)) {
+    const bytes = decodedImage(image.data);
+    try {
+      if (!bytes) throw new Error('No image bytes');
+      await images.pngSize(bytes);
+    } catch {
+      throw new FormatError(importMessages.image);
+    }
+  }
 }
 
 export function importQuestion(fileName: string): SettingsQuestion {
@@ -78,12 +99,17 @@ export class SettingsFileActions {
     try {
       const file = await fileOpener.open(settingsFileTypes);
       if (file === null) return { status: 'cancelled' };
-      if (Math.max(file.size, file.bytes.length) > maxImportBytes) {
+      // The size is checked before a byte is read, so an oversized file is never loaded.
+      if (file.size > maxImportBytes)
+        throw new FormatError(settingsFileActionMessages.fileTooLarge);
+      const bytes = await file.read();
+      if (bytes.length > maxImportBytes) {
         throw new FormatError(settingsFileActionMessages.fileTooLarge);
       }
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(file.bytes);
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
       // A bad file is refused before the user is asked anything.
-      validateImport(decodeSettingsJson(text));
+      const checked = validateImport(decodeSettingsJson(text));
+      if (this.options.images) await decodeImages(checked, this.options.images);
       if (!this.shown) return { status: 'cancelled' };
       if (!(await confirm(importQuestion(file.name)))) return { status: 'cancelled' };
       controller.importJson(text);

@@ -1,11 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../../core/errors';
 import { defaultSettings } from '../domain/settings-map';
-import { imageRecord, pngBase64, settingsDocument } from './testing/fixtures';
+import { fakePng } from '../../../platform/image-codec';
+import { tinyPng } from '../presentation/test-images';
+import {
+  bytesBase64,
+  damagedPngBase64,
+  imageRecord,
+  pngBase64,
+  settingsDocument,
+} from './testing/fixtures';
 import { validateImport } from './validate-import';
 
 type Settings = Record<string, unknown>;
 type Row = Record<string, string>;
+
+const png = fakePng(3, 2);
+const junk = (length: number) => Array.from({ length }, (_, i) => (i * 53 + 7) % 256);
+const decodeBase64Bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+/** A copy of `bytes` with the byte at `at` (and those at `also`) set to `value`. */
+function withByte(bytes: Uint8Array, at: number, value: number, also: number[] = []): Uint8Array {
+  const copy = bytes.slice();
+  for (const i of [at, ...also]) copy[i] = value;
+  return copy;
+}
 
 const rows = (settings: Settings, name: string) => settings[name] as Row[];
 const rights = (settings: Settings) =>
@@ -64,6 +83,31 @@ describe('validateImport refusals', () => {
       'a required text left blank',
       settingsDocument((s) => (s.tradeName = '  ')),
       'Campo inválido: Nome comercial.',
+    ],
+    [
+      'a text field given a list',
+      settingsDocument((s) => (s.documentHeader = ['Linha 1', 'Linha 2'])),
+      'Campo inválido: Cabeçalho.',
+    ],
+    [
+      'a text field given an object',
+      settingsDocument((s) => (s.legalText = { pt: 'Texto' })),
+      'Campo inválido: Texto legal complementar.',
+    ],
+    [
+      'a text field given a number',
+      settingsDocument((s) => (s.nuit = 123456789)),
+      'Campo inválido: NUIT.',
+    ],
+    [
+      'an optional text field given null',
+      settingsDocument((s) => (s.website = null)),
+      'Campo inválido: Website.',
+    ],
+    [
+      'a colour given a number',
+      settingsDocument((s) => (s.primaryColor = 0x21a56b)),
+      'Campo inválido: Cor primária.',
     ],
     [
       'more than 1,000 branches',
@@ -190,13 +234,18 @@ describe('validateImport refusals', () => {
     [
       'JPEG image data',
       settingsDocument(
-        (s) => (s.assets = { logo: imageRecord('a.jpg', pngBase64(64, [255, 216, 255, 224])) }),
+        (s) =>
+          (s.assets = {
+            logo: imageRecord('a.jpg', bytesBase64([255, 216, 255, 224, ...new Array(60).fill(0)])),
+          }),
       ),
       'Imagem inválida no ficheiro.',
     ],
     [
       'PNG data of 23 bytes',
-      settingsDocument((s) => (s.assets = { logo: imageRecord('a.png', pngBase64(23)) })),
+      settingsDocument(
+        (s) => (s.assets = { logo: imageRecord('a.png', bytesBase64(png.slice(0, 23))) }),
+      ),
       'Imagem inválida no ficheiro.',
     ],
     [
@@ -208,6 +257,27 @@ describe('validateImport refusals', () => {
 
   it.each(cases)('refuses %s', (_name, document, message) => {
     expect(refusal(document)).toBe(message);
+  });
+
+  // Bytes that begin like a PNG but that no reader can take: each passed a check of the first
+  // bytes alone, and each would have broken every document that drew it.
+  const damaged: [string, Uint8Array][] = [
+    ['the signature followed by junk', decodeBase64Bytes(damagedPngBase64)],
+    [
+      'the signature and 16 zero bytes',
+      Uint8Array.from([...png.slice(0, 8), ...new Array(16).fill(0)]),
+    ],
+    ['a header that declares no width', withByte(png, 19, 0, [16, 17, 18])],
+    ['a whole header followed by junk', Uint8Array.from([...png.slice(0, 33), ...junk(80)])],
+    ['a PNG cut before its end chunk', png.slice(0, png.length - 12)],
+    ['a PNG whose image data was altered', withByte(png, 49, png[49]! ^ 0xff)],
+  ];
+
+  it.each(damaged)('refuses image data of %s', (_name, bytes) => {
+    const document = settingsDocument(
+      (s) => (s.assets = { logo: imageRecord('logo.png', bytesBase64(bytes)) }),
+    );
+    expect(refusal(document)).toBe('Imagem inválida no ficheiro.');
   });
 
   it('reports the first failed check when several fail', () => {
@@ -229,15 +299,27 @@ describe('validateImport acceptance', () => {
   });
 
   it('accepts founded given as the text of a number in range, equal credit limits and a PNG', () => {
+    const logo = imageRecord('logo.png', pngBase64(40, 20));
     const document = settingsDocument((s) => {
       s.founded = '1999';
       s.minimumCredit = 1000;
       s.maximumCredit = 1000;
-      s.assets = { logo: imageRecord() };
+      s.assets = { logo };
     });
     const result = validateImport(document);
     expect(result.get('founded')).toBe('1999');
-    expect(result.get('assets')).toEqual({ logo: imageRecord() });
+    expect(result.get('assets')).toEqual({ logo });
+  });
+
+  it('accepts a compressed colour PNG, and a PNG with bytes after its end chunk', () => {
+    const document = settingsDocument(
+      (s) =>
+        (s.assets = {
+          logo: imageRecord('a.png', bytesBase64(tinyPng(5, 4))),
+          stamp: imageRecord('b.png', bytesBase64([...png, 0, 0, 0])),
+        }),
+    );
+    expect(() => validateImport(document)).not.toThrow();
   });
 
   it('answers an independent copy of what it was given', () => {

@@ -1,4 +1,5 @@
 import { FormatError } from '../../../core/errors';
+import { isReadablePng } from '../../../platform/png';
 import { isJsonMap, type JsonMap } from '../../api/domain/records';
 import { recordListColumns } from '../domain/default-lists';
 import type { SettingField } from '../domain/setting-field';
@@ -45,7 +46,6 @@ export const importMessages = {
 } as const;
 
 const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
-const pngStart = [137, 80, 78, 71];
 const minImageBytes = 24;
 const maxImageBytes = 8_000_000;
 
@@ -72,8 +72,15 @@ function checkedText(value: unknown): string {
   return encodeSettingsJson(value);
 }
 
+/**
+ * A field's value passes when it has the field's type and its checks: yes/no fields hold a
+ * yes/no value, fields whose default is text hold text (a list, object, number or null there
+ * would be saved as it is and then dropped by the CSV export), choice fields one of their
+ * options, and every value its field check. Number fields also take the text of a number.
+ */
 function validField(field: SettingField, value: unknown): boolean {
   if (field.kind === 'yesNo' && typeof value !== 'boolean') return false;
+  if (typeof field.defaultValue === 'string' && typeof value !== 'string') return false;
   if (field.options.length > 0 && !field.options.some((option) => option === value)) return false;
   return validateSetting(field, checkedText(value)) === null;
 }
@@ -93,14 +100,13 @@ function text(row: JsonMap, column: string): string {
   return own(row, column) as string;
 }
 
-/** The byte length and first bytes of Base64 data, or nothing when it does not decode. */
-function decodedImage(data: string): { length: number; start: number[] } | null {
+/** The bytes of an image's Base64 data, or nothing when it does not decode. */
+export function decodedImage(data: string): Uint8Array | null {
   try {
-    const bytes = atob(data);
-    return {
-      length: bytes.length,
-      start: [...bytes.slice(0, pngStart.length)].map((char) => char.charCodeAt(0)),
-    };
+    const text = atob(data);
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    return bytes;
   } catch {
     return null;
   }
@@ -212,13 +218,18 @@ export function validateImport(document: unknown): SettingsMap {
     fail(importMessages.creditLimits);
   }
 
+  // Only a whole, readable PNG passes: bytes that merely begin like one would pass here and
+  // then break every document that draws them.
   for (const image of images as JsonMap[]) {
-    const decoded = decodedImage(own(image, 'data') as string);
+    const data = own(image, 'data') as string;
+    // Base64 text is a third longer than its bytes; far longer text is refused undecoded.
+    if (data.length > Math.ceil(maxImageBytes / 3) * 4) fail(importMessages.image);
+    const decoded = decodedImage(data);
     const valid =
       decoded !== null &&
       decoded.length >= minImageBytes &&
       decoded.length <= maxImageBytes &&
-      pngStart.every((byte, i) => decoded.start[i] === byte);
+      isReadablePng(decoded);
     if (!valid) fail(importMessages.image);
   }
 

@@ -113,6 +113,16 @@ export function brandVisualsOf(settings: SettingsMap): BrandVisuals {
   });
 }
 
+/** Sets a notifier to a record unless it holds one with the same values. */
+function setChanged<T extends object>(notifier: Notifier<T>, next: T): void {
+  const held = notifier.value as Record<string, unknown>;
+  const values = next as Record<string, unknown>;
+  const keys = Object.keys(values);
+  const same =
+    keys.length === Object.keys(held).length && keys.every((k) => Object.is(held[k], values[k]));
+  if (!same) notifier.set(next);
+}
+
 /**
  * Pushes one institution's saved settings into the brand notifiers. The theme mode is written
  * only when the "theme" setting differs from the one applied before, so that a mode picked in
@@ -124,13 +134,15 @@ export function applyInstitutionSettings(settings: SettingsMap): void {
   lastThemeText = themeText;
   institutionBranding.set(copySettings(settings));
   const text = (key: string) => settingText(settings.get(key));
-  brandPalette.set(
+  // The same colours and look again change nothing, so the themes are not built afresh.
+  setChanged(
+    brandPalette,
     Object.freeze({
       primary: parseBrandColor(text('primaryColor'), rgbHex('#21A56B')),
       secondary: parseBrandColor(text('secondaryColor'), rgbHex('#152739')),
     }),
   );
-  brandVisuals.set(brandVisualsOf(settings));
+  setChanged(brandVisuals, brandVisualsOf(settings));
   if (themeChanged) themeMode.set(themeModeOfSetting(themeText));
   currencyCode.set(text('currency'));
   localeCode.set(localeOfLanguage(settings.get('language')));

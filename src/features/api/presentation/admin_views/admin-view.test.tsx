@@ -279,6 +279,9 @@ describe('loading', () => {
     });
     mount('aml', api);
     expect(await screen.findByText('Não foi possível carregar alertas aml.')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('Servidor indisponível.');
+    // Counts of nothing would read as an empty list.
+    expect(screen.queryByText('Pendentes')).toBeNull();
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('AML-1')).toBeInTheDocument();

@@ -6,7 +6,6 @@ import {
   makeStyles,
   Option,
   ProgressBar,
-  Spinner,
   Text,
   tokens,
 } from '@fluentui/react-components';
@@ -33,6 +32,7 @@ import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
 import { IconButton } from '../../../../core/widgets/icon-button';
 import { useStableCallback } from '../../../../core/widgets/use-stable-callback';
+import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
 import { browserClipboard } from '../../../../platform/browser-clipboard';
 import { browserUrlLauncher } from '../../../../platform/browser-url-launcher';
 import type { Clipboard } from '../../../../platform/clipboard';
@@ -63,6 +63,7 @@ import { adminSpec, _statusLabel, type AdminIconName } from './admin-specs';
 import { clearSearchButton } from '../shared/clear-search';
 import { _metric } from '../shared/metric-card';
 import { MetricGrid } from '../shared/metric-grid';
+import { EarlierWriteConfirmed } from '../../domain/api-failure';
 
 export interface AdminViewProps {
   /** "accounting", "sync", "aml", "users" or "backup"; anything else counts as "accounting". */
@@ -85,11 +86,9 @@ export const adminViewTexts = {
   usersHint: 'Nome, email, perfil ou estado',
   status: 'Estado',
   clear: 'Limpar',
-  retry: 'Tentar novamente',
   actions: 'Acções',
   details: 'Ver detalhes',
   removeUser: 'Remover utilizador',
-  loading: 'A carregar',
   working: 'A actualizar',
 } as const;
 
@@ -115,8 +114,6 @@ const useStyles = makeStyles({
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '10px 12px' },
   search: { width: '320px', maxWidth: '100%' },
   statusChoice: { width: '210px', maxWidth: '100%' },
-  centre: { display: 'flex', justifyContent: 'center', padding: '32px' },
-  message: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '10px' },
 });
 
 /** The administration screen of one kind: its records, figures, filter and actions. */
@@ -214,6 +211,7 @@ export function AdminView({
         title: write.successTitle,
       });
     } catch (failure) {
+      if (failure instanceof EarlierWriteConfirmed) await load();
       await showFeedbackDialog(context, feedbackMessage(failure), {
         kind: 'error',
         title: adminActionTexts.notDone,
@@ -343,24 +341,14 @@ export function AdminView({
     setStatusFilter(allStatuses);
   };
 
-  let body;
-  if (error !== null) {
-    body = (
-      <div className={styles.message}>
-        <Text>{`Não foi possível carregar ${lowerTitle}.`}</Text>
-        <Button appearance="outline" onClick={() => void load()}>
-          {adminViewTexts.retry}
-        </Button>
-      </div>
-    );
-  } else if (loading) {
-    body = (
-      <div className={styles.centre}>
-        <Spinner aria-label={adminViewTexts.loading} />
-      </div>
-    );
-  } else if (shown.length > 0) {
-    body = (
+  const facts = { loading, error, held: rows.length > 0, empty: shown.length === 0 };
+  const body = (
+    <LoadState
+      {...facts}
+      failureTitle={`Não foi possível carregar ${lowerTitle}.`}
+      onRetry={() => void load()}
+      emptyMessage={`Nenhum registo encontrado em ${lowerTitle}.`}
+    >
       <FluentSurface padding={8}>
         <DataTable
           label={spec.title}
@@ -370,14 +358,8 @@ export function AdminView({
           actions={rowActions}
         />
       </FluentSurface>
-    );
-  } else {
-    body = (
-      <div className={styles.centre}>
-        <Text>{`Nenhum registo encontrado em ${lowerTitle}.`}</Text>
-      </div>
-    );
-  }
+    </LoadState>
+  );
 
   return (
     <section className={styles.page} aria-label={spec.title}>
@@ -410,11 +392,13 @@ export function AdminView({
           )}
         </div>
       </div>
-      <MetricGrid count={3}>
-        {_metric(adminViewTexts.records, String(metrics.records))}
-        {_metric(adminViewTexts.pending, String(metrics.pending))}
-        {_metric(adminViewTexts.states, String(metrics.states))}
-      </MetricGrid>
+      {figuresShown(facts) && (
+        <MetricGrid count={3}>
+          {_metric(adminViewTexts.records, String(metrics.records))}
+          {_metric(adminViewTexts.pending, String(metrics.pending))}
+          {_metric(adminViewTexts.states, String(metrics.states))}
+        </MetricGrid>
+      )}
       <div className={styles.filters}>
         <Field
           className={styles.search}

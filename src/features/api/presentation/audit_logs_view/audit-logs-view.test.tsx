@@ -137,6 +137,8 @@ describe('the audit screen', () => {
     expect(
       await screen.findByText('Não foi possível carregar os eventos de auditoria.'),
     ).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('Servidor indisponível.');
+    expect(screen.queryByText('Acções distintas')).toBeNull();
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('A mostrar 1–2 de 2 registos')).toBeInTheDocument();

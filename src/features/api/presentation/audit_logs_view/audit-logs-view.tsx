@@ -6,7 +6,6 @@ import {
   makeStyles,
   Option,
   ProgressBar,
-  Spinner,
   Text,
   tokens,
 } from '@fluentui/react-components';
@@ -27,6 +26,7 @@ import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
 import { useScreenContext, type ScreenContext } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
+import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
 import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
 import { browserFileSaver } from '../../../../platform/browser-files';
 import { systemClock, type Clock } from '../../../../platform/clock';
@@ -77,7 +77,7 @@ export const auditTexts = {
   period: 'Período',
   clear: 'Limpar',
   failed: 'Não foi possível carregar os eventos de auditoria.',
-  retry: 'Tentar novamente',
+  loading: 'A carregar eventos de auditoria…',
   empty: 'Nenhum registo encontrado',
   perPage: ' por página',
   previous: 'Página anterior',
@@ -122,8 +122,6 @@ const useStyles = makeStyles({
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
   search: { flexGrow: 1, minWidth: 'min(240px, 100%)' },
   choice: { flexGrow: 1, minWidth: 'min(170px, 100%)' },
-  centre: { display: 'flex', justifyContent: 'center', padding: '32px' },
-  message: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '10px' },
   chip: {
     display: 'inline-block',
     padding: '2px 10px',
@@ -306,24 +304,15 @@ export function AuditLogsView({
     [context, names],
   );
 
-  let body;
-  if (error !== null) {
-    body = (
-      <div className={styles.message}>
-        <Text>{auditTexts.failed}</Text>
-        <Button appearance="outline" onClick={() => void load()} disabled={running}>
-          {auditTexts.retry}
-        </Button>
-      </div>
-    );
-  } else if (loading) {
-    body = (
-      <div className={styles.centre}>
-        <Spinner aria-label={auditTexts.title} />
-      </div>
-    );
-  } else if (shown.rows.length > 0) {
-    body = (
+  const facts = { loading, error, held: events.length > 0, empty: shown.rows.length === 0 };
+  const body = (
+    <LoadState
+      {...facts}
+      failureTitle={auditTexts.failed}
+      onRetry={() => void load()}
+      loadingMessage={auditTexts.loading}
+      emptyMessage={auditTexts.empty}
+    >
       <DataTable
         label={auditTexts.title}
         columns={columns}
@@ -331,10 +320,8 @@ export function AuditLogsView({
         rowKey={(event, i) => `${String(event.id ?? '')}:${shown.page}:${i}`}
         actions={rowActions}
       />
-    );
-  } else {
-    body = <Text>{auditTexts.empty}</Text>;
-  }
+    </LoadState>
+  );
 
   return (
     <section className={styles.page} aria-label={auditTexts.title}>
@@ -365,12 +352,14 @@ export function AuditLogsView({
           </Button>
         </div>
       </div>
-      <MetricGrid count={4}>
-        <MetricCard label={auditTexts.loaded} value={String(metrics.loaded)} />
-        <MetricCard label={auditTexts.today} value={String(metrics.today)} />
-        <MetricCard label={auditTexts.users} value={String(metrics.users)} />
-        <MetricCard label={auditTexts.actions} value={String(metrics.actions)} />
-      </MetricGrid>
+      {figuresShown(facts) && (
+        <MetricGrid count={4}>
+          <MetricCard label={auditTexts.loaded} value={String(metrics.loaded)} />
+          <MetricCard label={auditTexts.today} value={String(metrics.today)} />
+          <MetricCard label={auditTexts.users} value={String(metrics.users)} />
+          <MetricCard label={auditTexts.actions} value={String(metrics.actions)} />
+        </MetricGrid>
+      )}
       <FluentSurface padding={16}>
         <div className={styles.card}>
           <div className={styles.filters}>

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { FixedClock } from '../../../../platform/clock';
-import { hasPoppler, pdfFolder, pdfInfo } from '../../../../test/pdf-text';
+import { requirePoppler, pdfFolder, pdfInfo } from '../../../../test/pdf-text';
 import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
 import { defaultSettings } from '../../../settings/domain/settings-map';
 import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
@@ -50,7 +50,8 @@ async function layout() {
 
 const client = { id: 'c-1', name: 'Ana Mabunda', phone: '841234567', city: 'Xai-Xai' };
 
-describe.skipIf(!hasPoppler)('client contract PDFs', () => {
+describe('client contract PDFs', () => {
+  requirePoppler();
   it('prints the credit contract over several numbered pages with the loan terms', async () => {
     const documents = new ClientContractDocuments(await layout(), client, clock);
     const file = save(

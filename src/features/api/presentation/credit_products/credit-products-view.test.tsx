@@ -7,6 +7,7 @@ import type { Repository } from '../../application/repository';
 import { ApiFailure } from '../../domain/api-failure';
 import type { JsonMap } from '../../domain/records';
 import { CreditProductsView } from './credit-products-view';
+import { invalidProductListMessage } from './product-record';
 
 const negocio: JsonMap = {
   id: 'p-1',
@@ -151,11 +152,13 @@ describe('CreditProductsView', () => {
     expect(log).toHaveLength(2);
   });
 
-  it('treats an object answer without a list as a failed load', async () => {
+  it('treats an object answer without a list as a failed load, told in place of an empty table', async () => {
     const { repo } = repository([{ data: 'x' }]);
     show(repo);
-    expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeInTheDocument();
-    expect(screen.getByRole('table')).toBeInTheDocument();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(invalidProductListMessage);
+    expect(within(alert).getByRole('button', { name: 'Tentar novamente' })).toBeEnabled();
+    expect(screen.queryByRole('table')).toBeNull();
   });
 
   it('deactivates after confirming, re-reading once on a version conflict', async () => {

@@ -12,7 +12,6 @@ import {
 } from '@fluentui/react-components';
 import {
   AddRegular,
-  ArrowClockwiseRegular,
   ArrowSortRegular,
   BoxMultipleRegular,
   CalculatorRegular,
@@ -25,7 +24,6 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { cssColor, onColor } from '../../../../app/theme/color';
 import { brandVar } from '../../../../app/theme/components/brand-css';
-import { CenteredLoadingState } from '../../../../app/theme/components/centered-loading-state';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
 import { useNotifier } from '../../../../app/theme/notifier';
 import { brandPalette } from '../../../../app/theme/notifiers';
@@ -34,6 +32,7 @@ import { useScreenContext } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
 import { IconButton } from '../../../../core/widgets/icon-button';
+import { LoadState } from '../../../../core/widgets/load-state';
 import { showPremiumDialog } from '../../../../core/widgets/premium-dialog';
 import { askQuestion } from '../../../../core/widgets/question-dialog';
 import { useStableCallback } from '../../../../core/widgets/use-stable-callback';
@@ -52,6 +51,7 @@ import { openProductForm } from './product-form-dialog';
 import { formWriteBody } from './product-form-values';
 import { _Product, productPath, productsPath, readProducts } from './product-record';
 import { changeProductStatus } from './product-status';
+import { EarlierWriteConfirmed } from '../../domain/api-failure';
 
 export interface CreditProductsViewProps {
   api: Repository;
@@ -64,7 +64,6 @@ export const creditProductsTexts = {
   search: 'Pesquisar produto, código ou tipo',
   status: 'Estado',
   sort: 'Ordenar',
-  retry: 'Tentar novamente',
   loading: 'A carregar produtos de crédito…',
   view: 'Ver produto',
   edit: 'Editar',
@@ -96,7 +95,6 @@ const useStyles = makeStyles({
   controls: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
   search: { width: '300px', maxWidth: '100%' },
   status: { width: '170px', maxWidth: '100%' },
-  loadingBox: { height: '220px' },
   code: { color: tokens.colorNeutralForeground3 },
   cellStack: { display: 'flex', flexDirection: 'column', gap: '2px', paddingBlock: '6px' },
   badge: {
@@ -233,6 +231,7 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
       if (held) await api.write('PATCH', productPath(held), body);
       else await api.write('POST', '/products', body);
     } catch (failure) {
+      if (failure instanceof EarlierWriteConfirmed) await _load();
       await showFeedbackDialog(context, feedbackMessage(failure), {
         kind: 'error',
         title: creditProductsTexts.notSaved,
@@ -414,18 +413,14 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
         </Button>
       </div>
       {refreshing && <ProgressBar thickness="medium" aria-label={creditProductsTexts.loading} />}
-      {error !== null && (
-        <div>
-          <Button icon={<ArrowClockwiseRegular />} onClick={() => void _load()}>
-            {creditProductsTexts.retry}
-          </Button>
-        </div>
-      )}
-      {loading ? (
-        <div className={styles.loadingBox}>
-          <CenteredLoadingState message={creditProductsTexts.loading} />
-        </div>
-      ) : (
+      <LoadState
+        loading={loading}
+        error={error}
+        held={products.length > 0}
+        onRetry={() => void _load()}
+        loadingMessage={creditProductsTexts.loading}
+        loadingHeight={220}
+      >
         <FluentSurface padding={8}>
           <DataTable
             label="Lista de produtos de crédito"
@@ -435,7 +430,7 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
             actions={rowActions}
           />
         </FluentSurface>
-      )}
+      </LoadState>
     </section>
   );
 }

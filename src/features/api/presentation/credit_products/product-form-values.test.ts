@@ -62,12 +62,12 @@ describe('initialFormValues', () => {
     });
   });
 
-  it('prefills a stored product from its labels, amounts in whole meticais', () => {
+  it('prefills a stored product from its labels, amounts exactly as stored', () => {
     expect(initialFormValues(new _Product(stored))).toEqual({
       name: 'Crédito Solidário',
       code: 'SOL-01',
       description: 'Grupos de poupança.',
-      minAmount: '1501',
+      minAmount: '1500.5',
       maxAmount: '50000',
       productType: 'Grupo',
       method: 'Saldo decrescente',
@@ -78,6 +78,17 @@ describe('initialFormValues', () => {
     });
     const single = initialFormValues(new _Product({ min_months: 1, max_months: 1 }));
     expect([single.minTerm, single.maxTerm, single.minAmount]).toEqual(['1 mês', '1 meses', '0']);
+  });
+
+  it.each([
+    [150050, '1500.5'],
+    [150000, '1500'],
+    [150055, '1500.55'],
+    [5, '0.05'],
+    [99, '0.99'],
+    ['120010', '1200.1'],
+  ])('prefills a stored limit of %j cents as %s', (cents, text) => {
+    expect(initialFormValues(new _Product({ min_amount_cents: cents })).minAmount).toBe(text);
   });
 });
 
@@ -119,6 +130,11 @@ describe('checks', () => {
     [{ maxAmount: '1e400' }, amountMessages.unreadable],
     [{ maxAmount: '1e20' }, amountMessages.unreadable],
     [{ minAmount: 'abc', minTerm: '12 meses', maxTerm: '6 meses' }, amountMessages.unreadable],
+    // Compared in cents as typed: 0.004 rounds to no cent, 0.005 to one.
+    [{ minAmount: '0.004' }, amountMessages.notPositive],
+    [{ minAmount: '0.005', maxAmount: '0.01' }, null],
+    [{ minAmount: '100.005', maxAmount: '100.01' }, null],
+    [{ minAmount: '100.015', maxAmount: '100.01' }, amountMessages.minAboveMax],
   ])('%j gives %j', (changes, message) => {
     expect(validateAmounts(filled(changes))).toBe(message);
   });
@@ -136,6 +152,26 @@ describe('checks', () => {
 });
 
 describe('formWriteBody', () => {
+  it.each([
+    ['1500.5', 150050],
+    ['1.005', 101],
+    ['1.004', 100],
+    ['0.295', 30],
+    ['1234567.89', 123456789],
+    [' 20000 ', 2000000],
+  ])('turns the entry %j into %i cents', (entry, cents) => {
+    expect(formWriteBody(null, filled({ minAmount: entry })).minAmountCents).toBe(cents);
+  });
+
+  it.each([150050, 150055, 1, 99_999_999])(
+    'sends a stored limit of %i cents back unchanged when untouched',
+    (cents) => {
+      const product = new _Product({ ...stored, min_amount_cents: cents, max_amount_cents: cents });
+      const body = formWriteBody(product, initialFormValues(product));
+      expect([body.minAmountCents, body.maxAmountCents]).toEqual([cents, cents]);
+    },
+  );
+
   it('writes a new product with the defaults and no version', () => {
     expect(formWriteBody(null, filled())).toEqual({
       name: 'Crédito Novo',
@@ -167,8 +203,8 @@ describe('formWriteBody', () => {
       code: 'SOL-01',
       description: 'Grupos de poupança.',
       annualRateBps: 350,
-      // Prefilled as whole meticais, so an untouched 150050 goes back as 150100.
-      minAmountCents: 150100,
+      // Prefilled exactly, so an untouched limit goes back as it was stored.
+      minAmountCents: 150050,
       maxAmountCents: 5000000,
       minMonths: 2,
       maxMonths: 36,

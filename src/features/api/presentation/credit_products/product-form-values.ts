@@ -1,5 +1,5 @@
 // The product form's working values, its checks and the write it builds. No React, no I/O.
-import { parseNumberText } from '../../../settings/domain/setting-value';
+import { centsAsMeticais, decimalCents } from '../../../../core/format/decimal-cents';
 import type { JsonMap } from '../../domain/records';
 import {
   _frequencyValue,
@@ -9,7 +9,6 @@ import {
   storedLabels,
   type _Product,
 } from './product-record';
-import { roundHalfAway } from '../../../../core/format/rounding';
 
 export interface ProductFormValues {
   name: string;
@@ -76,8 +75,9 @@ export function initialFormValues(product: _Product | null): ProductFormValues {
     name: product.name,
     code: product.code,
     description: product.description,
-    minAmount: String(roundHalfAway(product.min)),
-    maxAmount: String(roundHalfAway(product.max)),
+    // Exactly the stored cents, so that an untouched edit sends back what was stored.
+    minAmount: centsAsMeticais(product.minCents),
+    maxAmount: centsAsMeticais(product.maxCents),
     productType: product.type,
     method: product.method,
     ratePeriod: product.period,
@@ -95,10 +95,12 @@ export function _months(label: string): number {
   return Number.isSafeInteger(n) ? n : 1;
 }
 
-/** An amount entry in meticais, or null when it is no finite number that fits in cents. */
-export function amountOf(entry: string): number | null {
-  const n = parseNumberText(entry.trim());
-  return n !== null && Number.isSafeInteger(roundHalfAway(n * 100)) ? n : null;
+/**
+ * An amount entry in meticais (a point before the decimals) as whole cents, read on its digits
+ * and rounded half away from zero ("1.005" is 101); null when it is no such number.
+ */
+export function amountCents(entry: string): number | null {
+  return decimalCents(entry) ?? null;
 }
 
 /** The entries left empty among the required ones. */
@@ -108,8 +110,8 @@ export function missingEntries(values: ProductFormValues): (keyof ProductFormVal
 
 /** The form's cross checks on amounts and terms; a message, or null when they pass. */
 export function validateAmounts(values: ProductFormValues): string | null {
-  const min = amountOf(values.minAmount);
-  const max = amountOf(values.maxAmount);
+  const min = amountCents(values.minAmount);
+  const max = amountCents(values.maxAmount);
   // An amount that is no number would be written as nothing at all: refuse it here.
   if (min === null || max === null) return amountMessages.unreadable;
   if (min <= 0 || max <= 0) return amountMessages.notPositive;
@@ -136,7 +138,7 @@ export function unstorableChoice(values: ProductFormValues): string | null {
 }
 
 function cents(entry: string): number {
-  return roundHalfAway((amountOf(entry) ?? 0) * 100);
+  return amountCents(entry) ?? 0;
 }
 
 /**

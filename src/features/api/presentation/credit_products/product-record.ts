@@ -229,6 +229,15 @@ export class _Product {
     return decimalOf(this.record.max_amount_cents) / 100;
   }
 
+  /** The stored limits in whole cents, as stored (no trip through meticais). */
+  get minCents(): number {
+    return roundHalfAway(decimalOf(this.record.min_amount_cents));
+  }
+
+  get maxCents(): number {
+    return roundHalfAway(decimalOf(this.record.max_amount_cents));
+  }
+
   get minMonths(): number {
     return wholeOf(this.record.min_months, 1);
   }
@@ -296,8 +305,8 @@ export class _Product {
       code: this.code,
       description: this.description,
       annualRateBps: this.annualRateBps,
-      minAmountCents: roundHalfAway(this.min * 100),
-      maxAmountCents: roundHalfAway(this.max * 100),
+      minAmountCents: this.minCents,
+      maxAmountCents: this.maxCents,
       minMonths: this.minMonths,
       maxMonths: this.maxMonths,
       currency: this.currency,

@@ -39,6 +39,11 @@ describe('reading a credit request', () => {
       months: 12,
       progress: 2,
       attention: false,
+      recordId: id,
+      paymentFrequency: '',
+      annualRateBps: undefined,
+      paidInstallments: undefined,
+      totalInstallments: undefined,
     });
     expect(credit.amountCents).toBe(1_250_050);
   });
@@ -59,6 +64,11 @@ describe('reading a credit request', () => {
       months: 0,
       progress: 0,
       attention: false,
+      recordId: '',
+      paymentFrequency: '',
+      annualRateBps: undefined,
+      paidInstallments: undefined,
+      totalInstallments: undefined,
     });
   });
 
@@ -113,6 +123,28 @@ describe('reading a loan', () => {
     expect(_CreditCase.fromJson(record, true).amount).toBe(amount);
   });
 
+  it('reads a loan’s own terms and counts', () => {
+    const credit = _CreditCase.fromJson(
+      {
+        id: 'VLM-7',
+        request_id: requestId,
+        payment_frequency: 'biweekly',
+        annual_rate_bps: '4200',
+        paid_installments: 3,
+        total_installments: '13',
+      },
+      true,
+    );
+    expect(credit).toMatchObject({
+      id: requestId,
+      recordId: '',
+      paymentFrequency: 'biweekly',
+      annualRateBps: 4200,
+      paidInstallments: 3,
+      totalInstallments: 13,
+    });
+  });
+
   it('reads only the keys of the pipeline', () => {
     const credit = _CreditCase.fromJson(
       {
@@ -127,6 +159,7 @@ describe('reading a loan', () => {
     );
     expect(credit).toMatchObject({
       id: requestId,
+      recordId: id,
       number: id,
       months: 0,
       product: 'MZN',

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../domain/records';
 import { wholeNumberOf } from './decimal-text';
-import { _recordIdentifier } from './record-identifier';
+import { _isUuid, _recordIdentifier } from './record-identifier';
 import { stageStatus } from './stage-catalogue';
 import { textOf } from '../../domain/records';
 import { roundHalfAway } from '../../../../core/format/rounding';
@@ -59,6 +59,18 @@ export class _CreditCase {
     /** Index of the current process step, 0 to 4. */
     readonly progress: number,
     readonly attention: boolean,
+    /**
+     * The record's own "id" when it is a UUID, else "": for a loan, the loan itself, where `id`
+     * may name the request it came from.
+     */
+    readonly recordId: string,
+    /** A loan's terms as the record carries them: "payment_frequency" as text, "" when absent. */
+    readonly paymentFrequency: string,
+    /** "annual_rate_bps", when the record carries a number there. */
+    readonly annualRateBps: number | undefined,
+    /** "paid_installments" and "total_installments", when the record carries whole numbers. */
+    readonly paidInstallments: number | undefined,
+    readonly totalInstallments: number | undefined,
   ) {}
 
   /** Reads a record; values of unexpected types fall back, so it never fails for a map. */
@@ -82,6 +94,11 @@ export class _CreditCase {
       wholeNumberOf(record.months) ?? 0,
       status.progress,
       status.attention,
+      _isUuid(textOf(record.id).trim()) ? textOf(record.id).trim() : '',
+      firstText(record, ['payment_frequency'], ''),
+      numeric(record.annual_rate_bps),
+      wholeNumberOf(record.paid_installments),
+      wholeNumberOf(record.total_installments),
     );
   }
 

@@ -126,7 +126,7 @@ describe('the stage board', () => {
     expect(following !== 0).toBe(place === 'above');
   });
 
-  it('shows a retry after a failed load, keeps what it held, and loads again', async () => {
+  it('tells a failed load with a retry, keeps what it held, and loads again', async () => {
     let fail = true;
     const api = repository();
     api.answer('/users?limit=100&offset=0', () => {
@@ -134,8 +134,10 @@ describe('the stage board', () => {
       return [];
     });
     const { rerender } = mount(api);
-    expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeInTheDocument();
-    expect(screen.getByText('Nenhum processo corresponde aos filtros.')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Servidor indisponível.');
+    // Nothing is held: no empty list and no indicators that would pass for real data.
+    expect(screen.queryByText('Nenhum processo corresponde aos filtros.')).toBeNull();
+    expect(screen.queryByText('Processos activos')).toBeNull();
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('PED-3')).toBeInTheDocument();

@@ -16,7 +16,6 @@ import {
 } from '@fluentui/react-components';
 import {
   AddRegular,
-  ArrowClockwiseRegular,
   ArrowSyncRegular,
   CheckmarkCircleFilled,
   CircleRegular,
@@ -46,12 +45,13 @@ import {
 } from 'react';
 import { hexRgb } from '../../../../app/theme/color';
 import { brandVar, fade, towardText } from '../../../../app/theme/components/brand-css';
-import { CenteredLoadingState } from '../../../../app/theme/components/centered-loading-state';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
 import { money } from '../../../../core/format/money';
 import { DataTable, type DataColumn } from '../../../../core/widgets/data-table';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
 import { IconButton } from '../../../../core/widgets/icon-button';
+import { feedbackMessage } from '../../../../core/widgets/feedback';
+import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
 import { useScreenSize } from '../../../../core/widgets/use-screen-size';
 import { useStableCallback } from '../../../../core/widgets/use-stable-callback';
 import { figureAttribute, MetricGrid } from '../shared/metric-grid';
@@ -80,7 +80,6 @@ import {
 } from './stage-catalogue';
 
 export const stageTexts = {
-  retry: 'Tentar novamente',
   active: 'Processos activos',
   attention: 'Requer atenção',
   flow: 'Montante em fluxo',
@@ -165,7 +164,6 @@ const useStyles = makeStyles({
   heading: { flexGrow: 1, minWidth: '220px', display: 'flex', flexDirection: 'column', gap: '2px' },
   title: { margin: 0, fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightBold },
   subtle: { color: tokens.colorNeutralForeground3 },
-  retry: { alignSelf: 'flex-start' },
   kpi: {
     boxSizing: 'border-box',
     height: '100%',
@@ -191,7 +189,6 @@ const useStyles = makeStyles({
   search: { flexGrow: 1, minWidth: 'min(240px, 100%)' },
   choice: { flexGrow: 1, minWidth: 'min(180px, 100%)' },
   count: { paddingBottom: '6px', color: tokens.colorNeutralForeground3 },
-  loadingBlock: { height: '220px' },
   number: { fontWeight: tokens.fontWeightBold },
   pill: {
     display: 'inline-flex',
@@ -488,13 +485,8 @@ function StageTable({
     [board, extensions],
   );
   let body: ReactNode;
-  if (board.loading && board.data.cases.length === 0) {
-    body = (
-      <div className={styles.loadingBlock}>
-        <CenteredLoadingState message={stageTexts.loading} height={220} />
-      </div>
-    );
-  } else if (board.visible.length > 0) {
+  // Loading and failure with no cases held are the view's (its load state around this table).
+  if (board.visible.length > 0) {
     body = (
       <DataTable
         label={meta.title}
@@ -563,7 +555,7 @@ export function CreditStagesView({
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   // What the load reads across its awaits; each load takes a number, and only the newest applies.
   const held = useRef({ data, stage, generation: 0 });
   useEffect(() => {
@@ -577,7 +569,7 @@ export function CreditStagesView({
     const holding = held.current.data.cases.length > 0;
     setLoading(!holding);
     setRefreshing(holding);
-    setError(false);
+    setError(null);
     if (!holding) setData((d) => (d.selected ? { ...d, selected: undefined } : d));
     const paths = stageLoadPaths(stageKey);
     const current = () => context.mounted && generation === held.current.generation;
@@ -604,9 +596,9 @@ export function CreditStagesView({
       );
       held.current.data = result.board;
       setData(result.board);
-      if (result.failure) setError(true);
-    } catch {
-      if (current()) setError(true);
+      if (result.failure) setError(feedbackMessage(result.failure));
+    } catch (failure) {
+      if (current()) setError(feedbackMessage(failure));
     } finally {
       if (current()) {
         setLoading(false);
@@ -652,6 +644,7 @@ export function CreditStagesView({
     select,
   };
   const indicators = stageIndicators(data.cases);
+  const facts = { loading, error, held: data.cases.length > 0 };
   const stageColor = hexRgb(meta.color);
   const wide = width >= wideDetailWidth;
   const detail = data.selected && (
@@ -692,44 +685,43 @@ export function CreditStagesView({
           </Button>
         )}
       </div>
-      {error && (
-        <Button
-          className={styles.retry}
-          appearance="outline"
-          icon={<ArrowClockwiseRegular />}
-          onClick={() => void load()}
-        >
-          {stageTexts.retry}
-        </Button>
+      {figuresShown(facts) && (
+        <MetricGrid count={4}>
+          <Kpi
+            label={stageTexts.active}
+            value={String(indicators.active)}
+            icon={<DocumentBulletListRegular />}
+            color={brandVar.primary}
+          />
+          <Kpi
+            label={stageTexts.attention}
+            value={String(indicators.attention)}
+            icon={<WarningRegular />}
+            color={attentionColor}
+          />
+          <Kpi
+            label={stageTexts.flow}
+            value={money(indicators.flowCents)}
+            icon={<MoneyRegular />}
+            color={brandVar.secondary}
+          />
+          <Kpi
+            label={stageTexts.completion}
+            value={indicators.completion}
+            icon={<DataPieRegular />}
+            color={completedColor}
+          />
+        </MetricGrid>
       )}
-      <MetricGrid count={4}>
-        <Kpi
-          label={stageTexts.active}
-          value={String(indicators.active)}
-          icon={<DocumentBulletListRegular />}
-          color={brandVar.primary}
-        />
-        <Kpi
-          label={stageTexts.attention}
-          value={String(indicators.attention)}
-          icon={<WarningRegular />}
-          color={attentionColor}
-        />
-        <Kpi
-          label={stageTexts.flow}
-          value={money(indicators.flowCents)}
-          icon={<MoneyRegular />}
-          color={brandVar.secondary}
-        />
-        <Kpi
-          label={stageTexts.completion}
-          value={indicators.completion}
-          icon={<DataPieRegular />}
-          color={completedColor}
-        />
-      </MetricGrid>
       {wide && detail}
-      {table}
+      <LoadState
+        {...facts}
+        onRetry={() => void load()}
+        loadingMessage={stageTexts.loading}
+        loadingHeight={220}
+      >
+        {table}
+      </LoadState>
       {!wide && detail}
     </div>
   );

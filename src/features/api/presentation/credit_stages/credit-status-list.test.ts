@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _CreditCase } from './credit-case';
 import {
+  creditLineText,
   creditStatusLoans,
   paidPendingText,
   shownCreditStatusOption,
@@ -74,6 +75,29 @@ describe('the credit-status list', () => {
     expect(statusBadgeTone(label)).toBe(tone);
     const [match] = loans.filter((l) => l.statusLabel === label);
     expect(match && paidPendingText(match)).toBe(count);
+  });
+
+  it.each([
+    [{ payment_frequency: 'weekly', annual_rate_bps: 7200 }, 'Semanal · 72%'],
+    [{ payment_frequency: 'biweekly', annual_rate_bps: 4200 }, 'Quinzenal · 42%'],
+    [{ payment_frequency: 'monthly', annual_rate_bps: 2450 }, 'Mensal · 24.5%'],
+    [{ payment_frequency: 'quarterly', annual_rate_bps: 2405 }, 'Trimestral · 24.05%'],
+    [{ annual_rate_bps: 3000 }, 'Mensal · 30%'],
+    [{ payment_frequency: 'weekly' }, 'Semanal · —'],
+    [{ payment_frequency: 'monthly', annual_rate_bps: '1200' }, 'Mensal · 12%'],
+  ])('writes the line of a loan with %j as %s', (terms, line) => {
+    expect(creditLineText(loan(1, 'active', terms))).toBe(line);
+  });
+
+  it.each([
+    [{ paid_installments: 3, total_installments: 12 }, 'active', '3 / 12'],
+    [{ paid_installments: 0, total_installments: 1 }, 'disbursed', '0 / 1'],
+    [{ paid_installments: 4, total_installments: 4 }, 'settled', '4 / 4'],
+    // Without both counts the loan counts as one instalment, paid once it is completed.
+    [{ paid_installments: 2 }, 'disbursed', '1 / 1'],
+    [{}, 'active', '0 / 1'],
+  ])('counts the paid instalments of %j (%s) as %s', (counts, status, text) => {
+    expect(paidPendingText(loan(1, status, counts))).toBe(text);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { centsAsMeticais } from '../../../../core/format/decimal-cents';
 import type { _CreditCase } from './credit-case';
 import { visibleCases } from './stage-board';
 import { allStatuses, completedLabel } from './stage-catalogue';
@@ -9,9 +10,26 @@ export const creditStatusTexts = {
   report: 'Gerar relatório',
   open: 'Abrir estado do crédito',
   tableLabel: 'Créditos em acompanhamento',
-  /** Every loan shows the same line; the loan records carry none of their own. */
-  line: 'Mensal · 30%',
 } as const;
+
+const frequencyLabels: ReadonlyMap<string, string> = new Map([
+  ['weekly', 'Semanal'],
+  ['biweekly', 'Quinzenal'],
+  ['monthly', 'Mensal'],
+  ['quarterly', 'Trimestral'],
+]);
+
+/** The loan's own line: its payment frequency and its annual rate ("Mensal · 30%"). */
+export function creditLineText(loan: _CreditCase): string {
+  const frequency =
+    loan.paymentFrequency === ''
+      ? 'Mensal'
+      : (frequencyLabels.get(loan.paymentFrequency) ?? loan.paymentFrequency);
+  // Basis points are hundredths of a percent, written with the decimals they need: 2450 is 24.5 %.
+  const rate =
+    loan.annualRateBps === undefined ? '—' : `${centsAsMeticais(Math.round(loan.annualRateBps))}%`;
+  return `${frequency} · ${rate}`;
+}
 
 export const creditStatusColumns = [
   'CLIENTE',
@@ -71,8 +89,14 @@ export function creditStatusLoans(
   return visibleCases(cases, allStatuses, query).filter(test);
 }
 
-/** "paid / pending" instalments as the list counts them: one instalment per loan. */
+/**
+ * Paid and total instalments: the loan's own counts where its record carries them, else one
+ * instalment per loan, paid once the loan is completed.
+ */
 export function paidPendingText(loan: _CreditCase): string {
+  if (loan.paidInstallments !== undefined && loan.totalInstallments !== undefined) {
+    return `${loan.paidInstallments} / ${loan.totalInstallments}`;
+  }
   return loan.statusLabel === completedLabel ? '1 / 1' : '0 / 1';
 }
 

@@ -21,6 +21,7 @@ import {
   creditStatusLoans,
   creditStatusOptions,
   creditStatusTexts as texts,
+  creditLineText,
   paidPendingText,
   shownCreditStatusOption,
   statusBadgeTone,
@@ -64,7 +65,7 @@ function statusColumns(styles: ReturnType<typeof useStyles>): DataColumn<_Credit
     },
     { key: 'capital', title: capital, render: (loan) => money(loan.amountCents), kind: 'figure' },
     { key: 'paid', title: paid, render: (loan) => paidPendingText(loan), kind: 'figure' },
-    { key: 'line', title: line, render: () => texts.line },
+    { key: 'line', title: line, render: (loan) => creditLineText(loan) },
     { key: 'date', title: date, render: (loan) => loan.updatedAt, kind: 'figure' },
     {
       key: 'status',

@@ -3,6 +3,9 @@ import { ApiFailure } from '../../domain/api-failure';
 import type { JsonMap } from '../../domain/records';
 import type { _CreditCase } from './credit-case';
 import { wholeNumberText } from './decimal-text';
+import { invalidCaseMessage } from './financing-request';
+import { _isUuid } from './record-identifier';
+import type { RestructuringWrite } from './stage-form';
 
 export const restructuringTexts = {
   invalidTerms: 'Introduza um prazo e uma taxa válidos para a reestruturação.',
@@ -14,8 +17,17 @@ export const maxRestructuringTerm = 360;
 /** The path of the one write that changes a loan's terms. */
 export const loanAdjustmentsPath = '/loan-adjustments';
 
-/** The schedules count their due dates from this fixed calendar day, not from today. */
-export const scheduleReference = { year: 2026, month: 9, day: 24 } as const;
+/** A calendar day; `month` runs from 1 to 12. */
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/** The local calendar day of an instant, from which a new schedule counts. */
+export function calendarDayOf(time: Date): CalendarDay {
+  return { year: time.getFullYear(), month: time.getMonth() + 1, day: time.getDate() };
+}
 
 export interface ScheduleRow {
   readonly number: number;
@@ -32,7 +44,7 @@ export interface RestructuringInput {
   readonly justification: string;
   /** The new term in instalments, as typed. */
   readonly term: string;
-  /** The new rate per instalment in percent, as typed (a point as separator). */
+  /** The new monthly rate in percent, as typed (a point as separator). */
   readonly rate: string;
   /** "weekly", "biweekly" or "monthly". */
   readonly frequency: string;
@@ -75,11 +87,14 @@ function decimalParts(value: number): { mantissa: bigint; scale: number } {
   return { mantissa, scale };
 }
 
-/** `cents` × `percent` ÷ 100, rounded half away from zero, computed exactly in decimal. */
-export function percentOfCents(cents: number, percent: number): number {
+/**
+ * `cents` × `percent` ÷ 100, times `months` ÷ `periods` when the percentage is a monthly rate
+ * charged over a period of another length, rounded half away from zero, computed exactly.
+ */
+export function percentOfCents(cents: number, percent: number, months = 1, periods = 1): number {
   const { mantissa, scale } = decimalParts(Math.abs(percent));
-  const numerator = BigInt(Math.abs(cents)) * mantissa;
-  const denominator = 100n * 10n ** BigInt(scale);
+  const numerator = BigInt(Math.abs(cents)) * mantissa * BigInt(months);
+  const denominator = 100n * 10n ** BigInt(scale) * BigInt(periods);
   let quotient = numerator / denominator;
   if ((numerator % denominator) * 2n >= denominator) quotient += 1n;
   const sign = Math.sign(cents) * Math.sign(percent);
@@ -92,49 +107,74 @@ function calendarText(date: Date): string {
   return `${String(date.getUTCFullYear()).padStart(4, '0')}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
 }
 
-/** The due date of instalment `n`: weeks or fortnights after the reference day, else months. */
-export function scheduleDueDate(frequency: string, n: number): string {
-  const { year, month, day } = scheduleReference;
-  switch (frequency) {
-    case 'weekly':
-      return calendarText(new Date(Date.UTC(year, month - 1, day + 7 * n)));
-    case 'biweekly':
-      return calendarText(new Date(Date.UTC(year, month - 1, day + 14 * n)));
-    default:
-      // The reference day is the 24th, which every month has.
-      return calendarText(new Date(Date.UTC(year, month - 1 + n, day)));
-  }
+/** A calendar day in UTC arithmetic, so that no time zone shift moves it; overflow carries. */
+function utcDay(year: number, monthIndex: number, day: number): Date {
+  return new Date(Date.UTC(year, monthIndex, day));
 }
 
 /**
- * Equal principal with interest on the declining balance: the rate applies once per instalment,
- * whatever the frequency, and the first instalments carry the cents that do not divide evenly.
+ * The due date of instalment `n`, counted from the reference day: 7 or 14 days a step for
+ * weekly and biweekly plans, else the same day `n` months on, held at the last day of a month
+ * that is shorter.
+ */
+export function scheduleDueDate(frequency: string, n: number, reference: CalendarDay): string {
+  const { year, month, day } = reference;
+  switch (frequency) {
+    case 'weekly':
+      return calendarText(utcDay(year, month - 1, day + 7 * n));
+    case 'biweekly':
+      return calendarText(utcDay(year, month - 1, day + 14 * n));
+    default: {
+      const lastDay = utcDay(year, month + n, 0).getUTCDate();
+      return calendarText(utcDay(year, month - 1 + n, Math.min(day, lastDay)));
+    }
+  }
+}
+
+/** The monthly rate's share of one period: weekly 12/52, biweekly 12/26, else the month. */
+const periodShare: Readonly<Record<string, readonly [months: number, periods: number]>> = {
+  weekly: [12, 52],
+  biweekly: [12, 26],
+};
+
+/**
+ * Equal principal with interest on the declining balance, the monthly rate converted to the
+ * period of the plan; the first instalments carry the cents that do not divide evenly.
  */
 export function _restructuredSchedule(
   frequency: string,
   term: number,
   capitalCents: number,
   ratePercent: number,
+  reference: CalendarDay,
 ): ScheduleRow[] {
+  const [months, periods] = periodShare[frequency] ?? [1, 1];
   const base = Math.floor(capitalCents / term);
   const rest = capitalCents - base * term;
   let balance = capitalCents;
   const rows: ScheduleRow[] = [];
   for (let n = 1; n <= term; n++) {
-    const interestCents = percentOfCents(balance, ratePercent);
+    const interestCents = percentOfCents(balance, ratePercent, months, periods);
     const principalCents = n <= rest ? base + 1 : base;
     balance -= principalCents;
-    rows.push({ number: n, dueDate: scheduleDueDate(frequency, n), principalCents, interestCents });
+    rows.push({
+      number: n,
+      dueDate: scheduleDueDate(frequency, n, reference),
+      principalCents,
+      interestCents,
+    });
   }
   return rows;
 }
 
 /**
- * The loan adjustment that proposes new terms for the loan, with its full new schedule; refused
- * with an `ApiFailure` (status 0) before anything is sent when the terms or the capital are not
- * valid. The capital is always the loan's own amount.
+ * The loan adjustment that proposes new terms for the loan, with its full new schedule counted
+ * from `today`; refused with an `ApiFailure` (status 0) before anything is sent when the terms or
+ * the capital are not valid. The capital is always the loan's own amount, and the loan is named
+ * by its own record id (not the request it came from).
  */
-export function loanAdjustment(loan: _CreditCase, input: RestructuringInput): JsonMap {
+export function loanAdjustment(loan: _CreditCase, input: RestructuringInput, today: Date): JsonMap {
+  if (!_isUuid(loan.recordId)) throw new ApiFailure(invalidCaseMessage, 0);
   const term = termValue(input.term);
   const rate = rateValue(input.rate);
   if (term < 1 || term > maxRestructuringTerm || rate < 0) {
@@ -142,11 +182,17 @@ export function loanAdjustment(loan: _CreditCase, input: RestructuringInput): Js
   }
   const capital = loan.amountCents;
   if (!(capital >= 1)) throw new ApiFailure(restructuringTexts.noCapital, 0);
-  const schedule = _restructuredSchedule(input.frequency, term, capital, rate);
+  const schedule = _restructuredSchedule(
+    input.frequency,
+    term,
+    capital,
+    rate,
+    calendarDayOf(today),
+  );
   const justification = input.justification.trim();
   const label = _restructuringReason(input.reason);
   return {
-    loanId: loan.id,
+    loanId: loan.recordId,
     reason: justification === '' ? label : `${label} — ${justification}`,
     previousSnapshot: {
       principalCents: capital,
@@ -169,7 +215,25 @@ export async function submitRestructuring(
   repository: Repository,
   loan: _CreditCase,
   input: RestructuringInput,
+  today: Date,
 ): Promise<unknown> {
-  const body = loanAdjustment(loan, input);
+  const body = loanAdjustment(loan, input, today);
   return repository.write('POST', loanAdjustmentsPath, body);
 }
+
+/** The restructuring form's write: the loan adjustment of its texts for the target loan. */
+export const restructuringWrite: RestructuringWrite = (target, texts, today) => ({
+  method: 'POST',
+  path: loanAdjustmentsPath,
+  body: loanAdjustment(
+    target,
+    {
+      reason: texts.reason ?? '',
+      justification: texts.justification ?? '',
+      term: texts.term ?? '',
+      rate: texts.rate ?? '',
+      frequency: texts.frequency ?? '',
+    },
+    today,
+  ),
+});

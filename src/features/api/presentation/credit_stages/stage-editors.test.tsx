@@ -2,8 +2,10 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { describe, expect, it } from 'vitest';
 import { DialogHost } from '../../../../core/widgets/dialog-host';
 import { ScriptedRepository } from '../../../settings/application/testing/scripted-repository';
+import { FixedClock } from '../../../../platform/clock';
 import { ApiFailure } from '../../domain/api-failure';
 import { CreditStagesView } from './credit-stages-view';
+import type { StageBoardExtensions } from './stage-board-extensions';
 import { stageEditorExtensions } from './stage-editors';
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -40,10 +42,10 @@ function repository() {
 
 const extensions = stageEditorExtensions();
 
-function mount(api: ScriptedRepository, stage: string) {
+function mount(api: ScriptedRepository, stage: string, given: StageBoardExtensions = extensions) {
   render(
     <>
-      <CreditStagesView stage={stage} api={api} role="manager" extensions={extensions} />
+      <CreditStagesView stage={stage} api={api} role="manager" extensions={given} />
       <DialogHost />
     </>,
   );
@@ -234,6 +236,101 @@ describe('the stage forms', () => {
     expect(api.writeCalls).toEqual([]);
     fireEvent.click(await within(dialog).findByText('Cancelar'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('keep a figure with a thousands blank or separator under its message, then send it in cents', async () => {
+    const api = repository();
+    mount(api, 'financial-analysis');
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Editar processo' }))[0]!);
+    const dialog = await settled('Nova análise');
+    const income = await within(dialog).findByRole('textbox', {
+      name: 'Rendimento mensal líquido (MT)',
+    });
+    const expenses = within(dialog).getByRole('textbox', { name: 'Despesas mensais (MT)' });
+    fireEvent.change(income, { target: { value: '45 000' } });
+    fireEvent.change(expenses, { target: { value: '18,500' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar e continuar' }));
+    const message =
+      'Use um montante positivo com até duas casas decimais, sem separador de milhares.';
+    expect(await within(dialog).findAllByText(message)).toHaveLength(2);
+    expect(api.writeCalls).toEqual([]);
+
+    fireEvent.change(income, { target: { value: '45000' } });
+    fireEvent.change(expenses, { target: { value: '18,5' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar e continuar' }));
+    expect(await screen.findByText('Registo guardado')).toBeInTheDocument();
+    expect(api.writeCalls[0]).toMatchObject({
+      path: `/requests/${uuid(1)}/financial-analysis`,
+      body: { incomeCents: 4_500_000, expensesCents: 1_850, obligationsCents: 600_000 },
+    });
+    await closeResult('Registo guardado');
+  });
+
+  it('write to the process chosen in a form opened from a row', async () => {
+    const api = repository().answer('/requests?limit=100&offset=0', [
+      request(3, 'committee'),
+      request(4, 'committee'),
+    ]);
+    mount(api, 'credit-approval');
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Editar processo' }))[0]!);
+    const dialog = await settled('Registar decisão');
+    fireEvent.click(await within(dialog).findByRole('textbox', { name: 'Processo / contrato' }));
+    const picker = await settled('Selecionar Processo / contrato');
+    fireEvent.click(await within(picker).findByText('PED-4 · Cliente 4'));
+    await waitFor(() =>
+      expect(within(dialog).getByRole('textbox', { name: 'Processo / contrato' })).toHaveValue(
+        'PED-4 · Cliente 4',
+      ),
+    );
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar e continuar' }));
+    expect(await screen.findByText('Registo guardado')).toBeInTheDocument();
+    expect(api.writeCalls.map((c) => c.path)).toEqual([`/requests/${uuid(4)}/stage`]);
+    await closeResult('Registo guardado');
+  });
+
+  it('date the disbursement today by the clock and send what the form asks', async () => {
+    const api = repository();
+    const clock = new FixedClock(new Date(2026, 11, 27, 9, 30));
+    mount(api, 'credit-disbursement', stageEditorExtensions({ clock }));
+    await screen.findByText('PED-5');
+    fireEvent.click(screen.getByRole('button', { name: 'Preparar desembolso' }));
+    const dialog = await settled('Preparar desembolso');
+    const date = await within(dialog).findByRole('textbox', { name: 'Data de desembolso' });
+    expect(date).toHaveValue('27/12/2026');
+    const fees = within(dialog).getByRole('textbox', { name: 'Taxas administrativas (MT)' });
+    fireEvent.change(date, { target: { value: '31/11/2026' } });
+    fireEvent.change(fees, { target: { value: '1 500' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar e continuar' }));
+    expect(await within(dialog).findByText('Seleccione uma data válida.')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText(
+        'Use um montante positivo com até duas casas decimais, sem separador de milhares.',
+      ),
+    ).toBeInTheDocument();
+
+    fireEvent.change(date, { target: { value: '26/12/2026' } });
+    fireEvent.change(fees, { target: { value: '150,5' } });
+    fireEvent.change(
+      within(dialog).getByRole('textbox', { name: 'Comprovativo / referência externa' }),
+      { target: { value: ' TRF-2026-118 ' } },
+    );
+    fireEvent.click(within(dialog).getByRole('combobox', { name: 'Método de desembolso' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'M-Pesa' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar e continuar' }));
+    expect(await screen.findByText('Registo guardado')).toBeInTheDocument();
+    expect(api.writeCalls.map((c) => [c.path, c.body])).toEqual([
+      [
+        `/requests/${uuid(5)}/disburse`,
+        {
+          accountId: uuid(91),
+          method: 'mpesa',
+          date: '2026-12-26',
+          feesCents: 15_050,
+          receipt: 'TRF-2026-118',
+        },
+      ],
+    ]);
+    await closeResult('Registo guardado');
   });
 
   it('refuse the disbursement form without a payment account', async () => {

@@ -2,6 +2,7 @@ import { ProgressDialog, showFeedbackDialog } from '../../../../core/widgets/fee
 import { feedbackMessage } from '../../../../core/widgets/feedback';
 import { showDialog } from '../../../../core/widgets/dialog-host';
 import { focusKeeper } from '../../../../core/widgets/focus-keeper';
+import { systemClock, type Clock } from '../../../../platform/clock';
 import type { _CreditCase } from './credit-case';
 import { showFinancingEditor } from './financing-editor-dialog';
 import {
@@ -16,6 +17,7 @@ import {
 import type { StageBoard, StageBoardExtensions } from './stage-board-extensions';
 import { stageMeta } from './stage-catalogue';
 import {
+  initialProcessLabel,
   initialStageValues,
   stageFormTexts,
   stageWrite,
@@ -24,13 +26,18 @@ import {
   type RestructuringWrite,
 } from './stage-form';
 import { showStageForm } from './stage-form-dialog';
+import { EarlierWriteConfirmed } from '../../domain/api-failure';
 
 export interface StageEditorOptions {
   /** Builds the restructuring's loan adjustment; without it that form cannot be sent. */
   readonly restructuring?: RestructuringWrite;
+  /** Where today's date comes from (the disbursement date, the restructured schedule). */
+  readonly clock?: Clock;
 }
 
 async function reportFailure(board: StageBoard, error: unknown, title: string): Promise<void> {
+  // Held back because the same write had already landed: the board shows what landed.
+  if (error instanceof EarlierWriteConfirmed) await board.load();
   await showFeedbackDialog(board.context, feedbackMessage(error), { kind: 'error', title });
 }
 
@@ -115,19 +122,28 @@ export async function _openStageForm(
     return;
   }
   const meta = stageMeta(stageKey);
+  const clock = options.clock ?? systemClock;
+  const choice = {
+    stageKey,
+    data,
+    opened: target,
+    initialProcess: initialProcessLabel(stageKey, data, target),
+  };
   const result = await showStageForm({
     stageKey,
     meta,
     fields: _stageFields(stageKey, data.accounts),
-    data,
-    opened: target,
-    initial: initialStageValues(stageKey, data, target),
+    choice,
+    initial: initialStageValues(stageKey, data, target, clock.now()),
   });
   if (!result.confirmed || !context.mounted) return;
   const closeSending = showSending();
   try {
-    const credit = targetCase(data, result.values.process, target);
-    const write = stageWrite(stageKey, credit, result.values, options.restructuring);
+    const credit = targetCase(choice, result.values.process);
+    const write = stageWrite(stageKey, credit, result.values, {
+      today: clock.now(),
+      restructuring: options.restructuring,
+    });
     await board.repository.write(write.method, write.path, write.body);
   } catch (error) {
     closeSending();

@@ -196,8 +196,13 @@ describe('archiving a case', () => {
 
 describe('the credit-status route', () => {
   const loans = [
-    loan(1, 'active'),
-    loan(2, 'overdue'),
+    loan(1, 'active', {
+      payment_frequency: 'weekly',
+      annual_rate_bps: 7200,
+      paid_installments: 5,
+      total_installments: 13,
+    }),
+    loan(2, 'overdue', { payment_frequency: 'quarterly', annual_rate_bps: 2400 }),
     loan(3, 'paid'),
     loan(4, 'settled', { number: null }),
   ];
@@ -215,13 +220,15 @@ describe('the credit-status route', () => {
     expect(cells(0)).toEqual([
       'Mutuário 1',
       '2 500,50 MT',
-      '0 / 1',
-      'Mensal · 30%',
+      '5 / 13',
+      'Semanal · 72%',
       '2026-03-01T08:00:00Z',
       'Vigente',
       '',
     ]);
+    expect(cells(1).slice(2, 4)).toEqual(['0 / 1', 'Trimestral · 24%']);
     expect(cells(1)[5]).toBe('Malparado');
+    expect(cells(2).slice(2, 4)).toEqual(['0 / 1', 'Mensal · —']);
     expect(cells(2)[5]).toBe('settled');
 
     fireEvent.click(within(rows()[1]!).getByRole('button', { name: 'Abrir estado do crédito' }));

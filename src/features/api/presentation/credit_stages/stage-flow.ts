@@ -12,6 +12,7 @@ import {
 } from './stage-actions';
 import type { ProcessAction, StageBoard } from './stage-board-extensions';
 import { _canAdvance } from './stage-catalogue';
+import { EarlierWriteConfirmed } from '../../domain/api-failure';
 
 /** The row menu of a case on the board. */
 export function boardProcessActions(board: StageBoard, target: _CreditCase): ProcessAction[] {
@@ -53,6 +54,7 @@ export async function _applyAction(
     board.clearFilters();
     await board.load();
   } catch (error) {
+    if (error instanceof EarlierWriteConfirmed) await board.load();
     await showFeedbackDialog(context, feedbackMessage(error), {
       title: texts.failedTitle,
       kind: 'error',

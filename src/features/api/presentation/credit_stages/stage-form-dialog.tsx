@@ -34,10 +34,9 @@ import {
   useHostedDialogOpen,
 } from '../../../../core/widgets/dialog-host';
 import { chooseEntry, clientSelectorTexts, searchableSelectorTexts } from './searchable-selector';
-import type { StageBoardData } from './stage-board';
 import type { StageIcon, _StageMeta } from './stage-catalogue';
-import type { _CreditCase } from './credit-case';
 import {
+  formMessageKey,
   isSelector,
   selectorLabel,
   stageFormErrors,
@@ -46,6 +45,7 @@ import {
   _stageFormInsight,
   _stageFormIntro,
   _stageProcesses,
+  type ProcessChoice,
   type StageFormValues,
   type _StageField,
 } from './stage-form';
@@ -81,14 +81,15 @@ const useStyles = makeStyles({
     color: tokens.colorNeutralForeground2,
   },
   actions: { width: '100%' },
+  formMessage: { color: tokens.colorPaletteRedForeground1, fontSize: tokens.fontSizeBase200 },
 });
 
 export interface StageFormProps {
   stageKey: string;
   meta: _StageMeta;
   fields: readonly _StageField[];
-  data: StageBoardData;
-  opened: _CreditCase | undefined;
+  /** The board's cases and lookups, the row the form was opened from and its first label. */
+  choice: ProcessChoice;
   initial: StageFormValues;
   onClose: (result: { confirmed: boolean; values: StageFormValues }) => void;
 }
@@ -102,11 +103,11 @@ export function StageFormDialog({
   stageKey,
   meta,
   fields,
-  data,
-  opened,
+  choice,
   initial,
   onClose,
 }: StageFormProps) {
+  const { data } = choice;
   const styles = useStyles();
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<Record<string, string>>({});
@@ -129,11 +130,11 @@ export function StageFormDialog({
     const entry = index === null ? undefined : entries[index];
     if (entry === undefined) return;
     if (field.userSelector) setValues((v) => ({ ...v, user: entry }));
-    else setValues((v) => syncDisbursementCase(stageKey, { ...v, process: entry }, data, opened));
+    else setValues((v) => syncDisbursementCase(choice, { ...v, process: entry }));
   };
 
   const submit = () => {
-    const found = stageFormErrors(fields, values);
+    const found = stageFormErrors(fields, values, choice);
     setErrors(found);
     if (Object.keys(found).length === 0) close(true);
   };
@@ -224,6 +225,11 @@ export function StageFormDialog({
               <span>{_stageFormIntro(stageKey)}</span>
             </div>
             {fields.map(renderField)}
+            {errors[formMessageKey] !== undefined && (
+              <div role="alert" className={styles.formMessage}>
+                {errors[formMessageKey]}
+              </div>
+            )}
             <div className={styles.note}>{_stageFormInsight(stageKey)}</div>
           </DialogContent>
           <DialogActions className={styles.actions} fluid>

@@ -1,7 +1,9 @@
+import { localDateText } from '../../../../core/format/iso-time';
+import { moneyInput, moneyInputMessage } from '../../../../core/format/money';
 import { ApiFailure } from '../../domain/api-failure';
 import type { JsonMap } from '../../domain/records';
 import type { _CreditCase } from './credit-case';
-import { centsAsDecimal, decimalCents } from './decimal-text';
+import { centsAsDecimal } from './decimal-text';
 import { invalidCaseMessage, type RequestWrite } from './financing-request';
 import { _isUuid } from './record-identifier';
 import type { StageBoardData } from './stage-board';
@@ -20,6 +22,8 @@ export interface _StageField {
   readonly multiline?: boolean;
   readonly optional?: boolean;
   readonly readOnly?: boolean;
+  /** A calendar date typed day/month/year; it starts on today's date. */
+  readonly date?: boolean;
 }
 
 export const stageFormTexts = {
@@ -31,6 +35,7 @@ export const stageFormTexts = {
   user: 'Responsável pela autorização',
   fill: 'Preencha este campo.',
   chooseOption: 'Seleccione uma opção.',
+  invalidDate: 'Seleccione uma data válida.',
   chooseClient: 'Seleccione o cliente.',
   sending: 'A enviar a requisição…',
   noAccountTitle: 'Conta de desembolso indisponível',
@@ -203,7 +208,7 @@ export function _stageFields(
         ),
       ),
       text('amount', 'Montante a desembolsar (MT)', '', { numeric: true, readOnly: true }),
-      text('date', 'Data de desembolso', '22/09/2026'),
+      text('date', 'Data de desembolso', '', { date: true }),
       text('fees', 'Taxas administrativas (MT)', '0', { numeric: true }),
       text('receipt', 'Comprovativo / referência externa', 'A preencher após confirmação'),
     ];
@@ -312,57 +317,105 @@ export interface StageFormValues {
 /** The number a process label names: the text before its first " · ", trimmed. */
 const labelNumber = (label: string): string => (label.split(' · ')[0] ?? '').trim();
 
-/** The case behind the chosen process, else the one the form opened with, else the selection. */
+/** What a form's process label is read against: the board, its route and how the form opened. */
+export interface ProcessChoice {
+  readonly stageKey: string;
+  readonly data: StageBoardData;
+  readonly opened: _CreditCase | undefined;
+  /** The process label the form opened with. */
+  readonly initialProcess: string;
+}
+
+/**
+ * Where the form writes: the case behind the chosen process label. While the label is the one
+ * the form opened with, that is the row it was opened from (two cases may share a number);
+ * otherwise the first offered case with the label's number. Undefined when none has it.
+ */
 export function selectedCase(
-  data: StageBoardData,
+  choice: ProcessChoice,
   chosenProcess: string,
-  opened: _CreditCase | undefined,
 ): _CreditCase | undefined {
+  if (choice.opened && chosenProcess === choice.initialProcess) return choice.opened;
   const number = labelNumber(chosenProcess);
-  return data.cases.find((c) => c.number === number) ?? opened ?? data.selected;
+  if (number === '') return undefined;
+  return stageProcessCases(choice.stageKey, choice.data.cases).find((c) => c.number === number);
 }
 
 /** The disbursement shows the amount of the chosen case; other routes keep their texts. */
 export function syncDisbursementCase(
-  stageKey: string,
+  choice: ProcessChoice,
   values: StageFormValues,
-  data: StageBoardData,
-  opened: _CreditCase | undefined,
 ): StageFormValues {
-  if (stageKey !== 'credit-disbursement') return values;
-  const credit = selectedCase(data, values.process, opened);
+  if (choice.stageKey !== 'credit-disbursement') return values;
+  const credit = selectedCase(choice, values.process);
   if (!credit) return values;
   return { ...values, texts: { ...values.texts, amount: centsAsDecimal(credit.amountCents) } };
 }
 
-/** The form's values when it opens. */
+/** The process label a form opens with. */
+export function initialProcessLabel(
+  stageKey: string,
+  data: StageBoardData,
+  opened: _CreditCase | undefined,
+): string {
+  const labels = _stageProcesses(stageKey, data.cases);
+  return opened
+    ? (labels.find((l) => l.startsWith(opened.number)) ?? opened.number)
+    : (labels[0] ?? '');
+}
+
+/** The form's values when it opens; a date field starts on `today`, a local calendar day. */
 export function initialStageValues(
   stageKey: string,
   data: StageBoardData,
   opened: _CreditCase | undefined,
+  today: Date,
 ): StageFormValues {
   const texts: Record<string, string> = {};
   for (const field of _stageFields(stageKey, data.accounts)) {
     if (isSelector(field)) continue;
-    texts[field.key] = field.options ? ([...field.options.keys()][0] ?? '') : field.sample;
+    texts[field.key] = field.options
+      ? ([...field.options.keys()][0] ?? '')
+      : field.date
+        ? localDateText(today)
+        : field.sample;
   }
-  const labels = _stageProcesses(stageKey, data.cases);
-  const process = opened
-    ? (labels.find((l) => l.startsWith(opened.number)) ?? opened.number)
-    : (labels[0] ?? '');
+  const process = initialProcessLabel(stageKey, data, opened);
   const values: StageFormValues = {
     texts,
     client: opened ? opened.client : (data.clientNames[0] ?? ''),
     process,
     user: data.users[0] ?? '',
   };
-  return syncDisbursementCase(stageKey, values, data, opened);
+  return syncDisbursementCase({ stageKey, data, opened, initialProcess: process }, values);
 }
 
-/** The field messages, by key; empty when every field passes. */
+const datePattern = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+
+/** A typed day/month/year as year-month-day; undefined when it names no real day. */
+export function stageDate(text: string): string | undefined {
+  const match = datePattern.exec(text.trim());
+  if (!match) return undefined;
+  const [, d = '', m = '', y = ''] = match;
+  const day = Number(d);
+  const month = Number(m);
+  const probe = new Date(Date.UTC(Number(y), month - 1, day));
+  if (month < 1 || month > 12 || day < 1 || probe.getUTCMonth() !== month - 1) return undefined;
+  return `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`;
+}
+
+/** The key under which a form's process message is given when it has no process selector. */
+export const formMessageKey = '';
+
+/**
+ * The field messages, by key; empty when every field passes. With the form's process choice it
+ * also checks that the chosen label names a case, under the process selector (or, for a form
+ * without one, under `formMessageKey`).
+ */
 export function stageFormErrors(
   fields: readonly _StageField[],
   values: StageFormValues,
+  choice?: ProcessChoice,
 ): Record<string, string> {
   const errors: Record<string, string> = {};
   for (const field of fields) {
@@ -375,36 +428,66 @@ export function stageFormErrors(
       if (values.user.trim() === '') message = stageFormTexts.chooseOption;
     } else if (field.options) {
       if ((values.texts[field.key] ?? '') === '') message = stageFormTexts.chooseOption;
-    } else if (!field.optional && (values.texts[field.key] ?? '').trim() === '') {
-      message = stageFormTexts.fill;
+    } else {
+      const text = (values.texts[field.key] ?? '').trim();
+      if (text === '') {
+        if (!field.optional) message = stageFormTexts.fill;
+      } else if (field.numeric && !isAmount(text)) {
+        message = moneyInputMessage;
+      } else if (field.date && stageDate(text) === undefined) {
+        message = stageFormTexts.invalidDate;
+      }
     }
     if (message !== undefined) errors[field.key] = message;
+  }
+  const key = fields.find((f) => f.processSelector)?.key ?? formMessageKey;
+  if (choice && errors[key] === undefined && !selectedCase(choice, values.process)) {
+    errors[key] = stageFormTexts.noProcess;
   }
   return errors;
 }
 
-/** A collected figure in cents; a text that is no decimal number counts as 0. */
-export function cents(text: string): number {
-  return decimalCents(text) ?? 0;
+function isAmount(text: string): boolean {
+  try {
+    moneyInput(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-/** The restructuring's write, built by the loan restructuring from the form and its loan. */
+/**
+ * A collected figure in cents, read as the form checked it (a comma or a point before up to two
+ * decimals, no thousands separator); a text that is no such amount is refused, never sent as 0.
+ */
+export function cents(text: string): number {
+  try {
+    return moneyInput(text);
+  } catch {
+    throw new ApiFailure(moneyInputMessage, 0);
+  }
+}
+
+/** The restructuring's write, built by the loan restructuring from the form, its loan and today. */
 export type RestructuringWrite = (
   target: _CreditCase,
   texts: Readonly<Record<string, string>>,
+  today: Date,
 ) => RequestWrite;
 
-/** The case a confirmed form writes to. */
-export function targetCase(
-  data: StageBoardData,
-  chosenProcess: string,
-  opened: _CreditCase | undefined,
-): _CreditCase {
-  const number = labelNumber(chosenProcess);
-  const target = opened ?? data.cases.find((c) => c.number === number) ?? data.selected;
+/** The case a confirmed form writes to: the one behind the chosen process label. */
+export function targetCase(choice: ProcessChoice, chosenProcess: string): _CreditCase {
+  const target = selectedCase(choice, chosenProcess);
   if (!target) throw new ApiFailure(stageFormTexts.noProcess, 0);
   if (!_isUuid(target.id)) throw new ApiFailure(invalidCaseMessage, 0);
   return target;
+}
+
+export interface StageWriteOptions {
+  /** Today's date, from which a restructured schedule counts. */
+  readonly today: Date;
+  /** Builds the restructuring's loan adjustment; without it that form cannot be sent. */
+  readonly restructuring?: RestructuringWrite | undefined;
 }
 
 const withText = (key: string, value: string): JsonMap => (value === '' ? {} : { [key]: value });
@@ -414,7 +497,7 @@ export function stageWrite(
   stageKey: string,
   target: _CreditCase,
   values: StageFormValues,
-  restructuring?: RestructuringWrite,
+  options: StageWriteOptions,
 ): RequestWrite {
   const t = (key: string) => (values.texts[key] ?? '').trim();
   const id = encodeURIComponent(target.id);
@@ -457,10 +540,22 @@ export function stageWrite(
     case 'credit-disbursement': {
       const account = t('account');
       if (!_isUuid(account)) throw new ApiFailure(stageFormTexts.invalidAccount, 0);
-      return { method: 'POST', path: `/requests/${id}/disburse`, body: { accountId: account } };
+      const date = stageDate(t('date'));
+      if (date === undefined) throw new ApiFailure(stageFormTexts.invalidDate, 0);
+      return {
+        method: 'POST',
+        path: `/requests/${id}/disburse`,
+        body: {
+          accountId: account,
+          method: t('method'),
+          date,
+          feesCents: cents(t('fees')),
+          receipt: t('receipt'),
+        },
+      };
     }
     case 'credit-restructuring':
-      if (restructuring) return restructuring(target, values.texts);
+      if (options.restructuring) return options.restructuring(target, values.texts, options.today);
       throw new ApiFailure(stageFormTexts.noRemote, 0);
     default:
       throw new ApiFailure(stageFormTexts.noRemote, 0);

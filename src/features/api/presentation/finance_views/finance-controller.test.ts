@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Repository } from '../../application/repository';
-import { ApiFailure } from '../../domain/api-failure';
+import { coreMessages } from '../../../../core/localization/messages';
+import { ApiFailure, EarlierWriteConfirmed } from '../../domain/api-failure';
 import { FinanceController } from './finance-controller';
 
 type Answer = unknown | (() => unknown);
@@ -207,5 +208,19 @@ describe('FinanceController writes', () => {
     });
     expect(calls.length).toBe(reads + 1);
     expect(c.state.rows).toEqual([{ id: 'p-1' }]);
+  });
+
+  it('reloads when the write is held back because the same one had landed', async () => {
+    const landed = new EarlierWriteConfirmed(coreMessages.earlierWriteLanded);
+    const { repo, answers } = fakeRepository({
+      [accounts]: [],
+      [payments]: [],
+      'POST /payments': landed,
+    });
+    const c = new FinanceController('Reembolsos', repo);
+    await c._load();
+    answers[payments] = [{ id: 'p-landed' }];
+    expect(await c._send('/payments', { loanId: 'l-1' })).toEqual({ ok: false, error: landed });
+    expect(c.state.rows).toEqual([{ id: 'p-landed' }]);
   });
 });

@@ -1,5 +1,6 @@
 import { errorText } from '../../../../core/errors';
 import type { Repository } from '../../application/repository';
+import { EarlierWriteConfirmed } from '../../domain/api-failure';
 import type { AccountRecord, JsonMap } from '../../domain/records';
 import { installmentsPath, recordList } from '../portfolio_views/loan-values';
 import { ScreenStore } from '../portfolio_views/screen-store';
@@ -127,6 +128,8 @@ export class FinanceController extends ScreenStore<_FinanceViewState> {
     try {
       await this.api.write('POST', path, body);
     } catch (error) {
+      // Held back because the same write had already landed: show what landed.
+      if (error instanceof EarlierWriteConfirmed) await this._load();
       return { ok: false, error };
     }
     await this._load();

@@ -200,6 +200,9 @@ describe('FinanceView', () => {
     fake.answers['/payments?limit=100&offset=0'] = new ApiFailure('Serviço indisponível.', 503);
     await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
     expect(await screen.findByText('Não foi possível carregar reembolsos.')).toBeInTheDocument();
+    // The reason is told, and the rows held stay listed under it.
+    expect(screen.getByRole('alert')).toHaveTextContent('Serviço indisponível.');
+    expect(await bodyRows('Reembolsos')).toHaveLength(1);
     fake.answers['/payments?limit=100&offset=0'] = [{ id: 'p-3', amount_cents: 1 }];
     await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Limpar pesquisa' }));

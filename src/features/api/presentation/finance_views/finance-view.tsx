@@ -1,4 +1,4 @@
-import { Button, Field, Input, makeStyles, ProgressBar, Text } from '@fluentui/react-components';
+import { Button, Field, Input, makeStyles, ProgressBar } from '@fluentui/react-components';
 import {
   ArrowCircleDownRegular,
   ArrowCircleUpRegular,
@@ -12,13 +12,13 @@ import {
 } from '@fluentui/react-icons';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
-import { VelmorinProgressIndicator } from '../../../../app/theme/components/velmorin-progress-indicator';
 import { money } from '../../../../core/format/money';
 import { DataTable, type DataColumn } from '../../../../core/widgets/data-table';
 import { useScreenContext, type ScreenContext } from '../../../../core/widgets/dialog-host';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
 import { IconButton } from '../../../../core/widgets/icon-button';
+import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
 import type { Repository } from '../../application/repository';
 import type { JsonMap } from '../../domain/records';
 import { form } from '../form/form-dialog';
@@ -51,10 +51,8 @@ export interface FinanceViewProps {
 
 export const financeTexts = {
   refresh: 'Actualizar',
-  retry: 'Tentar novamente',
   actions: 'ACÇÕES',
   refreshing: 'A actualizar',
-  loading: 'A carregar',
 } as const;
 
 const icons: Readonly<Record<FinanceIconName, ReactElement>> = {
@@ -72,8 +70,6 @@ const icons: Readonly<Record<FinanceIconName, ReactElement>> = {
 const useStyles = makeStyles({
   headerActions: { display: 'flex', gap: '8px', flexWrap: 'wrap' },
   search: { maxWidth: '420px' },
-  centre: { display: 'flex', justifyContent: 'center', padding: '48px 0' },
-  failure: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '12px' },
 });
 
 /** The metric card: its label in small type over its value, a ready-made text, in large type. */
@@ -192,26 +188,19 @@ export function FinanceView({ area, api }: FinanceViewProps) {
     [busy, context, controller],
   );
 
-  let body: ReactElement;
-  if (state.error !== null) {
-    body = (
-      <div className={styles.failure}>
-        <Text>{`Não foi possível carregar ${lowerTitle}.`}</Text>
-        <Button appearance="outline" onClick={() => void controller._load()}>
-          {financeTexts.retry}
-        </Button>
-      </div>
-    );
-  } else if (state.loading) {
-    body = (
-      <div className={styles.centre}>
-        <VelmorinProgressIndicator size={42} label={financeTexts.loading} />
-      </div>
-    );
-  } else if (listed.length === 0) {
-    body = <Text>{`Nenhum registo disponível em ${lowerTitle}.`}</Text>;
-  } else {
-    body = (
+  const facts = {
+    loading: state.loading,
+    error: state.error,
+    held: state.rows.length > 0,
+    empty: listed.length === 0,
+  };
+  const body = (
+    <LoadState
+      {...facts}
+      failureTitle={`Não foi possível carregar ${lowerTitle}.`}
+      onRetry={() => void controller._load()}
+      emptyMessage={`Nenhum registo disponível em ${lowerTitle}.`}
+    >
       <FluentSurface padding={8}>
         <DataTable
           label={spec.title}
@@ -223,8 +212,8 @@ export function FinanceView({ area, api }: FinanceViewProps) {
           {...(reversals ? { actions: rowActions } : {})}
         />
       </FluentSurface>
-    );
-  }
+    </LoadState>
+  );
 
   return (
     <section className={screen.page} aria-label={spec.title}>
@@ -254,11 +243,13 @@ export function FinanceView({ area, api }: FinanceViewProps) {
           </div>
         }
       />
-      <MetricGrid list count={3} label="Indicadores">
-        <Metric label="Total" value={money(areaTotal(spec, state.rows))} />
-        <Metric label="Registos" value={String(listed.length)} />
-        <Metric label="Contas activas" value={String(activeAccountCount(state.accounts))} />
-      </MetricGrid>
+      {figuresShown(facts) && (
+        <MetricGrid list count={3} label="Indicadores">
+          <Metric label="Total" value={money(areaTotal(spec, state.rows))} />
+          <Metric label="Registos" value={String(listed.length)} />
+          <Metric label="Contas activas" value={String(activeAccountCount(state.accounts))} />
+        </MetricGrid>
+      )}
       <Field label={`Pesquisar em ${lowerTitle}`} className={styles.search}>
         <Input
           value={state.search}

@@ -1,4 +1,5 @@
 import { defaultCalendarStrings, type CalendarStrings } from '@fluentui/react-calendar-compat';
+import { resolveLocale } from '../../../../app/theme/locale';
 import { portugueseMonthNames } from '../../../../core/format/portuguese-months';
 
 /** Portuguese month and day names for the calendar. */
@@ -28,3 +29,10 @@ export const portugueseCalendarStrings: CalendarStrings = {
   selectedDateFormatString: 'Data seleccionada {0}',
   todayDateFormatString: 'Hoje, {0}',
 };
+
+/** The calendar's month and day names in the language of a locale code: English for "en". */
+export function calendarStrings(localeCode: string): CalendarStrings {
+  return resolveLocale(localeCode).language === 'en'
+    ? defaultCalendarStrings
+    : portugueseCalendarStrings;
+}

@@ -16,7 +16,9 @@ import {
   useHostedDialogOpen,
   NestedDialogs,
 } from '../../../../core/widgets/dialog-host';
-import { portugueseCalendarStrings } from './calendar-strings';
+import { useNotifier } from '../../../../app/theme/notifier';
+import { localeCode } from '../../../../app/theme/notifiers';
+import { calendarStrings } from './calendar-strings';
 
 /**
  * Opens a calendar titled `heading` on `initial`; completes with the chosen day or null. Without
@@ -59,6 +61,7 @@ function DateDialog(props: {
   const [chosen, setChosen] = useState(props.initial);
   const open = useHostedDialogOpen();
   const overlay = useScreenSize().width < sideBySideWidth;
+  const strings = calendarStrings(useNotifier(localeCode));
   return (
     <Dialog
       open={open}
@@ -75,7 +78,7 @@ function DateDialog(props: {
               minDate={props.min}
               maxDate={props.max}
               firstDayOfWeek={DayOfWeek.Monday}
-              strings={portugueseCalendarStrings}
+              strings={strings}
               showGoToToday={false}
               showMonthPickerAsOverlay={overlay}
               onSelectDate={(date) => setChosen(date)}

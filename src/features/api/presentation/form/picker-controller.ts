@@ -73,6 +73,14 @@ export class PickerController {
     }
   }
 
+  /**
+   * Keeps what the search box holds now, without reading: every later read (a sort, a direction,
+   * a page) asks with this text, trimmed, whether or not it was submitted.
+   */
+  setSearchText(text: string): void {
+    this.update({ search: text });
+  }
+
   search(text: string): Promise<void> {
     this.update({ search: text, offset: 0 });
     return this.load();

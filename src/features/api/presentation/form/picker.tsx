@@ -80,8 +80,7 @@ export function Picker({ repository, resource, title, onClose }: PickerProps) {
     controller.snapshot,
     controller.snapshot,
   );
-  const { rows, loading, sort, direction, error } = state;
-  const [searchText, setSearchText] = useState('');
+  const { rows, loading, sort, direction, error, search } = state;
 
   useEffect(() => {
     void controller.load();
@@ -100,13 +99,13 @@ export function Picker({ repository, resource, title, onClose }: PickerProps) {
                 <form
                   onSubmit={(e) => {
                     e.preventDefault();
-                    void controller.search(searchText);
+                    void controller.search(search);
                   }}
                 >
                   <FluentField label="Pesquisar">
                     <Input
-                      value={searchText}
-                      onChange={(_, d) => setSearchText(d.value)}
+                      value={search}
+                      onChange={(_, d) => controller.setSearchText(d.value)}
                       contentAfter={
                         <Button
                           appearance="transparent"

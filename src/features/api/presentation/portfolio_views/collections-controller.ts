@@ -1,5 +1,6 @@
 import { errorText } from '../../../../core/errors';
 import type { Repository } from '../../application/repository';
+import { EarlierWriteConfirmed } from '../../domain/api-failure';
 import type { FormValues } from '../form/field';
 import {
   openCollections,
@@ -63,9 +64,17 @@ export class CollectionsController extends ScreenStore<_CollectionsState> {
     }
   }
 
-  /** Sends the payment towards the row's loan, then reloads the queue. */
+  /**
+   * Sends the payment towards the row's loan, then reloads the queue. When it is held back
+   * because the same payment had already landed, the queue is reloaded too, to show it.
+   */
   async pay(values: FormValues, row: _Collection): Promise<void> {
-    await this.api.write('POST', '/payments', paymentBody(values, row));
+    try {
+      await this.api.write('POST', '/payments', paymentBody(values, row));
+    } catch (error) {
+      if (error instanceof EarlierWriteConfirmed) await this._load();
+      throw error;
+    }
     await this._load();
   }
 

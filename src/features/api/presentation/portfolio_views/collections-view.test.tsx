@@ -155,15 +155,26 @@ describe('CollectionsView', () => {
     expect(within(await queue()).getAllByRole('listitem')).toHaveLength(3);
   });
 
-  it('keeps the held rows under the retry button after a failed refresh', async () => {
+  it('keeps the held rows under the failure of a refresh, told in its words', async () => {
     const script = answers();
     show(repository(script));
     await queue();
     script['/loans/l-1/installments'] = new ApiFailure('Sem ligação ao servidor.', 0) as never;
     await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
-    expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeInTheDocument();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Sem ligação ao servidor.');
+    expect(within(alert).getByRole('button', { name: 'Tentar novamente' })).toBeEnabled();
     expect(within(await queue()).getAllByRole('listitem')).toHaveLength(3);
-    expect(screen.queryByText('Sem ligação ao servidor.')).toBeNull();
+    expect(screen.getByRole('list', { name: 'Indicadores de cobrança' })).toBeInTheDocument();
+  });
+
+  it('shows a first load that failed in its words, with no figures that would read as zeros', async () => {
+    const script = answers();
+    script['/loans?limit=100&offset=0'] = new ApiFailure('Sem ligação ao servidor.', 0) as never;
+    show(repository(script));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Sem ligação ao servidor.');
+    expect(screen.queryByRole('list', { name: 'Indicadores de cobrança' })).toBeNull();
+    expect(screen.queryByText('Não existem prestações pendentes.')).toBeNull();
   });
 
   it('shows the instalment plan of the row’s loan', async () => {

@@ -18,11 +18,11 @@ import {
   WarningRegular,
 } from '@fluentui/react-icons';
 import { memo, useCallback, useState } from 'react';
-import { CenteredLoadingState } from '../../../../app/theme/components';
 import { money } from '../../../../core/format/money';
 import { useScreenContext, type ScreenContext } from '../../../../core/widgets/dialog-host';
 import { runWithFeedback } from '../../../../core/widgets/feedback-dialog';
 import { IconButton } from '../../../../core/widgets/icon-button';
+import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
 import { TooltipScope } from '../../../../core/widgets/tooltip-scope';
 import type { Repository } from '../../application/repository';
 import { form } from '../form/form-dialog';
@@ -61,7 +61,6 @@ export const collectionsTexts = {
   searchHint: 'Nome, contrato, prestação, estado ou valor',
   queue: 'Fila de cobrança',
   clear: 'Limpar',
-  retry: 'Tentar novamente',
   loading: 'A carregar a carteira de cobranças…',
   empty: 'Não existem prestações pendentes.',
   pay: 'Registar pagamento',
@@ -150,20 +149,21 @@ export function CollectionsView({ api }: CollectionsViewProps) {
     [context, api],
   );
 
-  let notice = null;
-  if (state.error !== null) {
-    notice = (
-      <div>
-        <Button appearance="outline" onClick={() => void controller._load()}>
-          {collectionsTexts.retry}
-        </Button>
-      </div>
-    );
-  } else if (state.loading) {
-    notice = <CenteredLoadingState message={collectionsTexts.loading} height={360} />;
-  } else if (visible.length === 0) {
-    notice = <Text>{collectionsTexts.empty}</Text>;
-  }
+  const facts = {
+    loading: state.loading,
+    error: state.error,
+    held: state.rows.length > 0,
+    empty: visible.length === 0,
+  };
+  // The rows themselves follow below, whenever some are visible.
+  const notice = (
+    <LoadState
+      {...facts}
+      onRetry={() => void controller._load()}
+      loadingMessage={collectionsTexts.loading}
+      emptyMessage={collectionsTexts.empty}
+    />
+  );
 
   return (
     <section className={styles.page} aria-label={collectionsTexts.title}>
@@ -182,16 +182,18 @@ export function CollectionsView({ api }: CollectionsViewProps) {
           </Button>
         }
       />
-      <MetricGrid list count={4} label="Indicadores de cobrança">
-        <FigureCard icon={<WarningRegular />} label="Em atraso" value={figures.overdue} />
-        <FigureCard icon={<CalendarTodayRegular />} label="Vence hoje" value={figures.dueToday} />
-        <FigureCard
-          icon={<CalendarClockRegular />}
-          label="A vencer"
-          value={figures.upcomingCount}
-        />
-        <FigureCard icon={<WalletRegular />} label="Saldo em cobrança" value={figures.total} />
-      </MetricGrid>
+      {figuresShown(facts) && (
+        <MetricGrid list count={4} label="Indicadores de cobrança">
+          <FigureCard icon={<WarningRegular />} label="Em atraso" value={figures.overdue} />
+          <FigureCard icon={<CalendarTodayRegular />} label="Vence hoje" value={figures.dueToday} />
+          <FigureCard
+            icon={<CalendarClockRegular />}
+            label="A vencer"
+            value={figures.upcomingCount}
+          />
+          <FigureCard icon={<WalletRegular />} label="Saldo em cobrança" value={figures.total} />
+        </MetricGrid>
+      )}
       <div className={styles.filters}>
         <Field label={collectionsTexts.search} style={{ width: 280, maxWidth: '100%' }}>
           <Input
@@ -203,6 +205,8 @@ export function CollectionsView({ api }: CollectionsViewProps) {
         </Field>
         <Field label={collectionsTexts.queue} style={{ width: 190, maxWidth: '100%' }}>
           <Dropdown
+            // The toolkit gives a drop-down a minimum width wider than its field.
+            style={{ minWidth: 0 }}
             value={state.filter}
             selectedOptions={[state.filter]}
             onOptionSelect={(_, data) => {

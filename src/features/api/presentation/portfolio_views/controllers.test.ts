@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Repository } from '../../application/repository';
-import { ApiFailure } from '../../domain/api-failure';
+import { coreMessages } from '../../../../core/localization/messages';
+import { ApiFailure, EarlierWriteConfirmed } from '../../domain/api-failure';
 import type { JsonMap } from '../../domain/records';
 import { CollectionsController } from './collections-controller';
 import { PortfolioController } from './portfolio-controller';
@@ -138,5 +139,26 @@ describe('CollectionsController', () => {
     );
     expect(calls).toHaveLength(1);
     expect(c.state.rows).toHaveLength(1);
+  });
+
+  it('reloads the queue when the payment is held back because the same one had landed', async () => {
+    const landed = new EarlierWriteConfirmed(coreMessages.earlierWriteLanded);
+    const { repo, calls, answers } = fakeRepository({
+      [loansPath]: [loans[0]!],
+      '/loans/l-1/installments': [{ number: 1, due_date: '2026-03-10', remaining_cents: 950 }],
+      'POST /payments': landed,
+    });
+    const c = new CollectionsController(repo, () => today);
+    await c._load();
+    const row = c.state.rows[0]!;
+    answers['/loans/l-1/installments'] = [
+      { number: 1, due_date: '2026-03-10', remaining_cents: 0 },
+    ];
+    calls.length = 0;
+    await expect(c.pay({ accountId: 'a-1', amountCents: 950, method: 'cash' }, row)).rejects.toBe(
+      landed,
+    );
+    expect(calls.slice(1)).toEqual([`GET ${loansPath}`, 'GET /loans/l-1/installments']);
+    expect(c.state.rows).toEqual([]);
   });
 });

@@ -109,16 +109,20 @@ describe('PortfolioView', () => {
     expect(failure).toHaveAttribute('data-kind', 'error');
   });
 
-  it('shows only the retry button after a failed load, and lists the loans once it succeeds', async () => {
+  it('shows a failed load in its words, with no figures, and lists the loans once a retry works', async () => {
+    const offline = 'Servidor indisponível. A operação não foi alterada.';
     const answers: Record<string, unknown> = {
-      '/loans?limit=100&offset=0': new ApiFailure('Serviço indisponível.', 503),
+      '/loans?limit=100&offset=0': new ApiFailure(offline, 0),
     };
     show(answers);
-    const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
-    expect(screen.queryByText('Serviço indisponível.')).toBeNull();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(offline);
+    // Figures of nothing would read as an empty portfolio.
+    expect(screen.queryByRole('list', { name: 'Indicadores da carteira' })).toBeNull();
     answers['/loans?limit=100&offset=0'] = loans;
-    await userEvent.click(retry);
+    await userEvent.click(within(alert).getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByRole('list', { name: 'Contratos' })).toBeInTheDocument();
+    expect(screen.getByRole('list', { name: 'Indicadores da carteira' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 

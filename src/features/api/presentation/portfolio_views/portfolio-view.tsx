@@ -9,9 +9,9 @@ import {
   WarningRegular,
 } from '@fluentui/react-icons';
 import { memo, useCallback, useState } from 'react';
-import { CenteredLoadingState } from '../../../../app/theme/components';
 import { money } from '../../../../core/format/money';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
+import { figuresShown, LoadState } from '../../../../core/widgets/load-state';
 import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { IconButton } from '../../../../core/widgets/icon-button';
 import { TooltipScope } from '../../../../core/widgets/tooltip-scope';
@@ -48,7 +48,6 @@ export const portfolioTexts = {
   search: 'Pesquisar cliente ou contrato',
   status: 'Estado',
   clear: 'Limpar',
-  retry: 'Tentar novamente',
   loading: 'A carregar contratos da carteira…',
   empty: 'Nenhum contrato encontrado.',
   open: 'Abrir contrato',
@@ -105,21 +104,19 @@ export function PortfolioView({ api }: PortfolioViewProps) {
     [context, api],
   );
 
-  let body;
-  if (state.error !== null) {
-    body = (
-      <div>
-        <Button appearance="outline" onClick={() => void controller._load()}>
-          {portfolioTexts.retry}
-        </Button>
-      </div>
-    );
-  } else if (state.loading) {
-    body = <CenteredLoadingState message={portfolioTexts.loading} height={360} />;
-  } else if (visible.length === 0) {
-    body = <Text>{portfolioTexts.empty}</Text>;
-  } else {
-    body = (
+  const facts = {
+    loading: state.loading,
+    error: state.error,
+    held: state.loans.length > 0,
+    empty: visible.length === 0,
+  };
+  const body = (
+    <LoadState
+      {...facts}
+      onRetry={() => void controller._load()}
+      loadingMessage={portfolioTexts.loading}
+      emptyMessage={portfolioTexts.empty}
+    >
       <TooltipScope>
         <ul className={styles.list} aria-label="Contratos">
           {visible.map((loan, i) => (
@@ -127,8 +124,8 @@ export function PortfolioView({ api }: PortfolioViewProps) {
           ))}
         </ul>
       </TooltipScope>
-    );
-  }
+    </LoadState>
+  );
 
   return (
     <section className={styles.page} aria-label={portfolioTexts.title}>
@@ -148,26 +145,34 @@ export function PortfolioView({ api }: PortfolioViewProps) {
           </Button>
         }
       />
-      <MetricGrid list count={4} label="Indicadores da carteira">
-        <FigureCard
-          icon={<CoinStackRegular />}
-          label="Capital em carteira"
-          value={figures.principal}
-        />
-        <FigureCard icon={<WalletRegular />} label="Saldo por receber" value={figures.balance} />
-        <FigureCard icon={<WarningRegular />} label="Taxa de atraso" value={figures.overdueRate} />
-        <FigureCard
-          icon={<DocumentTextRegular />}
-          label="Contratos activos"
-          value={figures.activeContracts}
-        />
-      </MetricGrid>
+      {figuresShown(facts) && (
+        <MetricGrid list count={4} label="Indicadores da carteira">
+          <FigureCard
+            icon={<CoinStackRegular />}
+            label="Capital em carteira"
+            value={figures.principal}
+          />
+          <FigureCard icon={<WalletRegular />} label="Saldo por receber" value={figures.balance} />
+          <FigureCard
+            icon={<WarningRegular />}
+            label="Taxa de atraso"
+            value={figures.overdueRate}
+          />
+          <FigureCard
+            icon={<DocumentTextRegular />}
+            label="Contratos activos"
+            value={figures.activeContracts}
+          />
+        </MetricGrid>
+      )}
       <div className={styles.filters}>
         <Field label={portfolioTexts.search} style={{ width: 280 }}>
           <Input value={state.search} onChange={(_, data) => controller.setSearch(data.value)} />
         </Field>
         <Field label={portfolioTexts.status} style={{ width: 180 }}>
           <Dropdown
+            // The toolkit gives a drop-down a minimum width wider than its field.
+            style={{ minWidth: 0 }}
             value={filterLabel}
             selectedOptions={[state.filter]}
             onOptionSelect={(_, data) => {

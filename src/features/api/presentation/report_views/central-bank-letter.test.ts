@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FixedClock } from '../../../../platform/clock';
 import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
-import { hasPoppler, pdfFolder, pdfInfo, pdfText, pdfWords } from '../../../../test/pdf-text';
+import { requirePoppler, pdfFolder, pdfInfo, pdfText, pdfWords } from '../../../../test/pdf-text';
 import { defaultSettings } from '../../../settings/domain/settings-map';
 import { blockTexts } from '../../../settings/presentation/document/blocks';
 import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
@@ -99,7 +99,8 @@ describe('the central-bank letter', () => {
   });
 });
 
-describe.skipIf(!hasPoppler)('the central-bank letter as a PDF', () => {
+describe('the central-bank letter as a PDF', () => {
+  requirePoppler();
   const save = pdfFolder('central-bank');
 
   it('writes a landscape letter with the identification, the table, the signature and the notes', async () => {
@@ -177,7 +178,8 @@ describe('the central-bank report kind', () => {
   });
 });
 
-describe.skipIf(!hasPoppler)('the central-bank letter of loan records', () => {
+describe('the central-bank letter of loan records', () => {
+  requirePoppler();
   const save = pdfFolder('central-bank-records');
   afterEach(() => vi.restoreAllMocks());
 

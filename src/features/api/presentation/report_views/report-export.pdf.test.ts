@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { FixedClock } from '../../../../platform/clock';
-import { hasPoppler, pdfFolder, pdfWords } from '../../../../test/pdf-text';
+import { pdfFolder, pdfWords, requirePoppler } from '../../../../test/pdf-text';
 import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
 import { InstitutionDocument } from '../../../settings/presentation/document/institution-document';
 import { tinyPng } from '../../../settings/presentation/test-images';
@@ -62,7 +62,8 @@ const loans = [
 ];
 const clients = [{ id: 'c1', name: 'Ana Mabunda' }];
 
-describe.skipIf(!hasPoppler)('report PDFs', () => {
+describe('report PDFs', () => {
+  requirePoppler();
   it('prints a credits report on portrait pages with its table and signature', async () => {
     const rows = _buildRows('Créditos', [clients, loans, [], [], [], []]);
     const { text, info } = render(
@@ -202,7 +203,8 @@ function brokenFigures(file: string, pageWidth: number): { seen: number; broken:
   return { seen, broken };
 }
 
-describe.skipIf(!hasPoppler)('a 500-row report', () => {
+describe('a 500-row report', () => {
+  requirePoppler();
   it.each([
     ['Créditos', 595.2756, 500 * 3],
     ['Carta para BM', 841.8898, 500 * 5],

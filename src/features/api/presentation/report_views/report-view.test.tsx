@@ -101,6 +101,20 @@ describe('the report view', () => {
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 
+  it('tells a first read that failed with a retry, never an empty preview', async () => {
+    let fail = true;
+    const api = repository({
+      1: () => (fail ? new ApiFailure('Serviço indisponível.', 503) : loans),
+    });
+    mount(api);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Serviço indisponível.');
+    expect(screen.queryByText('Sem registos para apresentar.')).toBeNull();
+    fail = false;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Tentar novamente' }));
+    await heading(2);
+  });
+
   it('clears the search and reloads for a new kind, keeping the period', async () => {
     const api = repository();
     const { rerender } = mount(api);

@@ -37,6 +37,7 @@ import { showFeedbackDialog } from '../../../../core/widgets/feedback-dialog';
 import { feedbackMessage } from '../../../../core/widgets/feedback';
 import { IconButton } from '../../../../core/widgets/icon-button';
 import { useStableCallback } from '../../../../core/widgets/use-stable-callback';
+import { LoadState } from '../../../../core/widgets/load-state';
 import { browserFileSaver } from '../../../../platform/browser-files';
 import { systemClock, type Clock } from '../../../../platform/clock';
 import type { FileSaver } from '../../../../platform/files';
@@ -122,7 +123,6 @@ const useStyles = makeStyles({
   date: { width: '190px', maxWidth: '100%' },
   periodicity: { width: '170px', maxWidth: '100%' },
   search: { width: '300px', maxWidth: '100%' },
-  error: { color: tokens.colorPaletteRedForeground1 },
   previewHead: {
     display: 'flex',
     flexWrap: 'wrap',
@@ -131,7 +131,6 @@ const useStyles = makeStyles({
     marginBottom: '12px',
   },
   previewTitle: { flexGrow: 1, fontWeight: tokens.fontWeightSemibold },
-  empty: { textAlign: 'center', padding: '32px 0', color: tokens.colorNeutralForeground2 },
 });
 
 const defaultCreateDocument = (settings: SettingsMap) => InstitutionDocument.create({ settings });
@@ -358,11 +357,8 @@ export function ReportView({
           </Field>
         </div>
       </FluentSurface>
-      {loading && <ProgressBar thickness="medium" aria-label={reportViewTexts.loading} />}
-      {error !== null && (
-        <Text className={styles.error} role="alert">
-          {error}
-        </Text>
+      {loading && rows.length > 0 && (
+        <ProgressBar thickness="medium" aria-label={reportViewTexts.loading} />
       )}
       <FluentSurface padding={16}>
         <div className={styles.previewHead}>
@@ -390,7 +386,15 @@ export function ReportView({
             {exporting ? reportViewTexts.generating : reportViewTexts.pdf}
           </Button>
         </div>
-        {loading || visible.length > 0 ? (
+        <LoadState
+          loading={loading}
+          error={error}
+          held={rows.length > 0}
+          empty={visible.length === 0}
+          onRetry={() => void _load()}
+          loadingMessage={reportViewTexts.loading}
+          emptyMessage={reportViewTexts.empty}
+        >
           <DataTable
             label={kindSpec.title}
             columns={tableColumns}
@@ -398,11 +402,7 @@ export function ReportView({
             rowKey={(_, index) => String(index)}
             actions={rowActions}
           />
-        ) : (
-          <Text as="p" className={styles.empty}>
-            {reportViewTexts.empty}
-          </Text>
-        )}
+        </LoadState>
       </FluentSurface>
     </section>
   );

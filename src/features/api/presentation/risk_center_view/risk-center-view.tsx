@@ -66,6 +66,7 @@ import {
   type RiskDecision,
   type RiskFilters,
 } from './risk-indicators';
+import { EarlierWriteConfirmed } from '../../domain/api-failure';
 
 export const riskTexts = {
   title: 'Central de risco',
@@ -305,6 +306,7 @@ async function recordOverride(
     await api.write('POST', '/risk-overrides', { ...body });
     await reload();
   } catch (failure) {
+    if (failure instanceof EarlierWriteConfirmed) await reload();
     await showFeedbackDialog(context, feedbackMessage(failure), {
       title: riskTexts.notSaved,
       kind: 'error',

@@ -201,19 +201,20 @@ describe('periods, rates and dates', () => {
     );
   });
 
-  it('runs a missing day of month on into the next month', () => {
-    const monthly = product({ payment_frequency: 'monthly' });
-    const start = new Date(2025, 0, 31);
-    expect([1, 2, 3, 4].map((n) => localDateText(monthly.dueDate(start, n)))).toEqual([
-      '03/03/2025',
-      '31/03/2025',
-      '01/05/2025',
-      '31/05/2025',
-    ]);
-    expect(localDateText(monthly.dueDate(new Date(2024, 0, 31), 1))).toBe('02/03/2024');
-    const quarterly = product({ payment_frequency: 'quarterly' });
-    expect(localDateText(quarterly.dueDate(new Date(2025, 10, 30), 1))).toBe('02/03/2026');
-    expect(localDateText(quarterly.dueDate(new Date(2025, 10, 30), 2))).toBe('30/05/2026');
+  it.each([
+    // frequency, operation date, due dates: a day the target month lacks is held at its last
+    // day, each date counted from the operation date
+    ['monthly', [2025, 0, 31], ['28/02/2025', '31/03/2025', '30/04/2025', '31/05/2025']],
+    ['monthly', [2024, 0, 31], ['29/02/2024', '31/03/2024', '30/04/2024']],
+    ['monthly', [2025, 7, 31], ['30/09/2025', '31/10/2025', '30/11/2025', '31/12/2025']],
+    ['monthly', [2025, 11, 31], ['31/01/2026', '28/02/2026', '31/03/2026']],
+    ['monthly', [2025, 2, 15], ['15/04/2025', '15/05/2025']],
+    ['quarterly', [2025, 10, 30], ['28/02/2026', '30/05/2026', '30/08/2026', '30/11/2026']],
+    ['quarterly', [2023, 10, 30], ['29/02/2024', '30/05/2024']],
+  ] as const)('pays %s from %j on %j', (frequency, [y, m, d], dates) => {
+    const paid = product({ payment_frequency: frequency });
+    const start = new Date(y, m, d, 10, 30);
+    expect(dates.map((_, i) => localDateText(paid.dueDate(start, i + 1)))).toEqual(dates);
   });
 
   it('keeps the time of day for weeks and sets midnight for months', () => {

@@ -172,8 +172,9 @@ export class _SimulationProduct {
   }
 
   /**
-   * The due date of instalment `n` from the operation date `start`. Weeks keep the time of day;
-   * months fall at midnight, and a day the target month lacks runs on into the next month.
+   * The due date of instalment `n`, always counted from the operation date `start`. Weeks keep
+   * the time of day; months fall at midnight, and a day the target month lacks is held at that
+   * month's last day (31 January gives 28 February, then 31 March).
    */
   dueDate(start: Date, n: number): Date {
     switch (this.paymentFrequency) {
@@ -182,15 +183,23 @@ export class _SimulationProduct {
       case 'biweekly':
         return plusDays(start, 14 * n);
       case 'quarterly':
-        return new Date(start.getFullYear(), start.getMonth() + 3 * n, start.getDate());
+        return plusMonthsHeld(start, 3 * n);
       default:
-        return new Date(start.getFullYear(), start.getMonth() + n, start.getDate());
+        return plusMonthsHeld(start, n);
     }
   }
 
   get methodLabel(): string {
     return interestMethodLabel(this.interestMethod);
   }
+}
+
+/** Local midnight `months` months after `start`, on its day or the target month's last day. */
+function plusMonthsHeld(start: Date, months: number): Date {
+  const year = start.getFullYear();
+  const month = start.getMonth() + months;
+  const lastDay = new Date(year, month + 1, 0).getDate();
+  return new Date(year, month, Math.min(start.getDate(), lastDay));
 }
 
 function plusDays(start: Date, days: number): Date {

@@ -1,5 +1,5 @@
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DialogHost } from '../../../../core/widgets/dialog-host';
@@ -202,5 +202,35 @@ describe('SimulatorPanel', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Seleccionar' }));
     await waitFor(() => expect(textbox('Data da operação').getAttribute('value')).toMatch(/^01\//));
     expect(scheduleRows()[0]?.[1]).toMatch(/^01\//);
+  });
+
+  it('draws only the rows of a long schedule that are in view, and follows the scroll', async () => {
+    const weekly: JsonMap = {
+      ...consumo,
+      id: 'sem',
+      name: 'Crédito Semanal',
+      payment_frequency: 'weekly',
+      min_months: 1,
+      max_months: 2400,
+      fees: [],
+    };
+    const { repo } = repository([weekly]);
+    show(repo);
+    await waitFor(() => expect(textbox('Prazo')).toHaveValue('1'));
+    fireEvent.change(textbox('Prazo'), { target: { value: '2400' } });
+    expect(screen.getByText('10000 prestações previstas')).toBeInTheDocument();
+    const table = screen.getByRole('table', { name: 'Plano de pagamentos' });
+    expect(table).toHaveAttribute('aria-rowcount', '10001');
+    const drawn = scheduleRows();
+    expect(drawn.length).toBeGreaterThan(10);
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn[0]?.[0]).toBe('1');
+
+    const scroller = screen.getByRole('group', { name: 'Prestações do plano' });
+    fireEvent.scroll(scroller, { target: { scrollTop: 36 * 9_990 } });
+    const end = scheduleRows();
+    expect(end.at(-1)?.[0]).toBe('10000');
+    expect(end.at(-1)?.[5]).toBe('0,00 MT');
+    expect(end.length).toBeLessThan(40);
   });
 });

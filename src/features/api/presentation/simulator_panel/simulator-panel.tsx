@@ -6,12 +6,6 @@ import {
   makeStyles,
   mergeClasses,
   Select,
-  Table,
-  TableBody,
-  TableCell,
-  TableHeader,
-  TableHeaderCell,
-  TableRow,
   Text,
   tokens,
 } from '@fluentui/react-components';
@@ -38,6 +32,7 @@ import type { Repository } from '../../application/repository';
 import { productsPath } from '../credit_products/product-record';
 import { pickDate } from '../form/date-dialog';
 import { shownMoney } from './loan-simulation';
+import { ScheduleTable } from './schedule-table';
 import {
   _reset,
   _setTermMode,
@@ -67,8 +62,6 @@ import {
 export interface SimulatorPanelProps {
   api: Repository;
 }
-
-const scheduleColumns = ['#', 'Vencimento', 'Prestação', 'Capital', 'Juros', 'Saldo'];
 
 // The brand colour drawn toward the text colour, so that figures in it stay readable on the card
 // in light and dark themes alike.
@@ -177,9 +170,6 @@ const useStyles = makeStyles({
     backgroundColor: fade(brandVar.primary, 12),
     fontWeight: tokens.fontWeightBold,
   },
-  scroller: { overflowX: 'auto' },
-  table: { minWidth: '640px' },
-  headRow: { backgroundColor: fade(brandVar.primary, 8) },
 });
 
 type Styles = ReturnType<typeof useStyles>;
@@ -499,32 +489,7 @@ export function SimulatorPanel({ api }: SimulatorPanelProps) {
           'Plano de pagamentos',
           'Calendário detalhado da simulação.',
         )}
-        {/* Focusable, so that the wide schedule can be scrolled sideways by keyboard too. */}
-        <div className={styles.scroller} tabIndex={0} role="region" aria-label="Calendário">
-          <Table size="small" className={styles.table} aria-label="Plano de pagamentos">
-            <TableHeader>
-              <TableRow className={styles.headRow}>
-                {scheduleColumns.map((column) => (
-                  <TableHeaderCell key={column} className={styles.bold}>
-                    {column}
-                  </TableHeaderCell>
-                ))}
-              </TableRow>
-            </TableHeader>
-            <TableBody>
-              {result.installments.map((line) => (
-                <TableRow key={line.number}>
-                  <TableCell>{line.number}</TableCell>
-                  <TableCell>{localDateText(line.dueDate)}</TableCell>
-                  <TableCell>{shownMoney(line.payment)}</TableCell>
-                  <TableCell>{shownMoney(line.principal)}</TableCell>
-                  <TableCell>{shownMoney(line.interest)}</TableCell>
-                  <TableCell>{shownMoney(line.balance)}</TableCell>
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
-        </div>
+        <ScheduleTable installments={result.installments} />
       </section>
     </FluentSurface>
   );

@@ -145,12 +145,12 @@ describe('filling the fields', () => {
     });
   });
 
-  it('puts the first monthly date of 31 January on the day after February ends', () => {
+  it('puts the first monthly date of 31 January on the last day of February', () => {
     const state = { ...loaded([negocio, rapido]), termText: '1' };
     const due = (year: number) =>
       simulationOf({ ...state, operationDate: new Date(year, 0, 31) }).installments[0]?.dueDate;
-    expect(due(2026)).toEqual(new Date(2026, 2, 3));
-    expect(due(2028)).toEqual(new Date(2028, 2, 2));
+    expect(due(2026)).toEqual(new Date(2026, 1, 28));
+    expect(due(2028)).toEqual(new Date(2028, 1, 29));
   });
 });
 

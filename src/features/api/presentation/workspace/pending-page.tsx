@@ -1,10 +1,10 @@
 import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
-import { useSyncExternalStore } from 'react';
 import { cssColor } from '../../../../app/theme/color';
 import { fade } from '../../../../app/theme/components/brand-css';
 import { FluentSurface } from '../../../../app/theme/components/fluent-surface';
 import { moderateAmber } from '../../../../app/theme/design-tokens';
 import { EqualButtonGroup } from '../../../../core/widgets/equal-button-group';
+import { shallowEqual, useStoreSlice } from '../../../../core/widgets/use-store-slice';
 import type { PendingWrite } from '../../domain/pending-write';
 import {
   _isUrgentPending,
@@ -129,17 +129,18 @@ function PendingCard({ write, busy, onRetry, onCancel }: PendingCardProps) {
   );
 }
 
+const pendingSlice = (s: ReturnType<PendingPageWorkspace['snapshot']>) => ({
+  pending: s.pending,
+  busy: s.busy,
+});
+
 /**
  * The body of the "pending" route: each unconfirmed write with its fate to query, resend or
  * cancel. It holds no state: it is drawn from the workspace's pending list and busy flag.
  */
 export function PendingPage({ workspace }: { workspace: PendingPageWorkspace }) {
   const styles = useStyles();
-  const { pending, busy } = useSyncExternalStore(
-    workspace.subscribe,
-    workspace.snapshot,
-    workspace.snapshot,
-  );
+  const { pending, busy } = useStoreSlice(workspace, pendingSlice, shallowEqual);
   return (
     <section className={styles.page}>
       <Text className={styles.intro}>{pendingPageTexts.intro}</Text>

@@ -1,26 +1,12 @@
-import type { ReactNode } from 'react';
-import { CenteredLoadingState } from '../../../../app/theme/components';
+import { memo, Suspense, useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
+import { useDarkTheme } from '../../../../app/theme/components';
+import { deferredComponent } from '../../../../core/widgets/deferred-component';
+import { shallowEqual, useStoreSlice } from '../../../../core/widgets/use-store-slice';
+import { LoadState } from '../../../../core/widgets/load-state';
 import { InstitutionSettingsController } from '../../../settings/application/institution-settings-controller';
-import { InstitutionSettingsView } from '../../../settings/presentation/settings-view/institution-settings-view';
 import type { JsonMap } from '../../domain/records';
-import { AdminView } from '../admin_views/admin-view';
-import { AuditLogsView } from '../audit_logs_view/audit-logs-view';
-import { CreditProductsView } from '../credit_products/credit-products-view';
-import { CreditStagesView } from '../credit_stages/credit-stages-view';
-import { stageFlowExtensions } from '../credit_stages/stage-flow-extensions';
-import { stageEditorExtensions } from '../credit_stages/stage-editors';
-import { loanAdjustment, loanAdjustmentsPath } from '../credit_stages/loan-restructuring';
-import { FinanceView } from '../finance_views/finance-view';
-import { CollectionsView } from '../portfolio_views/collections-view';
-import { PortfolioView } from '../portfolio_views/portfolio-view';
-import { ReportView } from '../report_views/report-view';
-import { RiskCenterView } from '../risk_center_view/risk-center-view';
-import { SimulatorPanel } from '../simulator_panel/simulator-panel';
-import { DashboardBody } from './dashboard/dashboard-body';
-import { ClientsPage } from './clients/clients-page';
-import { PendingPage } from './pending-page';
-import { RecordsPage } from './records/records-page';
-import { ReportsPage } from './reports/reports-page';
+import { DashboardBody as DashboardPage } from './dashboard/dashboard-body';
+import { loadingPageShown, pageHoldsData } from './page-loading';
 import {
   adminRoutes,
   clientRoutes,
@@ -37,16 +23,147 @@ import {
   type WorkspaceController,
   type WorkspaceState,
 } from './workspace-controller';
-import { LoadFailure, RiskPagingButtons, type PagingProps } from './workspace-pages';
+import { RiskPagingButtons, type PagingProps } from './workspace-pages';
+
+/**
+ * A page that loads with its route: the dashboard waits for no other screen's code, and each
+ * screen's code is fetched when its route is entered, alongside the route's own read. The
+ * dispatcher redraws a page only when what it hands the page changes; the pages follow the rest
+ * of the workspace themselves.
+ */
+const routePages = new Map<string, () => Promise<unknown>>();
+const recordPagesKey = '*';
+
+function routePage<P extends object>(
+  routes: readonly string[],
+  load: () => Promise<ComponentType<P>>,
+) {
+  const page = deferredComponent(load);
+  for (const route of routes) routePages.set(route, page.preload);
+  return memo(page.Component);
+}
+
+/**
+ * Starts fetching the code of a route's page, so that it is in when the route's data is; ends
+ * when it is in (at once for the dashboard, whose code is always there). A failed fetch is left
+ * to the page, which tries again when it is drawn.
+ */
+export async function preloadRoutePage(route: string): Promise<void> {
+  const own = routePages.get(route);
+  const preload = own ?? (route === 'dashboard' ? undefined : routePages.get(recordPagesKey));
+  await preload?.().catch(() => undefined);
+}
+
+const DashboardBody = memo(DashboardPage);
+const ClientsPage = routePage(
+  clientRoutes,
+  async () => (await import('./clients/clients-page')).ClientsPage,
+);
+const PendingPage = routePage(
+  ['pending'],
+  async () => (await import('./pending-page')).PendingPage,
+);
+// Every list route without a page of its own.
+const RecordsPage = routePage(
+  [recordPagesKey],
+  async () => (await import('./records/records-page')).RecordsPage,
+);
+const ReportsPage = routePage(
+  ['reports'],
+  async () => (await import('./reports/reports-page')).ReportsPage,
+);
+const CreditStagesView = routePage(
+  stageRoutes,
+  async () => (await import('../credit_stages/workspace-credit-stages')).WorkspaceCreditStages,
+);
+const PortfolioView = routePage(
+  portfolioRoutes,
+  async () => (await import('../portfolio_views/portfolio-view')).PortfolioView,
+);
+const CollectionsView = routePage(
+  ['collections'],
+  async () => (await import('../portfolio_views/collections-view')).CollectionsView,
+);
+const CreditProductsView = routePage(
+  ['products'],
+  async () => (await import('../credit_products/credit-products-view')).CreditProductsView,
+);
+const FinanceView = routePage(
+  [...financeLabels.keys()],
+  async () => (await import('../finance_views/finance-view')).FinanceView,
+);
+const ReportView = routePage(
+  [...reportLabels.keys()],
+  async () => (await import('../report_views/report-view')).ReportView,
+);
+const AdminView = routePage(
+  adminRoutes,
+  async () => (await import('../admin_views/admin-view')).AdminView,
+);
+const AuditLogsView = routePage(
+  ['audit'],
+  async () => (await import('../audit_logs_view/audit-logs-view')).AuditLogsView,
+);
+const RiskCenterView = routePage(
+  ['risk-scores'],
+  async () => (await import('../risk_center_view/risk-center-view')).RiskCenterView,
+);
+const SimulatorPanel = routePage(
+  ['simulator'],
+  async () => (await import('../simulator_panel/simulator-panel')).SimulatorPanel,
+);
+const InstitutionSettingsView = routePage(
+  settingsRoutes,
+  async () =>
+    (await import('../../../settings/presentation/settings-view/institution-settings-view'))
+      .InstitutionSettingsView,
+);
+
+/** What the dispatcher draws from: the route, its load, and the data of the pages it feeds. */
+export interface BodyState {
+  route: string;
+  loading: boolean;
+  error: string | null;
+  /** The page of the route holds data. */
+  held: boolean;
+  /** The initial-loading page stands in for the route's page. */
+  loadingPage: boolean;
+  /** The summary, on the routes whose page the dispatcher hands it to. */
+  summary: WorkspaceState['summary'];
+  /** The rows and paging offset, on the risk centre. */
+  records: WorkspaceState['records'] | null;
+  offset: number;
+}
+
+const summaryPages = new Set(['dashboard', 'reports']);
+
+/** The part of the workspace state the dispatcher draws; the record pages follow their rows. */
+export function bodyState(s: WorkspaceState): BodyState {
+  const risk = s.route === 'risk-scores';
+  return {
+    route: s.route,
+    loading: s.loading,
+    error: s.error,
+    held: pageHoldsData(s.route, s),
+    loadingPage: loadingPageShown(s.route, s.loading, s),
+    summary: summaryPages.has(s.route) ? s.summary : noSummary,
+    records: risk ? s.records : null,
+    offset: risk ? s.offset : 0,
+  };
+}
+
+const noSummary: WorkspaceState['summary'] = Object.freeze({});
 
 /** What the dispatcher builds a page from. */
 export interface BodyContext {
   controller: WorkspaceController;
-  state: WorkspaceState;
+  state: BodyState;
   /** The profile's "role" as stored, for the stage views ("operator" when it has none). */
   profileRole: string;
   guest: boolean;
   dark: boolean;
+  /** Loads the route again (the failure pages' retry). */
+  reload: () => void;
 }
 
 /** The audit view starts without rows of its own; one list, so that it is never a new one. */
@@ -57,7 +174,9 @@ export const pageLoadFailure = 'Não foi possível carregar esta página.';
 
 /** The initial-loading page: a centred progress indicator 360 high in the scrolling page area. */
 export function _loadingState(message: string): ReactNode {
-  return <CenteredLoadingState message={message} height={360} />;
+  return (
+    <LoadState loading error={null} held={false} loadingMessage={message} loadingHeight={360} />
+  );
 }
 
 function paging(controller: WorkspaceController): PagingProps {
@@ -70,42 +189,27 @@ function paging(controller: WorkspaceController): PagingProps {
   };
 }
 
-function riskCentre({ controller, state }: BodyContext): ReactNode {
+function riskCentre({ controller, state, reload }: BodyContext): ReactNode {
   if (state.error !== null) {
     return (
-      <LoadFailure
-        message={riskCenterFailure}
-        retrying={state.loading}
-        onRetry={() => void controller.load()}
+      <LoadState
+        loading={state.loading}
+        error={state.error}
+        held={false}
+        failureTitle={riskCenterFailure}
+        onRetry={reload}
       />
     );
   }
-  const showPaging = state.offset > 0 || state.records.length === workspacePageSize;
+  const records = state.records ?? [];
+  const showPaging = state.offset > 0 || records.length === workspacePageSize;
   return (
     <>
-      <RiskCenterView rows={state.records} api={controller.api} reload={() => controller.load()} />
+      <RiskCenterView rows={records} api={controller.api} reload={() => controller.load()} />
       {showPaging && <RiskPagingButtons {...paging(controller)} />}
     </>
   );
 }
-
-/** The board's editors and stage forms, its stage changes and the credit-status loan list. */
-const creditStageExtensions = {
-  ...stageFlowExtensions,
-  ...stageEditorExtensions({
-    restructuring: (target, texts) => ({
-      method: 'POST',
-      path: loanAdjustmentsPath,
-      body: loanAdjustment(target, {
-        reason: texts.reason ?? '',
-        justification: texts.justification ?? '',
-        term: texts.term ?? '',
-        rate: texts.rate ?? '',
-        frequency: texts.frequency ?? '',
-      }),
-    }),
-  }),
-};
 
 function hostedView(ctx: BodyContext): ReactNode {
   const { controller, state } = ctx;
@@ -113,14 +217,7 @@ function hostedView(ctx: BodyContext): ReactNode {
   const api = controller.api;
   if ((stageRoutes as readonly string[]).includes(route)) {
     // No key: the view follows its stage prop and reloads itself for a new stage.
-    return (
-      <CreditStagesView
-        stage={route}
-        api={api}
-        role={ctx.profileRole}
-        extensions={creditStageExtensions}
-      />
-    );
+    return <CreditStagesView stage={route} api={api} role={ctx.profileRole} />;
   }
   if ((portfolioRoutes as readonly string[]).includes(route)) return <PortfolioView api={api} />;
   if (route === 'collections') return <CollectionsView api={api} />;
@@ -176,9 +273,9 @@ function ownPage(ctx: BodyContext): ReactNode {
         <ReportsPage
           workspace={controller}
           summary={state.summary}
-          figuresFailed={state.error !== null && !controller.holdsData}
+          figuresError={state.held ? null : state.error}
           retrying={state.loading}
-          onRetry={() => void controller.load()}
+          onRetry={ctx.reload}
         />
       );
     case 'pending':
@@ -199,27 +296,49 @@ function ownPage(ctx: BodyContext): ReactNode {
  * zeros or an empty list that would pass for real data.
  */
 export function _body(ctx: BodyContext): ReactNode {
-  const { controller, state } = ctx;
+  const { state } = ctx;
   const route = state.route;
-  if (controller.showsLoadingPage) return _loadingState(_loadingMessageForRoute(route));
+  if (state.loadingPage) return _loadingState(_loadingMessageForRoute(route));
   if (isHostedRoute(route)) return hostedView(ctx);
   // The simulator reads nothing of the summary and the risk centre has its own failure page.
   // The reports page keeps its downloads when its figures fail, so it shows the failure itself.
   if (
     state.error !== null &&
-    !controller.holdsData &&
+    !state.held &&
     route !== 'simulator' &&
     route !== 'risk-scores' &&
     route !== 'reports'
   ) {
     return (
-      <LoadFailure
-        message={pageLoadFailure}
-        detail={state.error}
-        retrying={state.loading}
-        onRetry={() => void controller.load()}
+      <LoadState
+        loading={state.loading}
+        error={state.error}
+        held={false}
+        failureTitle={pageLoadFailure}
+        onRetry={ctx.reload}
       />
     );
   }
   return ownPage(ctx);
+}
+
+export interface WorkspaceBodyProps {
+  controller: WorkspaceController;
+  /** The profile's "role" as stored, for the stage views ("operator" when it has none). */
+  profileRole: string;
+  guest: boolean;
+}
+
+/** The page of the current route, redrawn only when what the dispatcher draws changes. */
+export function WorkspaceBody({ controller, profileRole, guest }: WorkspaceBodyProps) {
+  const state = useStoreSlice(controller, bodyState, shallowEqual);
+  const dark = useDarkTheme();
+  const reload = useCallback(() => void controller.load(), [controller]);
+  useEffect(() => void preloadRoutePage(state.route), [state.route]);
+  // While a page's code loads for the first time, the page stands in with its loading state.
+  return (
+    <Suspense fallback={_loadingState(_loadingMessageForRoute(state.route))}>
+      {_body({ controller, state, profileRole, guest, dark, reload })}
+    </Suspense>
+  );
 }

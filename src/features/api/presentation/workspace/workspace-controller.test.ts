@@ -58,7 +58,7 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function setup(options: { role?: string; profile?: JsonMap } = {}) {
+function setup(options: { role?: string; profile?: JsonMap; freshCheck?: boolean } = {}) {
   const fake = fakeRepository();
   const lifecycle = new MemoryLifecycle();
   const verify = vi.fn(() => {
@@ -73,6 +73,15 @@ function setup(options: { role?: string; profile?: JsonMap } = {}) {
       role: options.role ?? 'manager',
       activeRepository: fake.repo,
       verify,
+      ...(options.freshCheck === undefined
+        ? {}
+        : {
+            takeFreshCheck: () => {
+              const fresh = options.freshCheck === true;
+              options.freshCheck = false;
+              return fresh;
+            },
+          }),
       logout: () => Promise.resolve(),
       mergeGuestProfile: () => undefined,
     },
@@ -108,6 +117,92 @@ describe('WorkspaceController', () => {
       notifications: [{ id: 'n1' }],
       loading: false,
     });
+  });
+
+  it.each([
+    ['the status filter it holds', (w: WorkspaceController<string>) => w.setStatusFilter('Todos')],
+    [
+      'the category it holds',
+      (w: WorkspaceController<string>) => w.setClientCategory('Indivíduos'),
+    ],
+    ['a busy flag already down', (w: WorkspaceController<string>) => w.setBusy(false)],
+    ['typed search text', (w: WorkspaceController<string>) => w.setSearchText('Ana')],
+  ])('notifies no one and keeps its state for %s', (_, change) => {
+    const { workspace } = setup();
+    const before = workspace.snapshot();
+    const heard = vi.fn();
+    workspace.subscribe(heard);
+    change(workspace);
+    expect(heard).not.toHaveBeenCalled();
+    expect(workspace.snapshot()).toBe(before);
+    workspace.setStatusFilter('Bom');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands typed text on at a submit and clears it with a route change', async () => {
+    const { workspace, fake } = setup();
+    const entered = workspace.select('clients');
+    await flush();
+    fake.answer('/clients', rows(2));
+    fake.answer('/notifications', []);
+    await entered;
+    const revision = workspace.snapshot().searchRevision;
+    workspace.setSearchText(' Ana ');
+    const searched = workspace.submitSearch();
+    await flush();
+    expect(fake.log).toContain('GET /clients?limit=50&offset=0&q=Ana');
+    expect(workspace.snapshot()).toMatchObject({ search: ' Ana ', searchRevision: revision });
+    fake.answer('/clients', rows(1));
+    fake.answer('/notifications', []);
+    await searched;
+    workspace.setSearchText('Bento');
+    const left = workspace.select('businesses');
+    await flush();
+    expect(fake.log).toContain('GET /businesses?limit=50&offset=0&q=');
+    expect(workspace.snapshot()).toMatchObject({ search: '', searchRevision: revision + 1 });
+    expect(workspace.searchText).toBe('');
+    fake.answer('/businesses', []);
+    fake.answer('/notifications', []);
+    await left;
+  });
+
+  it('keeps the held notifications and pending writes when a load reads the same again', async () => {
+    const { workspace, fake } = setup();
+    const reload = async () => {
+      const done = workspace.load();
+      await flush();
+      fake.answer('/dashboard', { clients: 3 });
+      fake.answer('/notifications', [{ id: 'n1', read_at: null }]);
+      await done;
+      return workspace.snapshot();
+    };
+    const first = await reload();
+    const second = await reload();
+    expect(second.notifications).toBe(first.notifications);
+    expect(second.pending).toBe(first.pending);
+    // The summary is the page's data: every load gives a new one.
+    expect(second.summary).not.toBe(first.summary);
+  });
+
+  it.each([
+    [true, ['GET /notifications?limit=3&offset=0', 'pending', 'GET /dashboard']],
+    [false, ['verify', 'GET /notifications?limit=3&offset=0', 'pending', 'GET /dashboard']],
+  ])('takes the sign-in\'s fresh "/me" read as the first check: %s', async (freshCheck, first) => {
+    const { workspace, fake } = setup({ freshCheck });
+    const done = workspace.load();
+    await flush();
+    expect(fake.log).toEqual(first);
+    fake.answer('/dashboard', { clients: 3 });
+    fake.answer('/notifications', []);
+    await done;
+    // Every later load checks the session again.
+    fake.log.length = 0;
+    const again = workspace.load();
+    await flush();
+    expect(fake.log[0]).toBe('verify');
+    fake.answer('/dashboard', { clients: 3 });
+    fake.answer('/notifications', []);
+    await again;
   });
 
   it('lets only the newer of two overlapping loads write', async () => {

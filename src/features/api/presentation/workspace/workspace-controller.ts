@@ -33,6 +33,11 @@ export interface WorkspaceSessionPort {
   readonly activeRepository: Repository;
   /** Re-reads "/me"; a 401 or 403 ends the signed-in state. Does nothing in guest mode. */
   verify(): Promise<void>;
+  /**
+   * Whether the profile was read from "/me" just now (the sign-in or start-up check that made
+   * this workspace) and no load has taken that read yet; yes at most once per read.
+   */
+  takeFreshCheck?(): boolean;
   /** Signs out; the profile is gone afterwards even when the service could not be told. */
   logout(): Promise<void>;
   /** Merges values into a guest's profile, in memory only; does nothing for anyone else. */
@@ -105,12 +110,18 @@ export interface WorkspaceState {
   busy: boolean;
   resumed: boolean;
   error: string | null;
+  /** The search field's text as the workspace last set or received it (submit, route, result). */
   search: string;
+  /** Counts the times the workspace set the search text itself, so that the field follows. */
+  searchRevision: number;
   clientCategory: string;
   statusFilter: string;
 }
 
 export const workspacePageSize = 50;
+/** One empty page and one empty summary, so that clearing a held one is no change when none is held. */
+const noRecords: readonly JsonMap[] = Object.freeze([]);
+const noSummary: JsonMap = Object.freeze({});
 const pollDelayMs = 3000;
 const productName = 'Velmorin';
 
@@ -121,6 +132,15 @@ function profileText(profile: JsonMap, ...keys: string[]): string {
     if (value !== null && value !== undefined && String(value) !== '') return String(value);
   }
   return '';
+}
+
+/**
+ * The held list when the new one has the same content, so that what draws it does not redraw.
+ * Only the notifications and pending writes go through here: the record pages always get a new
+ * list, which the risk centre takes for a new page.
+ */
+function sameOr<T>(held: readonly T[], next: readonly T[]): readonly T[] {
+  return next.length === held.length && JSON.stringify(next) === JSON.stringify(held) ? held : next;
 }
 
 function copyMaps(answer: unknown, what: string): JsonMap[] {
@@ -142,8 +162,8 @@ export class WorkspaceController<TSaved = unknown> {
   private state: WorkspaceState = {
     route: 'dashboard',
     offset: 0,
-    records: [],
-    summary: {},
+    records: noRecords,
+    summary: noSummary,
     notifications: [],
     pending: [],
     viewShown: false,
@@ -154,10 +174,18 @@ export class WorkspaceController<TSaved = unknown> {
     resumed: true,
     error: null,
     search: '',
+    searchRevision: 0,
     clientCategory: 'Indivíduos',
     statusFilter: 'Todos',
   };
   private loadGeneration = 0;
+  /** The first load of a page of its own has had its session check (the one it may skip). */
+  private firstCheckDone = false;
+  /**
+   * The search field's text as typed. Typing changes no state and redraws nothing but the field;
+   * a submit hands the text on, and every load reads it as the field shows it.
+   */
+  private searchDraft = '';
   private shown = true;
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   /** A refresh of the pending writes and notifications is running; the next waits for it. */
@@ -259,8 +287,20 @@ export class WorkspaceController<TSaved = unknown> {
     return this.state.offset / workspacePageSize + 1;
   }
 
+  /** The search field's text as typed; it notifies no one, so a keystroke redraws only the field. */
   setSearchText(text: string): void {
-    this.update({ search: text });
+    this.searchDraft = text;
+  }
+
+  /** The search field's text as it is now, typed or set by the workspace. */
+  get searchText(): string {
+    return this.searchDraft;
+  }
+
+  /** The workspace's own change of the search text, which the field takes over. */
+  private searchSet(text: string): Pick<WorkspaceState, 'search' | 'searchRevision'> {
+    this.searchDraft = text;
+    return { search: text, searchRevision: this.state.searchRevision + 1 };
   }
 
   setClientCategory(category: string): void {
@@ -277,7 +317,7 @@ export class WorkspaceController<TSaved = unknown> {
 
   /** Reloads the current route from its first page with the search text as typed. */
   submitSearch(): Promise<void> {
-    this.update({ offset: 0 });
+    this.update({ offset: 0, search: this.searchDraft });
     return this.load();
   }
 
@@ -307,7 +347,11 @@ export class WorkspaceController<TSaved = unknown> {
     }
 
     try {
-      await this.options.session.verify();
+      // The first page load starts its reads as soon as the "/me" read that made this
+      // workspace has answered, and takes that read as its session check.
+      const fresh = !this.firstCheckDone && this.options.session.takeFreshCheck?.() === true;
+      this.firstCheckDone = true;
+      if (!fresh) await this.options.session.verify();
       if (!current()) return;
       const api = this.api;
       const notifications = api.get('/notifications?limit=3&offset=0').catch((): unknown => []);
@@ -321,7 +365,7 @@ export class WorkspaceController<TSaved = unknown> {
             : route === 'reports'
               ? api.get('/reports/portfolio')
               : api.get(
-                  `/${route}?limit=${workspacePageSize}&offset=${this.state.offset}&q=${encodeQueryComponent(this.state.search.trim())}`,
+                  `/${route}?limit=${workspacePageSize}&offset=${this.state.offset}&q=${encodeQueryComponent(this.searchDraft.trim())}`,
                 );
       const pageAnswer = await page;
       const notificationAnswer = await notifications;
@@ -329,11 +373,14 @@ export class WorkspaceController<TSaved = unknown> {
       if (!current()) return;
 
       const patch: Partial<WorkspaceState> = {
-        notifications: copyMaps(notificationAnswer, 'Notificações'),
-        pending: [...pendingAnswer],
+        notifications: sameOr(
+          this.state.notifications,
+          copyMaps(notificationAnswer, 'Notificações'),
+        ),
+        pending: sameOr(this.state.pending, [...pendingAnswer]),
       };
       if (route === 'pending') {
-        patch.pending = [...(pageAnswer as readonly PendingWrite[])];
+        patch.pending = sameOr(this.state.pending, [...(pageAnswer as readonly PendingWrite[])]);
       } else if (route === 'dashboard' || route === 'simulator' || route === 'reports') {
         if (!isJsonMap(pageAnswer)) throw new TypeError('Resumo: a resposta não é um objecto.');
         patch.summary = { ...pageAnswer };
@@ -360,7 +407,14 @@ export class WorkspaceController<TSaved = unknown> {
       const leave = await this.requestLeave();
       if (leave !== true || !this.shown) return;
     }
-    this.update({ route, offset: 0, records: [], summary: {}, viewShown: false, search: '' });
+    this.update({
+      route,
+      offset: 0,
+      records: noRecords,
+      summary: noSummary,
+      viewShown: false,
+      ...this.searchSet(''),
+    });
     this._schedulePendingRefresh();
     await this.load();
   }
@@ -398,10 +452,10 @@ export class WorkspaceController<TSaved = unknown> {
     this.update({
       route: result.path,
       offset: 0,
-      records: [],
-      summary: {},
+      records: noRecords,
+      summary: noSummary,
       viewShown: false,
-      search: result.query,
+      ...this.searchSet(result.query),
     });
     await this.load();
   }
@@ -675,11 +729,11 @@ export class WorkspaceController<TSaved = unknown> {
     this.update({
       route: 'dashboard',
       offset: 0,
-      records: [],
-      summary: {},
+      records: noRecords,
+      summary: noSummary,
       notifications: [],
       viewShown: false,
-      search: '',
+      ...this.searchSet(''),
       clientCategory: 'Indivíduos',
       statusFilter: 'Todos',
       organizationName: chosen?.name.trim() || null,
@@ -756,8 +810,12 @@ export class WorkspaceController<TSaved = unknown> {
     this.options.resetSettings?.();
   }
 
+  /** Applies a change; a patch that changes no value builds no new state and notifies no one. */
   private update(patch: Partial<WorkspaceState>): void {
     if (!this.shown) return;
+    const current = this.state as unknown as Record<string, unknown>;
+    const changed = Object.entries(patch).some(([key, value]) => !Object.is(current[key], value));
+    if (!changed) return;
     this.state = { ...this.state, ...patch };
     for (const l of [...this.listeners]) l();
   }

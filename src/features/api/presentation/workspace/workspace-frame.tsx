@@ -7,7 +7,7 @@ import {
   tokens,
 } from '@fluentui/react-components';
 import { AlertRegular } from '@fluentui/react-icons';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { BrandWatermarkOverlay, useDarkTheme } from '../../../../app/theme/components';
 import { useNotifier } from '../../../../app/theme/notifier';
 import {
@@ -17,7 +17,9 @@ import {
   type ThemeModeName,
 } from '../../../../app/theme/notifiers';
 import { useScreenContext } from '../../../../core/widgets/dialog-host';
+import { KeepModalServices } from '../../../../core/widgets/modal-services';
 import { useScreenSize } from '../../../../core/widgets/use-screen-size';
+import { shallowEqual, useStoreSlice } from '../../../../core/widgets/use-store-slice';
 import { AccountMenu, ThemeMenu } from './account-menu';
 import { AppBar, type AppBarAction } from './app-bar';
 import { _currentArea, isWideFrame, showsSearchField, type Area } from './areas';
@@ -26,6 +28,7 @@ import { _navbarAction } from './navbar-action';
 import { NavIcon, navigationIcon } from './navigation-icons';
 import { NotificationBell, notificationBellLabel } from './notifications/notification-bell';
 import { unreadCount } from './notifications/notification-rules';
+import { _isUrgentPending } from './pending-describe';
 import { accountTexts } from './profile-values';
 import { _pageTitle } from './routes';
 import { openWorkspaceSearch } from './search/open-workspace-search';
@@ -63,23 +66,30 @@ const useStyles = makeStyles({
 
 export interface WorkspaceFrameProps {
   controller: WorkspaceController;
-  state: WorkspaceState;
   /** The page of the current route. */
-  body: ReactNode;
+  children: ReactNode;
   /** Sets the theme mode of the running application. */
   onThemeMode: (mode: ThemeModeName) => void;
   /** The key the root screen built this workspace under, on the frame's root element. */
   workspaceKey?: string | undefined;
 }
 
-function SearchField({
-  controller,
-  state,
-}: {
-  controller: WorkspaceController;
-  state: WorkspaceState;
-}) {
+const selectSearch = (s: WorkspaceState) => ({ search: s.search, revision: s.searchRevision });
+
+/**
+ * The workspace search field. Its text is its own while typing, so a keystroke redraws the field
+ * alone; the workspace reads it at each load, and a submit hands it on. When the workspace sets
+ * the text itself (a route change, a search result) the field takes that text over.
+ */
+function SearchField({ controller }: { controller: WorkspaceController }) {
   const styles = useStyles();
+  const { search, revision } = useStoreSlice(controller, selectSearch, shallowEqual);
+  const [text, setText] = useState(() => controller.searchText);
+  const [shownRevision, setShownRevision] = useState(revision);
+  if (shownRevision !== revision) {
+    setShownRevision(revision);
+    setText(search);
+  }
   return (
     <form
       role="search"
@@ -93,8 +103,11 @@ function SearchField({
         className={styles.searchInput}
         aria-label="Pesquisar"
         placeholder="Pesquisar"
-        value={state.search}
-        onChange={(_, data) => controller.setSearchText(data.value)}
+        value={text}
+        onChange={(_, data) => {
+          setText(data.value);
+          controller.setSearchText(data.value);
+        }}
         contentAfter={
           <Button
             type="submit"
@@ -109,6 +122,112 @@ function SearchField({
   );
 }
 
+const selectRefreshing = (s: WorkspaceState) => s.refreshing || s.busy;
+
+/** The thin bar under the app bar while a load refreshes held data or a write runs. */
+function RefreshBar({ controller }: { controller: WorkspaceController }) {
+  const styles = useStyles();
+  if (!useStoreSlice(controller, selectRefreshing)) return null;
+  return <ProgressBar className={styles.progress} thickness="medium" aria-label="A actualizar" />;
+}
+
+const selectPending = (s: WorkspaceState) => ({
+  count: s.pending.length,
+  urgent: s.pending.some((w) => _isUrgentPending(w)),
+  busy: s.busy,
+});
+
+/** "Pendências", with the count of unconfirmed writes, urgent when one of them moves money. */
+function PendingAction({ controller }: { controller: WorkspaceController }) {
+  const { count, urgent, busy } = useStoreSlice(controller, selectPending, shallowEqual);
+  return _navbarAction(
+    navigationIcon(0xe917),
+    () => void controller.select('pending'),
+    'Pendências',
+    {
+      badge: count,
+      urgent,
+      disabled: busy,
+    },
+  );
+}
+
+const selectNotifications = (s: WorkspaceState) => s.notifications;
+
+type Detached = { open: boolean; anchor: HTMLElement | null; onClose: () => void };
+
+/** The bell; from the overflow menu (`detached`), the notification centre alone, under it. */
+function WorkspaceBell({
+  controller,
+  detached,
+}: {
+  controller: WorkspaceController;
+  detached?: Detached;
+}) {
+  const notifications = useStoreSlice(controller, selectNotifications);
+  return (
+    <NotificationBell
+      workspace={controller}
+      notifications={notifications}
+      {...(detached ? { detached } : {})}
+    />
+  );
+}
+
+interface FrameSideBarProps {
+  controller: WorkspaceController;
+  route: string;
+  /** In the drawer a tap closes the drawer first, then switches. */
+  onLeaveDrawer: (() => void) | null;
+}
+
+/** The side bar of the frame; it redraws when the route changes, not on every workspace change. */
+const FrameSideBar = memo(function FrameSideBar({
+  controller,
+  route,
+  onLeaveDrawer,
+}: FrameSideBarProps) {
+  const screen = useScreenContext();
+  const canAccess = useCallback((r: string) => controller.canAccess(r), [controller]);
+  const onArea = useCallback(
+    (area: Area) => {
+      onLeaveDrawer?.();
+      void controller._selectArea(area);
+    },
+    [controller, onLeaveDrawer],
+  );
+  const onSubmodule = useCallback(
+    (label: string) => {
+      onLeaveDrawer?.();
+      void controller._selectSubmodule(label);
+    },
+    [controller, onLeaveDrawer],
+  );
+  const onHelp = useCallback(() => {
+    onLeaveDrawer?.();
+    void showHelpCenter(screen);
+  }, [onLeaveDrawer, screen]);
+  return (
+    <SideBar
+      currentArea={_currentArea(route)}
+      currentRoute={route}
+      canAccess={canAccess}
+      onArea={onArea}
+      onSubmodule={onSubmodule}
+      onHelp={onHelp}
+    />
+  );
+});
+
+// The app bar's overflow menu shows the counts of the shortcuts it holds, so the frame reads them.
+const selectFrame = (s: WorkspaceState) => ({
+  route: s.route,
+  busy: s.busy,
+  pendingCount: s.pending.length,
+  pendingUrgent: s.pending.some((w) => _isUrgentPending(w)),
+  unread: unreadCount(s.notifications),
+});
+
 /**
  * What the workspace draws around the page: the side bar at the left from 1000 wide, in a drawer
  * below that; the app bar; a progress bar while a load refreshes or a write runs; the search
@@ -116,50 +235,37 @@ function SearchField({
  */
 export function WorkspaceFrame({
   controller,
-  state,
-  body,
+  children,
   onThemeMode,
   workspaceKey,
 }: WorkspaceFrameProps) {
   const styles = useStyles();
+  const { route, busy, pendingCount, pendingUrgent, unread } = useStoreSlice(
+    controller,
+    selectFrame,
+    shallowEqual,
+  );
   const mode = useNotifier(themeMode);
   const dark = useDarkTheme();
   const wide = isWideFrame(useScreenSize().width);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // Widening puts the side bar inline; a drawer left open would pop up again on narrowing.
-  if (wide && drawerOpen) setDrawerOpen(false);
   const look = sideBarLook(useNotifier(brandPalette), useNotifier(brandVisuals));
-  const route = state.route;
-  const screen = useScreenContext();
-
-  const sideBar = (inDrawer: boolean) => {
-    // In the drawer a tap closes the drawer first, then switches.
-    const closeThen =
-      <T,>(handler: (value: T) => Promise<void>) =>
-      (value: T) => {
-        if (inDrawer) setDrawerOpen(false);
-        void handler(value);
-      };
-    return (
-      <SideBar
-        currentArea={_currentArea(route)}
-        currentRoute={route}
-        canAccess={(r) => controller.canAccess(r)}
-        onArea={closeThen((area: Area) => controller._selectArea(area))}
-        onSubmodule={closeThen((label: string) => controller._selectSubmodule(label))}
-        onHelp={() => {
-          if (inDrawer) setDrawerOpen(false);
-          void showHelpCenter(screen);
-        }}
-      />
-    );
+  // Once the drawer has been opened, the toolkit's focus-trap services stay: left to the drawer
+  // alone they go with it (a drawer open when the window widens goes at once), at times before
+  // they have lifted the aria-hidden it put on the page.
+  const [drawerUsed, setDrawerUsed] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openDrawer = () => {
+    setDrawerUsed(true);
+    setDrawerOpen(true);
   };
+  // Narrowing the window again later starts with the drawer closed.
+  if (wide && drawerOpen) setDrawerOpen(false);
 
-  const pending = controller.pendingBadge;
   // A menu or the notification centre opened from the overflow menu, under its button.
   const [detached, setDetached] = useState<{ key: string; anchor: HTMLElement } | null>(null);
   const detach = (key: string) => (anchor: HTMLElement) => setDetached({ key, anchor });
-  const detachedAs = (key: string) => ({
+  const detachedAs = (key: string): Detached => ({
     open: detached?.key === key,
     anchor: detached?.key === key ? detached.anchor : null,
     onClose: () => setDetached(null),
@@ -181,13 +287,6 @@ export function WorkspaceFrame({
       {...(hidden ? { detached: detachedAs('account') } : {})}
     />
   );
-  const bell = (hidden: boolean) => (
-    <NotificationBell
-      workspace={controller}
-      notifications={state.notifications}
-      {...(hidden ? { detached: detachedAs('notifications') } : {})}
-    />
-  );
   const search = () => void openWorkspaceSearch(controller);
   const toPending = () => void controller.select('pending');
   const toCollections = () => void controller.select('collections');
@@ -198,10 +297,8 @@ export function WorkspaceFrame({
       label: 'Pesquisar',
       icon: <NavIcon codePoint={0xe721} />,
       priority: 2,
-      disabled: state.busy,
-      inline: _navbarAction(navigationIcon(0xe721), search, 'Pesquisar', {
-        disabled: state.busy,
-      }),
+      disabled: busy,
+      inline: _navbarAction(navigationIcon(0xe721), search, 'Pesquisar', { disabled: busy }),
       onOverflow: search,
     },
     {
@@ -209,14 +306,10 @@ export function WorkspaceFrame({
       label: 'Pendências',
       icon: <NavIcon codePoint={0xe917} />,
       priority: 1,
-      badge: pending.count,
-      urgent: pending.urgent,
-      disabled: state.busy,
-      inline: _navbarAction(navigationIcon(0xe917), toPending, 'Pendências', {
-        badge: pending.count,
-        urgent: pending.urgent,
-        disabled: state.busy,
-      }),
+      badge: pendingCount,
+      urgent: pendingUrgent,
+      disabled: busy,
+      inline: <PendingAction controller={controller} />,
       onOverflow: toPending,
     },
     {
@@ -224,10 +317,10 @@ export function WorkspaceFrame({
       label: notificationBellLabel,
       icon: <AlertRegular />,
       priority: 0,
-      badge: unreadCount(state.notifications),
-      inline: bell(false),
+      badge: unread,
+      inline: <WorkspaceBell controller={controller} />,
       onOverflow: detach('notifications'),
-      whileHidden: bell(true),
+      whileHidden: <WorkspaceBell controller={controller} detached={detachedAs('notifications')} />,
     },
     // The workspace holds no count of overdue items, so "Cobrança" carries no badge.
     ...(controller.canAccess('collections')
@@ -237,9 +330,9 @@ export function WorkspaceFrame({
             label: 'Cobrança',
             icon: <NavIcon codePoint={0xe8c7} />,
             priority: 4,
-            disabled: state.busy,
+            disabled: busy,
             inline: _navbarAction(navigationIcon(0xe8c7), toCollections, 'Cobrança', {
-              disabled: state.busy,
+              disabled: busy,
             }),
             onOverflow: toCollections,
           },
@@ -270,20 +363,18 @@ export function WorkspaceFrame({
       <AppBar
         title={_pageTitle(controller.role, route)}
         showBack={route !== 'dashboard'}
-        busy={state.busy}
+        busy={busy}
         onBack={() => void controller.select('dashboard')}
-        {...(wide ? {} : { onOpenMenu: () => setDrawerOpen(true), menuOpen: drawerOpen })}
+        {...(wide ? {} : { onOpenMenu: openDrawer, menuOpen: drawerOpen })}
         actions={actions}
       />
-      {(state.refreshing || state.busy) && (
-        <ProgressBar className={styles.progress} thickness="medium" aria-label="A actualizar" />
-      )}
+      <RefreshBar controller={controller} />
       <main className={styles.pageArea}>
         <BrandWatermarkOverlay />
         {/* Focusable, so that a page without controls can still be scrolled by keyboard. */}
         <div className={styles.scroll} tabIndex={0} role="region" aria-label="Conteúdo da página">
-          {showsSearchField(route) && <SearchField controller={controller} state={state} />}
-          {body}
+          {showsSearchField(route) && <SearchField controller={controller} />}
+          {children}
         </div>
       </main>
     </div>
@@ -292,13 +383,15 @@ export function WorkspaceFrame({
   if (wide) {
     return (
       <div className={styles.frame} data-workspace-key={workspaceKey}>
-        {sideBar(false)}
+        {drawerUsed && <KeepModalServices />}
+        <FrameSideBar controller={controller} route={route} onLeaveDrawer={null} />
         {column}
       </div>
     );
   }
   return (
     <div className={styles.frame} data-workspace-key={workspaceKey}>
+      {drawerUsed && <KeepModalServices />}
       <OverlayDrawer
         open={drawerOpen}
         onOpenChange={(_, data) => setDrawerOpen(data.open)}
@@ -307,7 +400,7 @@ export function WorkspaceFrame({
         className={styles.drawer}
         style={{ width: `${look.width}px` }}
       >
-        {sideBar(true)}
+        <FrameSideBar controller={controller} route={route} onLeaveDrawer={closeDrawer} />
       </OverlayDrawer>
       {column}
     </div>

@@ -1,16 +1,8 @@
-import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
+import { Button, makeStyles, Text } from '@fluentui/react-components';
 
-/** The workspace pages' shared pieces: the failure of a load and the paging rows. */
+/** The workspace pages' shared pieces: the paging rows. */
 
 const useStyles = makeStyles({
-  failure: {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'flex-start',
-    gap: '12px',
-    padding: '24px',
-  },
-  detail: { color: tokens.colorNeutralForeground3 },
   pager: {
     display: 'flex',
     alignItems: 'center',
@@ -21,30 +13,6 @@ const useStyles = makeStyles({
   pair: { display: 'flex', gap: '12px', paddingTop: '16px' },
   pairButton: { flex: 1 },
 });
-
-/** A failed load of a page that holds nothing: the failure and a retry, never empty data. */
-export function LoadFailure({
-  message,
-  detail,
-  retrying,
-  onRetry,
-}: {
-  message: string;
-  detail?: string | null;
-  retrying: boolean;
-  onRetry: () => void;
-}) {
-  const styles = useStyles();
-  return (
-    <div className={styles.failure} role="alert">
-      <Text weight="semibold">{message}</Text>
-      {detail && <Text className={styles.detail}>{detail}</Text>}
-      <Button appearance="outline" disabled={retrying} onClick={onRetry}>
-        Tentar novamente
-      </Button>
-    </div>
-  );
-}
 
 export interface PagingProps {
   pageNumber: number;

@@ -11,6 +11,7 @@ import type { JsonMap } from '../../domain/records';
 import { NavbarAction } from './navbar-action';
 import { navigationIcon } from './navigation-icons';
 import { Workspace, WorkspaceView, createWorkspaceController } from './workspace';
+import { preloadRoutePage } from './workspace-body';
 import type { WorkspaceSessionPort } from './workspace-controller';
 
 type Answer = unknown | Error | (() => Promise<unknown>);
@@ -114,12 +115,17 @@ async function settle() {
 
 async function go(controller: { select(route: string): Promise<void> }, route: string) {
   await act(async () => {
+    // The page's code first, as a user who opened the route before would have it.
+    await preloadRoutePage(route);
     await controller.select(route);
   });
   await settle();
 }
 
 const heading = () => screen.getByRole('heading', { level: 1 });
+
+/** A page's code loads when its route is first entered; a loaded machine may take a while. */
+const pageLoad = { timeout: 5000 };
 
 afterEach(() => {
   resetInstitutionBranding();
@@ -165,8 +171,12 @@ describe('the frame', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' })));
     expect(screen.getByRole('dialog', { name: 'Navegação' })).toBeInTheDocument();
     act(() => setWidth(1400));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByRole('navigation', { name: 'Navegação principal' })).toBeInTheDocument();
+    // The drawer leaves through its close path, and the toolkit hands the page back to assistive
+    // technology on a timer of its own; a loaded machine may take a while over both.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 5000 });
+    expect(
+      await screen.findByRole('navigation', { name: 'Navegação principal' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
     // Narrowing again puts the side bar back behind the menu button, with the drawer closed.
     act(() => setWidth(800));
@@ -205,7 +215,7 @@ describe('the frame', () => {
     await settle();
     expect(controller.snapshot().route).toBe('finance-income');
     expect(heading()).toHaveTextContent('Início');
-    expect(screen.getByRole('region', { name: 'Receitas' })).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: 'Receitas' }, pageLoad)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'true');
   });
 
@@ -218,7 +228,7 @@ describe('the frame', () => {
     fireEvent.click(pending);
     await settle();
     expect(controller.snapshot().route).toBe('pending');
-    expect(screen.getByText('Pagamento enviado')).toBeInTheDocument();
+    expect(await screen.findByText('Pagamento enviado', undefined, pageLoad)).toBeInTheDocument();
   });
 
   it.each([
@@ -267,6 +277,38 @@ describe('the frame', () => {
     await settle();
     expect(log).toContain('/clients?limit=50&offset=0&q=Concei%C3%A7%C3%A3o+Mabunda');
     expect(controller.snapshot().offset).toBe(0);
+  });
+
+  it('keeps typing in the field, redrawing nothing else, until the workspace sets the text', async () => {
+    const { controller, log } = await mount({
+      role: 'operator',
+      answers: { '/clients': rows(50), '/businesses': rows(2) },
+    });
+    await go(controller, 'clients');
+    const notified = vi.fn();
+    const stop = controller.subscribe(notified);
+    const field = screen.getByRole('textbox', { name: 'Pesquisar' });
+    for (const text of ['A', 'An', 'Ana']) fireEvent.change(field, { target: { value: text } });
+    expect(field).toHaveValue('Ana');
+    expect(notified).not.toHaveBeenCalled();
+    // Paging reads the text as the field shows it, submitted or not.
+    await act(async () => {
+      await controller.pageForward();
+    });
+    expect(log).toContain('/clients?limit=50&offset=50&q=Ana');
+    stop();
+
+    // A route change clears the field, also when it shows text the workspace never received.
+    fireEvent.change(field, { target: { value: 'Bento' } });
+    await go(controller, 'businesses');
+    expect(screen.getByRole('textbox', { name: 'Pesquisar' })).toHaveValue('');
+    expect(log).toContain('/businesses?limit=50&offset=0&q=');
+    await act(async () => {
+      await controller.applySearchResult({ path: 'clients', query: 'c-7' });
+    });
+    await settle();
+    expect(screen.getByRole('textbox', { name: 'Pesquisar' })).toHaveValue('c-7');
+    expect(log).toContain('/clients?limit=50&offset=0&q=c-7');
   });
 
   it('runs the search from its icon button too', async () => {
@@ -335,14 +377,14 @@ describe('the route dispatcher', () => {
     expect(screen.queryByText('Nenhum cliente encontrado.')).toBeNull();
     await act(async () => answer([{ id: 'c-1', name: 'Ana Mabunda' }]));
     await settle();
+    expect(await screen.findByText('Ana Mabunda', undefined, pageLoad)).toBeInTheDocument();
     expect(screen.queryByRole('status')).toBeNull();
-    expect(screen.getByText('Ana Mabunda')).toBeInTheDocument();
   });
 
   it('keeps a hosted view on screen while its route reloads', async () => {
     const { controller } = await mount();
     await go(controller, 'products');
-    const view = screen.getByRole('heading', { name: /Produtos de crédito/ });
+    const view = await screen.findByRole('heading', { name: /Produtos de crédito/ }, pageLoad);
     act(() => void controller.load());
     expect(controller.snapshot()).toMatchObject({ loading: false, refreshing: true });
     expect(screen.queryByRole('status', { name: /A carregar produtos/ })).toBeNull();
@@ -472,7 +514,7 @@ describe('the route dispatcher', () => {
   ])('builds the page of %s', async (route, label) => {
     const { controller } = await mount();
     await go(controller, route);
-    expect(screen.getByLabelText(label)).toBeInTheDocument();
+    expect(await screen.findByLabelText(label, undefined, pageLoad)).toBeInTheDocument();
   });
 
   it.each([

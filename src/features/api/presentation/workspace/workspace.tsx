@@ -1,5 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useDarkTheme } from '../../../../app/theme/components';
+import { startTransition, useLayoutEffect, useState } from 'react';
 import type { ThemeModeName } from '../../../../app/theme/notifiers';
 import type { Clock } from '../../../../platform/clock';
 import { browserLifecycle } from '../../../../platform/browser-lifecycle';
@@ -17,7 +16,7 @@ import {
 } from '../../../settings/presentation/institution-branding';
 import { storedTextOr } from '../../../settings/presentation/institution-texts';
 import type { Repository } from '../../application/repository';
-import { _body } from './workspace-body';
+import { WorkspaceBody } from './workspace-body';
 import { WorkspaceController, type WorkspaceSessionPort } from './workspace-controller';
 import { WorkspaceFrame } from './workspace-frame';
 
@@ -102,23 +101,15 @@ export function WorkspaceView({
   onThemeMode: (mode: ThemeModeName) => void;
   workspaceKey?: string | undefined;
 }) {
-  const state = useSyncExternalStore(controller.subscribe, controller.snapshot);
-  const dark = useDarkTheme();
-  const body = _body({
-    controller,
-    state,
-    profileRole: profileRole(session),
-    guest: session.profile?.guest === true,
-    dark,
-  });
+  // The frame and the page follow the parts of the workspace they draw; this draws once.
   return (
-    <WorkspaceFrame
-      controller={controller}
-      state={state}
-      body={body}
-      onThemeMode={onThemeMode}
-      workspaceKey={workspaceKey}
-    />
+    <WorkspaceFrame controller={controller} onThemeMode={onThemeMode} workspaceKey={workspaceKey}>
+      <WorkspaceBody
+        controller={controller}
+        profileRole={profileRole(session)}
+        guest={session.profile?.guest === true}
+      />
+    </WorkspaceFrame>
   );
 }
 
@@ -128,12 +119,14 @@ export function WorkspaceView({
  */
 export function Workspace({ session, onThemeMode, environment, workspaceKey }: WorkspaceProps) {
   const [controller, setController] = useState<WorkspaceController<SettingsMap> | null>(null);
-  useEffect(() => {
+  // A layout effect: the first reads start before the first paint.
+  useLayoutEffect(() => {
     // Made here rather than during render, so that a remount (Strict Mode) gets a live one.
     const made = createWorkspaceController(session, environment ?? browserEnvironment());
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the controller owns timers and subscriptions, so it exists only while mounted
-    setController(made);
     made.start();
+    // The frame is drawn as an interruptible update, so that the first reads go out on the
+    // network first instead of waiting for it.
+    startTransition(() => setController(made));
     return () => made.dispose();
     // One controller per mounted workspace: the root builds a new workspace for a new session.
     // eslint-disable-next-line react-hooks/exhaustive-deps

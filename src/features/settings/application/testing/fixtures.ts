@@ -1,14 +1,29 @@
+import { fakePng } from '../../../../platform/image-codec';
 import type { JsonMap } from '../../../api/domain/records';
 import { defaultSettings } from '../../domain/settings-map';
 
-/** Base64 of the smallest image data the checks accept: the PNG signature and 16 more bytes. */
-export function pngBase64(
-  length = 24,
-  start: readonly number[] = [137, 80, 78, 71, 13, 10, 26, 10],
-): string {
-  const bytes = Array.from({ length }, (_, i) => start[i] ?? 0);
+/** Base64 of bytes, for image data the tests build by hand. */
+export function bytesBase64(bytes: Iterable<number>): string {
   return btoa(String.fromCharCode(...bytes));
 }
+
+/** Base64 of a real, readable PNG (3 × 2 pixels unless told). */
+export function pngBase64(width = 3, height = 2): string {
+  return bytesBase64(fakePng(width, height));
+}
+
+/** The PNG signature followed by junk: it looks like a PNG to a glance at its first bytes. */
+export const damagedPngBase64 = bytesBase64([
+  137,
+  80,
+  78,
+  71,
+  13,
+  10,
+  26,
+  10,
+  ...Array.from({ length: 120 }, (_, i) => (i * 37 + 11) % 256),
+]);
 
 export function imageRecord(name = 'logo.png', data = pngBase64()): JsonMap {
   return { name, data };

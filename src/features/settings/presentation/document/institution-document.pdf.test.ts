@@ -1,22 +1,22 @@
 // @vitest-environment node
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FixedClock } from '../../../../platform/clock';
+import { requirePoppler } from '../../../../test/pdf-text';
 import { nodePdfWriter } from '../../../../platform/node-pdf-writer';
+import { pngChunk, pngFile } from '../../../../platform/png';
+import { MemoryPreferencesStore } from '../../../../platform/preferences-store';
+import { InstitutionSettingsController } from '../../application/institution-settings-controller';
+import { ScriptedRepository } from '../../application/testing/scripted-repository';
 import { defaultSettings } from '../../domain/settings-map';
 import { encodeBase64 } from '../image-data';
 import { tinyPng } from '../test-images';
 import { text } from './blocks';
 import { InstitutionDocument } from './institution-document';
 import { a4Landscape } from './page';
-
-const hasPoppler = spawnSync('pdftotext', ['-v']).status === 0;
-if (!hasPoppler) {
-  console.warn('pdftotext was not found: install Debian\'s "poppler-utils" to run the PDF checks.');
-}
 
 const folder = mkdtempSync(path.join(tmpdir(), 'velmorin-pdf-'));
 afterAll(() =>
@@ -55,6 +55,34 @@ function info(file: string): Record<string, string> {
   );
 }
 
+/** The width and height of every image drawn in a document, from pdfimages' list. */
+function imageSizes(file: string): string[] {
+  const out = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' });
+  return (
+    out
+      .split('\n')
+      .slice(2)
+      .map((line) => line.trim().split(/\s+/))
+      // An image's transparency is listed apart as its "smask"; only the images themselves count.
+      .filter((columns) => columns[2] === 'image')
+      .map((columns) => `${columns[3]}x${columns[4]}`)
+  );
+}
+
+const junk = (length: number) => Array.from({ length }, (_, i) => (i * 37 + 11) % 256);
+
+/**
+ * A PNG whose every chunk is whole and carries its right CRC, but whose image data does not
+ * inflate: its structure reads well, and only the PDF library's own decoder finds the fault.
+ */
+function rgbaPngWithJunkPixels(): Uint8Array {
+  return pngFile([
+    pngChunk('IHDR', [0, 0, 0, 8, 0, 0, 0, 8, 8, 6, 0, 0, 0]),
+    pngChunk('IDAT', [0x78, 0x9c, ...junk(40)]),
+    pngChunk('IEND'),
+  ]);
+}
+
 /** Each word of a page with its box, from pdftotext's bounding-box output. */
 function words(file: string, page: number): { word: string; top: number; bottom: number }[] {
   const html = execFileSync(
@@ -82,7 +110,8 @@ async function layout(values: Record<string, unknown> = {}) {
   });
 }
 
-describe.skipIf(!hasPoppler)('institutional PDF documents', () => {
+describe('institutional PDF documents', () => {
+  requirePoppler();
   it('numbers every page, repeats the table header and keeps content clear of header and footer', async () => {
     const document = await layout({
       legalName: 'Kixi Crédito, Lda.',
@@ -157,6 +186,47 @@ describe.skipIf(!hasPoppler)('institutional PDF documents', () => {
     expect(pageText(file, 1)).toContain('Cliente: Łukasz Ñandú → Šťěpán');
     expect(info(file)['Page    1 size']).toMatch(/^841\.89 x 595\.2\d* pts/);
   });
+
+  // Settings saved before images were checked whole can hold bytes that only begin like a PNG.
+  // They still load, and every document still builds: the packaged logo stands in for the
+  // institution's, and the stamp and signature are left out.
+  const png = tinyPng(30, 12);
+  const damaged: [string, Uint8Array][] = [
+    ['the PNG signature followed by junk', Uint8Array.from([...png.slice(0, 8), ...junk(120)])],
+    ['a whole PNG header followed by junk', Uint8Array.from([...png.slice(0, 33), ...junk(120)])],
+    ['a PNG cut before its end', png.slice(0, png.length - 20)],
+    ['a whole RGBA PNG whose compressed pixels are junk', rgbaPngWithJunkPixels()],
+  ];
+
+  it.each(damaged)(
+    'loads and prints saved images that are %s, with the packaged logo',
+    async (_name, bytes) => {
+      const image = { name: 'imagem.png', data: encodeBase64(bytes) };
+      const controller = new InstitutionSettingsController(
+        'Ana',
+        '',
+        new ScriptedRepository().answer('/organization-settings?limit=100&offset=0', [
+          { key: 'asset.logo', value: image },
+          { key: 'asset.stamp', value: image },
+          { key: 'asset.signature', value: image },
+        ]),
+        'org-1',
+        { preferences: new MemoryPreferencesStore() },
+      );
+      await controller.load();
+      expect(controller.error).toBeNull();
+      const document = await InstitutionDocument.create({
+        settings: controller.saved,
+        fallbackLogo: tinyPng(40, 20),
+        clock: new FixedClock(new Date(2026, 2, 5, 10)),
+        writer: nodePdfWriter,
+      });
+      const file = save(await document.preview('Contrato'));
+      expect(pageText(file, 1)).toContain('CONTRATO INSTITUCIONAL');
+      // The header's logo and the watermark, both the packaged one; no stamp, no signature.
+      expect(imageSizes(file)).toEqual(['40x20', '40x20']);
+    },
+  );
 
   it('reads no file outside the font folder and fetches nothing', async () => {
     const document = await layout();

@@ -79,6 +79,41 @@ describe('InstitutionDocument', () => {
     expect([...(await layout({ assets: withImages(['logo']) })).logo()]).toEqual([...ownLogo]);
   });
 
+  it('counts an image its PDF library refuses as none, asking once per image', async () => {
+    const refusedLogo = tinyPng(12, 12, [255, 0, 0]);
+    const asked: number[] = [];
+    const writer = new RecordingWriter() as PdfWriter & RecordingWriter;
+    writer.canDraw = (image) => {
+      asked.push(image.length);
+      return Promise.resolve(image.length !== refusedLogo.length);
+    };
+    const values = {
+      assets: {
+        logo: { data: encodeBase64(refusedLogo) },
+        signature: { data: encodeBase64(ownLogo) },
+      },
+    };
+    const first = await layout(values, writer);
+    expect(first.logo()).toBe(fallbackLogo);
+    const area = [...allBlocks([first.signature('Contrato')])].find(
+      (b): b is LayersBlock => b.kind === 'layers',
+    );
+    expect(area?.layers.map((layer) => [...layer.image])).toEqual([[...ownLogo]]);
+
+    await layout(values, writer);
+    expect(asked).toEqual([refusedLogo.length, ownLogo.length]);
+  });
+
+  it('keeps an image when the writer cannot start to try it, leaving the fault to the write', async () => {
+    const writer: PdfWriter = {
+      write: () => Promise.reject(new Error('Não foi possível carregar a fonte dos documentos.')),
+      canDraw: () => Promise.reject(new Error('Não foi possível carregar a fonte dos documentos.')),
+    };
+    const document = await layout({ assets: withImages(['logo']) }, writer);
+    expect([...document.logo()]).toEqual([...ownLogo]);
+    await expect(document.preview('Contrato')).rejects.toThrow('Não foi possível carregar');
+  });
+
   it('refuses to start without a usable packaged logo', async () => {
     await expect(
       InstitutionDocument.create({ settings: settingsWith(), fallbackLogo: new Uint8Array(3) }),

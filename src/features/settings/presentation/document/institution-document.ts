@@ -3,7 +3,7 @@ import { lazyPdfWriter, type PdfWriter } from '../../../../platform/pdf-writer';
 import { systemClock, type Clock } from '../../../../platform/clock';
 import { settingNumber, settingText } from '../../domain/setting-value';
 import type { SettingsMap } from '../../domain/settings-map';
-import { imageKind, imageSize } from '../image-data';
+import { imageKind, imageSize, type PixelSize } from '../image-data';
 import { institutionBranding, institutionImage, isYes } from '../institution-branding';
 import {
   box,
@@ -108,6 +108,65 @@ export function documentPrimaryColor(setting: unknown): string {
   return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
+/** The identity images a document draws. */
+const drawnImages = ['logo', 'stamp', 'signature'] as const;
+type DrawnImage = (typeof drawnImages)[number];
+
+/** The Base64 text the settings hold for an image, or null. */
+function imageData(settings: SettingsMap, name: string): string | null {
+  const assets = settings.get('assets');
+  if (typeof assets !== 'object' || assets === null || Array.isArray(assets)) return null;
+  const entry: unknown = (assets as Record<string, unknown>)[name];
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
+  const data: unknown = (entry as Record<string, unknown>).data;
+  return typeof data === 'string' ? data : null;
+}
+
+interface DrawnImageData {
+  bytes: Uint8Array;
+  size: PixelSize;
+}
+
+/** What each PDF writer answered for image data it was asked about, newest last. */
+const drawVerdicts = new WeakMap<PdfWriter, Map<string, boolean>>();
+const maxVerdicts = 12;
+
+async function writerDraws(writer: PdfWriter, data: string, bytes: Uint8Array): Promise<boolean> {
+  if (!writer.canDraw) return true;
+  let verdicts = drawVerdicts.get(writer);
+  if (!verdicts) drawVerdicts.set(writer, (verdicts = new Map()));
+  const known = verdicts.get(data);
+  if (known !== undefined) return known;
+  let verdict: boolean;
+  try {
+    verdict = await writer.canDraw(bytes);
+  } catch {
+    // A writer that cannot start answers nothing about the image; writing will say why.
+    return true;
+  }
+  verdicts.set(data, verdict);
+  if (verdicts.size > maxVerdicts) verdicts.delete(verdicts.keys().next().value as string);
+  return verdict;
+}
+
+/**
+ * The image data of the settings that the writer's PDF library cannot draw although its
+ * structure reads well, by image name. Such an image counts as none in every document.
+ */
+async function undrawableImages(
+  settings: SettingsMap,
+  writer: PdfWriter,
+): Promise<ReadonlyMap<DrawnImage, string>> {
+  const refused = new Map<DrawnImage, string>();
+  for (const name of drawnImages) {
+    const data = imageData(settings, name);
+    const bytes = institutionImage(settings, name);
+    if (data === null || !bytes || !imageSize(bytes)) continue;
+    if (!(await writerDraws(writer, data, bytes))) refused.set(name, data);
+  }
+  return refused;
+}
+
 function recordsOf(list: unknown): Record<string, unknown>[] {
   if (!Array.isArray(list)) return [];
   return list.filter(
@@ -126,7 +185,13 @@ export class InstitutionDocument {
     private readonly fallbackLogo: Uint8Array,
     private readonly clock: Clock,
     private readonly writer: PdfWriter,
+    private readonly undrawable: ReadonlyMap<DrawnImage, string>,
   ) {}
+
+  private readonly checked = new Map<
+    DrawnImage,
+    { data: string | null; image: DrawnImageData | null }
+  >();
 
   /** A layout over the given or the applied settings, once the packaged logo is loaded. */
   static async create(options: InstitutionDocumentOptions = {}): Promise<InstitutionDocument> {
@@ -140,12 +205,31 @@ export class InstitutionDocument {
     if (!imageKind(logo) || !imageSize(logo)) {
       throw new FormatError('O logótipo da aplicação não é uma imagem válida.');
     }
+    const writer = options.writer ?? lazyPdfWriter;
     return new InstitutionDocument(
       settings,
       logo,
       options.clock ?? systemClock,
-      options.writer ?? lazyPdfWriter,
+      writer,
+      await undrawableImages(settings, writer),
     );
+  }
+
+  /**
+   * An identity image with its size, or null when the settings hold none or bytes that cannot
+   * be drawn: damaged, or refused by the PDF library when the layout was made.
+   */
+  private image(name: DrawnImage): DrawnImageData | null {
+    // Every page draws the logo again: its bytes are decoded and checked once per image data.
+    const data = imageData(this.settings, name);
+    const known = this.checked.get(name);
+    if (known && known.data === data) return known.image;
+    const bytes = institutionImage(this.settings, name);
+    const size = bytes && imageSize(bytes);
+    const refused = data !== null && this.undrawable.get(name) === data;
+    const image = bytes && size && !refused ? { bytes, size } : null;
+    this.checked.set(name, { data, image });
+    return image;
   }
 
   private text(key: string): string {
@@ -154,8 +238,7 @@ export class InstitutionDocument {
 
   /** The institution's logo, else the packaged one; an unreadable image counts as none. */
   logo(): Uint8Array {
-    const own = institutionImage(this.settings, 'logo');
-    return own && imageSize(own) ? own : this.fallbackLogo;
+    return this.image('logo')?.bytes ?? this.fallbackLogo;
   }
 
   /** "#RRGGBB" of the institution's primary colour, #2E7D32 when it does not read. */
@@ -275,22 +358,25 @@ export class InstitutionDocument {
       place += `, ${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`;
     }
     const area: LayersBlock = { kind: 'layers', width: 140, height: 74, layers: [] };
-    const signature = institutionImage(this.settings, 'signature');
-    const signatureSize = signature && imageSize(signature);
-    if (signature && signatureSize) {
-      const size = fitInside(signatureSize, 110, 50);
+    const signature = this.image('signature');
+    if (signature) {
+      const size = fitInside(signature.size, 110, 50);
       area.layers.push({
-        image: signature,
+        image: signature.bytes,
         x: (140 - size.width) / 2,
         y: 74 - 6 - size.height,
         ...size,
       });
     }
-    const stamp = institutionImage(this.settings, 'stamp');
-    const stampSize = stamp && imageSize(stamp);
-    if (stamp && stampSize) {
-      const size = fitInside(stampSize, 65, 65);
-      area.layers.push({ image: stamp, x: 140 - size.width, y: (74 - size.height) / 2, ...size });
+    const stamp = this.image('stamp');
+    if (stamp) {
+      const size = fitInside(stamp.size, 65, 65);
+      area.layers.push({
+        image: stamp.bytes,
+        x: 140 - size.width,
+        y: (74 - size.height) / 2,
+        ...size,
+      });
     }
     return column(
       [

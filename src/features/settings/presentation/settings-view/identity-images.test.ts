@@ -1,21 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileOpener } from '../../../../platform/files';
+import { MemoryFile, MemoryFileOpener } from '../../../../platform/files';
 import { fakePng, FakeImageCodec, type ImageCodec } from '../../../../platform/image-codec';
 import { decodeBase64, imageSize } from '../image-data';
 import { assetFileName, imageTileWidth, maxImageBytes, readIdentityImage } from './identity-images';
 
-function opener(...files: { name: string; bytes: Uint8Array; size?: number }[]) {
+function opener(...files: MemoryFile[]) {
   const files_ = new MemoryFileOpener();
-  for (const file of files) {
-    files_.queue.push({ name: file.name, bytes: file.bytes, size: file.size ?? file.bytes.length });
-  }
+  files_.queue.push(...files);
   return files_;
 }
 
 async function storedSize(name: string, bytes: Uint8Array) {
   const outcome = await readIdentityImage(
     name,
-    opener({ name: 'x.png', bytes }),
+    opener(new MemoryFile('x.png', bytes)),
     new FakeImageCodec(),
   );
   if (outcome.status !== 'read') throw new Error(outcome.status);
@@ -38,7 +36,7 @@ describe('readIdentityImage', () => {
   });
 
   it('stores the chosen file name and PNG data, offering PNG and JPEG files', async () => {
-    const files = opener({ name: 'Logo Final.PNG', bytes: fakePng(10, 10) });
+    const files = opener(new MemoryFile('Logo Final.PNG', fakePng(10, 10)));
     const outcome = await readIdentityImage('logo', files, new FakeImageCodec());
     expect(outcome).toEqual({
       status: 'read',
@@ -50,7 +48,7 @@ describe('readIdentityImage', () => {
     });
   });
 
-  it('refuses a file over 2 MB before decoding it', async () => {
+  it('refuses a file over 2 MB by its size, before reading or decoding it', async () => {
     let decoded = false;
     const codec: ImageCodec = {
       toPng: () => {
@@ -59,22 +57,32 @@ describe('readIdentityImage', () => {
       },
       pngSize: () => Promise.resolve({ width: 1, height: 1 }),
     };
-    const big = { name: 'foto.jpg', bytes: new Uint8Array(10), size: 3_000_000 };
+    const big = new MemoryFile('foto.jpg', new Uint8Array(10), maxImageBytes + 1);
     expect(await readIdentityImage('logo', opener(big), codec)).toEqual({
       status: 'refused',
       message: 'A imagem deve ter no máximo 2 MB.',
     });
+    expect(big.reads).toBe(0);
     expect(decoded).toBe(false);
   });
 
+  it('takes a file of exactly 2 MB', async () => {
+    const file = new MemoryFile('a.png', fakePng(5, 5), maxImageBytes);
+    expect(await readIdentityImage('logo', opener(file), new FakeImageCodec())).toMatchObject({
+      status: 'read',
+    });
+  });
+
   it('refuses a PNG that stays over 2 MB after optimisation', async () => {
+    const large = fakePng(4096, 4200);
+    expect(large.length).toBeGreaterThan(maxImageBytes);
     const codec: ImageCodec = {
-      toPng: () => Promise.resolve(new Uint8Array(maxImageBytes + 1)),
-      pngSize: () => Promise.resolve({ width: 1, height: 1 }),
+      toPng: () => Promise.resolve(large),
+      pngSize: () => Promise.resolve({ width: 4096, height: 4200 }),
     };
     const outcome = await readIdentityImage(
       'logo',
-      opener({ name: 'a.png', bytes: fakePng(5, 5) }),
+      opener(new MemoryFile('a.png', fakePng(5, 5))),
       codec,
     );
     expect(outcome).toEqual({
@@ -84,14 +92,25 @@ describe('readIdentityImage', () => {
   });
 
   it.each([
-    ['a file that holds no image', opener({ name: 'falso.png', bytes: new Uint8Array([1, 2, 3]) })],
+    ['a file that holds no image', opener(new MemoryFile('falso.png', new Uint8Array([1, 2, 3])))],
     ['a failing file chooser', Object.assign(new MemoryFileOpener(), { queue: [new Error('x')] })],
-  ])('gives the unreadable message for %s', async (_, files) => {
-    expect(await readIdentityImage('logo', files, new FakeImageCodec())).toEqual({
-      status: 'refused',
-      message: 'Não foi possível ler a imagem. Escolha um ficheiro PNG ou JPG válido.',
-    });
-  });
+    [
+      'an encoder that gives damaged PNG bytes',
+      opener(new MemoryFile('a.png', fakePng(5, 5))),
+      {
+        toPng: () => Promise.resolve(fakePng(5, 5).slice(0, 40)),
+        pngSize: () => Promise.resolve({ width: 5, height: 5 }),
+      },
+    ],
+  ])(
+    'gives the unreadable message for %s',
+    async (_, files, codec: ImageCodec = new FakeImageCodec()) => {
+      expect(await readIdentityImage('logo', files, codec)).toEqual({
+        status: 'refused',
+        message: 'Não foi possível ler a imagem. Escolha um ficheiro PNG ou JPG válido.',
+      });
+    },
+  );
 
   it('takes nothing when nothing is chosen', async () => {
     expect(await readIdentityImage('logo', new MemoryFileOpener(), new FakeImageCodec())).toEqual({

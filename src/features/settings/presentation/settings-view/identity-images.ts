@@ -1,5 +1,6 @@
 import type { FileOpener, FileTypeGroup } from '../../../../platform/files';
 import type { ImageCodec } from '../../../../platform/image-codec';
+import { isReadablePng } from '../../../../platform/png';
 import { isJsonMap } from '../../../api/domain/records';
 import { encodeBase64 } from '../image-data';
 
@@ -70,7 +71,8 @@ export type ImageReadOutcome =
 
 /**
  * Lets the user choose an image, scales it down to its kind's width and re-encodes it as PNG.
- * A file over 2 MB is refused before it is decoded; any failure to read gives one message.
+ * A file over 2 MB is refused by its size, before a byte of it is read; the stored PNG must be
+ * one that every reader of the settings can take. Any failure to read gives one message.
  */
 export async function readIdentityImage(
   name: string,
@@ -80,15 +82,16 @@ export async function readIdentityImage(
   try {
     const file = await files.open(imageFileTypes);
     if (file === null) return { status: 'cancelled' };
-    if (file.size > maxImageBytes || file.bytes.length > maxImageBytes) {
-      return { status: 'refused', message: identityImageTexts.tooLarge };
-    }
+    const tooLarge = { status: 'refused', message: identityImageTexts.tooLarge } as const;
+    if (file.size > maxImageBytes) return tooLarge;
+    const bytes = await file.read();
+    if (bytes.length > maxImageBytes) return tooLarge;
     const width = imageTargetWidth(name);
-    const first = await codec.toPng(file.bytes, width);
+    const first = await codec.toPng(bytes, width);
     if (first.length === 0) throw new Error('No PNG bytes');
     // Encoded twice so that what is stored is exactly what the decoder reads back.
     const png = await codec.toPng(first, width);
-    if (png.length === 0) throw new Error('No PNG bytes');
+    if (!isReadablePng(png)) throw new Error('The encoder gave no readable PNG');
     await codec.pngSize(png);
     if (png.length > maxImageBytes) {
       return { status: 'refused', message: identityImageTexts.tooLargeOptimized };

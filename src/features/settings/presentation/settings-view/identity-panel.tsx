@@ -1,7 +1,8 @@
 import { Button, makeStyles, tokens, Tooltip } from '@fluentui/react-components';
 import { ArrowUploadRegular, DeleteRegular, ImageRegular, PenRegular } from '@fluentui/react-icons';
-import { useRef } from 'react';
-import { imageDataUrl } from '../image-data';
+import { useEffect, useRef, useState } from 'react';
+import type { ImageCodec } from '../../../../platform/image-codec';
+import { decodeBase64, imageDataUrl, imageKind } from '../image-data';
 import { institutionAsset } from '../institution-branding';
 import {
   assetFileName,
@@ -49,6 +50,31 @@ const useStyles = makeStyles({
   buttons: { display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '6px' },
 });
 
+/**
+ * A stored image, or "Imagem inválida" when the browser cannot decode it. An `<img>` loads once
+ * the header reads and shows damaged pixels as a blank, so the bytes are also decoded apart.
+ */
+function TilePicture({ url, label, images }: { url: string; label: string; images: ImageCodec }) {
+  const styles = useStyles();
+  const [broken, setBroken] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const bytes = decodeBase64(url.slice(url.indexOf(',') + 1));
+    if (bytes && imageKind(bytes) === 'png') {
+      images.pngSize(bytes).catch(() => {
+        if (shown) setBroken(url);
+      });
+    }
+    return () => {
+      shown = false;
+    };
+  }, [url, images]);
+  if (broken === url) {
+    return <span className={styles.invalid}>{identityImageTexts.invalidImage}</span>;
+  }
+  return <img className={styles.picture} src={url} alt={label} onError={() => setBroken(url)} />;
+}
+
 /** `_uploads`: the five identity images of the draft, each with choose and remove buttons. */
 export function IdentityImagesPanel({ context }: { context: SettingsPanelContext }) {
   const styles = useStyles();
@@ -83,7 +109,7 @@ export function IdentityImagesPanel({ context }: { context: SettingsPanelContext
               <span className={styles.label}>{label}</span>
               <div className={styles.image}>
                 {url !== null ? (
-                  <img className={styles.picture} src={url} alt={label} />
+                  <TilePicture url={url} label={label} images={context.images} />
                 ) : bytes !== null ? (
                   <span className={styles.invalid}>{identityImageTexts.invalidImage}</span>
                 ) : name === 'signature' ? (

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DialogHost } from '../../../../core/widgets/dialog-host';
-import { MemoryFileOpener } from '../../../../platform/files';
+import { MemoryFile, MemoryFileOpener, type OpenedFile } from '../../../../platform/files';
 import { fakePng, FakeImageCodec } from '../../../../platform/image-codec';
 import { MemoryPreferencesStore } from '../../../../platform/preferences-store';
 import { InstitutionSettingsController } from '../../application/institution-settings-controller';
@@ -53,7 +53,7 @@ async function setup({
     if (!requestLeave) throw new Error('requestLeave not registered');
     return requestLeave();
   };
-  return { controller, repository, fileOpener, applied, leave, rerender };
+  return { controller, repository, fileOpener, applied, leave, rerender, view, props };
 }
 
 const user = () => userEvent.setup();
@@ -118,6 +118,9 @@ describe('InstitutionSettingsView', () => {
     const message = await dialog('Informação');
     expect(message.getByText('Reveja os campos assinalados em Dados institucionais.')).toBeTruthy();
     expect(controller.category).toBe('institution');
+    // The open message hides the screen from assistive technology; read it once it has closed.
+    await u.click(message.getByRole('button'));
+    await waitFor(() => expect(screen.queryByText('Informação')).toBeNull());
     // General mode keeps showing its own first category.
     expect(screen.getByRole('heading', { level: 2, name: 'Segurança e acesso' })).toBeTruthy();
     expect(repository.writeCalls).toHaveLength(0);
@@ -221,7 +224,7 @@ describe('InstitutionSettingsView', () => {
     act(() => {
       void controller.selectCategory('identity');
     });
-    fileOpener.queue.push({ name: 'carimbo.png', size: 33, bytes: fakePng(1000, 500) });
+    fileOpener.queue.push(new MemoryFile('carimbo.png', fakePng(1000, 500)));
     const u = user();
     const stamp = within(await screen.findByRole('group', { name: 'Carimbo oficial' }));
     await u.click(stamp.getByRole('button', { name: /Escolher imagem/ }));
@@ -231,6 +234,96 @@ describe('InstitutionSettingsView', () => {
     await u.click(stamp.getByRole('button', { name: 'Remover Carimbo oficial' }));
     expect(await stamp.findByText('PNG ou JPG · até 2 MB')).toBeInTheDocument();
     expect(controller.dirty).toBe(false);
+  });
+
+  it('holds Save while an image is read, and "Guardar e sair" saves it once it is in', async () => {
+    const { controller, repository, fileOpener, leave } = await setup();
+    act(() => {
+      void controller.selectCategory('identity');
+    });
+    act(() => controller.set('signer', 'Marta Cossa'));
+    let finishReading: () => void = () => {};
+    const slowFile: OpenedFile = {
+      name: 'logo.png',
+      size: 100,
+      read: () =>
+        new Promise<Uint8Array>((resolve) => (finishReading = () => resolve(fakePng(40, 20)))),
+    };
+    fileOpener.queue.push(slowFile);
+    const u = user();
+    const logo = within(await screen.findByRole('group', { name: 'Logotipo principal' }));
+    await u.click(logo.getByRole('button', { name: /Escolher imagem/ }));
+    expect(screen.getByRole('button', { name: 'Guardar alterações' })).toBeDisabled();
+
+    const answer = leave();
+    const question = await dialog('Alterações não guardadas');
+    await u.click(question.getByRole('button', { name: 'Guardar e sair' }));
+    await waitFor(() => expect(screen.queryByText('Alterações não guardadas')).toBeNull());
+    expect(repository.writeCalls).toHaveLength(0);
+
+    act(() => finishReading());
+    const result = await dialog('Alterações guardadas');
+    await u.click(result.getByRole('button'));
+    await expect(answer).resolves.toBe(true);
+    const sent = repository.writeCalls.flatMap((call) =>
+      (call.body?.settings as { key: string }[]).map((row) => row.key),
+    );
+    expect(sent).toEqual(['signer', 'asset.logo', 'signers']);
+    expect(controller.saved.get('assets')).toMatchObject({ logo: { name: 'logo.png' } });
+    expect(controller.dirty).toBe(false);
+  });
+
+  it('answers "Guardar e sair" with no save when the image being read is refused', async () => {
+    const { controller, repository, fileOpener, leave } = await setup();
+    act(() => {
+      void controller.selectCategory('identity');
+    });
+    act(() => controller.set('signer', 'Marta Cossa'));
+    let finishReading: () => void = () => {};
+    fileOpener.queue.push({
+      name: 'falso.png',
+      size: 3,
+      read: () => new Promise((resolve) => (finishReading = () => resolve(new Uint8Array(3)))),
+    });
+    const u = user();
+    const logo = within(await screen.findByRole('group', { name: 'Logotipo principal' }));
+    await u.click(logo.getByRole('button', { name: /Escolher imagem/ }));
+
+    const answer = leave();
+    const question = await dialog('Alterações não guardadas');
+    await u.click(question.getByRole('button', { name: 'Guardar e sair' }));
+    act(() => finishReading());
+    await expect(answer).resolves.toBe(false);
+    const message = await dialog('Informação');
+    expect(
+      message.getByText('Não foi possível ler a imagem. Escolha um ficheiro PNG ou JPG válido.'),
+    ).toBeTruthy();
+    expect(repository.writeCalls).toHaveLength(0);
+    expect(controller.changedKeys).toEqual(['signer', 'signers']);
+  });
+
+  it('applies no branding and shows no success after a sign-out during the save', async () => {
+    const { controller, repository, applied, view } = await setup();
+    let answerSave: () => void = () => {};
+    repository.answer(
+      '/organization-settings/batch',
+      () => new Promise((resolve) => (answerSave = () => resolve({}))),
+    );
+    act(() => controller.set('tradeName', 'Sol Microcrédito'));
+    const u = user();
+    await u.click(screen.getByRole('button', { name: 'Guardar alterações' }));
+    expect(await screen.findByRole('button', { name: 'A guardar…' })).toBeDisabled();
+
+    // Signing out closes the workspace: the screen goes and the controller is disposed.
+    view.rerender(<DialogHost />);
+    controller.dispose();
+    await act(async () => answerSave());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+    expect(repository.writeCalls).toHaveLength(1);
+    expect(applied).toEqual([]);
+    expect(screen.queryByText('Alterações guardadas')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('keeps its state across modes and shows the first category of the new mode', async () => {

@@ -47,7 +47,7 @@ import type { SettingsMap } from '../../domain/settings-map';
 import { applyInstitutionSettings } from '../institution-branding';
 import { specialPanels } from './category-panels';
 import { SettingsSectionCard, type EditorContext } from './field-editors';
-import { assetsOf, readIdentityImage } from './identity-images';
+import { assetsOf, readIdentityImage, type ImageReadOutcome } from './identity-images';
 import type { SettingsPanelContext, SettingsPanelSlots } from './panel-context';
 import { _badge, _notice } from './panel-kit';
 import { settingsPanelSlots } from './panel-slots';
@@ -274,6 +274,8 @@ export function InstitutionSettingsView({
   const [previewDocument, setPreviewDocument] = useState<string>(defaultPreviewDocument);
   const [showErrors, setShowErrors] = useState(false);
   const [busy, setBusy] = useState(false);
+  /** The identity image being read, which a save waits for, and how its reading ended. */
+  const imageRead = useRef<Promise<ImageReadOutcome['status']> | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const width = useAvailableWidth(rootRef);
 
@@ -324,7 +326,13 @@ export function InstitutionSettingsView({
   );
 
   const save = async (): Promise<boolean> => {
-    if (!canEdit || controller.saving) return false;
+    if (!canEdit) return false;
+    // An image chosen before the save belongs in it: wait until it is in the draft. When it
+    // could not be read, nothing is saved, so that the user stays with its message.
+    while (imageRead.current) {
+      if ((await imageRead.current) === 'refused') return false;
+    }
+    if (!screen.mounted || controller.disposed || controller.saving) return false;
     setShowErrors(true);
     const errors = controller.validationErrors;
     if (errors.size > 0) {
@@ -347,6 +355,8 @@ export function InstitutionSettingsView({
       if (!go || !screen.mounted) return false;
     }
     const saved = await controller.save();
+    // Signed out while the save ran: the workspace is gone, and so is this institution's look.
+    if (controller.disposed) return saved;
     if (saved) {
       applySettings(controller.saved);
       if (screen.mounted) setShowErrors(false);
@@ -446,10 +456,10 @@ export function InstitutionSettingsView({
     }));
   };
 
-  const pickAsset = async (name: string): Promise<void> => {
+  const readAsset = async (name: string): Promise<ImageReadOutcome['status']> => {
     rebuild(() => setBusy(true));
     const outcome = await readIdentityImage(name, fileOpener, images);
-    if (!screen.mounted) return;
+    if (!screen.mounted) return 'cancelled';
     if (outcome.status === 'read') {
       const assets = { ...assetsOf(controller.draft.get('assets')), [name]: outcome.record };
       controller.set('assets', assets);
@@ -457,6 +467,17 @@ export function InstitutionSettingsView({
       void toast(outcome.message);
     }
     setBusy(false);
+    return outcome.status;
+  };
+
+  const pickAsset = async (name: string): Promise<void> => {
+    const reading = readAsset(name);
+    imageRead.current = reading;
+    try {
+      await reading;
+    } finally {
+      if (imageRead.current === reading) imageRead.current = null;
+    }
   };
 
   if (controller.loading) return <Skeleton />;
@@ -476,6 +497,7 @@ export function InstitutionSettingsView({
     canEdit,
     showErrors,
     busy,
+    images,
     general,
     screen,
     previewDocument,
@@ -648,7 +670,7 @@ export function InstitutionSettingsView({
           </Button>
           <Button
             appearance="primary"
-            disabled={!unsaved || saving || !canEdit}
+            disabled={!unsaved || saving || !canEdit || busy}
             icon={saving ? <Spinner size="tiny" /> : <SaveRegular />}
             onClick={() => void save()}
           >

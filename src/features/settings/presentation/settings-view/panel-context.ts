@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ScreenContext } from '../../../../core/widgets/dialog-host';
+import type { ImageCodec } from '../../../../platform/image-codec';
 import type { InstitutionSettingsController } from '../../application/institution-settings-controller';
 import type { SettingsMap } from '../../domain/settings-map';
 
@@ -17,6 +18,8 @@ export interface SettingsPanelContext {
   readonly showErrors: boolean;
   /** True while an identity image is being chosen and read. */
   readonly busy: boolean;
+  /** The decoder identity images are read with, which also tells a stored one it cannot read. */
+  readonly images: ImageCodec;
   /** True in general mode, false in institutional mode. */
   readonly general: boolean;
   /** Whether the screen is still shown; pass it to the shared dialogs. */

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { FixedClock } from '../../../../platform/clock';
 import { MemoryFileOpener, MemoryFileSaver } from '../../../../platform/files';
+import { FakeImageCodec, type ImageCodec } from '../../../../platform/image-codec';
 import type { PdfPlan } from '../../../../platform/pdf-writer';
 import { MemoryPreferencesStore } from '../../../../platform/preferences-store';
 import { DialogHost } from '../../../../core/widgets/dialog-host';
@@ -17,7 +18,10 @@ import {
 } from './settings-panels-services';
 
 /** A settings panel drawn over a real controller, with fakes for the screen's operations. */
-export function renderPanel(Panel: SettingsPanel, options: { now?: Date } = {}) {
+export function renderPanel(
+  Panel: SettingsPanel,
+  options: { now?: Date; images?: ImageCodec } = {},
+) {
   const controller = new InstitutionSettingsController(
     'Ana Gestora',
     'Kuwuka',
@@ -60,6 +64,7 @@ export function renderPanel(Panel: SettingsPanel, options: { now?: Date } = {}) 
     canEdit: true,
     showErrors: false,
     busy: false,
+    images: options.images ?? new FakeImageCodec(),
     general: true,
     screen: { mounted: true },
     previewDocument: state.previewDocument,

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { MemoryFile } from '../../../../platform/files';
 import { settingsJson } from '../../application/settings-files';
 import { defaultSettings } from '../../domain/settings-map';
 import {
@@ -148,14 +149,14 @@ describe('DataPanel', () => {
     imported.set('tradeName', 'Importada');
     const bytes = new TextEncoder().encode(settingsJson(imported));
     state.confirmAnswer = false;
-    fileOpener.queue.push({ name: 'a.json', size: bytes.length, bytes });
+    fileOpener.queue.push(new MemoryFile('a.json', bytes));
     await userEvent.click(screen.getByRole('button', { name: 'Importar / restaurar JSON' }));
     await waitFor(() => expect(questions).toEqual(['Substituir o rascunho?']));
     expect(toasts).toEqual([]);
     expect(controller.draft.get('tradeName')).toBe('Kuwuka');
 
     state.confirmAnswer = true;
-    fileOpener.queue.push({ name: 'a.json', size: bytes.length, bytes });
+    fileOpener.queue.push(new MemoryFile('a.json', bytes));
     await userEvent.click(screen.getByRole('button', { name: 'Importar / restaurar JSON' }));
     await waitFor(() => expect(toasts).toEqual(['Ficheiro validado e importado para o rascunho.']));
     expect(controller.draft.get('tradeName')).toBe('Importada');
@@ -164,7 +165,7 @@ describe('DataPanel', () => {
   it('reports a file that is no settings file', async () => {
     const { fileOpener, toasts } = renderPanel(DataPanel);
     const bytes = new TextEncoder().encode('{"version": 1}');
-    fileOpener.queue.push({ name: 'b.json', size: bytes.length, bytes });
+    fileOpener.queue.push(new MemoryFile('b.json', bytes));
     await userEvent.click(screen.getByRole('button', { name: 'Importar / restaurar JSON' }));
     await waitFor(() => expect(toasts).toHaveLength(1));
     expect(toasts[0]).not.toBe('Ficheiro validado e importado para o rascunho.');

@@ -244,6 +244,7 @@ export function DataPanel({ context }: { context: SettingsPanelContext }) {
     confirm: (question) =>
       context._confirm(question.title, question.message, question.confirmLabel),
     isShown: () => context.screen.mounted,
+    images: context.images,
   });
   const run = async (action: () => Promise<SettingsFileOutcome>) => {
     const outcome = await action();

@@ -40,20 +40,30 @@ export function missingColumnMessage(column: string): string {
  */
 export function parseClientImport(text: string): ImportClient[] {
   const rows = decodeCsv(text);
-  const [header, ...data] = rows;
-  if (header === undefined || data.length === 0) throw new FormatError(importTexts.noRows);
+  const header = rows[0];
+  if (header === undefined || rows.length < 2) throw new FormatError(importTexts.noRows);
   const names = header.map((name) => name.trim().toLowerCase());
-  for (const [column] of importColumns) {
-    if (!names.includes(column)) throw new FormatError(missingColumnMessage(column));
+  // Names and fields pair up as far as both reach; of two like-named columns the later wins, so
+  // each column keeps its positions from the last one on, and a row takes the first it reaches.
+  const positions = {} as Record<ImportClientKey, number[]>;
+  for (const [column, key] of importColumns) {
+    const found: number[] = [];
+    for (let i = names.length - 1; i >= 0; i--) if (names[i] === column) found.push(i);
+    if (found.length === 0) throw new FormatError(missingColumnMessage(column));
+    positions[key] = found;
   }
-  return data.map((row) => {
-    // Names and fields pair up as far as both reach; of two like-named columns the later wins.
-    const byName = new Map<string, string>();
-    for (let i = 0; i < Math.min(names.length, row.length); i++) byName.set(names[i]!, row[i]!);
-    const client = { clientType: 'individual' } as ImportClient;
-    for (const [column, key] of importColumns) client[key] = (byName.get(column) ?? '').trim();
-    return client;
-  });
+  const value = (row: readonly string[], key: ImportClientKey): string => {
+    for (const position of positions[key]) if (position < row.length) return row[position]!.trim();
+    return '';
+  };
+  return rows.slice(1).map((row) => ({
+    clientType: 'individual',
+    name: value(row, 'name'),
+    phone: value(row, 'phone'),
+    document: value(row, 'document'),
+    activity: value(row, 'activity'),
+    location: value(row, 'location'),
+  }));
 }
 
 /** The request body of an import: the clients in row order. */

@@ -17,7 +17,7 @@ import {
   PersonAddRegular,
   ShieldCheckmarkRegular,
 } from '@fluentui/react-icons';
-import { useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { brandVar, fade } from '../../../../../app/theme/components/brand-css';
 import { FluentSurface } from '../../../../../app/theme/components/fluent-surface';
 import { formatPhone } from '../../../../../core/format/phone';
@@ -25,6 +25,7 @@ import { DataTable, type DataColumn } from '../../../../../core/widgets/data-tab
 import { useScreenContext } from '../../../../../core/widgets/dialog-host';
 import { EqualButtonGroup } from '../../../../../core/widgets/equal-button-group';
 import { IconButton } from '../../../../../core/widgets/icon-button';
+import { shallowEqual, useStoreSlice } from '../../../../../core/widgets/use-store-slice';
 import type { Repository } from '../../../application/repository';
 import type { JsonMap } from '../../../domain/records';
 import { ClientDocuments, clientDocumentTexts } from './client-documents';
@@ -260,10 +261,22 @@ interface IndividualPageProps extends PageProps {
   onImport: () => void;
 }
 
+type RegistryState = ReturnType<ClientRegistryWorkspace['snapshot']>;
+
+// What each page draws of the workspace, so that nothing else of it redraws the table.
+const individualSlice = (s: RegistryState) => ({
+  records: s.records,
+  statusFilter: s.statusFilter,
+  clientCategory: s.clientCategory,
+  busy: s.busy,
+});
+const relatedSlice = (s: RegistryState) => ({ records: s.records, busy: s.busy });
+const routeSlice = (s: RegistryState) => s.route;
+
 /** The individual clients: the category and status choices, the new-client button and the table. */
 function IndividualClientsPage({ workspace, registry, documents, onImport }: IndividualPageProps) {
   const styles = useStyles();
-  const state = useSyncExternalStore(workspace.subscribe, workspace.snapshot, workspace.snapshot);
+  const state = useStoreSlice(workspace, individualSlice, shallowEqual);
   const rows = useMemo(
     () => filterClients(state.records, state.statusFilter),
     [state.records, state.statusFilter],
@@ -391,7 +404,7 @@ function RelatedClientsPage({
   resource,
 }: PageProps & { resource: RelatedResource }) {
   const styles = useStyles();
-  const state = useSyncExternalStore(workspace.subscribe, workspace.snapshot, workspace.snapshot);
+  const state = useStoreSlice(workspace, relatedSlice, shallowEqual);
   const label = categoryLabel(resource);
   const texts = relatedTexts[resource];
   const columns = relatedColumns[resource];
@@ -505,11 +518,7 @@ export function ClientsPage({ workspace, dialogs, documents, importDialog }: Cli
   const [clientDocuments] = useState(
     () => documents ?? browserClientDocuments(screen, () => workspace.api),
   );
-  const route = useSyncExternalStore(
-    workspace.subscribe,
-    () => workspace.snapshot().route,
-    () => workspace.snapshot().route,
-  );
+  const route = useStoreSlice(workspace, routeSlice);
   switch (route) {
     case 'businesses':
     case 'client-guarantors':

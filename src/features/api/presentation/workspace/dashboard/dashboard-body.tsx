@@ -1,4 +1,5 @@
-import { Spinner, makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
+import { makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
+import { LoadState } from '../../../../../core/widgets/load-state';
 import {
   ArrowDownloadRegular,
   ArrowUploadRegular,
@@ -95,7 +96,6 @@ const kpiIcons: Record<KpiIcon, ReactElement> = {
 
 const useStyles = makeStyles({
   root: { width: '100%', boxSizing: 'border-box', color: tokens.colorNeutralForeground1 },
-  loading: { height: '360px', display: 'flex', alignItems: 'center', justifyContent: 'center' },
   heading: {
     display: 'flex',
     alignItems: 'center',
@@ -285,13 +285,14 @@ export function DashboardBody({ summary, role, loading, guest, dark = false }: D
 
   return (
     <div ref={ref} className={styles.root}>
-      {loading && !held ? (
-        <div className={styles.loading}>
-          <Spinner label={dashboardLoadingMessage} labelPosition="below" />
-        </div>
-      ) : (
-        _page(ctx, data, role, width)
-      )}
+      <LoadState
+        loading={loading}
+        error={null}
+        held={held}
+        loadingMessage={dashboardLoadingMessage}
+      >
+        {_page(ctx, data, role, width)}
+      </LoadState>
     </div>
   );
 }

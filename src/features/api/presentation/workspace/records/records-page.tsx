@@ -10,11 +10,12 @@ import {
   tokens,
 } from '@fluentui/react-components';
 import { CalendarRegular, MoreHorizontalRegular } from '@fluentui/react-icons';
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState } from 'react';
 import { FluentSurface } from '../../../../../app/theme/components/fluent-surface';
 import { DataTable, useTableLayout, type DataColumn } from '../../../../../core/widgets/data-table';
 import { useScreenContext, type ScreenContext } from '../../../../../core/widgets/dialog-host';
 import { IconButton } from '../../../../../core/widgets/icon-button';
+import { shallowEqual, useStoreSlice } from '../../../../../core/widgets/use-store-slice';
 import { browserClipboard } from '../../../../../platform/browser-clipboard';
 import type { Clipboard } from '../../../../../platform/clipboard';
 import type { Repository } from '../../../application/repository';
@@ -182,6 +183,14 @@ function isFigureKey(key: string): boolean {
     ['stage', 'status', 'role', 'active'].includes(key)
   );
 }
+// The page's rows, its paging and the busy flag: nothing else of the workspace redraws it.
+const recordsSlice = (s: ReturnType<RecordsWorkspace['snapshot']>) => ({
+  route: s.route,
+  records: s.records,
+  busy: s.busy,
+  loading: s.loading,
+  offset: s.offset,
+});
 
 /**
  * The generic page of a list route without a page of its own: the rows the workspace loaded in
@@ -202,8 +211,7 @@ export function RecordsPage({
         dialogs ?? browserRecordsDialogs(screen, () => workspace.api, clipboard),
       ),
   );
-  const state = useSyncExternalStore(workspace.subscribe, workspace.snapshot, workspace.snapshot);
-  const { route, records, busy, loading } = state;
+  const { route, records, busy, loading } = useStoreSlice(workspace, recordsSlice, shallowEqual);
   const empty = records.length === 0 && !loading;
 
   if (route === 'accounting-periods') {

@@ -73,12 +73,20 @@ describe('ReportsPage', () => {
     }
   });
 
-  it('shows the failure of the figures with a retry and keeps the downloads', () => {
+  it('shows the failure of the figures in its words with a retry and keeps the downloads', () => {
     const onRetry = vi.fn();
     wrap(
-      <ReportsPage workspace={pageWorkspace(vi.fn()).ws} summary={{}} figuresFailed onRetry={onRetry} />,
+      <ReportsPage
+        workspace={pageWorkspace(vi.fn()).ws}
+        summary={{}}
+        figuresError="Servidor indisponível."
+        onRetry={onRetry}
+      />,
     );
     expect(screen.queryByText('Clientes activos')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Não foi possível carregar os indicadores da carteira.Servidor indisponível.',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(onRetry).toHaveBeenCalledOnce();
     expect(screen.getAllByRole('button', { name: /Gerar/ })).toHaveLength(4);

@@ -4,7 +4,7 @@ import { FluentSurface } from '../../../../../app/theme/components/fluent-surfac
 import { browserFileSaver } from '../../../../../platform/browser-files';
 import type { FileSaver } from '../../../../../platform/files';
 import type { JsonMap } from '../../../domain/records';
-import { LoadFailure } from '../workspace-pages';
+import { LoadState } from '../../../../../core/widgets/load-state';
 import { reportCards, reportFigures, type ReportCard } from './report-figures';
 import { _saveReport, type ReportWorkspace } from './save-report';
 
@@ -39,8 +39,8 @@ export interface ReportsPageProps {
   workspace: ReportWorkspace;
   /** The portfolio summary the workspace loaded for this route. */
   summary: JsonMap;
-  /** The last load failed while nothing was held: the figures are unknown, not zero. */
-  figuresFailed?: boolean;
+  /** Why the last load failed while nothing was held: the figures are unknown, not zero. */
+  figuresError?: string | null;
   retrying?: boolean;
   onRetry?: () => void;
   fileSaver?: FileSaver;
@@ -90,7 +90,7 @@ function DownloadCard({
 export function ReportsPage({
   workspace,
   summary,
-  figuresFailed = false,
+  figuresError = null,
   retrying = false,
   onRetry,
   fileSaver = browserFileSaver,
@@ -100,10 +100,12 @@ export function ReportsPage({
     void _saveReport(workspace, fileSaver, path, fileName);
   return (
     <div className={styles.page}>
-      {figuresFailed ? (
-        <LoadFailure
-          message={reportsPageTexts.figuresFailed}
-          retrying={retrying}
+      {figuresError !== null ? (
+        <LoadState
+          loading={retrying}
+          error={figuresError}
+          held={false}
+          failureTitle={reportsPageTexts.figuresFailed}
           onRetry={() => onRetry?.()}
         />
       ) : (

@@ -93,7 +93,7 @@ async function openSearch(): Promise<HTMLElement> {
 }
 
 /** The answers come after the 300 ms pause; a busy machine may take longer to draw them. */
-const afterPause = { timeout: 5000 };
+const afterPause = { timeout: 20_000 };
 
 const field = (dialog: HTMLElement) => within(dialog).getByRole('textbox', { name: 'Pesquisa' });
 

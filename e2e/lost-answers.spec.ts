@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './standin-fixtures';
+import {
+  expectResult,
+  pageTitle,
+  pendingButton,
+  registerClient,
+  sideBar,
+  signIn,
+} from './journey-helpers';
+
+// Writes that the service applied while their answers were lost on the way. The user is told
+// the outcome is open, enters the same thing again as anyone would, and is stopped: nothing is
+// recorded twice, and the page shows what had landed.
+
+const noAnswer = 'Sem resposta do servidor. A operação não está confirmada; consulte Pendências.';
+const alreadyLanded =
+  'A operação anterior já foi registada no servidor. Confirme os dados antes de a repetir.';
+
+/** Records the payment of the first row of the collections queue with an M-Pesa reference. */
+async function payFirstRow(page: Page, reference: string): Promise<void> {
+  const queue = page.getByRole('list', { name: 'Prestações em cobrança' });
+  await queue
+    .getByRole('listitem')
+    .first()
+    .getByRole('button', { name: 'Registar pagamento' })
+    .click();
+  const form = page.getByRole('dialog', { name: 'Receber pagamento' });
+  await form.getByRole('textbox', { name: 'Conta de recebimento' }).click();
+  await page
+    .getByRole('dialog', { name: 'Conta de recebimento' })
+    .getByText('Caixa da sede')
+    .click();
+  await form.getByRole('combobox', { name: 'Canal' }).click();
+  await page.getByRole('option', { name: 'M-Pesa', exact: true }).click();
+  await form.getByRole('textbox', { name: 'Referência externa' }).fill(reference);
+  await form.getByRole('button', { name: 'Continuar' }).click();
+}
+
+test('a payment whose answer was lost is not recorded again when it is entered again', async ({
+  page,
+  standin,
+}) => {
+  const reference = 'MP5566120';
+  await signIn(page, 'manager');
+  await sideBar(page).getByRole('button', { name: 'Cobranças', exact: true }).click();
+  const rows = page.getByRole('list', { name: 'Prestações em cobrança' }).getByRole('listitem');
+  const firstRow = (await rows.first().textContent()) ?? '';
+  expect(firstRow).not.toBe('');
+  const sameRow = rows.filter({ hasText: firstRow });
+  await expect(sameRow).toHaveCount(1);
+
+  await standin.control.fault({ kind: 'drop', method: 'POST', path: '/v1/payments' });
+  await payFirstRow(page, reference);
+  // The write took a while to be given up on; the answer never came.
+  await expect(page.getByRole('alertdialog', { name: 'Operação não confirmada' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expectResult(page, 'Operação não confirmada', noAnswer);
+  await expect(pendingButton(page)).toHaveAccessibleDescription('1');
+
+  // The queue still shows the instalment, so the payment is entered again.
+  await payFirstRow(page, reference);
+  await expect(page.getByRole('alertdialog', { name: 'Operação não confirmada' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expectResult(page, 'Operação não confirmada', alreadyLanded);
+  await expect(pendingButton(page)).not.toHaveAccessibleDescription(/./);
+  // The queue was read again: the instalment the first payment settled has left it.
+  await expect(sameRow).toHaveCount(0);
+
+  const payments = await standin.control.collection('payments', `?q=${reference}`);
+  expect(payments.data).toHaveLength(1);
+  const sent = (await standin.control.operations()).filter(
+    (op) => op.method === 'POST' && op.path === '/v1/payments',
+  );
+  expect(sent.map((op) => op.status)).toEqual(['confirmed']);
+});
+
+test('a client whose registration answer was lost is not registered again', async ({
+  page,
+  standin,
+}) => {
+  const name = 'Berta Chissano';
+  await signIn(page, 'operator');
+  await standin.control.fault({ kind: 'drop', method: 'POST', path: '/v1/clients' });
+  await registerClient(page, name);
+  await expectResult(page, 'Operação não confirmada', noAnswer);
+  await expect(pendingButton(page)).toHaveAccessibleDescription('1');
+
+  await registerClient(page, name);
+  await expectResult(page, 'Operação não confirmada', alreadyLanded);
+  await expect(pendingButton(page)).not.toHaveAccessibleDescription(/./);
+  // The page was read again and shows the client that had landed.
+  await expect(pageTitle(page)).toHaveText('Clientes');
+  await expect(page.getByRole('row').filter({ hasText: name })).toHaveCount(1);
+
+  const found = await standin.control.collection('clients', `?q=${encodeURIComponent(name)}`);
+  expect(found.data.filter((client) => client.name === name)).toHaveLength(1);
+});

@@ -1,0 +1,37 @@
+import { FluentProvider, webLightTheme } from '@fluentui/react-components';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { localeCode } from '../../../../app/theme/notifiers';
+import { DialogHost } from '../../../../core/widgets/dialog-host';
+import { pickDate } from './date-dialog';
+
+afterEach(() => {
+  localeCode.set('pt_MZ');
+});
+
+describe('pickDate', () => {
+  it.each([
+    ['pt_MZ', 'Março 2026', 'Segunda-feira', 'March 2026'],
+    ['pt_PT', 'Março 2026', 'Segunda-feira', 'March 2026'],
+    ['en', 'March 2026', 'Monday', 'Março 2026'],
+  ])(
+    'with the locale %j names the month %j and the days like %j',
+    async (code, month, monday, otherMonth) => {
+      localeCode.set(code);
+      render(
+        <FluentProvider theme={webLightTheme}>
+          <DialogHost />
+        </FluentProvider>,
+      );
+      const chosen = pickDate('Data de nascimento', new Date(2026, 2, 5));
+      const dialog = await screen.findByRole('dialog', { name: 'Data de nascimento' });
+      expect(within(dialog).getByText(month)).toBeInTheDocument();
+      expect(within(dialog).queryByText(otherMonth)).toBeNull();
+      expect(dialog.querySelector(`th[title="${monday}"]`)).not.toBeNull();
+      expect(within(dialog).getByRole('button', { name: 'Cancelar' })).toBeVisible();
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Seleccionar' }));
+      await expect(chosen).resolves.toEqual(new Date(2026, 2, 5));
+    },
+  );
+});

@@ -1,0 +1,23 @@
+import type * as FeedbackDialogs from '../../../core/widgets/feedback-dialog';
+import type { FirstUserFields } from './auth-checks';
+import type * as FirstUserDialogs from './first-user-dialog';
+
+// The sign-in screens open their dialogs only on a failure or a request, so the dialogs' code
+// (and the toolkit's dialog, focus-trap and motion code under it) loads when the first one opens
+// instead of holding up the page.
+
+/** `showFeedbackDialog`, once its code has loaded. */
+export async function showFeedbackDialog(
+  ...args: Parameters<typeof FeedbackDialogs.showFeedbackDialog>
+): Promise<void> {
+  const dialogs = await import('../../../core/widgets/feedback-dialog');
+  return dialogs.showFeedbackDialog(...args);
+}
+
+/** `showFirstUserDialog`, once its code has loaded. */
+export async function showFirstUserDialog(
+  ...args: Parameters<typeof FirstUserDialogs.showFirstUserDialog>
+): Promise<FirstUserFields | null> {
+  const dialogs = await import('./first-user-dialog');
+  return dialogs.showFirstUserDialog(...args);
+}
