@@ -247,8 +247,11 @@ async function open(page: Page, target: RouteCase): Promise<void> {
     await expect(dialog).toBeHidden();
   } else {
     const [group, entry] = target.open.side;
-    const drawerButton = page.getByRole('button', { name: 'Abrir menu' });
-    if (await drawerButton.isVisible()) await drawerButton.click();
+    // Below 1000 pixels the side bar waits in the drawer.
+    if (page.viewportSize()!.width < 1000) {
+      await page.getByRole('button', { name: 'Abrir menu' }).click();
+      await expect(page.getByRole('dialog', { name: 'Navegação' })).toBeVisible();
+    }
     const nav = sideBar(page);
     if (group) {
       const header = nav.getByRole('button', { name: group, exact: true });
@@ -283,25 +286,6 @@ async function settled(page: Page): Promise<void> {
 
 async function check(page: Page, size: Size, where: string): Promise<void> {
   const findings = await layoutFindings(page, size.touch ? 44 : null);
-  if (process.env.LAYOUT_SURVEY) {
-    const fs = await import('node:fs');
-    const axe0 = await new AxeBuilder({ page }).exclude('[data-tabster-dummy]').analyze();
-    const ser = axe0.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v) =>
-          `${v.id}: ${v.nodes
-            .slice(0, 2)
-            .map((n) => n.html.slice(0, 160) + ' || ' + (n.failureSummary ?? '').slice(0, 200))
-            .join(' ## ')}`,
-      );
-    fs.appendFileSync(
-      `out/survey-${size.width}.txt`,
-      `## ${where}\n${JSON.stringify({ ...findings, ser }, null, 1)}\n`,
-    );
-    await page.screenshot({ path: `out/s-${size.width}-${where}.png` });
-    return;
-  }
   const empty: LayoutFindings = { wide: [], overlays: [], small: [], clipped: [] };
   expect(findings, `${where} at ${size.name}`).toEqual(empty);
   const axe = await new AxeBuilder({ page }).exclude('[data-tabster-dummy]').analyze();
@@ -311,6 +295,8 @@ async function check(page: Page, size: Size, where: string): Promise<void> {
   expect(serious, `axe on ${where} at ${size.name}`).toEqual([]);
 }
 
+// LAYOUT_ROUTES and LAYOUT_OVERLAYS (comma-separated route names, parts of overlay names) narrow a
+// run down to what is being worked on.
 for (const role of roles) {
   for (const size of sizes) {
     test(`every ${role} route fits and reads at ${size.name}`, async ({ browser, baseURL }) => {
@@ -337,6 +323,10 @@ for (const role of roles) {
             await settled(page);
             await check(page, size, `${target.route} with ${overlay.name}`);
             await overlay.close(page);
+            // The next step starts on the bare screen.
+            await expect(
+              page.locator('[role=dialog]:visible, [role=menu]:visible, [role=listbox]:visible'),
+            ).toHaveCount(0);
           }
         });
       }

@@ -48,7 +48,15 @@ html .fui-Input, html .fui-Dropdown, html .fui-Combobox, html .fui-Select { max-
     min-width: ${t};
     min-height: ${t};
   }
-  html .fui-CalendarPicker__itemButton { min-height: ${t}; }
+  html .fui-CalendarPicker__itemButton {
+    width: ${t};
+    min-width: ${t};
+    height: ${t};
+    min-height: ${t};
+    margin-right: 4px;
+  }
+  html .fui-CalendarPicker__itemButton:nth-child(4n + 4) { margin-right: 0; }
+  html .fui-CalendarPicker { width: calc(4 * ${t} + 3 * 4px); }
 }
 `;
 

@@ -121,6 +121,9 @@ const useStyles = makeStyles({
   lead: { color: tokens.colorNeutralForeground2 },
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
   date: { width: '190px', maxWidth: '100%' },
+  // The text box's own width (some 20 characters) would push the field past its 190 pixels and
+  // the next field over its calendar button; it fills the field instead.
+  dateInput: { width: 0 },
   periodicity: { width: '170px', maxWidth: '100%' },
   search: { width: '300px', maxWidth: '100%' },
   previewHead: {
@@ -258,6 +261,7 @@ export function ReportView({
     >
       <Input
         readOnly
+        input={{ className: styles.dateInput }}
         value={localDateText(which === 'start' ? period.start : period.end)}
         contentAfter={
           <Button
