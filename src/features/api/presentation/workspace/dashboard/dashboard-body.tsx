@@ -216,13 +216,8 @@ const useStyles = makeStyles({
   riskText: { display: 'flex', justifyContent: 'space-between', fontSize: '12px' },
   strong: { fontWeight: 800, color: accentText, whiteSpace: 'nowrap', flexShrink: 0 },
   listLine: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px' },
-  listName: {
-    fontSize: '13px',
-    fontWeight: 600,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  },
+  // A long name takes a second line rather than losing its end; the amount keeps its own line.
+  listName: { fontSize: '13px', fontWeight: 600, overflowWrap: 'anywhere' },
   listSub: { fontSize: '11px', color: accentText },
   minWidth0: { minWidth: 0 },
   distribution: { display: 'flex', alignItems: 'center', gap: '18px', flexGrow: 1 },

@@ -31,12 +31,9 @@ const useStyles = makeStyles({
   page: { display: 'flex', flexDirection: 'column', gap: '16px' },
   tools: { display: 'flex', justifyContent: 'flex-start' },
   // Two lines at most in columns; a card shows the whole text.
+  // A long text (a path, a description) wraps within a column of its own width, never cut.
   cell: {
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
+    display: 'inline-block',
     overflowWrap: 'anywhere',
     whiteSpace: 'normal',
     maxWidth: '260px',
@@ -162,16 +159,12 @@ function RecordsCard({
   );
 }
 
-/** A cell's text: two lines at most in columns (the whole text as its title), whole on a card. */
+/** A cell's text: whole, wrapped at the column's width in columns, as it comes on a card. */
 function RecordCell({ text }: { text: string }) {
   const styles = useStyles();
   const onCard = useTableLayout() === 'cards';
   if (onCard) return <>{text}</>;
-  return (
-    <span className={styles.cell} title={text}>
-      {text}
-    </span>
-  );
+  return <span className={styles.cell}>{text}</span>;
 }
 
 /** Amounts, dates and states: short texts that never break. */
