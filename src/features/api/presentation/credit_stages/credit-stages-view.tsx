@@ -395,7 +395,8 @@ function caseColumns(styles: ReturnType<typeof useStyles>): DataColumn<_CreditCa
       key: 'process',
       title: process,
       render: (credit) => <span className={styles.number}>{credit.number}</span>,
-      kind: 'figure',
+      // A process without a reference shows its 36-character id, which may wrap.
+      kind: 'long',
     },
     { key: 'client', title: client, render: (credit) => credit.client },
     { key: 'amount', title: amount, render: (credit) => money(credit.amountCents), kind: 'figure' },
