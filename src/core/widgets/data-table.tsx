@@ -77,7 +77,11 @@ const useStyles = makeStyles({
     ':hover': { backgroundColor: tokens.colorSubtleBackgroundHover },
   },
   clickable: { cursor: 'pointer' },
-  selectedRow: { backgroundColor: tokens.colorSubtleBackgroundSelected },
+  // A light fill and a brand bar at the start: the row's coloured texts keep their contrast.
+  selectedRow: {
+    backgroundColor: tokens.colorNeutralBackground1Hover,
+    boxShadow: `inset 3px 0 0 var(--velmorin-primary, ${tokens.colorBrandStroke1})`,
+  },
   cell: {
     padding: '6px 8px',
     verticalAlign: 'middle',
