@@ -17,6 +17,8 @@ export default defineConfig({
   // passes still passes as soon as its condition holds.
   expect: { timeout: 15_000 },
   use: {
+    // The wide screen the journeys are written for; the layout journey sets its own sizes.
+    viewport: { width: 1440, height: 900 },
     ignoreHTTPSErrors: true,
     locale: 'pt-MZ',
     timezoneId: 'Africa/Maputo',

@@ -176,7 +176,12 @@ async function measureFirstPdf(): Promise<void> {
     env: browserEnv(),
   });
   try {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'pt-MZ' });
+    // The wide screen on which the clients page keeps its table's columns.
+    const context = await browser.newContext({
+      ignoreHTTPSErrors: true,
+      locale: 'pt-MZ',
+      viewport: { width: 1440, height: 900 },
+    });
     // Without the save picker the file arrives as a download.
     await context.addInitScript(() => {
       delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;

@@ -9,6 +9,7 @@ import { resolveLocale } from '@/theme/locale';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette, brandVisuals, localeCode, themeMode } from '@/theme/notifiers';
 import { resolveBrightness } from '@/theme/theme-mode';
+import { useTouchTargets } from '@/theme/touch-targets';
 import { browserColorScheme, type ColorSchemePreference } from '@/platform/color-scheme';
 import { DialogHost } from '@/core/widgets/dialog-host';
 
@@ -64,6 +65,7 @@ export function VelmorinApp({ colorScheme, connect }: VelmorinAppProps) {
     [brightness, dark, light, palette, visuals, locale],
   );
   const styles = useStyles();
+  useTouchTargets();
 
   useEffect(() => {
     document.documentElement.lang = locale.tag;

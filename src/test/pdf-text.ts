@@ -71,7 +71,10 @@ const unescapeXml = (text: string) =>
 
 /** Every word of the document with its box, page by page, in pdftotext's reading order. */
 export function pdfWords(file: string): PdfWord[] {
-  const out = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
+  const out = execFileSync('pdftotext', ['-bbox', file, '-'], {
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
   const words: PdfWord[] = [];
   let page = 0;
   for (const line of out.split('\n')) {

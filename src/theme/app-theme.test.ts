@@ -45,15 +45,22 @@ describe('appTheme', () => {
     },
   );
 
-  it('draws text on brand backgrounds white in light and black in dark, and focus in the primary in dark', () => {
-    expect(appTheme('light', navy, defaultBrandVisuals).fluent.colorNeutralForegroundOnBrand).toBe(
-      '#ffffff',
-    );
-    const dark = appTheme('dark', navy, defaultBrandVisuals);
-    expect(dark.fluent.colorNeutralForegroundOnBrand).toBe('#000000');
-    expect(dark.fluent.colorStrokeFocus2).toBe('#152739');
-    expect(dark.components.filledButton.foreground).toBe(black);
-    expect(appTheme('light', defaultBrandPalette).components.filledButton.foreground).toBe(white);
+  it.each([
+    ['light', 'navy', navy, '#ffffff', white],
+    ['dark', 'navy', navy, '#ffffff', white],
+    ['light', 'the default green', defaultBrandPalette, '#000000', black],
+    ['dark', 'the default green', defaultBrandPalette, '#000000', black],
+  ] as const)(
+    'draws text on brand backgrounds in %s on %s in the readable on-primary colour',
+    (brightness, _name, palette, text, argb) => {
+      const theme = appTheme(brightness, palette, defaultBrandVisuals);
+      expect(theme.fluent.colorNeutralForegroundOnBrand).toBe(text);
+      expect(theme.components.filledButton.foreground).toBe(argb);
+    },
+  );
+
+  it('draws focus in the primary in dark', () => {
+    expect(appTheme('dark', navy, defaultBrandVisuals).fluent.colorStrokeFocus2).toBe('#152739');
   });
 
   it('gives on-primary and on-tertiary by luminance and the secondary by brightness', () => {

@@ -6,7 +6,7 @@ import {
 } from '@fluentui/react-components';
 import type { BrandPalette, BrandVisuals } from './brand';
 import { brandRamp } from './brand-ramp';
-import { black, cssColor, onColor, rgbHex, white, type Argb } from './color';
+import { black, cssColor, onColor, rgbHex, type Argb } from './color';
 import {
   componentSettings,
   densityOf,
@@ -97,9 +97,11 @@ export function appTheme(
           colorBrandStroke1: primary,
           colorCompoundBrandStroke: primary,
           colorStrokeFocus2: primary,
-          colorNeutralForegroundOnBrand: cssColor(black),
         }
-      : { colorNeutralForegroundOnBrand: cssColor(white) };
+      : {};
+  // Text on a brand background takes the on-primary colour (black or white by luminance), so
+  // that it keeps its contrast on light and dark primaries alike.
+  brandOverrides.colorNeutralForegroundOnBrand = cssColor(onColor(palette.primary));
   const fontFamily = fontStack(visuals.fontFamily);
   const fluent: Theme = {
     ...base,

@@ -227,8 +227,8 @@ export function componentSettings(
     iconButton: { size: 48, radius },
     filledButton: {
       background: roles.primary,
-      // White in light and black in dark whatever the primary is, as the design draws them.
-      foreground: dark ? black : 0xffffffff,
+      // The on-primary colour, so that the label keeps its contrast on any primary.
+      foreground: roles.onPrimary,
       minHeight: 40,
       padding: buttonPadding,
       fontWeight: 700,

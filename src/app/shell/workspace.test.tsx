@@ -165,10 +165,11 @@ describe('the frame', () => {
     expect(log).toContain('/risk-scores?limit=50&offset=0&q=');
   });
 
-  it('moves from the drawer to the inline side bar when the window widens', async () => {
+  it('moves from the drawer to the inline side bar when the window widens, and back closed', async () => {
     await mount({ width: 800 });
-    fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
-    await screen.findByRole('dialog', { name: 'Navegação' });
+    // Each step is drawn within its act(), so no wait depends on the machine's speed.
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' })));
+    expect(screen.getByRole('dialog', { name: 'Navegação' })).toBeInTheDocument();
     act(() => setWidth(1400));
     // The drawer leaves through its close path, and the toolkit hands the page back to assistive
     // technology on a timer of its own; a loaded machine may take a while over both.
@@ -177,6 +178,13 @@ describe('the frame', () => {
       await screen.findByRole('navigation', { name: 'Navegação principal' }, { timeout: 5000 }),
     ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
+    // Narrowing again puts the side bar back behind the menu button, with the drawer closed.
+    act(() => setWidth(800));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Abrir menu' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
   });
 
   it('shows the back button off the dashboard, disabled while a write runs, with the progress bar', async () => {

@@ -2,6 +2,7 @@ import { Calendar, DayOfWeek } from '@fluentui/react-calendar-compat';
 import {
   Button,
   Dialog,
+  makeStyles,
   DialogActions,
   DialogBody,
   DialogContent,
@@ -9,6 +10,7 @@ import {
   DialogTitle,
 } from '@fluentui/react-components';
 import { useState } from 'react';
+import { useScreenSize } from '@/core/widgets/use-screen-size';
 import { showDialog, useHostedDialogOpen, NestedDialogs } from '@/core/widgets/dialog-host';
 import { useNotifier } from '@/theme/notifier';
 import { localeCode } from '@/theme/notifiers';
@@ -31,6 +33,19 @@ export function pickDate(
   ));
 }
 
+/** Below this width the month pane opens over the days instead of beside them. */
+const sideBySideWidth = 560;
+
+const useStyles = makeStyles({
+  // As wide as the calendar's panes; on a phone, its width with a narrower frame.
+  surface: {
+    width: 'fit-content',
+    maxWidth: 'calc(100vw - 16px)',
+    boxSizing: 'border-box',
+    '@media (max-width: 559px)': { padding: '16px 12px' },
+  },
+});
+
 function DateDialog(props: {
   heading: string;
   initial: Date;
@@ -38,8 +53,10 @@ function DateDialog(props: {
   max: Date;
   close: (value: Date | null) => void;
 }) {
+  const styles = useStyles();
   const [chosen, setChosen] = useState(props.initial);
   const open = useHostedDialogOpen();
+  const overlay = useScreenSize().width < sideBySideWidth;
   const strings = calendarStrings(useNotifier(localeCode));
   return (
     <Dialog
@@ -47,7 +64,7 @@ function DateDialog(props: {
       modalType="modal"
       onOpenChange={(_, data) => !data.open && props.close(null)}
     >
-      <DialogSurface style={{ maxWidth: 360 }}>
+      <DialogSurface className={styles.surface}>
         <DialogBody>
           <DialogTitle>{props.heading}</DialogTitle>
           <DialogContent>
@@ -59,6 +76,7 @@ function DateDialog(props: {
               firstDayOfWeek={DayOfWeek.Monday}
               strings={strings}
               showGoToToday={false}
+              showMonthPickerAsOverlay={overlay}
               onSelectDate={(date) => setChosen(date)}
             />
           </DialogContent>

@@ -1,22 +1,30 @@
 import { makeStyles, Text, tokens } from '@fluentui/react-components';
 import { FluentSurface } from '@/theme/components/fluent-surface';
+import { figureAttribute } from './metric-grid';
 
 const useStyles = makeStyles({
   metric: {
     boxSizing: 'border-box',
-    width: '220px',
-    maxWidth: '100%',
+    height: '100%',
     padding: '16px',
     display: 'flex',
     flexDirection: 'column',
-    alignItems: 'flex-start',
+    alignItems: 'stretch',
     gap: '5px',
   },
   label: { color: tokens.colorNeutralForeground2 },
-  value: { fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightSemibold },
+  value: {
+    fontSize: tokens.fontSizeBase600,
+    lineHeight: tokens.lineHeightBase600,
+    fontWeight: tokens.fontWeightSemibold,
+    whiteSpace: 'nowrap',
+  },
 });
 
-/** The metric card of the oversight screens: a small label over a large, ready-made value. */
+/**
+ * The metric card of the oversight screens: a small label over a large, ready-made value. It
+ * takes the width its grid gives it (`MetricGrid`), which makes room for the value on one line.
+ */
 export function MetricCard({ label, value }: { label: string; value: string }) {
   const styles = useStyles();
   return (
@@ -25,7 +33,9 @@ export function MetricCard({ label, value }: { label: string; value: string }) {
         <Text size={200} className={styles.label}>
           {label}
         </Text>
-        <Text className={styles.value}>{value}</Text>
+        <Text className={styles.value} {...{ [figureAttribute]: '' }}>
+          {value}
+        </Text>
       </div>
     </FluentSurface>
   );

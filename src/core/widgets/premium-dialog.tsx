@@ -1,12 +1,4 @@
-import {
-  Button,
-  Dialog,
-  DialogSurface,
-  DialogTitle,
-  makeStyles,
-  tokens,
-  Tooltip,
-} from '@fluentui/react-components';
+import { Dialog, DialogSurface, DialogTitle, makeStyles, tokens } from '@fluentui/react-components';
 import { DismissRegular } from '@fluentui/react-icons';
 import type { ReactElement, ReactNode } from 'react';
 import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css';
@@ -14,6 +6,7 @@ import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
 import { showDialog, type ScreenContext, useHostedDialogOpen, NestedDialogs } from './dialog-host';
 import { focusKeeper } from './focus-keeper';
+import { IconButton } from './icon-button';
 
 export const premiumDialogTexts = { close: 'Fechar janela' } as const;
 
@@ -132,9 +125,11 @@ export function PremiumDialog({
             </DialogTitle>
             {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
           </div>
-          <Tooltip content={premiumDialogTexts.close} relationship="label">
-            <Button appearance="subtle" icon={<DismissRegular />} onClick={onDismiss} />
-          </Tooltip>
+          <IconButton
+            icon={<DismissRegular />}
+            label={premiumDialogTexts.close}
+            onClick={onDismiss}
+          />
         </div>
         <div className={styles.body}>{body}</div>
         {actions.length > 0 ? (

@@ -1,4 +1,6 @@
-import { makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
+import { makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
+import { useTableLayout } from '@/core/widgets/data-table';
+import { tipAttribute } from '@/core/widgets/tooltip-scope';
 import { brandVar, fade, towardText } from '@/theme/components/brand-css';
 import type { JsonMap } from '@/core/json';
 import { cell, sourceChipTone, syncChipText, type ChipTone } from './admin-records';
@@ -29,7 +31,17 @@ const useStyles = makeStyles({
     fontWeight: tokens.fontWeightBold,
   },
   strong: { fontWeight: 800 },
+  // Cut at 240 in columns (the whole text is its tip); on a card it wraps instead.
   cut: { maxWidth: '240px', overflow: 'hidden', textOverflow: 'ellipsis', verticalAlign: 'middle' },
+  wrap: { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+  hidden: {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+  },
 });
 
 /**
@@ -51,9 +63,14 @@ interface ChipProps {
 
 function Chip({ text, color, fill, border, strong = false, cut = false }: ChipProps) {
   const styles = useStyles();
+  const onCard = useTableLayout() === 'cards';
   return (
     <span
-      className={mergeClasses(styles.chip, strong && styles.strong, cut && styles.cut)}
+      className={mergeClasses(
+        styles.chip,
+        strong && styles.strong,
+        cut && (onCard ? styles.wrap : styles.cut),
+      )}
       style={{
         color: readable(color),
         backgroundColor: fade(color, fill),
@@ -63,6 +80,11 @@ function Chip({ text, color, fill, border, strong = false, cut = false }: ChipPr
       {text}
     </span>
   );
+}
+
+function AdminHiddenText({ text }: { text: string }) {
+  const styles = useStyles();
+  return <span className={styles.hidden}>{text}</span>;
 }
 
 /** One drawn cell: a chip for the users' status, the journal source and the sync columns. */
@@ -101,12 +123,14 @@ export function AdminCell({
   if (kind === 'sync' && (cellKey === 'description' || cellKey === 'reference')) {
     const whole = cell(kind, record, cellKey);
     const color = cellKey === 'description' ? brandVar.primary : brandVar.secondary;
+    // The table's one tooltip shows the whole text; screen readers read it in place of the chip.
     return (
-      <Tooltip content={whole} relationship="description">
-        <span tabIndex={0}>
+      <span tabIndex={0} {...{ [tipAttribute]: whole }}>
+        <span aria-hidden>
           <Chip text={syncChipText(cellKey, whole)} color={color} fill={12} border={28} cut />
         </span>
-      </Tooltip>
+        <AdminHiddenText text={whole} />
+      </span>
     );
   }
   return <>{cell(kind, record, cellKey)}</>;

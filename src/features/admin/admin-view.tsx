@@ -6,15 +6,8 @@ import {
   makeStyles,
   Option,
   ProgressBar,
-  Table,
-  TableBody,
-  TableCell,
-  TableHeader,
-  TableHeaderCell,
-  TableRow,
   Text,
   tokens,
-  Tooltip,
 } from '@fluentui/react-components';
 import {
   AddRegular,
@@ -30,12 +23,15 @@ import {
   SearchRegular,
   ShieldErrorRegular,
 } from '@fluentui/react-icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { brandVar } from '@/theme/components/brand-css';
 import { FluentSurface } from '@/theme/components/fluent-surface';
+import { DataTable, type DataColumn } from '@/core/widgets/data-table';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { feedbackMessage } from '@/core/widgets/feedback';
+import { IconButton } from '@/core/widgets/icon-button';
+import { useStableCallback } from '@/core/widgets/use-stable-callback';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
 import { browserClipboard } from '@/platform/browser-clipboard';
 import { browserUrlLauncher } from '@/platform/browser-url-launcher';
@@ -66,6 +62,7 @@ import { adminMetrics, allStatuses, readAdminList, shownRecords, statuses } from
 import { adminSpec, statusLabel, type AdminIconName } from './admin-specs';
 import { clearSearchButton } from '@/core/widgets/clear-search';
 import { metric } from '@/core/widgets/metric-card';
+import { MetricGrid } from '@/core/widgets/metric-grid';
 import { EarlierWriteConfirmed } from '@/api/api-failure';
 
 export interface AdminViewProps {
@@ -114,15 +111,9 @@ const useStyles = makeStyles({
   title: { margin: 0, fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightBold },
   subtle: { color: tokens.colorNeutralForeground3 },
   headerButtons: { display: 'flex', flexWrap: 'wrap', gap: '8px' },
-  metrics: { display: 'flex', flexWrap: 'wrap', gap: '12px' },
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '10px 12px' },
   search: { width: '320px', maxWidth: '100%' },
-  statusChoice: { width: '210px', minWidth: '210px' },
-  scroller: { overflowX: 'auto' },
-  table: { minWidth: '760px' },
-  columnTitle: { fontWeight: tokens.fontWeightBold, fontSize: tokens.fontSizeBase200 },
-  rowButtons: { display: 'flex', flexWrap: 'nowrap', gap: '4px' },
-  remove: { color: tokens.colorPaletteRedForeground1 },
+  statusChoice: { width: '210px', maxWidth: '100%' },
 });
 
 /** The administration screen of one kind: its records, figures, filter and actions. */
@@ -293,6 +284,53 @@ export function AdminView({
     await runWrite(() => removalWrite(record));
   };
 
+  // The memoised rows call the handlers of the latest draw.
+  const onDetails = useStableCallback(details);
+  const onRowButton = useStableCallback(rowButton);
+  const onRemoveUser = useStableCallback(removeUser);
+  const columns = useMemo(
+    () =>
+      spec.columns.map(([title, key]): DataColumn<JsonMap> => ({
+        key: title,
+        title: title.toUpperCase(),
+        render: (record) => <AdminCell kind={kind} record={record} cellKey={key} />,
+        kind: adminColumnKind(key),
+      })),
+    [spec, kind],
+  );
+  const rowActions = useMemo(
+    () => ({
+      title: adminViewTexts.actions.toUpperCase(),
+      render: (record: JsonMap) => (
+        <>
+          <IconButton
+            icon={<EyeRegular />}
+            label={adminViewTexts.details}
+            onClick={() => onDetails(record)}
+          />
+          {kind !== 'accounting' && (
+            <IconButton
+              icon={icons[spec.actionIcon]}
+              label={spec.actionLabel}
+              disabled={busy}
+              onClick={() => void onRowButton(record)}
+            />
+          )}
+          {kind === 'users' && removable(record) && (
+            <IconButton
+              icon={<DeleteRegular />}
+              label={adminViewTexts.removeUser}
+              tone="danger"
+              disabled={busy}
+              onClick={() => void onRemoveUser(record)}
+            />
+          )}
+        </>
+      ),
+    }),
+    [kind, spec, busy, onDetails, onRowButton, onRemoveUser],
+  );
+
   const metrics = adminMetrics(kind, rows);
   const codes = statuses(kind, rows);
   const shown = shownRecords(kind, rows, query, statusFilter);
@@ -311,63 +349,14 @@ export function AdminView({
       onRetry={() => void load()}
       emptyMessage={`Nenhum registo encontrado em ${lowerTitle}.`}
     >
-      <FluentSurface padding={0}>
-        <div className={styles.scroller}>
-          <Table className={styles.table} size="small">
-            <TableHeader>
-              <TableRow>
-                {[...spec.columns.map(([title]) => title), adminViewTexts.actions].map((title) => (
-                  <TableHeaderCell key={title}>
-                    <span className={styles.columnTitle}>{title.toUpperCase()}</span>
-                  </TableHeaderCell>
-                ))}
-              </TableRow>
-            </TableHeader>
-            <TableBody>
-              {shown.map((record, i) => (
-                <TableRow key={`${String(record.id ?? '')}:${i}`}>
-                  {spec.columns.map(([title, key]) => (
-                    <TableCell key={title}>
-                      <AdminCell kind={kind} record={record} cellKey={key} />
-                    </TableCell>
-                  ))}
-                  <TableCell>
-                    <div className={styles.rowButtons}>
-                      <Tooltip content={adminViewTexts.details} relationship="label">
-                        <Button
-                          appearance="subtle"
-                          icon={<EyeRegular />}
-                          onClick={() => details(record)}
-                        />
-                      </Tooltip>
-                      {kind !== 'accounting' && (
-                        <Tooltip content={spec.actionLabel} relationship="label">
-                          <Button
-                            appearance="subtle"
-                            icon={icons[spec.actionIcon]}
-                            disabled={busy}
-                            onClick={() => void rowButton(record)}
-                          />
-                        </Tooltip>
-                      )}
-                      {users && removable(record) && (
-                        <Tooltip content={adminViewTexts.removeUser} relationship="label">
-                          <Button
-                            appearance="subtle"
-                            className={styles.remove}
-                            icon={<DeleteRegular />}
-                            disabled={busy}
-                            onClick={() => void removeUser(record)}
-                          />
-                        </Tooltip>
-                      )}
-                    </div>
-                  </TableCell>
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
-        </div>
+      <FluentSurface padding={8}>
+        <DataTable
+          label={spec.title}
+          columns={columns}
+          rows={shown}
+          rowKey={(record, i) => `${String(record.id ?? '')}:${i}`}
+          actions={rowActions}
+        />
       </FluentSurface>
     </LoadState>
   );
@@ -404,11 +393,11 @@ export function AdminView({
         </div>
       </div>
       {figuresShown(facts) && (
-        <div className={styles.metrics}>
+        <MetricGrid count={3}>
           {metric(adminViewTexts.records, String(metrics.records))}
           {metric(adminViewTexts.pending, String(metrics.pending))}
           {metric(adminViewTexts.states, String(metrics.states))}
-        </div>
+        </MetricGrid>
       )}
       <div className={styles.filters}>
         <Field
@@ -447,4 +436,24 @@ export function AdminView({
       {body}
     </section>
   );
+}
+
+/** Dates, amounts, sizes and states never break; descriptions and references may wrap. */
+function adminColumnKind(key: string): 'figure' | 'long' | 'text' {
+  if (
+    [
+      'date',
+      'debit',
+      'credit',
+      'status',
+      'severity',
+      'size',
+      'encrypted',
+      'active',
+      'role',
+      'source',
+    ].includes(key)
+  )
+    return 'figure';
+  return ['description', 'reference', 'source_id', 'hash'].includes(key) ? 'long' : 'text';
 }

@@ -6,15 +6,8 @@ import {
   makeStyles,
   Option,
   ProgressBar,
-  Table,
-  TableBody,
-  TableCell,
-  TableHeader,
-  TableHeaderCell,
-  TableRow,
   Text,
   tokens,
-  Tooltip,
 } from '@fluentui/react-components';
 import {
   ArrowClockwiseRegular,
@@ -25,8 +18,10 @@ import {
   SearchRegular,
   ShieldTaskRegular,
 } from '@fluentui/react-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { brandVar, fade } from '@/theme/components/brand-css';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { brandVar, fade, towardText } from '@/theme/components/brand-css';
+import { DataTable, type DataColumn } from '@/core/widgets/data-table';
+import { IconButton } from '@/core/widgets/icon-button';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
@@ -65,6 +60,7 @@ import {
 } from './audit-events';
 import { loadAuditEvents } from './audit-load';
 import { MetricCard } from '@/core/widgets/metric-card';
+import { MetricGrid } from '@/core/widgets/metric-grid';
 
 export const auditTexts = {
   title: 'Auditoria',
@@ -122,14 +118,10 @@ const useStyles = makeStyles({
   title: { margin: 0, fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightBold },
   subtle: { color: tokens.colorNeutralForeground3 },
   headerButtons: { display: 'flex', flexWrap: 'wrap', gap: '8px' },
-  metrics: { display: 'flex', flexWrap: 'wrap', gap: '12px' },
   card: { display: 'flex', flexDirection: 'column', gap: '12px' },
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
-  search: { flexGrow: 1, minWidth: '240px' },
-  choice: { minWidth: '170px' },
-  scroller: { overflowX: 'scroll', scrollbarGutter: 'stable' },
-  table: { minWidth: '860px' },
-  columnTitle: { fontWeight: tokens.fontWeightBold, fontSize: tokens.fontSizeBase200 },
+  search: { flexGrow: 1, minWidth: 'min(240px, 100%)' },
+  choice: { flexGrow: 1, minWidth: 'min(170px, 100%)' },
   chip: {
     display: 'inline-block',
     padding: '2px 10px',
@@ -156,7 +148,8 @@ function ActionChip({ event }: { event: AuditEventRecord }) {
     <span
       className={styles.chip}
       style={{
-        color,
+        // Deepened toward the text colour, so that the small label reads on its tint.
+        color: towardText(color),
         backgroundColor: fade(color, 12),
         border: `1px solid ${fade(color, 28)}`,
       }}
@@ -286,6 +279,31 @@ export function AuditLogsView({
     }
   };
 
+  const columns = useMemo(
+    () =>
+      cellTitles.slice(0, 6).map((title, i): DataColumn<AuditEventRecord> => ({
+        key: title,
+        title: title.toUpperCase(),
+        render: (event) =>
+          i === 1 ? <ActionChip event={event} /> : (auditCells(event, names)[i] ?? ''),
+        kind: i === 5 ? 'long' : i === 0 || i === 4 ? 'text' : 'figure',
+      })),
+    [names],
+  );
+  const rowActions = useMemo(
+    () => ({
+      title: 'ACÇÕES',
+      render: (event: AuditEventRecord) => (
+        <IconButton
+          icon={<EyeRegular />}
+          label={auditTexts.details}
+          onClick={() => void showEventDetails(context, event, names)}
+        />
+      ),
+    }),
+    [context, names],
+  );
+
   const facts = { loading, error, held: events.length > 0, empty: shown.rows.length === 0 };
   const body = (
     <LoadState
@@ -295,45 +313,13 @@ export function AuditLogsView({
       loadingMessage={auditTexts.loading}
       emptyMessage={auditTexts.empty}
     >
-      <div className={styles.scroller}>
-        <Table className={styles.table} aria-label={auditTexts.title} size="small">
-          <TableHeader>
-            <TableRow>
-              {[...cellTitles.slice(0, 6), 'Acções'].map((title) => (
-                <TableHeaderCell key={title}>
-                  <span className={styles.columnTitle}>{title.toUpperCase()}</span>
-                </TableHeaderCell>
-              ))}
-            </TableRow>
-          </TableHeader>
-          <TableBody>
-            {shown.rows.map((event, i) => {
-              const [entity, , date, time, user, record] = auditCells(event, names);
-              return (
-                <TableRow key={`${String(event.id ?? '')}:${shown.page}:${i}`}>
-                  <TableCell>{entity}</TableCell>
-                  <TableCell>
-                    <ActionChip event={event} />
-                  </TableCell>
-                  <TableCell>{date}</TableCell>
-                  <TableCell>{time}</TableCell>
-                  <TableCell>{user}</TableCell>
-                  <TableCell>{record}</TableCell>
-                  <TableCell>
-                    <Tooltip content={auditTexts.details} relationship="label">
-                      <Button
-                        appearance="subtle"
-                        icon={<EyeRegular />}
-                        onClick={() => void showEventDetails(context, event, names)}
-                      />
-                    </Tooltip>
-                  </TableCell>
-                </TableRow>
-              );
-            })}
-          </TableBody>
-        </Table>
-      </div>
+      <DataTable
+        label={auditTexts.title}
+        columns={columns}
+        rows={shown.rows}
+        rowKey={(event, i) => `${String(event.id ?? '')}:${shown.page}:${i}`}
+        actions={rowActions}
+      />
     </LoadState>
   );
 
@@ -367,12 +353,12 @@ export function AuditLogsView({
         </div>
       </div>
       {figuresShown(facts) && (
-        <div className={styles.metrics}>
+        <MetricGrid count={4}>
           <MetricCard label={auditTexts.loaded} value={String(metrics.loaded)} />
           <MetricCard label={auditTexts.today} value={String(metrics.today)} />
           <MetricCard label={auditTexts.users} value={String(metrics.users)} />
           <MetricCard label={auditTexts.actions} value={String(metrics.actions)} />
-        </div>
+        </MetricGrid>
       )}
       <FluentSurface padding={16}>
         <div className={styles.card}>
@@ -449,23 +435,19 @@ export function AuditLogsView({
                 </Option>
               ))}
             </Dropdown>
-            <Tooltip content={auditTexts.previous} relationship="label">
-              <Button
-                appearance="subtle"
-                icon={<ChevronLeftRegular />}
-                disabled={!shown.canBack}
-                onClick={() => setPage(shown.page - 1)}
-              />
-            </Tooltip>
+            <IconButton
+              icon={<ChevronLeftRegular />}
+              label={auditTexts.previous}
+              disabled={!shown.canBack}
+              onClick={() => setPage(shown.page - 1)}
+            />
             <Text>{shown.pageText}</Text>
-            <Tooltip content={auditTexts.next} relationship="label">
-              <Button
-                appearance="subtle"
-                icon={<ChevronRightRegular />}
-                disabled={!shown.canForward}
-                onClick={() => setPage(shown.page + 1)}
-              />
-            </Tooltip>
+            <IconButton
+              icon={<ChevronRightRegular />}
+              label={auditTexts.next}
+              disabled={!shown.canForward}
+              onClick={() => setPage(shown.page + 1)}
+            />
           </div>
         </div>
       </FluentSurface>

@@ -3,17 +3,9 @@ import {
   Dropdown,
   Field,
   makeStyles,
-  mergeClasses,
   Option,
-  Table,
-  TableBody,
-  TableCell,
-  TableHeader,
-  TableHeaderCell,
-  TableRow,
   Text,
   tokens,
-  Tooltip,
 } from '@fluentui/react-components';
 import {
   ArrowUploadRegular,
@@ -25,12 +17,14 @@ import {
   PersonAddRegular,
   ShieldCheckmarkRegular,
 } from '@fluentui/react-icons';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { brandVar, fade } from '@/theme/components/brand-css';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { formatPhone } from '@/core/format/phone';
+import { DataTable, type DataColumn } from '@/core/widgets/data-table';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
+import { IconButton } from '@/core/widgets/icon-button';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/core/json';
@@ -64,12 +58,8 @@ import { badgeColors } from './client-colors';
 const useStyles = makeStyles({
   page: { display: 'flex', flexDirection: 'column', gap: '16px' },
   tools: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px 16px' },
-  choice: { minWidth: '200px' },
-  buttons: { flexGrow: 1, minWidth: '260px', maxWidth: '420px', marginLeft: 'auto' },
-  scroller: { overflowX: 'auto' },
-  table: { minWidth: '760px' },
-  heading: { fontWeight: tokens.fontWeightBold, fontSize: tokens.fontSizeBase200 },
-  cell: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '240px' },
+  choice: { flexGrow: 1, minWidth: 'min(200px, 100%)', maxWidth: '320px' },
+  buttons: { flexGrow: 1, minWidth: 'min(260px, 100%)', maxWidth: '420px', marginLeft: 'auto' },
   nameCell: { display: 'flex', alignItems: 'center', gap: '10px' },
   avatar: {
     flexShrink: 0,
@@ -83,8 +73,7 @@ const useStyles = makeStyles({
     color: brandVar.primary,
     backgroundColor: fade(brandVar.primary, 14),
   },
-  name: { fontWeight: tokens.fontWeightBold },
-  actions: { display: 'flex', gap: '4px' },
+  name: { fontWeight: tokens.fontWeightBold, minWidth: 0 },
   badge: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -95,8 +84,6 @@ const useStyles = makeStyles({
     fontWeight: tokens.fontWeightSemibold,
     whiteSpace: 'nowrap',
   },
-  action: { minWidth: '32px', color: brandVar.primary },
-  destructive: { color: tokens.colorStatusDangerForeground1 },
   empty: { display: 'block', textAlign: 'center', color: tokens.colorNeutralForeground2 },
 });
 
@@ -129,7 +116,10 @@ export interface TableActionButtonProps {
   disabled?: boolean;
 }
 
-/** One square icon button of a table row, its text as tooltip and accessible name. */
+/**
+ * One square icon button of a table row, its text as tooltip and accessible name; in the primary
+ * colour, or the error colour (and set apart from the others) when destructive.
+ */
 export function TableActionButton({
   icon,
   onPress,
@@ -137,19 +127,15 @@ export function TableActionButton({
   destructive = false,
   disabled = false,
 }: TableActionButtonProps) {
-  const styles = useStyles();
   return (
-    <Tooltip content={tooltip} relationship="label" withArrow>
-      <Button
-        appearance="subtle"
-        size="small"
-        shape="square"
-        icon={icon}
-        disabled={disabled}
-        className={mergeClasses(styles.action, destructive && styles.destructive)}
-        onClick={onPress}
-      />
-    </Tooltip>
+    <IconButton
+      icon={icon}
+      label={tooltip}
+      tone={destructive ? 'danger' : 'brand'}
+      shape="square"
+      disabled={disabled}
+      onClick={onPress}
+    />
   );
 }
 
@@ -183,12 +169,16 @@ const categoryLabels = clientCategories.map(([label]) => label);
 
 function RecordsCard({
   empty,
-  headings,
-  children,
+  label,
+  columns,
+  rows,
+  actions,
 }: {
   empty: string | null;
-  headings: readonly string[];
-  children: ReactNode;
+  label: string;
+  columns: readonly DataColumn<JsonMap>[];
+  rows: readonly JsonMap[];
+  actions: { title: string; render: (row: JsonMap) => ReactElement };
 }) {
   const styles = useStyles();
   return (
@@ -196,20 +186,7 @@ function RecordsCard({
       {empty !== null ? (
         <Text className={styles.empty}>{empty}</Text>
       ) : (
-        <div className={styles.scroller}>
-          <Table className={styles.table} size="small">
-            <TableHeader>
-              <TableRow>
-                {headings.map((h) => (
-                  <TableHeaderCell key={h} className={styles.heading}>
-                    {h}
-                  </TableHeaderCell>
-                ))}
-              </TableRow>
-            </TableHeader>
-            <TableBody>{children}</TableBody>
-          </Table>
-        </div>
+        <DataTable label={label} columns={columns} rows={rows} rowKey={rowKey} actions={actions} />
       )}
     </FluentSurface>
   );
@@ -220,7 +197,59 @@ function rowKey(record: JsonMap, index: number): string {
   return typeof record.id === 'string' ? record.id : `row-${index}`;
 }
 
-const clientHeadings = ['NOME', 'TELEFONE', 'NUMERO DOC', 'SITUAÇÃO', 'DATA CADASTRO', 'ACÇÕES'];
+/** Keys whose values are numbers, phones, dates or states: never broken across lines. */
+const figureKeys: ReadonlySet<string> = new Set([
+  'phone',
+  'tax_number',
+  'registration_date',
+  'active',
+  'gender',
+  'document',
+]);
+
+type Styles = ReturnType<typeof useStyles>;
+
+/** The individual clients' columns: the name with its avatar, phone, document, standing, date. */
+function clientColumns(styles: Styles): DataColumn<JsonMap>[] {
+  return [
+    {
+      key: 'name',
+      title: 'NOME',
+      render: (record) => (
+        <div className={styles.nameCell}>
+          <span className={styles.avatar} aria-hidden>
+            {avatarLetter(record)}
+          </span>
+          <span className={styles.name}>{cellText(record, 'name')}</span>
+        </div>
+      ),
+    },
+    {
+      key: 'phone',
+      title: 'TELEFONE',
+      render: (record) => formatPhone(record.phone),
+      kind: 'figure',
+    },
+    {
+      key: 'document',
+      title: 'NUMERO DOC',
+      render: (record) => cellText(record, 'document'),
+      kind: 'figure',
+    },
+    {
+      key: 'status',
+      title: 'SITUAÇÃO',
+      render: (record) => <ClientStatusBadge record={record} />,
+      kind: 'figure',
+    },
+    {
+      key: 'registered',
+      title: 'DATA CADASTRO',
+      render: (record) => registrationText(record),
+      kind: 'figure',
+    },
+  ];
+}
 
 interface PageProps {
   workspace: ClientRegistryWorkspace;
@@ -248,8 +277,53 @@ const routeSlice = (s: RegistryState) => s.route;
 function IndividualClientsPage({ workspace, registry, documents, onImport }: IndividualPageProps) {
   const styles = useStyles();
   const state = useStoreSlice(workspace, individualSlice, shallowEqual);
-  const rows = filterClients(state.records, state.statusFilter);
+  const rows = useMemo(
+    () => filterClients(state.records, state.statusFilter),
+    [state.records, state.statusFilter],
+  );
   const busy = state.busy;
+  const columns = useMemo(() => clientColumns(styles), [styles]);
+  const actions = useMemo(
+    () => ({
+      title: 'ACÇÕES',
+      render: (record: JsonMap) => (
+        <>
+          <TableActionButton
+            icon={<EyeRegular />}
+            tooltip="Ver resumo"
+            disabled={busy}
+            onPress={() => void registry.summary(record, 'clients')}
+          />
+          <TableActionButton
+            icon={<EditRegular />}
+            tooltip="Editar cliente"
+            disabled={busy}
+            onPress={() => void registry.editClient(record)}
+          />
+          <TableActionButton
+            icon={<ShieldCheckmarkRegular />}
+            tooltip="Rever identificação"
+            disabled={busy}
+            onPress={() => void registry.kyc(record)}
+          />
+          {/* Documents are built and saved on the device, so a running write does not block them. */}
+          <TableActionButton
+            icon={<FolderOpenRegular />}
+            tooltip={clientDocumentTexts.action}
+            onPress={() => void documents._clientDocuments(record)}
+          />
+          <TableActionButton
+            icon={<DeleteRegular />}
+            tooltip="Remover cliente"
+            destructive
+            disabled={busy}
+            onPress={() => void registry._removeClientRecord(record, { resource: 'clients' })}
+          />
+        </>
+      ),
+    }),
+    [busy, registry, documents],
+  );
   return (
     <section className={styles.page} aria-label="Indivíduos">
       <div className={styles.tools}>
@@ -288,64 +362,11 @@ function IndividualClientsPage({ workspace, registry, documents, onImport }: Ind
       </div>
       <RecordsCard
         empty={rows.length === 0 ? 'Nenhum cliente encontrado.' : null}
-        headings={clientHeadings}
-      >
-        {rows.map((record, index) => (
-          <TableRow key={rowKey(record, index)}>
-            <TableCell>
-              <div className={styles.nameCell}>
-                <span className={styles.avatar} aria-hidden>
-                  {avatarLetter(record)}
-                </span>
-                <span className={mergeClasses(styles.name, styles.cell)}>
-                  {cellText(record, 'name')}
-                </span>
-              </div>
-            </TableCell>
-            <TableCell className={styles.cell}>{formatPhone(record.phone)}</TableCell>
-            <TableCell className={styles.cell}>{cellText(record, 'document')}</TableCell>
-            <TableCell>
-              <ClientStatusBadge record={record} />
-            </TableCell>
-            <TableCell className={styles.cell}>{registrationText(record)}</TableCell>
-            <TableCell>
-              <div className={styles.actions}>
-                <TableActionButton
-                  icon={<EyeRegular />}
-                  tooltip="Ver resumo"
-                  disabled={busy}
-                  onPress={() => void registry.summary(record, 'clients')}
-                />
-                <TableActionButton
-                  icon={<EditRegular />}
-                  tooltip="Editar cliente"
-                  disabled={busy}
-                  onPress={() => void registry.editClient(record)}
-                />
-                <TableActionButton
-                  icon={<ShieldCheckmarkRegular />}
-                  tooltip="Rever identificação"
-                  disabled={busy}
-                  onPress={() => void registry.kyc(record)}
-                />
-                {/* Documents are built and saved on the device, so a running write does not block them. */}
-                <TableActionButton
-                  icon={<FolderOpenRegular />}
-                  tooltip={clientDocumentTexts.action}
-                  onPress={() => void documents._clientDocuments(record)}
-                />
-                <TableActionButton
-                  icon={<DeleteRegular />}
-                  tooltip="Remover cliente"
-                  destructive
-                  disabled={busy}
-                  onPress={() => void registry._removeClientRecord(record, { resource: 'clients' })}
-                />
-              </div>
-            </TableCell>
-          </TableRow>
-        ))}
-      </RecordsCard>
+        label="Clientes"
+        columns={columns}
+        rows={rows}
+        actions={actions}
+      />
     </section>
   );
 }
@@ -388,12 +409,50 @@ function RelatedClientsPage({
   const texts = relatedTexts[resource];
   const columns = relatedColumns[resource];
   const busy = state.busy;
-  const edit = (record: JsonMap) =>
-    resource === 'businesses'
-      ? registry.editBusiness(record)
-      : resource === 'co-signers'
-        ? registry.editCoSigner(record)
-        : registry.editGuarantor(record);
+  const tableColumns = useMemo(
+    () =>
+      columns.map(([key, heading]): DataColumn<JsonMap> => ({
+        key,
+        title: heading,
+        render: (record) => cellText(record, key),
+        kind: figureKeys.has(key) ? 'figure' : 'text',
+      })),
+    [columns],
+  );
+  const actions = useMemo(() => {
+    const edit = (record: JsonMap) =>
+      resource === 'businesses'
+        ? registry.editBusiness(record)
+        : resource === 'co-signers'
+          ? registry.editCoSigner(record)
+          : registry.editGuarantor(record);
+    return {
+      title: 'ACÇÕES',
+      render: (record: JsonMap) => (
+        <>
+          <TableActionButton
+            icon={<EyeRegular />}
+            tooltip="Ver resumo"
+            disabled={busy}
+            onPress={() => void registry.summary(record, resource)}
+          />
+          <TableActionButton
+            icon={<EditRegular />}
+            tooltip={texts.edit}
+            disabled={busy}
+            onPress={() => void edit(record)}
+          />
+          <TableActionButton
+            icon={<DeleteRegular />}
+            tooltip={texts.remove}
+            destructive
+            disabled={busy}
+            onPress={() => void registry._removeClientRecord(record, { resource })}
+          />
+        </>
+      ),
+    };
+  }, [busy, registry, resource, texts]);
   return (
     <section className={styles.page} aria-label={label}>
       <div className={styles.tools}>
@@ -418,41 +477,11 @@ function RelatedClientsPage({
       </div>
       <RecordsCard
         empty={state.records.length === 0 ? `Nenhum registo de ${label} encontrado.` : null}
-        headings={[...columns.map(([, heading]) => heading), 'ACÇÕES']}
-      >
-        {state.records.map((record, index) => (
-          <TableRow key={rowKey(record, index)}>
-            {columns.map(([key]) => (
-              <TableCell key={key} className={styles.cell}>
-                {cellText(record, key)}
-              </TableCell>
-            ))}
-            <TableCell>
-              <div className={styles.actions}>
-                <TableActionButton
-                  icon={<EyeRegular />}
-                  tooltip="Ver resumo"
-                  disabled={busy}
-                  onPress={() => void registry.summary(record, resource)}
-                />
-                <TableActionButton
-                  icon={<EditRegular />}
-                  tooltip={texts.edit}
-                  disabled={busy}
-                  onPress={() => void edit(record)}
-                />
-                <TableActionButton
-                  icon={<DeleteRegular />}
-                  tooltip={texts.remove}
-                  destructive
-                  disabled={busy}
-                  onPress={() => void registry._removeClientRecord(record, { resource })}
-                />
-              </div>
-            </TableCell>
-          </TableRow>
-        ))}
-      </RecordsCard>
+        label={label}
+        columns={tableColumns}
+        rows={state.records}
+        actions={actions}
+      />
     </section>
   );
 }

@@ -11,14 +11,8 @@ import {
   MenuTrigger,
   Option,
   ProgressBar,
-  Table,
-  TableBody,
-  TableCell,
-  TableHeader,
-  TableHeaderCell,
-  TableRow,
   Text,
-  Tooltip,
+  mergeClasses,
 } from '@fluentui/react-components';
 import {
   CheckmarkCircleFilled,
@@ -34,10 +28,14 @@ import {
   ShieldCheckmarkRegular,
   WalletRegular,
 } from '@fluentui/react-icons';
-import { type ReactElement, type ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { brandVar, fade } from '@/theme/components/brand-css';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { money } from '@/core/format/money';
+import { DataTable, type DataColumn } from '@/core/widgets/data-table';
+import { IconButton } from '@/core/widgets/icon-button';
+import { useStableCallback } from '@/core/widgets/use-stable-callback';
+import { figureAttribute } from '@/core/widgets/metric-grid';
 import type { CreditCase } from './credit-case';
 import { type StageBoard, type StageBoardExtensions } from './stage-board-extensions';
 import {
@@ -102,7 +100,7 @@ export function Kpi({
         <Text size={200} className={styles.kpiLabel}>
           {label}
         </Text>
-        <Text className={styles.kpiValue} title={value}>
+        <Text className={styles.kpiValue} {...{ [figureAttribute]: '' }}>
           {value}
         </Text>
       </div>
@@ -139,7 +137,7 @@ function TimelineStep({ index, progress }: { index: number; progress: number }) 
   }
   return (
     <li className={styles.step} aria-current={current ? 'step' : undefined}>
-      <span className={`${styles.stepIcon} ${className}`}>{icon}</span>
+      <span className={mergeClasses(styles.stepIcon, className)}>{icon}</span>
       <span className={current ? styles.current : undefined}>{name}</span>
     </li>
   );
@@ -183,13 +181,11 @@ export function DetailPanel({
     <section className={styles.detail} aria-label={title}>
       <div className={styles.detailHeader}>
         <h3 className={styles.detailTitle}>{title}</h3>
-        <Tooltip content={stageTexts.closeDetail} relationship="label">
-          <Button
-            appearance="subtle"
-            icon={<DismissRegular />}
-            onClick={() => board.select(undefined)}
-          />
-        </Tooltip>
+        <IconButton
+          icon={<DismissRegular />}
+          label={stageTexts.closeDetail}
+          onClick={() => board.select(undefined)}
+        />
       </div>
       <div className={styles.pairs}>
         <DetailPair label="Cliente" value={credit.client} />
@@ -210,7 +206,36 @@ export function DetailPanel({
   );
 }
 
-function CaseRow({
+/** The stage table's columns, the last (the actions) aside. */
+function caseColumns(styles: ReturnType<typeof useCreditStagesStyles>): DataColumn<CreditCase>[] {
+  const [process, client, amount, term, officer, status] = stageColumns;
+  return [
+    {
+      key: 'process',
+      title: process,
+      render: (credit) => <span className={styles.number}>{credit.number}</span>,
+      // A process without a reference shows its 36-character id, which may wrap.
+      kind: 'long',
+    },
+    { key: 'client', title: client, render: (credit) => credit.client },
+    { key: 'amount', title: amount, render: (credit) => money(credit.amountCents), kind: 'figure' },
+    {
+      key: 'term',
+      title: term,
+      render: (credit) => `${credit.months}${stageTexts.months}`,
+      kind: 'figure',
+    },
+    { key: 'officer', title: officer, render: (credit) => credit.officer },
+    {
+      key: 'status',
+      title: status,
+      render: (credit) => <StatusPill credit={credit} />,
+      kind: 'figure',
+    },
+  ];
+}
+
+function CaseActions({
   board,
   credit,
   extensions,
@@ -219,68 +244,42 @@ function CaseRow({
   credit: CreditCase;
   extensions: StageBoardExtensions;
 }) {
-  const styles = useCreditStagesStyles();
-  const selected = board.data.selected?.number === credit.number;
   const entries = extensions.processActions?.(board, credit) ?? [];
   const { openEditor, applyAction } = extensions;
   return (
-    <TableRow
-      className={`${styles.row} ${selected ? styles.selectedRow : ''}`}
-      aria-selected={selected}
-      onClick={() => board.select(credit)}
-    >
-      <TableCell>
-        <span className={styles.number}>{credit.number}</span>
-      </TableCell>
-      <TableCell>{credit.client}</TableCell>
-      <TableCell>{money(credit.amountCents)}</TableCell>
-      <TableCell>{`${credit.months}${stageTexts.months}`}</TableCell>
-      <TableCell>{credit.officer}</TableCell>
-      <TableCell>
-        <StatusPill credit={credit} />
-      </TableCell>
-      <TableCell onClick={(event) => event.stopPropagation()}>
-        <div className={styles.rowActions}>
-          <Tooltip content={stageTexts.view} relationship="label">
-            <Button
-              appearance="subtle"
-              icon={<EyeRegular />}
-              onClick={() => board.select(credit)}
-            />
-          </Tooltip>
-          {openEditor && (
-            <Tooltip content={stageTexts.edit} relationship="label">
-              <Button
-                appearance="subtle"
-                icon={<EditRegular />}
-                onClick={() => void openEditor(board, credit)}
-              />
-            </Tooltip>
-          )}
-          {applyAction && entries.length > 0 && (
-            <Menu>
-              <MenuTrigger disableButtonEnhancement>
-                <Tooltip content={stageTexts.more} relationship="label">
-                  <Button appearance="subtle" icon={<MoreHorizontalRegular />} />
-                </Tooltip>
-              </MenuTrigger>
-              <MenuPopover>
-                <MenuList>
-                  {entries.map((entry) => (
-                    <MenuItem
-                      key={entry.action}
-                      onClick={() => void applyAction(board, credit, entry.action)}
-                    >
-                      {entry.label}
-                    </MenuItem>
-                  ))}
-                </MenuList>
-              </MenuPopover>
-            </Menu>
-          )}
-        </div>
-      </TableCell>
-    </TableRow>
+    <>
+      <IconButton
+        icon={<EyeRegular />}
+        label={stageTexts.view}
+        onClick={() => board.select(credit)}
+      />
+      {openEditor && (
+        <IconButton
+          icon={<EditRegular />}
+          label={stageTexts.edit}
+          onClick={() => void openEditor(board, credit)}
+        />
+      )}
+      {applyAction && entries.length > 0 && (
+        <Menu>
+          <MenuTrigger disableButtonEnhancement>
+            <IconButton icon={<MoreHorizontalRegular />} label={stageTexts.more} />
+          </MenuTrigger>
+          <MenuPopover>
+            <MenuList>
+              {entries.map((entry) => (
+                <MenuItem
+                  key={entry.action}
+                  onClick={() => void applyAction(board, credit, entry.action)}
+                >
+                  {entry.label}
+                </MenuItem>
+              ))}
+            </MenuList>
+          </MenuPopover>
+        </Menu>
+      )}
+    </>
   );
 }
 
@@ -294,33 +293,30 @@ export function StageTable({
   const styles = useCreditStagesStyles();
   const meta = stageMeta(board.stageKey);
   const options = [allStatuses, ...meta.filters];
+  const columns = useMemo(() => caseColumns(styles), [styles]);
+  const select = useStableCallback((credit: CreditCase) => board.select(credit));
+  const actions = useMemo(
+    () => ({
+      title: stageColumns[6],
+      render: (credit: CreditCase) => (
+        <CaseActions board={board} credit={credit} extensions={extensions} />
+      ),
+    }),
+    [board, extensions],
+  );
   let body: ReactNode;
   // Loading and failure with no cases held are the view's (its load state around this table).
   if (board.visible.length > 0) {
     body = (
-      <div className={styles.scroller}>
-        <Table className={styles.table} aria-label={meta.title} size="small">
-          <TableHeader>
-            <TableRow>
-              {stageColumns.map((title) => (
-                <TableHeaderCell key={title}>
-                  <span className={styles.columnTitle}>{title}</span>
-                </TableHeaderCell>
-              ))}
-            </TableRow>
-          </TableHeader>
-          <TableBody>
-            {board.visible.map((credit, i) => (
-              <CaseRow
-                key={`${i}:${credit.id}`}
-                board={board}
-                credit={credit}
-                extensions={extensions}
-              />
-            ))}
-          </TableBody>
-        </Table>
-      </div>
+      <DataTable
+        label={meta.title}
+        columns={columns}
+        rows={board.visible}
+        rowKey={(credit, i) => `${i}:${credit.id}`}
+        actions={actions}
+        onRowClick={select}
+        isSelected={(credit) => board.data.selected?.number === credit.number}
+      />
     );
   } else {
     body = <Text>{stageTexts.empty}</Text>;

@@ -3,7 +3,9 @@ import { makeStyles, tokens } from '@fluentui/react-components';
 import { brandVar, fade, towardText } from '@/theme/components/brand-css';
 
 export const attentionColor = tokens.colorPaletteDarkOrangeForeground1;
+
 export const completedColor = tokens.colorPaletteTealForeground2;
+
 /** A colour deepened toward the text colour, so that small text keeps its contrast on a tint. */
 export const readable = (color: string) => towardText(color);
 
@@ -23,16 +25,9 @@ export const useCreditStagesStyles = makeStyles({
   heading: { flexGrow: 1, minWidth: '220px', display: 'flex', flexDirection: 'column', gap: '2px' },
   title: { margin: 0, fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightBold },
   subtle: { color: tokens.colorNeutralForeground3 },
-  // The brand colour deepened, so that the white label keeps its contrast on light brand hues.
-  create: {
-    backgroundColor: `color-mix(in srgb, ${brandVar.primary} 72%, black)`,
-    ':hover': { backgroundColor: `color-mix(in srgb, ${brandVar.primary} 64%, black)` },
-    ':hover:active': { backgroundColor: `color-mix(in srgb, ${brandVar.primary} 56%, black)` },
-  },
-  kpis: { display: 'flex', flexWrap: 'wrap', gap: '12px' },
   kpi: {
     boxSizing: 'border-box',
-    width: '220px',
+    height: '100%',
     padding: '16px',
     display: 'flex',
     flexDirection: 'column',
@@ -49,21 +44,13 @@ export const useCreditStagesStyles = makeStyles({
     fontSize: tokens.fontSizeBase600,
     fontWeight: tokens.fontWeightSemibold,
     whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
   },
   card: { display: 'flex', flexDirection: 'column', gap: '12px' },
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
-  search: { flexGrow: 1, minWidth: '240px' },
-  choice: { minWidth: '180px' },
+  search: { flexGrow: 1, minWidth: 'min(240px, 100%)' },
+  choice: { flexGrow: 1, minWidth: 'min(180px, 100%)' },
   count: { paddingBottom: '6px', color: tokens.colorNeutralForeground3 },
-  scroller: { overflowX: 'auto' },
-  table: { minWidth: '900px' },
-  columnTitle: { fontWeight: tokens.fontWeightBold, fontSize: tokens.fontSizeBase200 },
-  row: { cursor: 'pointer' },
-  selectedRow: { backgroundColor: fade(brandVar.primary, 8) },
   number: { fontWeight: tokens.fontWeightBold },
-  rowActions: { display: 'flex', gap: '2px' },
   pill: {
     display: 'inline-flex',
     alignItems: 'center',

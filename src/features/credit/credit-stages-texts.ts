@@ -1,4 +1,5 @@
 // The texts and table columns of the credit stage views.
+
 export const stageTexts = {
   active: 'Processos activos',
   attention: 'Requer atenção',

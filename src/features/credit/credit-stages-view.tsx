@@ -19,6 +19,7 @@ import { useScreenContext } from '@/core/widgets/dialog-host';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
 import { useScreenSize } from '@/core/widgets/use-screen-size';
+import { MetricGrid } from '@/core/widgets/metric-grid';
 import type { Repository } from '@/api/repository';
 import type { CreditCase } from './credit-case';
 import {
@@ -203,7 +204,6 @@ export function CreditStagesView({
         {openEditor && (
           <Button
             appearance="primary"
-            className={styles.create}
             icon={<AddRegular />}
             onClick={() => void openEditor(board, undefined)}
           >
@@ -212,7 +212,7 @@ export function CreditStagesView({
         )}
       </div>
       {figuresShown(facts) && (
-        <div className={styles.kpis}>
+        <MetricGrid count={4}>
           <Kpi
             label={stageTexts.active}
             value={String(indicators.active)}
@@ -237,7 +237,7 @@ export function CreditStagesView({
             icon={<DataPieRegular />}
             color={completedColor}
           />
-        </div>
+        </MetricGrid>
       )}
       {wide && detail}
       <LoadState

@@ -6,19 +6,16 @@ import {
   makeStyles,
   Option,
   ProgressBar,
-  Table,
-  TableBody,
-  TableCell,
-  TableHeader,
-  TableHeaderCell,
-  TableRow,
   tokens,
-  Tooltip,
 } from '@fluentui/react-components';
 import { DocumentSearchRegular, SearchRegular } from '@fluentui/react-icons';
+import { useMemo } from 'react';
 import { brandVar, fade, towardText } from '@/theme/components/brand-css';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { money } from '@/core/format/money';
+import { DataTable, type DataColumn } from '@/core/widgets/data-table';
+import { IconButton } from '@/core/widgets/icon-button';
+import { useStableCallback } from '@/core/widgets/use-stable-callback';
 import {
   creditStatusColumns,
   creditStatusLoans,
@@ -30,6 +27,7 @@ import {
   statusBadgeTone,
   type BadgeTone,
 } from './credit-status-list';
+import type { CreditCase } from './credit-case';
 import type { StageBoard } from './stage-board-extensions';
 import { allStatuses } from './stage-catalogue';
 
@@ -44,11 +42,8 @@ const readable = (color: string) => towardText(color);
 const useStyles = makeStyles({
   card: { display: 'flex', flexDirection: 'column', gap: '12px' },
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
-  choice: { minWidth: '200px' },
-  search: { flexGrow: 1, minWidth: '240px' },
-  scroller: { overflowX: 'auto' },
-  table: { minWidth: '860px' },
-  columnTitle: { fontWeight: tokens.fontWeightBold, fontSize: tokens.fontSizeBase200 },
+  choice: { flexGrow: 1, minWidth: 'min(200px, 100%)' },
+  search: { flexGrow: 1, minWidth: 'min(240px, 100%)' },
   client: { fontWeight: tokens.fontWeightBold },
   badge: {
     display: 'inline-flex',
@@ -59,6 +54,27 @@ const useStyles = makeStyles({
     whiteSpace: 'nowrap',
   },
 });
+
+function statusColumns(styles: ReturnType<typeof useStyles>): DataColumn<CreditCase>[] {
+  const [client, capital, paid, line, date, status] = creditStatusColumns;
+  return [
+    {
+      key: 'client',
+      title: client,
+      render: (loan) => <span className={styles.client}>{loan.client}</span>,
+    },
+    { key: 'capital', title: capital, render: (loan) => money(loan.amountCents), kind: 'figure' },
+    { key: 'paid', title: paid, render: (loan) => paidPendingText(loan), kind: 'figure' },
+    { key: 'line', title: line, render: (loan) => creditLineText(loan) },
+    { key: 'date', title: date, render: (loan) => loan.updatedAt, kind: 'figure' },
+    {
+      key: 'status',
+      title: status,
+      render: (loan) => <StatusBadge label={loan.statusLabel} />,
+      kind: 'figure',
+    },
+  ];
+}
 
 /** The coloured badge of a loan's status label. */
 export function StatusBadge({ label }: { label: string }) {
@@ -88,6 +104,21 @@ export function CreditStatusWorkspace({ board, onOpenEditor }: CreditStatusWorks
   const styles = useStyles();
   const loans = creditStatusLoans(board.data.cases, board.statusFilter, board.query);
   const shown = shownCreditStatusOption(board.statusFilter);
+  const columns = useMemo(() => statusColumns(styles), [styles]);
+  const select = useStableCallback((loan: CreditCase) => board.select(loan));
+  const actions = useMemo(
+    () => ({
+      title: creditStatusColumns[6],
+      render: (loan: CreditCase) => (
+        <IconButton
+          icon={<DocumentSearchRegular />}
+          label={texts.open}
+          onClick={() => select(loan)}
+        />
+      ),
+    }),
+    [select],
+  );
   return (
     <FluentSurface padding={16}>
       <div className={styles.card}>
@@ -122,44 +153,13 @@ export function CreditStatusWorkspace({ board, onOpenEditor }: CreditStatusWorks
           )}
         </div>
         {board.refreshing && <ProgressBar thickness="medium" aria-label={texts.tableLabel} />}
-        <div className={styles.scroller}>
-          <Table className={styles.table} aria-label={texts.tableLabel} size="small">
-            <TableHeader>
-              <TableRow>
-                {creditStatusColumns.map((title) => (
-                  <TableHeaderCell key={title}>
-                    <span className={styles.columnTitle}>{title}</span>
-                  </TableHeaderCell>
-                ))}
-              </TableRow>
-            </TableHeader>
-            <TableBody>
-              {loans.map((loan, i) => (
-                <TableRow key={`${i}:${loan.id}`}>
-                  <TableCell>
-                    <span className={styles.client}>{loan.client}</span>
-                  </TableCell>
-                  <TableCell>{money(loan.amountCents)}</TableCell>
-                  <TableCell>{paidPendingText(loan)}</TableCell>
-                  <TableCell>{creditLineText(loan)}</TableCell>
-                  <TableCell>{loan.updatedAt}</TableCell>
-                  <TableCell>
-                    <StatusBadge label={loan.statusLabel} />
-                  </TableCell>
-                  <TableCell>
-                    <Tooltip content={texts.open} relationship="label">
-                      <Button
-                        appearance="subtle"
-                        icon={<DocumentSearchRegular />}
-                        onClick={() => board.select(loan)}
-                      />
-                    </Tooltip>
-                  </TableCell>
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
-        </div>
+        <DataTable
+          label={texts.tableLabel}
+          columns={columns}
+          rows={loans}
+          rowKey={(loan, i) => `${i}:${loan.id}`}
+          actions={actions}
+        />
       </div>
     </FluentSurface>
   );

@@ -24,6 +24,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { figureAttribute, MetricGrid } from '@/core/widgets/metric-grid';
 import { DashboardSummary } from './dashboard-summary';
 import type { JsonMap } from '@/core/json';
 import {
@@ -115,7 +116,7 @@ const useStyles = makeStyles({
     fontSize: '13px',
     fontWeight: 600,
   },
-  grid: { display: 'grid', gap: '22px', marginTop: '22px' },
+  grid: { marginTop: '22px' },
   kpi: {
     position: 'relative',
     boxSizing: 'border-box',
@@ -153,7 +154,7 @@ const useStyles = makeStyles({
   },
   kpiBadge: { width: '10px', height: '10px', borderRadius: '50%', backgroundColor: accent },
   kpiTitle: { fontSize: '11px', fontWeight: 600, color: tokens.colorNeutralForeground3 },
-  kpiValue: { fontSize: '20px', fontWeight: 800, lineHeight: 1.25 },
+  kpiValue: { fontSize: '20px', fontWeight: 800, lineHeight: 1.25, whiteSpace: 'nowrap' },
   kpiCaption: {
     fontSize: '11px',
     fontWeight: 700,
@@ -165,9 +166,16 @@ const useStyles = makeStyles({
   split: { display: 'flex', gap: '18px', marginTop: '24px' },
   splitRow: { flexDirection: 'row' },
   splitColumn: { flexDirection: 'column' },
-  fixedPanel: { height: '360px', display: 'flex', flexDirection: 'column', gap: '10px' },
+  // 360 high, or taller where a narrow screen wraps the lines: nothing is cut.
+  fixedPanel: { minHeight: '360px', display: 'flex', flexDirection: 'column', gap: '10px' },
   grow: { flex: '1 1 0' },
-  projectionHead: { display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
+  projectionHead: {
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: '6px 12px',
+  },
   projectionTitle: {
     fontSize: '13px',
     fontWeight: 800,
@@ -208,13 +216,8 @@ const useStyles = makeStyles({
   riskText: { display: 'flex', justifyContent: 'space-between', fontSize: '12px' },
   strong: { fontWeight: 800, color: accentText, whiteSpace: 'nowrap', flexShrink: 0 },
   listLine: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px' },
-  listName: {
-    fontSize: '13px',
-    fontWeight: 600,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  },
+  // A long name takes a second line rather than losing its end; the amount keeps its own line.
+  listName: { fontSize: '13px', fontWeight: 600, overflowWrap: 'anywhere' },
   listSub: { fontSize: '11px', color: accentText },
   minWidth0: { minWidth: 0 },
   distribution: { display: 'flex', alignItems: 'center', gap: '18px', flexGrow: 1 },
@@ -303,6 +306,7 @@ function _page(ctx: Ctx, summary: DashboardSummary, role: string, width: number)
   const { styles } = ctx;
   const layout = dashboardLayout(width);
   const sections = dashboardSections(role);
+  const kpis = dashboardKpis(summary, role);
   const chartWidth = Math.max(0, width - 2 * cardPadding - 2);
   return (
     <>
@@ -313,17 +317,19 @@ function _page(ctx: Ctx, summary: DashboardSummary, role: string, width: number)
         </div>
         {layout.showPeriodChip && _periodChip(ctx, dashboardPeriodLabel(summary.asOf))}
       </header>
-      <div
+      {/* The screen's columns while every figure fits on one line, fewer where one would not. */}
+      <MetricGrid
         className={styles.grid}
         role="list"
-        aria-label="Indicadores"
-        style={{
-          gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-          gridAutoRows: `${layout.cardHeight}px`,
-        }}
+        label="Indicadores"
+        count={kpis.length}
+        maxColumns={layout.columns}
+        balanced={false}
+        gap={22}
+        rowHeight={layout.cardHeight}
       >
-        {dashboardKpis(summary, role).map((card) => _remoteKpi(ctx, card))}
-      </div>
+        {kpis.map((card) => _remoteKpi(ctx, card))}
+      </MetricGrid>
       {sections.projection && _dashboardSplit(ctx, width)}
       {sections.panels && _dashboardPanels(ctx, sections.managerPanels, sections.panels, width)}
       {dashboardCharts(summary.trendSeries, role).map((chart) =>
@@ -353,7 +359,9 @@ function _remoteKpi({ styles, colors, dark }: Ctx, card: KpiCard): ReactNode {
         <span className={styles.kpiBadge} aria-hidden />
       </div>
       <div className={styles.kpiTitle}>{card.title}</div>
-      <div className={styles.kpiValue}>{card.value}</div>
+      <div className={styles.kpiValue} {...{ [figureAttribute]: '' }}>
+        {card.value}
+      </div>
       <div className={styles.kpiCaption} title={card.caption}>
         {card.caption}
       </div>
@@ -387,12 +395,12 @@ function _dashboardSplit(ctx: Ctx, width: number): ReactNode {
   const sideBySide = dashboardLayout(width).projectionSideBySide;
   return (
     <div className={mergeClasses(styles.split, sideBySide ? styles.splitRow : styles.splitColumn)}>
-      {projectionCards.map((card) => _projectionCard(ctx, card))}
+      {projectionCards.map((card) => _projectionCard(ctx, card, sideBySide))}
     </div>
   );
 }
 
-function _projectionCard(ctx: Ctx, card: ProjectionCardFigures): ReactNode {
+function _projectionCard(ctx: Ctx, card: ProjectionCardFigures, sideBySide: boolean): ReactNode {
   const { styles, colors } = ctx;
   const color = colors[card.accent];
   const status = projectionStatus(card.title);
@@ -417,7 +425,8 @@ function _projectionCard(ctx: Ctx, card: ProjectionCardFigures): ReactNode {
       ))}
     </div>,
     card.title,
-    evenShare(ctx),
+    // Stacked, each card takes its own height (an even share of no height would cut it away).
+    sideBySide ? evenShare(ctx) : undefined,
   );
 }
 

@@ -1,18 +1,4 @@
-import {
-  Button,
-  Field,
-  Input,
-  makeStyles,
-  ProgressBar,
-  Table,
-  TableBody,
-  TableCell,
-  TableHeader,
-  TableHeaderCell,
-  TableRow,
-  tokens,
-  Tooltip,
-} from '@fluentui/react-components';
+import { Button, Field, Input, makeStyles, ProgressBar } from '@fluentui/react-components';
 import {
   ArrowCircleDownRegular,
   ArrowCircleUpRegular,
@@ -24,12 +10,14 @@ import {
   ReceiptMoneyRegular,
   WalletRegular,
 } from '@fluentui/react-icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { money } from '@/core/format/money';
+import { DataTable, type DataColumn } from '@/core/widgets/data-table';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { feedbackMessage } from '@/core/widgets/feedback';
+import { IconButton } from '@/core/widgets/icon-button';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/core/json';
@@ -53,6 +41,7 @@ import {
 } from './finance-writes';
 import { clearSearchButton } from '@/core/widgets/clear-search';
 import { MetricCard } from '@/core/widgets/metric-card';
+import { MetricGrid } from '@/core/widgets/metric-grid';
 
 export interface FinanceViewProps {
   /** The area label ("Saldos", "Receitas", …); the view reloads when it changes. */
@@ -81,11 +70,6 @@ const icons: Readonly<Record<FinanceIconName, ReactElement>> = {
 const useStyles = makeStyles({
   headerActions: { display: 'flex', gap: '8px', flexWrap: 'wrap' },
   search: { maxWidth: '420px' },
-  scroller: { overflowX: 'auto' },
-  // Columns size to their texts, which never wrap; the card scrolls sideways when they are wide.
-  table: { tableLayout: 'auto', minWidth: '640px' },
-  columnHeading: { fontWeight: tokens.fontWeightSemibold, whiteSpace: 'nowrap' },
-  cell: { whiteSpace: 'nowrap' },
 });
 
 /** The metric card: its label in small type over its value, a ready-made text, in large type. */
@@ -172,6 +156,38 @@ export function FinanceView({ area, api }: FinanceViewProps) {
   const reversals = spec.area === 'Estornos';
   const create = spec.create;
 
+  const accounts = state.accounts;
+  const columns = useMemo(
+    () =>
+      spec.columns.map(([title, key]): DataColumn<JsonMap> => ({
+        key: title,
+        title: title.toLocaleUpperCase('pt'),
+        render: (row) => cell(row, key, accounts, overdueArea),
+        // Names and descriptions wrap on a card; amounts, dates and states never break.
+        kind: ['client', 'account', 'source'].includes(key)
+          ? 'text'
+          : key === 'loan'
+            ? 'long'
+            : 'figure',
+      })),
+    [spec, accounts, overdueArea],
+  );
+  const busy = state.busy;
+  const rowActions = useMemo(
+    () => ({
+      title: financeTexts.actions,
+      render: (row: JsonMap) => (
+        <IconButton
+          icon={<ArrowUndoRegular />}
+          label={financeWriteTexts.reverse}
+          disabled={busy}
+          onClick={() => void reverse(context, controller, row)}
+        />
+      ),
+    }),
+    [busy, context, controller],
+  );
+
   const facts = {
     loading: state.loading,
     error: state.error,
@@ -186,49 +202,15 @@ export function FinanceView({ area, api }: FinanceViewProps) {
       emptyMessage={`Nenhum registo disponível em ${lowerTitle}.`}
     >
       <FluentSurface padding={8}>
-        <div className={styles.scroller}>
-          <Table className={styles.table} size="small" aria-label={spec.title}>
-            <TableHeader>
-              <TableRow>
-                {spec.columns.map(([title]) => (
-                  <TableHeaderCell key={title} className={styles.columnHeading}>
-                    {title.toLocaleUpperCase('pt')}
-                  </TableHeaderCell>
-                ))}
-                {reversals && (
-                  <TableHeaderCell className={styles.columnHeading}>
-                    {financeTexts.actions}
-                  </TableHeaderCell>
-                )}
-              </TableRow>
-            </TableHeader>
-            <TableBody>
-              {listed.map((row, index) => (
-                <TableRow
-                  key={`${String(row.id ?? 'row')}-${String(row.installment_number ?? '')}-${index}`}
-                >
-                  {spec.columns.map(([title, key]) => (
-                    <TableCell key={title} className={styles.cell}>
-                      {cell(row, key, state.accounts, overdueArea)}
-                    </TableCell>
-                  ))}
-                  {reversals && (
-                    <TableCell>
-                      <Tooltip content={financeWriteTexts.reverse} relationship="label">
-                        <Button
-                          appearance="subtle"
-                          icon={<ArrowUndoRegular />}
-                          disabled={state.busy}
-                          onClick={() => void reverse(context, controller, row)}
-                        />
-                      </Tooltip>
-                    </TableCell>
-                  )}
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
-        </div>
+        <DataTable
+          label={spec.title}
+          columns={columns}
+          rows={listed}
+          rowKey={(row, index) =>
+            `${String(row.id ?? 'row')}-${String(row.installment_number ?? '')}-${index}`
+          }
+          {...(reversals ? { actions: rowActions } : {})}
+        />
       </FluentSurface>
     </LoadState>
   );
@@ -262,11 +244,11 @@ export function FinanceView({ area, api }: FinanceViewProps) {
         }
       />
       {figuresShown(facts) && (
-        <ul className={screen.cards} aria-label="Indicadores">
+        <MetricGrid list count={3} label="Indicadores">
           <Metric label="Total" value={money(areaTotal(spec, state.rows))} />
           <Metric label="Registos" value={String(listed.length)} />
           <Metric label="Contas activas" value={String(activeAccountCount(state.accounts))} />
-        </ul>
+        </MetricGrid>
       )}
       <Field label={`Pesquisar em ${lowerTitle}`} className={styles.search}>
         <Input

@@ -6,7 +6,6 @@ import {
   Option,
   ProgressBar,
   Text,
-  Tooltip,
 } from '@fluentui/react-components';
 import {
   ArrowSyncRegular,
@@ -18,14 +17,17 @@ import {
   WalletRegular,
   WarningRegular,
 } from '@fluentui/react-icons';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { money } from '@/core/format/money';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
 import { runWithFeedback } from '@/core/widgets/feedback-dialog';
+import { IconButton } from '@/core/widgets/icon-button';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
+import { TooltipScope } from '@/core/widgets/tooltip-scope';
 import type { Repository } from '@/api/repository';
 import { form } from '@/core/form/form-dialog';
 import { clearSearchButton } from '@/core/widgets/clear-search';
+import { MetricGrid } from '@/core/widgets/metric-grid';
 import {
   date,
   collectionFigures,
@@ -88,6 +90,46 @@ export async function registerPayment(
   await runWithFeedback(context, () => controller.pay(values, row));
 }
 
+/** One open instalment of the queue; drawn again only when it changes. */
+const CollectionLine = memo(function CollectionLine({
+  row,
+  onPay,
+  onPlan,
+}: {
+  row: Collection;
+  onPay: (row: Collection) => void;
+  onPlan: (row: Collection) => void;
+}) {
+  const styles = usePortfolioStyles();
+  return (
+    <li className={styles.row}>
+      <span className={styles.wide}>
+        <Text weight="bold">{row.clientName}</Text>
+        <Text className={styles.small}>{row.contractNumber}</Text>
+      </span>
+      <span className={styles.narrow}>
+        <Text className={styles.figure}>{money(row.remaining)}</Text>
+        <Text className={styles.small}>
+          {`Prestação ${String(row.installmentNumber)} · ${date(row.dueDate)}`}
+        </Text>
+      </span>
+      <span className={styles.trail}>
+        <Badge label={row.dueLabel} color={dueColors[row.dueLabel]} />
+        <IconButton
+          icon={<PaymentRegular />}
+          label={collectionsTexts.pay}
+          onClick={() => onPay(row)}
+        />
+        <IconButton
+          icon={<CalendarLtrRegular />}
+          label={collectionsTexts.plan}
+          onClick={() => onPlan(row)}
+        />
+      </span>
+    </li>
+  );
+});
+
 /** The collections queue, where payments are recorded. */
 export function CollectionsView({ api }: CollectionsViewProps) {
   const styles = usePortfolioStyles();
@@ -97,6 +139,15 @@ export function CollectionsView({ api }: CollectionsViewProps) {
   const figures = collectionFigures(state.rows);
   const visible = visibleCollections(state.rows, state.filter, state.search);
   const busy = state.loading || state.refreshing;
+  const pay = useCallback(
+    (row: Collection) => void registerPayment(context, controller, row),
+    [context, controller],
+  );
+  const plan = useCallback(
+    (row: Collection) =>
+      void showLoanPlan(context, api, row.loanId, `Plano · ${row.clientName}`, 560),
+    [context, api],
+  );
 
   const facts = {
     loading: state.loading,
@@ -132,7 +183,7 @@ export function CollectionsView({ api }: CollectionsViewProps) {
         }
       />
       {figuresShown(facts) && (
-        <ul className={styles.cards} aria-label="Indicadores de cobrança">
+        <MetricGrid list count={4} label="Indicadores de cobrança">
           <FigureCard icon={<WarningRegular />} label="Em atraso" value={figures.overdue} />
           <FigureCard icon={<CalendarTodayRegular />} label="Vence hoje" value={figures.dueToday} />
           <FigureCard
@@ -141,10 +192,10 @@ export function CollectionsView({ api }: CollectionsViewProps) {
             value={figures.upcomingCount}
           />
           <FigureCard icon={<WalletRegular />} label="Saldo em cobrança" value={figures.total} />
-        </ul>
+        </MetricGrid>
       )}
       <div className={styles.filters}>
-        <Field label={collectionsTexts.search} style={{ width: 280 }}>
+        <Field label={collectionsTexts.search} style={{ width: 280, maxWidth: '100%' }}>
           <Input
             value={state.search}
             placeholder={collectionsTexts.searchHint}
@@ -152,7 +203,7 @@ export function CollectionsView({ api }: CollectionsViewProps) {
             contentAfter={clearSearchButton(state.search, () => controller.setSearch(''))}
           />
         </Field>
-        <Field label={collectionsTexts.queue} style={{ width: 190 }}>
+        <Field label={collectionsTexts.queue} style={{ width: 190, maxWidth: '100%' }}>
           <Dropdown
             // The toolkit gives a drop-down a minimum width wider than its field.
             style={{ minWidth: 0 }}
@@ -176,39 +227,18 @@ export function CollectionsView({ api }: CollectionsViewProps) {
       {state.refreshing && <ProgressBar thickness="medium" aria-label="A actualizar" />}
       {notice}
       {visible.length > 0 && (
-        <ul className={styles.list} aria-label="Prestações em cobrança">
-          {visible.map((row, i) => (
-            <li key={`${row.loanId}-${row.installmentNumber}-${i}`} className={styles.row}>
-              <span className={styles.wide}>
-                <Text weight="bold">{row.clientName}</Text>
-                <Text className={styles.small}>{row.contractNumber}</Text>
-              </span>
-              <span className={styles.narrow}>
-                <Text>{money(row.remaining)}</Text>
-                <Text className={styles.small}>
-                  {`Prestação ${String(row.installmentNumber)} · ${date(row.dueDate)}`}
-                </Text>
-              </span>
-              <Badge label={row.dueLabel} color={dueColors[row.dueLabel]} />
-              <Tooltip content={collectionsTexts.pay} relationship="label">
-                <Button
-                  appearance="subtle"
-                  icon={<PaymentRegular />}
-                  onClick={() => void registerPayment(context, controller, row)}
-                />
-              </Tooltip>
-              <Tooltip content={collectionsTexts.plan} relationship="label">
-                <Button
-                  appearance="subtle"
-                  icon={<CalendarLtrRegular />}
-                  onClick={() =>
-                    void showLoanPlan(context, api, row.loanId, `Plano · ${row.clientName}`, 560)
-                  }
-                />
-              </Tooltip>
-            </li>
-          ))}
-        </ul>
+        <TooltipScope>
+          <ul className={styles.list} aria-label="Prestações em cobrança">
+            {visible.map((row, i) => (
+              <CollectionLine
+                key={`${row.loanId}-${row.installmentNumber}-${i}`}
+                row={row}
+                onPay={pay}
+                onPlan={plan}
+              />
+            ))}
+          </ul>
+        </TooltipScope>
       )}
     </section>
   );

@@ -1,13 +1,4 @@
-import {
-  Button,
-  Dropdown,
-  Field,
-  Input,
-  Option,
-  Spinner,
-  Text,
-  Tooltip,
-} from '@fluentui/react-components';
+import { Button, Dropdown, Field, Input, Option, Spinner, Text } from '@fluentui/react-components';
 import {
   ArrowExportRegular,
   BriefcaseRegular,
@@ -17,17 +8,21 @@ import {
   WalletRegular,
   WarningRegular,
 } from '@fluentui/react-icons';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { money } from '@/core/format/money';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
+import { IconButton } from '@/core/widgets/icon-button';
+import { TooltipScope } from '@/core/widgets/tooltip-scope';
 import type { Repository } from '@/api/repository';
+import { MetricGrid } from '@/core/widgets/metric-grid';
 import { PortfolioController } from './portfolio-controller';
 import {
   portfolioFigures,
   portfolioFilters,
   visibleLoans,
+  type Loan,
   type LoanStatusLabel,
   type PortfolioFilter,
 } from './portfolio-loans';
@@ -64,6 +59,36 @@ const statusColors: Readonly<Record<LoanStatusLabel, string>> = {
   Activo: badgeColors.blue,
 };
 
+/** One loan of the list; drawn again only when the loan changes. */
+const LoanLine = memo(function LoanLine({
+  loan,
+  onOpen,
+}: {
+  loan: Loan;
+  onOpen: (loan: Loan) => void;
+}) {
+  const styles = usePortfolioStyles();
+  return (
+    <li className={styles.row}>
+      <span className={styles.wide}>
+        <Text weight="bold">{loan.clientName}</Text>
+        <Text className={styles.small}>{loan.contractNumber}</Text>
+      </span>
+      <span className={styles.narrow}>
+        <Text className={styles.figure}>{money(loan.balance)}</Text>
+      </span>
+      <span className={styles.trail}>
+        <Badge label={loan.statusLabel} color={statusColors[loan.statusLabel]} />
+        <IconButton
+          icon={<OpenRegular />}
+          label={portfolioTexts.open}
+          onClick={() => onOpen(loan)}
+        />
+      </span>
+    </li>
+  );
+});
+
 /** The loan portfolio ("credit-portfolio", "loans", "contracts", "portfolio"). */
 export function PortfolioView({ api }: PortfolioViewProps) {
   const styles = usePortfolioStyles();
@@ -73,6 +98,11 @@ export function PortfolioView({ api }: PortfolioViewProps) {
   const figures = portfolioFigures(state.loans);
   const visible = visibleLoans(state.loans, state.filter, state.search);
   const filterLabel = portfolioFilters.find(([value]) => value === state.filter)?.[1] ?? '';
+  const openContract = useCallback(
+    (loan: Loan) =>
+      void showLoanPlan(context, api, loan.id, `Contrato ${loan.contractNumber}`, 720),
+    [context, api],
+  );
 
   const facts = {
     loading: state.loading,
@@ -87,29 +117,13 @@ export function PortfolioView({ api }: PortfolioViewProps) {
       loadingMessage={portfolioTexts.loading}
       emptyMessage={portfolioTexts.empty}
     >
-      <ul className={styles.list} aria-label="Contratos">
-        {visible.map((loan, i) => (
-          <li key={`${loan.id}-${i}`} className={styles.row}>
-            <span className={styles.wide}>
-              <Text weight="bold">{loan.clientName}</Text>
-              <Text className={styles.small}>{loan.contractNumber}</Text>
-            </span>
-            <span className={styles.narrow}>
-              <Text>{money(loan.balance)}</Text>
-            </span>
-            <Badge label={loan.statusLabel} color={statusColors[loan.statusLabel]} />
-            <Tooltip content={portfolioTexts.open} relationship="label">
-              <Button
-                appearance="subtle"
-                icon={<OpenRegular />}
-                onClick={() =>
-                  void showLoanPlan(context, api, loan.id, `Contrato ${loan.contractNumber}`, 720)
-                }
-              />
-            </Tooltip>
-          </li>
-        ))}
-      </ul>
+      <TooltipScope>
+        <ul className={styles.list} aria-label="Contratos">
+          {visible.map((loan, i) => (
+            <LoanLine key={`${loan.id}-${i}`} loan={loan} onOpen={openContract} />
+          ))}
+        </ul>
+      </TooltipScope>
     </LoadState>
   );
 
@@ -132,7 +146,7 @@ export function PortfolioView({ api }: PortfolioViewProps) {
         }
       />
       {figuresShown(facts) && (
-        <ul className={styles.cards} aria-label="Indicadores da carteira">
+        <MetricGrid list count={4} label="Indicadores da carteira">
           <FigureCard
             icon={<CoinStackRegular />}
             label="Capital em carteira"
@@ -149,7 +163,7 @@ export function PortfolioView({ api }: PortfolioViewProps) {
             label="Contratos activos"
             value={figures.activeContracts}
           />
-        </ul>
+        </MetricGrid>
       )}
       <div className={styles.filters}>
         <Field label={portfolioTexts.search} style={{ width: 280 }}>

@@ -8,6 +8,7 @@ import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/core/json';
+import { figureAttribute } from '@/core/widgets/metric-grid';
 import { installmentEntries, installmentsPath, recordList } from './loan-values';
 
 /** Badge text colours, dark enough to read on their own tint. */
@@ -30,18 +31,14 @@ const useStyles = makeStyles({
   heading: { flexGrow: 1, minWidth: '200px', display: 'flex', flexDirection: 'column' },
   title: { margin: 0, fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightBold },
   subtitle: { color: tokens.colorNeutralForeground2 },
-  cards: {
-    display: 'flex',
-    flexWrap: 'wrap',
-    gap: '12px',
-    listStyleType: 'none',
-    margin: 0,
-    padding: 0,
-  },
-  card: { width: '220px', maxWidth: '100%' },
+  card: { minWidth: 0, display: 'flex', flexDirection: 'column', '& > *': { flexGrow: 1 } },
   cardIcon: { fontSize: '22px', color: tokens.colorBrandForeground1, display: 'flex' },
   cardLabel: { color: tokens.colorNeutralForeground2 },
-  cardValue: { fontSize: tokens.fontSizeBase500, fontWeight: tokens.fontWeightBold },
+  cardValue: {
+    fontSize: tokens.fontSizeBase500,
+    fontWeight: tokens.fontWeightBold,
+    whiteSpace: 'nowrap',
+  },
   cardBody: { display: 'flex', flexDirection: 'column', gap: '4px' },
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
   badge: {
@@ -53,15 +50,25 @@ const useStyles = makeStyles({
     whiteSpace: 'nowrap',
   },
   list: { listStyleType: 'none', margin: 0, padding: 0 },
+  // On a narrow screen the badge and the buttons go to a line of their own, at its end.
   row: {
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: '12px',
+    gap: '4px 12px',
     padding: '10px 4px',
     borderBottom: `1px solid ${tokens.colorNeutralStroke2}`,
   },
-  wide: { flexGrow: 2, flexBasis: 0, minWidth: 0, display: 'flex', flexDirection: 'column' },
-  narrow: { flexGrow: 1, flexBasis: 0, minWidth: 0, display: 'flex', flexDirection: 'column' },
+  wide: { flex: '2 1 12em', minWidth: 0, display: 'flex', flexDirection: 'column' },
+  narrow: { flex: '1 1 9em', minWidth: 0, display: 'flex', flexDirection: 'column' },
+  figure: { whiteSpace: 'nowrap' },
+  trail: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '4px',
+    marginInlineStart: 'auto',
+    flexShrink: 0,
+  },
   small: { fontSize: tokens.fontSizeBase200, color: tokens.colorNeutralForeground2 },
   entryText: { flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
 });
@@ -110,7 +117,9 @@ export function FigureCard({ icon, label, value }: FigureCardProps) {
           <Text size={200} className={styles.cardLabel}>
             {label}
           </Text>
-          <span className={styles.cardValue}>{value}</span>
+          <span className={styles.cardValue} {...{ [figureAttribute]: '' }}>
+            {value}
+          </span>
         </div>
       </FluentSurface>
     </li>

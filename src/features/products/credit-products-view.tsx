@@ -7,15 +7,8 @@ import {
   ProgressBar,
   Select,
   Spinner,
-  Table,
-  TableBody,
-  TableCell,
-  TableHeader,
-  TableHeaderCell,
-  TableRow,
   Text,
   tokens,
-  Tooltip,
 } from '@fluentui/react-components';
 import {
   AddRegular,
@@ -28,18 +21,21 @@ import {
   ProhibitedRegular,
   SearchRegular,
 } from '@fluentui/react-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { cssColor, onColor } from '@/theme/color';
 import { brandVar } from '@/theme/components/brand-css';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
+import { DataTable, type DataColumn } from '@/core/widgets/data-table';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { feedbackMessage } from '@/core/widgets/feedback';
+import { IconButton } from '@/core/widgets/icon-button';
 import { LoadState } from '@/core/widgets/load-state';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import { askQuestion } from '@/core/widgets/question-dialog';
+import { useStableCallback } from '@/core/widgets/use-stable-callback';
 import type { Repository } from '@/api/repository';
 import { DetailFields } from '@/core/form/detail-fields';
 import {
@@ -98,12 +94,9 @@ const useStyles = makeStyles({
   lead: { color: tokens.colorNeutralForeground2 },
   controls: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
   search: { width: '300px', maxWidth: '100%' },
-  status: { width: '170px' },
-  scroller: { overflowX: 'auto' },
-  table: { minWidth: '960px' },
+  status: { width: '170px', maxWidth: '100%' },
   code: { color: tokens.colorNeutralForeground3 },
   cellStack: { display: 'flex', flexDirection: 'column', gap: '2px', paddingBlock: '6px' },
-  actions: { display: 'flex', alignItems: 'center', gap: '2px' },
   badge: {
     display: 'inline-block',
     padding: '2px 10px',
@@ -294,79 +287,91 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
 
   const shown = visibleProducts(products, query, statusFilter, ascending);
 
-  const row = (product: Product, index: number) => {
-    const isBusy = busy !== null && busy === product.id;
-    const editable = product.statusValue === 'active' && !isBusy;
-    const active = product.statusValue === 'active';
-    return (
-      <TableRow key={`${product.id}-${index}`}>
-        <TableCell>
+  const onDetails = useStableCallback(_details);
+  const onForm = useStableCallback(_form);
+  const onSimulate = useStableCallback(_simulate);
+  const onToggle = useStableCallback(_toggle);
+  const tableColumns = useMemo(
+    (): DataColumn<Product>[] => [
+      {
+        key: 'product',
+        title: columns[0]!,
+        render: (product) => (
           <div className={styles.cellStack}>
             <Text weight="bold">{product.name}</Text>
             <Text size={200} className={styles.code}>
               {product.code}
             </Text>
           </div>
-        </TableCell>
-        <TableCell>{product.type}</TableCell>
-        <TableCell>
-          <StatusBadge product={product} styles={styles} />
-        </TableCell>
-        <TableCell>{limitsText(product)}</TableCell>
-        <TableCell>{product.rate}</TableCell>
-        <TableCell>{product.term}</TableCell>
-        <TableCell>{product.frequency}</TableCell>
-        <TableCell>
-          <div className={styles.actions}>
-            <Tooltip content={creditProductsTexts.view} relationship="label">
-              <Button
-                appearance="subtle"
-                icon={<EyeRegular />}
-                disabled={isBusy}
-                onClick={() => void _details(product)}
-              />
-            </Tooltip>
-            <Tooltip content={creditProductsTexts.edit} relationship="label">
-              <Button
-                appearance="subtle"
-                icon={<EditRegular />}
-                disabled={!editable}
-                onClick={() => void _form(product)}
-              />
-            </Tooltip>
-            <Tooltip content={creditProductsTexts.simulate} relationship="label">
-              <Button
-                appearance="subtle"
-                icon={<CalculatorRegular />}
-                disabled={!editable}
-                onClick={() => void _simulate(product)}
-              />
-            </Tooltip>
+        ),
+      },
+      { key: 'type', title: columns[1]!, render: (product) => product.type },
+      {
+        key: 'status',
+        title: columns[2]!,
+        render: (product) => <StatusBadge product={product} styles={styles} />,
+        kind: 'figure',
+      },
+      {
+        key: 'limits',
+        title: columns[3]!,
+        render: (product) => limitsText(product),
+        kind: 'figure',
+      },
+      { key: 'rate', title: columns[4]!, render: (product) => product.rate, kind: 'figure' },
+      { key: 'term', title: columns[5]!, render: (product) => product.term, kind: 'figure' },
+      { key: 'frequency', title: columns[6]!, render: (product) => product.frequency },
+    ],
+    [styles],
+  );
+  const rowActions = useMemo(
+    () => ({
+      title: columns[7]!,
+      render: (product: Product) => {
+        const isBusy = busy !== null && busy === product.id;
+        const editable = product.statusValue === 'active' && !isBusy;
+        const active = product.statusValue === 'active';
+        return (
+          <>
+            <IconButton
+              icon={<EyeRegular />}
+              label={creditProductsTexts.view}
+              disabled={isBusy}
+              onClick={() => void onDetails(product)}
+            />
+            <IconButton
+              icon={<EditRegular />}
+              label={creditProductsTexts.edit}
+              disabled={!editable}
+              onClick={() => void onForm(product)}
+            />
+            <IconButton
+              icon={<CalculatorRegular />}
+              label={creditProductsTexts.simulate}
+              disabled={!editable}
+              onClick={() => void onSimulate(product)}
+            />
             {isBusy ? (
               <Spinner size="tiny" aria-label={creditProductsTexts.loading} />
             ) : (
-              <Tooltip
-                content={active ? creditProductsTexts.deactivate : creditProductsTexts.activate}
-                relationship="label"
-              >
-                <Button
-                  appearance="subtle"
-                  icon={
-                    active ? (
-                      <ProhibitedRegular className={styles.deactivateIcon} />
-                    ) : (
-                      <CheckmarkCircleRegular className={styles.activateIcon} />
-                    )
-                  }
-                  onClick={() => void _toggle(product)}
-                />
-              </Tooltip>
+              <IconButton
+                icon={
+                  active ? (
+                    <ProhibitedRegular className={styles.deactivateIcon} />
+                  ) : (
+                    <CheckmarkCircleRegular className={styles.activateIcon} />
+                  )
+                }
+                label={active ? creditProductsTexts.deactivate : creditProductsTexts.activate}
+                onClick={() => void onToggle(product)}
+              />
             )}
-          </div>
-        </TableCell>
-      </TableRow>
-    );
-  };
+          </>
+        );
+      },
+    }),
+    [busy, styles, onDetails, onForm, onSimulate, onToggle],
+  );
 
   return (
     <section className={styles.root} aria-label={creditProductsTexts.title}>
@@ -416,19 +421,14 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
         loadingMessage={creditProductsTexts.loading}
         loadingHeight={220}
       >
-        <FluentSurface padding={0}>
-          <div className={styles.scroller}>
-            <Table className={styles.table} aria-label="Lista de produtos de crédito">
-              <TableHeader>
-                <TableRow>
-                  {columns.map((column) => (
-                    <TableHeaderCell key={column}>{column}</TableHeaderCell>
-                  ))}
-                </TableRow>
-              </TableHeader>
-              <TableBody>{shown.map(row)}</TableBody>
-            </Table>
-          </div>
+        <FluentSurface padding={8}>
+          <DataTable
+            label="Lista de produtos de crédito"
+            columns={tableColumns}
+            rows={shown}
+            rowKey={(product, index) => `${product.id}-${index}`}
+            actions={rowActions}
+          />
         </FluentSurface>
       </LoadState>
     </section>

@@ -2,10 +2,11 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { FixedClock } from '@/platform/clock';
-import { requirePoppler, pdfFolder } from '@/test/pdf-text';
+import { pdfFolder, pdfWords, requirePoppler } from '@/test/pdf-text';
 import { nodePdfWriter } from '@/platform/node-pdf-writer';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import { tinyPng } from '@/features/settings/presentation/test-images';
+import { writeCentralBankLetter } from './central-bank-letter';
 import { buildPdf } from './report-export';
 import { buildRows } from './report-rows';
 import { exportTable } from './report-search';
@@ -154,4 +155,78 @@ describe('report PDFs', () => {
       '0,00 MZN',
     ]);
   });
+});
+
+/** 500 loans as an older service sends them: no reference (the 36-character id stands in). */
+const manyLoans = Array.from({ length: 500 }, (_, i) => ({
+  id: `${String(i).padStart(8, '0')}-8c1a-4f0e-9a3b-1d2c3e4f5a61`,
+  client_id: `m${i % 40}`,
+  principal_cents: 123_456_789 + i * 1_000,
+  outstanding_cents: 98_765_432 + i,
+  annual_rate_bps: 3600,
+  term_months: 48,
+  installment_cents: 4_567_890,
+  overdue_cents: i % 3 === 0 ? 1_234_500 : 0,
+  days_overdue: i % 3 === 0 ? 120 : 0,
+  maturity_date: '2029-01-05',
+  disbursed_at: '2026-01-05T08:00:00Z',
+  purpose: 'Comércio',
+  payment_frequency: 'monthly',
+  status: i % 5 === 0 ? 'overdue' : 'active',
+}));
+const manyClients = Array.from({ length: 40 }, (_, i) => ({
+  id: `m${i}`,
+  name: `Maria da Conceição Nhantumbo Macuácua ${i}`,
+}));
+
+/** Rates, amounts and terms that a word box puts on more than one line, or past the page. */
+function brokenFigures(file: string, pageWidth: number): { seen: number; broken: string[] } {
+  const words = pdfWords(file);
+  const broken: string[] = [];
+  let seen = 0;
+  words.forEach((word, i) => {
+    const next = words[i + 1];
+    const sameLine =
+      next !== undefined && next.page === word.page && Math.abs(next.yMin - word.yMin) < 1;
+    if (word.xMax > pageWidth) broken.push(`${word.text} past the page`);
+    if (word.text.includes('%')) {
+      seen += 1;
+      if (!/^\d+\.\d{2}%$/.test(word.text)) broken.push(`rate "${word.text}"`);
+    } else if (/^\d+,\d{2}$/.test(word.text)) {
+      seen += 1;
+      if (!sameLine || next.text !== 'MZN')
+        broken.push(`amount "${word.text}" without MZN beside it`);
+    } else if (word.text === 'MZN' && !/^\d+,\d{2}$/.test(words[i - 1]?.text ?? '')) {
+      broken.push('"MZN" alone on its line');
+    }
+  });
+  return { seen, broken };
+}
+
+describe('a 500-row report', () => {
+  requirePoppler();
+  it.each([
+    ['Créditos', 595.2756, 500 * 3],
+    ['Carta para BM', 841.8898, 500 * 5],
+  ] as const)(
+    'keeps every rate and amount of "%s" on one line, within the page',
+    async (kind, pageWidth, figures) => {
+      const rows = buildRows(kind, [manyClients, manyLoans, [], [], [], []]);
+      const table = exportTable(kind, rows);
+      const bytes =
+        kind === 'Créditos'
+          ? await buildPdf(await layout(), { kind, table, period, now })
+          : await writeCentralBankLetter({
+              layout: await layout(),
+              senderName: 'Kixi Micro',
+              seal: tinyPng(60, 60),
+              rows: table.rows.map((row) => table.columns.map((column) => row.get(column) ?? '')),
+              periodEnd: period.end,
+              periodicity: 'Mensal',
+            });
+      const { seen, broken } = brokenFigures(save(bytes), pageWidth);
+      expect(broken).toEqual([]);
+      expect(seen).toBe(figures);
+    },
+  );
 });

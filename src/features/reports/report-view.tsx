@@ -6,15 +6,8 @@ import {
   ProgressBar,
   Select,
   Spinner,
-  Table,
-  TableBody,
-  TableCell,
-  TableHeader,
-  TableHeaderCell,
-  TableRow,
   Text,
   tokens,
-  Tooltip,
 } from '@fluentui/react-components';
 import {
   ArrowClockwiseRegular,
@@ -38,9 +31,12 @@ import { brandVar } from '@/theme/components/brand-css';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
+import { DataTable, type DataColumn } from '@/core/widgets/data-table';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { feedbackMessage } from '@/core/widgets/feedback';
+import { IconButton } from '@/core/widgets/icon-button';
+import { useStableCallback } from '@/core/widgets/use-stable-callback';
 import { LoadState } from '@/core/widgets/load-state';
 import { browserFileSaver } from '@/platform/browser-files';
 import { systemClock, type Clock } from '@/platform/clock';
@@ -122,8 +118,11 @@ const useStyles = makeStyles({
   },
   lead: { color: tokens.colorNeutralForeground2 },
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
-  date: { width: '190px' },
-  periodicity: { width: '170px' },
+  date: { width: '190px', maxWidth: '100%' },
+  // The text box's own width (some 20 characters) would push the field past its 190 pixels and
+  // the next field over its calendar button; it fills the field instead.
+  dateInput: { width: 0 },
+  periodicity: { width: '170px', maxWidth: '100%' },
   search: { width: '300px', maxWidth: '100%' },
   previewHead: {
     display: 'flex',
@@ -133,10 +132,6 @@ const useStyles = makeStyles({
     marginBottom: '12px',
   },
   previewTitle: { flexGrow: 1, fontWeight: tokens.fontWeightSemibold },
-  scroller: { overflowX: 'auto' },
-  table: { minWidth: '720px' },
-  columnTitle: { fontWeight: tokens.fontWeightSemibold, whiteSpace: 'nowrap' },
-  actions: { display: 'flex', gap: '2px' },
 });
 
 const defaultCreateDocument = (settings: SettingsMap) => InstitutionDocument.create({ settings });
@@ -241,6 +236,9 @@ export function ReportView({
     }
   };
 
+  // The memoised row buttons call the export of the latest draw.
+  const exportRow = useStableCallback(_export);
+
   const _pickDate = async (which: 'start' | 'end') => {
     const now = clock.now();
     const range = pickerRange(which === 'start' ? period.start : period.end, now);
@@ -261,6 +259,7 @@ export function ReportView({
     >
       <Input
         readOnly
+        input={{ className: styles.dateInput }}
         value={localDateText(which === 'start' ? period.start : period.end)}
         contentAfter={
           <Button
@@ -276,6 +275,43 @@ export function ReportView({
   );
 
   const busy = loading || exporting;
+
+  // The column list is worked out afresh on each draw; its texts are what matter.
+  const columnKey = columns.join('\u0000');
+  const tableColumns = useMemo(
+    () =>
+      (columnKey === '' ? [] : columnKey.split('\u0000')).map((column): DataColumn<ReportRow> => ({
+        key: column,
+        title: column.toLocaleUpperCase('pt'),
+        render: (row) => row.get(column) ?? '—',
+        kind: columnKind(column),
+      })),
+    [columnKey],
+  );
+  const rowActions = useMemo(
+    () => ({
+      title: reportViewTexts.actions,
+      render: (row: ReportRow) => (
+        <>
+          {!pdfOnly && (
+            <IconButton
+              icon={<DocumentTableRegular />}
+              label={reportViewTexts.rowCsv}
+              disabled={exporting}
+              onClick={() => void exportRow(false, { row })}
+            />
+          )}
+          <IconButton
+            icon={<DocumentPdfRegular />}
+            label={reportViewTexts.rowPdf}
+            disabled={exporting}
+            onClick={() => void exportRow(true, { row })}
+          />
+        </>
+      ),
+    }),
+    [pdfOnly, exporting, exportRow],
+  );
 
   return (
     <section className={styles.root} aria-label={kindSpec.title}>
@@ -361,54 +397,43 @@ export function ReportView({
           loadingMessage={reportViewTexts.loading}
           emptyMessage={reportViewTexts.empty}
         >
-          <div className={styles.scroller}>
-            <Table className={styles.table} size="small" aria-label={kindSpec.title}>
-              <TableHeader>
-                <TableRow>
-                  {[...columns.map((c) => c.toLocaleUpperCase('pt')), reportViewTexts.actions].map(
-                    (title) => (
-                      <TableHeaderCell key={title}>
-                        <span className={styles.columnTitle}>{title}</span>
-                      </TableHeaderCell>
-                    ),
-                  )}
-                </TableRow>
-              </TableHeader>
-              <TableBody>
-                {visible.map((row, index) => (
-                  <TableRow key={index}>
-                    {columns.map((column) => (
-                      <TableCell key={column}>{row.get(column) ?? '—'}</TableCell>
-                    ))}
-                    <TableCell>
-                      <div className={styles.actions}>
-                        {!pdfOnly && (
-                          <Tooltip content={reportViewTexts.rowCsv} relationship="label">
-                            <Button
-                              appearance="subtle"
-                              icon={<DocumentTableRegular />}
-                              disabled={exporting}
-                              onClick={() => void _export(false, { row })}
-                            />
-                          </Tooltip>
-                        )}
-                        <Tooltip content={reportViewTexts.rowPdf} relationship="label">
-                          <Button
-                            appearance="subtle"
-                            icon={<DocumentPdfRegular />}
-                            disabled={exporting}
-                            onClick={() => void _export(true, { row })}
-                          />
-                        </Tooltip>
-                      </div>
-                    </TableCell>
-                  </TableRow>
-                ))}
-              </TableBody>
-            </Table>
-          </div>
+          <DataTable
+            label={kindSpec.title}
+            columns={tableColumns}
+            rows={visible}
+            rowKey={(_, index) => String(index)}
+            actions={rowActions}
+          />
         </LoadState>
       </FluentSurface>
     </section>
   );
+}
+
+/** Amounts, rates, dates and counts never break; references and ids may wrap anywhere. */
+const figureColumns: ReadonlySet<string> = new Set([
+  'Capital',
+  'Taxa',
+  'Prazo',
+  'Saldo',
+  'Montante',
+  'Data',
+  'Registo',
+  'Desembolso',
+  'Prestação',
+  'Vencimento',
+  'Em dívida',
+  'Em atraso',
+  'Dias atraso',
+  'Quantidade',
+  'Estado',
+  'Telefone',
+  'NUIT',
+  'PPE',
+]);
+const longColumns: ReadonlySet<string> = new Set(['Crédito', 'Referência', 'Nº Operação']);
+
+function columnKind(column: string): 'figure' | 'long' | 'text' {
+  if (figureColumns.has(column)) return 'figure';
+  return longColumns.has(column) ? 'long' : 'text';
 }

@@ -11,17 +11,10 @@ import {
   Input,
   makeStyles,
   Option,
-  Table,
-  TableBody,
-  TableCell,
-  TableHeader,
-  TableHeaderCell,
-  TableRow,
   Text,
   Textarea,
   ToggleButton,
   tokens,
-  Tooltip,
 } from '@fluentui/react-components';
 import {
   ChevronLeftRegular,
@@ -31,7 +24,7 @@ import {
   SearchRegular,
   ShieldErrorRegular,
 } from '@fluentui/react-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { brandVar } from '@/theme/components/brand-css';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import {
@@ -41,13 +34,16 @@ import {
   useScreenContext,
   type ScreenContext,
 } from '@/core/widgets/dialog-host';
+import { DataTable, type DataColumn } from '@/core/widgets/data-table';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
-import { useAvailableWidth } from '@/core/widgets/use-available-width';
+import { IconButton } from '@/core/widgets/icon-button';
+import { useStableCallback } from '@/core/widgets/use-stable-callback';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import type { Repository } from '@/api/repository';
 import { isJsonMap, type JsonMap } from '@/core/json';
 import { DetailFields } from '@/core/form/detail-fields';
+import { figureAttribute, MetricGrid } from '@/core/widgets/metric-grid';
 import {
   alert,
   amount,
@@ -136,9 +132,12 @@ const useStyles = makeStyles({
     fontSize: tokens.fontSizeBase400,
     fontWeight: tokens.fontWeightSemibold,
   },
-  cards: { display: 'grid', gap: '12px' },
   card: { display: 'flex', flexDirection: 'column', gap: '4px' },
-  cardValue: { fontSize: tokens.fontSizeBase600, fontWeight: tokens.fontWeightBold },
+  cardValue: {
+    fontSize: tokens.fontSizeBase600,
+    fontWeight: tokens.fontWeightBold,
+    whiteSpace: 'nowrap',
+  },
   bandLine: {
     display: 'grid',
     gridTemplateColumns: 'minmax(110px, 160px) 1fr 40px',
@@ -154,10 +153,8 @@ const useStyles = makeStyles({
   fill: { height: '100%', borderRadius: '4px', backgroundColor: brandVar.primary },
   count: { textAlign: 'end' },
   filters: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '12px' },
-  search: { flexGrow: 1, minWidth: '220px' },
-  choice: { minWidth: '180px' },
-  scroller: { overflowX: 'auto' },
-  table: { minWidth: '820px' },
+  search: { flexGrow: 1, minWidth: 'min(220px, 100%)' },
+  choice: { flexGrow: 1, minWidth: 'min(180px, 100%)' },
   number: { textAlign: 'end', fontVariantNumeric: 'tabular-nums' },
   small: { fontSize: tokens.fontSizeBase200, color: tokens.colorNeutralForeground3 },
   bandCell: { fontWeight: tokens.fontWeightSemibold },
@@ -330,8 +327,6 @@ export function RiskCenterView({ rows, api, reload }: RiskCenterViewProps) {
   const [page, setPage] = useState(0);
   const [summary, setSummary] = useState<PortfolioSummary | null>(null);
   const [shownRows, setShownRows] = useState(rows);
-  const cardsRef = useRef<HTMLDivElement>(null);
-  const columns = cardColumns(useAvailableWidth(cardsRef));
 
   // A new list from the workspace (a reload, another page of 50) starts the table at page 0.
   if (shownRows !== rows) {
@@ -364,6 +359,60 @@ export function RiskCenterView({ rows, api, reload }: RiskCenterViewProps) {
     const next = await showAnalysis(context, api, record);
     if (next === 'override') await recordOverride(context, api, reload, record);
   };
+  const onAnalyse = useStableCallback(analyse);
+  const tableColumns = useMemo(
+    (): DataColumn<JsonMap>[] => [
+      {
+        key: 'client',
+        title: 'Cliente / contrato',
+        render: (row) => (
+          <div>
+            <Text block>{riskValue(row, 'client_name')}</Text>
+            <Text className={styles.small}>{riskValue(row, 'loan_id')}</Text>
+          </div>
+        ),
+        kind: 'long',
+      },
+      { key: 'amount', title: 'Capital em aberto', render: (row) => amount(row), kind: 'figure' },
+      {
+        key: 'delay',
+        title: 'Atraso',
+        render: (row) => (
+          <span className={styles.bandCell} style={{ color: toneColor[color(row)] }}>
+            {band(row)}
+          </span>
+        ),
+        kind: 'figure',
+      },
+      {
+        key: 'band',
+        title: 'Classificação',
+        render: (row) => riskValue(row, 'band'),
+        kind: 'figure',
+      },
+      {
+        key: 'alert',
+        title: 'Sinal de alerta',
+        render: (row) => (
+          <span style={alert(row) ? { color: toneColor.error } : undefined}>{alertText(row)}</span>
+        ),
+      },
+    ],
+    [styles],
+  );
+  const rowActions = useMemo(
+    () => ({
+      title: 'Análise',
+      render: (row: JsonMap) => (
+        <IconButton
+          icon={<EyeRegular />}
+          label={riskTexts.analysis}
+          onClick={() => void onAnalyse(row)}
+        />
+      ),
+    }),
+    [onAnalyse],
+  );
   const values = [
     indicators.outstanding,
     indicators.par30,
@@ -394,21 +443,19 @@ export function RiskCenterView({ rows, api, reload }: RiskCenterViewProps) {
         </div>
       </Surface>
 
-      <div
-        ref={cardsRef}
-        className={styles.cards}
-        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-      >
+      <MetricGrid count={indicatorCards.length} maxColumns={cardColumns} balanced={false}>
         {indicatorCards.map(([label, caption], i) => (
           <Surface key={label}>
             <div className={styles.card} role="group" aria-label={label}>
               <Text>{label}</Text>
-              <Text className={styles.cardValue}>{values[i]}</Text>
+              <Text className={styles.cardValue} {...{ [figureAttribute]: '' }}>
+                {values[i]}
+              </Text>
               <Text className={styles.small}>{caption}</Text>
             </div>
           </Surface>
         ))}
-      </div>
+      </MetricGrid>
 
       <Surface>
         <div className={styles.section}>
@@ -473,77 +520,29 @@ export function RiskCenterView({ rows, api, reload }: RiskCenterViewProps) {
           ) : filtered.length === 0 ? (
             <Text>{riskTexts.noMatch}</Text>
           ) : (
-            <div className={styles.scroller}>
-              <Table className={styles.table} aria-label={riskTexts.exposures} size="small">
-                <TableHeader>
-                  <TableRow>
-                    {[
-                      'Cliente / contrato',
-                      'Capital em aberto',
-                      'Atraso',
-                      'Classificação',
-                      'Sinal de alerta',
-                      'Análise',
-                    ].map((title) => (
-                      <TableHeaderCell key={title}>{title}</TableHeaderCell>
-                    ))}
-                  </TableRow>
-                </TableHeader>
-                <TableBody>
-                  {shown.rows.map((row, i) => (
-                    <TableRow key={`${String(row.loan_id ?? row.client_id ?? '')}:${i}`}>
-                      <TableCell>
-                        <div>
-                          <Text block>{riskValue(row, 'client_name')}</Text>
-                          <Text className={styles.small}>{riskValue(row, 'loan_id')}</Text>
-                        </div>
-                      </TableCell>
-                      <TableCell className={styles.number}>{amount(row)}</TableCell>
-                      <TableCell>
-                        <span className={styles.bandCell} style={{ color: toneColor[color(row)] }}>
-                          {band(row)}
-                        </span>
-                      </TableCell>
-                      <TableCell>{riskValue(row, 'band')}</TableCell>
-                      <TableCell>
-                        <span style={alert(row) ? { color: toneColor.error } : undefined}>
-                          {alertText(row)}
-                        </span>
-                      </TableCell>
-                      <TableCell>
-                        <Tooltip content={riskTexts.analysis} relationship="label">
-                          <Button
-                            appearance="subtle"
-                            icon={<EyeRegular />}
-                            onClick={() => void analyse(row)}
-                          />
-                        </Tooltip>
-                      </TableCell>
-                    </TableRow>
-                  ))}
-                </TableBody>
-              </Table>
-            </div>
+            <DataTable
+              label={riskTexts.exposures}
+              columns={tableColumns}
+              rows={shown.rows}
+              rowKey={(row, i) => `${String(row.loan_id ?? row.client_id ?? '')}:${i}`}
+              actions={rowActions}
+            />
           )}
           <div className={styles.footer}>
             <Text className={styles.grow}>{`${filtered.length}${riskTexts.sorted}`}</Text>
-            <Tooltip content={riskTexts.previous} relationship="label">
-              <Button
-                appearance="subtle"
-                icon={<ChevronLeftRegular />}
-                disabled={shown.page === 0}
-                onClick={() => setPage(shown.page - 1)}
-              />
-            </Tooltip>
+            <IconButton
+              icon={<ChevronLeftRegular />}
+              label={riskTexts.previous}
+              disabled={shown.page === 0}
+              onClick={() => setPage(shown.page - 1)}
+            />
             <Text>{shown.pageText}</Text>
-            <Tooltip content={riskTexts.next} relationship="label">
-              <Button
-                appearance="subtle"
-                icon={<ChevronRightRegular />}
-                disabled={shown.page >= shown.pageCount - 1}
-                onClick={() => setPage(shown.page + 1)}
-              />
-            </Tooltip>
+            <IconButton
+              icon={<ChevronRightRegular />}
+              label={riskTexts.next}
+              disabled={shown.page >= shown.pageCount - 1}
+              onClick={() => setPage(shown.page + 1)}
+            />
           </div>
         </div>
       </Surface>

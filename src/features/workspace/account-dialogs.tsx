@@ -10,7 +10,6 @@ import {
   Input,
   makeStyles,
   tokens,
-  Tooltip,
 } from '@fluentui/react-components';
 import { useState } from 'react';
 import { cssColor, onColor } from '@/theme/color';
@@ -25,6 +24,7 @@ import {
   type ProfileDialogInit,
   type ProfileDraft,
 } from './profile-values';
+import { IconButton } from '@/core/widgets/icon-button';
 
 const useStyles = makeStyles({
   surface: {
@@ -147,13 +147,11 @@ export function ProfileDialog({ init, onClose }: ProfileDialogProps) {
                   {accountTexts.profileSubtitle + init.institutionName}
                 </p>
               </span>
-              <Tooltip content={accountTexts.close} relationship="label">
-                <Button
-                  appearance="subtle"
-                  icon={<NavIcon codePoint={0xe8bb} />}
-                  onClick={() => onClose(null)}
-                />
-              </Tooltip>
+              <IconButton
+                icon={<NavIcon codePoint={0xe8bb} />}
+                label={accountTexts.close}
+                onClick={() => onClose(null)}
+              />
             </div>
             <DialogContent className={styles.content}>
               <div className={styles.chips}>

@@ -1,5 +1,4 @@
 import {
-  Button,
   makeStyles,
   Menu,
   MenuDivider,
@@ -10,14 +9,16 @@ import {
   MenuTrigger,
   mergeClasses,
   tokens,
-  Tooltip,
+  type MenuProps,
   type PositioningShorthand,
 } from '@fluentui/react-components';
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { brandCssVariables } from '@/theme/app-theme';
 import { useBrandTheme } from '@/theme/brand-context';
 import { cssColor } from '@/theme/color';
+import { towardText } from '@/theme/components/brand-css';
 import type { ThemeModeName } from '@/theme/notifiers';
+import { IconButton } from '@/core/widgets/icon-button';
 import type { JsonMap } from '@/core/json';
 import { NavIcon } from './navigation-icons';
 import {
@@ -35,17 +36,31 @@ const tint = (color: string, percent: number) =>
   `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 
 const useStyles = makeStyles({
+  // A framed square inside the 48-pixel button.
   trigger: {
-    minWidth: '36px',
-    width: '36px',
-    height: '36px',
-    padding: 0,
-    borderRadius: '10px',
-    border: `1px solid ${tokens.colorNeutralStroke2}`,
     fontSize: '18px',
+    '::before': {
+      content: '""',
+      position: 'absolute',
+      inset: '5px',
+      borderRadius: '10px',
+      border: `1px solid ${tokens.colorNeutralStroke2}`,
+      pointerEvents: 'none',
+    },
   },
-  accountPopover: { minWidth: '320px', maxWidth: '340px', padding: '8px' },
-  themePopover: { minWidth: '310px', maxWidth: '330px', padding: '8px' },
+  // The menus' widths where the screen holds them; a phone narrower than that gets its width.
+  accountPopover: {
+    minWidth: 'min(320px, calc(100vw - 16px))',
+    maxWidth: 'min(340px, calc(100vw - 16px))',
+    padding: '8px',
+    boxSizing: 'border-box',
+  },
+  themePopover: {
+    minWidth: 'min(310px, calc(100vw - 16px))',
+    maxWidth: 'min(330px, calc(100vw - 16px))',
+    padding: '8px',
+    boxSizing: 'border-box',
+  },
   header: {
     display: 'flex',
     alignItems: 'center',
@@ -157,7 +172,8 @@ const useStyles = makeStyles({
     border: '1px solid transparent',
   },
   optionSelected: { backgroundColor: tint(primary, 10), border: `1px solid ${primary}` },
-  selectedText: { color: primary },
+  // Deepened toward the text colour, so that the chosen label keeps its contrast on the tint.
+  selectedText: { color: towardText(primary) },
   marker: {
     flexShrink: 0,
     width: '20px',
@@ -177,13 +193,54 @@ const useStyles = makeStyles({
   markerSelected: { backgroundColor: primary, border: `2px solid ${primary}`, color: onPrimary },
 });
 
-/** Over its button, 8 pixels down. */
-const positioning: PositioningShorthand = {
+/** Over its button, 8 pixels down, kept 8 pixels inside the viewport. */
+const positioning: Exclude<PositioningShorthand, string> = {
   position: 'below',
   align: 'end',
   coverTarget: true,
   offset: { mainAxis: 8 },
+  overflowBoundaryPadding: 8,
 };
+
+/**
+ * A menu drawn without its own button (the app bar's overflow menu stands in for it): it opens
+ * while `open` holds, over `anchor`, and `onClose` reports its closing.
+ */
+export interface DetachedMenu {
+  open: boolean;
+  anchor: HTMLElement | null;
+  onClose: () => void;
+}
+
+/** A menu with its trigger, or (detached) its popover alone. */
+function PlacedMenu({
+  trigger,
+  children,
+  ...props
+}: Omit<MenuProps, 'children'> & { trigger: ReactElement | null; children: ReactElement }) {
+  if (trigger === null) return <Menu {...props}>{children}</Menu>;
+  return (
+    <Menu {...props}>
+      {trigger}
+      {children}
+    </Menu>
+  );
+}
+
+/** Open state and placement of a menu that has its own button or is detached from it. */
+function useMenuPlacement(detached: DetachedMenu | undefined) {
+  const [ownOpen, setOwnOpen] = useState(false);
+  const open = detached ? detached.open : ownOpen;
+  return {
+    open,
+    onOpenChange: (_: unknown, data: { open: boolean }) => {
+      if (detached) {
+        if (!data.open) detached.onClose();
+      } else setOwnOpen(data.open);
+    },
+    positioning: detached ? { ...positioning, target: detached.anchor } : positioning,
+  };
+}
 
 /** The colour roles as custom properties on a menu, which draws in a portal outside the shell. */
 function useMenuColors(): CSSProperties {
@@ -199,9 +256,7 @@ function MenuButton({ tooltip, icon }: { tooltip: string; icon: ReactElement }) 
   const styles = useStyles();
   return (
     <MenuTrigger disableButtonEnhancement>
-      <Tooltip content={tooltip} relationship="label">
-        <Button appearance="subtle" className={styles.trigger} icon={icon} />
-      </Tooltip>
+      <IconButton className={styles.trigger} icon={icon} label={tooltip} />
     </MenuTrigger>
   );
 }
@@ -288,16 +343,20 @@ export interface AccountMenuProps {
   /** The organisation name the menu shows, read at each opening. */
   organizationName: () => string;
   onAction: (action: AccountAction) => void;
+  detached?: DetachedMenu;
 }
 
 /** "Conta": who is signed in and where, with the profile, the switch, settings and sign-out. */
-export function AccountMenu({ profile, organizationName, onAction }: AccountMenuProps) {
+export function AccountMenu({ profile, organizationName, onAction, detached }: AccountMenuProps) {
   const styles = useStyles();
   const colors = useMenuColors();
-  const [open, setOpen] = useState(false);
+  const placement = useMenuPlacement(detached);
+  const open = placement.open;
+  const trigger = detached ? null : (
+    <MenuButton tooltip={accountTexts.accountTooltip} icon={<NavIcon codePoint={0xe77b} />} />
+  );
   return (
-    <Menu open={open} onOpenChange={(_, data) => setOpen(data.open)} positioning={positioning}>
-      <MenuButton tooltip={accountTexts.accountTooltip} icon={<NavIcon codePoint={0xe77b} />} />
+    <PlacedMenu trigger={trigger} {...placement}>
       <MenuPopover className={styles.accountPopover} style={colors}>
         {open && <AccountMenuHeader profile={profile()} organization={organizationName()} />}
         <MenuList>
@@ -318,7 +377,7 @@ export function AccountMenu({ profile, organizationName, onAction }: AccountMenu
           ])}
         </MenuList>
       </MenuPopover>
-    </Menu>
+    </PlacedMenu>
   );
 }
 
@@ -349,28 +408,31 @@ export interface ThemeMenuProps {
   dark: boolean;
   institutionName: () => string;
   onThemeMode: (mode: ThemeModeName) => void;
+  detached?: DetachedMenu;
 }
 
 /** "Tema": the theme mode of the running application. */
-export function ThemeMenu({ mode, dark, institutionName, onThemeMode }: ThemeMenuProps) {
+export function ThemeMenu({ mode, dark, institutionName, onThemeMode, detached }: ThemeMenuProps) {
   const styles = useStyles();
   const colors = useMenuColors();
-  const [open, setOpen] = useState(false);
+  const placement = useMenuPlacement(detached);
+  const open = placement.open;
+  const trigger = detached ? null : (
+    <MenuButton
+      tooltip={accountTexts.themeTooltip}
+      icon={<NavIcon codePoint={dark ? 0xe706 : 0xe793} />}
+    />
+  );
   return (
-    <Menu
-      open={open}
-      onOpenChange={(_, data) => setOpen(data.open)}
-      positioning={positioning}
+    <PlacedMenu
+      trigger={trigger}
+      {...placement}
       checkedValues={{ theme: [mode] }}
       onCheckedValueChange={(_, data) => {
         const chosen = themeMenuOptions.find((o) => o.mode === data.checkedItems[0]);
         if (chosen) onThemeMode(chosen.mode);
       }}
     >
-      <MenuButton
-        tooltip={accountTexts.themeTooltip}
-        icon={<NavIcon codePoint={dark ? 0xe706 : 0xe793} />}
-      />
       <MenuPopover className={styles.themePopover} style={colors}>
         {open && (
           <div className={styles.header}>
@@ -410,6 +472,6 @@ export function ThemeMenu({ mode, dark, institutionName, onThemeMode }: ThemeMen
           ))}
         </MenuList>
       </MenuPopover>
-    </Menu>
+    </PlacedMenu>
   );
 }

@@ -1,16 +1,17 @@
-import { Button, makeStyles, tokens, Tooltip } from '@fluentui/react-components';
+import { makeStyles, tokens } from '@fluentui/react-components';
 import type { FluentIcon } from '@fluentui/react-icons';
 import { useId, type ReactElement } from 'react';
 import { useBrandTheme } from '@/theme/brand-context';
 import { cssColor, onColor } from '@/theme/color';
+import { IconButton } from '@/core/widgets/icon-button';
 import { badgeText } from './areas';
 
 const useStyles = makeStyles({
   wrap: { position: 'relative', display: 'inline-flex' },
   badge: {
     position: 'absolute',
-    top: '-2px',
-    right: '-4px',
+    top: '4px',
+    right: '2px',
     minWidth: '18px',
     height: '18px',
     padding: '0 5px',
@@ -35,7 +36,7 @@ export interface NavbarActionProps {
   disabled?: boolean;
 }
 
-/** An app-bar icon button named by its tooltip, with an optional count badge. */
+/** An app-bar icon button (48 x 48) named by its tooltip, with an optional count badge. */
 export function NavbarAction({
   icon: Icon,
   onPressed,
@@ -52,15 +53,13 @@ export function NavbarAction({
   const foreground = urgent ? onColor(roles.error) : roles.onPrimary;
   return (
     <span className={styles.wrap}>
-      <Tooltip content={tooltip} relationship="label">
-        <Button
-          appearance="subtle"
-          icon={<Icon />}
-          onClick={onPressed}
-          disabled={disabled}
-          aria-describedby={text ? badgeId : undefined}
-        />
-      </Tooltip>
+      <IconButton
+        icon={<Icon />}
+        label={tooltip}
+        onClick={onPressed}
+        disabled={disabled}
+        aria-describedby={text ? badgeId : undefined}
+      />
       {text && (
         <span
           id={badgeId}

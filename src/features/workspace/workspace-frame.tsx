@@ -6,6 +6,7 @@ import {
   ProgressBar,
   tokens,
 } from '@fluentui/react-components';
+import { AlertRegular } from '@fluentui/react-icons';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { BrandWatermarkOverlay, useDarkTheme } from '@/theme/components';
 import { useNotifier } from '@/theme/notifier';
@@ -15,13 +16,15 @@ import { KeepModalServices } from '@/core/widgets/modal-services';
 import { useScreenSize } from '@/core/widgets/use-screen-size';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { AccountMenu, ThemeMenu } from './account-menu';
-import { AppBar } from './app-bar';
+import { AppBar, type AppBarAction } from './app-bar';
 import { currentArea, isWideFrame, showsSearchField, type Area } from './areas';
 import { showHelpCenter } from './help/help-center';
 import { navbarAction } from './navbar-action';
 import { NavIcon, navigationIcon } from './navigation-icons';
-import { NotificationBell } from './notifications/notification-bell';
+import { NotificationBell, notificationBellLabel } from './notifications/notification-bell';
+import { unreadCount } from './notifications/notification-rules';
 import { isUrgentPending } from './pending-describe';
+import { accountTexts } from './profile-values';
 import { pageTitle } from './routes';
 import { openWorkspaceSearch } from './search/open-workspace-search';
 import { SideBar } from './side-bar';
@@ -55,7 +58,6 @@ const useStyles = makeStyles({
   search: { display: 'flex', flexShrink: 0 },
   searchInput: { flex: 1 },
   drawer: { padding: 0, overflow: 'hidden' },
-  menus: { display: 'flex', alignItems: 'center', gap: '12px', marginLeft: '4px' },
 });
 
 export interface WorkspaceFrameProps {
@@ -151,9 +153,24 @@ function PendingAction({ controller }: { controller: WorkspaceController }) {
 
 const selectNotifications = (s: WorkspaceState) => s.notifications;
 
-function WorkspaceBell({ controller }: { controller: WorkspaceController }) {
+type Detached = { open: boolean; anchor: HTMLElement | null; onClose: () => void };
+
+/** The bell; from the overflow menu (`detached`), the notification centre alone, under it. */
+function WorkspaceBell({
+  controller,
+  detached,
+}: {
+  controller: WorkspaceController;
+  detached?: Detached;
+}) {
   const notifications = useStoreSlice(controller, selectNotifications);
-  return <NotificationBell workspace={controller} notifications={notifications} />;
+  return (
+    <NotificationBell
+      workspace={controller}
+      notifications={notifications}
+      {...(detached ? { detached } : {})}
+    />
+  );
 }
 
 interface FrameSideBarProps {
@@ -201,7 +218,14 @@ const FrameSideBar = memo(function FrameSideBar({
   );
 });
 
-const selectFrame = (s: WorkspaceState) => ({ route: s.route, busy: s.busy });
+// The app bar's overflow menu shows the counts of the shortcuts it holds, so the frame reads them.
+const selectFrame = (s: WorkspaceState) => ({
+  route: s.route,
+  busy: s.busy,
+  pendingCount: s.pending.length,
+  pendingUrgent: s.pending.some((w) => isUrgentPending(w)),
+  unread: unreadCount(s.notifications),
+});
 
 /**
  * What the workspace draws around the page: the side bar at the left from 1000 wide, in a drawer
@@ -215,7 +239,11 @@ export function WorkspaceFrame({
   workspaceKey,
 }: WorkspaceFrameProps) {
   const styles = useStyles();
-  const { route, busy } = useStoreSlice(controller, selectFrame, shallowEqual);
+  const { route, busy, pendingCount, pendingUrgent, unread } = useStoreSlice(
+    controller,
+    selectFrame,
+    shallowEqual,
+  );
   const mode = useNotifier(themeMode);
   const dark = useDarkTheme();
   const wide = isWideFrame(useScreenSize().width);
@@ -233,35 +261,100 @@ export function WorkspaceFrame({
   // Narrowing the window again later starts with the drawer closed.
   if (wide && drawerOpen) setDrawerOpen(false);
 
-  const actions = [
-    navbarAction(navigationIcon(0xe721), () => void openWorkspaceSearch(controller), 'Pesquisar', {
+  // A menu or the notification centre opened from the overflow menu, under its button.
+  const [detached, setDetached] = useState<{ key: string; anchor: HTMLElement } | null>(null);
+  const detach = (key: string) => (anchor: HTMLElement) => setDetached({ key, anchor });
+  const detachedAs = (key: string): Detached => ({
+    open: detached?.key === key,
+    anchor: detached?.key === key ? detached.anchor : null,
+    onClose: () => setDetached(null),
+  });
+  const themeMenu = (hidden: boolean) => (
+    <ThemeMenu
+      mode={mode}
+      dark={dark}
+      institutionName={() => controller._institutionName}
+      onThemeMode={onThemeMode}
+      {...(hidden ? { detached: detachedAs('theme') } : {})}
+    />
+  );
+  const accountMenu = (hidden: boolean) => (
+    <AccountMenu
+      profile={() => controller.profile}
+      organizationName={() => controller._profileOrganizationName}
+      onAction={(action) => void controller.accountAction(action)}
+      {...(hidden ? { detached: detachedAs('account') } : {})}
+    />
+  );
+  const search = () => void openWorkspaceSearch(controller);
+  const toPending = () => void controller.select('pending');
+  const toCollections = () => void controller.select('collections');
+  // In the bar's order; `priority` says which stay longest when the title needs the room.
+  const actions: AppBarAction[] = [
+    {
+      key: 'search',
+      label: 'Pesquisar',
+      icon: <NavIcon codePoint={0xe721} />,
+      priority: 2,
       disabled: busy,
-    }),
-    <PendingAction key="pending" controller={controller} />,
-    <WorkspaceBell key="notifications" controller={controller} />,
+      inline: navbarAction(navigationIcon(0xe721), search, 'Pesquisar', { disabled: busy }),
+      onOverflow: search,
+    },
+    {
+      key: 'pending',
+      label: 'Pendências',
+      icon: <NavIcon codePoint={0xe917} />,
+      priority: 1,
+      badge: pendingCount,
+      urgent: pendingUrgent,
+      disabled: busy,
+      inline: <PendingAction controller={controller} />,
+      onOverflow: toPending,
+    },
+    {
+      key: 'notifications',
+      label: notificationBellLabel,
+      icon: <AlertRegular />,
+      priority: 0,
+      badge: unread,
+      inline: <WorkspaceBell controller={controller} />,
+      onOverflow: detach('notifications'),
+      whileHidden: <WorkspaceBell controller={controller} detached={detachedAs('notifications')} />,
+    },
     // The workspace holds no count of overdue items, so "Cobrança" carries no badge.
-    controller.canAccess('collections') &&
-      navbarAction(
-        navigationIcon(0xe8c7),
-        () => void controller.select('collections'),
-        'Cobrança',
-        {
-          disabled: busy,
-        },
-      ),
-    <span key="menus" className={styles.menus}>
-      <ThemeMenu
-        mode={mode}
-        dark={dark}
-        institutionName={() => controller._institutionName}
-        onThemeMode={onThemeMode}
-      />
-      <AccountMenu
-        profile={() => controller.profile}
-        organizationName={() => controller._profileOrganizationName}
-        onAction={(action) => void controller.accountAction(action)}
-      />
-    </span>,
+    ...(controller.canAccess('collections')
+      ? [
+          {
+            key: 'collections',
+            label: 'Cobrança',
+            icon: <NavIcon codePoint={0xe8c7} />,
+            priority: 4,
+            disabled: busy,
+            inline: navbarAction(navigationIcon(0xe8c7), toCollections, 'Cobrança', {
+              disabled: busy,
+            }),
+            onOverflow: toCollections,
+          },
+        ]
+      : []),
+    {
+      key: 'theme',
+      label: accountTexts.themeTooltip,
+      icon: <NavIcon codePoint={dark ? 0xe706 : 0xe793} />,
+      priority: 5,
+      inline: themeMenu(false),
+      onOverflow: detach('theme'),
+      whileHidden: themeMenu(true),
+    },
+    {
+      key: 'account',
+      label: accountTexts.accountTooltip,
+      icon: <NavIcon codePoint={0xe77b} />,
+      priority: 3,
+      inline: accountMenu(false),
+      onOverflow: detach('account'),
+      whileHidden: accountMenu(true),
+    },
   ];
 
   const column = (

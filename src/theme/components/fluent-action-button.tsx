@@ -2,7 +2,10 @@ import { Button, makeStyles, mergeClasses, tokens } from '@fluentui/react-compon
 import type { ReactElement } from 'react';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette, brandVisuals } from '@/theme/notifiers';
-import { brandCssVariables, brandVar, fade } from './brand-css';
+import { brandCssVariables, brandVar, fade, towardText } from './brand-css';
+
+// Labels in the brand colour, deepened so that they keep their contrast on light primaries.
+const brandText = towardText(brandVar.primary);
 
 /** How a `FluentActionButton` is drawn, from the strongest to the lightest. */
 export type FluentActionKind = 'filled' | 'outlined' | 'subtle';
@@ -23,23 +26,23 @@ const useStyles = makeStyles({
     },
   },
   outlined: {
-    color: brandVar.primary,
+    color: brandText,
     border: `1px solid ${brandVar.primary}`,
     ':hover': {
-      color: brandVar.primary,
+      color: brandText,
       border: `1px solid ${brandVar.primary}`,
       backgroundColor: fade(brandVar.primary, 8),
     },
     ':hover:active': {
-      color: brandVar.primary,
+      color: brandText,
       border: `1px solid ${brandVar.primary}`,
       backgroundColor: fade(brandVar.primary, 14),
     },
   },
   subtle: {
-    color: brandVar.primary,
-    ':hover': { color: brandVar.primary, backgroundColor: fade(brandVar.primary, 8) },
-    ':hover:active': { color: brandVar.primary, backgroundColor: fade(brandVar.primary, 14) },
+    color: brandText,
+    ':hover': { color: brandText, backgroundColor: fade(brandVar.primary, 8) },
+    ':hover:active': { color: brandText, backgroundColor: fade(brandVar.primary, 14) },
   },
 });
 

@@ -39,6 +39,7 @@ import {
   helpCenterTexts,
   type HelpCenterEntry,
 } from './help-center-faq';
+import { IconButton } from '@/core/widgets/icon-button';
 
 const useStyles = makeStyles({
   surface: {
@@ -202,9 +203,7 @@ export function HelpCenter({ onClose }: { onClose: () => void }) {
             </DialogTitle>
             <p className={styles.subtitle}>{helpCenterTexts.subtitle}</p>
           </div>
-          <Tooltip content={helpCenterTexts.close} relationship="label">
-            <Button appearance="subtle" icon={<DismissRegular />} onClick={onClose} />
-          </Tooltip>
+          <IconButton icon={<DismissRegular />} label={helpCenterTexts.close} onClick={onClose} />
         </div>
         <Divider />
         <div className={styles.scroll}>

@@ -1,6 +1,13 @@
-import { Button, makeStyles, tokens, Tooltip } from '@fluentui/react-components';
+import {
+  makeStyles,
+  Portal,
+  tokens,
+  useMergedRefs,
+  usePositioning,
+} from '@fluentui/react-components';
 import { AlertRegular } from '@fluentui/react-icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { IconButton } from '@/core/widgets/icon-button';
 import { systemClock, type Clock } from '@/platform/clock';
 import type { JsonMap } from '@/core/json';
 import { badgeText } from '@/features/workspace/areas';
@@ -14,8 +21,8 @@ const useStyles = makeStyles({
   wrap: { position: 'relative', display: 'inline-flex' },
   badge: {
     position: 'absolute',
-    top: '-3px',
-    right: '-5px',
+    top: '4px',
+    right: '2px',
     minWidth: '18px',
     height: '18px',
     padding: '0 4px',
@@ -30,14 +37,7 @@ const useStyles = makeStyles({
     textAlign: 'center',
     pointerEvents: 'none',
   },
-  surface: {
-    position: 'absolute',
-    top: 'calc(100% + 8px)',
-    right: 0,
-    zIndex: 1000,
-    borderRadius: '12px',
-    boxShadow: tokens.shadow16,
-  },
+  surface: { zIndex: 1000, borderRadius: '12px', boxShadow: tokens.shadow16 },
 });
 
 export interface NotificationBellProps {
@@ -45,32 +45,57 @@ export interface NotificationBellProps {
   /** The workspace's notifications on hand; the badge counts the unread among them. */
   notifications: readonly JsonMap[];
   clock?: Clock;
+  /**
+   * Drawn without its own button (the app bar's overflow menu stands in for it): the centre
+   * opens while `open` holds, under `anchor`, and `onClose` reports its closing.
+   */
+  detached?: { open: boolean; anchor: HTMLElement | null; onClose: () => void };
 }
 
 /**
  * The app bar's bell: its badge counts the unread notifications the workspace holds, and it
- * opens the notification centre, which loads them afresh on every opening.
+ * opens the notification centre, which loads them afresh on every opening. The centre is placed
+ * by Fluent's positioning under the bell and within the viewport: 390 wide where that fits,
+ * across a phone otherwise. It is a light popup that closes on a press outside it or on Escape
+ * and leaves the rest of the page to assistive technology, so dialogs opened meanwhile stay
+ * reachable.
  */
 export function NotificationBell({
   workspace,
   notifications,
   clock = systemClock,
+  detached,
 }: NotificationBellProps) {
   const styles = useStyles();
-  const [open, setOpen] = useState(false);
+  const [ownOpen, setOwnOpen] = useState(false);
   const wrapRef = useRef<HTMLSpanElement>(null);
+  const surfaceRef = useRef<HTMLDivElement | null>(null);
   const badgeId = useId();
   const centre = useMemo(() => new NotificationCentre(workspace, clock), [workspace, clock]);
   const text = badgeText(unreadCount(notifications));
-  // A light popup of our own: it closes on a press outside it or on Escape and leaves the rest of
-  // the page to assistive technology, so dialogs opened meanwhile stay reachable.
+  const open = detached ? detached.open : ownOpen;
+  const onClose = detached?.onClose;
+  const { targetRef, containerRef } = usePositioning({
+    position: 'below',
+    align: 'end',
+    offset: 8,
+    overflowBoundaryPadding: 8,
+    enabled: open,
+    ...(detached ? { target: detached.anchor } : {}),
+  });
+
+  const surfaceRefs = useMergedRefs(surfaceRef, containerRef);
+
   useEffect(() => {
     if (!open) return;
+    const close = () => (onClose ? onClose() : setOwnOpen(false));
     const outside = (event: PointerEvent) => {
-      if (!wrapRef.current?.contains(event.target as Node)) setOpen(false);
+      const target = event.target as Node;
+      if (wrapRef.current?.contains(target) || surfaceRef.current?.contains(target)) return;
+      close();
     };
     const escape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
+      if (event.key === 'Escape') close();
     };
     document.addEventListener('pointerdown', outside);
     document.addEventListener('keydown', escape);
@@ -78,37 +103,46 @@ export function NotificationBell({
       document.removeEventListener('pointerdown', outside);
       document.removeEventListener('keydown', escape);
     };
-  }, [open]);
+  }, [open, onClose]);
+
+  const surface = open && (
+    <Portal>
+      <div
+        ref={surfaceRefs}
+        className={styles.surface}
+        role="group"
+        aria-label={notificationBellLabel}
+      >
+        <NotificationCenterPopup
+          onLoad={() => centre._loadNotificationCenter()}
+          onMarkRead={(record) => centre._markNotificationRead(record)}
+          onMarkAllRead={() => centre._markNotificationsRead()}
+          onArchive={(record) => centre._archiveNotification(record)}
+          onRestore={(record) => centre._restoreNotification(record)}
+          timeLabel={(value) => notificationTime(value, clock.now())}
+          categoryIcon={notificationIcon}
+          onClose={() => (onClose ? onClose() : setOwnOpen(false))}
+        />
+      </div>
+    </Portal>
+  );
+  if (detached) return <>{surface}</>;
   return (
     <span className={styles.wrap} ref={wrapRef}>
-      <Tooltip content={notificationBellLabel} relationship="label">
-        <Button
-          appearance="subtle"
-          icon={<AlertRegular />}
-          aria-expanded={open}
-          aria-describedby={text ? badgeId : undefined}
-          onClick={() => setOpen((was) => !was)}
-        />
-      </Tooltip>
+      <IconButton
+        ref={targetRef}
+        icon={<AlertRegular />}
+        label={notificationBellLabel}
+        aria-expanded={open}
+        aria-describedby={text ? badgeId : undefined}
+        onClick={() => setOwnOpen((was) => !was)}
+      />
       {text && (
         <span id={badgeId} className={styles.badge}>
           {text}
         </span>
       )}
-      {open && (
-        <div className={styles.surface} role="group" aria-label={notificationBellLabel}>
-          <NotificationCenterPopup
-            onLoad={() => centre._loadNotificationCenter()}
-            onMarkRead={(record) => centre._markNotificationRead(record)}
-            onMarkAllRead={() => centre._markNotificationsRead()}
-            onArchive={(record) => centre._archiveNotification(record)}
-            onRestore={(record) => centre._restoreNotification(record)}
-            timeLabel={(value) => notificationTime(value, clock.now())}
-            categoryIcon={notificationIcon}
-            onClose={() => setOpen(false)}
-          />
-        </div>
-      )}
+      {surface}
     </span>
   );
 }

@@ -1,11 +1,4 @@
-import {
-  Button,
-  makeStyles,
-  mergeClasses,
-  Spinner,
-  Tooltip,
-  tokens,
-} from '@fluentui/react-components';
+import { makeStyles, mergeClasses, Spinner, tokens } from '@fluentui/react-components';
 import {
   AlertRegular,
   ArchiveRegular,
@@ -18,7 +11,9 @@ import {
   WarningRegular,
 } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { fade } from '@/theme/components/brand-css';
+import { fade, towardText } from '@/theme/components/brand-css';
+import { IconButton } from '@/core/widgets/icon-button';
+import { TooltipScope } from '@/core/widgets/tooltip-scope';
 import type { JsonMap } from '@/core/json';
 import type { Restamp } from './notification-centre';
 import {
@@ -48,10 +43,10 @@ const primary = tokens.colorBrandForeground1;
 const tint = (percent: number) => fade(tokens.colorBrandBackground, percent);
 
 const useStyles = makeStyles({
+  // 390 wide and at most 440 high where the screen holds it; a sheet across a phone's width.
   surface: {
-    width: '390px',
-    maxWidth: 'calc(100vw - 32px)',
-    maxHeight: '440px',
+    width: 'min(390px, calc(100vw - 16px))',
+    maxHeight: 'min(440px, calc(100dvh - 72px))',
     display: 'flex',
     flexDirection: 'column',
     borderRadius: '12px',
@@ -87,11 +82,12 @@ const useStyles = makeStyles({
     cursor: 'pointer',
     transitionProperty: 'background-color, border-color, color',
     transitionDuration: '167ms',
+    '@media (pointer: coarse)': { height: '48px' },
   },
   tabChosen: {
     border: `1.5px solid ${primary}`,
     backgroundColor: tint(10),
-    color: primary,
+    color: towardText(primary),
     fontWeight: tokens.fontWeightSemibold,
   },
   tabLabel: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
@@ -192,33 +188,6 @@ const icons: Record<NotificationIconKind, ReactElement> = {
   document: <DocumentTextRegular />,
   check: <CheckmarkRegular />,
 };
-
-function IconButton({
-  label,
-  icon,
-  disabled,
-  onClick,
-  className,
-}: {
-  label: string;
-  icon: ReactElement;
-  disabled?: boolean;
-  onClick: () => void;
-  className?: string;
-}) {
-  return (
-    <Tooltip content={label} relationship="label">
-      <Button
-        appearance="subtle"
-        size="small"
-        icon={icon}
-        disabled={disabled ?? false}
-        onClick={onClick}
-        {...(className ? { className } : {})}
-      />
-    </Tooltip>
-  );
-}
 
 function Tab({
   tab,
@@ -420,43 +389,45 @@ export function NotificationCenterPopup(props: NotificationCenterPopupProps) {
   }
 
   return (
-    <div className={styles.surface}>
-      <div className={styles.header}>
-        <h2 className={styles.heading}>{notificationCentreTexts.heading}</h2>
-        <IconButton
-          label={notificationCentreTexts.refresh}
-          icon={refreshing ? <Spinner size="extra-tiny" /> : <ArrowClockwiseRegular />}
-          disabled={busy || refreshing}
-          onClick={() => void refresh()}
-        />
-        <IconButton
-          label={notificationCentreTexts.close}
-          icon={<DismissRegular />}
-          onClick={onClose}
-        />
-      </div>
-      <div className={styles.top}>
-        <div className={styles.tabs} role="tablist" aria-label={notificationCentreTexts.heading}>
-          {tabs.map((tab) => (
-            <Tab
-              key={tab.key}
-              tab={tab}
-              chosen={tab.key === filter}
-              onChoose={() => setFilter(tab.key)}
-            />
-          ))}
-        </div>
-        {unread > 0 && (
+    <TooltipScope>
+      <div className={styles.surface}>
+        <div className={styles.header}>
+          <h2 className={styles.heading}>{notificationCentreTexts.heading}</h2>
           <IconButton
-            className={styles.markAll}
-            label={notificationCentreTexts.markAll}
-            icon={<CheckmarkRegular />}
-            disabled={busy}
-            onClick={() => void act(() => props.onMarkAllRead(), true)}
+            label={notificationCentreTexts.refresh}
+            icon={refreshing ? <Spinner size="extra-tiny" /> : <ArrowClockwiseRegular />}
+            disabled={busy || refreshing}
+            onClick={() => void refresh()}
           />
-        )}
+          <IconButton
+            label={notificationCentreTexts.close}
+            icon={<DismissRegular />}
+            onClick={onClose}
+          />
+        </div>
+        <div className={styles.top}>
+          <div className={styles.tabs} role="tablist" aria-label={notificationCentreTexts.heading}>
+            {tabs.map((tab) => (
+              <Tab
+                key={tab.key}
+                tab={tab}
+                chosen={tab.key === filter}
+                onChoose={() => setFilter(tab.key)}
+              />
+            ))}
+          </div>
+          {unread > 0 && (
+            <IconButton
+              className={styles.markAll}
+              label={notificationCentreTexts.markAll}
+              icon={<CheckmarkRegular />}
+              disabled={busy}
+              onClick={() => void act(() => props.onMarkAllRead(), true)}
+            />
+          )}
+        </div>
+        <div className={styles.body}>{content}</div>
       </div>
-      <div className={styles.body}>{content}</div>
-    </div>
+    </TooltipScope>
   );
 }

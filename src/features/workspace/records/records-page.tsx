@@ -6,19 +6,15 @@ import {
   MenuList,
   MenuPopover,
   MenuTrigger,
-  Table,
-  TableBody,
-  TableCell,
-  TableHeader,
-  TableHeaderCell,
-  TableRow,
   Text,
   tokens,
 } from '@fluentui/react-components';
 import { CalendarRegular, MoreHorizontalRegular } from '@fluentui/react-icons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FluentSurface } from '@/theme/components/fluent-surface';
+import { DataTable, useTableLayout, type DataColumn } from '@/core/widgets/data-table';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
+import { IconButton } from '@/core/widgets/icon-button';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { browserClipboard } from '@/platform/browser-clipboard';
 import type { Clipboard } from '@/platform/clipboard';
@@ -28,24 +24,20 @@ import { form } from '@/core/form/form-dialog';
 import { PagingRow } from '@/features/workspace/workspace-pages';
 import { showClosePeriodDialog } from './close-period-dialog';
 import { RecordActions, type RecordsDialogs, type RecordsWorkspace } from './record-actions';
-import { recordsTable, rowActions } from './records-table';
+import { display } from '@/features/workspace/record-values';
+import { actionsHeading, columnHeading, recordColumns, rowActions } from './records-table';
 
 const useStyles = makeStyles({
   page: { display: 'flex', flexDirection: 'column', gap: '16px' },
   tools: { display: 'flex', justifyContent: 'flex-start' },
-  scroller: { overflowX: 'auto' },
-  table: { minWidth: '640px' },
-  heading: { fontWeight: tokens.fontWeightBold, fontSize: tokens.fontSizeBase200 },
+  // Two lines at most in columns; a card shows the whole text.
+  // A long text (a path, a description) wraps within a column of its own width, never cut.
   cell: {
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
+    display: 'inline-block',
     overflowWrap: 'anywhere',
+    whiteSpace: 'normal',
     maxWidth: '260px',
   },
-  actionsCell: { width: '72px' },
   empty: { display: 'block', textAlign: 'center', color: tokens.colorNeutralForeground2 },
 });
 
@@ -104,6 +96,49 @@ function RecordsCard({
   empty: string;
 }) {
   const styles = useStyles();
+  const columns = useMemo(
+    () =>
+      recordColumns(records).map((key): DataColumn<JsonMap> => ({
+        key,
+        title: columnHeading(key),
+        render: (record) => {
+          const text = display(key, record[key]);
+          return isFigureKey(key) ? text : <RecordCell text={text} />;
+        },
+        kind: isFigureKey(key) ? 'figure' : 'long',
+      })),
+    [records],
+  );
+  const actionEntries = useMemo(
+    () => ({
+      title: actionsHeading,
+      render: (record: JsonMap, index: number) => {
+        const first = columns[0];
+        const name = first ? display(first.key, record[first.key]) : `registo ${index + 1}`;
+        return (
+          <Menu>
+            <MenuTrigger disableButtonEnhancement>
+              <IconButton icon={<MoreHorizontalRegular />} label={`Acções: ${name}`} />
+            </MenuTrigger>
+            <MenuPopover>
+              <MenuList>
+                {rowActions(route, role, record).map((entry) => (
+                  <MenuItem
+                    key={entry.key}
+                    disabled={busy && entry.writes}
+                    onClick={() => void actions._runRowAction(entry.key, record)}
+                  >
+                    {entry.label}
+                  </MenuItem>
+                ))}
+              </MenuList>
+            </MenuPopover>
+          </Menu>
+        );
+      },
+    }),
+    [columns, route, role, busy, actions],
+  );
   if (records.length === 0) {
     return (
       <FluentSurface padding={24}>
@@ -111,63 +146,36 @@ function RecordsCard({
       </FluentSurface>
     );
   }
-  const table = recordsTable(records);
   return (
     <FluentSurface padding={8}>
-      <div className={styles.scroller}>
-        <Table className={styles.table} size="small">
-          <TableHeader>
-            <TableRow>
-              {table.headings.map((heading, i) => (
-                <TableHeaderCell key={`${heading}-${i}`} className={styles.heading}>
-                  {heading}
-                </TableHeaderCell>
-              ))}
-            </TableRow>
-          </TableHeader>
-          <TableBody>
-            {records.map((record, index) => (
-              <TableRow key={rowKey(record, index)}>
-                {(table.cells[index] ?? []).map((text, i) => (
-                  <TableCell key={table.columns[i]}>
-                    <span className={styles.cell} title={text}>
-                      {text}
-                    </span>
-                  </TableCell>
-                ))}
-                <TableCell className={styles.actionsCell}>
-                  <Menu>
-                    <MenuTrigger disableButtonEnhancement>
-                      <Button
-                        appearance="subtle"
-                        icon={<MoreHorizontalRegular />}
-                        aria-label={`Acções: ${table.cells[index]?.[0] ?? `registo ${index + 1}`}`}
-                      />
-                    </MenuTrigger>
-                    <MenuPopover>
-                      <MenuList>
-                        {rowActions(route, role, record).map((entry) => (
-                          <MenuItem
-                            key={entry.key}
-                            disabled={busy && entry.writes}
-                            onClick={() => void actions._runRowAction(entry.key, record)}
-                          >
-                            {entry.label}
-                          </MenuItem>
-                        ))}
-                      </MenuList>
-                    </MenuPopover>
-                  </Menu>
-                </TableCell>
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </div>
+      <DataTable
+        label="Registos"
+        columns={columns}
+        rows={records}
+        rowKey={rowKey}
+        actions={actionEntries}
+      />
     </FluentSurface>
   );
 }
 
+/** A cell's text: whole, wrapped at the column's width in columns, as it comes on a card. */
+function RecordCell({ text }: { text: string }) {
+  const styles = useStyles();
+  const onCard = useTableLayout() === 'cards';
+  if (onCard) return <>{text}</>;
+  return <span className={styles.cell}>{text}</span>;
+}
+
+/** Amounts, dates and states: short texts that never break. */
+function isFigureKey(key: string): boolean {
+  return (
+    key.endsWith('_cents') ||
+    key.endsWith('_at') ||
+    key.endsWith('_date') ||
+    ['stage', 'status', 'role', 'active'].includes(key)
+  );
+}
 // The page's rows, its paging and the busy flag: nothing else of the workspace redraws it.
 const recordsSlice = (s: ReturnType<RecordsWorkspace['snapshot']>) => ({
   route: s.route,

@@ -42,6 +42,7 @@ import {
   type SearchSection,
 } from './workspace-search';
 import { WorkspaceSearchController } from './workspace-search-controller';
+import { IconButton } from '@/core/widgets/icon-button';
 
 const useStyles = makeStyles({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
@@ -287,9 +288,11 @@ export function WorkspaceSearchDialog({
           <DialogTitle as="h2" action={null} className={styles.title}>
             {searchTexts.title}
           </DialogTitle>
-          <Tooltip content={searchTexts.close} relationship="label">
-            <Button appearance="subtle" icon={<DismissRegular />} onClick={() => onClose(null)} />
-          </Tooltip>
+          <IconButton
+            icon={<DismissRegular />}
+            label={searchTexts.close}
+            onClick={() => onClose(null)}
+          />
         </div>
         <form
           role="search"

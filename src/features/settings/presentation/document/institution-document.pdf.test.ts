@@ -38,6 +38,13 @@ function pageText(file: string, page: number): string {
     .replace(/[ \t]*\n[ \t]*(?=\S)/g, (m) => (m.split('\n').length > 2 ? m : ' '));
 }
 
+/** One page as laid out, where a table's row reads as one line whatever its columns' widths. */
+function pageLayout(file: string, page: number): string {
+  return execFileSync('pdftotext', ['-layout', '-f', String(page), '-l', String(page), file, '-'], {
+    encoding: 'utf8',
+  });
+}
+
 function info(file: string): Record<string, string> {
   const out = execFileSync('pdfinfo', ['-f', '1', '-l', '99', file], { encoding: 'utf8' });
   return Object.fromEntries(
@@ -132,7 +139,7 @@ describe('institutional PDF documents', () => {
       const content = pageText(file, page);
       expect(content).toContain(`Página ${page} de 3`);
       expect(content).toContain('Kixi Crédito, Lda.');
-      expect(content).toMatch(/Crédito\s+Cliente\s+Capital/);
+      expect(pageLayout(file, page)).toMatch(/Crédito +Cliente +Capital\n/);
 
       const placed = words(file, page);
       const legal = placed.filter((w) => w.word === 'Lda.');

@@ -220,7 +220,7 @@ describe('InstitutionDocument', () => {
         ],
       });
       const node = pdfPlan(document.section([table])).content[0] as {
-        table: { headerRows: number; widths: number[]; body: { fillColor?: string }[][] };
+        table: { headerRows: number; widths: unknown[]; body: { fillColor?: string }[][] };
       };
       expect(node.table.headerRows).toBe(1);
       expect(node.table.body.map((row) => row[0]?.fillColor)).toEqual([
@@ -228,8 +228,8 @@ describe('InstitutionDocument', () => {
         undefined,
         '#F5F5F5',
       ]);
-      const full = 595.2756 - 76 - 3 - 16;
-      expect(node.table.widths.reduce((s, w) => s + w, 0)).toBeCloseTo(full);
+      // Sized from their content, the fuller column of text filling the page's width.
+      expect(node.table.widths).toEqual(['auto', '*']);
     },
   );
 

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { tinyPng } from '@/features/settings/presentation/test-images';
-import { column, row, rule, space, text, type Block, type RowBlock } from './blocks';
+import {
+  column,
+  row,
+  rule,
+  space,
+  text,
+  type Block,
+  type RowBlock,
+  type TableBlock,
+} from './blocks';
 import { a4Portrait } from './page';
-import { pdfPlan } from './pdfmake-definition';
+import { columnWidths, isFigureText, pdfPlan } from './pdfmake-definition';
 
 const margins: [number, number, number, number] = [50, 20, 45, 20];
 /** 595.2756 − 50 − 45. */
@@ -74,5 +83,71 @@ describe('rows of blocks', () => {
         ? expect(w).toBeCloseTo(widths[i] as number, 6)
         : expect(w).toBe(widths[i]),
     );
+  });
+});
+
+describe('table columns sized from their content', () => {
+  it.each([
+    ['1500,00 MZN', true],
+    ['50 000,00 MT', true],
+    ['-8,50 MZN', true],
+    ['36.00%', true],
+    ['24,0%', true],
+    ['05/03/2026', true],
+    ['48 meses', true],
+    ['120', true],
+    ['--', false],
+    ['Ana Mabunda', false],
+    ['VLM-2026-0001', false],
+    ['00000000-8c1a-4f0e-9a3b-1d2c3e4f5a61', false],
+    ['Comércio 2', false],
+    ['', false],
+  ])('"%s" is a figure: %s', (text, figure) => {
+    expect(isFigureText(text)).toBe(figure);
+  });
+
+  const table = (headers: string[], rows: string[][]): TableBlock => ({
+    kind: 'table',
+    headers,
+    rows,
+    headerFill: '#2E7D32',
+    headerColor: '#FFFFFF',
+    headerSize: 8,
+    bodySize: 7.5,
+    stripeFill: '#F5F5F5',
+    lineWidth: 1,
+    lineColor: '#000000',
+    padding: 4,
+  });
+
+  it.each<[string, TableBlock, ('auto' | '*')[]]>([
+    [
+      'figures at their width, the fullest text column filling the rest',
+      table(
+        ['Crédito', 'Cliente', 'Capital', 'Taxa'],
+        [
+          ['VLM-1', 'Maria da Conceição Nhantumbo', '1500,00 MZN', '36.00%'],
+          ['VLM-2', 'Rui Cossa', '--', '1.00%'],
+        ],
+      ),
+      ['auto', '*', 'auto', 'auto'],
+    ],
+    [
+      'a column of nothing but missing values is text',
+      table(['Nº', 'Nota'], [['1', '--']]),
+      ['auto', '*'],
+    ],
+    ['with no text, every column shares the width', table(['A', 'B'], [['1', '2']]), ['*', '*']],
+  ])('%s', (_name, block, widths) => {
+    expect(columnWidths(block)).toEqual(widths);
+  });
+
+  it('keeps figures on one line and lets text wrap', () => {
+    const plan = pdfPlan({
+      pageTheme: { format: a4Portrait, margins, background: null },
+      content: [table(['Cliente', 'Capital'], [['Ana Mabunda', '1500,00 MZN']])],
+    });
+    const cells = (plan.content[0] as { table: { body: { noWrap?: boolean }[][] } }).table.body[1];
+    expect(cells?.map((cell) => cell.noWrap === true)).toEqual([false, true]);
   });
 });

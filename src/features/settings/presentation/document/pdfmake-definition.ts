@@ -30,20 +30,39 @@ function spacer(height: number): PdfNode {
   return { text: '', margin: [0, height, 0, 0] };
 }
 
-/** Column widths that fill `width` in proportion to each column's longest text. */
-export function contentWidths(table: TableBlock, width: number): number[] {
-  const weights = table.headers.map((header, i) => {
-    const cells = table.rows.map((r) => (r[i] ?? '').length * table.bodySize);
-    return Math.max(1, header.length * table.headerSize, ...cells);
-  });
-  const lines = table.lineWidth * (table.headers.length + 1);
-  const padding = table.padding * 2 * table.headers.length;
-  const free = Math.max(table.headers.length, width - lines - padding);
-  const total = weights.reduce((a, b) => a + b, 0);
-  return weights.map((w) => (free * w) / total);
+/**
+ * A figure: an amount, a rate, a count, a date or a number with a short unit ("24 meses"). It is
+ * kept on one line; every other text may wrap (between words, or inside a long id when it must).
+ */
+export function isFigureText(text: string): boolean {
+  const trimmed = text.trim();
+  if (trimmed === '' || trimmed.length > 32 || !/\d/.test(trimmed)) return false;
+  return /^[-+−]?[\d\s.,/:%-]*\d[\d\s.,/:%-]*(\s?[A-Za-zÀ-ÿ%.]{1,6})?$/.test(trimmed);
 }
 
-function tableNode(table: TableBlock, width: number): PdfNode {
+/**
+ * The writer sizes the columns from their content ("auto"): each between its longest word and
+ * its whole text, a figure at its whole width since it never breaks. The column of text that
+ * holds the most ("*") takes whatever width is left, so that the table fills the page.
+ */
+export function columnWidths(table: TableBlock): ('auto' | '*')[] {
+  let filler = -1;
+  let most = -1;
+  table.headers.forEach((header, column) => {
+    // A missing value ("--") says nothing about its column.
+    const texts = table.rows.map((cells) => (cells[column] ?? '').trim());
+    const present = texts.filter((t) => t !== '' && t !== '--' && t !== '—');
+    if (present.length > 0 && present.every(isFigureText)) return;
+    const size = texts.reduce((sum, t) => sum + t.length, header.length);
+    if (size > most) {
+      most = size;
+      filler = column;
+    }
+  });
+  return table.headers.map((_, column) => (column === filler || filler === -1 ? '*' : 'auto'));
+}
+
+function tableNode(table: TableBlock): PdfNode {
   const header = table.headers.map((text) => ({
     text: text || emptyLine,
     bold: true,
@@ -53,19 +72,23 @@ function tableNode(table: TableBlock, width: number): PdfNode {
     fillColor: table.headerFill,
   }));
   const body = table.rows.map((cells, index) =>
-    table.headers.map((_, column) => ({
-      text: cells[column] || emptyLine,
-      fontSize: table.bodySize,
-      color: '#000000',
-      alignment: 'left',
-      ...(index % 2 === 1 ? { fillColor: table.stripeFill } : {}),
-    })),
+    table.headers.map((_, column) => {
+      const text = cells[column] || emptyLine;
+      return {
+        text,
+        fontSize: table.bodySize,
+        color: '#000000',
+        alignment: 'left',
+        ...(isFigureText(text) ? { noWrap: true } : {}),
+        ...(index % 2 === 1 ? { fillColor: table.stripeFill } : {}),
+      };
+    }),
   );
   const line = () => table.lineWidth;
   const color = () => table.lineColor;
   const padding = () => table.padding;
   return {
-    table: { headerRows: 1, widths: contentWidths(table, width), body: [header, ...body] },
+    table: { headerRows: 1, widths: columnWidths(table), body: [header, ...body] },
     layout: {
       hLineWidth: line,
       vLineWidth: line,
@@ -228,7 +251,7 @@ function node(block: Block, width: number, images: ImageTable): PdfNode {
     case 'row':
       return rowNode(block, width, images);
     case 'table':
-      return tableNode(block, width);
+      return tableNode(block);
     case 'box': {
       const [left, top, right, bottom] = block.padding;
       const inner = width - left - right;

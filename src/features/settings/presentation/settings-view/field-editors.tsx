@@ -8,6 +8,7 @@ import {
   Textarea,
   tokens,
   Tooltip,
+  mergeClasses,
 } from '@fluentui/react-components';
 import { InfoRegular } from '@fluentui/react-icons';
 import { useRef, useState } from 'react';
@@ -189,11 +190,10 @@ function TextField({ field, context }: { field: SettingField; context: EditorCon
             <Tooltip key={swatch} content={swatch} relationship="label">
               <button
                 type="button"
-                className={
-                  isSelectedSwatch(swatch, draftValue)
-                    ? `${styles.swatch} ${styles.swatchSelected}`
-                    : styles.swatch
-                }
+                className={mergeClasses(
+                  styles.swatch,
+                  isSelectedSwatch(swatch, draftValue) && styles.swatchSelected,
+                )}
                 style={{ backgroundColor: swatch }}
                 aria-pressed={isSelectedSwatch(swatch, draftValue)}
                 onClick={() => {

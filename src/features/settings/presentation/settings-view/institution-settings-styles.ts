@@ -1,6 +1,6 @@
 // The styles of the institution settings screen.
 import { makeStyles, tokens } from '@fluentui/react-components';
-import { brandVar, fade } from '@/theme/components/brand-css';
+import { brandVar, fade, towardText } from '@/theme/components/brand-css';
 
 export const useInstitutionSettingsStyles = makeStyles({
   screen: { display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 },
@@ -77,7 +77,8 @@ export const useInstitutionSettingsStyles = makeStyles({
   },
   tileSelected: {
     backgroundColor: fade(brandVar.primary, 10),
-    color: brandVar.primary,
+    // Deepened toward the text colour, so that the label keeps its contrast on the tint.
+    color: towardText(brandVar.primary),
     fontWeight: tokens.fontWeightBold,
     ':hover': { backgroundColor: fade(brandVar.primary, 14) },
   },

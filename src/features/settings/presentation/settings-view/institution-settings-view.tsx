@@ -1,4 +1,4 @@
-import { Button, Divider, Input, Spinner, Tooltip } from '@fluentui/react-components';
+import { Button, Divider, Input, Spinner, Tooltip, mergeClasses } from '@fluentui/react-components';
 import {
   ArrowRightRegular,
   DismissRegular,
@@ -347,12 +347,12 @@ export function InstitutionSettingsView({
       <button
         key={category.id}
         type="button"
-        className={selected ? `${styles.tile} ${styles.tileSelected}` : styles.tile}
+        className={mergeClasses(styles.tile, selected && styles.tileSelected)}
         aria-current={selected ? 'true' : undefined}
         onClick={() => void controller.selectCategory(category.id)}
       >
         <span
-          className={selected ? `${styles.tileIcon} ${styles.tileIconSelected}` : styles.tileIcon}
+          className={mergeClasses(styles.tileIcon, selected && styles.tileIconSelected)}
           aria-hidden
         >
           {categoryIcon(category.id)}

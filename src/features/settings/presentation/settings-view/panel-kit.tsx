@@ -8,11 +8,12 @@ import {
   TableRow,
   tokens,
   Tooltip,
+  mergeClasses,
 } from '@fluentui/react-components';
 import { ErrorCircleRegular, InfoRegular } from '@fluentui/react-icons';
 import type { ReactElement, ReactNode } from 'react';
 import { FluentSurface } from '@/theme/components';
-import { brandVar, fade } from '@/theme/components/brand-css';
+import { brandVar, fade, towardText } from '@/theme/components/brand-css';
 import { settingText } from '@/features/settings/domain/setting-value';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import { rowValue } from './settings-panels-model';
@@ -32,7 +33,8 @@ const useStyles = makeStyles({
     fontSize: tokens.fontSizeBase200,
     lineHeight: tokens.lineHeightBase200,
     fontWeight: tokens.fontWeightSemibold,
-    color: brandVar.primary,
+    // Deepened toward the text colour: the primary itself is too faint for small text on its tint.
+    color: towardText(brandVar.primary),
     backgroundColor: fade(brandVar.primary, 10),
     whiteSpace: 'nowrap',
   },
@@ -109,7 +111,7 @@ function Notice({ text, error }: { text: string; error: boolean }) {
   const styles = useStyles();
   return (
     <div
-      className={error ? `${styles.notice} ${styles.errorNotice}` : styles.notice}
+      className={mergeClasses(styles.notice, error && styles.errorNotice)}
       role={error ? 'alert' : 'note'}
     >
       {error ? (
@@ -207,7 +209,7 @@ export function SettingsTable({ headings, rows, striped, label }: SettingsTableP
           {rows.map((cells, r) => (
             <TableRow
               key={r}
-              className={striped && r % 2 === 1 ? `${styles.row} ${styles.striped}` : styles.row}
+              className={mergeClasses(styles.row, striped && r % 2 === 1 && styles.striped)}
               data-striped={striped && r % 2 === 1 ? 'true' : undefined}
             >
               {cells.map((cell, c) => (

@@ -1,0 +1,130 @@
+import { makeStyles, mergeClasses } from '@fluentui/react-components';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { metricColumns } from './metric-columns';
+
+/** The attribute that marks a tile's figure: a text kept on one line that the grid makes room for. */
+export const figureAttribute = 'data-figure';
+
+const useStyles = makeStyles({
+  grid: { display: 'grid', listStyleType: 'none', margin: 0, padding: 0, minWidth: 0 },
+});
+
+/** The width a text takes on one line, wherever its box ends. */
+function textWidth(element: Element): number {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return range.getBoundingClientRect().width;
+}
+
+/**
+ * The width the widest tile needs: its figure's text on one line plus whatever the tile puts
+ * around the figure (padding, border, icons beside it), measured at the tile's present width.
+ */
+function neededWidth(grid: HTMLElement): number {
+  let needed = 0;
+  for (const tile of grid.children) {
+    const outer = tile.getBoundingClientRect().width;
+    for (const figure of tile.querySelectorAll(`[${figureAttribute}]`)) {
+      const around = outer - figure.getBoundingClientRect().width;
+      needed = Math.max(needed, Math.ceil(textWidth(figure) + around));
+    }
+  }
+  return needed;
+}
+
+export interface MetricGridProps {
+  children: ReactNode;
+  /** How many tiles the children hold. */
+  count: number;
+  /** The most columns the screen allows, or its rule of the grid's width. */
+  maxColumns?: number | ((width: number) => number);
+  /** The narrowest a tile may be drawn. */
+  minTileWidth?: number;
+  gap?: number;
+  /** A fixed row height, where the screen asks for one. */
+  rowHeight?: number;
+  /** Evens the rows out (the default); off keeps `maxColumns` columns while they fit. */
+  balanced?: boolean;
+  label?: string;
+  /** Draws the grid as a list (the tiles are then list items). */
+  list?: boolean;
+  /** A role for a grid that is not drawn as a list. */
+  role?: string;
+  className?: string;
+}
+
+/**
+ * A fluid grid of figure tiles: as many columns as the width holds with every figure on one line
+ * (one column on a phone), so a figure is never cut or broken inside a number.
+ */
+export function MetricGrid({
+  children,
+  count,
+  maxColumns = count,
+  minTileWidth = 180,
+  gap = 12,
+  rowHeight,
+  balanced = true,
+  label,
+  list = false,
+  role,
+  className,
+}: MetricGridProps) {
+  const styles = useStyles();
+  const ref = useRef<HTMLElement>(null);
+  const most = (width: number) =>
+    typeof maxColumns === 'function' ? maxColumns(width) : maxColumns;
+  const [columns, setColumns] = useState(() =>
+    metricColumns({
+      width: 0,
+      needed: 0,
+      gap,
+      count,
+      maxColumns: most(typeof window === 'undefined' ? 0 : window.innerWidth),
+      balanced,
+    }),
+  );
+
+  // Measured after every draw (the figures change with the data) and on every resize.
+  useLayoutEffect(() => {
+    const grid = ref.current;
+    if (!grid) return;
+    const measure = () => {
+      // Without layout (a document that draws nothing) the screen's own count stands.
+      const needed = grid.clientWidth > 0 ? Math.max(minTileWidth, neededWidth(grid)) : 0;
+      const width = grid.clientWidth;
+      setColumns(
+        metricColumns({
+          width,
+          needed,
+          gap,
+          count,
+          maxColumns: most(width || window.innerWidth),
+          balanced,
+        }),
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(grid);
+    return () => observer.disconnect();
+  });
+
+  const Tag = list ? 'ul' : 'div';
+  return (
+    <Tag
+      ref={ref as RefObject<HTMLUListElement & HTMLDivElement>}
+      className={mergeClasses(styles.grid, className)}
+      {...(label ? { 'aria-label': label } : {})}
+      {...(role ? { role } : {})}
+      style={{
+        gap: `${gap}px`,
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        ...(rowHeight !== undefined ? { gridAutoRows: `${rowHeight}px` } : {}),
+      }}
+    >
+      {children}
+    </Tag>
+  );
+}
