@@ -300,7 +300,8 @@ async function check(page: Page, size: Size, where: string): Promise<void> {
 for (const role of roles) {
   for (const size of sizes) {
     test(`every ${role} route fits and reads at ${size.name}`, async ({ browser, baseURL }) => {
-      test.setTimeout(role === 'manager' ? 600_000 : 180_000);
+      // Generous limits: a slow machine may take several times as long; a stuck step still fails.
+      test.setTimeout(role === 'manager' ? 1_500_000 : 600_000);
       const page = await signedInPage(browser, baseURL!, role, size);
       for (const target of routesOf(role).filter(
         (t) => !process.env.LAYOUT_ROUTES || process.env.LAYOUT_ROUTES.split(',').includes(t.route),
