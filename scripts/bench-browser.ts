@@ -19,6 +19,7 @@ import { originPlaceholder } from '../standin/build-env';
 import { startStandin, type Standin } from '../standin/server';
 import { demoAccountsFrom } from '../standin/settings';
 import { browserEnv, chromiumArgs, chromiumPath, writeBrowserFontConfig } from './chromium';
+import { median } from './median';
 
 const keystrokeTargetMs = { 1: 16, 4: 50 } as const;
 const dashboardTargetRatio = 3;
@@ -28,12 +29,6 @@ const keystrokesPerRun = 12;
 const keystrokeRuns = 3;
 const dashboardRuns = 5;
 const interactiveRuns = 5;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 

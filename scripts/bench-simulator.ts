@@ -8,16 +8,11 @@ import { originPlaceholder } from '../standin/build-env';
 import { startStandin } from '../standin/server';
 import { demoAccountsFrom } from '../standin/settings';
 import { browserEnv, chromiumArgs, chromiumPath, writeBrowserFontConfig } from './chromium';
+import { median } from './median';
 
 const keystrokes = 12;
 const budgetMs = 100;
 const productName = 'Crédito Semanal Longo';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 export async function measureSimulatorRedraw(distDir: string): Promise<void> {
   const executablePath = chromiumPath();

@@ -31,6 +31,7 @@ import { startStandin } from '../standin/server';
 import { defaultPublicKey, demoAccountsFrom } from '../standin/settings';
 import { browserEnv, chromiumArgs, chromiumPath, writeBrowserFontConfig } from './chromium';
 import { measureSimulatorRedraw } from './bench-simulator';
+import { median } from './median';
 import {
   measureSearchKeystroke,
   measureSignInBytes,
@@ -52,12 +53,6 @@ function fail(measure: string, error: unknown): void {
   const reason = error instanceof Error ? error.message : String(error);
   console.error(`${measure}: not measured (${reason})`);
   failed = true;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** The family of a shipped font file, from the package name it keeps: inter-latin-wght-normal-… */
