@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileWorkspaceEagerly } from './scripts/compile-eagerly';
 
 /**
  * The business areas' modules define things and do nothing when imported (no area module has a
@@ -25,6 +26,7 @@ export default defineConfig({
   plugins: [
     react(),
     featureModulesWithoutSideEffects(),
+    compileWorkspaceEagerly('signed-in-workspace'),
     // The service worker keeps the application's own files, so that it opens without network.
     // Data never goes through it: the application's read cache is the only copy of answers.
     VitePWA({

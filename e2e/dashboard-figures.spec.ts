@@ -86,4 +86,13 @@ test('the demo manager’s dashboard shows the service’s figures in meticais',
     await expect(card(page, title!)).toHaveText(`${title}${value}${caption}`);
   }
   await expect(page.getByText(maputoMonth(summary.as_of), { exact: true })).toBeVisible();
+
+  // A card lifts while the pointer is over it (a deeper shadow) and settles when it leaves.
+  const panel = page.getByRole('region', { name: 'Reembolso mensal' });
+  const shadow = () => panel.evaluate((element) => getComputedStyle(element).boxShadow);
+  const resting = await shadow();
+  await panel.hover();
+  await expect.poll(shadow).not.toBe(resting);
+  await page.mouse.move(0, 0);
+  await expect.poll(shadow).toBe(resting);
 });

@@ -27,7 +27,7 @@ const signInBytesTargetRatio = 1.5;
 const signInBytesBudgetKb = 250;
 const keystrokesPerRun = 12;
 const keystrokeRuns = 3;
-const dashboardRuns = 5;
+const dashboardRuns = 11;
 const interactiveRuns = 5;
 
 const ms = (value: number) => `${Math.round(value)} ms`;

@@ -3,14 +3,17 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLifecycle } from '@/platform/lifecycle';
 import { MemoryPreferencesStore } from '@/platform/preferences-store';
-import { resetInstitutionBranding } from '@/features/settings/presentation/institution-branding';
+import {
+  institutionBranding,
+  resetInstitutionBranding,
+} from '@/features/settings/presentation/institution-branding';
 import { ApiFailure } from '@/api/api-failure';
 import type { Repository } from '@/api/repository';
 import { PendingWrite } from '@/api/pending-write';
 import type { JsonMap } from '@/core/json';
 import { NavbarAction } from '@/features/workspace/navbar-action';
 import { navigationIcon } from '@/features/workspace/navigation-icons';
-import { Workspace, WorkspaceView, createWorkspaceController } from './workspace';
+import { Workspace, WorkspaceView, createWorkspaceController, firstDrawWaitMs } from './workspace';
 import { preloadRoutePage } from './workspace-body';
 import type { WorkspaceSessionPort } from '@/features/workspace/workspace-state';
 
@@ -549,5 +552,75 @@ describe('Workspace', () => {
     lifecycle.set(true);
     await settle();
     expect(fake.log.length).toBe(reads);
+  });
+
+  /** Mounts a workspace whose settings and dashboard reads wait for the test to answer them. */
+  function mountHeld() {
+    setWidth(1280);
+    const held: Record<string, () => void> = {};
+    const hold = (name: string, value: unknown) => () =>
+      new Promise<unknown>((resolve) => (held[name] = () => resolve(value)));
+    const fake = fakeRepository({
+      '/organization-settings': hold('settings', [
+        { key: 'tradeName', value: 'Caixa do Norte', category: 'general' },
+      ]),
+      '/dashboard': hold('dashboard', { clients: 7, outstanding_cents: 150000 }),
+    });
+    render(
+      <FluentProvider theme={webLightTheme}>
+        <Workspace
+          session={session('manager', fake.repo)}
+          onThemeMode={() => undefined}
+          environment={{
+            lifecycle: new MemoryLifecycle(),
+            preferences: new MemoryPreferencesStore(),
+          }}
+        />
+      </FluentProvider>,
+    );
+    const answer = async (name: string) => {
+      await waitFor(() => expect(held[name]).toBeDefined());
+      await act(async () => {
+        held[name]!();
+        await Promise.resolve();
+      });
+    };
+    return { answer };
+  }
+
+  const frame = () => screen.queryByRole('navigation', { name: 'Navegação principal' });
+
+  it('draws its frame once the settings and the first page have answered, with both in it', async () => {
+    const { answer } = mountHeld();
+    await answer('dashboard');
+    await act(() => Promise.resolve());
+    expect(frame()).toBeNull();
+    await answer('settings');
+    await waitFor(() => expect(frame()).toBeInTheDocument());
+    expect(institutionBranding.value.get('tradeName')).toBe('Caixa do Norte');
+    // Drawn with the figures in: no loading page came first.
+    expect(screen.queryByText(/A carregar/)).toBeNull();
+    expect(within(screen.getByRole('list', { name: 'Indicadores' })).getByText('7')).toBeVisible();
+  });
+
+  it('draws its frame without the reads once they keep it waiting too long', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { answer } = mountHeld();
+      await act(() => vi.advanceTimersByTimeAsync(firstDrawWaitMs - 50));
+      expect(frame()).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(frame()).toBeInTheDocument();
+      // The answers that come later still reach the page.
+      await answer('dashboard');
+      await answer('settings');
+      await waitFor(() =>
+        expect(
+          within(screen.getByRole('list', { name: 'Indicadores' })).getByText('7'),
+        ).toBeVisible(),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

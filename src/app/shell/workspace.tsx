@@ -1,4 +1,4 @@
-import { startTransition, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { ThemeModeName } from '@/theme/notifiers';
 import type { Clock } from '@/platform/clock';
 import { browserLifecycle } from '@/platform/browser-lifecycle';
@@ -39,6 +39,9 @@ export interface WorkspaceProps {
   /** The key the root screen built this workspace under; set on its root element. */
   workspaceKey?: string;
 }
+
+/** How long the frame waits for the settings and the first page before it is drawn without. */
+export const firstDrawWaitMs = 300;
 
 let defaultEnvironment: WorkspaceEnvironment | null = null;
 
@@ -123,11 +126,24 @@ export function Workspace({ session, onThemeMode, environment, workspaceKey }: W
   useLayoutEffect(() => {
     // Made here rather than during render, so that a remount (Strict Mode) gets a live one.
     const made = createWorkspaceController(session, environment ?? browserEnvironment());
-    made.start();
-    // The frame is drawn as an interruptible update, so that the first reads go out on the
-    // network first instead of waiting for it.
-    startTransition(() => setController(made));
-    return () => made.dispose();
+    const firstLoads = made.start();
+    // The frame is drawn once the institution's settings are applied and the first page's data
+    // is in, so that it is built and laid out once, in the institution's own look and with its
+    // figures; on a slow network it comes after a short wait, with its loading states.
+    let waiting = true;
+    const draw = () => {
+      if (!waiting) return;
+      waiting = false;
+      clearTimeout(timer);
+      setController(made);
+    };
+    const timer = setTimeout(draw, firstDrawWaitMs);
+    void firstLoads.then(draw);
+    return () => {
+      waiting = false;
+      clearTimeout(timer);
+      made.dispose();
+    };
     // One controller per mounted workspace: the root builds a new workspace for a new session.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -60,7 +60,14 @@ const line = tokens.colorNeutralStroke2;
 
 const useStyles = makeStyles({
   box: { width: '100%', minWidth: 0, overflowX: 'auto' },
-  table: { width: '100%', borderCollapse: 'collapse', tableLayout: 'auto' },
+  // Its own compositing layer: a frame that redraws something outside the table (a key typed in
+  // the search box above it) leaves the table's many cells out of the work.
+  table: {
+    width: '100%',
+    borderCollapse: 'collapse',
+    tableLayout: 'auto',
+    willChange: 'transform',
+  },
   head: {
     padding: '8px',
     textAlign: 'start',

@@ -16,6 +16,10 @@ const useStyles = makeStyles({
     minHeight: '48px',
     padding: 0,
     flexShrink: 0,
+    // Nothing of an icon alone can overflow: without a clip the button and its icon stay part of
+    // their parent's paint, which keeps a page of icon rows cheap to draw again.
+    overflow: 'visible',
+    '& svg': { overflow: 'visible' },
   },
   brand: { color: 'var(--velmorin-primary, currentColor)' },
   danger: { color: tokens.colorStatusDangerForeground1 },

@@ -1,5 +1,5 @@
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/core/json';
 import { DashboardBody, type DashboardBodyProps } from './dashboard-body';
@@ -144,15 +144,5 @@ describe('DashboardBody', () => {
     const grid = screen.getByRole('list', { name: 'Indicadores' });
     expect(grid.style.gridTemplateColumns).toBe(columns);
     expect(grid.style.gridAutoRows).toBe(rows);
-  });
-
-  it('lifts a card while the pointer is over it', () => {
-    show({});
-    const card = screen.getByRole('region', { name: 'Reembolso mensal' });
-    expect(card).not.toHaveAttribute('data-hovered');
-    fireEvent.pointerEnter(card);
-    expect(card).toHaveAttribute('data-hovered', 'true');
-    fireEvent.pointerLeave(card);
-    expect(card).not.toHaveAttribute('data-hovered');
   });
 });

@@ -1,5 +1,5 @@
 import { makeStyles, mergeClasses, shorthands, tokens } from '@fluentui/react-components';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { mixToward, withOpacity } from './dashboard-colors';
 
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -32,17 +32,18 @@ const useStyles = makeStyles({
       transition: `opacity 167ms ${easeOutCubic}`,
     },
     ':active::after': { opacity: 0.1 },
-  },
-  hovered: {
-    backgroundColor: tokens.colorNeutralBackground1Hover,
-    ...shorthands.borderColor(withOpacity(tokens.colorBrandBackground, 72)),
-    // The extra 0.35 px of the hovered border is drawn inside, so the layout never shifts.
-    boxShadow: [
-      '0 6px 18px rgba(0, 0, 0, 0.16)',
-      `0 0 2px 1px ${withOpacity(tokens.colorBrandBackground, 8)}`,
-      `inset 0 0 0 0.35px ${withOpacity(tokens.colorBrandBackground, 72)}`,
-    ].join(', '),
-    '::after': { opacity: 0.04 },
+    // The lift is the style sheet's own: a pointer passing over the page redraws no component.
+    ':hover': {
+      backgroundColor: tokens.colorNeutralBackground1Hover,
+      ...shorthands.borderColor(withOpacity(tokens.colorBrandBackground, 72)),
+      // The extra 0.35 px of the hovered border is drawn inside, so the layout never shifts.
+      boxShadow: [
+        '0 6px 18px rgba(0, 0, 0, 0.16)',
+        `0 0 2px 1px ${withOpacity(tokens.colorBrandBackground, 8)}`,
+        `inset 0 0 0 0.35px ${withOpacity(tokens.colorBrandBackground, 72)}`,
+      ].join(', '),
+    },
+    ':hover::after': { opacity: 0.04 },
   },
 });
 
@@ -55,15 +56,8 @@ export interface FluentCardProps {
 /** The dashboard's card surface, which lifts while the pointer is over it. */
 export function FluentCard({ children, className, label }: FluentCardProps) {
   const styles = useStyles();
-  const [hovered, setHovered] = useState(false);
   return (
-    <section
-      className={mergeClasses(styles.card, hovered && styles.hovered, className)}
-      data-hovered={hovered || undefined}
-      aria-label={label}
-      onPointerEnter={() => setHovered(true)}
-      onPointerLeave={() => setHovered(false)}
-    >
+    <section className={mergeClasses(styles.card, className)} aria-label={label}>
       {children}
     </section>
   );

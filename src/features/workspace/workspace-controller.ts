@@ -115,11 +115,15 @@ export class WorkspaceController<TSaved = unknown> {
     return this.settings;
   }
 
-  /** Starts the settings, the first load and the refresh timer; none is awaited. */
-  start(): void {
-    void this._initializeInstitutionSettings();
-    void this.load();
+  /**
+   * Starts the settings, the first load and the refresh timer. The answer settles (never fails)
+   * once the settings are applied and the first page's reads have answered, or failed.
+   */
+  start(): Promise<void> {
+    const settings = this._initializeInstitutionSettings();
+    const page = this.load();
     this._schedulePendingRefresh();
+    return Promise.allSettled([settings, page]).then(() => undefined);
   }
 
   readonly subscribe = (listener: () => void) => {

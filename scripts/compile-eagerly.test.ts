@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { compileWorkspaceEagerly, eagerCompileHint } from './compile-eagerly';
+
+interface FakeChunk {
+  type: 'chunk';
+  fileName: string;
+  name: string;
+  isEntry: boolean;
+  imports: string[];
+  code: string;
+  map: { mappings: string } | null;
+}
+
+const chunk = (fileName: string, imports: string[], isEntry = false): FakeChunk => ({
+  type: 'chunk',
+  fileName,
+  name: fileName.replace(/\.js$/, ''),
+  isEntry,
+  imports,
+  code: `/* ${fileName} */`,
+  map: { mappings: 'AAAA' },
+});
+
+describe('compileWorkspaceEagerly', () => {
+  it('marks the workspace and the chunks it alone brings, never the start-up ones', () => {
+    const bundle: Record<string, FakeChunk | { type: 'asset'; fileName: string }> = {
+      'index.js': chunk('index.js', ['runtime.js'], true),
+      'runtime.js': chunk('runtime.js', []),
+      'signed-in-workspace.js': chunk('signed-in-workspace.js', ['index.js', 'dialogs.js']),
+      'dialogs.js': chunk('dialogs.js', ['runtime.js', 'motion.js']),
+      'motion.js': chunk('motion.js', []),
+      'settings-view.js': chunk('settings-view.js', ['index.js']),
+      'index.css': { type: 'asset', fileName: 'index.css' },
+    };
+    const plugin = compileWorkspaceEagerly('signed-in-workspace');
+    const hook = plugin.generateBundle as {
+      order: string;
+      handler: (this: unknown, options: unknown, bundle: unknown) => void;
+    };
+    expect(hook.order).toBe('post');
+    hook.handler.call({}, {}, bundle);
+    const marked = Object.values(bundle)
+      .filter(
+        (f): f is FakeChunk => f.type === 'chunk' && f.code.startsWith(`${eagerCompileHint}\n`),
+      )
+      .map((f) => f.fileName)
+      .sort();
+    expect(marked).toEqual(['dialogs.js', 'motion.js', 'signed-in-workspace.js']);
+    // The hint is the first line and the code after it is kept whole, its map one line lower.
+    const workspace = bundle['signed-in-workspace.js'] as FakeChunk;
+    expect(workspace.code).toBe(`${eagerCompileHint}\n/* signed-in-workspace.js */`);
+    expect(workspace.map?.mappings).toBe(';AAAA');
+    expect((bundle['index.js'] as FakeChunk).map?.mappings).toBe('AAAA');
+  });
+});
