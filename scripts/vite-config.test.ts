@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { compileWorkspaceEagerly, eagerCompileHint } from './compile-eagerly';
+import { compileWorkspaceEagerly, eagerCompileHint } from '../vite.config';
 
 interface FakeChunk {
   type: 'chunk';
