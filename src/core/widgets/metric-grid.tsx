@@ -85,7 +85,9 @@ export function MetricGrid({
     }),
   );
 
-  // Measured after every draw (the figures change with the data) and on every resize.
+  // Measured after every draw (the figures change with the data) and on every resize; one
+  // observer for the grid's life, which always runs the latest measure.
+  const measureRef = useRef<() => void>(() => undefined);
   useLayoutEffect(() => {
     const grid = ref.current;
     if (!grid) return;
@@ -104,12 +106,16 @@ export function MetricGrid({
         }),
       );
     };
+    measureRef.current = measure;
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+  });
+  useLayoutEffect(() => {
+    const grid = ref.current;
+    if (!grid || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => measureRef.current());
     observer.observe(grid);
     return () => observer.disconnect();
-  });
+  }, []);
 
   const Tag = list ? 'ul' : 'div';
   return (
