@@ -4,7 +4,7 @@ import type { AuthClientPort, AuthSession } from './auth-client-port';
 type Listener = (event: AuthChangeEvent, session: AuthSession | null) => void;
 
 /** A started authentication client and the way to stop its background work. */
-export interface StartableAuthClient {
+export interface StartedAuthClient {
   readonly port: AuthClientPort;
   dispose(): Promise<void>;
 }
@@ -21,12 +21,12 @@ interface Subscriber {
  * every call waits for it. Until then it holds no session, which is what the start found.
  */
 export class DeferredAuthClient implements AuthClientPort {
-  #starting: Promise<StartableAuthClient> | null = null;
-  #started: StartableAuthClient | null = null;
+  #starting: Promise<StartedAuthClient> | null = null;
+  #started: StartedAuthClient | null = null;
   #disposed = false;
   readonly #subscribers = new Set<Subscriber>();
 
-  constructor(private readonly start: () => Promise<StartableAuthClient>) {}
+  constructor(private readonly start: () => Promise<StartedAuthClient>) {}
 
   /** Starts the client ahead of its first use; a failed start is tried again at the next call. */
   prepare(): void {

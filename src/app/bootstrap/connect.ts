@@ -1,7 +1,7 @@
 import { StateError } from '@/core/errors';
 import type { ApiRepository } from '@/api/repository';
 import { SessionService } from '@/api/session/session-service';
-import { DeferredAuthClient, type StartableAuthClient } from '@/api/auth/deferred-auth-client';
+import { DeferredAuthClient, type StartedAuthClient } from '@/api/auth/deferred-auth-client';
 import { DeviceSecretStore } from '@/api/auth/device-secret-store';
 import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
 import { SecurePkceStorage } from '@/api/auth/secure-pkce-storage';
@@ -18,9 +18,6 @@ import type { AppConfig } from '@/app/config/app-config';
 import { buildConfig } from '@/app/config/build-config';
 import { createApiClient, type ApiClientFactory } from './api-client-factory';
 import { applicationPreferences } from './app-services';
-
-/** An initialised authentication client and the way to stop its background work. */
-export type StartedAuthClient = StartableAuthClient;
 
 /** What start-up is composed from. */
 export interface ConnectEnvironment {

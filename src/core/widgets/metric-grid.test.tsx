@@ -1,29 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MetricGrid } from './metric-grid';
-
-/** A ResizeObserver the test drives, counting how many were made. */
-class FakeResizeObserver {
-  static made = 0;
-  static live: FakeResizeObserver[] = [];
-  constructor(private readonly callback: ResizeObserverCallback) {
-    FakeResizeObserver.made++;
-    FakeResizeObserver.live.push(this);
-  }
-  observe() {}
-  unobserve() {}
-  disconnect() {
-    FakeResizeObserver.live = FakeResizeObserver.live.filter((o) => o !== this);
-  }
-  static resize() {
-    for (const o of FakeResizeObserver.live) o.callback([], o as never);
-  }
-}
+import { FakeResizeObserver } from './testing/fake-resize-observer';
 
 let width = 0;
 beforeEach(() => {
-  FakeResizeObserver.made = 0;
-  FakeResizeObserver.live = [];
+  FakeResizeObserver.reset();
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   width = 0;
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width);

@@ -2,28 +2,11 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/core/json';
+import { FakeResizeObserver } from '@/core/widgets/testing/fake-resize-observer';
 import { DashboardBody, type DashboardBodyProps } from './dashboard-body';
 
-/** A ResizeObserver the test drives: `resize` reports a new width to every observer. */
-class FakeResizeObserver {
-  static instances: FakeResizeObserver[] = [];
-  constructor(private readonly callback: ResizeObserverCallback) {
-    FakeResizeObserver.instances.push(this);
-  }
-  observe() {}
-  unobserve() {}
-  disconnect() {
-    FakeResizeObserver.instances = FakeResizeObserver.instances.filter((o) => o !== this);
-  }
-  static resize(width: number) {
-    for (const o of FakeResizeObserver.instances) {
-      o.callback([{ contentRect: { width } } as ResizeObserverEntry], o as never);
-    }
-  }
-}
-
 beforeEach(() => {
-  FakeResizeObserver.instances = [];
+  FakeResizeObserver.reset();
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
 });
 afterEach(() => {
