@@ -49,3 +49,26 @@ test('a manager simulates a consumer loan and reads its schedule', async ({ page
   await expect(panel.getByText('Valor inválido')).toBeVisible();
   await expect(rows).toHaveCount(13);
 });
+
+test('on a phone every simulation field fits its column, its unit in view', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, 'manager');
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await sideBar(page).getByRole('button', { name: 'Simulador', exact: true }).click();
+  await expect(pageTitle(page)).toHaveText('Simulador');
+  const panel = page.getByRole('region', { name: 'Simulador de microcrédito' });
+  await expect(panel.getByRole('combobox', { name: 'Produto de crédito' })).toBeEnabled();
+  // Each field's box (input, unit and hint) stays inside the card that holds the fields.
+  const overflowing = await panel.evaluate((root) => {
+    const card = root.querySelector('.fui-Field')?.parentElement?.parentElement;
+    if (!card) return ['no fields'];
+    const right = card.getBoundingClientRect().right;
+    return [...card.querySelectorAll('.fui-Field')]
+      .filter((field) =>
+        [...field.querySelectorAll('*')].some((e) => e.getBoundingClientRect().right > right + 0.5),
+      )
+      .map((field) => field.querySelector('label')?.textContent ?? '?');
+  });
+  expect(overflowing).toEqual([]);
+  await expect(panel.getByText('MT', { exact: true }).first()).toBeInViewport();
+});

@@ -112,7 +112,9 @@ const useStyles = makeStyles({
     gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
     '@container (min-width: 581px)': { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' },
   },
-  field: { minWidth: 0, fontSize: '13px' },
+  // A field's own grid takes its column's width, not its input's natural one, so that two
+  // columns of fields fit a phone's card.
+  field: { minWidth: 0, fontSize: '13px', gridTemplateColumns: 'minmax(0, 1fr)' },
   selectText: { textOverflow: 'ellipsis', overflow: 'hidden', whiteSpace: 'nowrap' },
   termModes: {
     display: 'flex',
