@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataTypeError } from '@/core/errors';
 import { IndexedDbSecretStore } from './indexeddb-secret-store';
 
@@ -38,6 +38,53 @@ function putRaw(db: IDBDatabase, storeName: string, key: string, value: unknown)
 const session = JSON.stringify({ access_token: 'eyJ.secret-access', refresh_token: 'r-123456' });
 
 describe('IndexedDbSecretStore', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('has its key ready after a read, so that the first write only stores the item', async () => {
+    const { name, store } = freshStore();
+    expect(await store.read('velmorin.a.session')).toBeNull();
+    // The read made the key meanwhile, without holding up its answer.
+    await vi.waitFor(async () => {
+      const db = await openRaw(name);
+      const key = await getRaw(db, 'keys', 'aes-gcm-256');
+      db.close();
+      expect(key).toBeInstanceOf(CryptoKey);
+    });
+    const opened: string[] = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      names: string | Iterable<string>,
+      mode?: IDBTransactionMode,
+    ) {
+      opened.push(
+        `${typeof names === 'string' ? names : [...names].join(',')} ${mode ?? 'readonly'}`,
+      );
+      return transaction.call(this, names, mode);
+    });
+    await store.write('velmorin.a.session', session);
+    expect(opened).toEqual(['items readwrite']);
+    expect(await store.read('velmorin.a.session')).toBe(session);
+  });
+
+  it('answers a read of a missing item when its key cannot be made, and makes it at the write', async () => {
+    let refusals = 1;
+    const subtle = {
+      generateKey: (...args: Parameters<SubtleCrypto['generateKey']>) =>
+        refusals-- > 0
+          ? Promise.reject(new Error('no key now'))
+          : crypto.subtle.generateKey(...args),
+      encrypt: crypto.subtle.encrypt.bind(crypto.subtle),
+      decrypt: crypto.subtle.decrypt.bind(crypto.subtle),
+    } as unknown as SubtleCrypto;
+    const store = new IndexedDbSecretStore(`secrets-test-${++databases}`, indexedDB, subtle);
+    expect(await store.read('velmorin.a.session')).toBeNull();
+    await store.write('velmorin.a.session', session);
+    expect(await store.read('velmorin.a.session')).toBe(session);
+  });
+
   it('reads back what it wrote, overwrites, and forgets deleted items', async () => {
     const { store } = freshStore();
     expect(await store.read('velmorin.a.session')).toBeNull();

@@ -53,6 +53,11 @@ export class IndexedDbSecretStore implements SecretStore {
   ) {}
 
   async read(key: string): Promise<string | null> {
+    // The key loads beside the item: what is found needs it, and when nothing is, the write that
+    // follows (the session a sign-in stores) finds it ready. A failure to load it is met again
+    // where it is used.
+    const sealingKey = this.key();
+    sealingKey.catch(() => undefined);
     const db = await this.open();
     const tx = db.transaction(itemStore, 'readonly');
     const stored: unknown = await request(tx.objectStore(itemStore).get(key));
@@ -62,7 +67,7 @@ export class IndexedDbSecretStore implements SecretStore {
     try {
       plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: stored.iv as BufferSource, additionalData: encode(key) },
-        await this.key(),
+        await sealingKey,
         stored.data as BufferSource,
       );
     } catch {

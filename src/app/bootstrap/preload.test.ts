@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { whenIdle, type IdleScheduler } from './preload';
+import { warmTextFaces, whenIdle, type IdleScheduler, type TextFace } from './preload';
 
 function scheduler() {
   const waiting = new Map<number, () => void>();
@@ -44,6 +44,62 @@ describe('whenIdle', () => {
     const work = vi.fn();
     const stop = whenIdle(work, null);
     expect(work).not.toHaveBeenCalled();
+    expect(() => stop()).not.toThrow();
+  });
+});
+
+describe('warmTextFaces', () => {
+  const faces: TextFace[] = [
+    { size: 10, weight: 400, italic: false },
+    { size: 11, weight: 700, italic: false },
+    { size: 12, weight: 800, italic: false },
+    { size: 13, weight: 400, italic: true },
+    { size: 27, weight: 600, italic: false },
+  ];
+  const drawn = (host: HTMLElement) =>
+    [...host.querySelectorAll('[aria-hidden="true"] span')].map((span) => {
+      const style = (span as HTMLElement).style;
+      return `${style.fontSize} ${style.fontWeight} ${style.fontStyle}`;
+    });
+
+  it('lays out a few faces per idle turn, out of sight inside the host, and then leaves', () => {
+    const { idle, runIdle } = scheduler();
+    const host = document.createElement('div');
+    warmTextFaces(host, faces, idle, 2);
+    expect(host.childElementCount).toBe(0);
+    runIdle();
+    expect(drawn(host)).toEqual(['10px 400 normal', '11px 700 normal']);
+    runIdle();
+    expect(drawn(host)).toEqual([
+      '10px 400 normal',
+      '11px 700 normal',
+      '12px 800 normal',
+      '13px 400 italic',
+    ]);
+    const box = host.firstElementChild as HTMLElement;
+    expect(box.style.visibility).toBe('hidden');
+    expect(box.style.position).toBe('absolute');
+    runIdle();
+    expect(host.childElementCount).toBe(0);
+    runIdle();
+    expect(host.childElementCount).toBe(0);
+  });
+
+  it('stops and takes its texts away when called off', () => {
+    const { idle, runIdle } = scheduler();
+    const host = document.createElement('div');
+    const stop = warmTextFaces(host, faces, idle, 2);
+    runIdle();
+    stop();
+    expect(host.childElementCount).toBe(0);
+    runIdle();
+    expect(host.childElementCount).toBe(0);
+  });
+
+  it('does nothing where the browser cannot tell when it is idle', () => {
+    const host = document.createElement('div');
+    const stop = warmTextFaces(host, faces, null);
+    expect(host.childElementCount).toBe(0);
     expect(() => stop()).not.toThrow();
   });
 });

@@ -23,3 +23,73 @@ export function whenIdle(work: () => void, idle: IdleScheduler | null = browserI
   const handle = idle.request(work);
   return () => idle.cancel(handle);
 }
+
+/** One size, weight and slant of text. */
+export interface TextFace {
+  size: number;
+  weight: number;
+  italic: boolean;
+}
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+/**
+ * The faces the workspace draws its text in: every whole pixel size from 10 to 28 at the regular,
+ * semibold, bold and extra-bold weights, and the smaller sizes in italic.
+ */
+export const workspaceTextFaces: readonly TextFace[] = [
+  ...range(10, 28).flatMap((size) =>
+    [400, 600, 700, 800].map((weight) => ({ size, weight, italic: false })),
+  ),
+  ...range(10, 16).map((size) => ({ size, weight: 400, italic: true })),
+];
+
+/**
+ * Has the browser find the font of each face ahead of the workspace's first layout: while the
+ * browser is idle, a few faces at a time, one short text per face is laid out, out of sight,
+ * inside `host` (so in the page's own font family). The browser looks a font up once per family,
+ * size and weight and keeps it; with a family list of fonts the device lacks, each look-up can
+ * cost a millisecond, and the first draw of the workspace would otherwise make them all at once.
+ * Answers how to call it off; where the browser cannot tell when it is idle, nothing is done.
+ */
+export function warmTextFaces(
+  host: HTMLElement,
+  faces: readonly TextFace[] = workspaceTextFaces,
+  idle: IdleScheduler | null = browserIdle(),
+  perTurn = 4,
+): () => void {
+  if (idle === null) return () => undefined;
+  const box = host.ownerDocument.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText =
+    'position:absolute;left:-10000px;top:0;width:1px;height:1px;overflow:hidden;' +
+    'visibility:hidden;pointer-events:none;white-space:nowrap';
+  let next = 0;
+  let handle: number | null = null;
+  const turn = () => {
+    handle = null;
+    if (!box.isConnected) host.append(box);
+    let last: HTMLElement | null = null;
+    for (const face of faces.slice(next, next + perTurn)) {
+      last = host.ownerDocument.createElement('span');
+      last.style.fontSize = `${face.size}px`;
+      last.style.fontWeight = String(face.weight);
+      last.style.fontStyle = face.italic ? 'italic' : 'normal';
+      last.textContent = 'Aa0';
+      box.append(last);
+    }
+    // Reading a size lays the new texts out now, within this idle turn.
+    last?.getBoundingClientRect();
+    next += perTurn;
+    if (next < faces.length) handle = idle.request(turn);
+    else box.remove();
+  };
+  handle = idle.request(turn);
+  return () => {
+    if (handle !== null) idle.cancel(handle);
+    handle = null;
+    box.remove();
+  };
+}

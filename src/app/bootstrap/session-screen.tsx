@@ -1,11 +1,11 @@
-import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { deferredComponent } from '@/core/widgets/deferred-component';
 import type { AppSession } from './app-session';
 import type { ThemeModeName } from '@/theme/notifiers';
 import { LoginPage, PasswordRecoveryPage } from '@/features/auth';
 import { CenteredLoadingState } from '@/theme/components/centered-loading-state';
 import { ConnectionProgress } from './connection-progress';
-import { whenIdle } from './preload';
+import { warmTextFaces, whenIdle } from './preload';
 import { workspaceKey } from './workspace-key';
 
 // The workspace and everything it hosts load apart from the sign-in page, so that page stays
@@ -27,19 +27,24 @@ export interface SessionScreenProps {
 }
 
 function SignInScreen({ session }: { session: AppSession }) {
+  const wrapper = useRef<HTMLDivElement>(null);
   // The authentication client's code, when start-up did not need it, loads once the page is
-  // drawn and idle; a sign-in before then waits for it.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        session.prepareSignIn();
-        preloadWorkspace();
-      }),
-    [session],
-  );
+  // drawn and idle; a sign-in before then waits for it. The fonts of the workspace's text are
+  // found meanwhile, so that its first layout has them.
+  useEffect(() => {
+    const stopLoads = whenIdle(() => {
+      session.prepareSignIn();
+      preloadWorkspace();
+    });
+    const stopFonts = wrapper.current ? warmTextFaces(wrapper.current) : () => undefined;
+    return () => {
+      stopLoads();
+      stopFonts();
+    };
+  }, [session]);
   return (
     // A wrapper that draws nothing: the first focus in the form (the e-mail field) starts the load.
-    <div style={{ display: 'contents' }} onFocus={preloadWorkspace}>
+    <div ref={wrapper} style={{ display: 'contents' }} onFocus={preloadWorkspace}>
       <LoginPage
         notice={session.launchNotice}
         onLogin={session.login}
