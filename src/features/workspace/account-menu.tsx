@@ -35,7 +35,8 @@ const danger = 'var(--velmorin-error)';
 const tint = (color: string, percent: number) =>
   `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 
-const useStyles = makeStyles({
+// The buttons are drawn with the app bar; the menus' own styles are only needed at an opening.
+const useTriggerStyles = makeStyles({
   // A framed square inside the 48-pixel button.
   trigger: {
     fontSize: '18px',
@@ -48,6 +49,9 @@ const useStyles = makeStyles({
       pointerEvents: 'none',
     },
   },
+});
+
+const useStyles = makeStyles({
   // The menus' widths where the screen holds them; a phone narrower than that gets its width.
   accountPopover: {
     minWidth: 'min(320px, calc(100vw - 16px))',
@@ -253,7 +257,7 @@ function useMenuColors(): CSSProperties {
 
 /** A small framed square holding an icon, named by its tooltip, that opens its menu. */
 function MenuButton({ tooltip, icon }: { tooltip: string; icon: ReactElement }) {
-  const styles = useStyles();
+  const styles = useTriggerStyles();
   return (
     <MenuTrigger disableButtonEnhancement>
       <IconButton className={styles.trigger} icon={icon} label={tooltip} />
@@ -348,36 +352,48 @@ export interface AccountMenuProps {
 
 /** "Conta": who is signed in and where, with the profile, the switch, settings and sign-out. */
 export function AccountMenu({ profile, organizationName, onAction, detached }: AccountMenuProps) {
-  const styles = useStyles();
-  const colors = useMenuColors();
   const placement = useMenuPlacement(detached);
-  const open = placement.open;
   const trigger = detached ? null : (
     <MenuButton tooltip={accountTexts.accountTooltip} icon={<NavIcon codePoint={0xe77b} />} />
   );
   return (
     <PlacedMenu trigger={trigger} {...placement}>
-      <MenuPopover className={styles.accountPopover} style={colors}>
-        {open && <AccountMenuHeader profile={profile()} organization={organizationName()} />}
-        <MenuList>
-          {accountMenuEntries.flatMap((entry) => [
-            ...(entry.dividerBefore ? [<MenuDivider key={`${entry.value}-divider`} />] : []),
-            <MenuItem
-              key={entry.value}
-              className={styles.item}
-              onClick={() => onAction(entry.value)}
-            >
-              <ProfileMenuAction
-                icon={entry.icon}
-                title={entry.title}
-                subtitle={entry.subtitle}
-                destructive={entry.destructive}
-              />
-            </MenuItem>,
-          ])}
-        </MenuList>
-      </MenuPopover>
+      <AccountMenuPopover
+        open={placement.open}
+        profile={profile}
+        organizationName={organizationName}
+        onAction={onAction}
+      />
     </PlacedMenu>
+  );
+}
+
+/** The account menu's popover, drawn while the menu is open. */
+function AccountMenuPopover({
+  open,
+  profile,
+  organizationName,
+  onAction,
+}: Omit<AccountMenuProps, 'detached'> & { open: boolean }) {
+  const styles = useStyles();
+  const colors = useMenuColors();
+  return (
+    <MenuPopover className={styles.accountPopover} style={colors}>
+      {open && <AccountMenuHeader profile={profile()} organization={organizationName()} />}
+      <MenuList>
+        {accountMenuEntries.flatMap((entry) => [
+          ...(entry.dividerBefore ? [<MenuDivider key={`${entry.value}-divider`} />] : []),
+          <MenuItem key={entry.value} className={styles.item} onClick={() => onAction(entry.value)}>
+            <ProfileMenuAction
+              icon={entry.icon}
+              title={entry.title}
+              subtitle={entry.subtitle}
+              destructive={entry.destructive}
+            />
+          </MenuItem>,
+        ])}
+      </MenuList>
+    </MenuPopover>
   );
 }
 
@@ -413,10 +429,7 @@ export interface ThemeMenuProps {
 
 /** "Tema": the theme mode of the running application. */
 export function ThemeMenu({ mode, dark, institutionName, onThemeMode, detached }: ThemeMenuProps) {
-  const styles = useStyles();
-  const colors = useMenuColors();
   const placement = useMenuPlacement(detached);
-  const open = placement.open;
   const trigger = detached ? null : (
     <MenuButton
       tooltip={accountTexts.themeTooltip}
@@ -433,45 +446,62 @@ export function ThemeMenu({ mode, dark, institutionName, onThemeMode, detached }
         if (chosen) onThemeMode(chosen.mode);
       }}
     >
-      <MenuPopover className={styles.themePopover} style={colors}>
-        {open && (
-          <div className={styles.header}>
-            <span className={styles.headerIcon} aria-hidden>
-              <NavIcon codePoint={0xe706} />
-            </span>
-            <span className={styles.headerText}>
-              <span className={styles.name}>{accountTexts.themeTitle}</span>
-              <span className={mergeClasses(styles.small, styles.twoLines)}>
-                {accountTexts.themeSubtitle + institutionName()}
-              </span>
-            </span>
-          </div>
-        )}
-        <MenuList>
-          <MenuDivider />
-          {themeMenuOptions.map((option) => (
-            <MenuItemRadio
-              key={option.mode}
-              name="theme"
-              value={option.mode}
-              checkmark={null}
-              className={mergeClasses(
-                styles.item,
-                styles.option,
-                option.mode === mode && styles.optionSelected,
-              )}
-            >
-              <ThemeMenuOption
-                icon={option.icon}
-                font={option.font}
-                title={option.title}
-                subtitle={option.subtitle}
-                selected={option.mode === mode}
-              />
-            </MenuItemRadio>
-          ))}
-        </MenuList>
-      </MenuPopover>
+      <ThemeMenuPopover open={placement.open} mode={mode} institutionName={institutionName} />
     </PlacedMenu>
+  );
+}
+
+/** The theme menu's popover, drawn while the menu is open. */
+function ThemeMenuPopover({
+  open,
+  mode,
+  institutionName,
+}: {
+  open: boolean;
+  mode: ThemeModeName;
+  institutionName: () => string;
+}) {
+  const styles = useStyles();
+  const colors = useMenuColors();
+  return (
+    <MenuPopover className={styles.themePopover} style={colors}>
+      {open && (
+        <div className={styles.header}>
+          <span className={styles.headerIcon} aria-hidden>
+            <NavIcon codePoint={0xe706} />
+          </span>
+          <span className={styles.headerText}>
+            <span className={styles.name}>{accountTexts.themeTitle}</span>
+            <span className={mergeClasses(styles.small, styles.twoLines)}>
+              {accountTexts.themeSubtitle + institutionName()}
+            </span>
+          </span>
+        </div>
+      )}
+      <MenuList>
+        <MenuDivider />
+        {themeMenuOptions.map((option) => (
+          <MenuItemRadio
+            key={option.mode}
+            name="theme"
+            value={option.mode}
+            checkmark={null}
+            className={mergeClasses(
+              styles.item,
+              styles.option,
+              option.mode === mode && styles.optionSelected,
+            )}
+          >
+            <ThemeMenuOption
+              icon={option.icon}
+              font={option.font}
+              title={option.title}
+              subtitle={option.subtitle}
+              selected={option.mode === mode}
+            />
+          </MenuItemRadio>
+        ))}
+      </MenuList>
+    </MenuPopover>
   );
 }
