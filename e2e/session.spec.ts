@@ -173,6 +173,16 @@ test('the theme menu turns the running application dark at once', async ({ page 
     'aria-checked',
     'true',
   );
+  // Each choice, with its round marker, stays inside the menu: a long description ends in an
+  // ellipsis instead of pushing the marker past the menu's edge.
+  const overflow = await page.getByRole('menu').evaluate((list) => {
+    const edge = list.getBoundingClientRect().right;
+    return [...list.querySelectorAll('[role="menuitemradio"] *')].map(
+      (part) => part.getBoundingClientRect().right - edge,
+    );
+  });
+  expect(overflow.length).toBeGreaterThan(0);
+  expect(Math.max(...overflow)).toBeLessThanOrEqual(0.5);
   await page.getByRole('menuitemradio', { name: /Escuro/ }).click();
   await expect.poll(scheme).toBe('dark');
 

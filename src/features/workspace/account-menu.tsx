@@ -152,7 +152,11 @@ const useStyles = makeStyles({
   },
   strong: { fontWeight: tokens.fontWeightBold, color: tokens.colorNeutralForeground1 },
   row: { display: 'flex', alignItems: 'center', gap: '12px', width: '100%', minWidth: 0 },
-  item: { padding: '6px', borderRadius: '10px' },
+  // Across the whole menu, like its header (a menu item is otherwise kept to 290 pixels).
+  item: { padding: '6px', borderRadius: '10px', maxWidth: 'none' },
+  // The item's text box may shrink below its one-line text, which then ends in an ellipsis
+  // instead of pushing the row's end past the menu's edge.
+  itemContent: { minWidth: 0 },
   rowIcon: {
     flexShrink: 0,
     width: '36px',
@@ -383,7 +387,12 @@ function AccountMenuPopover({
       <MenuList>
         {accountMenuEntries.flatMap((entry) => [
           ...(entry.dividerBefore ? [<MenuDivider key={`${entry.value}-divider`} />] : []),
-          <MenuItem key={entry.value} className={styles.item} onClick={() => onAction(entry.value)}>
+          <MenuItem
+            key={entry.value}
+            className={styles.item}
+            content={{ className: styles.itemContent }}
+            onClick={() => onAction(entry.value)}
+          >
             <ProfileMenuAction
               icon={entry.icon}
               title={entry.title}
@@ -486,6 +495,7 @@ function ThemeMenuPopover({
             name="theme"
             value={option.mode}
             checkmark={null}
+            content={{ className: styles.itemContent }}
             className={mergeClasses(
               styles.item,
               styles.option,
