@@ -78,10 +78,20 @@ function importRules(layer, area) {
     message,
   }));
   return {
-    'no-restricted-imports': ['error', { patterns }],
+    'no-restricted-imports': ['error', { paths: restrictedPaths, patterns }],
     'no-restricted-syntax': ['error', ...dynamic],
   };
 }
+
+// The styles of our own components are made with the theme's `makeStyles`, which can resolve them
+// ahead of their first draw.
+const restrictedPaths = [
+  {
+    name: '@fluentui/react-components',
+    importNames: ['makeStyles'],
+    message: "Use makeStyles from '@/theme/make-styles'.",
+  },
+];
 
 const layerConfigs = layers
   .filter((layer) => layer !== 'features')
@@ -126,7 +136,9 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [parentFolders] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [parentFolders] }],
+    },
   },
   ...layerConfigs,
   ...areaConfigs,

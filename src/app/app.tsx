@@ -1,4 +1,5 @@
-import { FluentProvider, makeStyles } from '@fluentui/react-components';
+import { FluentProvider } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Root } from './bootstrap/root';
 import type { AppSession } from './bootstrap/app-session';

@@ -1,4 +1,5 @@
-import { Button, makeStyles, tokens, typographyStyles } from '@fluentui/react-components';
+import { Button, tokens, typographyStyles } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 // One module per icon on the start-up path: the package's shared icon files would bring along
 // every icon of theirs that the workspace uses.
 import { ArrowClockwiseRegular } from '@fluentui/react-icons/svg/arrow-clockwise';

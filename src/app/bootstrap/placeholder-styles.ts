@@ -1,4 +1,5 @@
-import { makeStyles, tokens } from '@fluentui/react-components';
+import { tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 
 /** The plain page of the screens that stand in for those still to come. */
 export const usePlaceholderStyles = makeStyles({

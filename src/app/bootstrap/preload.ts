@@ -24,6 +24,26 @@ export function whenIdle(work: () => void, idle: IdleScheduler | null = browserI
   return () => idle.cancel(handle);
 }
 
+/**
+ * Runs `turn` once each time the browser is idle, until it answers false; answers how to call
+ * the rest off. Where the browser cannot tell when it is idle, nothing runs.
+ */
+export function inIdleTurns(
+  turn: () => boolean,
+  idle: IdleScheduler | null = browserIdle(),
+): () => void {
+  if (idle === null) return () => undefined;
+  let handle: number | null = null;
+  const run = () => {
+    handle = turn() ? idle.request(run) : null;
+  };
+  handle = idle.request(run);
+  return () => {
+    if (handle !== null) idle.cancel(handle);
+    handle = null;
+  };
+}
+
 /** One size, weight and slant of text. */
 export interface TextFace {
   size: number;
@@ -67,9 +87,7 @@ export function warmTextFaces(
     'position:absolute;left:-10000px;top:0;width:1px;height:1px;overflow:hidden;' +
     'visibility:hidden;pointer-events:none;white-space:nowrap';
   let next = 0;
-  let handle: number | null = null;
-  const turn = () => {
-    handle = null;
+  const stop = inIdleTurns(() => {
     if (!box.isConnected) host.append(box);
     let last: HTMLElement | null = null;
     for (const face of faces.slice(next, next + perTurn)) {
@@ -83,13 +101,12 @@ export function warmTextFaces(
     // Reading a size lays the new texts out now, within this idle turn.
     last?.getBoundingClientRect();
     next += perTurn;
-    if (next < faces.length) handle = idle.request(turn);
-    else box.remove();
-  };
-  handle = idle.request(turn);
+    if (next < faces.length) return true;
+    box.remove();
+    return false;
+  }, idle);
   return () => {
-    if (handle !== null) idle.cancel(handle);
-    handle = null;
+    stop();
     box.remove();
   };
 }

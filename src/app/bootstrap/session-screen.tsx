@@ -5,7 +5,8 @@ import type { ThemeModeName } from '@/theme/notifiers';
 import { LoginPage, PasswordRecoveryPage } from '@/features/auth';
 import { CenteredLoadingState } from '@/theme/components/centered-loading-state';
 import { ConnectionProgress } from './connection-progress';
-import { warmTextFaces, whenIdle } from './preload';
+import { resolveStylesAhead } from '@/theme/make-styles';
+import { inIdleTurns, warmTextFaces, whenIdle } from './preload';
 import { workspaceKey } from './workspace-key';
 
 // The workspace and everything it hosts load apart from the sign-in page, so that page stays
@@ -16,9 +17,22 @@ const workspace = deferredComponent(
 );
 const Workspace = workspace.Component;
 
-/** Starts loading the workspace's code; a failed load is tried again at the next call. */
+let stylesAhead = false;
+
+/**
+ * Starts loading the workspace's code; a failed load is tried again at the next call. Once the
+ * code is in, its styles are resolved while the page is idle, a few sets at a time, rather than
+ * by the workspace's first draw.
+ */
 export function preloadWorkspace(): void {
-  workspace.preload().catch(() => undefined);
+  workspace.preload().then(
+    () => {
+      if (stylesAhead) return;
+      stylesAhead = true;
+      inIdleTurns(() => resolveStylesAhead(8) > 0);
+    },
+    () => undefined,
+  );
 }
 
 export interface SessionScreenProps {

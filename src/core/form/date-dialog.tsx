@@ -2,13 +2,13 @@ import { Calendar, DayOfWeek } from '@fluentui/react-calendar-compat';
 import {
   Button,
   Dialog,
-  makeStyles,
   DialogActions,
   DialogBody,
   DialogContent,
   DialogSurface,
   DialogTitle,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { useState } from 'react';
 import { useScreenSize } from '@/core/widgets/use-screen-size';
 import { showDialog, useHostedDialogOpen, NestedDialogs } from '@/core/widgets/dialog-host';

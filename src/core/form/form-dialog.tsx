@@ -9,7 +9,6 @@ import {
   Dropdown,
   Field as FluentField,
   Input,
-  makeStyles,
   Option,
   Toast,
   Toaster,
@@ -17,6 +16,7 @@ import {
   useId,
   useToastController,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { CalendarRegular, SearchRegular } from '@fluentui/react-icons';
 import { useState, type KeyboardEvent } from 'react';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';

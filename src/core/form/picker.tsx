@@ -9,13 +9,13 @@ import {
   Dropdown,
   Field as FluentField,
   Input,
-  makeStyles,
   Option,
   ProgressBar,
   Text,
   tokens,
   Tooltip,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { ArrowSortDownRegular, ArrowSortUpRegular, SearchRegular } from '@fluentui/react-icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';

@@ -1,4 +1,4 @@
-import { makeStyles } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { Children, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { layoutEqualButtons, type EqualButtonAlignment } from './equal-buttons-layout';
 

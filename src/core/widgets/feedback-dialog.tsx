@@ -3,11 +3,11 @@ import {
   Dialog,
   DialogSurface,
   DialogTitle,
-  makeStyles,
   mergeClasses,
   tokens,
   useId,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { CheckmarkFilled, DismissFilled, WarningFilled } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { cssColor, onColor } from '@/theme/color';

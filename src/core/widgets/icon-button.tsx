@@ -1,4 +1,5 @@
-import { Button, makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
+import { Button, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import type { ButtonHTMLAttributes, ReactElement, Ref } from 'react';
 import { tipAttribute, useInTooltipScope } from './tooltip-scope';
 

@@ -1,4 +1,5 @@
-import { Button, makeStyles, mergeClasses, Text, tokens } from '@fluentui/react-components';
+import { Button, mergeClasses, Text, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { ArrowClockwiseRegular } from '@fluentui/react-icons';
 import type { ReactNode } from 'react';
 import { CenteredLoadingState } from '@/theme/components/centered-loading-state';

@@ -1,4 +1,5 @@
-import { makeStyles, Text, tokens } from '@fluentui/react-components';
+import { Text, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { figureAttribute } from './metric-grid';
 

@@ -1,4 +1,5 @@
-import { makeStyles, mergeClasses } from '@fluentui/react-components';
+import { mergeClasses } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { metricColumns } from './metric-columns';
 

@@ -1,4 +1,5 @@
-import { Dialog, DialogSurface, DialogTitle, makeStyles, tokens } from '@fluentui/react-components';
+import { Dialog, DialogSurface, DialogTitle, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { DismissRegular } from '@fluentui/react-icons';
 import type { ReactElement, ReactNode } from 'react';
 import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css';

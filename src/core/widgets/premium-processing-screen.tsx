@@ -1,4 +1,5 @@
-import { makeStyles, tokens } from '@fluentui/react-components';
+import { tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css';
 import { VelmorinProgressIndicator } from '@/theme/components/velmorin-progress-indicator';
 import { white, withOpacity } from '@/theme/color';

@@ -6,9 +6,9 @@ import {
   DialogContent,
   DialogSurface,
   DialogTitle,
-  makeStyles,
   tokens,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { NestedDialogs, showDialog, useHostedDialogOpen, type ScreenContext } from './dialog-host';
 import { EqualButtonGroup } from './equal-button-group';
 

@@ -1,4 +1,5 @@
-import { makeStyles, Tooltip } from '@fluentui/react-components';
+import { Tooltip } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import {
   createContext,
   useCallback,

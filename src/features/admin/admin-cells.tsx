@@ -1,4 +1,5 @@
-import { makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
+import { mergeClasses, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { useTableLayout } from '@/core/widgets/data-table';
 import { tipAttribute } from '@/core/widgets/tooltip-scope';
 import { brandVar, fade, towardText } from '@/theme/components/brand-css';

@@ -3,12 +3,12 @@ import {
   Dropdown,
   Field,
   Input,
-  makeStyles,
   Option,
   ProgressBar,
   Text,
   tokens,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import {
   ArrowClockwiseRegular,
   ArrowDownloadRegular,

@@ -1,11 +1,5 @@
-import {
-  Button,
-  Field,
-  Input,
-  makeStyles,
-  tokens,
-  type InputProps,
-} from '@fluentui/react-components';
+import { Button, Field, Input, tokens, type InputProps } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 // Icons from their own modules keep the sign-in page's code free of the workspace's icons.
 import { EyeRegular } from '@fluentui/react-icons/svg/eye';
 import { EyeOffRegular } from '@fluentui/react-icons/svg/eye-off';

@@ -1,4 +1,5 @@
-import { makeStyles, tokens } from '@fluentui/react-components';
+import { tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 
 /** The filled and text buttons of the sign-in screens, in the colours of `useAuthColorVariables`. */
 export const useAuthButtonStyles = makeStyles({

@@ -4,9 +4,9 @@ import {
   DialogContent,
   DialogSurface,
   DialogTitle,
-  makeStyles,
   tokens,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { PersonAddRegular } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { showDialog, NestedDialogs, useHostedDialogOpen } from '@/core/widgets/dialog-host';

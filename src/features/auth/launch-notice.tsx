@@ -1,11 +1,11 @@
 import {
   Button,
-  makeStyles,
   MessageBar,
   MessageBarActions,
   MessageBarBody,
   MessageBarTitle,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { DismissRegular } from '@fluentui/react-icons/svg/dismiss';
 import { loginTexts } from './auth-texts';
 

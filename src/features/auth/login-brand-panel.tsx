@@ -1,4 +1,5 @@
-import { makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
+import { mergeClasses, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 // Icons from their own modules keep the sign-in page's code free of the workspace's icons.
 import { CloudSyncRegular } from '@fluentui/react-icons/svg/cloud-sync';
 import { LightbulbRegular } from '@fluentui/react-icons/svg/lightbulb';

@@ -1,4 +1,5 @@
-import { Button, makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
+import { Button, mergeClasses, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 // Icons from their own modules keep the sign-in page's code free of the workspace's icons.
 import { ArrowEnterRegular } from '@fluentui/react-icons/svg/arrow-enter';
 import { lazy, useId, useRef, useState, type FormEvent } from 'react';

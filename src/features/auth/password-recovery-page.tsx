@@ -1,4 +1,5 @@
-import { makeStyles, tokens } from '@fluentui/react-components';
+import { tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { CheckmarkRegular, LockClosedRegular } from '@fluentui/react-icons';
 import { useId, useRef, useState, type FormEvent } from 'react';
 import { FluentSurface } from '@/theme/components/fluent-surface';

@@ -1,12 +1,5 @@
-import {
-  Button,
-  Dropdown,
-  Field,
-  makeStyles,
-  Option,
-  Text,
-  tokens,
-} from '@fluentui/react-components';
+import { Button, Dropdown, Field, Option, Text, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import {
   ArrowUploadRegular,
   BuildingRegular,

@@ -1,5 +1,6 @@
 // The styles of the credit stage views and their parts.
-import { makeStyles, tokens } from '@fluentui/react-components';
+import { tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { brandVar, fade, towardText } from '@/theme/components/brand-css';
 
 export const attentionColor = tokens.colorPaletteDarkOrangeForeground1;

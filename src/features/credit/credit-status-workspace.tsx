@@ -3,11 +3,11 @@ import {
   Dropdown,
   Field,
   Input,
-  makeStyles,
   Option,
   ProgressBar,
   tokens,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { DocumentSearchRegular, SearchRegular } from '@fluentui/react-icons';
 import { useMemo } from 'react';
 import { brandVar, fade, towardText } from '@/theme/components/brand-css';

@@ -9,11 +9,11 @@ import {
   Dropdown,
   Field,
   Input,
-  makeStyles,
   Option,
   Textarea,
   ToggleButton,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { SearchRegular } from '@fluentui/react-icons';
 import { useState, type KeyboardEvent } from 'react';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';

@@ -8,11 +8,11 @@ import {
   DialogTitle,
   Field,
   Input,
-  makeStyles,
   mergeClasses,
   Text,
   tokens,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { SearchRegular } from '@fluentui/react-icons';
 import { useState } from 'react';
 import { brandVar, fade } from '@/theme/components/brand-css';

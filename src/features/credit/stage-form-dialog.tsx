@@ -9,11 +9,11 @@ import {
   Dropdown,
   Field,
   Input,
-  makeStyles,
   Option,
   Textarea,
   tokens,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import {
   ArrowSyncRegular,
   DataTrendingRegular,

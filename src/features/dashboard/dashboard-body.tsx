@@ -1,4 +1,5 @@
-import { makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
+import { mergeClasses, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { LoadState } from '@/core/widgets/load-state';
 import {
   ArrowDownloadRegular,

@@ -1,4 +1,5 @@
-import { makeStyles, mergeClasses, shorthands, tokens } from '@fluentui/react-components';
+import { mergeClasses, shorthands, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import type { ReactNode } from 'react';
 import { mixToward, withOpacity } from './dashboard-colors';
 

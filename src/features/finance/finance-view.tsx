@@ -1,4 +1,5 @@
-import { Button, Field, Input, makeStyles, ProgressBar } from '@fluentui/react-components';
+import { Button, Field, Input, ProgressBar } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import {
   ArrowCircleDownRegular,
   ArrowCircleUpRegular,

@@ -1,4 +1,5 @@
-import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
+import { Button, Text, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { CalendarLtrRegular } from '@fluentui/react-icons';
 import type { ReactElement, ReactNode } from 'react';
 import { FluentSurface } from '@/theme/components';

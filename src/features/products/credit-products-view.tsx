@@ -2,7 +2,6 @@ import {
   Button,
   Field,
   Input,
-  makeStyles,
   mergeClasses,
   ProgressBar,
   Select,
@@ -10,6 +9,7 @@ import {
   Text,
   tokens,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import {
   AddRegular,
   ArrowSortRegular,

@@ -8,7 +8,6 @@ import {
   DialogTitle,
   Field,
   Input,
-  makeStyles,
   Select,
   Text,
   Textarea,
@@ -19,6 +18,7 @@ import {
   useId,
   useToastController,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { useState, type ReactNode } from 'react';
 import { cssColor, onColor } from '@/theme/color';
 import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css';

@@ -1,14 +1,5 @@
-import {
-  Button,
-  Field,
-  Input,
-  makeStyles,
-  ProgressBar,
-  Select,
-  Spinner,
-  Text,
-  tokens,
-} from '@fluentui/react-components';
+import { Button, Field, Input, ProgressBar, Select, Spinner, Text, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import {
   ArrowClockwiseRegular,
   BuildingBankRegular,

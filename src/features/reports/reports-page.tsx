@@ -1,4 +1,5 @@
-import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
+import { Button, Text, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { DocumentPdfRegular, DocumentTableRegular } from '@fluentui/react-icons';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { browserFileSaver } from '@/platform/browser-files';

@@ -9,13 +9,13 @@ import {
   Dropdown,
   Field,
   Input,
-  makeStyles,
   Option,
   Text,
   Textarea,
   ToggleButton,
   tokens,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import {
   ChevronLeftRegular,
   ChevronRightRegular,

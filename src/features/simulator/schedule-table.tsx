@@ -2,7 +2,6 @@
 // every keystroke, so the table draws only the rows in view (and formats only their dates and
 // amounts); spacer rows keep the scroll bar true to the whole schedule.
 import {
-  makeStyles,
   Table,
   TableBody,
   TableCell,
@@ -11,6 +10,7 @@ import {
   TableRow,
   tokens,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { memo, useState } from 'react';
 import { brandVar, fade } from '@/theme/components/brand-css';
 import { localDateText } from '@/core/format/iso-time';

@@ -3,12 +3,12 @@ import {
   Divider,
   Field,
   Input,
-  makeStyles,
   mergeClasses,
   Select,
   Text,
   tokens,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import {
   ArrowResetRegular,
   CalendarLtrRegular,

@@ -8,9 +8,9 @@ import {
   DialogTitle,
   Field,
   Input,
-  makeStyles,
   tokens,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { useState } from 'react';
 import { cssColor, onColor } from '@/theme/color';
 import { useNotifier } from '@/theme/notifier';

@@ -1,5 +1,4 @@
 import {
-  makeStyles,
   Menu,
   MenuDivider,
   MenuItem,
@@ -12,6 +11,7 @@ import {
   type MenuProps,
   type PositioningShorthand,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { brandCssVariables } from '@/theme/app-theme';
 import { useBrandTheme } from '@/theme/brand-context';

@@ -1,5 +1,4 @@
 import {
-  makeStyles,
   Menu,
   MenuItem,
   MenuList,
@@ -7,6 +6,7 @@ import {
   MenuTrigger,
   tokens,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { MoreVerticalRegular, NavigationRegular } from '@fluentui/react-icons';
 import {
   useEffect,

@@ -1,4 +1,5 @@
-import { makeStyles, tokens } from '@fluentui/react-components';
+import { tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import type { FluentIcon } from '@fluentui/react-icons';
 import { useId, type ReactElement } from 'react';
 import { useBrandTheme } from '@/theme/brand-context';

@@ -1,4 +1,5 @@
-import { Button, makeStyles, Text, tokens } from '@fluentui/react-components';
+import { Button, Text, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { cssColor } from '@/theme/color';
 import { fade } from '@/theme/components/brand-css';
 import { FluentSurface } from '@/theme/components/fluent-surface';

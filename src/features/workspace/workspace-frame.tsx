@@ -1,11 +1,5 @@
-import {
-  Button,
-  Input,
-  makeStyles,
-  OverlayDrawer,
-  ProgressBar,
-  tokens,
-} from '@fluentui/react-components';
+import { Button, Input, OverlayDrawer, ProgressBar, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { AlertRegular } from '@fluentui/react-icons';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { BrandWatermarkOverlay, useDarkTheme } from '@/theme/components';

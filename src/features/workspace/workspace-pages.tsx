@@ -1,4 +1,5 @@
-import { Button, makeStyles, Text } from '@fluentui/react-components';
+import { Button, Text } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 
 /** The workspace pages' shared pieces: the paging rows. */
 

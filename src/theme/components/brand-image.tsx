@@ -1,4 +1,4 @@
-import { makeStyles } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { useState, type ReactElement } from 'react';
 import { brandImageSource } from './brand-image-source';
 

@@ -1,4 +1,4 @@
-import { makeStyles } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { useState } from 'react';
 import { useNotifier } from '@/theme/notifier';
 import { brandVisuals } from '@/theme/notifiers';

@@ -1,4 +1,5 @@
-import { makeStyles, tokens } from '@fluentui/react-components';
+import { tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { VelmorinProgressIndicator } from './velmorin-progress-indicator';
 

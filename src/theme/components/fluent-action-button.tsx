@@ -1,4 +1,5 @@
-import { Button, makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
+import { Button, mergeClasses, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import type { ReactElement } from 'react';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette, brandVisuals } from '@/theme/notifiers';

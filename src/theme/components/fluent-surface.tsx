@@ -1,4 +1,5 @@
-import { makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
+import { mergeClasses, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import type { ReactNode } from 'react';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';

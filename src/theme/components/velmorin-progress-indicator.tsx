@@ -1,4 +1,4 @@
-import { makeStyles } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
 import { cssColor, type Argb } from '@/theme/color';

@@ -1,4 +1,5 @@
-import { Button, makeStyles, tokens } from '@fluentui/react-components';
+import { Button, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { ArrowDownloadRegular, DocumentPdfRegular, FolderOpenRegular } from '@fluentui/react-icons';
 import { brandVar } from '@/theme/components/brand-css';
 import type { ScreenContext } from '@/core/widgets/dialog-host';

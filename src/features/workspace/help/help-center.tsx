@@ -6,11 +6,11 @@ import {
   Divider,
   Field,
   Input,
-  makeStyles,
   ToggleButton,
   tokens,
   Tooltip,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import {
   ChevronDownRegular,
   ChevronRightRegular,

@@ -1,10 +1,5 @@
-import {
-  makeStyles,
-  Portal,
-  tokens,
-  useMergedRefs,
-  usePositioning,
-} from '@fluentui/react-components';
+import { Portal, tokens, useMergedRefs, usePositioning } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { AlertRegular } from '@fluentui/react-icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { IconButton } from '@/core/widgets/icon-button';

@@ -1,4 +1,5 @@
-import { makeStyles, mergeClasses, Spinner, tokens } from '@fluentui/react-components';
+import { mergeClasses, Spinner, tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import {
   AlertRegular,
   ArchiveRegular,

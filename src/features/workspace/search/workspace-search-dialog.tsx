@@ -5,11 +5,11 @@ import {
   DialogTitle,
   Divider,
   Input,
-  makeStyles,
   ToggleButton,
   tokens,
   Tooltip,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import {
   ArrowEnterLeftRegular,
   ArrowRightRegular,

@@ -2,7 +2,6 @@ import {
   Dropdown,
   Field,
   Input,
-  makeStyles,
   Option,
   Switch,
   Textarea,
@@ -10,6 +9,7 @@ import {
   Tooltip,
   mergeClasses,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { InfoRegular } from '@fluentui/react-icons';
 import { useRef, useState } from 'react';
 import { FluentSurface } from '@/theme/components';

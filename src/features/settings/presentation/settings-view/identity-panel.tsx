@@ -1,4 +1,5 @@
-import { Button, makeStyles, tokens, Tooltip } from '@fluentui/react-components';
+import { Button, tokens, Tooltip } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { ArrowUploadRegular, DeleteRegular, ImageRegular, PenRegular } from '@fluentui/react-icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ImageCodec } from '@/platform/image-codec';

@@ -1,5 +1,6 @@
 // The styles of the institution settings screen.
-import { makeStyles, tokens } from '@fluentui/react-components';
+import { tokens } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { brandVar, fade, towardText } from '@/theme/components/brand-css';
 
 export const useInstitutionSettingsStyles = makeStyles({

@@ -1,5 +1,4 @@
 import {
-  makeStyles,
   Table,
   TableBody,
   TableCell,
@@ -10,6 +9,7 @@ import {
   Tooltip,
   mergeClasses,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { ErrorCircleRegular, InfoRegular } from '@fluentui/react-icons';
 import type { ReactElement, ReactNode } from 'react';
 import { FluentSurface } from '@/theme/components';

@@ -1,12 +1,5 @@
-import {
-  Button,
-  Dropdown,
-  Field,
-  Input,
-  makeStyles,
-  Option,
-  Textarea,
-} from '@fluentui/react-components';
+import { Button, Dropdown, Field, Input, Option, Textarea } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { EditRegular } from '@fluentui/react-icons';
 import { useState } from 'react';
 import { showDialog, type ScreenContext } from '@/core/widgets/dialog-host';

@@ -4,10 +4,10 @@ import {
   AccordionItem,
   AccordionPanel,
   Button,
-  makeStyles,
   Text,
   tokens,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { HistoryRegular, MailRegular } from '@fluentui/react-icons';
 import type { ScreenContext } from '@/core/widgets/dialog-host';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';

@@ -4,10 +4,10 @@ import {
   AccordionItem,
   AccordionPanel,
   Button,
-  makeStyles,
   tokens,
   Tooltip,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import {
   AlertRegular,
   ArrowExportRegular,

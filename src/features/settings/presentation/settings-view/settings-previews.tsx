@@ -1,11 +1,11 @@
 import {
   Button,
   FluentProvider,
-  makeStyles,
   mergeClasses,
   ToggleButton,
   tokens,
 } from '@fluentui/react-components';
+import { makeStyles } from '@/theme/make-styles';
 import { ArrowResetRegular, BuildingBankRegular, DocumentRegular } from '@fluentui/react-icons';
 import { useRef, type CSSProperties } from 'react';
 import { appTheme } from '@/theme/app-theme';
