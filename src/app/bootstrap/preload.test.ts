@@ -1,8 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { warmTextFaces, whenIdle, type IdleScheduler, type TextFace } from './preload';
+import {
+  warmTextFaces,
+  whenIdle,
+  whileIdle,
+  type IdleScheduler,
+  type IdleTime,
+  type TextFace,
+} from './preload';
 
+/** An idle callback driven by the test; each run tells the callbacks the idle times given. */
 function scheduler() {
-  const waiting = new Map<number, () => void>();
+  const waiting = new Map<number, (time: IdleTime) => void>();
   let next = 1;
   const idle: IdleScheduler = {
     request(callback) {
@@ -13,10 +21,11 @@ function scheduler() {
       waiting.delete(handle);
     },
   };
-  const runIdle = () => {
+  const runIdle = (...remaining: number[]) => {
+    const time = { timeRemaining: () => remaining.shift() ?? 0 };
     for (const [handle, callback] of [...waiting]) {
       waiting.delete(handle);
-      callback();
+      callback(time);
     }
   };
   return { idle, runIdle };
@@ -62,14 +71,14 @@ describe('warmTextFaces', () => {
       return `${style.fontSize} ${style.fontWeight} ${style.fontStyle}`;
     });
 
-  it('lays out a few faces per idle turn, out of sight inside the host, and then leaves', () => {
+  it('lays its faces out while the browser stays idle, out of sight inside the host, and then leaves', () => {
     const { idle, runIdle } = scheduler();
     const host = document.createElement('div');
-    warmTextFaces(host, faces, idle, 2);
+    warmTextFaces(host, faces, idle);
     expect(host.childElementCount).toBe(0);
     runIdle();
-    expect(drawn(host)).toEqual(['10px 400 normal', '11px 700 normal']);
-    runIdle();
+    expect(drawn(host)).toEqual(['10px 400 normal']);
+    runIdle(10, 10, 0);
     expect(drawn(host)).toEqual([
       '10px 400 normal',
       '11px 700 normal',
@@ -79,16 +88,16 @@ describe('warmTextFaces', () => {
     const box = host.firstElementChild as HTMLElement;
     expect(box.style.visibility).toBe('hidden');
     expect(box.style.position).toBe('absolute');
-    runIdle();
+    runIdle(10);
     expect(host.childElementCount).toBe(0);
-    runIdle();
+    runIdle(10);
     expect(host.childElementCount).toBe(0);
   });
 
   it('stops and takes its texts away when called off', () => {
     const { idle, runIdle } = scheduler();
     const host = document.createElement('div');
-    const stop = warmTextFaces(host, faces, idle, 2);
+    const stop = warmTextFaces(host, faces, idle);
     runIdle();
     stop();
     expect(host.childElementCount).toBe(0);
@@ -101,5 +110,32 @@ describe('warmTextFaces', () => {
     const stop = warmTextFaces(host, faces, null);
     expect(host.childElementCount).toBe(0);
     expect(() => stop()).not.toThrow();
+  });
+});
+
+describe('whileIdle', () => {
+  it('steps while the idle time lasts, at least once a turn, and ends when a step says so', () => {
+    const { idle, runIdle } = scheduler();
+    let left = 6;
+    const step = vi.fn(() => --left > 0);
+    whileIdle(step, idle, 2);
+    runIdle(5, 3, 1);
+    expect(step).toHaveBeenCalledTimes(3);
+    runIdle();
+    expect(step).toHaveBeenCalledTimes(4);
+    runIdle(9, 9, 9);
+    expect(step).toHaveBeenCalledTimes(6);
+    runIdle(9);
+    expect(step).toHaveBeenCalledTimes(6);
+  });
+
+  it('steps no more once called off', () => {
+    const { idle, runIdle } = scheduler();
+    const step = vi.fn(() => true);
+    const stop = whileIdle(step, idle);
+    runIdle();
+    stop();
+    runIdle(9);
+    expect(step).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,11 @@
+/** How long the browser expects to stay idle, in milliseconds (0 once it is due elsewhere). */
+export interface IdleTime {
+  timeRemaining(): number;
+}
+
 /** The browser's idle callback, where it has one. */
 export interface IdleScheduler {
-  request(callback: () => void): number;
+  request(callback: (time: IdleTime) => void): number;
   cancel(handle: number): void;
 }
 
@@ -20,7 +25,7 @@ function browserIdle(): IdleScheduler | null {
  */
 export function whenIdle(work: () => void, idle: IdleScheduler | null = browserIdle()): () => void {
   if (idle === null) return () => undefined;
-  const handle = idle.request(work);
+  const handle = idle.request(() => work());
   return () => idle.cancel(handle);
 }
 
@@ -29,19 +34,37 @@ export function whenIdle(work: () => void, idle: IdleScheduler | null = browserI
  * the rest off. Where the browser cannot tell when it is idle, nothing runs.
  */
 export function inIdleTurns(
-  turn: () => boolean,
+  turn: (time: IdleTime) => boolean,
   idle: IdleScheduler | null = browserIdle(),
 ): () => void {
   if (idle === null) return () => undefined;
   let handle: number | null = null;
-  const run = () => {
-    handle = turn() ? idle.request(run) : null;
+  const run = (time: IdleTime) => {
+    handle = turn(time) ? idle.request(run) : null;
   };
   handle = idle.request(run);
   return () => {
     if (handle !== null) idle.cancel(handle);
     handle = null;
   };
+}
+
+/**
+ * Does `step` while the browser stays idle, at least once a turn, until it answers false; the
+ * work then never holds the page for much longer than its idle time, whatever the device's speed.
+ * Answers how to call the rest off.
+ */
+export function whileIdle(
+  step: () => boolean,
+  idle: IdleScheduler | null = browserIdle(),
+  margin = 2,
+): () => void {
+  return inIdleTurns((time) => {
+    do {
+      if (!step()) return false;
+    } while (time.timeRemaining() > margin);
+    return true;
+  }, idle);
 }
 
 /** One size, weight and slant of text. */
@@ -68,8 +91,8 @@ export const workspaceTextFaces: readonly TextFace[] = [
 
 /**
  * Has the browser find the font of each face ahead of the workspace's first layout: while the
- * browser is idle, a few faces at a time, one short text per face is laid out, out of sight,
- * inside `host` (so in the page's own font family). The browser makes a font instance once per
+ * browser is idle, one short text per face is laid out, out of sight, inside `host` (so in the
+ * page's own font family). The browser makes a font instance once per
  * family, size and weight and keeps it; for a variable web font each one can cost a millisecond,
  * and the first draw of the workspace would otherwise make all of its own at once.
  * Answers how to call it off; where the browser cannot tell when it is idle, nothing is done.
@@ -78,7 +101,6 @@ export function warmTextFaces(
   host: HTMLElement,
   faces: readonly TextFace[] = workspaceTextFaces,
   idle: IdleScheduler | null = browserIdle(),
-  perTurn = 4,
 ): () => void {
   if (idle === null) return () => undefined;
   const box = host.ownerDocument.createElement('div');
@@ -87,23 +109,22 @@ export function warmTextFaces(
     'position:absolute;left:-10000px;top:0;width:1px;height:1px;overflow:hidden;' +
     'visibility:hidden;pointer-events:none;white-space:nowrap';
   let next = 0;
-  const stop = inIdleTurns(() => {
-    if (!box.isConnected) host.append(box);
-    let last: HTMLElement | null = null;
-    for (const face of faces.slice(next, next + perTurn)) {
-      last = host.ownerDocument.createElement('span');
-      last.style.fontSize = `${face.size}px`;
-      last.style.fontWeight = String(face.weight);
-      last.style.fontStyle = face.italic ? 'italic' : 'normal';
-      last.textContent = 'Aa0';
-      box.append(last);
+  const stop = whileIdle(() => {
+    const face = faces[next++];
+    if (face === undefined) {
+      box.remove();
+      return false;
     }
-    // Reading a size lays the new texts out now, within this idle turn.
-    last?.getBoundingClientRect();
-    next += perTurn;
-    if (next < faces.length) return true;
-    box.remove();
-    return false;
+    if (!box.isConnected) host.append(box);
+    const text = host.ownerDocument.createElement('span');
+    text.style.fontSize = `${face.size}px`;
+    text.style.fontWeight = String(face.weight);
+    text.style.fontStyle = face.italic ? 'italic' : 'normal';
+    text.textContent = 'Aa0';
+    box.append(text);
+    // Reading its size lays the text out now, within this idle time.
+    text.getBoundingClientRect();
+    return true;
   }, idle);
   return () => {
     stop();

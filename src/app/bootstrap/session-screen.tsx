@@ -6,7 +6,7 @@ import { LoginPage, PasswordRecoveryPage } from '@/features/auth';
 import { CenteredLoadingState } from '@/theme/components/centered-loading-state';
 import { ConnectionProgress } from './connection-progress';
 import { resolveStylesAhead } from '@/theme/make-styles';
-import { inIdleTurns, warmTextFaces, whenIdle } from './preload';
+import { warmTextFaces, whenIdle, whileIdle } from './preload';
 import { workspaceKey } from './workspace-key';
 
 // The workspace and everything it hosts load apart from the sign-in page, so that page stays
@@ -21,15 +21,15 @@ let stylesAhead = false;
 
 /**
  * Starts loading the workspace's code; a failed load is tried again at the next call. Once the
- * code is in, its styles are resolved while the page is idle, a few sets at a time, rather than
- * by the workspace's first draw.
+ * code is in, its styles are resolved while the page is idle, rather than by the workspace's
+ * first draw.
  */
 export function preloadWorkspace(): void {
   workspace.preload().then(
     () => {
       if (stylesAhead) return;
       stylesAhead = true;
-      inIdleTurns(() => resolveStylesAhead(8) > 0);
+      whileIdle(() => resolveStylesAhead(1) > 0);
     },
     () => undefined,
   );
