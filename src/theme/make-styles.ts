@@ -54,7 +54,8 @@ export function makeStyles<Slots extends string | number>(
  * has used already costs nothing more); answers how many are left.
  */
 export function resolveStylesAhead(count: number): number {
-  for (const resolve of unresolved.splice(0, count))
+  for (const resolve of unresolved.splice(0, count)) {
     resolve({ dir: 'ltr', renderer: aheadRenderer });
+  }
   return unresolved.length;
 }

@@ -24,9 +24,10 @@ function browserIdle(): IdleScheduler | null {
  * tell (no idle callback), nothing runs: the caller has another cue for the same work.
  */
 export function whenIdle(work: () => void, idle: IdleScheduler | null = browserIdle()): () => void {
-  if (idle === null) return () => undefined;
-  const handle = idle.request(() => work());
-  return () => idle.cancel(handle);
+  return inIdleTurns(() => {
+    work();
+    return false;
+  }, idle);
 }
 
 /**

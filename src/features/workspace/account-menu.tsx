@@ -465,11 +465,7 @@ function ThemeMenuPopover({
   open,
   mode,
   institutionName,
-}: {
-  open: boolean;
-  mode: ThemeModeName;
-  institutionName: () => string;
-}) {
+}: Pick<ThemeMenuProps, 'mode' | 'institutionName'> & { open: boolean }) {
   const styles = useStyles();
   const colors = useMenuColors();
   return (
