@@ -15,6 +15,7 @@ import {
   ttfCharacterMap,
   ttfComponents,
   ttfOutline,
+  ttfSameOutline,
 } from './ttf-subset';
 
 const committed = (face: (typeof pdfFaces)[number]) =>
@@ -22,16 +23,6 @@ const committed = (face: (typeof pdfFaces)[number]) =>
 
 /** The length of a glyph's outline; 0 for an empty glyph. */
 const outline = (font: Uint8Array, glyph: number) => ttfOutline(font, glyph).length;
-
-/** Whether two outlines are the same, but for the padding that ends a glyph. */
-function sameOutline(a: Uint8Array, b: Uint8Array): boolean {
-  const [short, long] = a.length <= b.length ? [a, b] : [b, a];
-  return (
-    long.length - short.length < 4 &&
-    Buffer.from(long.subarray(0, short.length)).equals(Buffer.from(short)) &&
-    long.subarray(short.length).every((byte) => byte === 0)
-  );
-}
 
 describe.each(pdfFaces)('the %s document font', (face) => {
   const font = committed(face);
@@ -50,7 +41,7 @@ describe.each(pdfFaces)('the %s document font', (face) => {
       if (glyph === undefined) continue;
       if (
         map.get(code) !== glyph ||
-        !sameOutline(ttfOutline(font, glyph), ttfOutline(full, glyph)) ||
+        !ttfSameOutline(ttfOutline(font, glyph), ttfOutline(full, glyph)) ||
         ttfAdvanceWidth(font, glyph) !== ttfAdvanceWidth(full, glyph)
       ) {
         wrong.push(`U+${code.toString(16)}`);

@@ -139,6 +139,16 @@ export function ttfOutline(bytes: Uint8Array, glyph: number): Uint8Array {
   return font.tableBytes('glyf').subarray(start, end);
 }
 
+/** Whether two glyph outlines are the same, but for the padding that ends a glyph. */
+export function ttfSameOutline(a: Uint8Array, b: Uint8Array): boolean {
+  const [short, long] = a.length <= b.length ? [a, b] : [b, a];
+  return (
+    long.length - short.length < 4 &&
+    long.subarray(0, short.length).every((byte, i) => byte === short[i]) &&
+    long.subarray(short.length).every((byte) => byte === 0)
+  );
+}
+
 /** The glyphs a composite glyph is drawn from; none for a simple or an empty glyph. */
 export function ttfComponents(bytes: Uint8Array, glyph: number): number[] {
   return new Font(bytes).components(glyph);

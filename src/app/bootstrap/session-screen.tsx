@@ -4,6 +4,7 @@ import type { AppSession } from './app-session';
 import type { ThemeModeName } from '@/theme/notifiers';
 import { LoginPage, PasswordRecoveryPage } from '@/features/auth';
 import { CenteredLoadingState } from '@/theme/components/centered-loading-state';
+import { loadIconFont } from '@/core/widgets/icon-font/load-icon-font';
 import { ConnectionProgress } from './connection-progress';
 import { resolveStylesAhead } from '@/theme/make-styles';
 import { warmTextFaces, whenIdle, whileIdle } from './preload';
@@ -22,13 +23,14 @@ let stylesAhead = false;
 /**
  * Starts loading the workspace's code; a failed load is tried again at the next call. Once the
  * code is in, its styles are resolved while the page is idle, rather than by the workspace's
- * first draw.
+ * first draw, and the icon font it declares is fetched.
  */
 export function preloadWorkspace(): void {
   workspace.preload().then(
     () => {
       if (stylesAhead) return;
       stylesAhead = true;
+      loadIconFont();
       whileIdle(() => resolveStylesAhead(1) > 0);
     },
     () => undefined,

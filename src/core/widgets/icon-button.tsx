@@ -1,6 +1,7 @@
 import { Button, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
 import type { ButtonHTMLAttributes, ReactElement, Ref } from 'react';
+import { GlyphIcon } from './glyph-icon';
 import { tipAttribute, useInTooltipScope } from './tooltip-scope';
 
 /** How an icon button is coloured: the text colour, the brand colour, or the error colour. */
@@ -18,7 +19,8 @@ const useStyles = makeStyles({
     padding: 0,
     flexShrink: 0,
     // Nothing of an icon alone can overflow: without a clip the button and its icon stay part of
-    // their parent's paint, which keeps a page of icon rows cheap to draw again.
+    // their parent's paint, which keeps a page of icon rows cheap to draw again. (Icons the icon
+    // font lacks are still SVGs.)
     overflow: 'visible',
     '& svg': { overflow: 'visible' },
   },
@@ -42,7 +44,8 @@ export interface IconButtonProps extends Omit<
 }
 
 /**
- * A 48 x 48 icon button named by its label. Inside a `TooltipScope` the scope draws its tip;
+ * A 48 x 48 icon button named by its label, its icon drawn from the icon font where the font
+ * has it (see `GlyphIcon`). Inside a `TooltipScope` the scope draws its tip;
  * elsewhere it brings its own tooltip. A destructive button (tone "danger") is marked, so that
  * action rows can keep it apart from the others.
  */
@@ -62,7 +65,7 @@ export function IconButton({
       // Menu and popover triggers hand their handlers and ARIA state in through these.
       {...(rest as object)}
       appearance={appearance}
-      icon={icon}
+      icon={<GlyphIcon icon={icon} />}
       aria-label={label}
       className={mergeClasses(
         styles.square,

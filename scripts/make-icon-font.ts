@@ -1,0 +1,22 @@
+// Writes the icon font and the table of its characters (see icon-font.ts). Run with
+// `npx tsx scripts/make-icon-font.ts` after importing another icon or updating the icon package.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import {
+  iconFontFolder,
+  iconFontPath,
+  iconGlyphs,
+  iconGlyphsModule,
+  iconGlyphsPath,
+  makeIconFont,
+} from './icon-font';
+
+mkdirSync(iconFontFolder, { recursive: true });
+const glyphs = iconGlyphs();
+const font = makeIconFont(glyphs);
+writeFileSync(iconFontPath, font);
+writeFileSync(iconGlyphsPath, iconGlyphsModule(glyphs));
+const kb = (bytes: number) => (bytes / 1000).toFixed(1);
+console.log(
+  `${iconFontPath}: ${glyphs.length} icons, ${kb(font.length)} KB, ${kb(gzipSync(font).length)} KB gzip`,
+);
