@@ -25,6 +25,8 @@ function familyOfFile(name: string): string {
     ['geist-', 'Geist'],
     ['manrope-', 'Manrope'],
     ['ibm-plex-sans-', 'IBM Plex Sans'],
+    // The icon buttons' icon font, the same for every family.
+    ['fluent-icons-', 'icons'],
   ];
   return stems.find(([stem]) => name.startsWith(stem))?.[1] ?? name;
 }
@@ -128,7 +130,10 @@ test('the workspace is drawn in each family the institution chooses, and "System
 
         await signIn(visit, 'manager');
         const font = await fontOf(visit, pageTitle(visit));
-        const families = new Set(fetched.map((name) => familyOfFile(name)));
+        // The text's families (the icon font comes whatever the family).
+        const families = new Set(
+          fetched.map((name) => familyOfFile(name)).filter((name) => name !== 'icons'),
+        );
         if (family === 'System') {
           expect(font.stack).toEqual(platformStack);
           expect(font.faces).toEqual([{ family: 'DejaVu Sans', custom: false }]);

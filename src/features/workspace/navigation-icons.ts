@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { GlyphIcon } from '@/core/widgets/glyph-icon';
 import {
   AppsListRegular,
   ArchiveRegular,
@@ -126,7 +127,10 @@ export function hasNavigationIcon(codePoint: number, font?: 'system'): boolean {
   return (font === 'system' ? systemFont : designFont).has(codePoint);
 }
 
-/** The glyph of a code point as an element, hidden from screen readers (its entry has a name). */
+/**
+ * The glyph of a code point as an element, hidden from screen readers (its entry has a name),
+ * drawn from the icon font where it has the glyph.
+ */
 export function NavIcon({
   codePoint,
   font,
@@ -136,8 +140,9 @@ export function NavIcon({
   font?: 'system' | undefined;
   className?: string | undefined;
 }): ReactElement {
-  return createElement(navigationIcon(codePoint, font), {
+  const icon = createElement(navigationIcon(codePoint, font), {
     'aria-hidden': true,
     ...(className ? { className } : {}),
   });
+  return createElement(GlyphIcon, { icon });
 }

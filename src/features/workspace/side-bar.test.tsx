@@ -28,6 +28,8 @@ function show(role: string, route = 'dashboard') {
 }
 
 const nav = () => screen.getByRole('navigation', { name: 'Navegação principal' });
+/** An icon, as an SVG or as a letter of the icon font. */
+const icon = 'svg, i[data-glyph]';
 
 /** Opens every collapsed group, then reads the entries top to bottom. */
 function expandedEntries(): string[] {
@@ -139,19 +141,17 @@ describe('SideBar', () => {
     show('manager', 'dashboard');
     expect(nav()).toHaveStyle({ width: '272px' });
     const home = screen.getByRole('button', { name: 'Início' });
-    expect(home.querySelector('svg')).not.toBeNull();
+    expect(home.querySelector(icon)).not.toBeNull();
 
     act(() => {
       brandVisuals.set({ ...defaultBrandVisuals, compactSidebar: true, navigationIcons: false });
       brandPalette.set({ ...defaultBrandPalette, primary: rgbHex('#FF0000') });
     });
     expect(nav()).toHaveStyle({ width: '240px' });
-    expect(home.querySelector('svg')).toBeNull();
+    expect(home.querySelector(icon)).toBeNull();
     expect(home.style.backgroundColor).toMatch(/^rgba\(255, 0, 0, 0\.30?\d*\)$/);
     // The help card keeps its icon.
-    expect(
-      screen.getByText('Precisa de ajuda?').parentElement!.querySelector('svg'),
-    ).not.toBeNull();
+    expect(screen.getByText('Precisa de ajuda?').parentElement!.querySelector(icon)).not.toBeNull();
   });
 
   it('keeps the help button disabled until the help centre is given', () => {
