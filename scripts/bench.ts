@@ -64,6 +64,8 @@ const fontFamilies: readonly [string, string][] = [
   ['manrope-', 'Manrope'],
 ];
 const signInFamily = 'Inter';
+/** The workspace's icon font, which the sign-in page fetches ahead while idle, like its code. */
+const iconFontStem = 'fluent-icons-';
 
 function fontFamilyOf(file: string): string {
   return fontFamilies.find(([stem]) => file.startsWith(stem))?.[1] ?? file;
@@ -91,13 +93,16 @@ async function measureSignIn(): Promise<void> {
   try {
     const runs: SignInRun[] = [];
     const fetchedFamilies = new Set<string>();
+    let iconFontFetched = false;
     for (let run = 0; run < signInRuns; run++) {
       // A fresh context each run: an empty cache, as on a first visit.
       const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'pt-MZ' });
       const page = await context.newPage();
       page.on('requestfinished', (request) => {
         if (request.resourceType() !== 'font') return;
-        fetchedFamilies.add(fontFamilyOf(new URL(request.url()).pathname.split('/').pop()!));
+        const file = new URL(request.url()).pathname.split('/').pop()!;
+        if (file.startsWith(iconFontStem)) iconFontFetched = true;
+        else fetchedFamilies.add(fontFamilyOf(file));
       });
       await page.goto(`${standin.origin}/`, { waitUntil: 'commit' });
       const ready = await page.waitForFunction(
@@ -145,7 +150,7 @@ async function measureSignIn(): Promise<void> {
     );
     const others = [...fetchedFamilies].filter((family) => family !== signInFamily);
     console.log(
-      `sign-in font families fetched: ${[...fetchedFamilies].join(', ') || 'none'}; families not in use: ${others.length === 0 ? 'none fetched' : `${others.join(', ')} fetched`}`,
+      `sign-in font families fetched: ${[...fetchedFamilies].join(', ') || 'none'}; families not in use: ${others.length === 0 ? 'none fetched' : `${others.join(', ')} fetched`}; the workspace's icon font fetched ahead: ${iconFontFetched ? 'yes' : 'no'}`,
     );
   } finally {
     await browser.close();
