@@ -86,12 +86,14 @@ export default defineConfig({
       manifest: false,
       includeManifestIcons: false,
       workbox: {
-        // The shell: the page, the sign-in and workspace code, styles, icons and images. The
-        // PDF writer and fonts are kept when first used instead (below).
+        // The shell: the page, the sign-in and workspace code, styles, icons (the icon font
+        // among them: every screen draws from it) and images. The PDF writer and the text fonts
+        // are kept when first used instead (below).
         globPatterns: [
           'index.html',
           'manifest.webmanifest',
           'assets/*.{js,css}',
+          'assets/fluent-icons-*.ttf',
           'assets/images/*.png',
           'icons/*.png',
         ],

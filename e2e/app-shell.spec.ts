@@ -41,8 +41,13 @@ test('the service worker keeps the shell and lazy files, and never the API or th
   );
   expect(pdfWriter).toBeDefined();
   const lazyPath = `/assets/${pdfWriter}`;
+  const iconFont = readdirSync(join(e2eDist, 'assets')).find((file) =>
+    file.startsWith('fluent-icons-'),
+  );
   const before = Object.values(await cachedPaths(page)).flat();
   expect(before).toContain('/index.html');
+  // Every screen draws its icons from the icon font, so an offline start needs it at once.
+  expect(before).toContain(`/assets/${iconFont}`);
   expect(before).not.toContain(lazyPath);
 
   // A lazy chunk is kept the first time it is fetched.
