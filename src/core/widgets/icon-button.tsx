@@ -44,10 +44,10 @@ export interface IconButtonProps extends Omit<
 }
 
 /**
- * A 48 x 48 icon button named by its label, its icon drawn from the icon font where the font
- * has it (see `GlyphIcon`). Inside a `TooltipScope` the scope draws its tip;
- * elsewhere it brings its own tooltip. A destructive button (tone "danger") is marked, so that
- * action rows can keep it apart from the others.
+ * A 48 x 48 icon button named by its label, its icon drawn from the icon font where the font has
+ * it (see `GlyphIcon`). Inside a `TooltipScope` the scope draws its tip; elsewhere it brings its
+ * own tooltip. A destructive button (tone "danger") is marked, so that action rows can keep it
+ * apart from the others.
  */
 export function IconButton({
   icon,
