@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   iconFontPath,
   iconFontSource,
-  iconGlyphs,
+  fontIcons,
   iconGlyphsModule,
   iconGlyphsPath,
   importedIcons,
@@ -16,7 +16,7 @@ const regenerate = 'run `npx tsx scripts/make-icon-font.ts`';
 
 describe('the icon font', () => {
   const font = new Uint8Array(readFileSync(iconFontPath));
-  const glyphs = iconGlyphs();
+  const glyphs = fontIcons();
 
   it(`and its table are what today's sources and icon package give (else ${regenerate})`, () => {
     expect(readFileSync(iconGlyphsPath, 'utf8')).toBe(iconGlyphsModule(glyphs));

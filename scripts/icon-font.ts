@@ -61,7 +61,7 @@ export interface IconGlyph {
 }
 
 /** Each icon the font draws (those of the imported icons that Fluent's font has). */
-export function iconGlyphs(names = importedIcons()): IconGlyph[] {
+export function fontIcons(names = importedIcons()): IconGlyph[] {
   const codes = JSON.parse(
     readFileSync(path.join(fontFolder, 'FluentSystemIcons-Resizable.json'), 'utf8'),
   ) as Record<string, number>;
@@ -78,7 +78,7 @@ export function iconFontSource(): Uint8Array {
 }
 
 /** The icon font, as the generator writes it. */
-export function makeIconFont(glyphs = iconGlyphs()): Uint8Array {
+export function makeIconFont(glyphs = fontIcons()): Uint8Array {
   return subsetTtf(
     iconFontSource(),
     glyphs.map(({ code }) => code),
@@ -86,7 +86,7 @@ export function makeIconFont(glyphs = iconGlyphs()): Uint8Array {
 }
 
 /** The module that tells the interface which icons the font has, as the generator writes it. */
-export function iconGlyphsModule(glyphs = iconGlyphs()): string {
+export function iconGlyphsModule(glyphs = fontIcons()): string {
   return [
     '// Written by scripts/make-icon-font.ts: the character of each icon in fluent-icons.ttf, by the',
     '// name of the Fluent icon it draws, and the icons that turn round in right-to-left text.',

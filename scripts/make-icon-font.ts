@@ -5,14 +5,14 @@ import { gzipSync } from 'node:zlib';
 import {
   iconFontFolder,
   iconFontPath,
-  iconGlyphs,
+  fontIcons,
   iconGlyphsModule,
   iconGlyphsPath,
   makeIconFont,
 } from './icon-font';
 
 mkdirSync(iconFontFolder, { recursive: true });
-const glyphs = iconGlyphs();
+const glyphs = fontIcons();
 const font = makeIconFont(glyphs);
 writeFileSync(iconFontPath, font);
 writeFileSync(iconGlyphsPath, iconGlyphsModule(glyphs));

@@ -93,10 +93,10 @@ export const workspaceTextFaces: readonly TextFace[] = [
 /**
  * Has the browser find the font of each face ahead of the workspace's first layout: while the
  * browser is idle, one short text per face is laid out, out of sight, inside `host` (so in the
- * page's own font family). The browser makes a font instance once per
- * family, size and weight and keeps it; for a variable web font each one can cost a millisecond,
- * and the first draw of the workspace would otherwise make all of its own at once.
- * Answers how to call it off; where the browser cannot tell when it is idle, nothing is done.
+ * page's own font family). The browser makes a font instance once per family, size and weight
+ * and keeps it; for a variable web font each one can cost a millisecond, and the first draw of
+ * the workspace would otherwise make all of its own at once. Answers how to call it off; where
+ * the browser cannot tell when it is idle, nothing is done.
  */
 export function warmTextFaces(
   host: HTMLElement,
