@@ -186,9 +186,12 @@ export async function measureSearchKeystroke(distDir: string): Promise<string> {
     return await withStandin(distDir, async (standin) => {
       const fast = await keystrokeLatency(browser, standin, 1);
       const slow = await keystrokeLatency(browser, standin, 4);
+      // One decimal, and the verdict on the figure itself, not on its rounding.
+      const against = (value: number, rate: 1 | 4) =>
+        `${value.toFixed(1)} ms at ${rate === 1 ? '1x' : '4x CPU'} (target ${keystrokeTargetMs[rate]} ms, ` +
+        `${value <= keystrokeTargetMs[rate] ? 'met' : 'not met'})`;
       return (
-        `clients search keystroke (50 rows): ${ms(fast)} at 1x (target ${keystrokeTargetMs[1]} ms), ` +
-        `${ms(slow)} at 4x CPU (target ${keystrokeTargetMs[4]} ms); ` +
+        `clients search keystroke (50 rows): ${against(fast, 1)}, ${against(slow, 4)}; ` +
         `the peer page's one input ${ms(peerFast!)} / ${ms(peerSlow!)}; ` +
         `median of ${keystrokeRuns * keystrokesPerRun} keys`
       );

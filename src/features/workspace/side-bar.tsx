@@ -38,6 +38,10 @@ const useStyles = makeStyles({
     color: sideBarForeground,
     flexShrink: 0,
     overflow: 'hidden',
+    // Positioned, the bar is a paint layer of its own. Typing in a field repaints the layers
+    // that hold the field, up to the page's root; without a layer the bar's items were walked
+    // and drawn again at every key (a third of the frame's work after a key on a clients page).
+    position: 'relative',
   },
   header: {
     display: 'flex',
