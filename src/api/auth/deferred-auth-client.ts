@@ -53,6 +53,15 @@ export class DeferredAuthClient implements AuthClientPort {
     return (await this.#starting).port;
   }
 
+  /**
+   * Makes `call` on the client. Once the client is in, the call is made at once rather than a
+   * turn later, so that a sign-in's request leaves within the click, before the page redraws.
+   */
+  private use<T>(call: (port: AuthClientPort) => Promise<T>): Promise<T> {
+    if (this.#started !== null && !this.#disposed) return call(this.#started.port);
+    return this.client().then(call);
+  }
+
   getSession() {
     if (this.#started === null) {
       return Promise.resolve({ data: { session: null }, error: null });
@@ -61,23 +70,23 @@ export class DeferredAuthClient implements AuthClientPort {
   }
 
   async signInWithPassword(credentials: { email: string; password: string }) {
-    return (await this.client()).signInWithPassword(credentials);
+    return this.use((port) => port.signInWithPassword(credentials));
   }
 
   async refreshSession(current?: { refresh_token: string }) {
-    return (await this.client()).refreshSession(current);
+    return this.use((port) => port.refreshSession(current));
   }
 
   async resetPasswordForEmail(email: string, options?: { redirectTo?: string }) {
-    return (await this.client()).resetPasswordForEmail(email, options);
+    return this.use((port) => port.resetPasswordForEmail(email, options));
   }
 
   async signOut() {
-    return (await this.client()).signOut();
+    return this.use((port) => port.signOut());
   }
 
   async updateUser(attributes: { password: string }) {
-    return (await this.client()).updateUser(attributes);
+    return this.use((port) => port.updateUser(attributes));
   }
 
   onAuthStateChange(listener: Listener) {
