@@ -40,11 +40,10 @@ describe('DeferredAuthClient', () => {
     const { client, deferred, starts } = deferredOver();
     deferred.prepare();
     starts[0]!.release();
-    await deferred.getSession().then(() => deferred.signOut());
-    const before = client.count('signInWithPassword');
+    await deferred.signOut();
     const answer = deferred.signInWithPassword(credentials);
     // No await in between: the request is already on its way when the caller goes on.
-    expect(client.count('signInWithPassword')).toBe(before + 1);
+    expect(client.count('signInWithPassword')).toBe(1);
     await answer;
     expect(starts).toHaveLength(1);
   });
