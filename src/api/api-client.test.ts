@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, DataTypeError, StateError } from '@/core/errors';
 import { coreMessages, refusalMessages } from '@/core/localization/messages';
 import { FixedClock } from '@/platform/clock';
+import { MemoryConnectivity } from '@/platform/connectivity';
 import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import { MemoryWriteLock } from '@/platform/write-lock';
 import { ApiFailure, EarlierWriteConfirmed } from './api-failure';
@@ -175,14 +176,14 @@ describe('get', () => {
     const api = client();
     await api.get('/clients');
     const failure = await apiFailureOf(api.get('/clients?offset=50'));
-    expect(failure.message).toBe(coreMessages.serverUnavailableUnchanged);
+    expect(failure.message).toBe(coreMessages.readUnreachable);
   });
 
   it('answers its data when the cache cannot be written', async () => {
     prefs.failures.write = new Error('quota');
     server.on('GET', '/dashboard', { body: { clients: 3 } });
     await expect(client().get('/dashboard')).resolves.toEqual({ clients: 3 });
-    expect(lines).toContain('GET /dashboard not cached');
+    await vi.waitFor(() => expect(lines).toContain('GET /dashboard not cached'));
   });
 
   it('passes a malformed path on without a log line', async () => {
@@ -252,19 +253,19 @@ describe('get', () => {
       {
         during: 'the erasing at sign-out',
         act: (api: ApiClient) => api.eraseReadCache(),
-        offline: { fails: coreMessages.serverUnavailableUnchanged },
+        offline: { fails: coreMessages.readUnreachable },
         kept: false,
       },
       {
         during: 'a write',
         act: (api: ApiClient) => api.write('POST', '/payments', {}),
-        offline: { fails: coreMessages.serverUnavailableUnchanged },
+        offline: { fails: coreMessages.readUnreachable },
         kept: null,
       },
       {
         during: 'clearReadCache',
         act: (api: ApiClient) => Promise.resolve(api.clearReadCache()),
-        offline: { fails: coreMessages.serverUnavailableUnchanged },
+        offline: { fails: coreMessages.readUnreachable },
         kept: null,
       },
     ])('settles $during after the copy under way', async ({ act, offline, kept }) => {
@@ -306,7 +307,7 @@ describe('get', () => {
     });
   });
 
-  it('falls back after a restart on a copy of generation 0, never on one of a later generation', async () => {
+  it('falls back after a restart on a copy of the kept generation (0 when none is kept), never on another', async () => {
     prefs.items.set(cacheKey('/dashboard'), '{"clients":1}');
     prefs.items.set(cacheKey('/loans', 1), '[{"id":"old"}]');
     server
@@ -316,7 +317,7 @@ describe('get', () => {
     const api = client();
     await expect(api.get('/dashboard')).resolves.toEqual({ clients: 1 });
     await api.write('POST', '/clients', { name: 'Ana' });
-    // The earlier run's generation-1 copy is older than this run's write.
+    // A generation-1 copy that no kept number vouches for is older than this run's write.
     expect((await apiFailureOf(api.get('/loans'))).statusCode).toBe(0);
     expect(prefs.items.has(cacheKey('/loans', 1))).toBe(false);
   });
@@ -356,6 +357,35 @@ describe('write', () => {
     expect(server.calls).toEqual([]);
     prefs.failures = {};
     await expect(api.write('POST', '/payments', {})).resolves.toEqual({});
+  });
+
+  it('keeps a write made without a network in the pending list, sending nothing', async () => {
+    const connectivity = new MemoryConnectivity(false);
+    const api = new ApiClient({
+      baseUrl: base,
+      auth,
+      scope,
+      store: new DeviceOperationalStore(prefs),
+      lock,
+      fetch: server.fetch,
+      keyGenerator: () => `key-${++counter}`,
+      clock,
+      log,
+      connectivity,
+    });
+    const failure = await apiFailureOf(api.write('POST', '/clients', { name: 'Rosa' }));
+    expect([failure.message, failure.statusCode]).toEqual([coreMessages.offlineKept, 0]);
+    expect(server.calls).toEqual([]);
+    const [kept] = await api.pending();
+    expect([kept?.method, kept?.path, kept?.body]).toEqual(['POST', '/clients', { name: 'Rosa' }]);
+    // Back online, the pending page's resend finds it never arrived and sends it.
+    connectivity.set(true);
+    server
+      .on('GET', '/operations/key-1', { status: 404 })
+      .on('POST', '/clients', { status: 201, body: { id: 'c1' } });
+    await expect(api.retry(kept!)).resolves.toEqual({ id: 'c1' });
+    expect(server.callsTo('POST', '/clients')[0]?.headers['Idempotency-Key']).toBe('key-1');
+    expect(storedWrites()).toEqual([]);
   });
 
   it('refuses a malformed path before storing anything', async () => {
@@ -521,7 +551,7 @@ describe('write', () => {
       await api.get('/payments');
       await settle(api.write('POST', '/payments', {}));
       const { error } = await settle(api.get('/payments'));
-      expect((error as ApiFailure).message).toBe(coreMessages.serverUnavailableUnchanged);
+      expect((error as ApiFailure).message).toBe(coreMessages.readUnreachable);
     });
 
     it.each([
@@ -578,9 +608,7 @@ describe('cache after a write', () => {
     const api = client();
     await api.get('/dashboard');
     await api.write('POST', '/payments', {});
-    expect((await apiFailureOf(api.get('/dashboard'))).message).toBe(
-      coreMessages.serverUnavailableUnchanged,
-    );
+    expect((await apiFailureOf(api.get('/dashboard'))).message).toBe(coreMessages.readUnreachable);
   });
 
   it('removes copies an earlier run left for the written record and its collection', async () => {
@@ -611,6 +639,145 @@ describe('cache after a write', () => {
   });
 });
 
+describe('the cache over restarts', () => {
+  const generationKey = (user = 'user-1') => `velmorin.v3.${scope}.generation.${user}`;
+
+  // Read, write, read again, restart, read offline: the copy read after the write answers.
+  it.each([
+    {
+      record: 'a loan after a payment',
+      path: '/loans/7',
+      write: ['POST', '/payments'],
+      before: { balance_cents: 10_000 },
+      after: { balance_cents: 7_500 },
+    },
+    {
+      record: 'the client list after a new client',
+      path: '/clients?limit=50&offset=0',
+      write: ['POST', '/clients'],
+      before: [{ name: 'Ana' }],
+      after: [{ name: 'Ana' }, { name: 'Rosa' }],
+    },
+  ])('answers $record offline after a restart', async ({ path, write, before, after }) => {
+    const [method, target] = write as [string, string];
+    server
+      .on('GET', path, { body: before }, { body: after }, { fail: 'connection' })
+      .on(method, target, { status: 201, body: {} });
+    const first = client();
+    await first.get(path);
+    await first.write(method, target, {});
+    await first.get(path);
+    await vi.waitFor(() => expect(prefs.items.has(cacheKey(path, 1))).toBe(true));
+
+    const restarted = client();
+    await expect(restarted.get(path)).resolves.toEqual(after);
+    // The copy from before the write is gone from the device.
+    expect(prefs.items.has(cacheKey(path, 0))).toBe(false);
+  });
+
+  it('answers no copy from before a write after a restart that read nothing since', async () => {
+    server
+      .on('GET', '/loans/7', { body: { balance_cents: 10_000 } }, { fail: 'connection' })
+      .on('POST', '/payments', { status: 201, body: {} });
+    const first = client();
+    await first.get('/loans/7');
+    await first.write('POST', '/payments', {});
+    expect(prefs.items.get(generationKey())).toBe('1');
+    const failure = await apiFailureOf(client().get('/loans/7'));
+    expect(failure.message).toBe(coreMessages.readUnreachable);
+  });
+
+  it('keeps raising the generation across runs', async () => {
+    prefs.items.set(generationKey(), '4');
+    prefs.items.set(cacheKey('/dashboard', 4), '{"clients":2}');
+    prefs.items.set(cacheKey('/dashboard', 0), '{"clients":1}');
+    server
+      .on('GET', '/dashboard', { fail: 'connection' })
+      .on('POST', '/clients', { status: 201, body: {} });
+    const api = client();
+    await expect(api.get('/dashboard')).resolves.toEqual({ clients: 2 });
+    expect(prefs.items.has(cacheKey('/dashboard', 0))).toBe(false);
+    await api.write('POST', '/clients', {});
+    expect(prefs.items.get(generationKey())).toBe('5');
+  });
+
+  it('removes the copies when the new generation cannot be kept', async () => {
+    server
+      .on('GET', '/loans/7', { body: { balance_cents: 10_000 } }, { fail: 'connection' })
+      .on('POST', '/payments', () => {
+        prefs.failures.write = new Error('quota');
+        return { status: 201, body: {} };
+      });
+    const api = client();
+    await api.get('/loans/7');
+    await vi.waitFor(() => expect(prefs.items.has(cacheKey('/loans/7'))).toBe(true));
+    await expect(api.write('POST', '/payments', {})).resolves.toEqual({});
+    expect(prefs.items.has(cacheKey('/loans/7'))).toBe(false);
+    prefs.failures = {};
+    expect((await apiFailureOf(client().get('/loans/7'))).statusCode).toBe(0);
+  });
+
+  it('follows a write made in another tab of the installation', async () => {
+    server
+      .on('GET', '/loans/7', { body: { balance_cents: 10_000 } }, { fail: 'connection' })
+      .on('POST', '/payments', { status: 201, body: {} });
+    const reader = client();
+    await reader.get('/loans/7');
+    await vi.waitFor(() => expect(prefs.items.has(cacheKey('/loans/7'))).toBe(true));
+    await client().write('POST', '/payments', {});
+    expect((await apiFailureOf(reader.get('/loans/7'))).statusCode).toBe(0);
+  });
+
+  // A write the service reports as confirmed later, through each way of settling it.
+  it.each([
+    {
+      way: 'the next write settling it',
+      settle: async (api: ApiClient) => {
+        server.on('GET', '/operations/key-0', { body: { status: 'confirmed', result: {} } });
+        server.on('POST', '/clients', { status: 201, body: {} });
+        await api.write('POST', '/clients', {});
+      },
+    },
+    {
+      way: 'retry',
+      settle: async (api: ApiClient, write: PendingWrite) => {
+        server.on('GET', '/operations/key-0', { body: { status: 'confirmed', result: {} } });
+        await api.retry(write);
+      },
+    },
+    {
+      way: 'cancel answered "confirmed"',
+      settle: async (api: ApiClient, write: PendingWrite) => {
+        server.on('POST', '/operations/key-0/cancel', { body: { status: 'confirmed' } });
+        await api.cancel(write);
+      },
+    },
+  ])(
+    'makes the copies read before stale after $way, in this run and the next',
+    async ({ settle }) => {
+      const write = leftover();
+      server.on('GET', '/loans/7', { body: { balance_cents: 10_000 } }, { fail: 'connection' });
+      const api = client();
+      await api.get('/loans/7');
+      await settle(api, write);
+      expect(storedWrites()).toEqual([]);
+      expect((await apiFailureOf(api.get('/loans/7'))).message).toBe(coreMessages.readUnreachable);
+      expect((await apiFailureOf(client().get('/loans/7'))).statusCode).toBe(0);
+    },
+  );
+
+  it('keeps the copies when cancel stopped the write in time', async () => {
+    const write = leftover();
+    server
+      .on('GET', '/loans/7', { body: { balance_cents: 10_000 } }, { fail: 'connection' })
+      .on('POST', '/operations/key-0/cancel', { body: { status: 'cancelled' } });
+    const api = client();
+    await api.get('/loans/7');
+    await api.cancel(write);
+    await expect(api.get('/loans/7')).resolves.toEqual({ balance_cents: 10_000 });
+  });
+});
+
 describe('erasing the read cache at sign-out', () => {
   it("removes every user's cached reads of this installation and nothing else", async () => {
     const kept = [
@@ -635,9 +802,7 @@ describe('erasing the read cache at sign-out', () => {
     const api = client();
     await api.get('/me');
     await api.eraseReadCache();
-    expect((await apiFailureOf(api.get('/me'))).message).toBe(
-      coreMessages.serverUnavailableUnchanged,
-    );
+    expect((await apiFailureOf(api.get('/me'))).message).toBe(coreMessages.readUnreachable);
     await api.get('/dashboard');
     await expect(api.get('/dashboard')).resolves.toEqual({ clients: 1 });
   });
@@ -764,7 +929,7 @@ describe('retry', () => {
     const api = client();
     await api.get('/operations/key-0');
     const failure = await apiFailureOf(api.retry(write));
-    expect(failure.message).toBe(coreMessages.serverUnavailableUnchanged);
+    expect(failure.message).toBe(coreMessages.readUnreachable);
     expect(storedWrites()).toEqual([write.toJson()]);
     expect(server.callsTo('POST', '/payments')).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { DataTypeError } from '@/core/errors';
 import { coreMessages, pendingWriteMessages } from '@/core/localization/messages';
 import type { Clock } from '@/platform/clock';
+import { browserConnectivity, type Connectivity } from '@/platform/connectivity';
 import { systemClock } from '@/platform/clock';
 import type { WriteLock } from '@/platform/write-lock';
 import { browserWriteLock } from '@/platform/write-lock';
@@ -38,6 +39,8 @@ export interface ApiClientOptions {
   log?: DeveloperLog;
   /** How many cached reads are kept per user; the oldest written go first. */
   cacheLimit?: number;
+  /** Whether the device has a network; a write made without one is kept, not sent. */
+  connectivity?: Connectivity;
 }
 
 const consoleLog: DeveloperLog = {
@@ -85,6 +88,17 @@ function typeName(value: unknown): string {
   return typeof value;
 }
 
+/** One cache owner's reads on the device: the generation in force and the keys stored. */
+interface CacheShelf {
+  /**
+   * Raised by every confirmed write and kept on the device, so that no copy read before the
+   * write answers again, in this run or the next.
+   */
+  generation: number;
+  /** The keys of the stored copies, oldest written first. */
+  keys: string[];
+}
+
 /**
  * The one concrete `ReliableRepository`. Each successful read is kept in the device's cache and
  * answered again when a later read of the same path gets no usable answer. Each write is stored
@@ -101,15 +115,20 @@ export class ApiClient implements ReliableRepository {
   private readonly clock: Clock;
   private readonly log: DeveloperLog;
   private readonly cacheLimit: number;
+  private readonly connectivity: Connectivity;
   private busy = false;
-  private cacheGeneration = 0;
-  /** Per cache owner, the keys of its stored reads, oldest written first. */
-  private readonly cacheIndexes = new Map<string, Promise<string[]>>();
   /**
-   * The offline copies still being written, one after another. A read answers without waiting
-   * for its copy; whatever looks into the cache or clears it afterwards waits for them first.
+   * Counts the changes that make a read on its way too old to keep: a confirmed write, a cleared
+   * or an erased cache. A read's answer is kept only when no such change came while it ran.
    */
-  private cacheWrites: Promise<void> = Promise.resolve();
+  private readEpoch = 0;
+  /** Per cache owner, loaded once per run. */
+  private readonly shelves = new Map<string, Promise<CacheShelf>>();
+  /**
+   * The cache's work on the device, one task after another: the offline copies (a read answers
+   * without waiting for its copy), the generation changes, the look-ups and the erasing.
+   */
+  private cacheQueue: Promise<unknown> = Promise.resolve();
 
   constructor(options: ApiClientOptions) {
     this.auth = options.auth;
@@ -125,13 +144,13 @@ export class ApiClient implements ReliableRepository {
     this.clock = options.clock ?? systemClock;
     this.log = options.log ?? consoleLog;
     this.cacheLimit = options.cacheLimit ?? 300;
+    this.connectivity = options.connectivity ?? browserConnectivity;
   }
 
   async get(path: string): Promise<unknown> {
     const cached = !isOperationQuery(path);
     const owner = this.cacheOwner();
-    const generation = this.cacheGeneration;
-    const cacheKey = this._cacheKey(path);
+    const epoch = this.readEpoch;
     let answer: unknown;
     try {
       answer = await this.transport.request('GET', path);
@@ -139,7 +158,7 @@ export class ApiClient implements ReliableRepository {
       if (!(error instanceof ApiFailure)) throw error;
       this.log.warn(`GET ${path} failed`, error);
       if (cached && cacheFallback(error.statusCode)) {
-        const copy = await this.cachedCopy(owner, cacheKey);
+        const copy = await this.cachedCopy(owner, path);
         if (copy !== undefined) return copy;
       }
       throw error;
@@ -149,17 +168,15 @@ export class ApiClient implements ReliableRepository {
       `GET ${path} -> ${typeName(answer)}${Array.isArray(answer) ? ` (${answer.length})` : ''}`,
     );
     // An answer that a write or a sign-out overtook is not kept: it may be older than either.
-    if (cached && generation === this.cacheGeneration) {
+    if (cached && epoch === this.readEpoch) {
       const text = JSON.stringify(answer);
-      this.cacheWrites = this.cacheWrites
+      this.enqueue(() =>
         // A write or a sign-out may overtake the read while its copy waits its turn.
-        .then(() =>
-          generation === this.cacheGeneration ? this.remember(owner, cacheKey, text) : undefined,
-        )
-        .catch((error: unknown) => {
-          // The answer is good; only its offline copy is missing.
-          this.log.warn(`GET ${path} not cached`, error);
-        });
+        epoch === this.readEpoch ? this.remember(owner, path, text) : Promise.resolve(),
+      ).catch((error: unknown) => {
+        // The answer is good; only its offline copy is missing.
+        this.log.warn(`GET ${path} not cached`, error);
+      });
     }
     return answer;
   }
@@ -179,9 +196,7 @@ export class ApiClient implements ReliableRepository {
         await this._save(userId, rest);
         if (rest.length > 0) throw new ApiFailure(coreMessages.writePending, 0);
         if (fate === 'confirmed') {
-          await this._invalidate(leftover.path).catch((error: unknown) =>
-            this.log.warn(`cache of ${leftover.path} not cleared`, error),
-          );
+          await this.invalidateQuietly(leftover.path);
           // The user was told the leftover's outcome was unknown; the same write entered again
           // is most likely its repeat, and sending it would record it twice.
           if (sameKind(leftover, method, path)) {
@@ -199,6 +214,8 @@ export class ApiClient implements ReliableRepository {
       });
       // Nothing is sent unless the write is safely stored first.
       await this._save(userId, [write]);
+      // Without a network nothing would leave the device: the write waits in the pending list.
+      if (!this.connectivity.online) throw new ApiFailure(coreMessages.offlineKept, 0);
       return this._send(write);
     });
   }
@@ -234,6 +251,7 @@ export class ApiClient implements ReliableRepository {
       const status = operation['status'];
       if (status === 'confirmed') {
         await this.forget(write);
+        await this.invalidateQuietly(write.path);
         return operation['result'];
       }
       if (status === 'cancelled') {
@@ -257,6 +275,8 @@ export class ApiClient implements ReliableRepository {
         throw new ApiFailure(coreMessages.unknownResult, 0);
       }
       await this.forget(write);
+      // Too late to cancel: the write ran, and what was read before it is out of date.
+      if (status === 'confirmed') await this.invalidateQuietly(write.path);
       return status;
     });
   }
@@ -266,18 +286,23 @@ export class ApiClient implements ReliableRepository {
   }
 
   clearReadCache(): void {
-    this.cacheGeneration += 1;
+    this.readEpoch += 1;
+    const owner = this.cacheOwner();
+    this.enqueue(async () => this.advance(owner, await this.shelf(owner))).catch((error: unknown) =>
+      this.log.warn('read cache not cleared', error),
+    );
   }
 
-  async eraseReadCache(): Promise<void> {
-    // A read still on its way started under the old generation and is not kept (see `get`).
-    this.cacheGeneration += 1;
-    // A copy still being written would otherwise land after the erasing.
-    await this.cacheWrites;
-    this.cacheIndexes.clear();
-    for (const key of await this.store.keys(`velmorin.v3.${this.scope}.cache.`)) {
-      await this.store.delete(key);
-    }
+  eraseReadCache(): Promise<void> {
+    // A read still on its way started before the erasing and is not kept (see `get`).
+    this.readEpoch += 1;
+    // Queued behind the copies still being written, which would otherwise land after it.
+    return this.enqueue(async () => {
+      this.shelves.clear();
+      for (const key of await this.store.keys(`velmorin.v3.${this.scope}.cache.`)) {
+        await this.store.delete(key);
+      }
+    });
   }
 
   close(): void {
@@ -308,35 +333,39 @@ export class ApiClient implements ReliableRepository {
     } catch (error) {
       this.log.warn(`pending ${write.key} not cleared`, error);
     }
-    try {
-      await this._invalidate(write.path);
-    } catch (error) {
-      this.log.warn(`cache of ${write.path} not cleared`, error);
-    }
+    await this.invalidateQuietly(write.path);
     return answer;
   }
 
-  /** After a write: every earlier cached read becomes unreachable for the rest of this run. */
-  async _invalidate(path: string): Promise<void> {
-    if (!this.auth.userId) return;
-    const plain = path.split('?')[0] ?? path;
-    this.cacheGeneration += 1;
+  /**
+   * After a confirmed write: every earlier cached read becomes unreachable, for the rest of this
+   * run and after a restart, and the copies of the written record and its collection go.
+   */
+  _invalidate(path: string): Promise<void> {
+    if (!this.auth.userId) return Promise.resolve();
+    this.readEpoch += 1;
     const owner = this.cacheOwner();
-    // Entries that an earlier run left under the new generation number must not answer either.
+    const plain = path.split('?')[0] ?? path;
     const stale = [plain];
     const segments = plain.split('/');
     if (segments.length > 2 && segments[1] !== '') stale.push(`/${segments[1]}`);
-    const keys = stale.map((each) => this._cacheKey(each));
-    await this.cacheWrites;
-    for (const key of keys) await this.dropCached(owner, key);
+    return this.enqueue(async () => {
+      const shelf = await this.shelf(owner);
+      await this.advance(owner, shelf);
+      // Another tab of this installation may already have stored copies under the new number.
+      for (const each of stale) {
+        await this.dropCached(shelf, this.entryKey(owner, shelf.generation, each));
+      }
+    });
   }
 
   _key(userId: string): string {
     return `velmorin.${this.scope}.pending.${userId}`;
   }
 
-  _cacheKey(path: string): string {
-    return `${this.cachePrefix(this.cacheOwner())}${this.cacheGeneration}.${base64Url(path)}`;
+  /** The key of a cached read of the current user under the given generation. */
+  _cacheKey(path: string, generation: number): string {
+    return this.entryKey(this.cacheOwner(), generation, path);
   }
 
   async _save(userId: string, list: readonly PendingWrite[]): Promise<void> {
@@ -363,6 +392,15 @@ export class ApiClient implements ReliableRepository {
       write.userId,
       stored.filter((each) => each.key !== write.key),
     );
+  }
+
+  /** `_invalidate` for a write already confirmed: a failure costs only the offline copies. */
+  private async invalidateQuietly(path: string): Promise<void> {
+    try {
+      await this._invalidate(path);
+    } catch (error) {
+      this.log.warn(`cache of ${path} not cleared`, error);
+    }
   }
 
   /**
@@ -399,6 +437,13 @@ export class ApiClient implements ReliableRepository {
     }
   }
 
+  /** Runs a task of the cache after those queued before it, whatever became of them. */
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.cacheQueue.then(task, task);
+    this.cacheQueue = run.catch(() => undefined);
+    return run;
+  }
+
   private cacheOwner(): string {
     return this.auth.userId || 'anonymous';
   }
@@ -407,59 +452,99 @@ export class ApiClient implements ReliableRepository {
     return `velmorin.v3.${this.scope}.cache.${owner}.`;
   }
 
-  private async cachedCopy(owner: string, cacheKey: string): Promise<unknown> {
-    await this.cacheWrites;
+  private entryKey(owner: string, generation: number, path: string): string {
+    return `${this.cachePrefix(owner)}${generation}.${base64Url(path)}`;
+  }
+
+  /** Where an owner's generation is kept; apart from the copies, so an erasing leaves it. */
+  private generationKey(owner: string): string {
+    return `velmorin.v3.${this.scope}.generation.${owner}`;
+  }
+
+  private async storedGeneration(owner: string): Promise<number> {
+    const text = await this.store.read(this.generationKey(owner));
+    const generation = text === null ? 0 : Number(text);
+    return Number.isSafeInteger(generation) && generation >= 0 ? generation : 0;
+  }
+
+  /**
+   * Moves an owner's cache to a new generation and keeps its number on the device. Another tab
+   * of this installation may have moved it already: the new number is above both.
+   */
+  private async advance(owner: string, shelf: CacheShelf): Promise<void> {
+    const next = Math.max(shelf.generation, await this.storedGeneration(owner)) + 1;
+    shelf.generation = next;
     try {
-      await this.cacheIndex(owner);
-      const text = await this.store.read(cacheKey);
-      return text === null ? undefined : (JSON.parse(text) as unknown);
+      await this.store.write(this.generationKey(owner), String(next));
     } catch (error) {
-      this.log.warn(`cache ${cacheKey} unreadable`, error);
-      return undefined;
+      // Without the number a restart would answer copies older than the write: they go now.
+      for (const key of shelf.keys.splice(0)) await this.store.delete(key).catch(() => undefined);
+      throw error;
     }
   }
 
-  private async remember(owner: string, cacheKey: string, text: string): Promise<void> {
-    const index = await this.cacheIndex(owner);
-    await this.store.write(cacheKey, text);
-    const at = index.indexOf(cacheKey);
-    if (at >= 0) index.splice(at, 1);
-    index.push(cacheKey);
-    while (index.length > this.cacheLimit) {
-      const oldest = index.shift();
+  private cachedCopy(owner: string, path: string): Promise<unknown> {
+    return this.enqueue(async () => {
+      try {
+        const shelf = await this.shelf(owner);
+        // A write in another tab may have moved the generation since this run looked.
+        shelf.generation = Math.max(shelf.generation, await this.storedGeneration(owner));
+        const text = await this.store.read(this.entryKey(owner, shelf.generation, path));
+        return text === null ? undefined : (JSON.parse(text) as unknown);
+      } catch (error) {
+        this.log.warn(`cache of ${path} unreadable`, error);
+        return undefined;
+      }
+    });
+  }
+
+  private async remember(owner: string, path: string, text: string): Promise<void> {
+    const shelf = await this.shelf(owner);
+    const key = this.entryKey(owner, shelf.generation, path);
+    await this.store.write(key, text);
+    const at = shelf.keys.indexOf(key);
+    if (at >= 0) shelf.keys.splice(at, 1);
+    shelf.keys.push(key);
+    while (shelf.keys.length > this.cacheLimit) {
+      const oldest = shelf.keys.shift();
       if (oldest !== undefined) await this.store.delete(oldest).catch(() => undefined);
     }
   }
 
-  private async dropCached(owner: string, cacheKey: string): Promise<void> {
-    const index = await this.cacheIndex(owner);
-    await this.store.delete(cacheKey);
-    const at = index.indexOf(cacheKey);
-    if (at >= 0) index.splice(at, 1);
+  private async dropCached(shelf: CacheShelf, key: string): Promise<void> {
+    await this.store.delete(key);
+    const at = shelf.keys.indexOf(key);
+    if (at >= 0) shelf.keys.splice(at, 1);
+  }
+
+  /** An owner's cache, loaded from the device once per run. */
+  private shelf(owner: string): Promise<CacheShelf> {
+    let shelf = this.shelves.get(owner);
+    if (shelf === undefined) {
+      shelf = this.loadShelf(owner);
+      this.shelves.set(owner, shelf);
+      shelf.catch(() => this.shelves.delete(owner));
+    }
+    return shelf;
   }
 
   /**
-   * The keys of an owner's cached reads, loaded once per run. What an earlier run left under a
-   * generation other than 0 is removed then: this run's generation may reach that number after
-   * a write, and such an entry is older than the write.
+   * Reads an owner's generation and the keys of its copies. Copies of any other generation are
+   * removed: an older one was read before a confirmed write, and a later one can only be left by
+   * a run whose generation could not be kept.
    */
-  private cacheIndex(owner: string): Promise<string[]> {
-    let index = this.cacheIndexes.get(owner);
-    if (index === undefined) {
-      index = this.loadCacheIndex(owner);
-      this.cacheIndexes.set(owner, index);
-      index.catch(() => this.cacheIndexes.delete(owner));
-    }
-    return index;
-  }
-
-  private async loadCacheIndex(owner: string): Promise<string[]> {
+  private async loadShelf(owner: string): Promise<CacheShelf> {
     const prefix = this.cachePrefix(owner);
+    const [keys, generation] = await Promise.all([
+      this.store.keys(prefix),
+      this.storedGeneration(owner),
+    ]);
+    const current = `${generation}.`;
     const kept: string[] = [];
-    for (const key of await this.store.keys(prefix)) {
-      if (key.slice(prefix.length).startsWith('0.')) kept.push(key);
+    for (const key of keys) {
+      if (key.slice(prefix.length).startsWith(current)) kept.push(key);
       else await this.store.delete(key).catch(() => undefined);
     }
-    return kept;
+    return { generation, keys: kept };
   }
 }
