@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { requireAccess } from './access';
 import { operationView } from './operations';
-import { hashPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import { productRoutes } from './products';
 import {
   emailPattern,
@@ -192,10 +192,12 @@ const publicRoutes = new Router<ApiContext>()
     const fingerprint = JSON.stringify([managerName, managerEmail, organizationName]);
     const earlier = operationId ? world.registrations.get(operationId) : undefined;
     if (earlier) {
-      // A repeat of a registration whose answer was lost gets a fresh session of the same user.
-      if (earlier.fingerprint !== fingerprint) {
-        fail(409, 'Esta operação de registo já foi concluída com outros dados.');
-      }
+      // A repeat of a registration whose answer was lost gets a fresh session of the same user,
+      // but only for the password it was made with: the answer is that user's session.
+      const same =
+        earlier.fingerprint === fingerprint &&
+        (await verifyPassword(password, earlier.passwordHash));
+      if (!same) fail(409, 'Esta operação de registo já foi concluída com outros dados.');
       const account = world.accountById(earlier.userId)!;
       const org = world.organizations.find((o) => o.id === earlier.organizationId)!;
       return ok(
@@ -237,6 +239,7 @@ const publicRoutes = new Router<ApiContext>()
     if (operationId) {
       world.registrations.set(operationId, {
         fingerprint,
+        passwordHash: account.passwordHash,
         userId: account.id,
         organizationId: org.id,
       });

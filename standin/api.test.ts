@@ -110,6 +110,20 @@ describe('registration of a new organisation', () => {
     expect((second.json.user as { id: string }).id).toBe((first.json.user as { id: string }).id);
   });
 
+  // The answer of a repeat is the manager's session: only the one who registered may have it.
+  it.each([
+    ['another password', { password: 'outra-senha-1' }],
+    ['another name', { managerName: 'Rosa Maria Langa' }],
+    ['another organisation', { organizationName: 'Cooperativa Kuvumbana II' }],
+  ])('refuses a repeat of the operation id with %s, giving no session', async (_name, change) => {
+    await register(body());
+    const repeat = await register(body(change));
+    expect(repeat.status).toBe(409);
+    expect(repeat.json).toEqual({
+      message: 'Esta operação de registo já foi concluída com outros dados.',
+    });
+  });
+
   it('accepts the same slug for another organisation', async () => {
     await register(body());
     const other = await register(

@@ -67,7 +67,7 @@ export class World {
   /** Client operation ids of completed registrations, with the organisation they made. */
   registrations = new Map<
     string,
-    { fingerprint: string; userId: string; organizationId: string }
+    { fingerprint: string; passwordHash: string; userId: string; organizationId: string }
   >();
 
   private sessions = new Map<string, Session>();

@@ -3,6 +3,7 @@ import { ArgumentError } from '@/core/errors';
 import { coreMessages, refusalMessages } from '@/core/localization/messages';
 import { ApiFailure } from './api-failure';
 import { decodeAnswerText, HttpTransport } from './http-transport';
+import type { FakeAnswer } from './testing/fake-fetch';
 import { FakeAuth, FakeFetch } from './testing/fake-fetch';
 
 const base = 'https://api.test/v1';
@@ -37,6 +38,12 @@ async function apiFailureOf(promise: Promise<unknown>): Promise<ApiFailure> {
   const error = await failureOf(promise);
   expect(error).toBeInstanceOf(ApiFailure);
   return error as ApiFailure;
+}
+
+/** Runs a promise under fake timers past the 25-second limit and answers its outcome. */
+async function settled<T>(promise: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(30_000);
+  return promise;
 }
 
 describe('the path check', () => {
@@ -388,20 +395,23 @@ describe('request', () => {
       expect(server.calls).toHaveLength(1);
     });
 
-    // A write's request may have reached the service before the connection broke; a read
-    // changes nothing, so only a read may say that nothing was changed.
+    // A write's request may have reached the service before the connection broke, so its
+    // outcome is open; a read changes nothing, so it only says the service is out of reach.
     it.each([
-      ['GET', undefined, coreMessages.serverUnavailableUnchanged],
-      ['head', undefined, coreMessages.serverUnavailableUnchanged],
-      ['POST', key, coreMessages.noAnswerPending],
-      ['patch', key, coreMessages.noAnswerPending],
-      ['DELETE', key, coreMessages.noAnswerPending],
-    ])(
-      'fails a connection failure of %s with its sentence, without repeating',
-      async (method, idempotencyKey, sentence) => {
-        server.on(method, '/payments', { fail: 'connection' });
-        const failure = await apiFailureOf(
-          transport.request(method, '/payments', { idempotencyKey }),
+      ['GET', undefined, { fail: 'connection' }, coreMessages.readUnreachable],
+      ['head', undefined, { fail: 'connection' }, coreMessages.readUnreachable],
+      ['GET', undefined, { hang: true }, coreMessages.readUnreachable],
+      ['HEAD', undefined, { stallBody: true }, coreMessages.readUnreachable],
+      ['POST', key, { fail: 'connection' }, coreMessages.noAnswerPending],
+      ['patch', key, { fail: 'connection' }, coreMessages.noAnswerPending],
+      ['DELETE', key, { fail: 'connection' }, coreMessages.noAnswerPending],
+      ['PUT', key, { hang: true }, coreMessages.noAnswerPending],
+    ] as [string, string | undefined, FakeAnswer, string][])(
+      'fails %s after %j with its sentence, without repeating',
+      async (method, idempotencyKey, answer, sentence) => {
+        server.on(method, '/payments', answer);
+        const failure = await settled(
+          apiFailureOf(transport.request(method, '/payments', { idempotencyKey })),
         );
         expect([failure.message, failure.statusCode]).toEqual([sentence, 0]);
         expect(server.calls).toHaveLength(1);
@@ -417,7 +427,7 @@ describe('request', () => {
     it('refuses every request after close without reaching the network', async () => {
       transport.close();
       const failure = await apiFailureOf(transport.request('GET', '/me'));
-      expect(failure.message).toBe(coreMessages.serverUnavailableUnchanged);
+      expect(failure.message).toBe(coreMessages.readUnreachable);
       expect(server.calls).toEqual([]);
     });
   });
@@ -517,10 +527,14 @@ describe('requestBytes', () => {
 
   it.each([
     [{ status: 500 }, 'Não foi possível gerar o documento (500).', 500],
-    [{ fail: 'connection' } as const, coreMessages.serverUnavailable, 0],
+    [{ fail: 'connection' } as const, coreMessages.readUnreachable, 0],
+    [{ hang: true } as const, coreMessages.readUnreachable, 0],
   ])('fails %j with its sentence', async (answer, message, status) => {
+    vi.useFakeTimers();
     server.on('GET', '/reports/central-bank.pdf', answer);
-    const failure = await apiFailureOf(transport.requestBytes('/reports/central-bank.pdf'));
+    const failure = await settled(
+      apiFailureOf(transport.requestBytes('/reports/central-bank.pdf')),
+    );
     expect([failure.message, failure.statusCode]).toEqual([message, status]);
   });
 

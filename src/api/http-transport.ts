@@ -228,14 +228,12 @@ export class HttpTransport {
     try {
       answer = await this.exchange(path, init);
     } catch (error) {
-      // A write may have reached the service before its connection broke: its outcome is open,
-      // and saying it did not happen would invite the user to enter it again.
+      // A read changes nothing, so it only says the service is out of reach. A write may have
+      // reached the service before its connection broke: its outcome is open, and saying it did
+      // not happen would invite the user to enter it again.
       const read = upper === 'GET' || upper === 'HEAD';
-      throw this.exchangeError(
-        error,
-        coreMessages.noAnswerPending,
-        read ? coreMessages.serverUnavailableUnchanged : coreMessages.noAnswerPending,
-      );
+      const sentence = read ? coreMessages.readUnreachable : coreMessages.noAnswerPending;
+      throw this.exchangeError(error, sentence, sentence);
     }
 
     if (this.auth.userId !== expectedUser) throw new ApiFailure(coreMessages.sessionChanged, 401);
@@ -326,7 +324,7 @@ export class HttpTransport {
         redirect: 'follow',
       });
     } catch (error) {
-      throw this.exchangeError(error, coreMessages.noAnswer, coreMessages.serverUnavailable);
+      throw this.exchangeError(error, coreMessages.readUnreachable, coreMessages.readUnreachable);
     }
     if (answer.status === 401 && !refreshed) {
       await this.auth.refreshToken();

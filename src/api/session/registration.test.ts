@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { registrationKey, registrationSlug, slugSuffix } from './registration';
-
-describe('registrationKey', () => {
-  it.each([
-    // The time in microseconds in hex, the counter in hex, the last 12 digits.
-    [0x6_3a1b_2c3d_4e5fn, 1, '00000000-0000-4000-8000-a1b2c3d4e5f1'],
-    [0x6_3a1b_2c3d_4e5fn, 26, '00000000-0000-4000-8000-1b2c3d4e5f1a'],
-    [0xabcn, 3, '00000000-0000-4000-8000-00000000abc3'],
-    [0n, 0, '00000000-0000-4000-8000-000000000000'],
-  ])('%s with counter %i gives %s', (micros, counter, expected) => {
-    expect(registrationKey(micros, counter)).toBe(expected);
-  });
-});
+import { registrationSlug, slugSuffix } from './registration';
 
 describe('registrationSlug', () => {
   it.each([

@@ -1,14 +1,5 @@
 import type { JsonMap } from '@/core/json';
 
-/**
- * A registration's client operation id, in the form of a UUID: a fixed prefix, then the last
- * 12 hex digits of the time in microseconds followed by the running counter.
- */
-export function registrationKey(micros: bigint, counter: number): string {
-  const digits = `${micros.toString(16)}${counter.toString(16)}`.slice(-12).padStart(12, '0');
-  return `00000000-0000-4000-8000-${digits}`;
-}
-
 const slugAlphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const slugSuffixLength = 8;
 const slugNameLength = 40;

@@ -11,6 +11,7 @@ import { SessionService } from './session-service';
 
 const scope = 'b'.repeat(64);
 const manager = { id: 'u-1', name: 'Ana', role: 'manager', active: true };
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 async function setup(options: { session?: boolean; setupLink?: boolean } = {}) {
   const client = new FakeAuthClient();
@@ -25,13 +26,10 @@ async function setup(options: { session?: boolean; setupLink?: boolean } = {}) {
   );
   const api = new FakeApiRepository();
   let suffixes = 0;
-  const service = new SessionService(gateway, api, {
-    nowMicros: () => 0x1234_5678_9abcn,
-    slugSuffix: () => `sfx${++suffixes}`,
-  });
+  const service = new SessionService(gateway, api, { slugSuffix: () => `sfx${++suffixes}` });
   let changes = 0;
   service.onChange(() => changes++);
-  return { client, gateway, api, service, changes: () => changes };
+  return { client, gateway, api, service, storage, changes: () => changes };
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -127,6 +125,96 @@ describe('SessionService.verify', () => {
   });
 });
 
+describe('a refused profile ends the session on the device', () => {
+  const refusals: [string, unknown][] = [
+    ['401', new ApiFailure('A sua sessão expirou. Entre novamente para continuar.', 401)],
+    ['403', new ApiFailure('Não possui permissão para realizar esta operação.', 403)],
+    ['a profile without access', { ...manager, active: false }],
+  ];
+
+  it.each(refusals)('on %s: signs out, erases the cache and says why', async (_name, answer) => {
+    const { client, gateway, api, service, changes } = await signedIn();
+    api.answer('/me', answer);
+    const error = (await failureOf(service.verify())) as ApiFailure;
+    expect(client.count('signOut')).toBe(1);
+    expect(gateway.hasSession).toBe(false);
+    expect(api.cacheErased).toBe(1);
+    expect(service.profile).toBeNull();
+    expect(service.signOutNotice).toBe(error.message);
+    expect(changes()).toBe(2);
+    // Nothing is left to restore at the next start.
+    await service.restore();
+    expect(api.count('get', '/me')).toBe(2);
+  });
+
+  it('deletes the stored session when the service cannot be told', async () => {
+    const { client, gateway, api, service, storage, changes } = await signedIn();
+    await storage.persistSession('{"access_token":"a"}');
+    client.answer('signOut', new TypeError('fetch failed'));
+    api.answer('/me', new ApiFailure('Perfil sem acesso.', 403));
+    await expect(service.verify()).rejects.toThrow('Perfil sem acesso.');
+    expect(await storage.accessToken()).toBeNull();
+    expect(gateway.hasSession).toBe(false);
+    expect(service.profile).toBeNull();
+    expect(changes()).toBe(2);
+  });
+
+  it('ends the session once for checks refused at the same time', async () => {
+    const { client, api, service } = await signedIn();
+    api.answer('/me', new ApiFailure('x', 401), new ApiFailure('x', 401));
+    await Promise.allSettled([service.verify(), service.verify()]);
+    expect(client.count('signOut')).toBe(1);
+  });
+
+  it.each([
+    ['a sign-in', (s: SessionService) => s.login('ana@inst.co.mz', 'segredo')],
+    ['a restart', (s: SessionService) => s.restore()],
+  ])(
+    'after %s: signs out; only a restart leaves a word for the sign-in page',
+    async (name, act) => {
+      const { client, api, service } = await setup({ session: true });
+      api.answer('/me', new ApiFailure('Perfil sem acesso.', 403));
+      await act(service).catch(() => undefined);
+      expect(client.count('signOut')).toBe(1);
+      expect(service.signOutNotice).toBe(name === 'a restart' ? 'Perfil sem acesso.' : null);
+    },
+  );
+
+  it('forgets the word at the next sign-in or guest entry', async () => {
+    const { api, service } = await signedIn();
+    api.answer('/me', new ApiFailure('Perfil sem acesso.', 403), manager);
+    await service.verify().catch(() => undefined);
+    await service.login('ana@inst.co.mz', 'segredo');
+    expect(service.signOutNotice).toBeNull();
+    api.answer('/me', new ApiFailure('Perfil sem acesso.', 403));
+    await service.verify().catch(() => undefined);
+    service.enterGuest();
+    expect(service.signOutNotice).toBeNull();
+  });
+
+  it.each([0, 404, 503])('keeps the session on a failure with status %i', async (status) => {
+    const { client, gateway, api, service } = await signedIn();
+    api.answer('/me', new ApiFailure('Sem ligação ao servidor.', status));
+    await service.verify().catch(() => undefined);
+    expect(client.count('signOut')).toBe(0);
+    expect(gateway.hasSession).toBe(true);
+    expect(api.cacheErased).toBe(0);
+    expect(service.signOutNotice).toBeNull();
+  });
+
+  it('leaves alone a session another user signed in with meanwhile', async () => {
+    const { client, api, service } = await signedIn();
+    let answer!: (value: unknown) => void;
+    api.answer('/me', new Promise((resolve) => (answer = resolve)));
+    const check = service.verify();
+    client.emit('SIGNED_IN', fakeSession('u-2'));
+    answer(Promise.reject(new ApiFailure('Entre novamente.', 401)));
+    await check.catch(() => undefined);
+    expect(client.count('signOut')).toBe(0);
+    expect(service.profile).toBeNull();
+  });
+});
+
 describe('SessionService.restore and login', () => {
   it('checks a stored session and swallows its failure', async () => {
     const { api, service } = await setup({ session: true });
@@ -207,8 +295,7 @@ describe('SessionService.register', () => {
         organizationName: 'Crédito Já, SA',
         slug: 'credito-ja-sa-sfx1',
         password: ' pass word ',
-        // The time's hex digits followed by the application's registration counter.
-        clientOperationId: expect.stringMatching(/^00000000-0000-4000-8000-[0-9a-f]{12}$/),
+        clientOperationId: expect.stringMatching(uuidV4),
       },
     });
     expect(client.calls.find((c) => c.op === 'refreshSession')?.args).toEqual([
@@ -248,7 +335,7 @@ describe('SessionService.register', () => {
     const form = ['Ana Sitoe', 'ana@inst.co.mz', 'segredo-123', 'Crédito Já'] as const;
     await expect(service.register(...form)).rejects.toThrow('Sem resposta do servidor.');
     const kept = service.registrationKey;
-    expect(kept).toMatch(/^00000000-0000-4000-8000-[0-9a-f]{12}$/);
+    expect(kept).toMatch(uuidV4);
     await service.register(...form);
     const bodies = api.calls.filter((c) => c.op === 'publicWrite').map((c) => c.body);
     expect(bodies[1]).toEqual(bodies[0]);
@@ -259,6 +346,20 @@ describe('SessionService.register', () => {
     const third = api.calls.filter((c) => c.op === 'publicWrite')[2]?.body;
     expect(third?.['clientOperationId']).not.toBe(kept);
     expect(third?.['slug']).toBe('credito-ja-sfx2');
+  });
+
+  it('makes a random operation id for each registration, whoever begins it when', async () => {
+    const ids = [];
+    for (let i = 0; i < 20; i++) {
+      const { api, service } = await setup();
+      api.answer('/organizations/register', new ApiFailure('Sem resposta do servidor.', 0));
+      await service
+        .register('Ana Sitoe', 'ana@inst.co.mz', 'segredo-123', 'Crédito Já')
+        .catch(() => undefined);
+      ids.push(service.registrationKey);
+    }
+    for (const id of ids) expect(id).toMatch(uuidV4);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it.each([

@@ -8,7 +8,6 @@ import { guestProfile, guestRepository } from './guest-repository';
 import {
   isDeliverableEmail,
   registrationBody,
-  registrationKey,
   slugSuffix,
   type RegistrationAttempt,
 } from './registration';
@@ -17,6 +16,7 @@ import type { ApiRepository, Repository } from '@/api/repository';
 /** What the session needs of the authentication gateway. */
 export interface SessionGateway {
   readonly hasSession: boolean;
+  readonly userId: string | null;
   login(email: string, password: string): Promise<void>;
   adoptSession(refreshToken: string): Promise<void>;
   recoverPassword(email: string): Promise<void>;
@@ -29,21 +29,16 @@ export interface SessionGateway {
 }
 
 export interface SessionServiceOptions {
-  /** The time in microseconds since 1970; the system clock's by default. */
-  nowMicros?: () => bigint;
+  /**
+   * A new registration's client operation id: a random version-4 UUID by default. It must not
+   * be guessable, since the service answers a repeat of it with the new manager's session.
+   */
+  registrationKey?: () => string;
   /** A new random slug suffix for each registration. */
   slugSuffix?: () => string;
 }
 
 const minimumPasswordLength = 8;
-
-// One counter for the running application, so that two registrations begun in the same
-// microsecond still get different operation ids.
-let registrationCounter = 0;
-
-function systemMicros(): bigint {
-  return BigInt(Date.now()) * 1000n;
-}
 
 function isRole(role: WorkspaceRole): boolean {
   return (workspaceRoles as readonly string[]).includes(role);
@@ -60,9 +55,14 @@ export class SessionService {
   private checkedProfile: UserProfile | null = null;
   private _recoveryMode = false;
   private registration: RegistrationAttempt | null = null;
+  /** Why the service's refusal ended the session, until the next sign-in. */
+  private _signOutNotice: string | null = null;
+  private ending: Promise<void> | null = null;
+  /** How many changes were announced. */
+  private signals = 0;
   private readonly listeners = new Set<() => void>();
   private readonly subscriptions: (() => void)[];
-  private readonly nowMicros: () => bigint;
+  private readonly newRegistrationKey: () => string;
   private readonly newSlugSuffix: () => string;
 
   constructor(
@@ -70,7 +70,7 @@ export class SessionService {
     private readonly api: ApiRepository,
     options: SessionServiceOptions = {},
   ) {
-    this.nowMicros = options.nowMicros ?? systemMicros;
+    this.newRegistrationKey = options.registrationKey ?? (() => crypto.randomUUID());
     this.newSlugSuffix = options.slugSuffix ?? (() => slugSuffix());
     this.subscriptions = [
       gateway.sessionChanges((hasSession) => {
@@ -89,6 +89,11 @@ export class SessionService {
 
   get recoveryMode(): boolean {
     return this._recoveryMode;
+  }
+
+  /** The refusal that ended the last session on this device, for the sign-in page to show. */
+  get signOutNotice(): string | null {
+    return this._signOutNotice;
   }
 
   /** The guest repository in guest mode, else the API client. */
@@ -114,6 +119,7 @@ export class SessionService {
   }
 
   private emit(): void {
+    this.signals += 1;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -133,15 +139,12 @@ export class SessionService {
   }
 
   async login(email: string, password: string): Promise<void> {
+    this._signOutNotice = null;
     await this.gateway.login(email, password);
-    await this.verify();
+    // The page that signs in shows a refusal itself.
+    await this.checkProfile(false);
   }
 
-  /**
-   * Reads "/me" and keeps the profile when it has a workspace role and is active. A refusal
-   * (401, 403, or a profile without access) signs the user out on this device; any other failure
-   * keeps the profile, so a user working offline from cached reads stays signed in.
-   */
   /**
    * Whether the profile in force is the one the last "/me" read stored, so that a page load that
    * follows at once may take that read as its own session check. Answers yes once per read.
@@ -152,8 +155,19 @@ export class SessionService {
     return fresh;
   }
 
-  async verify(): Promise<void> {
+  /**
+   * Reads "/me" and keeps the profile when it has a workspace role and is active. A refusal
+   * (401, 403, or a profile without access) signs the user out on this device, as a sign-out
+   * does, and the sign-in page then says why; any other failure keeps the profile, so a user
+   * working offline from cached reads stays signed in.
+   */
+  verify(): Promise<void> {
+    return this.checkProfile(true);
+  }
+
+  private async checkProfile(noticeOnRefusal: boolean): Promise<void> {
     if (this.isGuest) return;
+    const asked = this.gateway.userId;
     try {
       const answer = await this.api.get('/me');
       if (!isJsonMap(answer)) throw new DataTypeError(coreMessages.profileUnreadable);
@@ -170,10 +184,43 @@ export class SessionService {
       }
     } catch (error) {
       if (error instanceof ApiFailure && (error.statusCode === 401 || error.statusCode === 403)) {
-        this.clearProfile();
+        if (this.gateway.userId === asked) {
+          await this.endRefusedSession(noticeOnRefusal ? error.message : null);
+        } else {
+          // Someone else signed in meanwhile: the refusal says nothing of their session.
+          this.clearProfile();
+        }
       }
       throw error;
     }
+  }
+
+  /**
+   * Ends a session the service refused: the authentication session and its stored copy go, and
+   * the reads cached on the device are erased, as at sign-out. Checks that meet the refusal at
+   * once share the one ending.
+   */
+  private endRefusedSession(notice: string | null): Promise<void> {
+    this.ending ??= (async () => {
+      if (notice !== null) this._signOutNotice = notice;
+      this._profile = null;
+      const signals = this.signals;
+      try {
+        await this.gateway.logout();
+      } catch {
+        // The gateway has deleted the stored session; the device is signed out all the same.
+      }
+      try {
+        await this.api.eraseReadCache();
+      } catch {
+        // What could not be erased now is erased at the next sign-out.
+      }
+      // The gateway's signed-out event has announced it already, unless the sign-out failed.
+      if (this.signals === signals) this.emit();
+    })().finally(() => {
+      this.ending = null;
+    });
+    return this.ending;
   }
 
   /**
@@ -187,8 +234,9 @@ export class SessionService {
     password: string,
     organizationName: string,
   ): Promise<void> {
+    this._signOutNotice = null;
     this.registration ??= {
-      key: registrationKey(this.nowMicros(), ++registrationCounter),
+      key: this.newRegistrationKey(),
       slugSuffix: this.newSlugSuffix(),
     };
     const body = registrationBody({ name, email, password, organizationName }, this.registration);
@@ -210,7 +258,7 @@ export class SessionService {
       throw new ApiFailure(coreMessages.noSessionReturned, 0);
     }
     await this.gateway.adoptSession(refreshToken);
-    await this.verify();
+    await this.checkProfile(false);
     this.registration = null;
   }
 
@@ -255,6 +303,7 @@ export class SessionService {
 
   /** Enters the read-only guest mode; nothing is sent. */
   enterGuest(): void {
+    this._signOutNotice = null;
     this._profile = guestProfile();
     this.emit();
   }

@@ -92,6 +92,11 @@ export class AppSession extends WorkspaceSession {
     return this.service.profile;
   }
 
+  /** Why the service refused the session this device held, until the next sign-in. */
+  get signOutNotice(): string | null {
+    return this.service.signOutNotice;
+  }
+
   get recoveryMode(): boolean {
     return this.service.recoveryMode;
   }

@@ -123,6 +123,20 @@ describe('Root', () => {
     expect(screen.getByLabelText('Email profissional')).toHaveValue('ana@inst.co.mz');
   });
 
+  it('ends a session whose profile the service refuses, and the sign-in page says why', async () => {
+    const { session, api, client } = await testSession({ signedIn: true });
+    api.answer('/me', ana);
+    await session.verify();
+    renderRoot(() => Promise.resolve(session));
+    expect(await dashboardTitle()).toBeVisible();
+    api.answer('/me', { ...ana, active: false });
+    await act(() => session.verify().catch(() => undefined));
+    expect(await screen.findByRole('heading', { name: 'Bem-vindo de volta' })).toBeVisible();
+    expect(await screen.findByText('Perfil sem acesso.')).toBeVisible();
+    expect(client.count('signOut')).toBe(1);
+    expect(api.cacheErased).toBe(1);
+  });
+
   it('keys the guest workspace "guest:operator"', async () => {
     const { session, api } = await testSession();
     renderRoot(() => Promise.resolve(session));

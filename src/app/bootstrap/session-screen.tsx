@@ -63,6 +63,7 @@ function SignInScreen({ session }: { session: AppSession }) {
     <div ref={wrapper} style={{ display: 'contents' }} onFocus={preloadWorkspace}>
       <LoginPage
         notice={session.launchNotice}
+        refusal={session.signOutNotice}
         onLogin={session.login}
         onRecoverPassword={session.recoverPassword}
         onEnterGuest={session.enterGuest}

@@ -9,7 +9,7 @@ export const coreMessages = {
   sessionChanged: 'A sessão mudou. Entre com o utilizador original para consultar a operação.',
   invalidAnswer: 'Resposta inválida. Consulte as pendências antes de repetir.',
   noAnswerPending: 'Sem resposta do servidor. A operação não está confirmada; consulte Pendências.',
-  serverUnavailableUnchanged: 'Servidor indisponível. A operação não foi alterada.',
+  readUnreachable: 'Sem ligação ao servidor. Verifique a rede e tente novamente.',
   invalidPath: 'Caminho inválido.',
   // public requests and downloads
   invalidOnboardingAnswer: 'Resposta inválida do onboarding.',
@@ -19,6 +19,7 @@ export const coreMessages = {
   documentNotGenerated: (status: number) => `Não foi possível gerar o documento (${status}).`,
   // repository
   writeBusy: 'Aguarde a operação em curso.',
+  offlineKept: 'Sem ligação. A operação ficou em Pendências; reenvie-a quando a ligação voltar.',
   writePending:
     'Existe uma operação por confirmar. Abra Pendências e consulte o resultado antes de criar outra.',
   earlierWriteLanded:

@@ -15,24 +15,26 @@ const useStyles = makeStyles({
 });
 
 export interface LaunchNoticeProps {
-  /** Why the link that opened the application led nowhere. */
+  /** Why the link that opened the application led nowhere, or why the service ended the session. */
   notice: string;
   busy: boolean;
   onDismiss: () => void;
-  onRequestNewLink: () => void;
+  /** Offered for a refused link: the way to ask for a new one. A refused session offers none. */
+  onRequestNewLink?: () => void;
 }
 
 /**
- * The sign-in page's word on a link the service refused, with the way to ask for a new one. Only
- * such a link shows it, so its code loads apart from the page's.
+ * The sign-in page's word on a link the service refused, with the way to ask for a new one, or on
+ * a session the service refused. Only these show it, so its code loads apart from the page's.
  */
 export function LaunchNotice({ notice, busy, onDismiss, onRequestNewLink }: LaunchNoticeProps) {
   const styles = useStyles();
+  const link = onRequestNewLink !== undefined;
   return (
-    <MessageBar intent="warning" layout="multiline" className={styles.notice}>
+    <MessageBar intent={link ? 'warning' : 'error'} layout="multiline" className={styles.notice}>
       <MessageBarBody>
         <MessageBarTitle>{notice}</MessageBarTitle>
-        <span className={styles.noticeText}>{loginTexts.linkNoticeHelp}</span>
+        {link && <span className={styles.noticeText}>{loginTexts.linkNoticeHelp}</span>}
       </MessageBarBody>
       <MessageBarActions
         containerAction={
@@ -45,9 +47,11 @@ export function LaunchNotice({ notice, busy, onDismiss, onRequestNewLink }: Laun
           />
         }
       >
-        <Button type="button" disabledFocusable={busy} onClick={onRequestNewLink}>
-          {loginTexts.requestNewLink}
-        </Button>
+        {link && (
+          <Button type="button" disabledFocusable={busy} onClick={onRequestNewLink}>
+            {loginTexts.requestNewLink}
+          </Button>
+        )}
       </MessageBarActions>
     </MessageBar>
   );

@@ -189,6 +189,16 @@ describe('LoginPage', () => {
     });
   });
 
+  describe('a session the service refused', () => {
+    it('says why it ended, without a link to ask for, until closed', async () => {
+      const { user } = setup({ refusal: 'Perfil sem acesso.' });
+      expect(await screen.findByText('Perfil sem acesso.')).toBeVisible();
+      expect(screen.queryByRole('button', { name: 'Pedir novo link' })).toBeNull();
+      await user.click(screen.getByRole('button', { name: 'Fechar aviso' }));
+      expect(screen.queryByText('Perfil sem acesso.')).toBeNull();
+    });
+  });
+
   describe('first user', () => {
     async function openDialog(user: ReturnType<typeof userEvent.setup>) {
       await user.click(button('Criar primeiro utilizador'));

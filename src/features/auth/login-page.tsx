@@ -28,6 +28,8 @@ import { useOperation } from './use-operation';
 export interface LoginPageProps {
   /** Why the link that opened the application led nowhere (expired or already used), if so. */
   notice?: string | null;
+  /** Why the service refused the session that was signed in on this device, if it did. */
+  refusal?: string | null;
   /** Signs in; on success the session holds a profile and the page is replaced. */
   onLogin: (email: string, password: string) => Promise<unknown>;
   /** Asks the authentication service to send a recovery e-mail. */
@@ -119,7 +121,7 @@ function narrowBackground(dark: boolean): string {
   return `linear-gradient(${tint}, ${tint}), url("${packagedImages.authBackground}")`;
 }
 
-// Only a refused launch link shows the notice; until its code is in, the page waits in the
+// Only a refused launch link or session shows the notice; until its code is in, the page waits in the
 // nearest suspense boundary rather than moving the form once it arrives.
 const LaunchNotice = lazy(async () => ({
   default: (await import('./launch-notice')).LaunchNotice,
@@ -134,6 +136,7 @@ const noErrors: LoginErrors = { email: null, password: null };
  */
 export function LoginPage({
   notice = null,
+  refusal = null,
   onLogin,
   onRecoverPassword,
   onEnterGuest,
@@ -152,6 +155,7 @@ export function LoginPage({
   const [showPassword, setShowPassword] = useState(false);
   const [errors, setErrors] = useState<LoginErrors>(noErrors);
   const [noticeShown, setNoticeShown] = useState(notice !== null);
+  const [refusalShown, setRefusalShown] = useState(refusal !== null);
   const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
   // The first-user dialog is open: a second click must not open another.
@@ -271,6 +275,9 @@ export function LoginPage({
           onDismiss={() => setNoticeShown(false)}
           onRequestNewLink={recoverPassword}
         />
+      )}
+      {refusal !== null && refusalShown && (
+        <LaunchNotice notice={refusal} busy={busy} onDismiss={() => setRefusalShown(false)} />
       )}
       <AuthTextField
         label={loginTexts.emailLabel}

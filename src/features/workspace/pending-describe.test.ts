@@ -1,20 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { isUrgentPending, pendingDateTime, pendingEvent, pendingAmount } from './pending-describe';
+import {
+  isPaymentPending,
+  isUrgentPending,
+  pendingAmount,
+  pendingDateTime,
+  pendingEvent,
+} from './pending-describe';
 
 describe('pending write descriptions', () => {
   it.each([
-    ['POST', '/payments', 'Pagamento enviado', true],
-    ['POST', '/payments/p-1/reverse', 'Pagamento enviado', true],
-    ['POST', '/requests/r-1/Disburse', 'Desembolso executado', true],
-    ['POST', '/cash-entries', 'Movimento de caixa executado', true],
-    ['POST', '/account-transfers', 'Transferência executada', true],
-    ['PATCH', '/requests/r-1/authorization', 'Autorização de crédito executada', true],
-    ['DELETE', '/users/u-1', 'Remoção de utilizador executada', false],
-    ['post', '/loan-adjustments', 'POST /loan-adjustments', true],
-    ['PATCH', '/notifications/n-1', 'PATCH /notifications/n-1', false],
-  ])('%s %s is "%s", critical %s', (method, path, title, urgent) => {
+    ['POST', '/payments', 'Pagamento enviado', true, true],
+    ['POST', '/payments/p-1/reverse', 'Pagamento enviado', true, true],
+    ['POST', '/requests/r-1/Disburse', 'Desembolso executado', true, false],
+    ['POST', '/cash-entries', 'Movimento de caixa executado', true, false],
+    ['POST', '/account-transfers', 'Transferência executada', true, false],
+    ['PATCH', '/requests/r-1/authorization', 'Autorização de crédito executada', true, false],
+    ['DELETE', '/users/u-1', 'Remoção de utilizador executada', false, false],
+    ['post', '/loan-adjustments', 'POST /loan-adjustments', true, false],
+    ['PATCH', '/notifications/n-1', 'PATCH /notifications/n-1', false, false],
+    ['POST', '/clients', 'POST /clients', false, false],
+  ])('%s %s is "%s", critical %s, a payment %s', (method, path, title, urgent, payment) => {
     expect(pendingEvent({ method, path })).toBe(title);
     expect(isUrgentPending({ method, path })).toBe(urgent);
+    expect(isPaymentPending({ method, path })).toBe(payment);
   });
 
   it.each([

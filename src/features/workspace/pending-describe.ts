@@ -32,6 +32,11 @@ export function isUrgentPending(write: PendingLike): boolean {
   return criticalFragments.some((f) => path.includes(f));
 }
 
+/** A payment or its reversal: once confirmed, the balance shown before is out of date. */
+export function isPaymentPending(write: PendingLike): boolean {
+  return write.path.toLowerCase().includes('/payments');
+}
+
 export function pendingEvent(write: PendingLike): string {
   const path = write.path.toLowerCase();
   const match = eventTitles.find(([fragment]) => path.includes(fragment));

@@ -9,7 +9,7 @@ import type { PendingWrite } from '@/api/pending-write';
 import { isJsonMap, type JsonMap } from '@/core/json';
 import { routeForArea, submoduleTarget, type Area } from './areas';
 import { loadingPageShown, pageHoldsData } from './page-loading';
-import { isUrgentPending } from './pending-describe';
+import { isPaymentPending, isUrgentPending } from './pending-describe';
 import {
   accountTexts,
   currentOrganizationId,
@@ -464,7 +464,9 @@ export class WorkspaceController<TSaved = unknown> {
     try {
       await this.api.retry(write);
       await this._feedback(
-        workspaceWriteTexts.retryConfirmedMessage,
+        isPaymentPending(write)
+          ? workspaceWriteTexts.retryConfirmedPaymentMessage
+          : workspaceWriteTexts.retryConfirmedMessage,
         true,
         workspaceWriteTexts.retryConfirmedTitle,
       );

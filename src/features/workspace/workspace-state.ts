@@ -69,7 +69,9 @@ export const workspaceWriteTexts = {
   confirmedMessage: 'Operação confirmada no servidor.',
   notConfirmedTitle: 'Operação não confirmada',
   retryConfirmedTitle: 'Resultado confirmado',
-  retryConfirmedMessage: 'Resultado confirmado. Actualize a carteira para consultar o saldo.',
+  retryConfirmedMessage: 'Resultado confirmado.',
+  retryConfirmedPaymentMessage:
+    'Resultado confirmado. Actualize a carteira para consultar o saldo.',
   retryFailedTitle: 'Operação não concluída',
   cancelledTitle: 'Operação cancelada',
   cancelledAlreadyDone: 'A operação já foi concluída. Consulte os dados actualizados.',

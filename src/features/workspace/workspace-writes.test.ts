@@ -16,6 +16,15 @@ const payment = PendingWrite.create({
   createdAt: new Date('2026-03-05T14:07:00Z'),
 });
 
+const newClient = PendingWrite.create({
+  key: '7b1d9e40-2c63-4f8a-9e15-0d4c8b2a6f37',
+  userId: 'u1',
+  method: 'POST',
+  path: '/clients',
+  body: { name: 'Rosa Nhantumbo' },
+  createdAt: new Date('2026-03-05T14:07:00Z'),
+});
+
 interface Gate<T> {
   promise: Promise<T>;
   resolve: (value: T) => void;
@@ -278,30 +287,34 @@ describe('pending write actions', () => {
     return s;
   }
 
-  it('reports a confirmed retry and re-reads the page', async () => {
-    const { workspace, fake, ui } = await onPending();
-    const done = workspace.retry(payment);
-    expect(workspace.snapshot().busy).toBe(true);
-    fake.state.pending = [];
-    fake.retries[0]!.resolve({ id: 'p-1' });
-    await flush();
-    expect(ui.shown).toMatchObject([
-      {
-        message: 'Resultado confirmado. Actualize a carteira para consultar o saldo.',
-        success: true,
-        title: 'Resultado confirmado',
-      },
-    ]);
-    ui.shown[0]!.close();
-    await done;
-    expect(workspace.snapshot()).toMatchObject({ busy: false, pending: [] });
-    expect(fake.log).toEqual([
-      `retry ${payment.key}`,
-      'verify',
-      'GET /notifications?limit=3&offset=0',
-      'pending',
-    ]);
-  });
+  // Only a payment changes a balance the user may have read before.
+  it.each([
+    {
+      write: payment,
+      message: 'Resultado confirmado. Actualize a carteira para consultar o saldo.',
+    },
+    { write: newClient, message: 'Resultado confirmado.' },
+  ])(
+    'reports a confirmed retry of $write.path and re-reads the page',
+    async ({ write, message }) => {
+      const { workspace, fake, ui } = await onPending();
+      const done = workspace.retry(write);
+      expect(workspace.snapshot().busy).toBe(true);
+      fake.state.pending = [];
+      fake.retries[0]!.resolve({ id: 'p-1' });
+      await flush();
+      expect(ui.shown).toMatchObject([{ message, success: true, title: 'Resultado confirmado' }]);
+      ui.shown[0]!.close();
+      await done;
+      expect(workspace.snapshot()).toMatchObject({ busy: false, pending: [] });
+      expect(fake.log).toEqual([
+        `retry ${write.key}`,
+        'verify',
+        'GET /notifications?limit=3&offset=0',
+        'pending',
+      ]);
+    },
+  );
 
   it('shows a failed retry and keeps the write listed', async () => {
     const { workspace, fake, ui } = await onPending();
