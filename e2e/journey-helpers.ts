@@ -83,14 +83,18 @@ export async function accessToken(
 }
 
 /** Registers an individual client from the clients page; the form is sent once. */
-export async function registerClient(page: Page, name: string): Promise<void> {
+export async function registerClient(
+  page: Page,
+  name: string,
+  documentNumber = '110100999999B',
+): Promise<void> {
   await openFromSideBar(page, 'Clientes', 'Indivíduos');
   await expect(pageTitle(page)).toHaveText('Clientes');
   await page.getByRole('button', { name: 'Novo cliente' }).click();
   const form = page.getByRole('dialog', { name: 'Novo indivíduo' });
   await form.getByRole('textbox', { name: 'Nome completo' }).fill(name);
   await form.getByRole('textbox', { name: 'Telefone' }).fill('+258 84 765 4321');
-  await form.getByRole('textbox', { name: 'Número do documento' }).fill('110100999999B');
+  await form.getByRole('textbox', { name: 'Número do documento' }).fill(documentNumber);
   await form.getByRole('textbox', { name: 'Actividade profissional' }).fill('Costura');
   await form.getByRole('textbox', { name: 'Localização' }).fill('Matola');
   await form.getByRole('combobox', { name: 'Género' }).click();

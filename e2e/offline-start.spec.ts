@@ -5,6 +5,8 @@ import {
   lapseStoredSession,
   openFromSideBar,
   pageTitle,
+  pendingButton,
+  registerClient,
   serviceWorkerInControl,
   signIn,
   workspace,
@@ -49,7 +51,9 @@ test('offline with a lapsed token, the application opens, signs in and shows the
   await openFromSideBar(page, 'Clientes', 'Empresas');
   const failure = page.getByRole('alert');
   await expect(failure).toContainText('Não foi possível carregar esta página.');
-  await expect(failure).toContainText('Servidor indisponível.');
+  await expect(failure).toContainText(
+    'Sem ligação ao servidor. Verifique a rede e tente novamente.',
+  );
 
   // Back online, the retry renews the session and reads; then a write goes through.
   await context.setOffline(false);
@@ -69,4 +73,45 @@ test('offline with a lapsed token, the application opens, signs in and shows the
   await expectResult(page, 'Operação confirmada', 'Operação confirmada no servidor.');
   const stored = await standin.control.collection('clients', '?q=Rosa+Nhantumbo');
   expect(stored.data.map((client) => client.name)).toEqual(['Rosa Nhantumbo']);
+});
+
+test('offline after a restart, the clients read last are listed, and a client saved then waits in Pendências', async ({
+  page,
+  context,
+  standin,
+}) => {
+  await signIn(page, 'operator');
+  await serviceWorkerInControl(page);
+  await openClients(page);
+  const first = await clientRows(page).locator('td:first-child').first().textContent();
+
+  // A new client, then the list read again after it.
+  await registerClient(page, 'Rosa Nhantumbo', '110100888888C');
+  await expectResult(page, 'Operação confirmada', 'Operação confirmada no servidor.');
+  await expect(clientRows(page).filter({ hasText: 'Rosa Nhantumbo' })).toHaveCount(1);
+  const listed = await clientRows(page).locator('td:first-child').allTextContents();
+
+  await context.setOffline(true);
+  expect((await page.reload())?.fromServiceWorker()).toBe(true);
+  await openClients(page);
+  await expect(clientRows(page).locator('td:first-child')).toHaveText(listed);
+  expect(listed).toContain(first);
+
+  // Nothing leaves the device while it has no network: the write waits in the pending list.
+  await registerClient(page, 'Helena Sitoe', '110100777777D');
+  await expectResult(
+    page,
+    'Operação não confirmada',
+    'Sem ligação. A operação ficou em Pendências; reenvie-a quando a ligação voltar.',
+  );
+  await expect(pendingButton(page)).toHaveAccessibleDescription('1');
+  expect((await standin.control.collection('clients', '?q=Helena+Sitoe')).data).toEqual([]);
+
+  await context.setOffline(false);
+  await pendingButton(page).click();
+  await expect(pageTitle(page)).toHaveText('Pendências');
+  await page.getByRole('button', { name: 'Consultar / reenviar' }).click();
+  await expectResult(page, 'Resultado confirmado', 'Resultado confirmado.');
+  const saved = await standin.control.collection('clients', '?q=Helena+Sitoe');
+  expect(saved.data.map((client) => client.name)).toEqual(['Helena Sitoe']);
 });

@@ -56,11 +56,8 @@ test('a registration whose answer is lost stays pending and is settled as confir
   await expect(pendingCard(page)).toContainText('Moderado');
 
   await pendingCard(page).getByRole('button', { name: 'Consultar / reenviar' }).click();
-  await expectResult(
-    page,
-    'Resultado confirmado',
-    'Resultado confirmado. Actualize a carteira para consultar o saldo.',
-  );
+  // A client's registration changes no balance: there is none to refresh.
+  await expectResult(page, 'Resultado confirmado', 'Resultado confirmado.');
   await expect(page.getByText('Nenhuma operação por confirmar.')).toBeVisible();
   await expect(pendingButton(page)).not.toHaveAccessibleDescription(/./);
 

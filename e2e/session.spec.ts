@@ -95,6 +95,39 @@ test('a profile without access is refused and stays on the sign-in page', async 
   await expect(signInHeading(page)).toBeVisible();
 });
 
+test('a session the service stops accepting ends on the device, and the sign-in page says why', async ({
+  page,
+  standin,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'operator');
+  await expect(dashboardTitle(page)).toBeVisible();
+  const [userId] = String(await workspace(page).getAttribute('data-workspace-key')).split(':');
+
+  // The manager takes the operator's access away, elsewhere.
+  const grant = await page.request.post(`${standin.origin}/auth/v1/token?grant_type=password`, {
+    headers: { apikey: defaultPublicKey },
+    data: { email: account('manager').email, password: account('manager').password },
+  });
+  const { access_token: token } = (await grant.json()) as { access_token: string };
+  const revoked = await page.request.put(`${standin.origin}/v1/users`, {
+    headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': crypto.randomUUID() },
+    data: { userId, active: false },
+  });
+  expect(revoked.ok()).toBe(true);
+
+  await page.reload();
+  await expect(signInHeading(page)).toBeVisible();
+  await expect(page.getByText('Perfil sem acesso.')).toBeVisible();
+
+  // Nothing of the session is left to restore: the next start asks the service nothing.
+  const reads = countProfileReads(page);
+  await page.reload();
+  await expect(signInHeading(page)).toBeVisible();
+  await expect(page.getByText('Perfil sem acesso.')).toBeHidden();
+  expect(reads()).toBe(0);
+});
+
 test('a recovery link lands on the password page without a restore', async ({ page, standin }) => {
   // A stored session first, which a restore would read "/me" for.
   await page.goto('/');

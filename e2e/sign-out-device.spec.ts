@@ -77,10 +77,7 @@ test('signing out erases the cached reads and keeps the pending write', async ({
   await pendingButton(page).click();
   await expect(pageTitle(page)).toHaveText('Pendências');
   await page.getByRole('button', { name: 'Consultar / reenviar' }).click();
-  await expectResult(
-    page,
-    'Resultado confirmado',
-    'Resultado confirmado. Actualize a carteira para consultar o saldo.',
-  );
+  // A client's registration changes no balance: there is none to refresh.
+  await expectResult(page, 'Resultado confirmado', 'Resultado confirmado.');
   await expect(page.getByText('Nenhuma operação por confirmar.')).toBeVisible();
 });
