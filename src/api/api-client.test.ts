@@ -34,7 +34,9 @@ const log: DeveloperLog = {
   warn: (message) => lines.push(message),
 };
 
-function client(options: { cacheLimit?: number } = {}): ApiClient {
+function client(
+  options: { cacheLimit?: number; connectivity?: MemoryConnectivity } = {},
+): ApiClient {
   return new ApiClient({
     baseUrl: base,
     auth,
@@ -361,18 +363,7 @@ describe('write', () => {
 
   it('keeps a write made without a network in the pending list, sending nothing', async () => {
     const connectivity = new MemoryConnectivity(false);
-    const api = new ApiClient({
-      baseUrl: base,
-      auth,
-      scope,
-      store: new DeviceOperationalStore(prefs),
-      lock,
-      fetch: server.fetch,
-      keyGenerator: () => `key-${++counter}`,
-      clock,
-      log,
-      connectivity,
-    });
+    const api = client({ connectivity });
     const failure = await apiFailureOf(api.write('POST', '/clients', { name: 'Rosa' }));
     expect([failure.message, failure.statusCode]).toEqual([coreMessages.offlineKept, 0]);
     expect(server.calls).toEqual([]);
