@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standinApi } from './api-test-harness';
-import { contentSecurityPolicy } from './server';
+import { maxBatchBodyBytes } from '@/features/settings/application/settings-batches';
+import { contentSecurityPolicy, maxSettingsBatchBodyBytes } from './server';
 import { defaultPublicKey } from './settings';
 
 // What every answer of the service carries, and the refusals a careful service gives where the
@@ -63,6 +64,33 @@ describe('an oversized body', () => {
   it('just under the limit is read and checked as usual', async () => {
     const { status } = await write('/clients/import', { csv: 'x'.repeat(1_040_000) });
     expect(status).toBe(400);
+  });
+
+  /** A settings batch whose body is exactly `bytes` long, one row of text. */
+  function settingsBatch(bytes: number) {
+    const body = { settings: [{ key: 'asset.logo', value: { name: 'logo.png', data: '' } }] };
+    const data = 'A'.repeat(bytes - JSON.stringify(body).length);
+    return { settings: [{ key: 'asset.logo', value: { name: 'logo.png', data } }] };
+  }
+
+  it('takes a settings batch as large as the application may send, and no larger', async () => {
+    // The application's own limit: its largest row with the envelope around it.
+    expect(maxSettingsBatchBodyBytes).toBe(maxBatchBodyBytes);
+    const largest = settingsBatch(maxSettingsBatchBodyBytes);
+    expect((await write('/organization-settings/batch', largest)).status).toBe(200);
+    const stored = (await api('/organization-settings?limit=100&offset=0')).json as unknown as {
+      key: string;
+    }[];
+    expect(stored.map((row) => row.key)).toContain('asset.logo');
+
+    const over = await write(
+      '/organization-settings/batch',
+      settingsBatch(maxSettingsBatchBodyBytes + 1),
+    );
+    expect([over.status, over.json.message]).toEqual([
+      413,
+      'O pedido excede o tamanho máximo aceite (3,1 MB).',
+    ]);
   });
 });
 

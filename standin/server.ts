@@ -21,8 +21,24 @@ import { World } from './world';
 
 export const host = '127.0.0.1';
 const maxBodyBytes = 1_048_576;
+/**
+ * A settings batch carries up to 3 MiB of rows (an identity image may fill one alone) and its
+ * envelope, so its path takes more than any other.
+ */
+export const maxSettingsBatchBodyBytes = 3_145_728 + 65_536;
+const settingsBatchPath = '/v1/organization-settings/batch';
 /** Past this the connection is cut instead: an oversized body is read to its end only so far. */
 const maxDrainedBytes = 64 * maxBodyBytes;
+
+/** The largest body the service reads on a path. */
+function bodyLimit(path: string): number {
+  return path === settingsBatchPath ? maxSettingsBatchBodyBytes : maxBodyBytes;
+}
+
+/** A size in megabytes as the refusal states it: "1", "3,1". */
+function megabytes(bytes: number): string {
+  return (Math.round((bytes / 1_048_576) * 10) / 10).toString().replace('.', ',');
+}
 const apiVersion = '2024-01-01';
 
 /**
@@ -63,7 +79,7 @@ class Dropped extends Error {}
  * The whole body. One over the limit is still read to its end and then refused with 413: a
  * connection cut while the client is sending reads to it as a lost answer, not as a refusal.
  */
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -72,15 +88,15 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
       if (size > maxDrainedBytes) {
         reject(new Dropped());
         req.destroy();
-      } else if (size <= maxBodyBytes) {
+      } else if (size <= limit) {
         chunks.push(chunk);
       }
     });
     req.on('end', () => {
-      if (size > maxBodyBytes) {
+      if (size > limit) {
         reject(
           new HttpError(413, {
-            message: `O pedido excede o tamanho máximo aceite (${maxBodyBytes / 1_048_576} MB).`,
+            message: `O pedido excede o tamanho máximo aceite (${megabytes(limit)} MB).`,
           }),
         );
       } else {
@@ -92,7 +108,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 async function incoming(req: IncomingMessage, url: URL): Promise<Incoming> {
-  const raw = await readBody(req);
+  const raw = await readBody(req, bodyLimit(url.pathname));
   let body: unknown;
   if (raw.length > 0 && raw.toString('utf8').trim() !== '') {
     try {

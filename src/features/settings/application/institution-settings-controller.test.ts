@@ -191,24 +191,66 @@ describe('InstitutionSettingsController organisation name', () => {
     }
   });
 
-  it('lets an unchanged draft trade name follow the name and keeps one the user changed', async () => {
+  it.each([
+    [
+      'the institution’s own names, which stay',
+      { tradeName: 'Esperança Micro', legalName: 'Esperança Micro, S.A.' },
+      { tradeName: 'Esperança Micro', legalName: 'Esperança Micro, S.A.' },
+    ],
+    [
+      'the placeholder names, which give way',
+      { tradeName: 'Minha instituição', legalName: 'Minha Instituição, Lda.' },
+      { tradeName: 'Crédito Rápido', legalName: 'Crédito Rápido' },
+    ],
+    [
+      'an own trade name beside the placeholder legal name',
+      { tradeName: 'Esperança Micro', legalName: 'Minha Instituição, Lda.' },
+      { tradeName: 'Esperança Micro', legalName: 'Crédito Rápido' },
+    ],
+  ])('given %s, leaves nothing unsaved after the name', async (_case, stored, expected) => {
     const { controller } = setup({
-      rows: [
-        { key: 'tradeName', value: 'Nome Antigo' },
-        { key: 'legalName', value: 'Nome Antigo, S.A.' },
-      ],
+      rows: Object.entries(stored).map(([key, value]) => ({ key, value })),
     });
     await controller.load();
     controller.applyOrganizationName('Crédito Rápido');
-    expect(controller.saved.get('tradeName')).toBe('Nome Antigo');
-    expect(controller.draft.get('tradeName')).toBe('Crédito Rápido');
-    expect(controller.saved.get('accountHolder')).toBe('Crédito Rápido');
-    expect(controller.changedKeys).toEqual(['tradeName']);
+    for (const map of [controller.saved, controller.draft]) {
+      expect(map.get('tradeName')).toBe(expected.tradeName);
+      expect(map.get('legalName')).toBe(expected.legalName);
+      expect(map.get('accountHolder')).toBe('Crédito Rápido');
+    }
+    expect(controller.dirty).toBe(false);
+  });
 
-    controller.discard();
-    controller.set('tradeName', 'Escolha do utilizador');
-    controller.applyOrganizationName('Outro Nome');
-    expect(controller.draft.get('tradeName')).toBe('Escolha do utilizador');
+  it('keeps a saved trade name over a reload, and the next save sends only what changed', async () => {
+    const { controller: first, repository } = setup({ name: 'Microcrédito Esperança, SA' });
+    await first.load();
+    first.applyOrganizationName('Microcrédito Esperança, SA');
+    first.set('tradeName', 'Esperança Micro');
+    expect(await first.save()).toBe(true);
+    const stored = repository.writeCalls.flatMap((call) => call.body?.settings as unknown[]);
+
+    // The workspace opens again over what the service now holds.
+    const { controller, repository: again } = setup({
+      name: 'Microcrédito Esperança, SA',
+      rows: stored,
+    });
+    await controller.load();
+    controller.applyOrganizationName('Microcrédito Esperança, SA');
+    expect(controller.draft.get('tradeName')).toBe('Esperança Micro');
+    expect(controller.changedKeys).toEqual([]);
+
+    controller.set('assets', { logo: imageRecord(), stamp: imageRecord('carimbo.png') });
+    expect(await controller.save()).toBe(true);
+    expect(sentKeys(again)).toEqual([['asset.logo'], ['asset.stamp']]);
+    expect(controller.saved.get('tradeName')).toBe('Esperança Micro');
+  });
+
+  it('fills the placeholders of a load that ends after the name was found', async () => {
+    const { controller } = setup();
+    controller.applyOrganizationName('Crédito Rápido');
+    await controller.load();
+    expect(controller.saved.get('tradeName')).toBe('Crédito Rápido');
+    expect(controller.dirty).toBe(false);
   });
 
   it('ignores a blank name without notifying', () => {
@@ -245,6 +287,66 @@ describe('InstitutionSettingsController editing', () => {
     ]);
     expect(controller.draft.get('signer')).toBe('Maria Tembe');
     expect(controller.revision).toBe(0);
+  });
+
+  /** Types `typed` into a field one keystroke at a time, as the text field sends it. */
+  function type(controller: InstitutionSettingsController, key: string, typed: string) {
+    for (let end = 1; end <= typed.length; end++) controller.set(key, typed.slice(0, end));
+  }
+
+  it.each([
+    ['signer', 'name', 'Ana Silva', 'Ana Silva Costa'],
+    ['signerRole', 'position', 'Directora', 'Directora Geral'],
+  ])(
+    'keeps a %s row set apart while the typing passes through its value',
+    (key, column, apart, typed) => {
+      const { controller } = setup();
+      const signers = controller.draft.get('signers') as Row[];
+      signers[1] = { ...signers[1]!, [column]: apart };
+      controller.set(key, '');
+      type(controller, key, typed);
+
+      const values = (controller.draft.get('signers') as Row[]).map((row) => row[column]);
+      expect(values).toEqual([typed, apart, typed, typed, typed]);
+      expect(controller.draft.get(key)).toBe(typed);
+    },
+  );
+
+  it('takes the followers again when a new edit begins, never a row set apart', () => {
+    const { controller } = setup();
+    const signers = controller.draft.get('signers') as Row[];
+    signers[1] = { ...signers[1]!, name: 'Ana Silva' };
+    type(controller, 'signer', 'Ana');
+    controller.set('documentPlace', 'Beira');
+    // A second edit of the name, after another field: the rows that followed go on following.
+    type(controller, 'signer', 'Ana Silva Costa');
+    expect((controller.draft.get('signers') as Row[]).map((row) => row.name)).toEqual([
+      'Ana Silva Costa',
+      'Ana Silva',
+      'Ana Silva Costa',
+      'Ana Silva Costa',
+      'Ana Silva Costa',
+    ]);
+
+    // A row set apart in the list editor meanwhile stays apart.
+    const edited = (controller.draft.get('signers') as Row[]).map((row) => ({ ...row }));
+    edited[2] = { ...edited[2]!, name: 'Rui Mabote' };
+    controller.set('signers', edited);
+    type(controller, 'signer', 'Rui');
+    expect((controller.draft.get('signers') as Row[]).map((row) => row.name)).toEqual([
+      'Rui',
+      'Ana Silva',
+      'Rui Mabote',
+      'Rui',
+      'Rui',
+    ]);
+
+    // After discarding, the draft's rows are new: they follow from the saved signer again.
+    controller.discard();
+    controller.set('signer', 'Outro');
+    expect((controller.draft.get('signers') as Row[]).every((row) => row.name === 'Outro')).toBe(
+      true,
+    );
   });
 
   it.each([

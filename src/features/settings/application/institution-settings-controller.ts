@@ -24,7 +24,7 @@ import {
 } from '@/features/settings/domain/settings-schema';
 import { assetKeyPrefix } from '@/features/settings/domain/settings-vocabularies';
 import { validateSetting } from '@/features/settings/domain/validate-setting';
-import { settingsBatches } from './settings-batches';
+import { settingsBatchBody, settingsBatches } from './settings-batches';
 import { readSettingsFile, settingsJson } from './settings-files';
 import { validateImport } from './validate-import';
 
@@ -58,6 +58,9 @@ export const settingsPageSize = 100;
 const maxSettingsPages = 100;
 
 const storagePrefix = 'institution.demo.v1.';
+
+/** The column of the "signers" rows that follows each general signer field. */
+const signerColumns: Partial<Record<string, string>> = { signer: 'name', signerRole: 'position' };
 
 export interface SettingsAuditChange {
   readonly field: string;
@@ -179,6 +182,14 @@ export class InstitutionSettingsController {
   private readonly clock: Clock;
   private readonly applyBranding: ((settings: SettingsMap) => void) | undefined;
   private lastAuditId = 0;
+  private _loaded = false;
+  /** The signer rows carried by the edit of `signer` or `signerRole` under way. */
+  private following: {
+    key: string;
+    draft: SettingsMap;
+    signers: unknown;
+    rows: JsonMap[];
+  } | null = null;
 
   constructor(
     readonly actor: string,
@@ -223,6 +234,14 @@ export class InstitutionSettingsController {
     this.listeners.clear();
   }
 
+  /**
+   * Whether the saved copy holds what the service holds: a load has ended well. Until then it
+   * holds the defaults, which no file may pass off as the institution's settings.
+   */
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
   /** Whether `dispose` has ended the controller (the workspace closed, the user signed out). */
   get disposed(): boolean {
     return this._disposed;
@@ -245,6 +264,7 @@ export class InstitutionSettingsController {
       this.saved = settingsFromRows(rows);
       this._applyOrganizationNameDefaults(this.saved);
       this.draft = copySettings(this.saved);
+      this._loaded = true;
 
       const remembered = await this.preferences.read(this.categoryKey);
       if (
@@ -272,23 +292,17 @@ export class InstitutionSettingsController {
   }
 
   /**
-   * Takes the organisation's name: placeholders in both copies give way to it, and a draft trade
-   * name the user has not changed follows it.
+   * Takes the organisation's name: the placeholders of both copies give way to it. A trade name
+   * or legal name of the institution's own is kept, saved or drafted, so that opening the
+   * screen leaves nothing unsaved.
    */
   applyOrganizationName(name: string): void {
     const trimmed = name.trim();
     if (trimmed === '') return;
-    const savedTradeName = this.saved.get('tradeName');
-    const draftTradeName = this.draft.get('tradeName');
+    // A load that ends later fills its placeholders with this name too.
+    this.organizationName = trimmed;
     this._applyOrganizationNameDefaults(this.saved, trimmed);
-    if (
-      draftTradeName === placeholderTradeName ||
-      sameSettingValue(draftTradeName, savedTradeName)
-    ) {
-      this.draft.set('tradeName', trimmed);
-    }
-    if (this.draft.get('legalName') === placeholderLegalName) this.draft.set('legalName', trimmed);
-    if (this.draft.get('accountHolder') === '') this.draft.set('accountHolder', trimmed);
+    this._applyOrganizationNameDefaults(this.draft, trimmed);
     this._emit();
   }
 
@@ -304,20 +318,41 @@ export class InstitutionSettingsController {
   }
 
   /**
-   * Changes one draft value. A new signer name or role also renames the signer rows that held
-   * the old one, so that documents keep following the default signer.
+   * Changes one draft value. A new signer name or role also carries the signer rows that follow
+   * the general signer, so that documents keep its name and position.
    */
   set(key: string, value: unknown): void {
-    const column = key === 'signer' ? 'name' : key === 'signerRole' ? 'position' : null;
-    const signers = this.draft.get('signers');
-    if (column !== null && Array.isArray(signers)) {
-      const previous = this.draft.get(key);
-      for (const row of signers as unknown[]) {
-        if (isJsonMap(row) && sameSettingValue(row[column], previous)) row[column] = value;
-      }
+    const column = signerColumns[key];
+    if (column === undefined) {
+      this.following = null;
+    } else {
+      for (const row of this.signerFollowers(key, column)) row[column] = value;
     }
     this.draft.set(key, value);
     this._emit();
+  }
+
+  /**
+   * The signer rows that follow an edit of the general signer's name or position. They are
+   * chosen once, when the edit begins (the first change of that key since another key changed
+   * or the draft was replaced): the rows that then hold the field's value. Chosen at every
+   * keystroke instead, a row set apart under a name that the typing passes through would be
+   * taken along.
+   */
+  private signerFollowers(key: string, column: string): JsonMap[] {
+    const signers = this.draft.get('signers');
+    const current = this.following;
+    if (current?.key === key && current.draft === this.draft && current.signers === signers) {
+      return current.rows;
+    }
+    const from = this.draft.get(key);
+    const rows = Array.isArray(signers)
+      ? (signers as unknown[]).filter(
+          (row): row is JsonMap => isJsonMap(row) && sameSettingValue(row[column], from),
+        )
+      : [];
+    this.following = { key, draft: this.draft, signers, rows };
+    return rows;
   }
 
   get dirty(): boolean {
@@ -408,10 +443,7 @@ export class InstitutionSettingsController {
       );
       const batches = settingsBatches(changed, settings, this.saved.get('assets'));
       for (const rows of batches) {
-        await this.repository.write('POST', settingsBatchPath, {
-          settings: rows.map((row) => ({ key: row.key, value: row.value })),
-          reason: settingsAuditTexts.saveAction,
-        });
+        await this.repository.write('POST', settingsBatchPath, settingsBatchBody(rows));
       }
       this.saved = settings;
       this.draft = copySettings(settings);
@@ -453,9 +485,13 @@ export class InstitutionSettingsController {
     this._emit();
   }
 
-  /** Replaces the draft with the checked settings of a settings file's text. */
+  /**
+   * Lays the checked settings of a settings file's text over the draft: the keys the file holds
+   * replace the draft's, the others keep their current values. A whole file (a backup) thus
+   * replaces everything.
+   */
   importJson(text: string): void {
-    this.draft = readSettingsFile(text);
+    this.draft = readSettingsFile(text, this.draft);
     this.revision += 1;
     this._emit();
   }

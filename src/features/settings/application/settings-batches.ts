@@ -14,6 +14,26 @@ export interface SettingsRow {
 /** Most bytes of compact JSON that one row, or one batch of rows, may carry. */
 export const maxBatchBytes = 3_145_728;
 
+/**
+ * Most bytes of one batch request's body: its rows, plus the envelope around them (the list's
+ * brackets and commas, the reason), with room to spare. The service must accept a body this large.
+ */
+export const maxBatchBodyBytes = maxBatchBytes + 65_536;
+
+/** The reason every batch of a save gives the service. */
+export const settingsBatchReason = 'Actualização de definições';
+
+/** The body of one batch request. */
+export function settingsBatchBody(rows: readonly SettingsRow[]): {
+  settings: SettingsRow[];
+  reason: string;
+} {
+  return {
+    settings: rows.map((row) => ({ key: row.key, value: row.value })),
+    reason: settingsBatchReason,
+  };
+}
+
 export const imageTooLargeMessage =
   'O logótipo, carimbo ou assinatura é demasiado grande. Volte a seleccionar uma imagem menor.';
 

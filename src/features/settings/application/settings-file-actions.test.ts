@@ -1,22 +1,29 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiFailure } from '@/api/api-failure';
 import { MemoryFile, MemoryFileOpener, MemoryFileSaver } from '@/platform/files';
 import { FakeImageCodec, type ImageCodec } from '@/platform/image-codec';
 import { MemoryPreferencesStore } from '@/platform/preferences-store';
 import { InstitutionSettingsController } from './institution-settings-controller';
 import { SettingsFileActions, type SettingsQuestion } from './settings-file-actions';
 import { settingsCsv } from './settings-files';
+import { validateImport } from './validate-import';
+import type { JsonMap } from '@/core/json';
 import { damagedPngBase64, imageRecord, pngBase64, settingsDocument } from './testing/fixtures';
 import { ScriptedRepository } from '@/api/testing/scripted-repository';
 
-function setup({ answer = true, shown = true, images = new FakeImageCodec() as ImageCodec } = {}) {
+const settingsPage = '/organization-settings?limit=100&offset=0';
+
+function setup({
+  answer = true,
+  shown = true,
+  images = new FakeImageCodec() as ImageCodec,
+  rows = [] as unknown,
+} = {}) {
   const preferences = new MemoryPreferencesStore();
-  const controller = new InstitutionSettingsController(
-    'Ana',
-    '',
-    new ScriptedRepository(),
-    'org-1',
-    { preferences },
-  );
+  const repository = new ScriptedRepository().answer(settingsPage, rows);
+  const controller = new InstitutionSettingsController('Ana', '', repository, 'org-1', {
+    preferences,
+  });
   const fileOpener = new MemoryFileOpener();
   const fileSaver = new MemoryFileSaver();
   const confirm = vi.fn((_question: SettingsQuestion) => Promise.resolve(answer));
@@ -28,7 +35,14 @@ function setup({ answer = true, shown = true, images = new FakeImageCodec() as I
     isShown: () => shown,
     images,
   });
-  return { controller, preferences, fileOpener, fileSaver, confirm, actions };
+  return { controller, repository, preferences, fileOpener, fileSaver, confirm, actions };
+}
+
+/** `setup` with the settings loaded from the service, as the workspace loads them. */
+async function loadedSetup(options: Parameters<typeof setup>[0] = {}) {
+  const context = setup(options);
+  await context.controller.load();
+  return context;
 }
 
 function file(text: string, name = 'config.json', size?: number): MemoryFile {
@@ -59,6 +73,53 @@ describe('SettingsFileActions._importSettings', () => {
     expect(controller.draft.get('theme')).toBe('Escuro');
     expect(controller.saved.get('theme')).toBe('Sistema');
     expect(controller.changedKeys).toEqual(['theme']);
+  });
+
+  it('lays a file of a few keys over the loaded draft, and a whole file replaces it all', async () => {
+    const { controller, fileOpener, actions } = await loadedSetup({
+      rows: [
+        { key: 'tradeName', value: 'Esperança Micro' },
+        { key: 'nuit', value: '400123456' },
+      ],
+    });
+    controller.set('documentPlace', 'Beira');
+    fileOpener.queue.push(file(JSON.stringify({ version: 1, settings: { theme: 'Escuro' } })));
+    await expect(actions._importSettings()).resolves.toMatchObject({ status: 'done' });
+    expect(controller.draft.get('theme')).toBe('Escuro');
+    expect(controller.draft.get('tradeName')).toBe('Esperança Micro');
+    expect(controller.draft.get('nuit')).toBe('400123456');
+    expect(controller.draft.get('documentPlace')).toBe('Beira');
+    expect([...controller.changedKeys].sort()).toEqual(['documentPlace', 'theme']);
+
+    fileOpener.queue.push(file(JSON.stringify(settingsDocument((s) => (s.theme = 'Claro')))));
+    await expect(actions._importSettings()).resolves.toMatchObject({ status: 'done' });
+    expect(controller.draft.toJsonText()).toBe(
+      validateImport(settingsDocument((s) => (s.theme = 'Claro'))).toJsonText(),
+    );
+  });
+
+  it('checks a file of a few keys together with the draft it lands in', async () => {
+    const { controller, fileOpener, confirm, actions } = await loadedSetup();
+    const [sede] = controller.draft.get('branches') as JsonMap[];
+    const beira = { ...sede, code: 'BEI', name: 'Beira' };
+    controller.set('branches', [sede, beira]);
+    const [manager] = controller.draft.get('users') as JsonMap[];
+    const users = [
+      manager,
+      { ...manager, id: 'USR-002', email: 'beira@kuwuka.co.mz', branch: 'BEI' },
+    ];
+
+    // Users of a branch only the draft holds pass; branches that drop it do not.
+    fileOpener.queue.push(file(JSON.stringify({ version: 1, settings: { users } })));
+    await expect(actions._importSettings()).resolves.toMatchObject({ status: 'done' });
+    expect(controller.draft.get('users')).toEqual(users);
+    fileOpener.queue.push(file(JSON.stringify({ version: 1, settings: { branches: [sede] } })));
+    await expect(actions._importSettings()).resolves.toEqual({
+      status: 'failed',
+      message: 'Utilizadores duplicados ou com perfil/agência inválidos.',
+    });
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(controller.draft.get('branches')).toEqual([sede, beira]);
   });
 
   it('decodes every image before asking, and refuses one the decoder cannot read', async () => {
@@ -137,8 +198,27 @@ describe('SettingsFileActions._importSettings', () => {
 });
 
 describe('SettingsFileActions._exportSettings', () => {
+  it.each([
+    ['before the settings have loaded', () => Promise.resolve(setup())],
+    [
+      'after the load failed',
+      () => loadedSetup({ rows: new ApiFailure('Servidor indisponível.', 503) }),
+    ],
+  ])('refuses an export and a backup %s, writing nothing', async (_when, start) => {
+    const { controller, fileSaver, preferences, actions } = await start();
+    for (const backup of [false, true]) {
+      await expect(actions._exportSettings({ backup })).resolves.toEqual({
+        status: 'failed',
+        message: 'As definições ainda não foram carregadas. Tente novamente.',
+      });
+    }
+    expect(fileSaver.saved).toEqual([]);
+    expect(controller.audit).toEqual([]);
+    expect(preferences.items.size).toBe(0);
+  });
+
   it('exports the saved values as CSV when the draft asks for CSV', async () => {
-    const { controller, fileSaver, actions } = setup();
+    const { controller, fileSaver, actions } = await loadedSetup();
     controller.set('exportFormat', 'CSV');
     controller.set('tradeName', 'Rascunho por guardar');
 
@@ -158,7 +238,7 @@ describe('SettingsFileActions._exportSettings', () => {
   });
 
   it('writes a backup as JSON even when the export format is CSV', async () => {
-    const { controller, fileSaver, actions } = setup();
+    const { controller, fileSaver, actions } = await loadedSetup();
     controller.set('exportFormat', 'CSV');
 
     await expect(actions._exportSettings({ backup: true })).resolves.toEqual({
@@ -173,7 +253,7 @@ describe('SettingsFileActions._exportSettings', () => {
   });
 
   it('does nothing when no place is chosen', async () => {
-    const { controller, fileSaver, preferences, actions } = setup();
+    const { controller, fileSaver, preferences, actions } = await loadedSetup();
     fileSaver.cancel = true;
     await expect(actions._exportSettings()).resolves.toEqual({ status: 'cancelled' });
     expect(controller.audit).toEqual([]);
@@ -181,7 +261,7 @@ describe('SettingsFileActions._exportSettings', () => {
   });
 
   it('reports a failed write of the file', async () => {
-    const { controller, fileSaver, actions } = setup();
+    const { controller, fileSaver, actions } = await loadedSetup();
     vi.spyOn(fileSaver, 'save').mockRejectedValue(new Error('disk full'));
     await expect(actions._exportSettings()).resolves.toEqual({
       status: 'failed',
@@ -191,7 +271,7 @@ describe('SettingsFileActions._exportSettings', () => {
   });
 
   it('still reports the export when only the history record fails', async () => {
-    const { controller, preferences, actions } = setup();
+    const { controller, preferences, actions } = await loadedSetup();
     preferences.failures.write = new Error('quota');
     await expect(actions._exportSettings()).resolves.toMatchObject({ status: 'done' });
     expect(controller.error).toBe(

@@ -23,6 +23,7 @@ export const settingsFileActionMessages = {
   exported: 'Definições guardadas exportadas.',
   backedUp: 'Backup das definições guardadas criado.',
   exportFailed: 'Não foi possível exportar. Verifique o destino e tente novamente.',
+  notLoaded: 'As definições ainda não foram carregadas. Tente novamente.',
   exportAction: 'Definições exportadas',
   backupAction: 'Backup local criado',
 } as const;
@@ -108,7 +109,7 @@ export class SettingsFileActions {
       }
       const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
       // A bad file is refused before the user is asked anything.
-      const checked = validateImport(decodeSettingsJson(text));
+      const checked = validateImport(decodeSettingsJson(text), controller.draft);
       if (this.options.images) await decodeImages(checked, this.options.images);
       if (!this.shown) return { status: 'cancelled' };
       if (!(await confirm(importQuestion(file.name)))) return { status: 'cancelled' };
@@ -126,11 +127,15 @@ export class SettingsFileActions {
   /**
    * Saves the saved settings as a file: a backup always as JSON, an export in the draft's chosen
    * format. The history record follows; its failure shows in the controller's `error` only.
+   * Before the settings have loaded the saved copy holds only the defaults, so nothing is written.
    */
   async _exportSettings({
     backup = false,
   }: { backup?: boolean } = {}): Promise<SettingsFileOutcome> {
     const { controller, fileSaver } = this.options;
+    if (!controller.loaded) {
+      return { status: 'failed', message: settingsFileActionMessages.notLoaded };
+    }
     try {
       const format: SettingsFileFormat =
         !backup && controller.draft.get('exportFormat') === 'CSV' ? 'csv' : 'json';

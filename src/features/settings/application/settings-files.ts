@@ -54,10 +54,10 @@ export function settingsCsv(settings: SettingsMap): string {
 }
 
 /**
- * The checked settings of a settings file's text. Too long a text, bad JSON and every refusal
- * of the check are `FormatError`s.
+ * The checked settings of a settings file's text, laid over `base` (the defaults unless given).
+ * Too long a text, bad JSON and every refusal of the check are `FormatError`s.
  */
-export function readSettingsFile(text: string): SettingsMap {
+export function readSettingsFile(text: string, base?: SettingsMap): SettingsMap {
   if (text.length > maxImportChars) throw new FormatError(settingsFileMessages.textTooLong);
   let document: unknown;
   try {
@@ -65,5 +65,5 @@ export function readSettingsFile(text: string): SettingsMap {
   } catch (error) {
     throw new FormatError(error instanceof Error ? error.message : String(error));
   }
-  return validateImport(document);
+  return validateImport(document, base);
 }

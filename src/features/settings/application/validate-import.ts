@@ -114,10 +114,12 @@ export function decodedImage(data: string): Uint8Array | null {
 
 /**
  * Checks a decoded settings file (or the draft about to be saved, in the same form) and answers
- * an independent complete settings map: the defaults overlaid with the file's settings. Every
- * refusal is a `FormatError` carrying the first failed check's sentence.
+ * an independent complete settings map: `base` (the defaults unless given; the draft when a file
+ * is imported into it) overlaid with the file's settings. The checks read that whole map, since
+ * it is what would be saved. Every refusal is a `FormatError` carrying the first failed check's
+ * sentence.
  */
-export function validateImport(document: unknown): SettingsMap {
+export function validateImport(document: unknown, base?: SettingsMap): SettingsMap {
   if (!isObject(document)) fail(importMessages.version);
   const version = own(document, 'version');
   const settings = own(document, 'settings');
@@ -126,7 +128,9 @@ export function validateImport(document: unknown): SettingsMap {
   }
   if (!Object.keys(settings).every(isSettingsKey)) fail(importMessages.unknownKeys);
 
-  const merged = normalizeSettings(settings);
+  const merged = normalizeSettings(
+    base === undefined ? settings : new Map([...base, ...Object.entries(settings)]),
+  );
 
   for (const field of settingFields) {
     if (!validField(field, merged.get(field.key))) fail(importMessages.field(field.label));

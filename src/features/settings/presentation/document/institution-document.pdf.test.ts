@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FixedClock } from '@/platform/clock';
 import { requirePoppler } from '@/test/pdf-text';
@@ -99,6 +100,39 @@ function words(file: string, page: number): { word: string; top: number; bottom:
   ].map((m) => ({ word: m[3] ?? '', top: Number(m[1]), bottom: Number(m[2]) }));
 }
 
+/**
+ * Where each image is drawn, in points from the top left of its page: the matrix the PDF writer
+ * puts before each drawing of an image ("w 0 0 -h x bottom cm /Name Do", its pages turned so
+ * that y runs down), read from the decompressed content streams.
+ */
+function imagePlacements(
+  file: string,
+): { width: number; height: number; x: number; bottom: number }[] {
+  const pdf = readFileSync(file);
+  const placements = [];
+  for (const match of pdf.toString('latin1').matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
+    const raw = Buffer.from(match[1] ?? '', 'latin1');
+    let content: string;
+    try {
+      content = inflateSync(raw).toString('latin1');
+    } catch {
+      content = raw.toString('latin1');
+    }
+    for (const drawn of content.matchAll(
+      /([\d.]+) 0 0 -([\d.]+) ([\d.]+) ([\d.]+) cm\s*\/\S+ Do/g,
+    )) {
+      const [width, height, x, bottom] = drawn.slice(1).map(Number) as [
+        number,
+        number,
+        number,
+        number,
+      ];
+      placements.push({ width, height, x, bottom });
+    }
+  }
+  return placements;
+}
+
 async function layout(values: Record<string, unknown> = {}) {
   const settings = defaultSettings();
   for (const [key, value] of Object.entries(values)) settings.set(key, value);
@@ -168,6 +202,50 @@ describe('institutional PDF documents', () => {
     );
     expect(content).toContain('Referência: CRE-2026-MPT-000304.');
     expect(content).toContain('Página 1 de 1');
+  });
+
+  it('leaves every space exactly its height, and draws the signature area to the point', async () => {
+    const image = (width: number, height: number) => ({
+      name: 'imagem.png',
+      data: encodeBase64(tinyPng(width, height)),
+    });
+    const document = await layout({
+      watermarkDocuments: false,
+      assets: { signature: image(100, 40), stamp: image(60, 60) },
+    });
+    const file = save(await document.preview('Contrato'));
+    const placed = words(file, 1);
+    const line = (word: string) => {
+      const found = placed.find((w) => w.word === word);
+      if (!found) throw new Error(`"${word}" is not on the page`);
+      return found;
+    };
+    // Text boxes are the lines' own boxes, so the gap between two lines is the space between.
+    const gaps = [
+      ['Lda.', 'NUIT', 4],
+      ['DEMONSTRAÇÃO', 'Documento', 18],
+      // Below a table's last row: its cell padding and its line.
+      ['Conforme', 'As', 4 + 1 + 20],
+      ['crédito.', 'Conserve', 12],
+      ['agência.', 'Maputo,', 42],
+    ] as const;
+    for (const [above, below, gap] of gaps) {
+      expect(line(below).top - line(above).bottom, `${above} → ${below}`).toBeCloseTo(gap, 3);
+    }
+
+    // Under the place line, the 74-point area, then the 1-point line, then the signer.
+    const areaTop = line('Maputo,').bottom;
+    const signerTop = placed.filter((w) => w.word === 'Gestor')[0]!.top;
+    expect(signerTop - areaTop).toBeCloseTo(74 + 1, 3);
+    const areaBottom = areaTop + 74;
+    const [signature, stamp] = imagePlacements(file).filter((p) => p.width !== 70);
+    // The signature, fitted inside 110 × 50, its bottom 6 points above the area's bottom.
+    expect(signature).toMatchObject({ width: 110, height: 44 });
+    expect(signature!.bottom).toBeCloseTo(areaBottom - 6, 3);
+    // The stamp, fitted inside 65 × 65, against the area's right edge and centred in its height.
+    expect(stamp).toMatchObject({ width: 65, height: 65 });
+    expect(stamp!.bottom - 65 / 2).toBeCloseTo(areaTop + 74 / 2, 3);
+    expect(stamp!.x + 65 - (signature!.x + 55)).toBeCloseTo(70, 3);
   });
 
   it('prints names outside Latin-1 and signature images, in a landscape page', async () => {

@@ -26,8 +26,12 @@ class ImageTable {
   }
 }
 
+/**
+ * Empty space of exactly `height` points: a canvas with nothing drawn takes no height of its
+ * own, so its margin is the whole of it. (An empty text would add a line of the font.)
+ */
 function spacer(height: number): PdfNode {
-  return { text: '', margin: [0, height, 0, 0] };
+  return { canvas: [], margin: [0, height, 0, 0] };
 }
 
 /**
@@ -215,6 +219,8 @@ function node(block: Block, width: number, images: ImageTable): PdfNode {
     case 'rule': {
       const length = block.length === 'full' ? width : Math.min(block.length, width);
       const x = (width - length) / 2;
+      // The writer measures a line to its centre; the lower half of its stroke is added below,
+      // so the strip is exactly `band` high.
       const y = block.thickness / 2;
       const around = Math.max(0, (block.band - block.thickness) / 2);
       return {
@@ -230,7 +236,7 @@ function node(block: Block, width: number, images: ImageTable): PdfNode {
           },
         ],
         alignment: 'left',
-        margin: [0, around, 0, around],
+        margin: [0, around, 0, around + block.thickness / 2],
       };
     }
     case 'column': {

@@ -25,7 +25,7 @@ export function renderPanel(
   const controller = new InstitutionSettingsController(
     'Ana Gestora',
     'Kuwuka',
-    new ScriptedRepository(),
+    new ScriptedRepository().answer('/organization-settings?limit=100&offset=0', []),
     'org-1',
     { preferences: new MemoryPreferencesStore() },
   );

@@ -126,11 +126,19 @@ describe('AuditPanel', () => {
 });
 
 describe('DataPanel', () => {
-  it('creates a backup and exports the saved settings, reporting each', async () => {
+  it('refuses a backup until the settings have loaded, then creates one and exports', async () => {
     const { fileSaver, toasts, controller } = renderPanel(DataPanel);
     expect(
       screen.getByText(/A exportação inclui as definições gerais e institucionais guardadas/),
     ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Criar backup local' }));
+    await waitFor(() =>
+      expect(toasts).toEqual(['As definições ainda não foram carregadas. Tente novamente.']),
+    );
+    expect(fileSaver.saved).toHaveLength(0);
+    toasts.length = 0;
+
+    await act(() => controller.load());
     await userEvent.click(screen.getByRole('button', { name: 'Criar backup local' }));
     await waitFor(() => expect(toasts).toEqual(['Backup das definições guardadas criado.']));
     await userEvent.click(screen.getByRole('button', { name: 'Exportar definições' }));
