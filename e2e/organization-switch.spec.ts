@@ -69,8 +69,9 @@ test('a manager switches organisation, prints its documents and saves its settin
 
   // A settings save writes the second institution's settings, and only its own.
   await openFromSideBar(page, 'Parametrização', 'Definições institucionais');
-  // The draft's trade name follows the organisation's name, as when the workspace opens.
-  await expect(page.getByText(`Administração · ${secondOrganization.name}`)).toBeVisible();
+  // The institution's own trade name stays; opening the screen leaves nothing unsaved.
+  await expect(page.getByText(`Administração · ${secondOrganization.tradeName}`)).toBeVisible();
+  await expect(page.getByText('Todas as alterações guardadas')).toBeVisible();
   await page.getByLabel(/^Bio institucional/).fill('Crédito cooperativo em Gaza');
   await page.getByRole('button', { name: 'Guardar alterações' }).click();
   await expectResult(page, 'Alterações guardadas', 'Definições institucionais guardadas');
@@ -83,6 +84,7 @@ test('a manager switches organisation, prints its documents and saves its settin
     }),
   ]);
   expect(stored.data.every((r) => r.organization_id === secondOrganizationId)).toBe(true);
+  expect(stored.data.find((r) => r.key === 'tradeName')?.value).toBe(secondOrganization.tradeName);
 });
 
 test('the profile dialog leaves the e-mail to the service and shows its refusal', async ({
