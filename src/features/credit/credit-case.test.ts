@@ -44,6 +44,7 @@ describe('reading a credit request', () => {
       annualRateBps: undefined,
       paidInstallments: undefined,
       totalInstallments: undefined,
+      productId: '',
     });
     expect(credit.amountCents).toBe(1_250_050);
   });
@@ -69,6 +70,7 @@ describe('reading a credit request', () => {
       annualRateBps: undefined,
       paidInstallments: undefined,
       totalInstallments: undefined,
+      productId: '',
     });
   });
 
@@ -98,6 +100,20 @@ describe('reading a credit request', () => {
     [{ amount_cents: 90_000, balance_cents: 1 }, 900],
   ])('reads the request amount of %j as %d', (record, amount) => {
     expect(CreditCase.fromJson(record, false).amount).toBe(amount);
+  });
+
+  it.each([
+    // record, amount, months: the committee's approved terms replace the asked ones
+    [{ amount_cents: 5_000_000, months: 12 }, 50_000, 12],
+    [
+      { amount_cents: 5_000_000, months: 12, approved_amount_cents: 80_000, approved_months: 4 },
+      800,
+      4,
+    ],
+    [{ amount_cents: 5_000_000, term_months: 9 }, 50_000, 9],
+    [{ amount_cents: 100, months: 6, term_months: 9 }, 1, 6],
+  ])('reads the terms of the request %j as %d MT over %i months', (record, amount, months) => {
+    expect(CreditCase.fromJson(record, false)).toMatchObject({ amount, months });
   });
 
   it('keeps a short numeric id as the number but never as the identifier', () => {
@@ -145,6 +161,15 @@ describe('reading a loan', () => {
     });
   });
 
+  it.each([
+    [{ term_months: 12 }, 12],
+    [{ months: 6, term_months: 12 }, 6],
+    [{ approved_months: 4, term_months: 12 }, 12],
+    [{}, 0],
+  ])('reads the term of the loan %j as %i months', (record, months) => {
+    expect(CreditCase.fromJson(record, true).months).toBe(months);
+  });
+
   it('reads only the keys of the pipeline', () => {
     const credit = CreditCase.fromJson(
       {
@@ -152,7 +177,6 @@ describe('reading a loan', () => {
         request_id: requestId,
         status: 'overdue',
         contract_number: 'VLM-2026-0001',
-        term_months: 12,
         currency: 'MZN',
       },
       true,
@@ -161,7 +185,6 @@ describe('reading a loan', () => {
       id: requestId,
       recordId: id,
       number: id,
-      months: 0,
       product: 'MZN',
       statusLabel: 'Malparado',
       attention: true,

@@ -71,13 +71,21 @@ export class CreditCase {
     /** "paid_installments" and "total_installments", when the record carries whole numbers. */
     readonly paidInstallments: number | undefined,
     readonly totalInstallments: number | undefined,
+    /** The record's "product_id" as text, "" when absent. */
+    readonly productId: string,
   ) {}
 
   /** Reads a record; values of unexpected types fall back, so it never fails for a map. */
   static fromJson(record: JsonMap, loanRoute: boolean): CreditCase {
     const stage = firstText(record, ['stage', 'status'], '');
     const status = stageStatus(stage);
-    const amountKeys = loanRoute ? ['balance_cents', 'principal_cents'] : ['amount_cents'];
+    // A request the committee approved carries the approved terms, which replace the asked ones.
+    const amountKeys = loanRoute
+      ? ['balance_cents', 'principal_cents']
+      : ['approved_amount_cents', 'amount_cents'];
+    const monthKeys = loanRoute
+      ? ['months', 'term_months']
+      : ['approved_months', 'months', 'term_months'];
     const cents = numeric(firstPresent(record, amountKeys));
     return new CreditCase(
       recordIdentifier(record, caseIdentifierKeys),
@@ -91,7 +99,7 @@ export class CreditCase {
       firstText(record, ['updated_at', 'created_at'], ''),
       firstText(record, ['reason'], ''),
       cents === undefined ? 0 : cents / 100,
-      wholeNumberOf(record.months) ?? 0,
+      wholeNumberOf(firstPresent(record, monthKeys)) ?? 0,
       status.progress,
       status.attention,
       isUuid(textOf(record.id).trim()) ? textOf(record.id).trim() : '',
@@ -99,6 +107,7 @@ export class CreditCase {
       numeric(record.annual_rate_bps),
       wholeNumberOf(record.paid_installments),
       wholeNumberOf(record.total_installments),
+      firstText(record, ['product_id'], ''),
     );
   }
 

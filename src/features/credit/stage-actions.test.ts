@@ -20,7 +20,8 @@ describe('the stage actions', () => {
     ['guarantor', 'documentation', true],
     ['guarantor', 'analysis', false],
     ['manager', 'approved', false],
-    ['Manager', 'committee', false],
+    ['Manager', 'committee', true],
+    ['operador de crédito', 'documentation', false],
   ])('offers %s the menu on a %s case: %s', (role, stage, offered) => {
     const entries = processActions(role, request(stage));
     expect(entries).toEqual(

@@ -1,3 +1,4 @@
+import { normalizeWorkspaceRole } from '@/api/session/workspace-role';
 import type { Argb } from '@/theme/color';
 
 /** The seven routes of the credit pipeline, in the order of the process. */
@@ -209,9 +210,9 @@ export function nextStage(stage: string): string | undefined {
 export const archivedStage = 'rejected';
 
 /**
- * Whether the role may advance or archive a case in the given stage. The role is the profile's
- * text as given, compared exactly: only the lower-case English role values count.
+ * Whether the role may advance or archive a case in the given stage. The profile's role text is
+ * normalised first, so a stored "gestor" or " Manager " is a manager.
  */
 export function canAdvance(role: string, stage: string): boolean {
-  return advances.get(stage)?.roles.includes(role) ?? false;
+  return advances.get(stage)?.roles.includes(normalizeWorkspaceRole(role)) ?? false;
 }

@@ -88,6 +88,9 @@ describe('row actions', () => {
     ['payments', 'manager', null, ['Detalhes', 'Estornar pagamento']],
     ['payments', 'analyst', null, ['Detalhes']],
     ['users', 'manager', null, ['Detalhes', 'Gerir acesso']],
+    ['users', ' Gestor ', null, ['Detalhes', 'Gerir acesso']],
+    ['payments', 'GESTOR', null, ['Detalhes', 'Estornar pagamento']],
+    ['requests', 'analista', 'committee', ['Detalhes', 'Decidir']],
     ['receipts', 'operator', null, ['Detalhes', 'Copiar recibo']],
     ['journal', 'manager', 'approved', ['Detalhes']],
   ])('%s for a %s on stage %s: %j', (route, role, stage, expected) => {

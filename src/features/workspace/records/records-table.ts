@@ -1,4 +1,5 @@
 import type { JsonMap } from '@/core/json';
+import { normalizeWorkspaceRole } from '@/api/session/workspace-role';
 import type { Field, FormValues } from '@/core/form/field';
 import { roleLabels, stageLabels, display, recordLabel } from '@/features/workspace/record-values';
 
@@ -94,7 +95,8 @@ function nextStageOf(record: JsonMap): string | null {
 }
 
 /** The menu entries of one row, for the route on show and the signed-in user's role. */
-export function rowActions(route: string, role: string, record: JsonMap): RowAction[] {
+export function rowActions(route: string, profileRole: string, record: JsonMap): RowAction[] {
+  const role = normalizeWorkspaceRole(profileRole);
   const actions: RowAction[] = [{ key: 'details', label: 'Detalhes', writes: false }];
   if (route === 'requests' && role === 'analyst' && nextStageOf(record) !== null) {
     actions.push({ key: 'decide', label: 'Decidir', writes: true });
