@@ -45,6 +45,7 @@ describe('reading a credit request', () => {
       paidInstallments: undefined,
       totalInstallments: undefined,
       productId: '',
+      clientId: '',
     });
     expect(credit.amountCents).toBe(1_250_050);
   });
@@ -71,6 +72,7 @@ describe('reading a credit request', () => {
       paidInstallments: undefined,
       totalInstallments: undefined,
       productId: '',
+      clientId: '',
     });
   });
 

@@ -73,6 +73,8 @@ export class CreditCase {
     readonly totalInstallments: number | undefined,
     /** The record's "product_id" as text, "" when absent. */
     readonly productId: string,
+    /** The record's "client_id" as text, "" when absent. */
+    readonly clientId: string,
   ) {}
 
   /** Reads a record; values of unexpected types fall back, so it never fails for a map. */
@@ -108,6 +110,7 @@ export class CreditCase {
       wholeNumberOf(record.paid_installments),
       wholeNumberOf(record.total_installments),
       firstText(record, ['product_id'], ''),
+      firstText(record, ['client_id'], ''),
     );
   }
 

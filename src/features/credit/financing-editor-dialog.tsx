@@ -20,6 +20,7 @@ import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
 import type { JsonMap } from '@/core/json';
 import {
+  amountPlaceholder,
   financingErrors,
   financingTexts,
   monthBounds,
@@ -94,7 +95,7 @@ export function FinancingEditorDialog({
   };
 
   const submit = () => {
-    const found = financingErrors(values, choices, product);
+    const found = financingErrors(values, choices, product, editing);
     setErrors(found);
     if (Object.keys(found).length === 0) onClose(values);
   };
@@ -149,6 +150,7 @@ export function FinancingEditorDialog({
               <Field label={financingTexts.amount} {...validation(errors.amount)}>
                 <Input
                   inputMode="decimal"
+                  placeholder={amountPlaceholder}
                   value={values.amount}
                   onChange={(_, d) => set({ amount: d.value })}
                 />

@@ -4,6 +4,7 @@ import { CreditCase } from './credit-case';
 import { decimalCents } from './decimal-text';
 import {
   clientChoices,
+  editorClients,
   financingErrors,
   financingPrecondition,
   financingWrite,
@@ -86,12 +87,25 @@ describe('opening the editor', () => {
     ]);
   });
 
+  it.each([
+    // the case's client id and name, the client the edit starts on, whether it was added
+    [uuid(2), 'Rui', uuid(2), false],
+    ['', 'Rui', uuid(2), false],
+    [uuid(3), 'Rui', uuid(3), true],
+    [uuid(3), 'Zita', uuid(3), true],
+    ['CL-9', 'Zita', uuid(1), false],
+  ])('edits the client %s (%s) as %s, added to the choices: %s', (id, name, chosen, added) => {
+    const edit = credit({ client_id: id, client_name: name });
+    expect(initialFinancingValues(board(), edit).clientId).toBe(chosen);
+    expect(editorClients(board(), edit).length).toBe(added ? 3 : 2);
+  });
+
   it('starts a new request on the quick-credit product in months, at its minimum', () => {
     expect(initialFinancingValues(board(), undefined)).toEqual({
       clientId: uuid(1),
       clientName: 'Ana',
       productId: uuid(51),
-      amount: '12500',
+      amount: '',
       term: '2',
       notes: '',
       mode: 'months',
@@ -108,6 +122,17 @@ describe('opening the editor', () => {
       notes: 'Primeiro pedido',
       mode: 'months',
     });
+  });
+
+  it.each([
+    // case's product id and name, the product the edit starts on
+    [uuid(51), 'Crédito Negócio', uuid(51)],
+    ['', 'Crédito Negócio', uuid(50)],
+    [uuid(77), 'Crédito Negócio', uuid(50)],
+    [uuid(77), 'Crédito Agrícola', ''],
+  ])('starts an edit of product %s named %s on %j', (product_id, product_name, expected) => {
+    const edit = credit({ product_id, product_name });
+    expect(initialFinancingValues(board(), edit).productId).toBe(expected);
   });
 
   it.each([
@@ -139,6 +164,7 @@ describe('checking the editor', () => {
   const values = (change: Partial<FinancingValues>): FinancingValues => ({
     ...initialFinancingValues(board(), undefined),
     productId: uuid(50),
+    amount: '12500',
     term: '6',
     ...change,
   });
@@ -149,13 +175,29 @@ describe('checking the editor', () => {
     [{ clientId: 'CL-7' }, { client: 'Seleccione um cliente válido.' }],
     [{ productId: '' }, { product: 'Seleccione o produto de crédito.' }],
     [{ amount: '12,5' }, { amount: 'Montante inválido.' }],
-    [{ amount: '-3' }, {}],
+    [{ amount: '-3' }, { amount: 'Montante inválido.' }],
+    [{ amount: '-5' }, { amount: 'Montante inválido.' }],
+    [{ amount: '0' }, { amount: 'Montante inválido.' }],
+    [{ amount: '0.00' }, { amount: 'Montante inválido.' }],
+    [{ amount: '0.004' }, { amount: 'Montante inválido.' }],
+    [{ amount: '0.01' }, {}],
+    [{ amount: '' }, { amount: 'Montante inválido.' }],
     [{ term: '6.5' }, { term: 'Prazo inválido.' }],
     [{ term: '25' }, { term: 'Use um prazo entre 3 e 24 meses.' }],
     [{ term: '15', mode: 'days' as const }, { term: 'Use um prazo entre 1 e 14 dias.' }],
     [{ term: '14', mode: 'days' as const }, {}],
   ])('with %j finds %j', (change, errors) => {
     expect(financingErrors(values(change), choices, business)).toEqual(errors);
+  });
+
+  it('says an edit’s product is no longer offered, where a new request asks for one', () => {
+    const change = values({ productId: '' });
+    expect(financingErrors(change, choices, undefined, true).product).toBe(
+      'Produto de crédito indisponível.',
+    );
+    expect(financingErrors(change, choices, undefined).product).toBe(
+      'Seleccione o produto de crédito.',
+    );
   });
 
   it('holds a product without bounds to one month', () => {
@@ -183,6 +225,7 @@ describe('the editor’s write', () => {
   it('creates a quick credit in days as one month with its days', () => {
     const values = {
       ...initialFinancingValues(board(), undefined),
+      amount: '12500',
       mode: 'days' as const,
       term: '14',
     };
@@ -196,42 +239,50 @@ describe('the editor’s write', () => {
   });
 
   it('refuses a client or product that the board no longer holds', () => {
-    const values = initialFinancingValues(board(), undefined);
+    const values = { ...initialFinancingValues(board(), undefined), amount: '100' };
     expect(() => financingWrite(values, board({ products: [business] }), undefined)).toThrow(
       'Cliente ou produto de crédito indisponível.',
     );
   });
 
-  it('records an edit in the reason, keeping the stage and sending the version', () => {
+  it.each(['0', '-5', '0.00'])('never sends an amount of %s', (amount) => {
+    const values = { ...initialFinancingValues(board(), undefined), amount };
+    expect(() => financingWrite(values, board(), undefined)).toThrow('Montante inválido.');
+  });
+
+  it('sends an edit’s new client, amount and term with its observations and version', () => {
     const edit = credit({});
     const values = {
       ...initialFinancingValues(board(), edit),
+      clientId: uuid(1),
+      clientName: 'Ana',
       amount: '15000',
+      term: '9',
       notes: '  Revisto ',
     };
     expect(financingWrite(values, board(), edit)).toEqual({
       method: 'PATCH',
-      path: `/requests/${uuid(9)}/stage`,
-      body: {
-        stage: 'documentation',
-        reason: 'Montante solicitado: 1500000 centavos\nPrazo: 6 meses\nRevisto',
-        version: 4,
-      },
+      path: `/requests/${uuid(9)}/terms`,
+      body: { clientId: uuid(1), amountCents: 1_500_000, months: 9, reason: 'Revisto', version: 4 },
     });
   });
 
-  it('sends an edit of a case without a stage as documentation', () => {
-    const edit = credit({ stage: '' });
+  it('sends an untouched edit with the case’s own terms', () => {
+    const edit = credit({});
     const values = { ...initialFinancingValues(board(), edit), notes: '' };
-    expect(financingWrite(values, board(), edit).body).toMatchObject({
-      stage: 'documentation',
-      reason: 'Montante solicitado: 1250000 centavos\nPrazo: 6 meses',
+    expect(financingWrite(values, board(), edit).body).toEqual({
+      clientId: uuid(2),
+      amountCents: 1_250_000,
+      months: 6,
+      reason: '',
+      version: 4,
     });
   });
 
   it.each([
     [{ products: [] }, {}, 'Produto de crédito indisponível.'],
     [{}, { id: 'PED-9' }, 'O processo seleccionado não possui um identificador válido.'],
+    [{ clientIds: new Map([['Ana', uuid(1)]]) }, {}, 'Cliente ou produto de crédito indisponível.'],
   ])('refuses an edit with board %j and case %j', (extra, record, message) => {
     const edit = credit(record);
     const values = initialFinancingValues(board(), edit);

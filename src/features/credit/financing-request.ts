@@ -72,6 +72,21 @@ export function clientChoices(clientIds: ReadonlyMap<string, string>): ClientCho
   return [...clientIds].filter(([, id]) => isUuid(id)).map(([name, id]) => ({ id, name }));
 }
 
+/**
+ * The clients the editor offers: the board's, and for an edit the request's own client when the
+ * board's first page does not hold it, so that an edit never moves a request to another client.
+ */
+export function editorClients(
+  data: StageBoardData,
+  editing: CreditCase | undefined,
+): ClientChoice[] {
+  const choices = clientChoices(data.clientIds);
+  if (!editing || !isUuid(editing.clientId) || choices.some((c) => c.id === editing.clientId)) {
+    return choices;
+  }
+  return [{ id: editing.clientId, name: editing.client }, ...choices];
+}
+
 /** Why the editor cannot open, as a dialog, or undefined when it can. */
 export function financingPrecondition(
   data: StageBoardData,
@@ -132,12 +147,18 @@ export const productLabel = (product: JsonMap): string => {
   return name === '' ? financingTexts.productFallback : name;
 };
 
-/** The product the editor starts on. */
+/** The product the editor starts on: an edit's own (by id, else by name), or quick credit. */
 export function initialProduct(
   products: readonly JsonMap[],
   editing: CreditCase | undefined,
 ): JsonMap | undefined {
-  if (editing) return products.find((p) => textOf(p.name) === editing.product) ?? products[0];
+  if (editing) {
+    const byId =
+      editing.productId === ''
+        ? undefined
+        : products.find((p) => textOf(p.id) === editing.productId);
+    return byId ?? products.find((p) => textOf(p.name) === editing.product);
+  }
   const quick = products.find((p) => {
     const code = lower(p.code);
     return (
@@ -147,19 +168,26 @@ export function initialProduct(
   return quick ?? products[0];
 }
 
-/** The editor's values when it opens. */
+/** The example amount of a new request, shown as the empty field's hint. */
+export const amountPlaceholder = '12500';
+
+/** The editor's values when it opens: a new request's amount starts empty. */
 export function initialFinancingValues(
   data: StageBoardData,
   editing: CreditCase | undefined,
 ): FinancingValues {
-  const choices = clientChoices(data.clientIds);
-  const client = (editing && choices.find((c) => c.name === editing.client)) ?? choices[0];
+  const choices = editorClients(data, editing);
+  const own =
+    editing &&
+    (choices.find((c) => c.id === editing.clientId) ??
+      choices.find((c) => c.name === editing.client));
+  const client = own ?? choices[0];
   const product = initialProduct(data.products, editing);
   return {
     clientId: client?.id ?? '',
     clientName: client?.name ?? '',
     productId: productId(product),
-    amount: editing ? centsAsDecimal(editing.amountCents) : '12500',
+    amount: editing ? centsAsDecimal(editing.amountCents) : '',
     term: editing ? String(editing.months) : String(productMonths(product, 'min_months', 1)),
     notes: editing ? editing.reason : '',
     mode: 'months',
@@ -183,18 +211,29 @@ export function financingTitle(meta: StageMeta, editing: boolean): string {
 /** A decimal number written with a point only: digits, an optional fraction, an optional sign. */
 const amountPattern = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/** The field messages of the editor, by field; empty when every field passes. */
+/** The amount typed, in cents, when it is a decimal number above zero; undefined otherwise. */
+function positiveCents(text: string): number | undefined {
+  if (!amountPattern.test(text.trim())) return undefined;
+  const cents = decimalCents(text);
+  return cents !== undefined && cents > 0 ? cents : undefined;
+}
+
+/**
+ * The field messages of the editor, by field; empty when every field passes. An edit whose
+ * product the board no longer offers cannot be checked against its bounds, and says so.
+ */
 export function financingErrors(
   values: FinancingValues,
   choices: readonly ClientChoice[],
   product: JsonMap | undefined,
+  editing = false,
 ): Partial<Record<'client' | 'product' | 'amount' | 'term', string>> {
   const errors: Partial<Record<'client' | 'product' | 'amount' | 'term', string>> = {};
   if (!choices.some((c) => c.id === values.clientId)) errors.client = financingTexts.invalidClient;
-  if (values.productId === '') errors.product = financingTexts.noProduct;
-  if (!amountPattern.test(values.amount.trim()) || decimalCents(values.amount) === undefined) {
-    errors.amount = financingTexts.invalidAmount;
+  if (values.productId === '') {
+    errors.product = editing ? financingTexts.productUnavailable : financingTexts.noProduct;
   }
+  if (positiveCents(values.amount) === undefined) errors.amount = financingTexts.invalidAmount;
   const term = wholeNumberText(values.term);
   if (term === undefined) {
     errors.term = financingTexts.invalidTerm;
@@ -209,21 +248,26 @@ export function financingErrors(
 
 const failure = (message: string) => new ApiFailure(message, 0);
 
-/** The write that saves the editor: a new request, or a note on the edited one. */
+/** The path of a request's own edit: its client, amount and term. */
+export const requestTermsPath = (id: string) => `/requests/${encodeURIComponent(id)}/terms`;
+
+/**
+ * The write that saves the editor: a new request, or the edited request's new client, amount and
+ * term (with its observations and the version read).
+ */
 export function financingWrite(
   values: FinancingValues,
   data: StageBoardData,
   editing: CreditCase | undefined,
 ): RequestWrite {
-  const cents = decimalCents(values.amount);
+  const cents = positiveCents(values.amount);
   if (cents === undefined) throw failure(financingTexts.invalidAmount);
   const term = wholeNumberText(values.term);
   if (term === undefined) throw failure(financingTexts.invalidTerm);
   const months = values.mode === 'days' ? 1 : term;
+  const knownClient = editorClients(data, editing).some((c) => c.id === values.clientId);
   if (!editing) {
-    const known =
-      clientChoices(data.clientIds).some((c) => c.id === values.clientId) &&
-      data.products.some((p) => textOf(p.id) === values.productId);
+    const known = knownClient && data.products.some((p) => textOf(p.id) === values.productId);
     if (!known) throw failure(financingTexts.unavailable);
     return {
       method: 'POST',
@@ -240,19 +284,16 @@ export function financingWrite(
   if (initialProduct(data.products, editing) === undefined) {
     throw failure(financingTexts.productUnavailable);
   }
+  if (!knownClient) throw failure(financingTexts.unavailable);
   if (!isUuid(editing.id)) throw failure(invalidCaseMessage);
-  const notes = values.notes.trim();
-  const reason = [
-    `Montante solicitado: ${cents} centavos`,
-    `Prazo: ${months} meses`,
-    ...(notes === '' ? [] : [notes]),
-  ].join('\n');
   return {
     method: 'PATCH',
-    path: `/requests/${encodeURIComponent(editing.id)}/stage`,
+    path: requestTermsPath(editing.id),
     body: {
-      stage: editing.stage === '' ? 'documentation' : editing.stage,
-      reason,
+      clientId: values.clientId,
+      amountCents: cents,
+      months,
+      reason: values.notes.trim(),
       version: editing.version,
     },
   };

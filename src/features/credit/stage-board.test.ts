@@ -60,8 +60,8 @@ describe('applying a load', () => {
           { id: uuid(13), name: '  ' },
         ],
         users: [
-          { name: ' Marta ', role: ' manager ' },
-          { name: 'Rui' },
+          { id: uuid(30), name: ' Marta ', role: ' manager ' },
+          { id: 'u-2', name: 'Rui' },
           { name: '', role: '' },
           { role: 'analyst' },
         ],
@@ -73,7 +73,14 @@ describe('applying a load', () => {
             'não é conta',
           ],
         },
-        products: [{ name: 'A', active: true }, { name: 'B', active: false }, { name: 'C' }],
+        products: [
+          { name: 'A', active: true },
+          { name: 'B', active: false },
+          { name: 'C', status: 'active' },
+          { name: 'D' },
+          { name: 'E', status: 'draft', active: true },
+          { name: 'F', status: 'inactive' },
+        ],
       }),
       'financing',
       undefined,
@@ -83,6 +90,7 @@ describe('applying a load', () => {
     expect(board.clientNames).toEqual(['Ana Macuácua', 'Ana Macuácua']);
     expect([...board.clientIds]).toEqual([['Ana Macuácua', uuid(11)]]);
     expect(board.users).toEqual(['Marta · manager', 'Rui', ' · analyst']);
+    expect([...board.userIds]).toEqual([['Marta · manager', uuid(30)]]);
     expect([...board.accounts]).toEqual([
       [uuid(20), 'Caixa · MZN'],
       [uuid(21), 'M-Pesa'],
@@ -137,7 +145,7 @@ describe('applying a load', () => {
         clients: [{ id: uuid(10), name: 'Velho' }],
         users: [{ name: 'Velho' }],
         accounts: [{ id: uuid(20), name: 'Velha' }],
-        products: [{ name: 'Velho' }],
+        products: [{ name: 'Velho', status: 'active' }],
       }),
       'financing',
       undefined,

@@ -4,6 +4,7 @@ import { CreditCase } from './credit-case';
 import { clientIdentifier, recordIdentifier } from './record-identifier';
 import { allStatuses, completedLabel, isLoanRoute, isEligibleForStage } from './stage-catalogue';
 import { roundHalfAway } from '@/core/format/rounding';
+import { isActiveProduct } from '@/features/products';
 
 /** The board only ever reads the first page of each list. */
 export const boardPage = 'limit=100&offset=0';
@@ -37,9 +38,11 @@ export interface StageBoardData {
   readonly clientIds: ReadonlyMap<string, string>;
   /** "name · role" per user. */
   readonly users: readonly string[];
+  /** User label to the user's identifier; the first user of a label keeps it. */
+  readonly userIds: ReadonlyMap<string, string>;
   /** Payment-account identifier to "name · currency". */
   readonly accounts: ReadonlyMap<string, string>;
-  /** The products that are not switched off, in answer order. */
+  /** The active products, in answer order: the only ones offered for new requests. */
   readonly products: readonly JsonMap[];
 }
 
@@ -49,6 +52,7 @@ export const emptyBoard: StageBoardData = {
   clientNames: [],
   clientIds: new Map(),
   users: [],
+  userIds: new Map(),
   accounts: new Map(),
   products: [],
 };
@@ -108,6 +112,7 @@ export function applyStageLoad(
   const clientNames: string[] = [];
   const clientIds = new Map<string, string>();
   const users: string[] = [];
+  const userIds = new Map<string, string>();
   const accounts = new Map<string, string>();
   const products: JsonMap[] = [];
   const board: { -readonly [K in keyof StageBoardData]: StageBoardData[K] } = { ...previous };
@@ -131,10 +136,14 @@ export function applyStageLoad(
     }
 
     board.users = users;
+    board.userIds = userIds;
     for (const element of listOf(answers.users, 'utilizadores')) {
       const user = recordOf(element, 'utilizadores');
       const label = joinLabel(user.name, user.role);
-      if (label !== '') users.push(label);
+      if (label === '') continue;
+      users.push(label);
+      const id = recordIdentifier(user, ['id', 'user_id']);
+      if (id !== '' && !userIds.has(label)) userIds.set(label, id);
     }
 
     board.accounts = accounts;
@@ -146,7 +155,7 @@ export function applyStageLoad(
     board.products = products;
     for (const element of listOf(answers.products, 'produtos')) {
       const product = recordOf(element, 'produtos');
-      if (product.active !== false) products.push(product);
+      if (isActiveProduct(product)) products.push(product);
     }
   } catch (failure) {
     if (failure instanceof DataTypeError) return { board, failure };

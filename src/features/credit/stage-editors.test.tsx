@@ -12,7 +12,9 @@ const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0
 const request = (n: number, stage: string) => ({
   id: uuid(n),
   number: `PED-${n}`,
-  client_name: `Cliente ${n}`,
+  client_id: uuid(n % 2 === 1 ? 80 : 81),
+  client_name: n % 2 === 1 ? 'Ana Macuácua' : 'Rui Cossa',
+  product_id: uuid(92),
   product_name: 'Crédito Negócio',
   stage,
   amount_cents: 100_000 * n,
@@ -32,11 +34,19 @@ function repository() {
       { id: uuid(80), name: 'Ana Macuácua' },
       { id: uuid(81), name: 'Rui Cossa' },
     ])
-    .answer('/users?limit=100&offset=0', [{ name: 'Marta Sitoe', role: 'manager' }])
+    .answer('/users?limit=100&offset=0', [{ id: uuid(95), name: 'Marta Sitoe', role: 'manager' }])
     .answer('/payment-accounts', [{ id: uuid(91), name: 'Caixa', currency: 'MZN' }])
     .answer('/products?limit=100&offset=0', [
-      { id: uuid(92), name: 'Crédito Negócio', min_months: 3, max_months: 24 },
-      { id: uuid(93), name: 'Crédito Rápido', min_months: 1, max_months: 3 },
+      {
+        id: uuid(92),
+        name: 'Crédito Negócio',
+        status: 'active',
+        min_months: 3,
+        max_months: 24,
+        annual_rate_bps: 450,
+        rate_period: 'monthly',
+      },
+      { id: uuid(93), name: 'Crédito Rápido', status: 'active', min_months: 1, max_months: 3 },
     ]);
 }
 
@@ -141,7 +151,7 @@ describe('the financing editor', () => {
     expect(api.writeCalls).toEqual([]);
   });
 
-  it('edits a row as a note on its stage, and reports a refusal without reloading', async () => {
+  it('edits a row’s client, amount and term, and reports a refusal without reloading', async () => {
     const api = repository();
     api.writeFailures.set(1, new ApiFailure('O registo foi alterado por outra operação.', 409));
     mount(api, 'financing');
@@ -150,23 +160,52 @@ describe('the financing editor', () => {
     expect(
       await within(dialog).findByRole('combobox', { name: 'Produto de crédito' }),
     ).toBeDisabled();
-    expect(await within(dialog).findByRole('textbox', { name: 'Montante (MT)' })).toHaveValue(
-      '1000.00',
+    expect(within(dialog).getByRole('textbox', { name: 'Cliente' })).toHaveValue('Ana Macuácua');
+    const amount = await within(dialog).findByRole('textbox', { name: 'Montante (MT)' });
+    expect(amount).toHaveValue('1000.00');
+    fireEvent.change(amount, { target: { value: '0' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(await within(dialog).findByText('Montante inválido.')).toBeInTheDocument();
+    expect(api.writeCalls).toEqual([]);
+
+    fireEvent.change(amount, { target: { value: '1500' } });
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Prazo (meses)' }), {
+      target: { value: '9' },
+    });
+    fireEvent.click(within(dialog).getByRole('textbox', { name: 'Cliente' }));
+    const picker = await settled('Selecionar cliente');
+    fireEvent.click(await within(picker).findByText('Rui Cossa'));
+    await waitFor(() =>
+      expect(within(dialog).getByRole('textbox', { name: 'Cliente' })).toHaveValue('Rui Cossa'),
     );
-    fireEvent.click(await within(dialog).findByRole('button', { name: 'Guardar' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     expect(await screen.findByText('Não foi possível guardar')).toBeInTheDocument();
     expect(screen.getByText('O registo foi alterado por outra operação.')).toBeInTheDocument();
     expect(api.writeCalls[0]).toMatchObject({
       method: 'PATCH',
-      path: `/requests/${uuid(1)}/stage`,
-      body: {
-        stage: 'documentation',
-        reason: 'Montante solicitado: 100000 centavos\nPrazo: 6 meses',
-        version: 2,
-      },
+      path: `/requests/${uuid(1)}/terms`,
+      body: { clientId: uuid(81), amountCents: 150_000, months: 9, reason: '', version: 2 },
     });
     expect(loads(api)).toBe(1);
     await closeResult('Não foi possível guardar');
+  });
+
+  it('offers only active products for a new request', async () => {
+    const api = repository().answer('/products?limit=100&offset=0', [
+      { id: uuid(92), name: 'Crédito Negócio', status: 'active' },
+      { id: uuid(93), name: 'Crédito Agrícola', status: 'draft', active: true },
+      { id: uuid(94), name: 'Crédito Antigo', status: 'inactive' },
+    ]);
+    mount(api, 'financing');
+    await screen.findByText('PED-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Novo financiamento' }));
+    const dialog = await settled('Novo financiamento');
+    fireEvent.click(await within(dialog).findByRole('combobox', { name: 'Produto de crédito' }));
+    const options = await screen.findAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['Crédito Negócio']);
+    fireEvent.click(options[0]!);
+    fireEvent.click(within(dialog).getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('refuses to open without an active product', async () => {
@@ -197,10 +236,27 @@ describe('the stage forms', () => {
       ),
     ).toBeInTheDocument();
     expect(await within(dialog).findByRole('textbox', { name: 'Processo / contrato' })).toHaveValue(
-      'PED-3 · Cliente 3',
+      'PED-3 · Ana Macuácua',
     );
+    expect(within(dialog).getByRole('textbox', { name: 'Montante aprovado (MT)' })).toHaveValue(
+      '3000.00',
+    );
+    expect(within(dialog).getByRole('textbox', { name: 'Prazo aprovado (meses)' })).toHaveValue(
+      '6',
+    );
+    expect(within(dialog).getByRole('textbox', { name: 'Taxa mensal (%)' })).toHaveValue('4.50');
+    fireEvent.click(await within(dialog).findByRole('button', { name: 'Guardar e continuar' }));
+    expect(await within(dialog).findByText('Seleccione uma opção.')).toBeInTheDocument();
+    expect(api.writeCalls).toEqual([]);
+
     fireEvent.click(await within(dialog).findByRole('combobox', { name: 'Decisão' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Aprovar com condições' }));
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Montante aprovado (MT)' }), {
+      target: { value: '800' },
+    });
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Prazo aprovado (meses)' }), {
+      target: { value: '4' },
+    });
     fireEvent.change(
       await within(dialog).findByRole('textbox', { name: 'Condições e deliberação' }),
       {
@@ -215,7 +271,14 @@ describe('the stage forms', () => {
       [
         'PATCH',
         `/requests/${uuid(3)}/stage`,
-        { stage: 'approved', reason: 'Garantia do cônjuge', version: 2 },
+        {
+          stage: 'approved',
+          approvedAmountCents: 80_000,
+          approvedMonths: 4,
+          approvedRateBps: 450,
+          reason: 'Garantia do cônjuge',
+          version: 2,
+        },
       ],
     ]);
     expect(loads(api)).toBe(2);
@@ -232,7 +295,8 @@ describe('the stage forms', () => {
       target: { value: '   ' },
     });
     fireEvent.click(await within(dialog).findByRole('button', { name: 'Guardar e continuar' }));
-    expect(await within(dialog).findByText('Preencha este campo.')).toBeInTheDocument();
+    expect(await within(dialog).findAllByText('Preencha este campo.')).toHaveLength(5);
+    expect(within(dialog).getByText('Seleccione uma opção.')).toBeInTheDocument();
     expect(api.writeCalls).toEqual([]);
     fireEvent.click(await within(dialog).findByText('Cancelar'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -247,6 +311,16 @@ describe('the stage forms', () => {
       name: 'Rendimento mensal líquido (MT)',
     });
     const expenses = within(dialog).getByRole('textbox', { name: 'Despesas mensais (MT)' });
+    const typed: [string, string][] = [
+      ['Prestações de dívida existentes (MT)', '6000'],
+      ['Histórico de crédito', 'Regular'],
+      ['Garantias verificadas', 'Avalista'],
+    ];
+    for (const [name, value] of typed) {
+      fireEvent.change(within(dialog).getByRole('textbox', { name }), { target: { value } });
+    }
+    fireEvent.click(within(dialog).getByRole('combobox', { name: 'Parecer do avalista' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Favorável' }));
     fireEvent.change(income, { target: { value: '45 000' } });
     fireEvent.change(expenses, { target: { value: '18,500' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar e continuar' }));
@@ -276,12 +350,19 @@ describe('the stage forms', () => {
     const dialog = await settled('Registar decisão');
     fireEvent.click(await within(dialog).findByRole('textbox', { name: 'Processo / contrato' }));
     const picker = await settled('Selecionar Processo / contrato');
-    fireEvent.click(await within(picker).findByText('PED-4 · Cliente 4'));
+    fireEvent.click(await within(picker).findByText('PED-4 · Rui Cossa'));
     await waitFor(() =>
       expect(within(dialog).getByRole('textbox', { name: 'Processo / contrato' })).toHaveValue(
-        'PED-4 · Cliente 4',
+        'PED-4 · Rui Cossa',
       ),
     );
+    // The client and the request's terms follow the process chosen.
+    expect(within(dialog).getByRole('textbox', { name: 'Cliente' })).toHaveValue('Rui Cossa');
+    expect(within(dialog).getByRole('textbox', { name: 'Montante aprovado (MT)' })).toHaveValue(
+      '4000.00',
+    );
+    fireEvent.click(within(dialog).getByRole('combobox', { name: 'Decisão' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Aprovar' }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar e continuar' }));
     expect(await screen.findByText('Registo guardado')).toBeInTheDocument();
     expect(api.writeCalls.map((c) => c.path)).toEqual([`/requests/${uuid(4)}/stage`]);
@@ -314,6 +395,8 @@ describe('the stage forms', () => {
       within(dialog).getByRole('textbox', { name: 'Comprovativo / referência externa' }),
       { target: { value: ' TRF-2026-118 ' } },
     );
+    fireEvent.click(within(dialog).getByRole('combobox', { name: 'Conta de origem' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Caixa · MZN' }));
     fireEvent.click(within(dialog).getByRole('combobox', { name: 'Método de desembolso' }));
     fireEvent.click(await screen.findByRole('option', { name: 'M-Pesa' }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar e continuar' }));
@@ -351,6 +434,10 @@ describe('the stage forms', () => {
     await screen.findByText('EMP-1');
     fireEvent.click(screen.getByRole('button', { name: 'Abrir contrato' }));
     const dialog = await settled('Abrir contrato');
+    fireEvent.click(within(dialog).getByRole('combobox', { name: 'Área do contrato' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Plano de prestações' }));
+    fireEvent.click(within(dialog).getByRole('combobox', { name: 'Período de consulta' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Todo o histórico' }));
     fireEvent.click(await within(dialog).findByRole('button', { name: 'Guardar e continuar' }));
     expect(await screen.findByText('Não foi possível guardar')).toBeInTheDocument();
     expect(

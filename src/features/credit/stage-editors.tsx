@@ -6,7 +6,7 @@ import { systemClock, type Clock } from '@/platform/clock';
 import type { CreditCase } from './credit-case';
 import { showFinancingEditor } from './financing-editor-dialog';
 import {
-  clientChoices,
+  editorClients,
   financingPrecondition,
   financingTexts,
   financingTitle,
@@ -69,7 +69,7 @@ export async function openEditor(
     title: financingTitle(meta, target !== undefined),
     editing: target !== undefined,
     products: data.products,
-    choices: clientChoices(data.clientIds),
+    choices: editorClients(data, target),
     initial: initialFinancingValues(data, target),
     opened: initialProduct(data.products, target),
   });
@@ -143,6 +143,7 @@ export async function openStageForm(
     const write = stageWrite(stageKey, credit, result.values, {
       today: clock.now(),
       restructuring: options.restructuring,
+      userIds: data.userIds,
     });
     await board.repository.write(write.method, write.path, write.body);
   } catch (error) {

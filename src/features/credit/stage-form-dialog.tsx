@@ -32,12 +32,13 @@ import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/d
 import { chooseEntry, clientSelectorTexts, searchableSelectorTexts } from './searchable-selector';
 import type { StageIcon, StageMeta } from './stage-catalogue';
 import {
+  chooseClient,
+  chooseProcess,
   formMessageKey,
   isSelector,
   selectorLabel,
   stageFormErrors,
   stageFormTexts,
-  syncDisbursementCase,
   stageFormInsight,
   stageFormIntro,
   stageProcesses,
@@ -117,7 +118,7 @@ export function StageFormDialog({
     if (field.clientSelector) {
       const index = await chooseEntry(clientSelectorTexts, data.clientNames, values.client);
       const name = index === null ? undefined : data.clientNames[index];
-      if (name !== undefined) setValues((v) => ({ ...v, client: name }));
+      if (name !== undefined) setValues((v) => chooseClient(choice, v, name));
       return;
     }
     const entries = field.userSelector ? data.users : stageProcesses(stageKey, data.cases);
@@ -126,7 +127,7 @@ export function StageFormDialog({
     const entry = index === null ? undefined : entries[index];
     if (entry === undefined) return;
     if (field.userSelector) setValues((v) => ({ ...v, user: entry }));
-    else setValues((v) => syncDisbursementCase(choice, { ...v, process: entry }));
+    else setValues((v) => chooseProcess(choice, v, entry));
   };
 
   const submit = () => {
@@ -187,12 +188,18 @@ export function StageFormDialog({
     return (
       <Field key={field.key} label={field.label} {...validation(field.key)}>
         {field.multiline ? (
-          <Textarea rows={3} value={text} onChange={(_, d) => setText(field.key, d.value)} />
+          <Textarea
+            rows={3}
+            value={text}
+            placeholder={field.placeholder}
+            onChange={(_, d) => setText(field.key, d.value)}
+          />
         ) : (
           <Input
             value={text}
+            placeholder={field.placeholder}
             readOnly={field.readOnly === true}
-            inputMode={field.numeric ? 'decimal' : 'text'}
+            inputMode={field.numeric ? 'decimal' : field.months ? 'numeric' : 'text'}
             onChange={(_, d) => setText(field.key, d.value)}
           />
         )}

@@ -1,232 +1,29 @@
 import { localDateText } from '@/core/format/iso-time';
 import { moneyInput, moneyInputMessage } from '@/core/format/money';
 import { ApiFailure } from '@/api/api-failure';
-import type { JsonMap } from '@/core/json';
+import { textOf, type JsonMap } from '@/core/json';
 import type { CreditCase } from './credit-case';
-import { centsAsDecimal } from './decimal-text';
+import { centsAsDecimal, wholeNumberOf, wholeNumberText } from './decimal-text';
 import { invalidCaseMessage, type RequestWrite } from './financing-request';
 import { isUuid } from './record-identifier';
 import type { StageBoardData } from './stage-board';
+import {
+  isSelector,
+  maxTermMonths,
+  stageFields,
+  stageFormTexts,
+  type StageField,
+} from './stage-fields';
 
-/** One field of a stage form. */
-export interface StageField {
-  readonly key: string;
-  readonly label: string;
-  readonly sample: string;
-  /** Stored value to label, in order; a field with options is a drop-down. */
-  readonly options?: ReadonlyMap<string, string>;
-  readonly clientSelector?: boolean;
-  readonly processSelector?: boolean;
-  readonly userSelector?: boolean;
-  readonly numeric?: boolean;
-  readonly multiline?: boolean;
-  readonly optional?: boolean;
-  readonly readOnly?: boolean;
-  /** A calendar date typed day/month/year; it starts on today's date. */
-  readonly date?: boolean;
-}
-
-export const stageFormTexts = {
-  save: 'Guardar e continuar',
-  cancel: 'Cancelar',
-  client: 'Cliente',
-  process: 'Processo / contrato',
-  eligibleProcess: 'Cliente apto / processo',
-  user: 'Responsável pela autorização',
-  fill: 'Preencha este campo.',
-  chooseOption: 'Seleccione uma opção.',
-  invalidDate: 'Seleccione uma data válida.',
-  chooseClient: 'Seleccione o cliente.',
-  sending: 'A enviar a requisição…',
-  noAccountTitle: 'Conta de desembolso indisponível',
-  noAccountMessage:
-    'O servidor não devolveu nenhuma conta de tesouraria válida. Configure uma conta de pagamento antes de efectuar o desembolso.',
-  noProcess: 'Seleccione um processo antes de continuar.',
-  invalidAccount: 'A conta de origem seleccionada é inválida. Seleccione-a novamente.',
-  noRemote: 'Esta etapa ainda não possui persistência remota disponível.',
-  savedTitle: 'Registo guardado',
-  savedSuffix: ' confirmada pelo servidor.',
-  failedTitle: 'Não foi possível guardar',
-} as const;
-
-const options = (...pairs: [string, string][]) => new Map(pairs);
-const client: StageField = { key: 'client', label: '', sample: '', clientSelector: true };
-const process = (key: string): StageField => ({
-  key,
-  label: '',
-  sample: '',
-  processSelector: true,
-});
-const text = (
-  key: string,
-  label: string,
-  sample: string,
-  extra: Partial<StageField> = {},
-): StageField => ({ key, label, sample, ...extra });
-const choice = (key: string, label: string, choices: ReadonlyMap<string, string>): StageField => ({
-  key,
-  label,
-  sample: '',
-  options: choices,
-});
-
-const fieldTables: ReadonlyMap<string, readonly StageField[]> = new Map([
-  [
-    'financial-analysis',
-    [
-      client,
-      text('income', 'Rendimento mensal líquido (MT)', '45000', { numeric: true }),
-      text('expenses', 'Despesas mensais (MT)', '18500', { numeric: true }),
-      text('debt', 'Prestações de dívida existentes (MT)', '6000', { numeric: true }),
-      text('history', 'Histórico de crédito', 'Regular — sem incumprimentos relevantes'),
-      text('guarantees', 'Garantias verificadas', 'Avalista e declaração de rendimento'),
-      choice(
-        'opinion',
-        'Parecer do avalista',
-        options(
-          ['favourable', 'Favorável'],
-          ['conditional', 'Favorável com condições'],
-          ['unfavourable', 'Desfavorável'],
-        ),
-      ),
-      text('notes', 'Justificação técnica', '', { multiline: true, optional: true }),
-    ],
-  ],
-  [
-    'credit-approval',
-    [
-      client,
-      process('process'),
-      choice(
-        'decision',
-        'Decisão',
-        options(
-          ['approved', 'Aprovar'],
-          ['conditional', 'Aprovar com condições'],
-          ['rejected', 'Rejeitar'],
-        ),
-      ),
-      text('amount', 'Montante aprovado (MT)', '12500', { numeric: true }),
-      text('term', 'Prazo aprovado (meses)', '6', { numeric: true }),
-      text('rate', 'Taxa mensal (%)', '2.50', { numeric: true }),
-      text('conditions', 'Condições e deliberação', '', { multiline: true, optional: true }),
-    ],
-  ],
-  [
-    'credit-authorization',
-    [
-      client,
-      process('process'),
-      choice(
-        'documents',
-        'Documentação contratual',
-        options(['complete', 'Completa'], ['pending', 'Pendente']),
-      ),
-      choice(
-        'identity',
-        'Identidade e KYC',
-        options(['verified', 'Validado'], ['review', 'Em revisão']),
-      ),
-      choice(
-        'approval',
-        'Parecer de aprovação',
-        options(['confirmed', 'Confirmado'], ['returned', 'Devolvido para correcção']),
-      ),
-      { key: 'authorizer', label: '', sample: '', userSelector: true },
-      text('notes', 'Observações formais', '', { multiline: true, optional: true }),
-    ],
-  ],
-  [
-    'credit-status',
-    [
-      client,
-      process('contract'),
-      choice(
-        'view',
-        'Área do contrato',
-        options(
-          ['overview', 'Resumo e condições'],
-          ['schedule', 'Plano de prestações'],
-          ['payments', 'Pagamentos e recibos'],
-          ['risk', 'Garantias e risco'],
-        ),
-      ),
-      choice(
-        'period',
-        'Período de consulta',
-        options(['current', 'Ciclo actual'], ['all', 'Todo o histórico']),
-      ),
-    ],
-  ],
-  [
-    'credit-restructuring',
-    [
-      client,
-      process('contract'),
-      choice(
-        'reason',
-        'Motivo da reestruturação',
-        options(
-          ['hardship', 'Dificuldade temporária'],
-          ['term', 'Ajuste de prazo'],
-          ['settlement', 'Acordo de liquidação'],
-        ),
-      ),
-      text('capital', 'Capital a reestruturar (MT)', '18000', { numeric: true }),
-      text('term', 'Novo prazo (meses)', '9', { numeric: true }),
-      text('rate', 'Nova taxa mensal (%)', '2.00', { numeric: true }),
-      choice(
-        'frequency',
-        'Frequência de pagamento',
-        options(['weekly', 'Semanal'], ['biweekly', 'Quinzenal'], ['monthly', 'Mensal']),
-      ),
-      text('justification', 'Justificação e acordo com o cliente', '', {
-        multiline: true,
-        optional: true,
-      }),
-    ],
-  ],
-]);
-
-/** The field table of a route; the disbursement's account choices are the board's. */
-export function stageFields(
-  stageKey: string,
-  accounts: ReadonlyMap<string, string> = new Map(),
-): readonly StageField[] {
-  if (stageKey === 'credit-disbursement') {
-    return [
-      process('contract'),
-      choice('account', 'Conta de origem', accounts),
-      choice(
-        'method',
-        'Método de desembolso',
-        options(
-          ['transfer', 'Transferência bancária'],
-          ['mpesa', 'M-Pesa'],
-          ['emola', 'e-Mola'],
-          ['cash', 'Numerário'],
-        ),
-      ),
-      text('amount', 'Montante a desembolsar (MT)', '', { numeric: true, readOnly: true }),
-      text('date', 'Data de desembolso', '', { date: true }),
-      text('fees', 'Taxas administrativas (MT)', '0', { numeric: true }),
-      text('receipt', 'Comprovativo / referência externa', 'A preencher após confirmação'),
-    ];
-  }
-  return fieldTables.get(stageKey) ?? [];
-}
-
-export const isSelector = (field: StageField): boolean =>
-  field.clientSelector === true || field.processSelector === true || field.userSelector === true;
-
-/** The label a selector shows on the route. */
-export function selectorLabel(field: StageField, stageKey: string): string {
-  if (field.clientSelector) return stageFormTexts.client;
-  if (field.userSelector) return stageFormTexts.user;
-  return stageKey === 'credit-disbursement'
-    ? stageFormTexts.eligibleProcess
-    : stageFormTexts.process;
-}
+export {
+  isSelector,
+  selectorLabel,
+  stageFields,
+  stageFormInsight,
+  stageFormIntro,
+  stageFormTexts,
+  type StageField,
+} from './stage-fields';
 
 /** The cases a disbursement may target: the approved ones. */
 export function disbursementEligibleCases(cases: readonly CreditCase[]): CreditCase[] {
@@ -247,62 +44,6 @@ export const processLabel = (credit: CreditCase): string =>
 /** One label per offered case: its number, then " · " and its client. */
 export function stageProcesses(stageKey: string, cases: readonly CreditCase[]): string[] {
   return stageProcessCases(stageKey, cases).map(processLabel);
-}
-
-const intros: ReadonlyMap<string, [string, string]> = new Map([
-  [
-    'financial-analysis',
-    [
-      'Registe evidências verificáveis para suportar o parecer de capacidade de pagamento.',
-      'Indicadores: esforço financeiro, endividamento e cobertura da prestação serão recalculados ao sincronizar.',
-    ],
-  ],
-  [
-    'credit-approval',
-    [
-      'Documente a decisão do comité e as condições aprovadas ou o motivo da rejeição.',
-      'A decisão ficará associada ao utilizador autenticado e ao histórico de auditoria.',
-    ],
-  ],
-  [
-    'credit-authorization',
-    [
-      'Confirme os controlos obrigatórios antes de libertar a operação para desembolso.',
-      'Os dados guardados ficam disponíveis para a próxima etapa do ciclo.',
-    ],
-  ],
-  [
-    'credit-disbursement',
-    [
-      'Prepare a transferência para a conta correta e confirme o comprovativo da operação.',
-      'A operação só deve ser confirmada após validar saldo, conta de destino e comprovativo.',
-    ],
-  ],
-  [
-    'credit-status',
-    [
-      'Abra o contrato para consultar condições, prestações, pagamentos e eventos de risco.',
-      'Os dados guardados ficam disponíveis para a próxima etapa do ciclo.',
-    ],
-  ],
-  [
-    'credit-restructuring',
-    [
-      'Altere as condições de um contrato existente preservando o histórico original.',
-      'A nova prestação será comparada com a prestação atual antes da confirmação.',
-    ],
-  ],
-]);
-
-export function stageFormIntro(stageKey: string): string {
-  return intros.get(stageKey)?.[0] ?? 'Preencha os dados da etapa para avançar o processo.';
-}
-
-export function stageFormInsight(stageKey: string): string {
-  return (
-    intros.get(stageKey)?.[1] ??
-    'Os dados guardados ficam disponíveis para a próxima etapa do ciclo.'
-  );
 }
 
 /** What the form holds while it is open. */
@@ -327,41 +68,110 @@ export interface ProcessChoice {
 }
 
 /**
- * Where the form writes: the case behind the chosen process label. While the label is the one
- * the form opened with, that is the row it was opened from (two cases may share a number);
- * otherwise the first offered case with the label's number. Undefined when none has it.
+ * Where the form writes: the case behind the chosen process label. The row the form was opened
+ * from keeps its own label (two cases may share a number); any other label names the offered case
+ * whose label it is, else the first offered case whose number is exactly the label's number.
  */
 export function selectedCase(choice: ProcessChoice, chosenProcess: string): CreditCase | undefined {
-  if (choice.opened && chosenProcess === choice.initialProcess) return choice.opened;
+  const { opened } = choice;
+  if (opened && processLabel(opened) === chosenProcess) return opened;
+  const offered = stageProcessCases(choice.stageKey, choice.data.cases);
+  const labelled = offered.find((c) => processLabel(c) === chosenProcess);
+  if (labelled) return labelled;
   const number = labelNumber(chosenProcess);
-  if (number === '') return undefined;
-  return stageProcessCases(choice.stageKey, choice.data.cases).find((c) => c.number === number);
+  return number === '' ? undefined : offered.find((c) => c.number === number);
 }
 
-/** The disbursement shows the amount of the chosen case; other routes keep their texts. */
-export function syncDisbursementCase(
-  choice: ProcessChoice,
-  values: StageFormValues,
-): StageFormValues {
-  if (choice.stageKey !== 'credit-disbursement') return values;
-  const credit = selectedCase(choice, values.process);
-  if (!credit) return values;
-  return { ...values, texts: { ...values.texts, amount: centsAsDecimal(credit.amountCents) } };
-}
-
-/** The process label a form opens with. */
+/** The process label a form opens with: the row's own, else the first one offered. */
 export function initialProcessLabel(
   stageKey: string,
   data: StageBoardData,
   opened: CreditCase | undefined,
 ): string {
-  const labels = stageProcesses(stageKey, data.cases);
-  return opened
-    ? (labels.find((l) => l.startsWith(opened.number)) ?? opened.number)
-    : (labels[0] ?? '');
+  if (opened) return processLabel(opened);
+  return stageProcesses(stageKey, data.cases)[0] ?? '';
 }
 
-/** The form's values when it opens; a date field starts on `today`, a local calendar day. */
+/** The product a request was made under: by its id, else by its name, among the board's. */
+function productOf(data: StageBoardData, credit: CreditCase): JsonMap | undefined {
+  const byId =
+    credit.productId === ''
+      ? undefined
+      : data.products.find((p) => textOf(p.id) === credit.productId);
+  return byId ?? data.products.find((p) => textOf(p.name) === credit.product);
+}
+
+/** A product's rate as a monthly rate in basis points; undefined when it states none. */
+export function monthlyRateBps(product: JsonMap | undefined): number | undefined {
+  const bps = wholeNumberOf(product?.annual_rate_bps);
+  if (bps === undefined || bps < 0) return undefined;
+  return textOf(product?.rate_period) === 'monthly' ? bps : Math.round(bps / 12);
+}
+
+/**
+ * The texts the chosen case gives its form: the amount it pays out, the terms the committee
+ * starts from (the request's amount and term and its product's monthly rate), the capital a
+ * restructuring spreads.
+ */
+export function caseTexts(
+  stageKey: string,
+  data: StageBoardData,
+  credit: CreditCase,
+): Record<string, string> {
+  switch (stageKey) {
+    case 'credit-disbursement':
+      return { amount: centsAsDecimal(credit.amountCents) };
+    case 'credit-approval': {
+      const rate = monthlyRateBps(productOf(data, credit));
+      return {
+        amount: centsAsDecimal(credit.amountCents),
+        term: credit.months > 0 ? String(credit.months) : '',
+        rate: rate === undefined ? '' : centsAsDecimal(rate),
+      };
+    }
+    case 'credit-restructuring':
+      return { capital: centsAsDecimal(credit.amountCents) };
+    default:
+      return {};
+  }
+}
+
+/** The form after a process is chosen: its client and the texts its case gives follow it. */
+export function chooseProcess(
+  choice: ProcessChoice,
+  values: StageFormValues,
+  label: string,
+): StageFormValues {
+  const credit = selectedCase(choice, label);
+  if (!credit) return { ...values, process: label };
+  return {
+    ...values,
+    process: label,
+    client: credit.client,
+    texts: { ...values.texts, ...caseTexts(choice.stageKey, choice.data, credit) },
+  };
+}
+
+/**
+ * The form after a client is chosen: the process follows to that client's first offered case,
+ * unless the chosen one is already theirs; a client with no case here leaves no process chosen.
+ */
+export function chooseClient(
+  choice: ProcessChoice,
+  values: StageFormValues,
+  name: string,
+): StageFormValues {
+  if (selectedCase(choice, values.process)?.client === name) return { ...values, client: name };
+  const offered = stageProcessCases(choice.stageKey, choice.data.cases);
+  const theirs = offered.find((c) => c.client === name);
+  if (!theirs) return { ...values, client: name, process: '' };
+  return { ...chooseProcess(choice, values, processLabel(theirs)), client: name };
+}
+
+/**
+ * The form's values when it opens: choices unselected, texts empty (a date on `today`, a local
+ * calendar day), the process the row's own or the first offered, and its client and texts.
+ */
 export function initialStageValues(
   stageKey: string,
   data: StageBoardData,
@@ -370,21 +180,11 @@ export function initialStageValues(
 ): StageFormValues {
   const texts: Record<string, string> = {};
   for (const field of stageFields(stageKey, data.accounts)) {
-    if (isSelector(field)) continue;
-    texts[field.key] = field.options
-      ? ([...field.options.keys()][0] ?? '')
-      : field.date
-        ? localDateText(today)
-        : field.sample;
+    if (!isSelector(field)) texts[field.key] = field.date ? localDateText(today) : '';
   }
   const process = initialProcessLabel(stageKey, data, opened);
-  const values: StageFormValues = {
-    texts,
-    client: opened ? opened.client : (data.clientNames[0] ?? ''),
-    process,
-    user: data.users[0] ?? '',
-  };
-  return syncDisbursementCase({ stageKey, data, opened, initialProcess: process }, values);
+  const empty: StageFormValues = { texts, client: '', process, user: '' };
+  return chooseProcess({ stageKey, data, opened, initialProcess: process }, empty, process);
 }
 
 const datePattern = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
@@ -404,44 +204,10 @@ export function stageDate(text: string): string | undefined {
 /** The key under which a form's process message is given when it has no process selector. */
 export const formMessageKey = '';
 
-/**
- * The field messages, by key; empty when every field passes. With the form's process choice it
- * also checks that the chosen label names a case, under the process selector (or, for a form
- * without one, under `formMessageKey`).
- */
-export function stageFormErrors(
-  fields: readonly StageField[],
-  values: StageFormValues,
-  choice?: ProcessChoice,
-): Record<string, string> {
-  const errors: Record<string, string> = {};
-  for (const field of fields) {
-    let message: string | undefined;
-    if (field.clientSelector) {
-      if (values.client.trim() === '') message = stageFormTexts.chooseClient;
-    } else if (field.processSelector) {
-      if (values.process.trim() === '') message = stageFormTexts.chooseOption;
-    } else if (field.userSelector) {
-      if (values.user.trim() === '') message = stageFormTexts.chooseOption;
-    } else if (field.options) {
-      if ((values.texts[field.key] ?? '') === '') message = stageFormTexts.chooseOption;
-    } else {
-      const text = (values.texts[field.key] ?? '').trim();
-      if (text === '') {
-        if (!field.optional) message = stageFormTexts.fill;
-      } else if (field.numeric && !isAmount(text)) {
-        message = moneyInputMessage;
-      } else if (field.date && stageDate(text) === undefined) {
-        message = stageFormTexts.invalidDate;
-      }
-    }
-    if (message !== undefined) errors[field.key] = message;
-  }
-  const key = fields.find((f) => f.processSelector)?.key ?? formMessageKey;
-  if (choice && errors[key] === undefined && !selectedCase(choice, values.process)) {
-    errors[key] = stageFormTexts.noProcess;
-  }
-  return errors;
+/** A term typed in whole months within the form's range; undefined otherwise. */
+function termMonths(text: string): number | undefined {
+  const months = wholeNumberText(text);
+  return months !== undefined && months >= 1 && months <= maxTermMonths ? months : undefined;
 }
 
 function isAmount(text: string): boolean {
@@ -451,6 +217,82 @@ function isAmount(text: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The approval's terms are not asked of a rejection. */
+const approvalTerms: readonly string[] = ['amount', 'term', 'rate'];
+
+/** The message of one text field, or undefined when it passes. */
+function textMessage(field: StageField, text: string): string | undefined {
+  if (text === '') return field.optional ? undefined : stageFormTexts.fill;
+  if (field.numeric && !isAmount(text)) return moneyInputMessage;
+  if (field.positive && moneyInput(text) <= 0) return stageFormTexts.invalidAmount;
+  if (field.months && termMonths(text) === undefined) return stageFormTexts.invalidTerm;
+  if (field.date && stageDate(text) === undefined) return stageFormTexts.invalidDate;
+  return undefined;
+}
+
+/**
+ * The decisions' own rules: a rejection states its reason, and an authorisation needs complete
+ * documents and a verified identity. Each form is known by its decision field.
+ */
+function decisionMessages(fields: readonly StageField[], texts: Readonly<Record<string, string>>) {
+  const errors: Record<string, string> = {};
+  const has = (key: string) => fields.some((f) => f.key === key);
+  const t = (key: string) => (texts[key] ?? '').trim();
+  if (has('decision') && t('decision') === 'rejected' && t('conditions').length < 3) {
+    errors.conditions = stageFormTexts.rejectionReason;
+  }
+  if (has('approval') && t('approval') === 'confirmed') {
+    if (t('documents') !== '' && t('documents') !== 'complete') {
+      errors.documents = stageFormTexts.documentsIncomplete;
+    }
+    if (t('identity') !== '' && t('identity') !== 'verified') {
+      errors.identity = stageFormTexts.identityUnverified;
+    }
+  }
+  return errors;
+}
+
+/**
+ * The field messages, by key; empty when every field passes. With the form's process choice it
+ * also checks that the chosen label names a case and that the chosen user is one of the board's,
+ * and says so under the process selector (or, for a form without one, under `formMessageKey`).
+ */
+export function stageFormErrors(
+  fields: readonly StageField[],
+  values: StageFormValues,
+  choice?: ProcessChoice,
+): Record<string, string> {
+  const rejected = fields.some((f) => f.key === 'decision') && values.texts.decision === 'rejected';
+  const offered = choice ? stageProcessCases(choice.stageKey, choice.data.cases) : undefined;
+  const errors: Record<string, string> = {};
+  for (const field of fields) {
+    let message: string | undefined;
+    if (field.clientSelector) {
+      if (values.client.trim() === '') message = stageFormTexts.chooseClient;
+    } else if (field.processSelector) {
+      if (values.process.trim() === '') {
+        message = offered?.length === 0 ? stageFormTexts.noProcess : stageFormTexts.chooseOption;
+      }
+    } else if (field.userSelector) {
+      const known = !choice || choice.data.userIds.has(values.user);
+      if (values.user.trim() === '' || !known) message = stageFormTexts.chooseOption;
+    } else if (field.options) {
+      if ((values.texts[field.key] ?? '') === '') message = stageFormTexts.chooseOption;
+    } else if (!(rejected && approvalTerms.includes(field.key))) {
+      message = textMessage(field, (values.texts[field.key] ?? '').trim());
+    }
+    if (message !== undefined) errors[field.key] = message;
+  }
+  for (const [key, message] of Object.entries(decisionMessages(fields, values.texts))) {
+    errors[key] ??= message;
+  }
+  const key = fields.find((f) => f.processSelector)?.key ?? formMessageKey;
+  if (choice && errors[key] === undefined && !selectedCase(choice, values.process)) {
+    errors[key] = stageFormTexts.noProcess;
+  }
+  return errors;
 }
 
 /**
@@ -485,9 +327,30 @@ export interface StageWriteOptions {
   readonly today: Date;
   /** Builds the restructuring's loan adjustment; without it that form cannot be sent. */
   readonly restructuring?: RestructuringWrite | undefined;
+  /** User label to identifier, for the authoriser chosen by label. */
+  readonly userIds?: ReadonlyMap<string, string>;
 }
 
 const withText = (key: string, value: string): JsonMap => (value === '' ? {} : { [key]: value });
+
+/** The committee's decision: a rejection with its reason, or an approval with its terms. */
+function approvalBody(t: (key: string) => string, version: number): JsonMap {
+  if (t('decision') === 'rejected') {
+    return { stage: 'rejected', reason: t('conditions'), version };
+  }
+  const months = termMonths(t('term'));
+  if (months === undefined) throw new ApiFailure(stageFormTexts.invalidTerm, 0);
+  const amount = cents(t('amount'));
+  if (amount <= 0) throw new ApiFailure(stageFormTexts.invalidAmount, 0);
+  return {
+    stage: 'approved',
+    approvedAmountCents: amount,
+    approvedMonths: months,
+    approvedRateBps: cents(t('rate')),
+    ...withText('reason', t('conditions')),
+    version,
+  };
+}
 
 /** The one write of the route for the target case. */
 export function stageWrite(
@@ -518,22 +381,24 @@ export function stageWrite(
       return {
         method: 'PATCH',
         path: `/requests/${id}/stage`,
-        body: {
-          stage: t('decision') === 'rejected' ? 'rejected' : 'approved',
-          ...withText('reason', t('conditions')),
-          version: target.version,
-        },
+        body: approvalBody(t, target.version),
       };
-    case 'credit-authorization':
+    case 'credit-authorization': {
+      const authorizer = options.userIds?.get(values.user);
+      if (authorizer === undefined) throw new ApiFailure(stageFormTexts.chooseOption, 0);
       return {
         method: 'POST',
         path: `/requests/${id}/authorization`,
         body: {
           decision: t('approval') === 'returned' ? 'returned' : 'authorized',
+          documents: t('documents'),
+          identity: t('identity'),
+          authorizerId: authorizer,
           ...withText('notes', t('notes')),
           version: target.version,
         },
       };
+    }
     case 'credit-disbursement': {
       const account = t('account');
       if (!isUuid(account)) throw new ApiFailure(stageFormTexts.invalidAccount, 0);
@@ -546,7 +411,7 @@ export function stageWrite(
           accountId: account,
           method: t('method'),
           date,
-          feesCents: cents(t('fees')),
+          feesCents: t('fees') === '' ? 0 : cents(t('fees')),
           receipt: t('receipt'),
         },
       };

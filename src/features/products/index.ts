@@ -2,6 +2,7 @@ export {
   decimalOf,
   interestMethodLabel,
   invalidProductListMessage,
+  isActiveProduct,
   isQuickCreditProduct,
   paymentFrequencyLabel,
   productsPath,

@@ -52,6 +52,18 @@ export function isQuickCreditProduct(name: string, code: string): boolean {
   );
 }
 
+/** A record's stored status; without one, "active" when its active flag is true, else "inactive". */
+export function productStatusValue(record: ProductRecord): string {
+  const value = record.status;
+  if (value === null || value === undefined) return record.active === true ? 'active' : 'inactive';
+  return textOf(value);
+}
+
+/** Whether new requests may be made under the product: only an "active" one is offered. */
+export function isActiveProduct(record: ProductRecord): boolean {
+  return productStatusValue(record) === 'active';
+}
+
 // ---- value maps: stored value → label ----
 
 export function productTypeLabel(value: string): string {
@@ -189,11 +201,7 @@ export class Product {
 
   /** The stored status; without one, "active" when the active flag is true, else "inactive". */
   get statusValue(): string {
-    const value = this.record.status;
-    if (value === null || value === undefined) {
-      return this.record.active === true ? 'active' : 'inactive';
-    }
-    return textOf(value);
+    return productStatusValue(this.record);
   }
 
   get status(): string {
