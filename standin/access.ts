@@ -90,6 +90,7 @@ const table: readonly (readonly [string, string, Who])[] = [
 
   // Credit requests through their stages; authorisation and disbursement are the manager's.
   ['POST', '/v1/requests', ['manager', 'operator']],
+  ['PATCH', '/v1/requests/:id/terms', ['manager', 'operator']],
   ['POST', '/v1/requests/:id/financial-analysis', ['manager', 'analyst']],
   ['PATCH', '/v1/requests/:id/stage', everyone],
 

@@ -212,6 +212,58 @@ describe('disbursements', () => {
     );
   });
 
+  it('pays and builds the loan on the terms the committee approved', async () => {
+    const committee = (await api('/requests?limit=100')).json.data.find(
+      (r) => r.stage === 'committee',
+    )!;
+    const product = (await api(`/products/${String(committee.product_id)}`)).json;
+    const monthly =
+      Number(product.annual_rate_bps) * (product.rate_period === 'monthly' ? 1 : 1 / 12);
+    const decided = await api(`/requests/${String(committee.id)}/stage`, 'PATCH', {
+      stage: 'approved',
+      approvedAmountCents: 80_000,
+      approvedMonths: 4,
+      approvedRateBps: Math.round(monthly) + 50,
+      version: committee.version,
+    });
+    expect(decided.status).toBe(200);
+    const { account } = await approved();
+    await disburse(decided.json, { accountId: account.id, method: 'cash' });
+    const loan = (await api('/loans?limit=500')).json.data.find(
+      (l) => l.request_id === committee.id,
+    )!;
+    expect(loan).toMatchObject({
+      principal_cents: 80_000,
+      term_months: 4,
+      annual_rate_bps: (Math.round(monthly) + 50) * 12,
+    });
+    const plan = (await api(`/loans/${String(loan.id)}/installments?limit=500`)).json.data;
+    expect(plan.reduce((sum, i) => sum + Number(i.principal_cents), 0)).toBe(80_000);
+    const after = (await api(`/accounts/${String(account.id)}`)).json;
+    expect(after.balance_cents).toBe(Number(account.balance_cents) - 80_000);
+  });
+
+  it('keeps the product’s own rate when the committee approved it unchanged', async () => {
+    const committee = (await api('/requests?limit=100')).json.data.find(
+      (r) => r.stage === 'committee',
+    )!;
+    const product = (await api(`/products/${String(committee.product_id)}`)).json;
+    const annual = Number(product.annual_rate_bps) * (product.rate_period === 'monthly' ? 12 : 1);
+    const decided = await api(`/requests/${String(committee.id)}/stage`, 'PATCH', {
+      stage: 'approved',
+      approvedAmountCents: Number(committee.amount_cents),
+      approvedMonths: Number(committee.months),
+      approvedRateBps: Math.round(annual / 12),
+      version: committee.version,
+    });
+    const { account } = await approved();
+    await disburse(decided.json, { accountId: account.id, method: 'cash' });
+    const loan = (await api('/loans?limit=500')).json.data.find(
+      (l) => l.request_id === committee.id,
+    )!;
+    expect(loan.annual_rate_bps).toBe(annual);
+  });
+
   it('counts the schedule from an earlier disbursement day, and the loan falls due from it', async () => {
     const { request, account } = await approved();
     const date = addDays(today, -100);

@@ -14,10 +14,12 @@ import {
   addDays,
   annualRateOfProduct,
   frequencyOf,
+  instalmentCount,
   loanSchedule,
   maputoDay,
   refreshLoan,
   roundCents,
+  type LoanFrequency,
 } from './loan-book';
 import { fail, type Incoming, type Reply, type Router } from './router';
 import type { Row } from './store';
@@ -37,9 +39,16 @@ interface ScheduleRow {
   interestCents: number;
 }
 
-function scheduleOf(value: unknown, months: number, principal: number): ScheduleRow[] {
+/** The schedule a term of `months` at `frequency` holds, as many rows as its instalments. */
+function scheduleOf(
+  value: unknown,
+  months: number,
+  frequency: LoanFrequency,
+  principal: number,
+): ScheduleRow[] {
   if (!Array.isArray(value)) fail(400, 'newSnapshot.schedule must be a list of instalments.');
-  if (value.length !== months) fail(400, 'newSnapshot.schedule must hold one row per month.');
+  if (value.length !== instalmentCount(months, frequency))
+    fail(400, 'newSnapshot.schedule must hold one row per instalment of the term.');
   const rows = value.map((entry, i) => {
     const row = jsonObject(entry, 'A schedule row');
     if (row.number !== i + 1) fail(400, 'Schedule rows must be numbered from 1, in order.');
@@ -90,7 +99,7 @@ export function addCreditFlowRoutes<C extends SignedInMember>(router: Router<C>)
       fail(400, `newSnapshot.paymentFrequency must be one of ${frequencies.join(', ')}.`);
     if (principal !== loanCapital(loan) || previous.principalCents !== principal)
       fail(409, 'O saldo do crédito mudou entretanto. Actualize a lista e tente novamente.');
-    const schedule = scheduleOf(next.schedule, next.months, principal);
+    const schedule = scheduleOf(next.schedule, next.months, frequencyOf(frequency), principal);
     if (schedule[0]!.dueDate < maputoDay(new Date()))
       fail(400, 'A nova prestação não pode vencer antes de hoje.');
 
@@ -155,6 +164,17 @@ function isCalendarDay(text: string): boolean {
   return !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === text;
 }
 
+/**
+ * The annual rate a loan is built on: the committee's approved monthly rate, twelve times over,
+ * unless it is the product's own rate written as a monthly one (then the product's rate, unrounded).
+ */
+function approvedAnnualRate(request: Row, product: Row): number {
+  const productRate = annualRateOfProduct(product);
+  const approved = request.approved_rate_bps;
+  if (typeof approved !== 'number') return productRate;
+  return Math.round(productRate / 12) === approved ? productRate : approved * 12;
+}
+
 /** The next contract reference of the organisation's loans: "VLM-", the year and four digits. */
 function nextReference(loans: readonly Row[], year: string): string {
   const highest = loans.reduce((top, loan) => {
@@ -198,7 +218,8 @@ export function disburseRequest(req: Incoming, m: SignedInMember, now = new Date
     fail(400, 'accountId must name an active payment account of the organisation.');
   const today = maputoDay(now);
   const details = disbursementDetails(body, today);
-  const principal = Number(request.amount_cents);
+  // The committee's approved terms, where it gave them, replace the terms asked for.
+  const principal = Number(request.approved_amount_cents ?? request.amount_cents);
   if (!wholeAtLeast(principal, 1)) fail(409, 'O pedido não tem um montante válido.');
   if (details.fees >= principal)
     fail(400, 'As taxas não podem igualar ou superar o montante do crédito.');
@@ -208,9 +229,9 @@ export function disburseRequest(req: Incoming, m: SignedInMember, now = new Date
   if (principal > balance) fail(422, 'Saldo insuficiente na conta.');
 
   const frequency = frequencyOf(product.payment_frequency);
-  const annualRate = annualRateOfProduct(product);
+  const annualRate = approvedAnnualRate(request, product);
   const termDays = Number(request.term_days);
-  const months = Math.max(1, Number(request.months) || 1);
+  const months = Math.max(1, Number(request.approved_months ?? request.months) || 1);
   const schedule = Number.isSafeInteger(termDays)
     ? // A quick credit is paid back once, a few days on, with a fixed 20 % interest.
       [

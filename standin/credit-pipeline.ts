@@ -1,6 +1,7 @@
-// The credit pipeline's writes: new credit requests, notes on a request in its stage, the
-// financial analysis and the final authorisation. Stage decisions that move a request on and the
-// disbursement stay with the record routes; this module's stage route hands the decisions on.
+// The credit pipeline's writes: new credit requests and the edit of their client, amount and
+// term, notes on a request in its stage, the financial analysis and the final authorisation.
+// Stage decisions that move a request on and the disbursement stay with the record routes; this
+// module's stage route hands the decisions on.
 import { object, ok, requireRole, text, type SignedInMember } from './api-body';
 import { fail, type Incoming, type Reply, type Router } from './router';
 import { changeStage } from './records';
@@ -9,6 +10,8 @@ import type { Row } from './store';
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const opinions = ['favourable', 'conditional', 'unfavourable'];
 const decisions = ['authorized', 'returned'];
+const documentStates = ['complete', 'pending'];
+const identityStates = ['verified', 'review'];
 const analysedStages = ['documentation', 'analysis'];
 
 function integer(body: Record<string, unknown>, key: string, min: number, max: number): number {
@@ -41,24 +44,24 @@ function nextNumber(rows: readonly Row[]): string {
   return `PED-${String(highest + 1).padStart(6, '0')}`;
 }
 
-function createRequest(req: Incoming, m: SignedInMember): Reply {
-  requireRole(m, 'operator', 'manager');
-  const body = object(req.body);
-  const clientId = text(body, 'clientId');
-  const productId = text(body, 'productId');
+/** A product new requests may be made under: its status is "active" (else its active flag). */
+function offered(product: Row): boolean {
+  return product.status === undefined || product.status === null
+    ? product.active === true
+    : product.status === 'active';
+}
+
+/** A client of the caller's organisation that is not archived, or a 400. */
+function requestClient(m: SignedInMember, clientId: string): Row {
   if (!uuidPattern.test(clientId)) fail(400, 'clientId must be a UUID');
-  if (!uuidPattern.test(productId)) fail(400, 'productId must be a UUID');
-  const amountCents = integer(body, 'amountCents', 1, Number.MAX_SAFE_INTEGER);
-  const months = integer(body, 'months', 1, 360);
-  const termDays = body.termDays === undefined ? undefined : integer(body, 'termDays', 1, 14);
-  const { store } = m.world;
-  const client = store.find('clients', clientId, m.scope);
+  const client = m.world.store.find('clients', clientId, m.scope);
   if (!client || client.archived === true)
     fail(400, 'clientId must name a client of the organisation.');
-  const product = store.find('products', productId, m.scope);
-  if (!product || product.active === false) {
-    fail(400, 'productId must name an active product of the organisation.');
-  }
+  return client;
+}
+
+/** Refuses a term in months outside the product's own bounds. */
+function requireProductTerm(product: Row, months: number): void {
   const limit = (key: string): number | undefined => {
     const value = product[key];
     return typeof value === 'number' ? value : undefined;
@@ -66,12 +69,28 @@ function createRequest(req: Incoming, m: SignedInMember): Reply {
   const minMonths = limit('min_months');
   const maxMonths = limit('max_months');
   if (
-    termDays === undefined &&
-    ((minMonths !== undefined && months < minMonths) ||
-      (maxMonths !== undefined && months > maxMonths))
+    (minMonths !== undefined && months < minMonths) ||
+    (maxMonths !== undefined && months > maxMonths)
   ) {
     fail(400, `months must lie within the product's term of ${minMonths} to ${maxMonths} months`);
   }
+}
+
+function createRequest(req: Incoming, m: SignedInMember): Reply {
+  requireRole(m, 'operator', 'manager');
+  const body = object(req.body);
+  const client = requestClient(m, text(body, 'clientId'));
+  const productId = text(body, 'productId');
+  if (!uuidPattern.test(productId)) fail(400, 'productId must be a UUID');
+  const amountCents = integer(body, 'amountCents', 1, Number.MAX_SAFE_INTEGER);
+  const months = integer(body, 'months', 1, 360);
+  const termDays = body.termDays === undefined ? undefined : integer(body, 'termDays', 1, 14);
+  const { store } = m.world;
+  const product = store.find('products', productId, m.scope);
+  if (!product || !offered(product)) {
+    fail(400, 'productId must name an active product of the organisation.');
+  }
+  if (termDays === undefined) requireProductTerm(product, months);
   return ok(
     store.insert('requests', {
       organization_id: m.membership.organization_id,
@@ -88,6 +107,41 @@ function createRequest(req: Incoming, m: SignedInMember): Reply {
       officer_name: m.caller.account.name,
     }),
     201,
+  );
+}
+
+/**
+ * "PATCH /v1/requests/:id/terms": a request still in documentation takes a new client, amount
+ * and term (and the observations that go with them), checked as a new request is; a stale
+ * version is refused with 409.
+ */
+function editRequest(req: Incoming, m: SignedInMember): Reply {
+  requireRole(m, 'operator', 'manager');
+  const body = object(req.body);
+  const { store } = m.world;
+  const request = store.get('requests', req.params.id!, m.scope);
+  if (request.stage !== 'documentation')
+    fail(409, 'Só um pedido em documentação pode ser alterado.');
+  const client = requestClient(m, text(body, 'clientId'));
+  const amountCents = integer(body, 'amountCents', 1, Number.MAX_SAFE_INTEGER);
+  const months = integer(body, 'months', 1, 360);
+  const product = store.find('products', String(request.product_id ?? ''), m.scope);
+  if (!product) fail(409, 'O produto do pedido já não existe.');
+  if (typeof request.term_days !== 'number') requireProductTerm(product, months);
+  return ok(
+    store.update(
+      'requests',
+      req.params.id!,
+      {
+        client_id: client.id,
+        client_name: client.name,
+        amount_cents: amountCents,
+        months,
+        reason: optionalText(body, 'reason'),
+        version: version(body),
+      },
+      m.scope,
+    ),
   );
 }
 
@@ -124,20 +178,45 @@ function recordAnalysis(req: Incoming, m: SignedInMember): Reply {
   );
 }
 
-/** The final authorisation of an approved request; a return sends it back to the committee. */
+/** One of the allowed values under `key`, or a 400. */
+function oneOf(body: Record<string, unknown>, key: string, allowed: readonly string[]): string {
+  const value = text(body, key);
+  if (!allowed.includes(value)) fail(400, `${key} must be one of ${allowed.join(', ')}`);
+  return value;
+}
+
+/**
+ * The final authorisation of an approved request, by the member the body names; it needs
+ * complete documents and a verified identity. A return sends the request back to the committee.
+ */
 function authorize(req: Incoming, m: SignedInMember): Reply {
   requireRole(m, 'manager');
   const body = object(req.body);
   const id = req.params.id!;
   const request = m.world.store.get('requests', id, m.scope);
   if (request.stage !== 'approved') fail(409, 'Só um pedido aprovado pode ser autorizado.');
-  const decision = text(body, 'decision');
-  if (!decisions.includes(decision)) fail(400, `decision must be one of ${decisions.join(', ')}`);
+  const decision = oneOf(body, 'decision', decisions);
+  const documents = oneOf(body, 'documents', documentStates);
+  const identity = oneOf(body, 'identity', identityStates);
+  const authorizerId = text(body, 'authorizerId');
+  const authorizer = m.world.memberships.find(
+    (x) =>
+      x.user_id === authorizerId && x.organization_id === m.membership.organization_id && x.active,
+  );
+  if (!authorizer) fail(400, 'authorizerId must name an active member of the organisation.');
+  if (decision === 'authorized' && documents !== 'complete')
+    fail(422, 'A documentação tem de estar completa para autorizar.');
+  if (decision === 'authorized' && identity !== 'verified')
+    fail(422, 'A identidade tem de estar validada para autorizar.');
   const notes = optionalText(body, 'notes');
   const changes: Row = {
     authorization: {
       decision,
+      documents,
+      identity,
       notes,
+      authorizer_id: authorizerId,
+      authorizer_name: m.world.accountById(authorizerId)?.name ?? null,
       authorized_by: m.caller.account.name,
       decided_at: new Date().toISOString(),
     },
@@ -156,6 +235,7 @@ export function addCreditPipelineRoutes<C extends SignedInMember>(router: Router
     .add('POST', '/v1/requests', createRequest)
     .add('POST', '/v1/requests/:id/financial-analysis', recordAnalysis)
     .add('POST', '/v1/requests/:id/authorization', authorize)
+    .add('PATCH', '/v1/requests/:id/terms', editRequest)
     .add('PATCH', '/v1/requests/:id/stage', (req, m) => {
       const body = object(req.body);
       const request = m.world.store.get('requests', req.params.id!, m.scope);

@@ -24,7 +24,29 @@ function identity(row: Row): string {
   return phone ? `p:${phone}` : '';
 }
 
-/** Moves a request on to its next stage, or rejects it with a reason. */
+const maxApprovedMonths = 360;
+
+/** The terms an approval carries, each checked when present; none of them is required. */
+function approvedTerms(body: Record<string, unknown>): Row {
+  const terms: Row = {};
+  const whole = (key: string, min: number, max: number, column: string) => {
+    const value = body[key];
+    if (value === undefined) return;
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max)
+      fail(400, `${key} must be a whole number between ${min} and ${max}`);
+    terms[column] = value;
+  };
+  whole('approvedAmountCents', 1, Number.MAX_SAFE_INTEGER, 'approved_amount_cents');
+  whole('approvedMonths', 1, maxApprovedMonths, 'approved_months');
+  whole('approvedRateBps', 0, 100_000, 'approved_rate_bps');
+  return terms;
+}
+
+/**
+ * Moves a request on to its next stage, or rejects it with a reason of at least three
+ * characters. An approval may carry the terms the committee approved, which the disbursement
+ * then pays and builds the loan on.
+ */
 export function changeStage(req: Incoming, m: SignedInMember): Reply {
   const body = object(req.body);
   const request = m.world.store.get('requests', req.params.id!, m.scope);
@@ -36,9 +58,13 @@ export function changeStage(req: Incoming, m: SignedInMember): Reply {
   const stage = body.stage;
   if (stage !== next && stage !== 'rejected') fail(400, `stage must be ${next} or rejected`);
   const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
-  if (stage === 'rejected' && reason === '') fail(400, 'reason is required to reject');
+  if (stage === 'rejected' && reason.length < 3)
+    fail(400, 'Indique o motivo da rejeição (pelo menos 3 caracteres).');
   if (body.version === undefined) fail(400, 'version is required to change this record.');
-  const changes: Row = { stage, status: stage, version: body.version };
+  const terms = approvedTerms(body);
+  if (Object.keys(terms).length > 0 && stage !== 'approved')
+    fail(400, 'Only an approval carries approved terms.');
+  const changes: Row = { stage, status: stage, version: body.version, ...terms };
   if (reason) changes.reason = reason;
   return ok(m.world.store.update('requests', req.params.id!, changes, m.scope));
 }

@@ -432,6 +432,8 @@ export function seedData(
     return {
       ...base,
       id: r.uuid(),
+      // Numbered as the service numbers new requests, which carry on after the seeded ones.
+      number: `PED-${String(i + 1).padStart(6, '0')}`,
       client_id: client.id,
       client_name: client.name,
       product_id: product.id,

@@ -47,7 +47,7 @@ export interface CreditStagesViewProps {
   /** One of the seven stage routes; the view follows it when it changes. */
   stage: string;
   api: Repository;
-  /** The profile's role as stored ("operator" when it has none), not the normalised one. */
+  /** The profile's role as stored ("operator" when it has none); compared normalised. */
   role: string;
   /** The editor, stage forms and stage changes offered on the board; none by default. */
   extensions?: StageBoardExtensions;

@@ -243,7 +243,7 @@ describe('the loan adjustment', () => {
         ((body.newSnapshot as Record<string, unknown>).schedule as { dueDate: string }[]).map(
           (r) => r.dueDate,
         );
-      expect(dates(weekly)).toEqual(['2026-10-01', '2026-10-08']);
+      expect(dates(weekly).slice(0, 2)).toEqual(['2026-10-01', '2026-10-08']);
       expect(dates(monthly)).toEqual(['2026-10-24', '2026-11-24']);
     });
   });
@@ -264,6 +264,23 @@ describe('the loan adjustment', () => {
     ).toThrow(
       'O processo seleccionado não possui um identificador válido. Actualize a lista e seleccione-o novamente.',
     );
+  });
+
+  it.each([
+    // frequency, term in months, instalments: the simulator's count for that many months
+    ['monthly', '4', 4],
+    ['weekly', '4', 17],
+    ['weekly', '1', 4],
+    ['weekly', '3', 13],
+    ['biweekly', '4', 9],
+    ['biweekly', '1', 2],
+    ['biweekly', '6', 13],
+  ])('spreads a %s plan over %s months in %i instalments', (frequency, term, count) => {
+    const body = loanAdjustment(loan(), input({ frequency, term }), today);
+    const next = body.newSnapshot as { months: number; schedule: { principalCents: number }[] };
+    expect(next.months).toBe(Number(term));
+    expect(next.schedule).toHaveLength(count);
+    expect(next.schedule.reduce((sum, row) => sum + row.principalCents, 0)).toBe(1_800_000);
   });
 
   it('sends the monthly rate as entered whatever the frequency', () => {

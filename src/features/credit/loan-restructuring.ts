@@ -6,6 +6,7 @@ import { wholeNumberText } from './decimal-text';
 import { invalidCaseMessage } from './financing-request';
 import { isUuid } from './record-identifier';
 import type { RestructuringWrite } from './stage-form';
+import { instalmentsForMonths } from '@/features/products';
 
 export const restructuringTexts = {
   invalidTerms: 'Introduza um prazo e uma taxa válidos para a reestruturação.',
@@ -42,7 +43,7 @@ export interface RestructuringInput {
   /** "hardship", "term" or "settlement". */
   readonly reason: string;
   readonly justification: string;
-  /** The new term in instalments, as typed. */
+  /** The new term in months, as typed; the frequency decides how many instalments it holds. */
   readonly term: string;
   /** The new monthly rate in percent, as typed (a point as separator). */
   readonly rate: string;
@@ -138,22 +139,23 @@ const periodShare: Readonly<Record<string, readonly [months: number, periods: nu
 };
 
 /**
- * Equal principal with interest on the declining balance, the monthly rate converted to the
- * period of the plan; the first instalments carry the cents that do not divide evenly.
+ * `count` instalments of equal principal with interest on the declining balance, the monthly
+ * rate converted to the period of the plan; the first instalments carry the cents that do not
+ * divide evenly.
  */
 export function restructuredSchedule(
   frequency: string,
-  term: number,
+  count: number,
   capitalCents: number,
   ratePercent: number,
   reference: CalendarDay,
 ): ScheduleRow[] {
   const [months, periods] = periodShare[frequency] ?? [1, 1];
-  const base = Math.floor(capitalCents / term);
-  const rest = capitalCents - base * term;
+  const base = Math.floor(capitalCents / count);
+  const rest = capitalCents - base * count;
   let balance = capitalCents;
   const rows: ScheduleRow[] = [];
-  for (let n = 1; n <= term; n++) {
+  for (let n = 1; n <= count; n++) {
     const interestCents = percentOfCents(balance, ratePercent, months, periods);
     const principalCents = n <= rest ? base + 1 : base;
     balance -= principalCents;
@@ -169,7 +171,8 @@ export function restructuredSchedule(
 
 /**
  * The loan adjustment that proposes new terms for the loan, with its full new schedule counted
- * from `today`; refused with an `ApiFailure` (status 0) before anything is sent when the terms or
+ * from `today` (a term of months holds as many weekly or biweekly instalments as the simulator
+ * counts); refused with an `ApiFailure` (status 0) before anything is sent when the terms or
  * the capital are not valid. The capital is always the loan's own amount, and the loan is named
  * by its own record id (not the request it came from).
  */
@@ -182,7 +185,8 @@ export function loanAdjustment(loan: CreditCase, input: RestructuringInput, toda
   }
   const capital = loan.amountCents;
   if (!(capital >= 1)) throw new ApiFailure(restructuringTexts.noCapital, 0);
-  const schedule = restructuredSchedule(input.frequency, term, capital, rate, calendarDayOf(today));
+  const count = instalmentsForMonths(input.frequency, term);
+  const schedule = restructuredSchedule(input.frequency, count, capital, rate, calendarDayOf(today));
   const justification = input.justification.trim();
   const label = restructuringReason(input.reason);
   return {

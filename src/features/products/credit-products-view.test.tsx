@@ -277,7 +277,13 @@ describe('CreditProductsView', () => {
   });
 
   it('edits a product with its stored values and reports a refused save', async () => {
-    const stored = { ...negocio, payment_frequency: 'quarterly', max_months: 36 };
+    const stored = {
+      ...negocio,
+      payment_frequency: 'quarterly',
+      max_months: 36,
+      product_type: 'solidarity',
+      interest_method: 'annuity',
+    };
     const { repo, log, bodies } = repository(
       [[stored]],
       [new ApiFailure('O registo foi alterado noutro local.', 409)],
@@ -287,14 +293,21 @@ describe('CreditProductsView', () => {
     const form = await screen.findByRole('dialog', { name: 'Editar produto de crédito', ...past });
     expect(within(form).getByRole('textbox', { name: 'Montante máximo' })).toHaveValue('50000');
     expect(within(form).getByRole('combobox', { name: 'Prazo mínimo' })).toHaveValue('3 meses');
-    expect(within(form).getByRole('combobox', { name: 'Prazo máximo' })).toHaveValue('6 meses');
-    expect(within(form).getByRole('combobox', { name: 'Frequência' })).toHaveValue('Semanal');
+    // Stored values outside the options are offered as themselves, never as the first option.
+    expect(within(form).getByRole('combobox', { name: 'Prazo máximo' })).toHaveValue('36 meses');
+    expect(within(form).getByRole('combobox', { name: 'Frequência' })).toHaveValue('Trimestral');
+    expect(within(form).getByRole('combobox', { name: 'Método de cálculo' })).toHaveValue(
+      'annuity',
+    );
+    expect(within(form).getByRole('combobox', { name: 'Tipo de crédito' })).toHaveValue('Grupo');
     await userEvent.click(within(form).getByRole('button', { name: 'Guardar produto' }));
     const result = await closeResult('Produto não guardado');
     expect(result).toHaveTextContent('O registo foi alterado noutro local.');
     expect(log).toEqual(['GET /products?limit=100&offset=0', 'PATCH /products/p-1']);
     expect(bodies[0]).toMatchObject({
       paymentFrequency: 'quarterly',
+      productType: 'solidarity',
+      interestMethod: 'annuity',
       maxMonths: 36,
       minMonths: 3,
       version: 2,

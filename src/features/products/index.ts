@@ -10,6 +10,7 @@ export {
   quickCreditNames,
   wholeOf,
 } from './product-record';
+export { instalmentsForMonths } from './payment-periods';
 
 // The route's screen loads with its route, so its code stays out of the workspace's start.
 export const loadCreditProductsView = async () =>

@@ -37,6 +37,7 @@ import {
   initialFormValues,
   missingEntries,
   productFormOptions,
+  selectOptions,
   unstorableChoice,
   validateAmounts,
   type ProductFormValues,
@@ -188,7 +189,8 @@ export function ProductFormDialog({ product, onClose }: ProductFormDialogProps) 
   const palette = useNotifier(brandPalette);
   const toasterId = useId('product-form-notice');
   const { dispatchToast, dismissAllToasts } = useToastController(toasterId);
-  const [values, setValues] = useState<ProductFormValues>(() => initialFormValues(product));
+  const [opened] = useState<ProductFormValues>(() => initialFormValues(product));
+  const [values, setValues] = useState<ProductFormValues>(opened);
   const [missing, setMissing] = useState<ReadonlySet<string>>(new Set());
 
   const setValue = (key: keyof ProductFormValues) => (value: string) =>
@@ -206,7 +208,7 @@ export function ProductFormDialog({ product, onClose }: ProductFormDialogProps) 
   const choice = (key: ChoiceKey, label: string) =>
     _select({
       label,
-      options: productFormOptions[key],
+      options: selectOptions(key, opened),
       initial: values[key],
       onChanged: setValue(key),
     });
@@ -225,7 +227,7 @@ export function ProductFormDialog({ product, onClose }: ProductFormDialogProps) 
     const empty = missingEntries(values);
     setMissing(new Set(empty));
     if (empty.length > 0) return;
-    const problem = validateAmounts(values) ?? unstorableChoice(values);
+    const problem = validateAmounts(values) ?? unstorableChoice(values, product ? opened : null);
     if (problem) {
       notice(problem);
       return;

@@ -7,6 +7,7 @@ import {
   formWriteBody,
   initialFormValues,
   missingEntries,
+  selectOptions,
   unstorableChoice,
   validateAmounts,
   type ProductFormValues,
@@ -195,7 +196,7 @@ describe('formWriteBody', () => {
     });
   });
 
-  it('keeps what the form does not edit and maps the shown labels back', () => {
+  it('sends every stored code back from an untouched form', () => {
     const product = new Product(stored);
     const body = formWriteBody(product, initialFormValues(product));
     expect(body).toEqual({
@@ -209,7 +210,7 @@ describe('formWriteBody', () => {
       minMonths: 2,
       maxMonths: 36,
       currency: 'USD',
-      productType: 'group',
+      productType: 'solidarity',
       ratePeriod: 'monthly',
       interestMethod: 'declining_balance',
       paymentFrequency: 'quarterly',
@@ -221,6 +222,67 @@ describe('formWriteBody', () => {
       version: 3,
       active: true,
     });
+  });
+
+  it.each([
+    // stored code, the label the form shows, what an untouched form sends
+    ['productType', 'product_type', 'solidarity', 'Grupo', 'solidarity'],
+    ['productType', 'product_type', 'microempresa', 'microempresa', 'microempresa'],
+    ['productType', 'product_type', undefined, 'Pessoal', 'individual'],
+    ['method', 'interest_method', 'annuity', 'annuity', 'annuity'],
+    ['ratePeriod', 'rate_period', 'quarterly', 'quarterly', 'quarterly'],
+    ['frequency', 'payment_frequency', 'quarterly', 'Trimestral', 'quarterly'],
+    ['frequency', 'payment_frequency', 'daily', 'daily', 'daily'],
+  ] as const)(
+    'shows a stored %s of %j as %j and sends %j back',
+    (key, member, code, label, sent) => {
+      const product = new Product({ ...stored, [member]: code });
+      const opened = initialFormValues(product);
+      expect(opened[key]).toBe(label);
+      expect(selectOptions(key, opened)).toContain(label);
+      expect(unstorableChoice(opened, opened)).toBeNull();
+      const body = formWriteBody(product, opened);
+      const bodyKey = {
+        productType: 'productType',
+        method: 'interestMethod',
+        ratePeriod: 'ratePeriod',
+        frequency: 'paymentFrequency',
+      }[key];
+      expect(body[bodyKey]).toBe(sent);
+    },
+  );
+
+  it('offers a stored value outside the options after them, and no extra one otherwise', () => {
+    const opened = initialFormValues(new Product(stored));
+    expect(selectOptions('frequency', opened)).toEqual([
+      'Semanal',
+      'Quinzenal',
+      'Mensal',
+      'Trimestral',
+    ]);
+    expect(selectOptions('maxTerm', opened)).toEqual([
+      '6 meses',
+      '12 meses',
+      '24 meses',
+      '36 meses',
+    ]);
+    expect(selectOptions('minTerm', opened)).toEqual(['1 mês', '3 meses', '6 meses', '2 meses']);
+    expect(selectOptions('productType', opened)).toEqual([
+      'Pessoal',
+      'Consumo',
+      'Empresarial',
+      'Emergência',
+      'Salário',
+      'Grupo',
+    ]);
+  });
+
+  it('writes a label the user picks, a "Grupo" chosen afresh included, as its value', () => {
+    const product = new Product({ ...stored, product_type: 'business' });
+    const body = formWriteBody(product, { ...initialFormValues(product), productType: 'Grupo' });
+    expect(body.productType).toBe('group');
+    const picked = { ...initialFormValues(product), method: 'Anuidade' };
+    expect(unstorableChoice(picked, initialFormValues(product))).toMatch(/Anuidade/);
   });
 
   it('writes the chosen method and period with the stored rate', () => {

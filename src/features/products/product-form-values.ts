@@ -2,11 +2,13 @@
 import { centsAsMeticais, decimalCents } from '@/core/format/decimal-cents';
 import type { JsonMap } from '@/core/json';
 import {
+  codedLabel,
   frequencyValue,
   typeValue,
   interestMethodValue,
   ratePeriodValue,
   storedLabels,
+  type CodedKey,
   type Product,
 } from './product-record';
 
@@ -78,13 +80,25 @@ export function initialFormValues(product: Product | null): ProductFormValues {
     // Exactly the stored cents, so that an untouched edit sends back what was stored.
     minAmount: centsAsMeticais(product.minCents),
     maxAmount: centsAsMeticais(product.maxCents),
-    productType: product.type,
-    method: product.method,
-    ratePeriod: product.period,
+    productType: codedLabel('productType', product.storedCode('productType')),
+    method: codedLabel('method', product.storedCode('method')),
+    ratePeriod: codedLabel('ratePeriod', product.storedCode('ratePeriod')),
     minTerm: `${product.minMonths}${product.minMonths === 1 ? ' mês' : ' meses'}`,
     maxTerm: `${product.maxMonths} meses`,
-    frequency: product.frequency,
+    frequency: codedLabel('frequency', product.storedCode('frequency')),
   };
+}
+
+type ChoiceKey = keyof typeof productFormOptions & keyof ProductFormValues;
+
+/**
+ * The options of a select: its own, and the value the product opened with when that is none of
+ * them (a quarterly frequency, a 36-month term, a code of the service's own), shown as itself.
+ */
+export function selectOptions(key: ChoiceKey, opened: ProductFormValues): readonly string[] {
+  const own: readonly string[] = productFormOptions[key];
+  const value = opened[key];
+  return value === '' || own.includes(value) ? own : [...own, value];
 }
 
 /** The months of a term label: its first word read as a whole number, else 1. */
@@ -124,14 +138,19 @@ export function validateAmounts(values: ProductFormValues): string | null {
  * Choices the service has no stored value for: saving them would silently store another value
  * (a quarterly rate as an annual one), so the form refuses them with a message.
  */
-export function unstorableChoice(values: ProductFormValues): string | null {
-  if (!storedLabels.productType(values.productType)) {
+export function unstorableChoice(
+  values: ProductFormValues,
+  opened: ProductFormValues | null = null,
+): string | null {
+  // What the product opened with is sent back as stored, whatever its label.
+  const kept = (key: CodedKey) => opened !== null && values[key] === opened[key];
+  if (!kept('productType') && !storedLabels.productType(values.productType)) {
     return `O tipo de crédito “${values.productType}” ainda não pode ser gravado. Escolha outro tipo.`;
   }
-  if (!storedLabels.interestMethod(values.method)) {
+  if (!kept('method') && !storedLabels.interestMethod(values.method)) {
     return `O método de cálculo “${values.method}” ainda não pode ser gravado. Escolha outro método.`;
   }
-  if (!storedLabels.ratePeriod(values.ratePeriod)) {
+  if (!kept('ratePeriod') && !storedLabels.ratePeriod(values.ratePeriod)) {
     return `A periodicidade da taxa “${values.ratePeriod}” ainda não pode ser gravada. Escolha outra periodicidade.`;
   }
   return null;
@@ -142,9 +161,27 @@ function cents(entry: string): number {
 }
 
 /**
- * The body of a form write: the entries, the chosen labels mapped to stored values, and the
- * rate, currency, status, fees, penalties, grace days and rules of the stored product (or those
- * of a new one). An existing product's body also carries its version and active flag.
+ * The stored value a coded choice writes: the stored code itself while the choice shows what the
+ * product opened with (so a "solidarity" product stays "solidarity"), else the label's value.
+ */
+function codedValue(
+  product: Product | null,
+  values: ProductFormValues,
+  key: CodedKey,
+  mapped: (label: string) => string,
+): string {
+  if (product) {
+    const code = product.storedCode(key);
+    if (code !== '' && values[key] === initialFormValues(product)[key]) return code;
+  }
+  return mapped(values[key]);
+}
+
+/**
+ * The body of a form write: the entries, the chosen labels mapped to stored values (an untouched
+ * choice sends its stored code back), and the rate, currency, status, fees, penalties, grace days
+ * and rules of the stored product (or those of a new one). An existing product's body also
+ * carries its version and active flag.
  */
 export function formWriteBody(product: Product | null, values: ProductFormValues): JsonMap {
   const carried = product ? product.carried : { fees: [], penalties: [], eligibilityRules: {} };
@@ -158,10 +195,10 @@ export function formWriteBody(product: Product | null, values: ProductFormValues
     minMonths: months(values.minTerm),
     maxMonths: months(values.maxTerm),
     currency: product ? product.currency : 'MZN',
-    productType: typeValue(values.productType),
-    ratePeriod: ratePeriodValue(values.ratePeriod),
-    interestMethod: interestMethodValue(values.method),
-    paymentFrequency: frequencyValue(values.frequency),
+    productType: codedValue(product, values, 'productType', typeValue),
+    ratePeriod: codedValue(product, values, 'ratePeriod', ratePeriodValue),
+    interestMethod: codedValue(product, values, 'method', interestMethodValue),
+    paymentFrequency: codedValue(product, values, 'frequency', frequencyValue),
     status: product ? product.statusValue : 'active',
     fees: carried.fees,
     penalties: carried.penalties,

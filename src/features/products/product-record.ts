@@ -130,6 +130,39 @@ const frequencyValues: Readonly<Record<string, string>> = {
   Mensal: 'monthly',
 };
 
+/** The coded members the product form shows by label, by the form's key. */
+export const codedMembers = {
+  productType: 'product_type',
+  ratePeriod: 'rate_period',
+  method: 'interest_method',
+  frequency: 'payment_frequency',
+} as const;
+
+export type CodedKey = keyof typeof codedMembers;
+
+const knownCodes: Readonly<Record<CodedKey, readonly string[]>> = {
+  productType: ['business', 'consumer', 'emergency', 'group', 'solidarity', 'individual'],
+  ratePeriod: ['monthly', 'annual'],
+  method: ['flat', 'declining_balance'],
+  frequency: ['weekly', 'biweekly', 'monthly', 'quarterly'],
+};
+
+const codeLabels: Readonly<Record<CodedKey, (value: string) => string>> = {
+  productType: productTypeLabel,
+  ratePeriod: ratePeriodLabel,
+  method: interestMethodLabel,
+  frequency: paymentFrequencyLabel,
+};
+
+/**
+ * The label a stored code shows in the product form: its own label when the code is one of the
+ * known values, else the code itself (an absent code shows the default's label).
+ */
+export function codedLabel(key: CodedKey, code: string): string {
+  if (code !== '' && !knownCodes[key].includes(code)) return code;
+  return codeLabels[key](code);
+}
+
 /** Whether each label has a stored value of its own (the form refuses the ones that have none). */
 export const storedLabels = {
   productType: (label: string) => Object.hasOwn(typeValues, label),
@@ -222,6 +255,12 @@ export class Product {
 
   get frequency(): string {
     return paymentFrequencyLabel(textOf(this.record.payment_frequency));
+  }
+
+  /** A coded member as stored ("" when absent), by the product form's key. */
+  storedCode(key: CodedKey): string {
+    const value = this.record[codedMembers[key]];
+    return value === null || value === undefined ? '' : textOf(value);
   }
 
   get annualRateBps(): number {

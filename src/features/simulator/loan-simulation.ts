@@ -5,7 +5,13 @@ import { money } from '@/core/format/money';
 import { DataTypeError } from '@/core/errors';
 import { parseNumberText } from '@/core/format/number-text';
 import { isJsonMap, type JsonMap, textOf } from '@/core/json';
-import { decimalOf, interestMethodLabel, isQuickCreditProduct, wholeOf } from '@/features/products';
+import {
+  decimalOf,
+  instalmentsForMonths,
+  interestMethodLabel,
+  isQuickCreditProduct,
+  wholeOf,
+} from '@/features/products';
 import { roundHalfAway } from '@/core/format/rounding';
 
 /** Raised when a product's fee list (or one of its fees) has the wrong shape. */
@@ -149,21 +155,7 @@ export class SimulationProduct {
 
   /** The number of instalments for a term of `months`, within 1 .. 10000. */
   periodsForMonths(months: number): number {
-    let periods: number;
-    switch (this.paymentFrequency) {
-      case 'weekly':
-        periods = roundHalfAway((months * 52) / 12);
-        break;
-      case 'biweekly':
-        periods = roundHalfAway((months * 26) / 12);
-        break;
-      case 'quarterly':
-        periods = Math.ceil(months / 3);
-        break;
-      default:
-        periods = months;
-    }
-    return clamp(periods, 1, maxInstallments);
+    return clamp(instalmentsForMonths(this.paymentFrequency, months), 1, maxInstallments);
   }
 
   /**
