@@ -50,6 +50,11 @@ test('the manager restructures a running loan weekly from today, on the loan’s
   await expect(form.getByRole('textbox', { name: 'Processo / contrato' })).toHaveValue(
     `${String(loan.reference)} · ${String(loan.client_name)}`,
   );
+  await expect(form.getByRole('textbox', { name: 'Capital a reestruturar (MT)' })).toHaveValue(
+    (Number(loan.balance_cents) / 100).toFixed(2),
+  );
+  await form.getByRole('combobox', { name: 'Motivo da reestruturação' }).click();
+  await page.getByRole('option', { name: 'Dificuldade temporária' }).click();
   await form.getByRole('textbox', { name: 'Novo prazo (meses)' }).fill('4');
   await form.getByRole('textbox', { name: 'Nova taxa mensal (%)' }).fill('2.50');
   await form.getByRole('combobox', { name: 'Frequência de pagamento' }).click();
@@ -69,10 +74,12 @@ test('the manager restructures a running loan weekly from today, on the loan’s
     previous_snapshot: { principalCents: loan.balance_cents, balanceCents: loan.balance_cents },
     new_snapshot: { monthlyRate: 2.5, paymentFrequency: 'weekly', months: 4 },
   });
-  // The new instalments follow the paid ones, a week apart from today.
+  // The new instalments follow the paid ones, a week apart from today: four months of weeks.
   const today = maputoDay(new Date());
   const after = (await plan(standin, loan.id)).slice(paid);
-  expect(after.map((i) => i.due_date)).toEqual([7, 14, 21, 28].map((d) => addDays(today, d)));
+  expect(after.map((i) => i.due_date)).toEqual(
+    Array.from({ length: 17 }, (_, i) => addDays(today, 7 * (i + 1))),
+  );
   expect(after.every((i) => i.status === 'open')).toBe(true);
   // 2.5 % a month over a week is 2.5 × 12 / 52 % of the balance.
   const capital = Number(loan.balance_cents);
@@ -188,7 +195,8 @@ test('a request carried from financing to disbursement becomes a loan on every s
   await editor.getByRole('textbox', { name: 'Prazo (meses)' }).fill('12');
   await editor.getByRole('button', { name: 'Guardar' }).click();
   await expectResult(page, 'Processo guardado', 'Processo confirmado pelo servidor.');
-  const [request] = (await standin.control.collection('requests', '?q=PED-')).data;
+  // The stand-in files a new request first.
+  const [request] = (await standin.control.collection('requests', '?limit=1')).data;
   const number = String(request!.number);
 
   // Each board moves it on: documentation, analysis, committee, approved.

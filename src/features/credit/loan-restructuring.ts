@@ -186,7 +186,13 @@ export function loanAdjustment(loan: CreditCase, input: RestructuringInput, toda
   const capital = loan.amountCents;
   if (!(capital >= 1)) throw new ApiFailure(restructuringTexts.noCapital, 0);
   const count = instalmentsForMonths(input.frequency, term);
-  const schedule = restructuredSchedule(input.frequency, count, capital, rate, calendarDayOf(today));
+  const schedule = restructuredSchedule(
+    input.frequency,
+    count,
+    capital,
+    rate,
+    calendarDayOf(today),
+  );
   const justification = input.justification.trim();
   const label = restructuringReason(input.reason);
   return {
