@@ -153,6 +153,15 @@ describe('the action forms', () => {
     });
   });
 
+  it('names the approved amount of a disbursement where the committee gave one', () => {
+    const form = disbursementForm({
+      id: 'r-1',
+      amount_cents: 5_000_000,
+      approved_amount_cents: 3_000_000,
+    })!;
+    expect(form.title).toBe('Desembolsar 30 000,00 MT');
+  });
+
   it('sends a reversal reason to the payment’s path', () => {
     expect(reversalForm({ id: 'p 1' })!.request({ reason: 'Duplicado' })).toEqual({
       method: 'POST',

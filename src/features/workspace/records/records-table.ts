@@ -170,12 +170,16 @@ export function decisionForm(record: JsonMap): RecordForm | null {
   };
 }
 
-/** The disbursement of an approved credit request to an account chosen with the picker. */
+/**
+ * The disbursement of an approved credit request to an account chosen with the picker; it pays
+ * the amount the committee approved, where it gave one.
+ */
 export function disbursementForm(record: JsonMap): RecordForm | null {
   const id = recordPathId(record);
   if (id === null) return null;
+  const amount = record.approved_amount_cents ?? record.amount_cents;
   return {
-    title: `Desembolsar ${display('amount_cents', record.amount_cents)}`,
+    title: `Desembolsar ${display('amount_cents', amount)}`,
     fields: [
       {
         name: 'accountId',
