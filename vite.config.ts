@@ -97,7 +97,7 @@ export default defineConfig({
           'assets/images/*.png',
           'icons/*.png',
         ],
-        globIgnores: ['assets/browser-pdf-writer-*.js'],
+        globIgnores: ['assets/browser-pdf-writer-*.js', 'assets/pdf-worker-*.js'],
         // Only the build's own files carry their content's hash in their name; the packaged
         // images under assets/images do not, and are checked by their content instead.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
@@ -144,6 +144,8 @@ export default defineConfig({
     alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
   },
   envPrefix: ['API_BASE_URL', 'SUPABASE_', 'PASSWORD_RECOVERY_URL'],
+  // The PDF worker is a module worker, like the page's own code.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4096,

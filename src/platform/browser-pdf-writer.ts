@@ -67,13 +67,13 @@ function load(name: string, url: string): Promise<void> {
 }
 
 export const browserPdfWriter: PdfWriter = {
-  async write(plan) {
+  async write(plan, options) {
     const { faces, latin } = planFonts(plan);
     const set = latin ? 'latin' : 'full';
     const files: Partial<Record<PdfFace, string>> = {};
     for (const face of faces) files[face] = `${set}-${face}.ttf`;
     await Promise.all([...faces].map((face) => load(files[face]!, fontUrls[set][face])));
-    return writeWithPdfmake(withFonts(pdfMake, files), plan);
+    return writeWithPdfmake(withFonts(pdfMake, files), plan, options?.onProgress);
   },
   async canDraw(image) {
     // The probe sets no text, but the library still opens the normal face.

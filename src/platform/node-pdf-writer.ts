@@ -40,12 +40,12 @@ function configure(): void {
 }
 
 export const nodePdfWriter: PdfWriter = {
-  write(plan) {
+  write(plan, options) {
     configure();
     const { faces, latin } = planFonts(plan);
     const [folder, files] = latin ? [latinFolder, pdfFontFiles] : [fullFolder, fullPdfFontFiles];
     const offered = Object.fromEntries([...faces].map((f) => [f, path.join(folder, files[f])]));
-    return writeWithPdfmake(withFonts(pdfmake, offered), plan);
+    return writeWithPdfmake(withFonts(pdfmake, offered), plan, options?.onProgress);
   },
   canDraw(image) {
     configure();

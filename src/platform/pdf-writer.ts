@@ -30,9 +30,14 @@ export interface PdfPlan {
   info: { title?: string; author?: string; creator?: string };
 }
 
+export interface PdfWriteOptions {
+  /** Hears how far the document is, from 0 to 1, as its pages are laid out and written. */
+  onProgress?: (fraction: number) => void;
+}
+
 export interface PdfWriter {
   /** The bytes of the PDF document of a plan. */
-  write(plan: PdfPlan): Promise<Uint8Array>;
+  write(plan: PdfPlan, options?: PdfWriteOptions): Promise<Uint8Array>;
   /**
    * Whether the PDF library can draw these PNG or JPEG bytes, tried on a page of its own. A
    * writer without it draws whatever the layout's own checks let through.

@@ -3,15 +3,21 @@ import type { PdfNode, PdfPlan, RoundedBox } from './pdf-writer';
 
 /** The PDF library's calls that both writers share. */
 export interface PdfmakeLike {
-  createPdf(definition: object): {
+  /** `onRender` hears the share of the document's pages written so far, from 0 to 1. */
+  createPdf(
+    definition: object,
+    onRender?: (fraction: number) => void,
+  ): {
     getStream(): Promise<unknown>;
     getBuffer(): Promise<Uint8Array>;
   };
 }
 
 /** The PDF library with its font setting, which each new document takes as it stands. */
-export interface PdfmakeWithFonts extends PdfmakeLike {
+export interface PdfmakeWithFonts {
+  createPdf(definition: object): ReturnType<PdfmakeLike['createPdf']>;
   setFonts(fonts: Record<string, Record<string, string>>): void;
+  setProgressCallback(callback: ((fraction: number) => void) | undefined): void;
 }
 
 /** The faces of the document font, as the PDF library names them. */
@@ -132,7 +138,8 @@ export function planFonts(plan: PdfPlan): PdfFontNeeds {
 
 /**
  * The library offering each document it creates only the given file of each face. Setting the
- * fonts just before each document is created keeps overlapping writes apart.
+ * fonts and the progress listener just before each document is created (the library reads both
+ * there) keeps overlapping writes apart.
  */
 export function withFonts(
   pdfmake: PdfmakeWithFonts,
@@ -140,9 +147,71 @@ export function withFonts(
 ): PdfmakeLike {
   const fonts = { [pdfFontFamily]: files as Record<string, string> };
   return {
-    createPdf(definition) {
+    createPdf(definition, onRender) {
       pdfmake.setFonts(fonts);
-      return pdfmake.createPdf(definition);
+      pdfmake.setProgressCallback(onRender);
+      try {
+        return pdfmake.createPdf(definition);
+      } finally {
+        pdfmake.setProgressCallback(undefined);
+      }
+    },
+  };
+}
+
+/** The shares of a document's time that laying out its tables' rows and writing its pages take. */
+const layoutShare = 0.65;
+
+/**
+ * Follows a document's progress: the rows of its content's tables as the library lays them out
+ * (it asks each row's top padding as it begins the row), then its pages as they are written.
+ * Reports each whole percent once, never going back.
+ */
+function followProgress(content: PdfNode[], report: (fraction: number) => void) {
+  const begun: number[] = [];
+  let rows = 0;
+  let rendered = 0;
+  let shown = -1;
+  const update = () => {
+    const laidOut = rows === 0 ? 0 : begun.reduce((sum, n) => sum + n, 0) / rows;
+    const percent = Math.floor(100 * (layoutShare * laidOut + (1 - layoutShare) * rendered));
+    if (percent > shown) {
+      shown = percent;
+      report(percent / 100);
+    }
+  };
+  const visit = (value: unknown) => {
+    if (Array.isArray(value)) {
+      for (const item of value) visit(item);
+      return;
+    }
+    if (!isNode(value)) return;
+    visit(value.stack);
+    visit(value.columns);
+    if (!isNode(value.table)) return;
+    visit(value.table.body);
+    const layout = value.layout;
+    const body = value.table.body;
+    if (!isNode(layout) || typeof layout.paddingTop !== 'function' || !Array.isArray(body)) return;
+    const padding = layout.paddingTop as (row: number, ...rest: unknown[]) => unknown;
+    const table = begun.push(0) - 1;
+    rows += body.length;
+    value.layout = {
+      ...layout,
+      paddingTop: (row: number, ...rest: unknown[]) => {
+        if (row + 1 > begun[table]!) {
+          begun[table] = Math.min(row + 1, body.length);
+          update();
+        }
+        return padding(row, ...rest);
+      },
+    };
+  };
+  visit(content);
+  return {
+    rendered(fraction: number) {
+      rendered = Math.max(rendered, Math.min(1, fraction));
+      update();
     },
   };
 }
@@ -220,7 +289,12 @@ function frameBox(node: PdfNode, height: number): void {
  * widens the top and bottom margins by the header's and footer's heights so that they never
  * overlap the content, and returns the document's bytes.
  */
-export async function writeWithPdfmake(pdfmake: PdfmakeLike, plan: PdfPlan): Promise<Uint8Array> {
+export async function writeWithPdfmake(
+  pdfmake: PdfmakeLike,
+  plan: PdfPlan,
+  onProgress?: (fraction: number) => void,
+): Promise<Uint8Array> {
+  const progress = onProgress ? followProgress(plan.content, onProgress) : null;
   const style = { font: pdfFontFamily, fontSize: 12, color: '#000000' };
   const [left, top, right, bottom] = plan.margins;
   const width = plan.pageSize.width - left - right;
@@ -237,27 +311,30 @@ export async function writeWithPdfmake(pdfmake: PdfmakeLike, plan: PdfPlan): Pro
     ? await measure(pdfmake, style, plan.images, [footer(1, 1)], width)
     : 0;
   const background = plan.background;
-  const output = pdfmake.createPdf({
-    pageSize: plan.pageSize,
-    pageMargins: [left, top + headerHeight, right, bottom + footerHeight],
-    defaultStyle: style,
-    images: plan.images,
-    info: plan.info,
-    content: plan.content,
-    background: background ? () => background : undefined,
-    header: header
-      ? (page: number, count: number) => ({
-          stack: [header(page, count)],
-          margin: [left, top, right, 0],
-        })
-      : undefined,
-    footer: footer
-      ? (page: number, count: number) => ({
-          stack: [footer(page, count)],
-          margin: [left, 0, right, bottom],
-        })
-      : undefined,
-  });
+  const output = pdfmake.createPdf(
+    {
+      pageSize: plan.pageSize,
+      pageMargins: [left, top + headerHeight, right, bottom + footerHeight],
+      defaultStyle: style,
+      images: plan.images,
+      info: plan.info,
+      content: plan.content,
+      background: background ? () => background : undefined,
+      header: header
+        ? (page: number, count: number) => ({
+            stack: [header(page, count)],
+            margin: [left, top, right, 0],
+          })
+        : undefined,
+      footer: footer
+        ? (page: number, count: number) => ({
+            stack: [footer(page, count)],
+            margin: [left, 0, right, bottom],
+          })
+        : undefined,
+    },
+    progress ? (fraction) => progress.rendered(fraction) : undefined,
+  );
   return new Uint8Array(await output.getBuffer());
 }
 

@@ -8,6 +8,7 @@ interface PdfmakeInstance {
   createPdf(definition: object, options?: object): PdfmakeOutput;
   setFonts(fonts: Record<string, Record<string, string>>): void;
   setUrlAccessPolicy(policy: (url: string) => boolean): void;
+  setProgressCallback(callback: ((fraction: number) => void) | undefined): void;
 }
 
 declare module 'pdfmake' {

@@ -15,6 +15,7 @@ import {
 import type { Repository } from '@/api/repository';
 import { WorkspaceBody } from './workspace-body';
 import {
+  PdfBuildProgress,
   WorkspaceController,
   WorkspaceFrame,
   type WorkspaceSessionPort,
@@ -112,6 +113,7 @@ export function WorkspaceView({
         profileRole={profileRole(session)}
         guest={session.profile?.guest === true}
       />
+      <PdfBuildProgress />
     </WorkspaceFrame>
   );
 }

@@ -2,6 +2,7 @@
 import { csvCell } from '@/core/csv/csv-cell';
 import { localDateText } from '@/core/format/iso-time';
 import type { FileSaver } from '@/platform/files';
+import { isPdfBuildCancelled } from '@/platform/pdf-builds';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { a4Landscape, a4Portrait, type Block, box, type DocumentInfo, type DocumentSection, institutionAsset, type InstitutionDocument, institutionEmailSenderName, type SettingsMap, settingText, space, text } from '@/features/settings';
 import { centralBankKind, lettersKind, spec, type ReportRow } from './report-kinds';
@@ -211,6 +212,7 @@ export async function saveReportFile(
     const chosen = await ports.fileSaver.save(name, bytes, job.pdf ? pdfMime : csvMime);
     return chosen === null ? { status: 'cancelled' } : { status: 'saved', name: chosen };
   } catch (failure) {
+    if (isPdfBuildCancelled(failure)) return { status: 'cancelled' };
     return { status: 'failed', message: feedbackMessage(failure) };
   }
 }

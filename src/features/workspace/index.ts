@@ -18,6 +18,7 @@ export {
   type WriteMethod,
 } from './workspace-state';
 export { WorkspaceFrame } from './workspace-frame';
+export { PdfBuildProgress } from './pdf-build-progress';
 export { RiskPagingButtons, type PagingProps } from './workspace-pages';
 
 // The pages load with their routes, so their code stays out of the workspace's start.

@@ -2,6 +2,7 @@ import { encodeQueryComponent } from '@/core/format/query-component';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import type { Clock } from '@/platform/clock';
 import type { SavePlace, StepwiseFileSaver } from '@/platform/files';
+import { isPdfBuildCancelled } from '@/platform/pdf-builds';
 import {
   type DocumentSection,
   type InstitutionDocument,
@@ -194,7 +195,7 @@ export class ClientDocuments {
       const bytes = await this.bytes(fileName, label, client, document);
       await this.ports.fileSaver.write(place, bytes);
     } catch (error) {
-      if (!this.ports.mounted) return;
+      if (!this.ports.mounted || isPdfBuildCancelled(error)) return;
       await this.ports.feedback(`${t.failedPrefix}${feedbackMessage(error)}`, false, t.failedTitle);
       return;
     }

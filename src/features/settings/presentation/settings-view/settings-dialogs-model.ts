@@ -1,4 +1,5 @@
 import type { FileSaver } from '@/platform/files';
+import { isPdfBuildCancelled } from '@/platform/pdf-builds';
 import type { SettingsAuditEntry } from '@/features/settings/application/institution-settings-controller';
 import { settingText } from '@/features/settings/domain/setting-value';
 import { encodeSettingsJson } from '@/features/settings/domain/settings-json';
@@ -127,7 +128,8 @@ export async function exportPreviewDocument({
     const chosen = await fileSaver.save(previewFileName(document), bytes, 'application/pdf');
     if (chosen === null) return { status: 'cancelled' };
     return { status: 'done', message: exportDocumentTexts.exported };
-  } catch {
+  } catch (error) {
+    if (isPdfBuildCancelled(error)) return { status: 'cancelled' };
     return { status: 'failed', message: exportDocumentTexts.failed };
   }
 }
