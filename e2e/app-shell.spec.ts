@@ -36,11 +36,14 @@ test('the service worker keeps the shell and lazy files, and never the API or th
   await serviceWorkerInControl(page);
   await openClients(page);
 
-  const pdfWriter = readdirSync(join(e2eDist, 'assets')).find((file) =>
-    file.startsWith('browser-pdf-writer-'),
+  const assets = readdirSync(join(e2eDist, 'assets'));
+  // The PDF worker, and the writer that a page without workers loads instead.
+  const [pdfWorker, pdfWriter] = ['pdf-worker-', 'browser-pdf-writer-'].map((stem) =>
+    assets.find((file) => file.startsWith(stem)),
   );
+  expect(pdfWorker).toBeDefined();
   expect(pdfWriter).toBeDefined();
-  const lazyPath = `/assets/${pdfWriter}`;
+  const lazyPath = `/assets/${pdfWorker}`;
   const iconFont = readdirSync(join(e2eDist, 'assets')).find((file) =>
     file.startsWith('fluent-icons-'),
   );
@@ -49,6 +52,7 @@ test('the service worker keeps the shell and lazy files, and never the API or th
   // Every screen draws its icons from the icon font, so an offline start needs it at once.
   expect(before).toContain(`/assets/${iconFont}`);
   expect(before).not.toContain(lazyPath);
+  expect(before).not.toContain(`/assets/${pdfWriter}`);
 
   // A lazy chunk is kept the first time it is fetched.
   expect(await page.evaluate((path) => fetch(path).then((r) => r.status), lazyPath)).toBe(200);

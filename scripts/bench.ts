@@ -31,6 +31,7 @@ import { startStandin } from '../standin/server';
 import { defaultPublicKey, demoAccountsFrom } from '../standin/settings';
 import { browserEnv, chromiumArgs, chromiumPath, writeBrowserFontConfig } from './chromium';
 import { measureSimulatorRedraw } from './bench-simulator';
+import { measurePdfInWorker } from './bench-pdf';
 import { median } from './median';
 import {
   measureSearchKeystroke,
@@ -395,6 +396,9 @@ if (build.status === 0) {
     .catch((error: unknown) => fail('clients search keystroke', error));
   await measureSimulatorRedraw(distDir).catch((error: unknown) => fail('simulator redraw', error));
   await measureFirstPdf().catch((error: unknown) => fail('first PDF', error));
+  await measurePdfInWorker()
+    .then((line) => console.log(line))
+    .catch((error: unknown) => fail('5,000-row report PDF in the worker', error));
 } else {
   fail('the browser figures', new Error('the build failed'));
 }

@@ -6,7 +6,13 @@ import { defaultSettings } from '@/features/settings/domain/settings-map';
 import { text } from '@/features/settings/presentation/document/blocks';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import { tinyPng } from '@/features/settings/presentation/test-images';
+import { pdfFolder, pdfWords, requirePoppler } from '@/test/pdf-text';
+import { nodePdfWriter } from './node-pdf-writer';
+import { portablePdfPlan } from './pdf-plan-codec';
+import { servePdfRequests, type PdfWorkerAnswer } from './pdf-worker-protocol';
 import type { PdfPlan, PdfWriter } from './pdf-writer';
+
+requirePoppler();
 
 /** The font files asked for, by name, and a switch that holds every answer back until released. */
 let fetched: string[];
@@ -101,4 +107,45 @@ it('sets a document with text outside Latin in the full fonts', async () => {
   expect(fetched.sort()).toEqual(['Arimo_400Regular.ttf', 'Arimo_700Bold.ttf']);
   await writer.write(plan([{ text: 'Cliente: Ana' }]));
   expect(fetched.slice(2)).toEqual(['Arimo-Regular.ttf']);
+});
+
+it("builds, through the worker's serving code, the document the Node writer builds", async () => {
+  const save = pdfFolder('worker');
+  const writer = await freshWriter();
+  const plans: PdfPlan[] = [];
+  const keeping: PdfWriter = {
+    write: (given) => {
+      plans.push(given);
+      return Promise.resolve(new Uint8Array());
+    },
+  };
+  const report = async () => {
+    const document = await layout(keeping);
+    const rows = Array.from({ length: 90 }, (_, i) => [
+      `CR-${i + 1}`,
+      `Cliente ${i + 1}`,
+      'Activo',
+    ]);
+    await document.write(
+      document.section([
+        document.title('Relatório de créditos'),
+        document.information(['Período: 01/03/2026 a 31/03/2026']),
+        document.table(['Crédito', 'Cliente', 'Estado'], rows),
+        document.signature('Relatório'),
+      ]),
+      { title: 'Relatório de créditos' },
+    );
+    return plans.pop()!;
+  };
+  const answers: PdfWorkerAnswer[] = [];
+  const serve = servePdfRequests(writer, (answer) => answers.push(structuredClone(answer)));
+  await serve(structuredClone({ id: 1, kind: 'write', plan: portablePdfPlan(await report())! }));
+  const written = answers.find((a) => a.kind === 'written');
+  expect(written).toBeDefined();
+  const expected = pdfWords(save(await nodePdfWriter.write(await report())));
+  expect(expected.length).toBeGreaterThan(100);
+  expect(pdfWords(save(written!.kind === 'written' ? written!.bytes : new Uint8Array()))).toEqual(
+    expected,
+  );
+  expect(answers.filter((a) => a.kind === 'progress').at(-1)).toMatchObject({ fraction: 1 });
 });

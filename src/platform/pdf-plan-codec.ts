@@ -24,10 +24,15 @@ type Sampled = { value: unknown } | { byIndex: unknown[] } | { byCell: unknown[]
 /** The key under which a layout function's values stand in its place. */
 const sampledKey = '$sampled';
 
-/** The marks that stand for the page number and the page count: odd, apart, never grouped. */
-const pageMark = 7919;
-const countMark = 7927;
-const marks = new RegExp(`${pageMark}|${countMark}`, 'g');
+/**
+ * Pairs of marks that stand for the page number and the page count: odd, four digits (never
+ * grouped), and unlike each other. The next pair is tried when a header already prints one.
+ */
+const markPairs: readonly (readonly [number, number])[] = [
+  [7919, 7927],
+  [8831, 8837],
+  [6361, 6367],
+];
 
 /** The pages a header or footer is drawn for to check its template: first, middle, last. */
 const templateChecks: readonly (readonly [number, number])[] = [
@@ -142,14 +147,16 @@ function portable(value: unknown, done: Map<object, unknown>): unknown {
   let result: unknown = value;
   if (Array.isArray(value)) {
     let copy: unknown[] | null = null;
-    value.forEach((item, i) => {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
       const made = portable(item, done);
       if (made !== item) (copy ??= [...value])[i] = made;
-    });
+    }
     if (copy) result = copy;
   } else if (isPlainObject(value)) {
     let copy: Record<string, unknown> | null = null;
-    for (const [key, item] of Object.entries(value)) {
+    for (const key in value) {
+      const item = value[key];
       const made =
         key === 'layout' && isPlainObject(item) && isPlainObject(value.table)
           ? portableLayout(value, item)
@@ -162,36 +169,43 @@ function portable(value: unknown, done: Map<object, unknown>): unknown {
   return result;
 }
 
-/** Every string and number of a template with the marks replaced; a fresh tree each time. */
-function fillTemplate(value: unknown, page: number, count: number): unknown {
-  if (typeof value === 'number') {
-    return value === pageMark ? page : value === countMark ? count : value;
-  }
-  if (typeof value === 'string') {
-    return value.replace(marks, (mark) => String(Number(mark) === pageMark ? page : count));
-  }
-  if (Array.isArray(value)) return value.map((item) => fillTemplate(item, page, count));
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = fillTemplate(item, page, count);
-    return out;
-  }
-  return value;
+/** Every string and number of a template with its marks replaced; a fresh tree each time. */
+function fillTemplate(template: PageTemplate, page: number, count: number): unknown {
+  const marks = new RegExp(`${template.page}|${template.count}`, 'g');
+  const fill = (value: unknown): unknown => {
+    if (typeof value === 'number') {
+      return value === template.page ? page : value === template.count ? count : value;
+    }
+    if (typeof value === 'string') {
+      return value.replace(marks, (mark) => String(Number(mark) === template.page ? page : count));
+    }
+    if (Array.isArray(value)) return value.map(fill);
+    if (isPlainObject(value)) {
+      const out: Record<string, unknown> = {};
+      for (const [key, item] of Object.entries(value)) out[key] = fill(item);
+      return out;
+    }
+    return value;
+  };
+  return fill(template.node);
 }
 
 /**
- * The template of a header or footer: drawn once with the marks for its page and count, and
- * kept only when it gives back what the function itself draws for several pages (a first, a
- * middle and a last one), so that a header that changes with the page in any other way than
- * through the numbers it prints is never posted.
+ * The template of a header or footer: drawn once with marks for its page and count, and kept
+ * only when it gives back what the function itself draws for several pages (a first, a middle
+ * and a last one), so that a header that changes with the page in any other way than through
+ * the numbers it prints is never posted.
  */
 function pageTemplate(draw: (page: number, count: number) => PdfNode): PageTemplate {
-  const node = portable(draw(pageMark, countMark), new Map()) as PdfNode;
-  for (const [page, count] of templateChecks) {
-    const drawn = portable(draw(page, count), new Map());
-    if (!sameData(fillTemplate(node, page, count), drawn)) throw new NotPortable('page');
+  const drawn = templateChecks.map(([page, count]) => portable(draw(page, count), new Map()));
+  for (const [page, count] of markPairs) {
+    const template = { node: portable(draw(page, count), new Map()) as PdfNode, page, count };
+    const holds = templateChecks.every(([p, c], i) =>
+      sameData(fillTemplate(template, p, c), drawn[i]),
+    );
+    if (holds) return template;
   }
-  return { node, page: pageMark, count: countMark };
+  throw new NotPortable('page');
 }
 
 /** The plan as plain data, or null when it holds a function that cannot become values. */
@@ -248,7 +262,7 @@ export function revivePdfPlan(portablePlan: PortablePdfPlan): PdfPlan {
   const pageDrawing = (template: PageTemplate | null) =>
     template
       ? (page: number, count: number) => {
-          const node = fillTemplate(template.node, page, count) as PdfNode;
+          const node = fillTemplate(template, page, count) as PdfNode;
           revive(node);
           return node;
         }

@@ -17,6 +17,18 @@ export const workerPdfWriterTexts = {
   untitled: 'Documento PDF',
 } as const;
 
+/** A later task of the page's event loop, after whatever input and drawing is waiting. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 interface Pending {
   readonly request: PdfWorkerRequest;
   resolve(answer: PdfWorkerAnswer): void;
@@ -42,13 +54,30 @@ export class WorkerPdfWriter implements PdfWriter {
   ) {}
 
   async write(plan: PdfPlan, options: PdfWriteOptions = {}): Promise<Uint8Array> {
-    const portable = this.makeWorker ? portablePdfPlan(plan) : null;
-    if (!portable) return (await this.inPage()).write(plan, options);
+    if (!this.makeWorker) return (await this.inPage()).write(plan, options);
     const id = this.#nextId++;
     const title = plan.info.title?.trim() || workerPdfWriterTexts.untitled;
-    const cancel = () => this.#cancel(id);
+    let cancelled = false;
+    const cancel = () => {
+      cancelled = true;
+      this.#cancel(id);
+    };
+    const goOn = async () => {
+      await nextTask();
+      if (cancelled) throw pdfBuildCancelled();
+    };
     showPdfBuild({ id, title, fraction: 0, cancel });
     try {
+      // The caller made the plan in its own task; reading it into data and posting it each take
+      // a task of their own, so that no step holds the page for long.
+      await goOn();
+      const portable = portablePdfPlan(plan);
+      if (!portable) {
+        // Built in the page, where it cannot be stopped once begun.
+        endPdfBuild(id);
+        return await (await this.inPage()).write(plan, options);
+      }
+      await goOn();
       const answer = await this.#ask({ id, kind: 'write', plan: portable }, (fraction) => {
         showPdfBuild({ id, title, fraction, cancel });
         options.onProgress?.(fraction);

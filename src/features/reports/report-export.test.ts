@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FixedClock } from '@/platform/clock';
 import { MemoryFileSaver } from '@/platform/files';
+import { pdfBuildCancelled } from '@/platform/pdf-builds';
 import type { PdfPlan, PdfWriter } from '@/platform/pdf-writer';
 import { blockTexts, type Block } from '@/features/settings/presentation/document/blocks';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
@@ -221,6 +222,17 @@ describe('saving a report file', () => {
     expect(plans[0]?.info.title).toBe('Relatórios de créditos');
     fileSaver.cancel = true;
     expect(await saveReportFile(job({ pdf: false }), ports)).toEqual({ status: 'cancelled' });
+  });
+
+  it('ends quietly, saving nothing, when the build is cancelled', async () => {
+    const fileSaver = new MemoryFileSaver();
+    const cancelled: PdfWriter = { write: () => Promise.reject(pdfBuildCancelled()) };
+    const outcome = await saveReportFile(job(), {
+      fileSaver,
+      createDocument: () => layout(reportSettings(), cancelled),
+    });
+    expect(outcome).toEqual({ status: 'cancelled' });
+    expect(fileSaver.saved).toEqual([]);
   });
 
   it('reports a document that cannot be built without asking where to save', async () => {

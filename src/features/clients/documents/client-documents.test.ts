@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FixedClock } from '@/platform/clock';
 import { MemoryFileSaver } from '@/platform/files';
+import { pdfBuildCancelled } from '@/platform/pdf-builds';
 import type { PdfPlan, PdfWriter } from '@/platform/pdf-writer';
 import { defaultSettings } from '@/features/settings/domain/settings-map';
 import { blockTexts } from '@/features/settings/presentation/document/blocks';
@@ -282,6 +283,14 @@ describe('ClientDocuments', () => {
       documents._downloadClientDocument('Contrato de crédito', 'contrato.pdf', client),
     ).resolves.toBeUndefined();
     expect(dialogs).toEqual([{ message, success: false, title: 'PDF não guardado' }]);
+  });
+
+  it('ends quietly, writing nothing, when the build is cancelled', async () => {
+    const cancelled: PdfWriter = { write: () => Promise.reject(pdfBuildCancelled()) };
+    const { documents, dialogs, saver } = setup({ createDocument: () => layout(cancelled) });
+    await documents._downloadClientDocument('Estado do crédito', 'credito_estado.pdf', client);
+    expect(saver.saved).toEqual([]);
+    expect(dialogs).toEqual([]);
   });
 
   it('saves but shows no dialog once the page is gone', async () => {

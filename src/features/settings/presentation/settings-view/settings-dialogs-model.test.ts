@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSaver } from '@/platform/files';
+import { pdfBuildCancelled } from '@/platform/pdf-builds';
 import type { PdfPlan } from '@/platform/pdf-writer';
 import type { SettingsAuditEntry } from '@/features/settings/application/institution-settings-controller';
 import { SettingDecimal } from '@/features/settings/domain/setting-value';
@@ -134,6 +135,23 @@ describe('exportPreviewDocument', () => {
       createDocument,
     });
     expect(outcome).toEqual({ status: 'cancelled' });
+  });
+
+  it('ends quietly, saving nothing, when the build is cancelled', async () => {
+    const fileSaver = new MemoryFileSaver();
+    const outcome = await exportPreviewDocument({
+      draft: defaultSettings(),
+      document: 'Contrato',
+      fileSaver,
+      createDocument: (settings) =>
+        InstitutionDocument.create({
+          settings,
+          fallbackLogo: tinyPng(2, 2),
+          writer: { write: () => Promise.reject(pdfBuildCancelled()) },
+        }),
+    });
+    expect(outcome).toEqual({ status: 'cancelled' });
+    expect(fileSaver.saved).toEqual([]);
   });
 
   it('reports a missing template and a failed save with its one message', async () => {
