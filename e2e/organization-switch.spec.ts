@@ -83,7 +83,9 @@ test('a manager switches organisation, prints its documents and saves its settin
       value: 'Crédito cooperativo em Gaza',
     }),
   ]);
-  expect(stored.data.every((r) => r.organization_id === secondOrganizationId)).toBe(true);
+  // The first institution keeps only what it was seeded with: its signature and stamp.
+  const others = stored.data.filter((r) => r.organization_id !== secondOrganizationId);
+  expect(others.map((r) => r.key)).toEqual(['asset.signature', 'asset.stamp']);
   expect(stored.data.find((r) => r.key === 'tradeName')?.value).toBe(secondOrganization.tradeName);
 });
 

@@ -142,8 +142,9 @@ test('shows damaged saved images as invalid, and documents still build with the 
     await file.saveAs(path);
     const text = execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' });
     expect(text).toContain('CONTRATO INSTITUCIONAL');
-    // The header's logo and the watermark: the packaged 512 × 512 logo; no stamp.
-    expect(pdfImageSizes(path)).toEqual(['512x512', '512x512']);
+    // The header's logo and the watermark: the packaged 512 × 512 logo; the seeded signature
+    // (480 × 160), and no stamp.
+    expect(pdfImageSizes(path).sort()).toEqual(['480x160', '512x512', '512x512']);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
@@ -191,7 +192,8 @@ test('an operator still saves a client document over damaged saved images', asyn
     );
     const sizes = pdfImageSizes(path);
     expect(sizes.length).toBeGreaterThan(0);
-    expect(new Set(sizes)).toEqual(new Set(['512x512']));
+    // The packaged logo in place of the damaged one, the seeded stamp, no signature.
+    expect(new Set(sizes)).toEqual(new Set(['512x512', '360x360']));
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
@@ -236,9 +238,14 @@ test('decodes a large image straight to the logo width', async ({ page }) => {
   await expect(tile.getByRole('img', { name: 'Logotipo principal' })).toBeVisible();
 
   const decoded = await page.evaluate(
-    () => (window as unknown as { decodedBitmaps: unknown[] }).decodedBitmaps,
+    () =>
+      (window as unknown as { decodedBitmaps: { width: number; resized: boolean }[] })
+        .decodedBitmaps,
   );
-  expect(decoded[0]).toEqual({ width: 800, height: 400, resized: true });
+  // The seeded signature and stamp are read at their own size; only the photo is scaled.
+  expect(decoded.filter((bitmap) => bitmap.resized)).toEqual([
+    { width: 800, height: 400, resized: true },
+  ]);
   for (const bitmap of decoded as { width: number }[])
     expect(bitmap.width).toBeLessThanOrEqual(800);
   await expect(page.getByText('1 alterações não guardadas')).toBeVisible();

@@ -1,6 +1,8 @@
 // Draws the packaged brand images into public/assets/images: the Velmorin logo, the sign-in
-// background and a neutral seal for the central-bank letter (plain shapes, not any real emblem).
-// Run with `npx tsx scripts/make-brand-images.ts` after changing the artwork.
+// background and a neutral seal for the central-bank letter (plain shapes, not any real emblem);
+// and into standin/images the demo institution's signature and stamp, which the stand-in seeds
+// so that its documents can be made at once. Run with `npx tsx scripts/make-brand-images.ts`
+// after changing the artwork.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { png, type Painter, type Rgba } from './png';
 
@@ -104,6 +106,85 @@ function seal(size: number): Painter {
   };
 }
 
+/** Distance from a point to a polyline. */
+function polylineDistance(px: number, py: number, points: readonly [number, number][]): number {
+  let nearest = Infinity;
+  for (let i = 1; i < points.length; i++) {
+    const [ax, ay] = points[i - 1]!;
+    const [bx, by] = points[i]!;
+    nearest = Math.min(nearest, segment(px, py, ax, ay, bx, by));
+  }
+  return nearest;
+}
+
+/** Points along a curve given by `at` for t from 0 to 1. */
+function sampled(steps: number, at: (t: number) => [number, number]): [number, number][] {
+  return Array.from({ length: steps + 1 }, (_, i) => at(i / steps));
+}
+
+/**
+ * A made-up handwritten signature (no letters of anyone's name): a run of loops that leans and
+ * fades in height, and a flourish under it, in blue-black ink on a clear ground.
+ */
+function signature(width: number, height: number): Painter {
+  const ink: Rgba = [0x1a, 0x2a, 0x5e, 255];
+  const loops = sampled(600, (t) => [
+    width * (0.08 + 0.78 * t) + width * 0.04 * Math.sin(2 * Math.PI * 5.5 * t),
+    height *
+      (0.5 - 0.3 * Math.sin(2 * Math.PI * 2.75 * t) * (1 - 0.5 * t) * (1 + 0.4 * Math.sin(9 * t))) +
+      height * 0.1 * Math.cos(2 * Math.PI * 5.5 * t),
+  ]);
+  const flourish = sampled(120, (t) => [
+    width * (0.12 + 0.8 * t),
+    height * (0.8 - 0.08 * t + 0.05 * Math.sin(Math.PI * t)),
+  ]);
+  const stroke = height * 0.018;
+  return (x, y) => {
+    const d = Math.min(polylineDistance(x, y, loops), polylineDistance(x, y, flourish) + 0.4);
+    return over([0, 0, 0, 0], ink, cover(d - stroke));
+  };
+}
+
+/** A made-up round stamp: two rings, a ring of marks, a band across and a star, in blue ink. */
+function stamp(size: number): Painter {
+  const c = size / 2;
+  const ink: Rgba = [0x1f, 0x4e, 0x9c, 225];
+  const star = sampled(10, (t) => {
+    const k = Math.round(t * 10);
+    const r = (k % 2 === 0 ? 0.16 : 0.065) * size;
+    const a = -Math.PI / 2 + (k * Math.PI) / 5;
+    return [c + Math.cos(a) * r, c + Math.sin(a) * r];
+  });
+  return (x, y) => {
+    const dx = x - c;
+    const dy = y - c;
+    const r = Math.hypot(dx, dy);
+    let d = Math.abs(r - size * 0.46) - size * 0.02;
+    d = Math.min(d, Math.abs(r - size * 0.33) - size * 0.01);
+    const marks = 24;
+    const nearest =
+      (Math.round((Math.atan2(dy, dx) / (2 * Math.PI)) * marks) / marks) * 2 * Math.PI;
+    const mark = segment(
+      x,
+      y,
+      c + Math.cos(nearest) * size * 0.365,
+      c + Math.sin(nearest) * size * 0.365,
+      c + Math.cos(nearest) * size * 0.425,
+      c + Math.sin(nearest) * size * 0.425,
+    );
+    d = Math.min(d, mark - size * 0.008);
+    for (const offset of [-0.2, 0.2]) {
+      d = Math.min(
+        d,
+        segment(x, y, c - size * 0.25, c + size * offset, c + size * 0.25, c + size * offset) -
+          size * 0.007,
+      );
+    }
+    d = Math.min(d, polylineDistance(x, y, star) - size * 0.008);
+    return over([0, 0, 0, 0], ink, cover(d));
+  };
+}
+
 mkdirSync('public/assets/images', { recursive: true });
 writeFileSync('public/assets/images/logo.png', png(512, 512, logo(512)));
 writeFileSync(
@@ -111,3 +192,6 @@ writeFileSync(
   png(1600, 1000, authBackground(1600, 1000)),
 );
 writeFileSync('public/assets/images/banco-de-mocambique.png', png(512, 512, seal(512)));
+mkdirSync('standin/images', { recursive: true });
+writeFileSync('standin/images/assinatura.png', png(480, 160, signature(480, 160)));
+writeFileSync('standin/images/carimbo.png', png(360, 360, stamp(360)));

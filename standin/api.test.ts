@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { validateImport } from '@/features/settings/application/validate-import';
 import { standinApi, type DemoMember } from './api-test-harness';
 
 const harness = standinApi();
@@ -58,6 +59,8 @@ describe('profile and organisations', () => {
     expect(settings).toContainEqual(
       expect.objectContaining({ key: 'tradeName', value: 'Horizonte Crédito' }),
     );
+    // No signature or stamp: its exports are refused until they are set.
+    expect(settings.filter((row) => row.key.startsWith('asset.'))).toEqual([]);
     const clients = (await api('/clients?limit=50&offset=0')).json as unknown as {
       data: { name: string }[];
     };
@@ -372,8 +375,28 @@ describe('seeded data', () => {
 });
 
 describe('institution settings', () => {
+  const storedRows = async () =>
+    (
+      (await api('/organization-settings?limit=100&offset=0')).json as unknown as {
+        key: string;
+        value: unknown;
+      }[]
+    ).map(({ key, value }) => ({ key, value }));
+
+  it('seeds the demo institution with its signature and stamp, images the application takes', async () => {
+    const rows = await storedRows();
+    expect(rows.map((row) => row.key)).toEqual(['asset.signature', 'asset.stamp']);
+    const assets = Object.fromEntries(rows.map((row) => [row.key.slice(6), row.value]));
+    // The same check the application runs on a settings file and before every save.
+    expect(validateImport({ version: 1, settings: { assets } }).get('assets')).toEqual(assets);
+    expect(assets).toEqual({
+      signature: { name: 'assinatura.png', data: expect.stringMatching(/^iVBORw0KGgo/) },
+      stamp: { name: 'carimbo.png', data: expect.stringMatching(/^iVBORw0KGgo/) },
+    });
+  });
+
   it('keeps the rows a manager saves in batches, a removed image as a null row', async () => {
-    expect((await api('/organization-settings?limit=100&offset=0')).json).toEqual([]);
+    const seeded = await storedRows();
     const batch = {
       settings: [
         { key: 'tradeName', value: 'Esperança' },
@@ -386,11 +409,8 @@ describe('institution settings', () => {
       settings: [{ key: 'tradeName', value: 'Esperança, SA' }],
       reason: 'Actualização de definições',
     });
-    const rows = (await api('/organization-settings?limit=100&offset=0')).json as unknown as {
-      key: string;
-      value: unknown;
-    }[];
-    expect(rows.map(({ key, value }) => ({ key, value }))).toEqual([
+    expect(await storedRows()).toEqual([
+      ...seeded,
       { key: 'tradeName', value: 'Esperança, SA' },
       { key: 'asset.logo', value: null },
     ]);

@@ -7,17 +7,20 @@ import type { World } from './world';
 
 const ok = (body: unknown, status = 200): Reply => ({ status, body });
 
+/** Where the e-mails the service would send (password reset, invitations) can be read. */
+export const mailboxPath = '/mailbox';
+
 export const controlRoutes = new Router<World>()
   .add('GET', '/health', (_req, world) => ok({ ok: true, origin: world.origin }))
   .add('POST', '/reset', (_req, world) => {
     world.reset();
     return { status: 204 };
   })
-  .add('GET', '/mailbox', (req, world) => {
+  .add('GET', mailboxPath, (req, world) => {
     const to = req.query.get('to')?.toLowerCase();
     return ok({ messages: world.mailbox.filter((m) => !to || m.to.toLowerCase() === to) });
   })
-  .add('DELETE', '/mailbox', (_req, world) => {
+  .add('DELETE', mailboxPath, (_req, world) => {
     world.mailbox = [];
     return { status: 204 };
   })

@@ -1,4 +1,5 @@
 // Runs the stand-in on its own: `npx tsx standin/main.ts` (npm start builds the application first).
+import { mailboxPath } from './control-routes';
 import { startStandin, type Standin } from './server';
 
 export function banner(standin: Standin): string {
@@ -8,6 +9,7 @@ export function banner(standin: Standin): string {
     `  (a self-signed certificate: let the browser proceed to 127.0.0.1)`,
     `  API ${standin.origin}/v1, authentication ${standin.origin}/auth/v1`,
     `  control port ${standin.controlOrigin} (mailbox, faults, reset)`,
+    `  e-mails sent: ${standin.controlOrigin}${mailboxPath}`,
     '',
     'Demo sign-ins (passwords from the variables shown, defaults below):',
     ...standin.settings.demoAccounts.map(

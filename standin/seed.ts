@@ -10,6 +10,7 @@ import { addPortfolioSeed } from './portfolio';
 import { adminSeedRows } from './admin';
 import { seedProducts } from './products';
 import { secondOrganizationSeed } from './second-organization';
+import { demoIdentityRows } from './demo-identity';
 import { fold, type Row } from './store';
 
 export interface Organization {
@@ -549,7 +550,10 @@ export function seedData(
       accounts: accountsRows,
       notifications,
       audit: auditSeed({ organizationId: org, now, staff, clients, loans, payments }),
-      'organization-settings': second?.collections['organization-settings'] ?? [],
+      'organization-settings': [
+        ...demoIdentityRows(org, stamp(150)),
+        ...(second?.collections['organization-settings'] ?? []),
+      ],
       'risk-scores': riskSeed(loans, staff, now),
       'risk-overrides': [],
       ...recordSeedRows(payments, now),
