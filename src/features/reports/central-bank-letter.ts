@@ -3,7 +3,24 @@
 // identification, the table of credit operations, the signature and the notes of the columns.
 import { localDateText } from '@/core/format/iso-time';
 import { FormatError } from '@/core/errors';
-import { a4Landscape, type Block, box, column, type DocumentInfo, type DocumentSection, fitInside, imageSize, type InstitutionDocument, row, rule, type SettingsMap, settingText, space, text, withMargins } from '@/features/settings';
+import {
+  a4Landscape,
+  type Block,
+  box,
+  column,
+  type DocumentInfo,
+  type DocumentSection,
+  fitInside,
+  imageSize,
+  type InstitutionDocument,
+  row,
+  rule,
+  type SettingsMap,
+  settingText,
+  space,
+  text,
+  withMargins,
+} from '@/features/settings';
 import { centralBankKind, spec } from './report-kinds';
 
 export const centralBankSealPath = 'assets/images/banco-de-mocambique.png';

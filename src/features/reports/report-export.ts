@@ -4,7 +4,21 @@ import { localDateText } from '@/core/format/iso-time';
 import type { FileSaver } from '@/platform/files';
 import { isPdfBuildCancelled } from '@/platform/pdf-builds';
 import { feedbackMessage } from '@/core/widgets/feedback';
-import { a4Landscape, a4Portrait, type Block, box, type DocumentInfo, type DocumentSection, institutionAsset, type InstitutionDocument, institutionEmailSenderName, type SettingsMap, settingText, space, text } from '@/features/settings';
+import {
+  a4Landscape,
+  a4Portrait,
+  type Block,
+  box,
+  type DocumentInfo,
+  type DocumentSection,
+  institutionAsset,
+  type InstitutionDocument,
+  institutionEmailSenderName,
+  type SettingsMap,
+  settingText,
+  space,
+  text,
+} from '@/features/settings';
 import { centralBankKind, lettersKind, spec, type ReportRow } from './report-kinds';
 import type { ReportPeriod } from './report-period';
 import type { ReportTable } from './report-search';

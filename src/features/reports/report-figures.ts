@@ -37,7 +37,11 @@ export function figureValue(key: string, value: unknown): string {
 
 /** The four figure cards, in their order on the page. */
 export function reportFigures(summary: JsonMap): ReportFigure[] {
-  return figureLabels.map(([key, label]) => ({ key, label, value: figureValue(key, summary[key]) }));
+  return figureLabels.map(([key, label]) => ({
+    key,
+    label,
+    value: figureValue(key, summary[key]),
+  }));
 }
 
 /** A report the service builds, as offered on the page. */
@@ -64,11 +68,11 @@ export const reportCards: readonly ReportCard[] = [
     downloads: [
       {
         path: '/reports/central-bank.csv',
-        fileName: 'relatorio_mensal_banco_central.csv'
+        fileName: 'relatorio_mensal_banco_central.csv',
       },
       {
         path: '/reports/central-bank.pdf',
-        fileName: 'relatorio_mensal_banco_central.pdf'
+        fileName: 'relatorio_mensal_banco_central.pdf',
       },
     ],
   },

@@ -72,9 +72,7 @@ describe('report rows', () => {
       },
     ]);
     // Unknown kinds and "Exportações" read as credits too.
-    expect(plain(buildRows('Exportações', answers))).toEqual(
-      plain(buildRows('Créditos', answers)),
-    );
+    expect(plain(buildRows('Exportações', answers))).toEqual(plain(buildRows('Créditos', answers)));
   });
 
   it('builds the central-bank columns in order', () => {

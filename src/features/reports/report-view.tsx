@@ -1,4 +1,13 @@
-import { Button, Field, Input, ProgressBar, Select, Spinner, Text, tokens } from '@fluentui/react-components';
+import {
+  Button,
+  Field,
+  Input,
+  ProgressBar,
+  Select,
+  Spinner,
+  Text,
+  tokens,
+} from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
 import {
   ArrowClockwiseRegular,

@@ -27,7 +27,9 @@ const wrap = (node: React.ReactNode) =>
 
 describe('ReportsPage', () => {
   it('shows the four figures, absent ones as 0', () => {
-    wrap(<ReportsPage workspace={pageWorkspace(vi.fn()).ws} summary={{ outstanding_cents: 150000 }} />);
+    wrap(
+      <ReportsPage workspace={pageWorkspace(vi.fn()).ws} summary={{ outstanding_cents: 150000 }} />,
+    );
     const figure = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
     expect(figure('Clientes activos')).toBe('0');
     expect(figure('Pedidos pendentes')).toBe('0');
@@ -61,7 +63,11 @@ describe('ReportsPage', () => {
     await waitFor(() => expect(feedback).toHaveBeenCalledOnce());
     expect(bytes).toHaveBeenCalledWith(path);
     expect(saver.saved.map((s) => s.name)).toEqual([name]);
-    expect(feedback).toHaveBeenCalledWith(`Relatório guardado em ${name}`, true, 'Relatório guardado');
+    expect(feedback).toHaveBeenCalledWith(
+      `Relatório guardado em ${name}`,
+      true,
+      'Relatório guardado',
+    );
   });
 
   it('keeps every button enabled while a download runs', () => {
@@ -127,7 +133,11 @@ describe('the reports route in the workspace', () => {
     return controller;
   }
 
-  const first3: JsonMap[] = [{ id: 'a' }, { id: 'b', read_at: '2026-03-01T00:00:00Z' }, { id: 'c' }];
+  const first3: JsonMap[] = [
+    { id: 'a' },
+    { id: 'b', read_at: '2026-03-01T00:00:00Z' },
+    { id: 'c' },
+  ];
 
   it('shows the service figures and counts the unread of the page load on the bell', async () => {
     const controller = await mount((path) => {

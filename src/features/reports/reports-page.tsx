@@ -16,7 +16,13 @@ export const reportsPageTexts = {
 const useStyles = makeStyles({
   page: { display: 'flex', flexDirection: 'column' },
   figures: { display: 'flex', flexWrap: 'wrap', gap: '16px' },
-  figure: { width: '250px', maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: '6px' },
+  figure: {
+    width: '250px',
+    maxWidth: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '6px',
+  },
   label: { color: tokens.colorNeutralForeground2 },
   value: {
     fontSize: tokens.fontSizeBase600,
