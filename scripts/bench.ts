@@ -314,6 +314,7 @@ async function measureLetter(): Promise<void> {
       rows,
       periodEnd: new Date(2026, 2, 31),
       periodicity: 'Mensal',
+      issuedAt: new Date(2026, 3, 2),
     });
     times.push(performance.now() - start);
     bytes = pdf.length;

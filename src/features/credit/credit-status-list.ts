@@ -1,4 +1,5 @@
 import { centsAsMeticais } from '@/core/format/decimal-cents';
+import { codeLabel, paymentFrequencyLabels } from '@/core/format/record-labels';
 import type { CreditCase } from './credit-case';
 import { visibleCases } from './stage-board';
 import { allStatuses, completedLabel } from './stage-catalogue';
@@ -12,19 +13,12 @@ export const creditStatusTexts = {
   tableLabel: 'Créditos em acompanhamento',
 } as const;
 
-const frequencyLabels: ReadonlyMap<string, string> = new Map([
-  ['weekly', 'Semanal'],
-  ['biweekly', 'Quinzenal'],
-  ['monthly', 'Mensal'],
-  ['quarterly', 'Trimestral'],
-]);
-
 /** The loan's own line: its payment frequency and its annual rate ("Mensal · 30%"). */
 export function creditLineText(loan: CreditCase): string {
   const frequency =
     loan.paymentFrequency === ''
       ? 'Mensal'
-      : (frequencyLabels.get(loan.paymentFrequency) ?? loan.paymentFrequency);
+      : codeLabel(paymentFrequencyLabels, loan.paymentFrequency);
   // Basis points are hundredths of a percent, written with the decimals they need: 2450 is 24.5 %.
   const rate =
     loan.annualRateBps === undefined ? '—' : `${centsAsMeticais(Math.round(loan.annualRateBps))}%`;

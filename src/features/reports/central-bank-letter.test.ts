@@ -12,6 +12,7 @@ import { buildPdf } from './report-export';
 import { buildRows } from './report-rows';
 import { exportTable } from './report-search';
 import { reportClients, reportLoans } from './report-test-loans';
+import { reportSettings } from './report-test-settings';
 import {
   centralBankColumns,
   centralBankHeading,
@@ -19,11 +20,17 @@ import {
   writeCentralBankLetter,
 } from './central-bank-letter';
 
-async function layout(values: Record<string, unknown> = {}) {
+/** The default settings with the signature and stamp every export needs, and these values. */
+function letterSettings(values: Record<string, unknown> = {}) {
   const settings = defaultSettings();
+  settings.set('assets', reportSettings().get('assets'));
   for (const [key, value] of Object.entries(values)) settings.set(key, value);
+  return settings;
+}
+
+async function layout(values: Record<string, unknown> = {}) {
   return InstitutionDocument.create({
-    settings,
+    settings: letterSettings(values),
     fallbackLogo: tinyPng(40, 20),
     clock: new FixedClock(new Date(2026, 3, 2, 10)),
     writer: nodePdfWriter,
@@ -55,9 +62,12 @@ describe('the central-bank letter', () => {
       rows: [loanRow],
       periodEnd: new Date(2026, 2, 31),
       periodicity: 'Trimestral',
+      issuedAt: new Date(2026, 3, 2, 10),
     });
     const texts = blockTexts(section.content);
     expect(texts).toContain('PERÍODO DE REPORTE: 31/03/2026 · TRIMESTRAL');
+    // The balances are read on the day of issue, not at the period's end.
+    expect(texts).toContain('Saldos à data de emissão: 02/04/2026.');
     expect(info).toEqual({
       title: 'Relatório trimestral para o Banco de Moçambique',
       author: 'Crédito Sol',
@@ -77,6 +87,7 @@ describe('the central-bank letter', () => {
         rows,
         periodEnd: new Date(2026, 0, 31),
         periodicity: 'Mensal',
+        issuedAt: new Date(2026, 1, 3),
       }).section.content.find((block) => block.kind === 'table');
     const empty = await build([]);
     expect(empty?.kind === 'table' && empty.rows).toEqual([centralBankColumns.map(() => '--')]);
@@ -94,6 +105,7 @@ describe('the central-bank letter', () => {
         rows: [],
         periodEnd: new Date(),
         periodicity: 'Mensal',
+        issuedAt: new Date(),
       }),
     ).toThrow('A imagem do Banco de Moçambique não é uma imagem válida.');
   });
@@ -117,6 +129,7 @@ describe('the central-bank letter as a PDF', () => {
         rows: [loanRow],
         periodEnd: new Date(2026, 0, 31),
         periodicity: 'Mensal',
+        issuedAt: new Date(2026, 1, 3),
       }),
     );
     const info = pdfInfo(file);
@@ -130,6 +143,7 @@ describe('the central-bank letter as a PDF', () => {
       'BANCO DE MOÇAMBIQUE',
       'DEPARTAMENTO DE SUPERVISÃO PRUDENCIAL',
       'PERÍODO DE REPORTE: 31/01/2026 · MENSAL',
+      'Saldos à data de emissão: 03/02/2026.',
       '1. IDENTIFICAÇÃO DA INSTITUIÇÃO',
       'Denominação: Crédito Sol',
       'Endereço: Av. Eduardo Mondlane, 1234',
@@ -154,7 +168,7 @@ describe('the central-bank report kind', () => {
       .mockResolvedValue(new Response(seal.slice().buffer, { status: 200 }));
     const written: unknown[] = [];
     const document = await InstitutionDocument.create({
-      settings: defaultSettings(),
+      settings: letterSettings(),
       fallbackLogo: tinyPng(40, 20),
       writer: {
         write: (plan) => {
@@ -232,10 +246,10 @@ describe('the central-bank letter of loan records', () => {
       '50000,00 MZN',
       'Comércio',
       '4750,00 MZN',
-      'monthly',
+      'Mensal',
       '05/01/2027',
       '24.00%',
-      '38000,00 MZN',
+      '35000,00 MZN',
       '3000,00 MZN',
       '45',
       'Não',
@@ -248,7 +262,7 @@ describe('the central-bank letter of loan records', () => {
       '8000,00 MZN',
       'Crédito',
       '1370,00 MZN',
-      'weekly',
+      'Semanal',
       '20/12/2025',
       '1.00%',
       '0,00 MZN',

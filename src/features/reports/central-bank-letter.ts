@@ -103,6 +103,8 @@ export interface CentralBankLetterInput {
   periodEnd: Date;
   /** "Mensal" or "Trimestral". */
   periodicity: string;
+  /** When the letter is issued: its balances are those of that day. */
+  issuedAt: Date;
 }
 
 /** The letter's one section of landscape pages and its metadata. */
@@ -110,7 +112,7 @@ export function centralBankLetter(input: CentralBankLetterInput): {
   section: DocumentSection;
   info: DocumentInfo;
 } {
-  const { layout, senderName, seal, rows, periodEnd, periodicity } = input;
+  const { layout, senderName, seal, rows, periodEnd, periodicity, issuedAt } = input;
   const sealSize = imageSize(seal);
   if (!sealSize) throw new FormatError('A imagem do Banco de Moçambique não é uma imagem válida.');
   const heading = row(
@@ -144,6 +146,8 @@ export function centralBankLetter(input: CentralBankLetterInput): {
       bold: true,
       size: 10,
     }),
+    // The operations are those of the period; what is owed on them is read on the day of issue.
+    text(`Saldos à data de emissão: ${localDateText(issuedAt)}.`, { size: 9 }),
     space(10),
     bmSectionTitle('1. IDENTIFICAÇÃO DA INSTITUIÇÃO'),
     space(8),

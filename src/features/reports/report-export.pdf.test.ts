@@ -80,8 +80,8 @@ describe('report PDFs', () => {
     expect(text).toContain('RELATÓRIOS DE CRÉDITOS');
     expect(text).toContain('Período: 01/03/2026 a 31/03/2026');
     expect(text).toContain('Emitido em: 02/04/2026');
-    expect(text).toMatch(/CR\/2026-07\s+Ana Mabunda\s+15000,00 MZN\s+24.00%\s+12 meses\s+active/);
-    expect(text).toMatch(/CR\/2026-08\s+Cliente\s+8000,00 MZN\s+0.00%\s+— meses\s+overdue/);
+    expect(text).toMatch(/CR\/2026-07\s+Ana Mabunda\s+15000,00 MZN\s+24.00%\s+12 meses\s+Activo/);
+    expect(text).toMatch(/CR\/2026-08\s+Cliente\s+8000,00 MZN\s+0.00%\s+— meses\s+Em atraso/);
     expect(text).toContain('Notas oficiais do relatório.');
     expect(text).toContain('Joana Macie');
     expect(text).toContain('Página 1 de 1');
@@ -123,7 +123,7 @@ describe('report PDFs', () => {
       '50000,00 MZN',
       '24.00%',
       '12 meses',
-      'overdue',
+      'Em atraso',
       '38000,00 MZN',
     ]);
     // Settled, 1 % a year: owes nothing.
@@ -133,7 +133,7 @@ describe('report PDFs', () => {
       '8000,00 MZN',
       '1.00%',
       '6 meses',
-      'settled',
+      'Liquidado',
       '0,00 MZN',
     ]);
     expect(line('VLM-2025-0003')).toEqual([
@@ -142,7 +142,7 @@ describe('report PDFs', () => {
       '9,50 MZN',
       '24.00%',
       '3 meses',
-      'active',
+      'Activo',
       '9,50 MZN',
     ]);
     expect(line('VLM-2026-0004')).toEqual([
@@ -151,7 +151,7 @@ describe('report PDFs', () => {
       '12000,00 MZN',
       '0.50%',
       '4 meses',
-      'active',
+      'Activo',
       '0,00 MZN',
     ]);
   });
@@ -223,6 +223,7 @@ describe('a 500-row report', () => {
               rows: table.rows.map((row) => table.columns.map((column) => row.get(column) ?? '')),
               periodEnd: period.end,
               periodicity: 'Mensal',
+              issuedAt: now,
             });
       const { seen, broken } = brokenFigures(save(bytes), pageWidth);
       expect(broken).toEqual([]);

@@ -6,6 +6,7 @@ import type { PdfPlan, PdfWriter } from '@/platform/pdf-writer';
 import { blockTexts, type Block } from '@/features/settings/presentation/document/blocks';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import { a4Landscape, a4Portrait } from '@/features/settings/presentation/document/page';
+import { encodeBase64 } from '@/features/settings/presentation/image-data';
 import { tinyPng } from '@/features/settings/presentation/test-images';
 import {
   buildCsv,
@@ -13,6 +14,7 @@ import {
   hasDocumentIdentity,
   reportCsvText,
   reportDocument,
+  reportExportTexts,
   reportFileName,
   saveReportFile,
   type ReportExportJob,
@@ -112,6 +114,14 @@ describe('report CSV', () => {
   });
 });
 
+/** The settings with one identity image replaced by these bytes. */
+function withImage(name: 'signature' | 'stamp', bytes: Uint8Array) {
+  const settings = reportSettings();
+  const assets = settings.get('assets') as Record<string, unknown>;
+  settings.set('assets', { ...assets, [name]: { data: encodeBase64(bytes) } });
+  return settings;
+}
+
 describe('the document identity', () => {
   it.each([
     [['signature', 'stamp'] as const, true],
@@ -120,6 +130,13 @@ describe('the document identity', () => {
     [[] as const, false],
   ])('with %j it is %s', (images, expected) => {
     expect(hasDocumentIdentity(reportSettings([...images]))).toBe(expected);
+  });
+
+  it.each([
+    ['a stamp cut short', 'stamp', tinyPng(30, 20).slice(0, 40)],
+    ['a signature that is no image', 'signature', new TextEncoder().encode('assinatura')],
+  ] as const)('refuses %s, which the documents would leave out', (_, name, bytes) => {
+    expect(hasDocumentIdentity(withImage(name, bytes))).toBe(false);
   });
 });
 
@@ -235,7 +252,23 @@ describe('saving a report file', () => {
     expect(fileSaver.saved).toEqual([]);
   });
 
-  it('reports a document that cannot be built without asking where to save', async () => {
+  it('asks where to save before building: a cancelled dialog builds nothing', async () => {
+    const fileSaver = new MemoryFileSaver();
+    fileSaver.cancel = true;
+    let built = 0;
+    const outcome = await saveReportFile(job(), {
+      fileSaver,
+      createDocument: () => {
+        built += 1;
+        return layout(reportSettings(), writer);
+      },
+    });
+    expect(outcome).toEqual({ status: 'cancelled' });
+    expect(fileSaver.asked).toEqual(['créditos.pdf']);
+    expect(built).toBe(0);
+  });
+
+  it('writes nothing when the document cannot be built after the place was chosen', async () => {
     const fileSaver = new MemoryFileSaver();
     const outcome = await saveReportFile(job(), {
       fileSaver,
@@ -246,12 +279,32 @@ describe('saving a report file', () => {
       status: 'failed',
       message: 'Não foi possível carregar o logótipo da aplicação.',
     });
+    expect(fileSaver.asked).toEqual(['créditos.pdf']);
+    expect(fileSaver.saved).toEqual([]);
+  });
+
+  it('makes no document whose stamp the PDF library would leave out', async () => {
+    const fileSaver = new MemoryFileSaver();
+    const stamp = tinyPng(30, 20, [0, 0, 200]);
+    const settings = withImage('stamp', stamp);
+    const refusing: PdfWriter = {
+      ...writer,
+      canDraw: (image) => Promise.resolve(encodeBase64(image) !== encodeBase64(stamp)),
+    };
+    const outcome = await saveReportFile(job({ settings }), {
+      fileSaver,
+      createDocument: (s) => layout(s, refusing),
+    });
+    expect(outcome).toEqual({ status: 'failed', message: reportExportTexts.identityMessage });
     expect(fileSaver.saved).toEqual([]);
   });
 
   it('reports a failed write', async () => {
     const outcome = await saveReportFile(job({ pdf: false }), {
-      fileSaver: { save: () => Promise.reject(new Error('Disco cheio')) },
+      fileSaver: {
+        choose: (name) => Promise.resolve({ name }),
+        write: () => Promise.reject(new Error('Disco cheio')),
+      },
       createDocument: () => layout(),
     });
     expect(outcome).toEqual({ status: 'failed', message: 'Disco cheio' });

@@ -1,7 +1,8 @@
 // The report files: their names, the CSV text and the institutional PDF, and the save flow.
 import { csvCell } from '@/core/csv/csv-cell';
+import { FormatError } from '@/core/errors';
 import { localDateText } from '@/core/format/iso-time';
-import type { FileSaver } from '@/platform/files';
+import type { StepwiseFileSaver } from '@/platform/files';
 import { isPdfBuildCancelled } from '@/platform/pdf-builds';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import {
@@ -11,9 +12,9 @@ import {
   box,
   type DocumentInfo,
   type DocumentSection,
-  institutionAsset,
   type InstitutionDocument,
   institutionEmailSenderName,
+  readableInstitutionImage,
   type SettingsMap,
   settingText,
   space,
@@ -39,10 +40,14 @@ export const reportExportTexts = {
 export const csvMime = 'text/csv';
 export const pdfMime = 'application/pdf';
 
-/** Whether the settings hold both the signature and the stamp image every export carries. */
+/**
+ * Whether the settings hold a signature and a stamp whose pictures read, as every export carries
+ * them: a damaged image would be left out of the document, which must not be issued without it.
+ */
 export function hasDocumentIdentity(settings: SettingsMap): boolean {
   return (
-    institutionAsset(settings, 'signature') !== null && institutionAsset(settings, 'stamp') !== null
+    readableInstitutionImage(settings, 'signature') !== null &&
+    readableInstitutionImage(settings, 'stamp') !== null
   );
 }
 
@@ -171,6 +176,7 @@ async function centralBankDocument(
     rows: input.table.rows.map((row) => centralBankColumns.map((column) => row.get(column) ?? '')),
     periodEnd: input.period.end,
     periodicity: input.period.periodicity,
+    issuedAt: input.now,
   });
 }
 
@@ -179,11 +185,17 @@ export const reportDocumentBuilders = new Map<string, ReportDocumentBuilder>([
   [centralBankKind, centralBankDocument],
 ]);
 
-/** The PDF bytes of a report. */
+/**
+ * The PDF bytes of a report. A layout that cannot draw the signature or the stamp (an image the
+ * PDF library refuses) makes no document, with the message that says what to replace.
+ */
 export async function buildPdf(
   layout: InstitutionDocument,
   input: ReportDocumentInput,
 ): Promise<Uint8Array> {
+  if (!layout.draws('signature') || !layout.draws('stamp')) {
+    throw new FormatError(reportExportTexts.identityMessage);
+  }
   const builder = reportDocumentBuilders.get(input.kind);
   const document = builder ? await builder(layout, input) : reportDocument(layout, input);
   return layout.write(document.section, document.info);
@@ -191,7 +203,8 @@ export async function buildPdf(
 
 /** What an export needs of the platform and the settings; tests hand in fakes. */
 export interface ReportExportPorts {
-  readonly fileSaver: FileSaver;
+  /** Asks where to save before anything is built, then writes there. */
+  readonly fileSaver: StepwiseFileSaver;
   /** The institutional layout over the given settings. */
   createDocument(settings: SettingsMap): Promise<InstitutionDocument>;
 }
@@ -210,9 +223,8 @@ export type ReportExportOutcome =
   | { readonly status: 'failed'; readonly message: string };
 
 /**
- * Builds a report file and saves it. The platform's saver asks for the place as it writes, so
- * the bytes are made first: a document that cannot be built fails before the user is asked.
- * Never throws.
+ * Asks where to save the report, then builds its file and writes it there. The place is asked
+ * for first, while the user's click is fresh: a cancelled dialog builds nothing. Never throws.
  */
 export async function saveReportFile(
   job: ReportExportJob,
@@ -220,11 +232,13 @@ export async function saveReportFile(
 ): Promise<ReportExportOutcome> {
   try {
     const name = reportFileName(job.kind, job.pdf, job.row);
+    const place = await ports.fileSaver.choose(name, job.pdf ? pdfMime : csvMime);
+    if (place === null) return { status: 'cancelled' };
     const bytes = job.pdf
       ? await buildPdf(await ports.createDocument(job.settings), job)
       : buildCsv(job.table);
-    const chosen = await ports.fileSaver.save(name, bytes, job.pdf ? pdfMime : csvMime);
-    return chosen === null ? { status: 'cancelled' } : { status: 'saved', name: chosen };
+    await ports.fileSaver.write(place, bytes);
+    return { status: 'saved', name: place.name };
   } catch (failure) {
     if (isPdfBuildCancelled(failure)) return { status: 'cancelled' };
     return { status: 'failed', message: feedbackMessage(failure) };

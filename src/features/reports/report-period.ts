@@ -1,5 +1,7 @@
 // The reporting period of the report screen and how the date pickers and the central-bank
 // periodicity move it. Dates are local; "today" is local midnight of the current day.
+import { localIsoDate, parseIsoTime } from '@/core/format/iso-time';
+import { textOf } from '@/core/json';
 import { centralBankKind } from './report-kinds';
 
 export type Periodicity = 'Mensal' | 'Trimestral';
@@ -96,4 +98,28 @@ export function pickerRange(current: Date, now: Date): { min: Date; max: Date; i
   // A quarter computed back from early 2020 lies before the first date the picker offers.
   if (initial.getTime() < firstPickableDate.getTime()) initial = firstPickableDate;
   return { min: firstPickableDate, max, initial };
+}
+
+/** The local calendar day of a record's date or time, "yyyy-mm-dd"; null when it names none. */
+function recordDay(value: unknown): string | null {
+  const time = parseIsoTime(textOf(value));
+  return time === null ? null : localIsoDate(time);
+}
+
+/**
+ * Whether a loan disbursed at `value` belongs to a report ending on the period's last day (the
+ * whole day counts). A loan without a readable date is kept: leaving it out would hide it.
+ */
+export function disbursedBy(value: unknown, period: ReportPeriod): boolean {
+  const day = recordDay(value);
+  return day === null || day <= localIsoDate(period.end);
+}
+
+/**
+ * Whether a record dated `value` falls on a day from the period's first to its last, both whole
+ * days. A record without a readable date is kept, as it cannot be placed outside the period.
+ */
+export function datedWithin(value: unknown, period: ReportPeriod): boolean {
+  const day = recordDay(value);
+  return day === null || (localIsoDate(period.start) <= day && day <= localIsoDate(period.end));
 }

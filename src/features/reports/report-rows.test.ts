@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { buildRows, maps, type ReportAnswers } from './report-rows';
 import type { ReportRow } from './report-kinds';
 import { reportClients, reportLoans, reportPayments } from './report-test-loans';
@@ -58,7 +58,7 @@ describe('report rows', () => {
         Capital: '15000,00 MZN',
         Taxa: '24.00%',
         Prazo: '12 meses',
-        Estado: 'active',
+        Estado: 'Activo',
         Saldo: '9000,00 MZN',
       },
       {
@@ -114,7 +114,7 @@ describe('report rows', () => {
           Documento: 'Pedido de crédito',
           Referência: 'r1',
           Data: '01/02/2026',
-          Estado: 'analysis',
+          Estado: 'Análise',
         },
         { Documento: 'Pagamento', Referência: 'PAG-1', Data: '—', Estado: 'confirmado' },
         { Documento: 'Pagamento', Referência: '—', Data: '—', Estado: 'confirmado' },
@@ -131,7 +131,7 @@ describe('report rows', () => {
           Data: '—',
         },
         {
-          Tipo: 'deposit',
+          Tipo: 'Entrada',
           Referência: 'm1',
           Descrição: 'Reforço',
           Montante: '0,20 MZN',
@@ -146,7 +146,7 @@ describe('report rows', () => {
           Referência: 'CR/2026-07',
           Destinatário: 'Ana M. Mabunda',
           Assunto: 'Comunicação sobre crédito',
-          Estado: 'active',
+          Estado: 'Activo',
         },
         {
           Referência: 'l2',
@@ -183,12 +183,24 @@ describe('report rows', () => {
     const column = (kind: string, title: string) =>
       buildRows(kind, records).map((row) => row.get(title));
 
-    it.each([
-      ['Créditos', 'Saldo'],
-      ['Carta para BM', 'Em dívida'],
-    ])('%s: "%s" is what is still owed', (kind, title) => {
+    it('"Saldo" is what is still owed', () => {
       // Outstanding, else balance (a settled loan's 0), else principal; a present 0 counts.
-      expect(column(kind, title)).toEqual(['38000,00 MZN', '0,00 MZN', '9,50 MZN', '0,00 MZN']);
+      expect(column('Créditos', 'Saldo')).toEqual([
+        '38000,00 MZN',
+        '0,00 MZN',
+        '9,50 MZN',
+        '0,00 MZN',
+      ]);
+    });
+
+    it('"Em dívida" is what is still owed less the arrears, which "Em atraso" shows', () => {
+      expect(column('Carta para BM', 'Em dívida')).toEqual([
+        '35000,00 MZN',
+        '0,00 MZN',
+        '9,50 MZN',
+        '0,00 MZN',
+      ]);
+      expect(column('Carta para BM', 'Em atraso')[0]).toBe('3000,00 MZN');
     });
 
     it.each([['Créditos'], ['Carta para BM']])('%s: rates in basis points are divided', (kind) => {
@@ -203,10 +215,10 @@ describe('report rows', () => {
         Montante: '50000,00 MZN',
         Finalidade: 'Comércio',
         Prestação: '4750,00 MZN',
-        Periodicidade: 'monthly',
+        Periodicidade: 'Mensal',
         Vencimento: '05/01/2027',
         Taxa: '24.00%',
-        'Em dívida': '38000,00 MZN',
+        'Em dívida': '35000,00 MZN',
         'Em atraso': '3000,00 MZN',
         'Dias atraso': '45',
         PPE: 'Não',
@@ -221,4 +233,167 @@ describe('report rows', () => {
       });
     });
   });
+});
+
+describe('the client of a loan row', () => {
+  // A registry longer than one page: the loan's client is read from the second.
+  const registry = Array.from({ length: 150 }, (_, i) => ({ id: `c${i}`, name: `Cliente ${i}` }));
+  const loansOf = [
+    { id: 'own', client_id: 'c1', client_name: 'Marta Cossa' },
+    { id: 'blank', client_id: 'c140', client_name: '  ' },
+    { id: 'listed', client_id: 'c140' },
+    { id: 'unknown', client_id: 'c999' },
+  ];
+  const lists: ReportAnswers = [registry, loansOf, [], [], [], []];
+
+  it.each([
+    ['Créditos', 'Cliente'],
+    ['Cartas', 'Destinatário'],
+    ['Carta para BM', 'Cliente'],
+  ])('%s: "%s" is the loan\'s own name, else the registry\'s, else "Cliente"', (kind, title) => {
+    expect(buildRows(kind, lists).map((row) => row.get(title))).toEqual([
+      'Marta Cossa',
+      'Cliente 140',
+      'Cliente 140',
+      'Cliente',
+    ]);
+  });
+});
+
+describe('what a loan owes and what is overdue', () => {
+  it.each([
+    ['arrears below the outstanding amount', 100_000, 30_000, '700,00 MZN'],
+    ['arrears equal to it', 100_000, 100_000, '0,00 MZN'],
+    ['arrears above it', 100_000, 150_000, '0,00 MZN'],
+    ['no arrears sent', 100_000, undefined, '1000,00 MZN'],
+  ])('with %s, "Em dívida" is %s', (_, outstanding, overdue, owed) => {
+    const loan = { id: 'l', outstanding_cents: outstanding, overdue_cents: overdue };
+    const [row] = buildRows('Carta para BM', [[], [loan], [], [], [], []]);
+    expect(row?.get('Em dívida')).toBe(owed);
+    expect(row?.get('Em atraso')).toBe(
+      `${((overdue ?? 0) / 100).toFixed(2).replace('.', ',')} MZN`,
+    );
+  });
+});
+
+describe('the codes a report prints', () => {
+  const loanWith = (fields: Record<string, unknown>) => ({ id: 'l', ...fields });
+  const cell = (kind: string, answers: ReportAnswers, title: string) =>
+    buildRows(kind, answers).map((row) => row.get(title));
+
+  it.each([
+    [{ status: 'active' }, 'Activo'],
+    [{ status: 'overdue' }, 'Em atraso'],
+    [{ status: 'settled' }, 'Liquidado'],
+    [{ status: 'paid' }, 'Liquidado'],
+    [{ status: 'written_off' }, 'written_off'],
+    [{}, '—'],
+  ])('a loan of %j reads "%s"', (fields, label) => {
+    expect(cell('Créditos', [[], [loanWith(fields)], [], [], [], []], 'Estado')).toEqual([label]);
+  });
+
+  it.each([
+    ['weekly', 'Semanal'],
+    ['biweekly', 'Quinzenal'],
+    ['monthly', 'Mensal'],
+    ['quarterly', 'Trimestral'],
+    ['daily', 'daily'],
+    [undefined, 'Mensal'],
+  ])('a loan repaid "%s" reads "%s"', (frequency, label) => {
+    const loan = loanWith({ payment_frequency: frequency });
+    expect(cell('Carta para BM', [[], [loan], [], [], [], []], 'Periodicidade')).toEqual([label]);
+  });
+
+  it('labels request stages, payment states and cash-entry types, unknown ones as stored', () => {
+    const requests = ['documentation', 'committee', 'rejected', 'disbursed', 'parked'].map(
+      (status) => ({ id: status, status }),
+    );
+    const payments = [{ status: 'posted' }, { status: 'reversed' }, {}];
+    expect(cell('Registos', [[], [], requests, payments, [], []], 'Estado')).toEqual([
+      'Documentação',
+      'Comité',
+      'Recusado',
+      'Desembolsado',
+      'parked',
+      'Confirmado',
+      'Estornado',
+      'confirmado',
+    ]);
+    const entries = [{ type: 'deposit' }, { type: 'withdrawal' }, { type: 'transfer' }, {}];
+    expect(cell('Financeiros', [[], [], [], [], [], entries], 'Tipo')).toEqual([
+      'Entrada',
+      'Saída',
+      'transfer',
+      'Movimento',
+    ]);
+  });
+});
+
+describe('a period report', () => {
+  afterEach(() => {
+    process.env.TZ = 'Africa/Maputo';
+  });
+
+  // In each zone's local time: the last second before 1 December, the first of it, the last
+  // second of 31 December and the first after it.
+  it.each([
+    [
+      'Africa/Maputo',
+      '2026-11-30T21:59:59Z',
+      '2026-11-30T22:00:00Z',
+      '2026-12-31T21:59:59Z',
+      '2026-12-31T22:00:00Z',
+    ],
+    [
+      'America/Sao_Paulo',
+      '2026-12-01T02:59:59Z',
+      '2026-12-01T03:00:00Z',
+      '2027-01-01T02:59:59Z',
+      '2027-01-01T03:00:00Z',
+    ],
+  ])(
+    "in %s lists what falls on the period's days, its first and last whole",
+    (tz, beforeFirst, first, last, afterLast) => {
+      process.env.TZ = tz;
+      const period = {
+        start: new Date(2026, 11, 1),
+        end: new Date(2026, 11, 31),
+        periodicity: 'Mensal' as const,
+      };
+      const loans = [
+        { id: 'older', disbursed_at: beforeFirst },
+        { id: 'last-day', disbursed_at: last },
+        { id: 'next-year', disbursed_at: afterLast },
+        // Without a disbursement time its creation counts; without either it is kept.
+        { id: 'created-later', created_at: afterLast },
+        { id: 'undated' },
+      ];
+      const dated = [beforeFirst, first, last, afterLast].map((created_at, i) => ({
+        id: `r${i}`,
+        reference: `R${i}`,
+        created_at,
+      }));
+      const answers: ReportAnswers = [[{ id: 'c' }], loans, dated, dated, [{ id: 'a' }], dated];
+      const firstColumn = (kind: string) =>
+        buildRows(kind, answers, period).map((row) => [...row.values()][0]);
+      for (const kind of ['Créditos', 'Cartas', 'Carta para BM']) {
+        expect(firstColumn(kind)).toEqual(['older', 'last-day', 'undated']);
+      }
+      expect(buildRows('Registos', answers, period).map((row) => row.get('Referência'))).toEqual([
+        'R1',
+        'R2',
+        'R1',
+        'R2',
+      ]);
+      expect(buildRows('Financeiros', answers, period).map((row) => row.get('Referência'))).toEqual(
+        ['a', 'R1', 'R2'],
+      );
+      expect(buildRows('Diversos', answers, period).map((row) => row.get('Quantidade'))).toEqual([
+        '1',
+        '2',
+        '3',
+        '2',
+      ]);
+    },
+  );
 });

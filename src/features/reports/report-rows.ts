@@ -1,24 +1,47 @@
-// The preview rows of each report kind, built from the six lists the report screen reads.
+// The preview rows of each report kind, built from the lists the report screen reads.
+import {
+  codeLabel,
+  cashEntryTypeLabels,
+  loanStatusLabels,
+  paymentFrequencyLabels,
+  paymentStatusLabels,
+  requestStageLabels,
+  type CodeLabels,
+} from '@/core/format/record-labels';
 import { isJsonMap, textOf, type JsonMap } from '@/core/json';
 import { date, reportMoney, recordRate, reportNumber } from './report-formats';
 import { centralBankKind, lettersKind, type ReportRow } from './report-kinds';
+import { datedWithin, disbursedBy, type ReportPeriod } from './report-period';
 
-/** Each list is read once per load, first page only. */
-export const reportPageLimit = 100;
-
-const list = (resource: string) => `/${resource}?limit=${reportPageLimit}&offset=0`;
-
-/** The six reads of a load, in the order `_buildRows` takes their answers. */
-export const reportPaths = [
-  list('clients'),
-  list('loans'),
-  list('requests'),
-  list('payments'),
-  list('accounts'),
-  list('cash-entries'),
+/** The six lists a report is built from, in the order `buildRows` takes their answers. */
+export const reportSources = [
+  'clients',
+  'loans',
+  'requests',
+  'payments',
+  'accounts',
+  'cash-entries',
 ] as const;
+export type ReportSource = (typeof reportSources)[number];
 
-/** The six answers of a load, in the order of `reportPaths`. */
+/** The lists each kind is built from; a kind reads only these. */
+export function sourcesOf(kind: string): readonly ReportSource[] {
+  switch (kind) {
+    case 'Clientes':
+      return ['clients'];
+    case 'Financeiros':
+      return ['accounts', 'cash-entries'];
+    case 'Diversos':
+      return ['clients', 'loans', 'requests', 'payments'];
+    case 'Registos':
+      return ['requests', 'payments'];
+    default:
+      // Loans carry their client's name; the clients are read for the loans that do not.
+      return ['clients', 'loans'];
+  }
+}
+
+/** The six answers of a load, in the order of `reportSources`; a list not read is empty. */
 export type ReportAnswers = readonly [
   clients: unknown,
   loans: unknown,
@@ -52,6 +75,20 @@ function memberText(record: JsonMap, keys: string[], fallback: string): string {
 const owed = (loan: JsonMap) =>
   first(loan, 'outstanding_cents', 'balance_cents', 'principal_cents');
 
+/**
+ * What is owed and not yet due: the outstanding amount less the instalments in arrears, never
+ * below 0, so that "Em dívida" and "Em atraso" add up to what is outstanding.
+ */
+export function notYetDue(loan: JsonMap): number {
+  return Math.max(0, reportNumber(owed(loan)) - reportNumber(loan.overdue_cents));
+}
+
+/** The label of the code under `key`, the code as stored when unknown, else the fallback. */
+function labelText(record: JsonMap, key: string, labels: CodeLabels, fallback: string): string {
+  const value = record[key];
+  return present(value) ? codeLabel(labels, textOf(value)) : fallback;
+}
+
 const reference = (record: JsonMap) => memberText(record, ['reference', 'id'], '—');
 
 type ClientNames = ReadonlyMap<string, string>;
@@ -64,8 +101,11 @@ function clientNames(clients: readonly JsonMap[]): ClientNames {
   return names;
 }
 
-const clientName = (names: ClientNames, record: JsonMap) =>
-  names.get(textOf(record.client_id)) ?? 'Cliente';
+/** The loan's own client name, else the name of its client among those read, else "Cliente". */
+function clientName(names: ClientNames, loan: JsonMap): string {
+  const own = textOf(loan.client_name).trim();
+  return own !== '' ? own : (names.get(textOf(loan.client_id)) ?? 'Cliente');
+}
 
 const row = (entries: [string, string][]): ReportRow => new Map(entries);
 
@@ -76,7 +116,7 @@ export function loanRow(loan: JsonMap, names: ClientNames): ReportRow {
     ['Capital', reportMoney(first(loan, 'principal_cents', 'amount_cents'))],
     ['Taxa', recordRate(loan)],
     ['Prazo', `${memberText(loan, ['term_months', 'months'], '—')} meses`],
-    ['Estado', memberText(loan, ['status'], '—')],
+    ['Estado', labelText(loan, 'status', loanStatusLabels, '—')],
     ['Saldo', reportMoney(owed(loan))],
   ]);
 }
@@ -86,7 +126,7 @@ export function requestRow(request: JsonMap): ReportRow {
     ['Documento', 'Pedido de crédito'],
     ['Referência', reference(request)],
     ['Data', date(request.created_at)],
-    ['Estado', memberText(request, ['status'], '—')],
+    ['Estado', labelText(request, 'status', requestStageLabels, '—')],
   ]);
 }
 
@@ -95,7 +135,7 @@ export function paymentRow(payment: JsonMap): ReportRow {
     ['Documento', 'Pagamento'],
     ['Referência', reference(payment)],
     ['Data', date(payment.created_at)],
-    ['Estado', memberText(payment, ['status'], 'confirmado')],
+    ['Estado', labelText(payment, 'status', paymentStatusLabels, 'confirmado')],
   ]);
 }
 
@@ -104,7 +144,7 @@ export function letterRow(loan: JsonMap, names: ClientNames): ReportRow {
     ['Referência', reference(loan)],
     ['Destinatário', clientName(names, loan)],
     ['Assunto', 'Comunicação sobre crédito'],
-    ['Estado', memberText(loan, ['status'], 'activo')],
+    ['Estado', labelText(loan, 'status', loanStatusLabels, 'activo')],
   ]);
 }
 
@@ -116,10 +156,10 @@ export function centralBankRow(loan: JsonMap, names: ClientNames): ReportRow {
     ['Montante', reportMoney(first(loan, 'principal_cents', 'amount_cents'))],
     ['Finalidade', memberText(loan, ['purpose'], 'Crédito')],
     ['Prestação', reportMoney(loan.installment_cents)],
-    ['Periodicidade', memberText(loan, ['payment_frequency'], 'Mensal')],
+    ['Periodicidade', labelText(loan, 'payment_frequency', paymentFrequencyLabels, 'Mensal')],
     ['Vencimento', date(loan.maturity_date)],
     ['Taxa', recordRate(loan)],
-    ['Em dívida', reportMoney(owed(loan))],
+    ['Em dívida', reportMoney(notYetDue(loan))],
     ['Em atraso', reportMoney(loan.overdue_cents)],
     ['Dias atraso', memberText(loan, ['days_overdue'], '0')],
     ['PPE', loan.pep === true ? 'Sim' : 'Não'],
@@ -148,7 +188,7 @@ export function accountRow(account: JsonMap): ReportRow {
 
 export function cashEntryRow(entry: JsonMap): ReportRow {
   return row([
-    ['Tipo', memberText(entry, ['type'], 'Movimento')],
+    ['Tipo', labelText(entry, 'type', cashEntryTypeLabels, 'Movimento')],
     ['Referência', reference(entry)],
     ['Descrição', memberText(entry, ['description', 'reason'], '—')],
     ['Montante', reportMoney(first(entry, 'amount_cents', 'amount'))],
@@ -183,9 +223,12 @@ function indicatorRows(
   ];
 }
 
-/** The preview rows of a kind from the six answers of a load. */
-export function buildRows(kind: string, answers: ReportAnswers): ReportRow[] {
-  const [clients, loans, requests, payments, accounts, cashEntries] = answers.map(maps) as [
+/**
+ * The records a period report lists: loans disbursed by the period's end, and requests,
+ * payments and cash entries dated within it. Clients and accounts are not dated by a period.
+ */
+function inPeriod(lists: JsonMap[][], period: ReportPeriod): JsonMap[][] {
+  const [clients, loans, requests, payments, accounts, cashEntries] = lists as [
     JsonMap[],
     JsonMap[],
     JsonMap[],
@@ -193,6 +236,28 @@ export function buildRows(kind: string, answers: ReportAnswers): ReportRow[] {
     JsonMap[],
     JsonMap[],
   ];
+  const dated = (records: JsonMap[]) =>
+    records.filter((record) => datedWithin(record.created_at, period));
+  return [
+    clients,
+    loans.filter((loan) => disbursedBy(first(loan, 'disbursed_at', 'created_at'), period)),
+    dated(requests),
+    dated(payments),
+    accounts,
+    dated(cashEntries),
+  ];
+}
+
+/** The preview rows of a kind from the six answers of a load, within the period when given. */
+export function buildRows(
+  kind: string,
+  answers: ReportAnswers,
+  period?: ReportPeriod,
+): ReportRow[] {
+  const read = answers.map(maps);
+  const [clients, loans, requests, payments, accounts, cashEntries] = (
+    period ? inPeriod(read, period) : read
+  ) as [JsonMap[], JsonMap[], JsonMap[], JsonMap[], JsonMap[], JsonMap[]];
   const names = clientNames(clients);
   switch (kind) {
     case 'Clientes':

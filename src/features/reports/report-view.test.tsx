@@ -11,9 +11,9 @@ import {
   institutionBranding,
   resetInstitutionBranding,
 } from '@/features/settings/presentation/institution-branding';
+import { encodeBase64 } from '@/features/settings/presentation/image-data';
 import { tinyPng } from '@/features/settings/presentation/test-images';
 import { ApiFailure } from '@/api/api-failure';
-import { reportPaths } from './report-rows';
 import { reportSettings } from './report-test-settings';
 import { ReportView } from './report-view';
 
@@ -27,10 +27,22 @@ const loans = [
   { id: 'l2', reference: 'CR/2026-08', client_id: 'c2', principal_cents: 800_000 },
 ];
 
-function repository(answers: Partial<Record<number, unknown>> = {}) {
+const firstPage = (resource: string) => `/${resource}?limit=100&offset=0`;
+
+/** The service's lists, first page only unless a list is answered otherwise. */
+function repository(answers: Record<string, unknown> = {}) {
   const api = new ScriptedRepository();
-  const lists = [clients, loans, [], [], [], []];
-  reportPaths.forEach((path, i) => api.answer(path, i in answers ? answers[i] : lists[i]));
+  const lists: Record<string, unknown> = {
+    clients,
+    loans,
+    requests: [],
+    payments: [],
+    accounts: [],
+    'cash-entries': [],
+  };
+  for (const [resource, list] of Object.entries({ ...lists, ...answers })) {
+    api.answer(firstPage(resource), list);
+  }
   return api;
 }
 
@@ -62,11 +74,11 @@ beforeEach(() => institutionBranding.set(reportSettings()));
 afterEach(() => resetInstitutionBranding());
 
 describe('the report view', () => {
-  it('reads the six lists, previews the rows and narrows them with the search', async () => {
+  it('reads the lists of its kind, previews the rows and narrows them with the search', async () => {
     const api = repository();
     mount(api);
     await heading(2);
-    expect(api.calls.map((c) => c.path)).toEqual([...reportPaths]);
+    expect(api.calls.map((c) => c.path)).toEqual([firstPage('clients'), firstPage('loans')]);
     expect(within(table()).getByText('CRÉDITO')).toBeInTheDocument();
     expect(within(table()).getByText('ACÇÕES')).toBeInTheDocument();
     // Capital, and the balance that falls back to it.
@@ -85,10 +97,61 @@ describe('the report view', () => {
     expect(await screen.findByText('Sem registos para apresentar.')).toBeInTheDocument();
   });
 
+  it('reads every page, showing how many records it holds, before it builds the rows', async () => {
+    const many = Array.from({ length: 101 }, (_, i) => ({
+      id: `l${i}`,
+      reference: `CR/${i}`,
+      client_id: 'c1',
+      principal_cents: 100_000,
+    }));
+    let release = () => {};
+    const api = repository({ loans: many.slice(0, 100) });
+    api.answer(
+      '/loans?limit=100&offset=100',
+      () => new Promise((resolve) => (release = () => resolve(many.slice(100)))),
+    );
+    mount(api);
+    expect(await screen.findByText('A ler registos… 102')).toBeInTheDocument();
+    expect(screen.queryByText(/^Pré-visualização · [1-9]/)).toBeNull();
+    release();
+    await heading(101);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(within(table()).getByText('CR/100')).toBeInTheDocument();
+  });
+
+  it('builds nothing from a read that fails on a later page, and says so', async () => {
+    const api = repository({
+      loans: Array.from({ length: 100 }, (_, i) => ({ id: `l${i}`, client_id: 'c1' })),
+    });
+    api.answer('/loans?limit=100&offset=100', new ApiFailure('Serviço indisponível.', 503));
+    mount(api);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(
+      'Nem todos os registos foram lidos; o relatório não foi actualizado. Serviço indisponível.',
+    );
+    expect(screen.queryByRole('table')).toBeNull();
+  });
+
+  it('cancels a read on "Cancelar", keeping what it showed', async () => {
+    let slow = false;
+    const api = repository({ loans: () => (slow ? new Promise(() => undefined) : loans) });
+    mount(api);
+    await heading(2);
+    slow = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    const status = await screen.findByRole('status');
+    expect(status).toHaveTextContent('A ler registos…');
+    fireEvent.click(within(status).getByRole('button', { name: 'Cancelar' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Leitura cancelada.');
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(within(table()).getByText('CR/2026-07')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
+  });
+
   it('shows a failed read, keeps the rows, and loads again on "Actualizar"', async () => {
     let fail = false;
     const api = repository({
-      1: () => (fail ? new ApiFailure('Serviço indisponível.', 503) : loans),
+      loans: () => (fail ? new ApiFailure('Serviço indisponível.', 503) : loans),
     });
     mount(api);
     await heading(2);
@@ -104,7 +167,7 @@ describe('the report view', () => {
   it('tells a first read that failed with a retry, never an empty preview', async () => {
     let fail = true;
     const api = repository({
-      1: () => (fail ? new ApiFailure('Serviço indisponível.', 503) : loans),
+      loans: () => (fail ? new ApiFailure('Serviço indisponível.', 503) : loans),
     });
     mount(api);
     const alert = await screen.findByRole('alert');
@@ -125,7 +188,8 @@ describe('the report view', () => {
     await heading(1);
     rerender('Clientes');
     expect(await screen.findByText('Relatórios de clientes')).toBeInTheDocument();
-    await waitFor(() => expect(api.calls).toHaveLength(12));
+    await waitFor(() => expect(api.calls).toHaveLength(3));
+    expect(api.calls[2]?.path).toBe(firstPage('clients'));
     await heading(2);
     expect(screen.getByLabelText('Pesquisar nos resultados')).toHaveValue('');
     expect(within(table()).getByText('NUIT')).toBeInTheDocument();
@@ -149,14 +213,29 @@ describe('the report view', () => {
     expect(screen.getByLabelText('Data final')).toHaveValue('20/05/2026');
   });
 
-  it('refuses to export without the signature and stamp', async () => {
-    institutionBranding.set(reportSettings(['signature']));
+  it.each([
+    ['without a stamp', () => reportSettings(['signature'])],
+    [
+      'with a damaged stamp',
+      () => {
+        const settings = reportSettings();
+        const assets = settings.get('assets') as Record<string, unknown>;
+        const cut = encodeBase64(tinyPng(30, 20).slice(0, 40));
+        settings.set('assets', { ...assets, stamp: { data: cut } });
+        return settings;
+      },
+    ],
+  ])('refuses to export %s, before asking where to save', async (_, settings) => {
+    institutionBranding.set(settings());
     const { fileSaver } = mount(repository());
     await heading(2);
     fireEvent.click(screen.getByRole('button', { name: 'CSV' }));
     const dialog = await screen.findByRole('alertdialog');
     expect(within(dialog).getByText('Assinatura e carimbo obrigatórios')).toBeInTheDocument();
-    expect(fileSaver.saved).toEqual([]);
+    expect(
+      within(dialog).getByText(/Configure a assinatura autorizada e o carimbo oficial/),
+    ).toBeInTheDocument();
+    expect(fileSaver.asked).toEqual([]);
   });
 
   it('saves one row as CSV and the whole report as PDF, then reports it', async () => {
@@ -183,7 +262,7 @@ describe('the report view', () => {
 
   it('reports a failed save and ends a cancelled one silently', async () => {
     const failing = new MemoryFileSaver();
-    failing.save = () => Promise.reject(new Error('Sem espaço no disco.'));
+    failing.write = () => Promise.reject(new Error('Sem espaço no disco.'));
     mount(repository(), 'Créditos', failing);
     await heading(2);
     fireEvent.click(screen.getByRole('button', { name: 'CSV' }));
@@ -193,7 +272,7 @@ describe('the report view', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Fechar' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
 
-    failing.save = () => Promise.resolve(null);
+    failing.cancel = true;
     fireEvent.click(await screen.findByRole('button', { name: 'CSV' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'CSV' })).toBeEnabled());
     expect(screen.queryByRole('alertdialog')).toBeNull();

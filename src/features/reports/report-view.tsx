@@ -40,8 +40,9 @@ import { useStableCallback } from '@/core/widgets/use-stable-callback';
 import { LoadState } from '@/core/widgets/load-state';
 import { browserFileSaver } from '@/platform/browser-files';
 import { systemClock, type Clock } from '@/platform/clock';
-import type { FileSaver } from '@/platform/files';
+import type { StepwiseFileSaver } from '@/platform/files';
 import { institutionBranding, InstitutionDocument, type SettingsMap } from '@/features/settings';
+import { ReadCancelled } from '@/api/read-pages';
 import type { Repository } from '@/api/repository';
 import { pickDate } from '@/core/form/date-dialog';
 import {
@@ -60,14 +61,15 @@ import {
   withStart,
   type ReportPeriod,
 } from './report-period';
-import { buildRows, reportPaths, type ReportAnswers } from './report-rows';
+import { readReportLists } from './report-load';
+import { buildRows, type ReportAnswers } from './report-rows';
 import { exportTable, reportColumns, shown } from './report-search';
 
 export interface ReportViewProps {
   /** The report kind ("Exportações", "Carta para BM", …); the view reloads when it changes. */
   kind: string;
   api: Repository;
-  fileSaver?: FileSaver;
+  fileSaver?: StepwiseFileSaver;
   clock?: Clock;
   /** The institutional layout over the given settings; tests hand in their own. */
   createDocument?: (settings: SettingsMap) => Promise<InstitutionDocument>;
@@ -89,6 +91,9 @@ export const reportViewTexts = {
   rowCsv: 'Gerar CSV deste registo',
   rowPdf: 'Gerar PDF deste registo',
   loading: 'A carregar relatório…',
+  reading: 'A ler registos… ',
+  cancelRead: 'Cancelar',
+  incomplete: 'Nem todos os registos foram lidos; o relatório não foi actualizado. ',
   pickStart: 'Escolher a data inicial',
   pickEnd: 'Escolher a data final',
 } as const;
@@ -132,6 +137,8 @@ const useStyles = makeStyles({
     marginBottom: '12px',
   },
   previewTitle: { flexGrow: 1, fontWeight: tokens.fontWeightSemibold },
+  reading: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 12px' },
+  readingBar: { flexBasis: '100%' },
 });
 
 const defaultCreateDocument = (settings: SettingsMap) => InstitutionDocument.create({ settings });
@@ -148,48 +155,68 @@ export function ReportView({
   const context = useScreenContext();
   const palette = useNotifier(brandPalette);
   const [period, setPeriod] = useState<ReportPeriod>(() => initialPeriod(clock.now()));
-  const [rows, setRows] = useState<readonly ReportRow[]>([]);
-  const [runningLoads, setRunningLoads] = useState(1);
+  // The lists of the last complete read, with the kind they were read for.
+  const [held, setHeld] = useState<{ kind: string; answers: ReportAnswers } | null>(null);
+  // How many records the running load holds so far; null when no load runs.
+  const [reading, setReading] = useState<number | null>(0);
   const [exporting, setExporting] = useState(false);
   const [search, setSearch] = useState('');
   const [error, setError] = useState<string | null>(null);
-  // The kind when a load completes decides its rows; the flag keeps exports one at a time.
+  // The kind when a load starts decides what it reads; the flag keeps exports one at a time.
   const kindNow = useRef(kind);
+  const running = useRef<AbortController | null>(null);
   const exportRunning = useRef(false);
-  const loading = runningLoads > 0;
+  const loading = reading !== null;
 
-  const _load = useCallback(
-    async (counted = false) => {
-      if (!counted) setRunningLoads((n) => n + 1);
-      setError(null);
-      try {
-        const answers = (await Promise.all(
-          reportPaths.map((path) => api.get(path)),
-        )) as unknown as ReportAnswers;
-        if (!context.mounted) return;
-        setRows(buildRows(kindNow.current, answers));
-      } catch (failure) {
-        if (context.mounted) setError(feedbackMessage(failure));
-      } finally {
-        if (context.mounted) setRunningLoads((n) => Math.max(0, n - 1));
+  const _load = useCallback(async () => {
+    // A newer load overtakes the one still running: its reads stop and its answers are dropped.
+    running.current?.abort();
+    const run = new AbortController();
+    running.current = run;
+    const current = () => context.mounted && running.current === run;
+    const readKind = kindNow.current;
+    setReading(0);
+    setError(null);
+    try {
+      const answers = await readReportLists(api, readKind, {
+        signal: run.signal,
+        onProgress: (count) => {
+          if (current()) setReading(count);
+        },
+      });
+      if (current()) setHeld({ kind: readKind, answers });
+    } catch (failure) {
+      if (current()) {
+        setError(
+          failure instanceof ReadCancelled
+            ? feedbackMessage(failure)
+            : `${reportViewTexts.incomplete}${feedbackMessage(failure)}`,
+        );
       }
-    },
-    [api, context],
-  );
+    } finally {
+      if (current()) {
+        running.current = null;
+        setReading(null);
+      }
+    }
+  }, [api, context]);
 
   const shownKind = useRef<string | null>(null);
   useEffect(() => {
-    // The first load is already counted by the initial state, so the view opens loading.
-    const first = shownKind.current === null;
-    if (!first) {
-      setRows([]);
-      setSearch('');
-    }
+    if (shownKind.current !== null) setSearch('');
     shownKind.current = kind;
     kindNow.current = kind;
-    void _load(first);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- it marks the read as running; the rows come only when it answers
+    void _load();
   }, [kind, _load]);
+  // A screen that closes stops its reads.
+  useEffect(() => () => running.current?.abort(), []);
 
+  // Rows of another kind's lists are never shown: a new kind shows none until its read ends.
+  const rows = useMemo(
+    () => (held !== null && held.kind === kind ? buildRows(kind, held.answers, period) : []),
+    [held, kind, period],
+  );
   // Folding every row's text is the costly part of a redraw: only the rows or the search redo it.
   const visible = useMemo(() => shown(rows, search), [rows, search]);
   const columns = reportColumns(kind, visible);
@@ -359,8 +386,18 @@ export function ReportView({
           </Field>
         </div>
       </FluentSurface>
-      {loading && rows.length > 0 && (
-        <ProgressBar thickness="medium" aria-label={reportViewTexts.loading} />
+      {reading !== null && (
+        <div className={styles.reading} role="status">
+          <ProgressBar
+            className={styles.readingBar}
+            thickness="medium"
+            aria-label={reportViewTexts.loading}
+          />
+          <Text>{`${reportViewTexts.reading}${reading}`}</Text>
+          <Button appearance="outline" size="small" onClick={() => running.current?.abort()}>
+            {reportViewTexts.cancelRead}
+          </Button>
+        </div>
       )}
       <FluentSurface padding={16}>
         <div className={styles.previewHead}>

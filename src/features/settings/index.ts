@@ -26,6 +26,7 @@ export {
   institutionBranding,
   institutionEmailSenderName,
   productName,
+  readableInstitutionImage,
   resetInstitutionBranding,
 } from './presentation/institution-branding';
 export {

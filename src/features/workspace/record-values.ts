@@ -1,5 +1,6 @@
 import { formatPhone } from '@/core/format/phone';
 import { money } from '@/core/format/money';
+import { requestStageLabels } from '@/core/format/record-labels';
 import type { JsonMap } from '@/core/json';
 
 /** The Portuguese label of each record key the record pages show. */
@@ -67,14 +68,7 @@ export const recordLabels: Readonly<Record<string, string>> = {
   dueDate: 'Vencimento',
 };
 
-export const stageLabels: Readonly<Record<string, string>> = {
-  documentation: 'Documentação',
-  analysis: 'Análise',
-  committee: 'Comité',
-  approved: 'Aprovado',
-  rejected: 'Recusado',
-  disbursed: 'Desembolsado',
-};
+export const stageLabels: Readonly<Record<string, string>> = Object.fromEntries(requestStageLabels);
 
 export const roleLabels: Readonly<Record<string, string>> = {
   operator: 'Operador',

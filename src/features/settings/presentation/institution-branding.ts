@@ -16,7 +16,7 @@ import {
   defaultSettings,
   type SettingsMap,
 } from '@/features/settings/domain/settings-map';
-import { decodeBase64, imageDataUrl, imageKind } from './image-data';
+import { decodeBase64, imageDataUrl, imageKind, imageSize } from './image-data';
 
 /** The identity images a settings map can carry under "assets". */
 export type InstitutionImageName = 'logo' | 'alternate' | 'favicon' | 'stamp' | 'signature';
@@ -56,6 +56,15 @@ export function institutionAsset(settings: SettingsMap, name: string): Uint8Arra
 export function institutionImage(settings: SettingsMap, name: string): Uint8Array | null {
   const bytes = institutionAsset(settings, name);
   return bytes && imageKind(bytes) ? bytes : null;
+}
+
+/**
+ * An identity image whose whole picture reads (not a damaged or cut-off file), else null: the
+ * test the documents apply before they draw one.
+ */
+export function readableInstitutionImage(settings: SettingsMap, name: string): Uint8Array | null {
+  const bytes = institutionImage(settings, name);
+  return bytes && imageSize(bytes) ? bytes : null;
 }
 
 /** The institution's display name for documents and messages. */

@@ -7,8 +7,8 @@ import type { SettingsMap } from '@/features/settings/domain/settings-map';
 import { imageKind, imageSize, type PixelSize } from '@/features/settings/presentation/image-data';
 import {
   institutionBranding,
-  institutionImage,
   isYes,
+  readableInstitutionImage,
 } from '@/features/settings/presentation/institution-branding';
 import {
   box,
@@ -165,8 +165,8 @@ async function undrawableImages(
   const refused = new Map<DrawnImage, string>();
   for (const name of drawnImages) {
     const data = imageData(settings, name);
-    const bytes = institutionImage(settings, name);
-    if (data === null || !bytes || !imageSize(bytes)) continue;
+    const bytes = readableInstitutionImage(settings, name);
+    if (data === null || !bytes) continue;
     if (!(await writerDraws(writer, data, bytes))) refused.set(name, data);
   }
   return refused;
@@ -229,12 +229,20 @@ export class InstitutionDocument {
     const data = imageData(this.settings, name);
     const known = this.checked.get(name);
     if (known && known.data === data) return known.image;
-    const bytes = institutionImage(this.settings, name);
+    const bytes = readableInstitutionImage(this.settings, name);
     const size = bytes && imageSize(bytes);
     const refused = data !== null && this.undrawable.get(name) === data;
     const image = bytes && size && !refused ? { bytes, size } : null;
     this.checked.set(name, { data, image });
     return image;
+  }
+
+  /**
+   * Whether this layout draws the identity image: the settings hold it, its picture reads and
+   * the PDF library accepts it. A document that needs it refuses to be made without it.
+   */
+  draws(name: DrawnImage): boolean {
+    return this.image(name) !== null;
   }
 
   private text(key: string): string {
