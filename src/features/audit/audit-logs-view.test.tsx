@@ -21,17 +21,21 @@ const events = (n: number, from = 0) =>
 
 describe('loading the events', () => {
   it.each([
-    [[100, 37], 2, 137],
-    [[100, 100, 100, 100, 100], 5, 500],
-    [[0], 1, 0],
-  ])('pages of %j take %i requests and hold %i events', async (sizes, requests, held) => {
-    const api = new ScriptedRepository().answer('/users?limit=100&offset=0', []);
-    sizes.forEach((size, i) => api.answer(page(i * 100), events(size, i * 100)));
-    const result = await loadAuditEvents(api);
-    expect(api.calls.filter((c) => c.path.startsWith('/audit')).length).toBe(requests);
-    expect(result.events.length).toBe(held);
-    expect(api.calls.at(-1)?.path).toBe('/users?limit=100&offset=0');
-  });
+    [[100, 37], 2, 137, false],
+    [[100, 100, 100, 100, 100], 5, 500, true],
+    [[0], 1, 0, false],
+  ])(
+    'pages of %j take %i requests and hold %i events (limit reached: %s)',
+    async (sizes, requests, held, capped) => {
+      const api = new ScriptedRepository().answer('/users?limit=100&offset=0', []);
+      sizes.forEach((size, i) => api.answer(page(i * 100), events(size, i * 100)));
+      const result = await loadAuditEvents(api);
+      expect(api.calls.filter((c) => c.path.startsWith('/audit')).length).toBe(requests);
+      expect(result.events.length).toBe(held);
+      expect(result.capped).toBe(capped);
+      expect(api.calls.at(-1)?.path).toBe('/users?limit=100&offset=0');
+    },
+  );
 
   it('goes on without names when the members cannot be read', async () => {
     const api = new ScriptedRepository()
@@ -142,5 +146,71 @@ describe('the audit screen', () => {
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('A mostrar 1–2 de 2 registos')).toBeInTheDocument();
+  });
+
+  it('says when it holds only the newest 500, and exports every event the filters select', async () => {
+    const api = new ScriptedRepository().answer('/users?limit=100&offset=0', []);
+    [100, 100, 100, 100, 100, 30].forEach((size, i) =>
+      api.answer(page(i * 100), events(size, i * 100)),
+    );
+    const saver = mount(api);
+    expect(await screen.findByText(/^Limite de 500 eventos atingido/)).toBeInTheDocument();
+    expect(api.calls.some((c) => c.path === page(500))).toBe(false);
+    fireEvent.click(screen.getByRole('combobox', { name: 'Acção' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Estornado' }));
+    await screen.findByText('A mostrar 1–10 de 250 registos');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Exportar CSV' }));
+    expect(await screen.findByText(/^O ficheiro foi guardado em/)).toBeInTheDocument();
+    expect(saver.asked).toEqual(['auditoria_2025-03-07.csv']);
+    const lines = new TextDecoder().decode(saver.saved[0]?.bytes).trimEnd().split('\n');
+    // The titles, then the 265 reversals of all 530 events.
+    expect(lines).toHaveLength(1 + 265);
+    expect(lines.at(-1)).toContain('"R-529"');
+  });
+
+  it('asks where to save before reading, and writes nothing from a read that fails', async () => {
+    let failing = false;
+    const api = new ScriptedRepository()
+      .answer(page(0), () => {
+        if (failing) throw new ApiFailure('Servidor indisponível.', 503);
+        return events(3);
+      })
+      .answer('/users?limit=100&offset=0', []);
+    const saver = mount(api);
+    await screen.findByText('A mostrar 1–3 de 3 registos');
+    const reads = () => api.calls.filter((c) => c.path.startsWith('/audit')).length;
+
+    saver.cancel = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Exportar CSV' }));
+    await waitFor(() => expect(saver.asked).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Exportar CSV' })).toBeEnabled());
+    expect(reads()).toBe(1);
+
+    saver.cancel = false;
+    failing = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Exportar CSV' }));
+    const dialog = await screen.findByRole('alertdialog');
+    expect(within(dialog).getByText('Exportação não concluída')).toBeInTheDocument();
+    expect(within(dialog).getByText('Servidor indisponível.')).toBeInTheDocument();
+    expect(saver.saved).toEqual([]);
+  });
+
+  it('shows how far the export has read, and cancels it', async () => {
+    let stall = false;
+    const api = new ScriptedRepository()
+      .answer(page(0), () => (stall ? new Promise(() => undefined) : events(3)))
+      .answer('/users?limit=100&offset=0', []);
+    const saver = mount(api);
+    await screen.findByText('A mostrar 1–3 de 3 registos');
+    stall = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Exportar CSV' }));
+    const status = await screen.findByRole('status');
+    expect(status).toHaveTextContent('A ler registos… 0');
+    expect(screen.getByRole('button', { name: 'Exportar CSV' })).toBeDisabled();
+    fireEvent.click(within(status).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    expect(saver.saved).toEqual([]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

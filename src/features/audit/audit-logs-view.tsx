@@ -30,7 +30,8 @@ import { figuresShown, LoadState } from '@/core/widgets/load-state';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import { browserFileSaver } from '@/platform/browser-files';
 import { systemClock, type Clock } from '@/platform/clock';
-import type { FileSaver } from '@/platform/files';
+import type { StepwiseFileSaver } from '@/platform/files';
+import { ReadCancelled } from '@/api/read-pages';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/core/json';
 import { DetailFields } from '@/core/form/detail-fields';
@@ -58,7 +59,7 @@ import {
   type AuditEventRecord,
   type AuditFilters,
 } from './audit-events';
-import { loadAuditEvents } from './audit-load';
+import { auditMaxEvents, loadAuditEvents, readAllAuditEvents } from './audit-load';
 import { MetricCard } from '@/core/widgets/metric-card';
 import { MetricGrid } from '@/core/widgets/metric-grid';
 
@@ -89,13 +90,16 @@ export const auditTexts = {
   eventId: 'ID do evento',
   exported: 'Auditoria exportada',
   exportFailed: 'Exportação não concluída',
+  reading: 'A ler registos… ',
+  cancelRead: 'Cancelar',
+  capped: `Limite de ${auditMaxEvents} eventos atingido: são mostrados os mais recentes. A exportação CSV lê todos os eventos.`,
 } as const;
 
 export interface AuditLogsViewProps {
   /** Events to show before the first read; the workspace gives none. */
   initialRows: readonly JsonMap[];
   api: Repository;
-  fileSaver?: FileSaver;
+  fileSaver?: StepwiseFileSaver;
   clock?: Clock;
 }
 
@@ -133,6 +137,8 @@ const useStyles = makeStyles({
   paging: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 12px' },
   range: { flexGrow: 1 },
   sizeChoice: { minWidth: '150px' },
+  reading: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 12px' },
+  readingBar: { flexBasis: '100%' },
 });
 
 const toneColor: Readonly<Record<ActionTone, string>> = {
@@ -208,6 +214,10 @@ export function AuditLogsView({
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [capped, setCapped] = useState(false);
+  // How many events the export has read so far; null when no export runs.
+  const [exportRead, setExportRead] = useState<number | null>(null);
+  const exportRun = useRef<AbortController | null>(null);
   // The latest held values, for the load that runs across awaits.
   const held = useRef({ events, filters, running: false });
   useEffect(() => {
@@ -227,6 +237,7 @@ export function AuditLogsView({
       if (!context.mounted) return;
       setEvents(result.events);
       setNames(result.names);
+      setCapped(result.capped);
       setFilters(resetFiltersIfNeeded(held.current.filters, result.events, result.names));
       setPage(0);
     } catch (failure) {
@@ -262,22 +273,45 @@ export function AuditLogsView({
     setPage(0);
   };
 
+  /**
+   * Asks where to save first, then reads every event (not only those held), narrows them with
+   * the filters in force and writes them there. Nothing is written from a read that failed or
+   * was cancelled.
+   */
   const exportCsv = async () => {
+    if (exportRun.current) return;
+    const run = new AbortController();
+    exportRun.current = run;
+    const chosen = { filters, names };
     try {
-      const bytes = new TextEncoder().encode(auditCsv(filtered, names));
-      const place = await fileSaver.save(exportFileName(clock.now()), bytes, 'text/csv');
+      const place = await fileSaver.choose(exportFileName(clock.now()), 'text/csv');
       if (place === null) return;
-      await showFeedbackDialog(context, `O ficheiro foi guardado em ${place}.`, {
+      setExportRead(0);
+      const all = await readAllAuditEvents(api, {
+        signal: run.signal,
+        onProgress: (count) => {
+          if (context.mounted) setExportRead(count);
+        },
+      });
+      const selected = auditFiltered(all, chosen.names, chosen.filters, clock.now());
+      await fileSaver.write(place, new TextEncoder().encode(auditCsv(selected, chosen.names)));
+      await showFeedbackDialog(context, `O ficheiro foi guardado em ${place.name}.`, {
         title: auditTexts.exported,
         kind: 'success',
       });
     } catch (failure) {
+      if (failure instanceof ReadCancelled) return;
       await showFeedbackDialog(context, feedbackMessage(failure), {
         title: auditTexts.exportFailed,
         kind: 'error',
       });
+    } finally {
+      exportRun.current = null;
+      if (context.mounted) setExportRead(null);
     }
   };
+  // A screen that closes stops the export's read.
+  useEffect(() => () => exportRun.current?.abort(), []);
 
   const columns = useMemo(
     () =>
@@ -345,13 +379,27 @@ export function AuditLogsView({
           <Button
             appearance="primary"
             icon={<ArrowDownloadRegular />}
-            disabled={filtered.length === 0}
+            disabled={filtered.length === 0 || exportRead !== null}
             onClick={() => void exportCsv()}
           >
             {auditTexts.export}
           </Button>
         </div>
       </div>
+      {exportRead !== null && (
+        <div className={styles.reading} role="status">
+          <ProgressBar
+            className={styles.readingBar}
+            thickness="medium"
+            aria-label={auditTexts.export}
+          />
+          <Text>{`${auditTexts.reading}${exportRead}`}</Text>
+          <Button appearance="outline" size="small" onClick={() => exportRun.current?.abort()}>
+            {auditTexts.cancelRead}
+          </Button>
+        </div>
+      )}
+      {capped && <Text className={styles.subtle}>{auditTexts.capped}</Text>}
       {figuresShown(facts) && (
         <MetricGrid count={4}>
           <MetricCard label={auditTexts.loaded} value={String(metrics.loaded)} />

@@ -48,6 +48,23 @@ describe('the risk centre', () => {
     expect(within(card('Capital em aberto')).getByText('10,00 MT')).toBeInTheDocument();
     expect(screen.getByText('12 resultados · ordenados por maior atraso')).toBeInTheDocument();
     expect(screen.getByText('1 / 2')).toBeInTheDocument();
+    expect(screen.queryByRole('group', { name: 'Outras moedas' })).toBeNull();
+  });
+
+  it('shows the capital of other currencies apart from the figures in MT', async () => {
+    const api = new ScriptedRepository().answer('/dashboard', {
+      currencies: [
+        { currency: 'MZN', outstandingCents: 1000, par30Cents: 250, par90Cents: 0 },
+        { currency: 'USD', outstandingCents: 500_000, par30Cents: 0, par90Cents: 0 },
+      ],
+    });
+    mount(api);
+    const others = await screen.findByRole('group', { name: 'Outras moedas' });
+    expect(
+      within(others).getByText('5 000,00 USD em aberto · PAR > 30 dias 0,0% · PAR > 90 dias 0,0%'),
+    ).toBeInTheDocument();
+    expect(within(card('Capital em aberto')).getByText('10,00 MT')).toBeInTheDocument();
+    expect(within(card('PAR > 30 dias')).getByText('25,0%')).toBeInTheDocument();
   });
 
   it('returns to the first page when the workspace hands in new rows', async () => {

@@ -74,6 +74,8 @@ export const riskTexts = {
   demo: 'Ambiente de demonstração · dados fictícios',
   internal: 'Monitorização interna',
   distribution: 'Distribuição por atraso',
+  otherCurrencies: 'Outras moedas',
+  otherCurrenciesNote: 'Valores noutras moedas, fora dos indicadores em MT.',
   distributionNote:
     'PAR = capital em aberto dos contratos acima do limiar / capital total. Sem dados completos, o indicador fica indisponível.',
   exposures: 'Exposições em acompanhamento',
@@ -456,6 +458,17 @@ export function RiskCenterView({ rows, api, reload }: RiskCenterViewProps) {
           </Surface>
         ))}
       </MetricGrid>
+      {indicators.otherCurrencies.length > 0 && (
+        <Surface>
+          <div className={styles.section} role="group" aria-label={riskTexts.otherCurrencies}>
+            <h3 className={styles.sectionTitle}>{riskTexts.otherCurrencies}</h3>
+            <Text className={styles.subtle}>{riskTexts.otherCurrenciesNote}</Text>
+            {indicators.otherCurrencies.map((line) => (
+              <Text key={line}>{line}</Text>
+            ))}
+          </div>
+        </Surface>
+      )}
 
       <Surface>
         <div className={styles.section}>

@@ -138,9 +138,42 @@ describe('portfolio indicators', () => {
         'not a currency',
       ],
     });
-    expect(summary).toEqual({ outstanding_cents: 750, par30_cents: 150, par90_cents: 0 });
+    expect(summary).toEqual({
+      outstanding_cents: 750,
+      par30_cents: 150,
+      par90_cents: 0,
+      others: [],
+    });
     const shown = riskIndicators(two, summary);
     expect([shown.outstanding, shown.par30, shown.par90]).toEqual(['7,50 MT', '20,0%', '0,0%']);
+    expect(shown.otherCurrencies).toEqual([]);
+  });
+
+  it('sums only meticais into the MT figures and keeps each other currency apart', () => {
+    const summary = portfolioSummaryFrom({
+      currencies: [
+        { currency: 'MZN', outstandingCents: 100_000, par30Cents: 10_000, par90Cents: 0 },
+        { currency: 'USD', outstandingCents: 150_000, par30Cents: 150_000, par90Cents: 30_000 },
+        { outstandingCents: 300_000, par30Cents: 0, par90Cents: 0 },
+        { currency: 'usd', outstandingCents: 50_000, par30Cents: 0, par90Cents: 0 },
+        { currency: 'ZAR', outstandingCents: 0, par30Cents: 0, par90Cents: 0 },
+      ],
+    });
+    expect(summary).toEqual({
+      outstanding_cents: 400_000,
+      par30_cents: 10_000,
+      par90_cents: 0,
+      others: [
+        { currency: 'USD', outstanding_cents: 200_000, par30_cents: 150_000, par90_cents: 30_000 },
+        { currency: 'ZAR', outstanding_cents: 0, par30_cents: 0, par90_cents: 0 },
+      ],
+    });
+    const shown = riskIndicators(two, summary);
+    expect([shown.outstanding, shown.par30, shown.par90]).toEqual(['4 000,00 MT', '2,5%', '0,0%']);
+    expect(shown.otherCurrencies).toEqual([
+      '2 000,00 USD em aberto · PAR > 30 dias 75,0% · PAR > 90 dias 15,0%',
+      '0,00 ZAR em aberto · PAR > 30 dias 0,0% · PAR > 90 dias 0,0%',
+    ]);
   });
 
   it('an empty currency list is a summary of zeros', () => {

@@ -92,12 +92,26 @@ export function amount(record: RiskScoreRecord): string {
   return cents === null ? notInformed : money(cents);
 }
 
-/** The three portfolio sums of the dashboard, in cents over every currency. */
-export interface PortfolioSummary {
+/** The three portfolio sums of one currency, in its cents. */
+export interface CurrencyExposure {
+  currency: string;
   outstanding_cents: number;
   par30_cents: number;
   par90_cents: number;
 }
+
+/**
+ * The portfolio sums of the dashboard: the three figures in meticais (the entries in MZN, and
+ * those that name no currency), and apart from them each other currency, never added in.
+ */
+export interface PortfolioSummary {
+  outstanding_cents: number;
+  par30_cents: number;
+  par90_cents: number;
+  others: CurrencyExposure[];
+}
+
+const meticais = 'MZN';
 
 /**
  * The portfolio summary of a "/dashboard" answer, or null when the answer has no list of
@@ -105,14 +119,30 @@ export interface PortfolioSummary {
  */
 export function portfolioSummaryFrom(answer: unknown): PortfolioSummary | null {
   if (!isJsonMap(answer) || !Array.isArray(answer.currencies)) return null;
-  const summary: PortfolioSummary = { outstanding_cents: 0, par30_cents: 0, par90_cents: 0 };
-  for (const currency of answer.currencies) {
-    if (!isJsonMap(currency)) continue;
-    summary.outstanding_cents += signedWhole(currency.outstandingCents) ?? 0;
-    summary.par30_cents += signedWhole(currency.par30Cents) ?? 0;
-    summary.par90_cents += signedWhole(currency.par90Cents) ?? 0;
+  const sums = new Map<string, CurrencyExposure>();
+  const sumOf = (currency: string) => {
+    let sum = sums.get(currency);
+    if (!sum) {
+      sum = { currency, outstanding_cents: 0, par30_cents: 0, par90_cents: 0 };
+      sums.set(currency, sum);
+    }
+    return sum;
+  };
+  sumOf(meticais);
+  for (const entry of answer.currencies) {
+    if (!isJsonMap(entry)) continue;
+    const sum = sumOf(textOf(entry.currency).trim().toUpperCase() || meticais);
+    sum.outstanding_cents += signedWhole(entry.outstandingCents) ?? 0;
+    sum.par30_cents += signedWhole(entry.par30Cents) ?? 0;
+    sum.par90_cents += signedWhole(entry.par90Cents) ?? 0;
   }
-  return summary;
+  const { currency: _, ...inMeticais } = sums.get(meticais)!;
+  return { ...inMeticais, others: [...sums.values()].filter((s) => s.currency !== meticais) };
+}
+
+/** Cents of a currency other than the metical, with its code: "1 500,00 USD". */
+export function currencyMoney(cents: number, currency: string): string {
+  return `${money(cents).slice(0, -' MT'.length)} ${currency}`;
 }
 
 function floorDiv(a: bigint, b: bigint): bigint {
@@ -136,6 +166,8 @@ export function percentText(part: number, whole: number): string {
 
 export interface RiskIndicators {
   outstanding: string;
+  /** One line per other currency of the summary: its capital and PAR, kept apart. */
+  otherCurrencies: string[];
   par30: string;
   par90: string;
   priority: number;
@@ -172,6 +204,14 @@ export function riskIndicators(
       summary !== null ? money(summary.outstanding_cents) : allBalances ? money(total) : '—',
     par30: portfolioPar('par30_cents', 30),
     par90: portfolioPar('par90_cents', 90),
+    otherCurrencies: (summary?.others ?? []).map((other) => {
+      const share = (cents: number) =>
+        other.outstanding_cents === 0 ? '0,0%' : percentText(cents, other.outstanding_cents);
+      return (
+        `${currencyMoney(other.outstanding_cents, other.currency)} em aberto · ` +
+        `PAR > 30 dias ${share(other.par30_cents)} · PAR > 90 dias ${share(other.par90_cents)}`
+      );
+    }),
     priority: rows.filter(alert).length,
     distribution: bandLabels.map((label) => {
       const count = rows.filter((row) => band(row) === label).length;
