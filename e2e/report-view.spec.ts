@@ -184,11 +184,8 @@ test('the reports show what a settled loan owes, leave a reversed payment out an
   standin,
 }) => {
   await saveByDownload(page);
-  const api = managerApi(
-    page.request,
-    standin.origin,
-    await signatureAndStamp(page.request, standin.origin),
-  );
+  const token = await signatureAndStamp(page.request, standin.origin);
+  const api = managerApi(page.request, standin.origin, token);
   const [loans, clients, accounts] = await Promise.all([
     api.list('loans'),
     api.list('clients'),
@@ -225,20 +222,26 @@ test('the reports show what a settled loan owes, leave a reversed payment out an
   await api.write('POST', `/payments/${String(mistaken.id)}/reverse`, {
     reason: 'Registo em duplicado',
   });
-  const payments = await api.list('payments');
+  // The report's period is this month until today, on Maputo's calendar (UTC+2 all year).
+  const maputoDay = (iso: string) => new Date(Date.parse(iso) + 2 * 3_600_000).toISOString();
+  const thisMonth = maputoDay(new Date().toISOString()).slice(0, 7);
+  const payments = (await everyRecord(page.request, standin.origin, token, 'payments')).filter(
+    (p) => maputoDay(String(p.created_at)).startsWith(thisMonth),
+  );
   const received = payments
     .filter((p) => p.status !== 'reversed')
     .reduce((sum, p) => sum + Number(p.amount_cents), 0);
   expect(payments.some((p) => p.id === mistaken.id && p.status === 'reversed')).toBe(true);
 
   const reference = String(settled!.reference ?? settled!.id);
+  // The loan carries its client's name as it was when the loan was made.
   const expectedRow = [
     reference,
-    '=1+1',
+    String(settled!.client_name),
     reportMoney(Number(settled!.principal_cents)),
     `${(Number(settled!.annual_rate_bps) / 100).toFixed(2)}%`,
     `${String(settled!.term_months)} meses`,
-    'settled',
+    'Liquidado',
     '0,00 MZN',
   ];
 
@@ -269,9 +272,7 @@ test('the reports show what a settled loan owes, leave a reversed payment out an
       readFileSync(path).subarray(3).toString('utf8').split('\r\n');
     const creditLines = csvLines(await save(credits, 'CSV', 'credits.csv'));
     expect(creditLines).toHaveLength(2);
-    expect(csvFields(creditLines[1]!)).toEqual(
-      expectedRow.map((t) => (t === '=1+1' ? "'=1+1" : t)),
-    );
+    expect(csvFields(creditLines[1]!)).toEqual(expectedRow);
 
     const pdf = execFileSync(
       'pdftotext',
@@ -294,6 +295,116 @@ test('the reports show what a settled loan owes, leave a reversed payment out an
     );
     const miscLines = csvLines(await save(misc, 'CSV', 'misc.csv'));
     expect(miscLines).toContain(`"Pagamentos","${payments.length}","${reportMoney(received)}"`);
+
+    // The renamed client is listed under the name a spreadsheet would run, kept as text.
+    await openFromSideBar(page, 'Relatórios', 'Clientes');
+    const registry = page.getByRole('region', { name: 'Relatórios de clientes' });
+    await registry.getByRole('textbox', { name: 'Pesquisar nos resultados' }).fill('=1+1');
+    await expect(registry.getByText('Pré-visualização · 1 registos')).toBeVisible();
+    const clientLines = csvLines(await save(registry, 'CSV', 'clients.csv'));
+    expect(csvFields(clientLines[1]!)[0]).toBe("'=1+1");
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+/** Every record of a list, read page after page as the report screen reads it. */
+async function everyRecord(
+  request: APIRequestContext,
+  origin: string,
+  token: string,
+  resource: string,
+): Promise<Row[]> {
+  const all: Row[] = [];
+  for (let offset = 0; ; offset += 100) {
+    const answer = await request.get(`${origin}/v1/${resource}?limit=100&offset=${offset}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(answer.ok()).toBe(true);
+    const page = ((await answer.json()) as { data: Row[] }).data;
+    all.push(...page);
+    if (page.length < 100) return all;
+  }
+}
+
+/** The codes the service stores, none of which a document may print. */
+const storedCodes = /\b(monthly|weekly|biweekly|quarterly|active|overdue|settled|paid)\b/;
+
+test('an institution with more loans and clients than a page exports every loan, named, in Portuguese', async ({
+  page,
+  standin,
+}) => {
+  test.setTimeout(120_000);
+  await saveByDownload(page);
+  await standin.control.addPortfolio({ clients: 40, loans: 70 });
+  const token = await signatureAndStamp(page.request, standin.origin);
+  const [loans, clients] = await Promise.all([
+    everyRecord(page.request, standin.origin, token, 'loans'),
+    everyRecord(page.request, standin.origin, token, 'clients'),
+  ]);
+  expect(loans.length).toBeGreaterThan(100);
+  expect(clients.length).toBeGreaterThan(150);
+  const nameOf = new Map(loans.map((loan) => [String(loan.reference), String(loan.client_name)]));
+
+  await signIn(page, 'manager');
+  await openFromSideBar(page, 'Relatórios', 'Créditos');
+  const credits = page.getByRole('region', { name: 'Relatórios de créditos' });
+  await expect(credits.getByText(`Pré-visualização · ${loans.length} registos`)).toBeVisible();
+  const period = await credits.getByRole('textbox', { name: 'Data final' }).inputValue();
+
+  const folder = mkdtempSync(join(tmpdir(), 'velmorin-portfolio-'));
+  try {
+    const save = async (region: typeof credits, button: string, name: string) => {
+      const download = page.waitForEvent('download');
+      await region.getByRole('button', { name: button, exact: true }).click();
+      const file = await download;
+      await expectResult(
+        page,
+        'Documento gerado',
+        'O documento profissional foi guardado com sucesso.',
+      );
+      const path = join(folder, name);
+      await file.saveAs(path);
+      return path;
+    };
+
+    // The CSV holds one line per loan, each with its client's name and a Portuguese state.
+    const csv = readFileSync(await save(credits, 'CSV', 'credits.csv'))
+      .subarray(3)
+      .toString('utf8')
+      .split('\r\n');
+    expect(csv).toHaveLength(1 + loans.length);
+    const csvRows = new Map(csv.slice(1).map((line) => [csvFields(line)[0]!, csvFields(line)]));
+    for (const [reference, name] of nameOf) {
+      expect(csvRows.get(reference)?.[1], reference).toBe(name);
+      expect(['Activo', 'Em atraso', 'Liquidado']).toContain(csvRows.get(reference)?.[5]);
+    }
+
+    const pdfText = (path: string) =>
+      execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' });
+    const creditsPdf = pdfText(await save(credits, 'PDF', 'credits.pdf'));
+    expect(creditsPdf).toContain(`a ${period}`);
+    expect(creditsPdf).not.toMatch(storedCodes);
+    for (const [reference, name] of nameOf) {
+      const line = creditsPdf.split('\n').find((l) => l.trim().startsWith(reference));
+      expect(line, reference).toContain(name);
+    }
+
+    await openFromSideBar(page, 'Relatórios', 'Carta para BM');
+    const bm = page.getByRole('region', { name: 'Carta e reporte para o Banco de Moçambique' });
+    await expect(bm.getByText(`Pré-visualização · ${loans.length} registos`)).toBeVisible();
+    const letterPath = await save(bm, 'PDF', 'letter.pdf');
+    const letter = pdfText(letterPath);
+    const today = period;
+    expect(letter.replace(/\s+/g, ' ')).toContain(`PERÍODO DE REPORTE: ${period} · MENSAL`);
+    expect(letter).toContain(`Saldos à data de emissão: ${today}.`);
+    expect(letter).not.toMatch(storedCodes);
+    const lines = letter.split('\n').map((l) => l.trim());
+    for (const [reference, name] of nameOf) {
+      const line = lines.find((l) => l.startsWith(reference));
+      expect(line, reference).toContain(name);
+      expect(line, reference).toMatch(/(Semanal|Quinzenal|Mensal|Trimestral)/);
+    }
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -1,5 +1,6 @@
 // The control port: what tests and demos use to steer the stand-in. It is a separate server,
 // bound to the loopback address, and never reachable through the API's own port.
+import { addPortfolio } from './bulk-seed';
 import { operationView } from './operations';
 import { fail, Router, type Reply } from './router';
 import { listQuery } from './store';
@@ -34,6 +35,7 @@ export const controlRoutes = new Router<World>()
     world.expireTokens();
     return { status: 204 };
   })
+  .add('POST', '/seed/portfolio', (req, world) => ok(addPortfolio(world, req.body), 201))
   .add('GET', '/operations', (_req, world) =>
     ok({ operations: world.operations.all().map(operationView) }),
   )

@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultPublicKey } from './settings';
 import { startStandin, type Standin } from './server';
-import { trustingFetch } from './testing';
+import { controlClient, trustingFetch } from './testing';
 
-// The report screens read six lists, first page of 100, and build their rows from them.
+// The report screens read every page of the lists they are built from.
 
 type Row = Record<string, unknown>;
 
@@ -52,5 +52,49 @@ describe('the reads of the report screens', () => {
       annual_rate_bps: expect.any(Number),
       term_months: expect.any(Number),
     });
+  });
+});
+
+describe('a portfolio larger than a page', () => {
+  async function every(resource: string): Promise<Row[]> {
+    const all: Row[] = [];
+    for (let offset = 0; ; offset += 100) {
+      const response = await secureFetch(
+        `${standin.origin}/v1/${resource}?limit=100&offset=${offset}`,
+        { headers: { authorization: `Bearer ${token}` } },
+      );
+      const page = ((await response.json()) as { data: Row[] }).data;
+      all.push(...page);
+      if (page.length < 100) return all;
+    }
+  }
+
+  it('is added through the control port only, each new loan made out to a new client', async () => {
+    const control = controlClient(standin.controlOrigin);
+    const [clientsBefore, loansBefore] = [await every('clients'), await every('loans')];
+    expect(await control.addPortfolio({ clients: 40, loans: 70 })).toEqual({
+      clients: 40,
+      loans: 70,
+    });
+    const [clients, loans] = [await every('clients'), await every('loans')];
+    expect(clients).toHaveLength(clientsBefore.length + 40);
+    expect(loans).toHaveLength(loansBefore.length + 70);
+    const names = new Map(clients.map((c) => [c.id, c.name]));
+    const added = loans.filter((loan) => String(loan.reference).startsWith('VLM-9001-'));
+    expect(added).toHaveLength(70);
+    expect(added.every((loan) => names.get(loan.client_id) === loan.client_name)).toBe(true);
+    expect(new Set(added.map((loan) => loan.reference)).size).toBe(70);
+
+    await expect(control.addPortfolio({ clients: 0, loans: 5 })).rejects.toThrow(/400/);
+    const throughApi = await secureFetch(`${standin.origin}/v1/seed/portfolio`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        'idempotency-key': crypto.randomUUID(),
+      },
+      body: JSON.stringify({ clients: 1, loans: 1 }),
+    });
+    expect(throughApi.ok).toBe(false);
   });
 });

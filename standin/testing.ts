@@ -74,6 +74,9 @@ export function controlClient(controlOrigin: string) {
     fault: async (spec: FaultSpec) => (await call('POST', '/faults', spec)) as FaultRule,
     clearFaults: async () => void (await call('DELETE', '/faults')),
     expireTokens: async () => void (await call('POST', '/tokens/expire')),
+    /** Adds clients and loans to the demo institution (more than a page of each). */
+    addPortfolio: async (counts: { clients: number; loans: number }) =>
+      (await call('POST', '/seed/portfolio', counts)) as { clients: number; loans: number },
     mailbox: async (to?: string) =>
       (
         (await call('GET', `/mailbox${to ? `?to=${encodeURIComponent(to)}` : ''}`)) as {
