@@ -142,10 +142,22 @@ describe('the report view', () => {
     const status = await screen.findByRole('status');
     expect(status).toHaveTextContent('A ler registos…');
     fireEvent.click(within(status).getByRole('button', { name: 'Cancelar' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Leitura cancelada.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Leitura cancelada.São mostrados os registos da leitura anterior.',
+    );
     expect(screen.queryByRole('status')).toBeNull();
     expect(within(table()).getByText('CR/2026-07')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
+  });
+
+  it('says that nothing was read when the first read is cancelled, never an empty preview', async () => {
+    const api = repository({ loans: () => new Promise(() => undefined) });
+    mount(api);
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancelar' }));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Leitura cancelada.Nenhum registo foi lido.');
+    expect(within(alert).getByRole('button', { name: 'Tentar novamente' })).toBeEnabled();
+    expect(screen.queryByText('Sem registos para apresentar.')).toBeNull();
   });
 
   it('shows a failed read, keeps the rows, and loads again on "Actualizar"', async () => {

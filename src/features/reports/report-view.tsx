@@ -94,9 +94,15 @@ export const reportViewTexts = {
   reading: 'A ler registos… ',
   cancelRead: 'Cancelar',
   incomplete: 'Nem todos os registos foram lidos; o relatório não foi actualizado. ',
+  cancelled: 'Leitura cancelada.',
+  cancelledHeld: 'São mostrados os registos da leitura anterior.',
+  cancelledNone: 'Nenhum registo foi lido.',
   pickStart: 'Escolher a data inicial',
   pickEnd: 'Escolher a data final',
 } as const;
+
+/** A load the user cancelled. */
+const cancelled = Symbol('cancelled');
 
 /** The glyphs of the kinds' icon code points. */
 const kindIcons: ReadonlyMap<number, ReactElement> = new Map([
@@ -161,7 +167,8 @@ export function ReportView({
   const [reading, setReading] = useState<number | null>(0);
   const [exporting, setExporting] = useState(false);
   const [search, setSearch] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  // What stopped the last load: a failure's text, or the user's cancel; null after a good one.
+  const [stopped, setStopped] = useState<string | typeof cancelled | null>(null);
   // The kind when a load starts decides what it reads; the flag keeps exports one at a time.
   const kindNow = useRef(kind);
   const running = useRef<AbortController | null>(null);
@@ -176,7 +183,7 @@ export function ReportView({
     const current = () => context.mounted && running.current === run;
     const readKind = kindNow.current;
     setReading(0);
-    setError(null);
+    setStopped(null);
     try {
       const answers = await readReportLists(api, readKind, {
         signal: run.signal,
@@ -187,9 +194,9 @@ export function ReportView({
       if (current()) setHeld({ kind: readKind, answers });
     } catch (failure) {
       if (current()) {
-        setError(
+        setStopped(
           failure instanceof ReadCancelled
-            ? feedbackMessage(failure)
+            ? cancelled
             : `${reportViewTexts.incomplete}${feedbackMessage(failure)}`,
         );
       }
@@ -427,7 +434,14 @@ export function ReportView({
         </div>
         <LoadState
           loading={loading}
-          error={error}
+          error={
+            stopped === cancelled
+              ? rows.length > 0
+                ? reportViewTexts.cancelledHeld
+                : reportViewTexts.cancelledNone
+              : stopped
+          }
+          {...(stopped === cancelled ? { failureTitle: reportViewTexts.cancelled } : {})}
           held={rows.length > 0}
           empty={visible.length === 0}
           onRetry={() => void _load()}
