@@ -108,11 +108,15 @@ function dashboard(world: World, scope: (row: Row) => boolean): Row {
     ),
     requests: requests.filter((r) => String(r.created_at).startsWith(m)).length,
   }));
-  const overdueOver = (days: number) =>
+  const overdueOver = (days: number, list = open) =>
     sum(
-      open.filter((l) => Number(l.days_overdue) > days),
+      list.filter((l) => Number(l.days_overdue) > days),
       'balance_cents',
     );
+  // One entry per currency the loans are in, meticais first: amounts in different currencies
+  // are never added together.
+  const currencyOf = (loan: Row) => String(loan.currency ?? 'MZN');
+  const codes = [...new Set(['MZN', ...open.map(currencyOf)])];
   return {
     clients: rows('clients').filter((c) => c.archived !== true).length,
     active_loans: open.length,
@@ -128,14 +132,15 @@ function dashboard(world: World, scope: (row: Row) => boolean): Row {
     ),
     as_of: now.toISOString(),
     trends: { '12': trend, '6': trend.slice(6), '3': trend.slice(9) },
-    currencies: [
-      {
-        currency: 'MZN',
-        outstandingCents: sum(open, 'balance_cents'),
-        par30Cents: overdueOver(30),
-        par90Cents: overdueOver(90),
-      },
-    ],
+    currencies: codes.map((currency) => {
+      const mine = open.filter((loan) => currencyOf(loan) === currency);
+      return {
+        currency,
+        outstandingCents: sum(mine, 'balance_cents'),
+        par30Cents: overdueOver(30, mine),
+        par90Cents: overdueOver(90, mine),
+      };
+    }),
   };
 }
 

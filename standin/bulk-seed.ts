@@ -20,7 +20,8 @@ function count(body: Record<string, unknown>, key: string): number {
 /**
  * Adds `clients` new clients and `loans` new loans to the first organisation. Each new loan is a
  * copy of a seeded loan (its figures, frequency, state and instalments) made out to one of the
- * new clients in turn, under a reference of its own ("VLM-9001-0001", …).
+ * new clients in turn, under a reference of its own ("VLM-9001-0001", …), in `currency` (MZN
+ * unless told).
  */
 export function addPortfolio(world: World, body: unknown): { clients: number; loans: number } {
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
@@ -28,6 +29,10 @@ export function addPortfolio(world: World, body: unknown): { clients: number; lo
   }
   const clientCount = count(body as Record<string, unknown>, 'clients');
   const loanCount = count(body as Record<string, unknown>, 'loans');
+  const currency = (body as Record<string, unknown>).currency ?? 'MZN';
+  if (typeof currency !== 'string' || !/^[A-Z]{3}$/.test(currency)) {
+    fail(400, 'currency must be a three-letter code.');
+  }
   if (loanCount > 0 && clientCount === 0) fail(400, 'New loans need new clients.');
   const organizationId = world.organizations[0]?.id;
   if (!organizationId) fail(409, 'There is no organisation to add to.');
@@ -72,6 +77,7 @@ export function addPortfolio(world: World, body: unknown): { clients: number; lo
       contract_number: reference,
       client_id: client.id,
       client_name: client.name,
+      currency,
       request_id: null,
       version: 1,
     });

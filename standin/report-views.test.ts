@@ -97,4 +97,28 @@ describe('a portfolio larger than a page', () => {
     });
     expect(throughApi.ok).toBe(false);
   });
+
+  it('answers the dashboard per currency, never adding other currencies to meticais', async () => {
+    const control = controlClient(standin.controlOrigin);
+    const dashboard = async () => {
+      const response = await secureFetch(`${standin.origin}/v1/dashboard`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return ((await response.json()) as { currencies: Row[] }).currencies;
+    };
+    const [before] = await dashboard();
+    await control.addPortfolio({ clients: 2, loans: 4, currency: 'USD' });
+    const loans = await every('loans');
+    const dollars = loans.filter((loan) => loan.currency === 'USD' && loan.status !== 'settled');
+    expect(dollars.length).toBeGreaterThan(0);
+    const [meticais, other] = await dashboard();
+    expect(meticais).toEqual(before);
+    expect(other).toMatchObject({
+      currency: 'USD',
+      outstandingCents: dollars.reduce((sum, loan) => sum + Number(loan.balance_cents), 0),
+    });
+    await expect(control.addPortfolio({ clients: 1, loans: 1, currency: 'dólar' })).rejects.toThrow(
+      /400/,
+    );
+  });
 });

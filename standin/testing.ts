@@ -75,7 +75,7 @@ export function controlClient(controlOrigin: string) {
     clearFaults: async () => void (await call('DELETE', '/faults')),
     expireTokens: async () => void (await call('POST', '/tokens/expire')),
     /** Adds clients and loans to the demo institution (more than a page of each). */
-    addPortfolio: async (counts: { clients: number; loans: number }) =>
+    addPortfolio: async (counts: { clients: number; loans: number; currency?: string }) =>
       (await call('POST', '/seed/portfolio', counts)) as { clients: number; loans: number },
     mailbox: async (to?: string) =>
       (
