@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './standin-fixtures';
 import {
   accessToken,
@@ -173,6 +173,20 @@ function managerApi(request: APIRequestContext, origin: string, token: string) {
   };
 }
 
+/** Exports through one of the region's buttons and keeps the file at `path`. */
+async function saveExport(page: Page, region: Locator, button: string, path: string) {
+  const download = page.waitForEvent('download');
+  await region.getByRole('button', { name: button, exact: true }).click();
+  const file = await download;
+  await expectResult(
+    page,
+    'Documento gerado',
+    'O documento profissional foi guardado com sucesso.',
+  );
+  await file.saveAs(path);
+  return path;
+}
+
 /** The reports' own money text of cents: "1500,00 MZN". */
 const reportMoney = (cents: number) => `${(cents / 100).toFixed(2).replace('.', ',')} MZN`;
 
@@ -254,19 +268,8 @@ test('the reports show what a settled loan owes, leave a reversed payment out an
 
   const folder = mkdtempSync(join(tmpdir(), 'velmorin-figures-'));
   try {
-    const save = async (region: typeof credits, button: string, name: string) => {
-      const download = page.waitForEvent('download');
-      await region.getByRole('button', { name: button, exact: true }).click();
-      const file = await download;
-      await expectResult(
-        page,
-        'Documento gerado',
-        'O documento profissional foi guardado com sucesso.',
-      );
-      const path = join(folder, name);
-      await file.saveAs(path);
-      return path;
-    };
+    const save = (region: Locator, button: string, name: string) =>
+      saveExport(page, region, button, join(folder, name));
 
     const csvLines = (path: string) =>
       readFileSync(path).subarray(3).toString('utf8').split('\r\n');
@@ -354,19 +357,8 @@ test('an institution with more loans and clients than a page exports every loan,
 
   const folder = mkdtempSync(join(tmpdir(), 'velmorin-portfolio-'));
   try {
-    const save = async (region: typeof credits, button: string, name: string) => {
-      const download = page.waitForEvent('download');
-      await region.getByRole('button', { name: button, exact: true }).click();
-      const file = await download;
-      await expectResult(
-        page,
-        'Documento gerado',
-        'O documento profissional foi guardado com sucesso.',
-      );
-      const path = join(folder, name);
-      await file.saveAs(path);
-      return path;
-    };
+    const save = (region: Locator, button: string, name: string) =>
+      saveExport(page, region, button, join(folder, name));
 
     // The CSV holds one line per loan, each with its client's name and a Portuguese state.
     const csv = readFileSync(await save(credits, 'CSV', 'credits.csv'))

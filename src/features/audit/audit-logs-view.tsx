@@ -62,6 +62,7 @@ import {
 import { auditMaxEvents, loadAuditEvents, readAllAuditEvents } from './audit-load';
 import { MetricCard } from '@/core/widgets/metric-card';
 import { MetricGrid } from '@/core/widgets/metric-grid';
+import { ReadProgress } from '@/core/widgets/read-progress';
 
 export const auditTexts = {
   title: 'Auditoria',
@@ -90,8 +91,6 @@ export const auditTexts = {
   eventId: 'ID do evento',
   exported: 'Auditoria exportada',
   exportFailed: 'Exportação não concluída',
-  reading: 'A ler registos… ',
-  cancelRead: 'Cancelar',
   capped: `Limite de ${auditMaxEvents} eventos atingido: são mostrados os mais recentes. A exportação CSV lê todos os eventos.`,
 } as const;
 
@@ -137,8 +136,6 @@ const useStyles = makeStyles({
   paging: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 12px' },
   range: { flexGrow: 1 },
   sizeChoice: { minWidth: '150px' },
-  reading: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 12px' },
-  readingBar: { flexBasis: '100%' },
 });
 
 const toneColor: Readonly<Record<ActionTone, string>> = {
@@ -387,17 +384,11 @@ export function AuditLogsView({
         </div>
       </div>
       {exportRead !== null && (
-        <div className={styles.reading} role="status">
-          <ProgressBar
-            className={styles.readingBar}
-            thickness="medium"
-            aria-label={auditTexts.export}
-          />
-          <Text>{`${auditTexts.reading}${exportRead}`}</Text>
-          <Button appearance="outline" size="small" onClick={() => exportRun.current?.abort()}>
-            {auditTexts.cancelRead}
-          </Button>
-        </div>
+        <ReadProgress
+          label={auditTexts.export}
+          held={exportRead}
+          onCancel={() => exportRun.current?.abort()}
+        />
       )}
       {capped && <Text className={styles.subtle}>{auditTexts.capped}</Text>}
       {figuresShown(facts) && (

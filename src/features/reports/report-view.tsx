@@ -1,13 +1,4 @@
-import {
-  Button,
-  Field,
-  Input,
-  ProgressBar,
-  Select,
-  Spinner,
-  Text,
-  tokens,
-} from '@fluentui/react-components';
+import { Button, Field, Input, Select, Spinner, Text, tokens } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
 import {
   ArrowClockwiseRegular,
@@ -38,6 +29,7 @@ import { feedbackMessage } from '@/core/widgets/feedback';
 import { IconButton } from '@/core/widgets/icon-button';
 import { useStableCallback } from '@/core/widgets/use-stable-callback';
 import { LoadState } from '@/core/widgets/load-state';
+import { ReadProgress } from '@/core/widgets/read-progress';
 import { browserFileSaver } from '@/platform/browser-files';
 import { systemClock, type Clock } from '@/platform/clock';
 import type { StepwiseFileSaver } from '@/platform/files';
@@ -91,8 +83,6 @@ export const reportViewTexts = {
   rowCsv: 'Gerar CSV deste registo',
   rowPdf: 'Gerar PDF deste registo',
   loading: 'A carregar relatório…',
-  reading: 'A ler registos… ',
-  cancelRead: 'Cancelar',
   incomplete: 'Nem todos os registos foram lidos; o relatório não foi actualizado. ',
   cancelled: 'Leitura cancelada.',
   cancelledHeld: 'São mostrados os registos da leitura anterior.',
@@ -143,8 +133,6 @@ const useStyles = makeStyles({
     marginBottom: '12px',
   },
   previewTitle: { flexGrow: 1, fontWeight: tokens.fontWeightSemibold },
-  reading: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 12px' },
-  readingBar: { flexBasis: '100%' },
 });
 
 const defaultCreateDocument = (settings: SettingsMap) => InstitutionDocument.create({ settings });
@@ -394,17 +382,11 @@ export function ReportView({
         </div>
       </FluentSurface>
       {reading !== null && (
-        <div className={styles.reading} role="status">
-          <ProgressBar
-            className={styles.readingBar}
-            thickness="medium"
-            aria-label={reportViewTexts.loading}
-          />
-          <Text>{`${reportViewTexts.reading}${reading}`}</Text>
-          <Button appearance="outline" size="small" onClick={() => running.current?.abort()}>
-            {reportViewTexts.cancelRead}
-          </Button>
-        </div>
+        <ReadProgress
+          label={reportViewTexts.loading}
+          held={reading}
+          onCancel={() => running.current?.abort()}
+        />
       )}
       <FluentSurface padding={16}>
         <div className={styles.previewHead}>
