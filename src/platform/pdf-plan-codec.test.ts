@@ -68,6 +68,7 @@ const documents: [string, (document: InstitutionDocument) => Promise<unknown>][]
         rows: rows(40).map((cells) => centralBankColumns.map((_, c) => cells[c % 4]!)),
         periodEnd: new Date(2026, 2, 31),
         periodicity: 'Mensal',
+        issuedAt: new Date(2026, 3, 2),
       }),
   ],
   [

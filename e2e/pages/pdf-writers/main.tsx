@@ -53,6 +53,7 @@ async function write(kind: PdfKind, rows: number, way: PdfWay): Promise<Uint8Arr
       ),
       periodEnd: new Date(2026, 2, 31),
       periodicity: 'Mensal',
+      issuedAt: new Date(2026, 3, 2),
     });
   }
   return layout.write(
