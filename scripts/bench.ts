@@ -11,6 +11,7 @@ import { chromium, type Response as PageResponse } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PerformanceObserver } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { gzipSync } from 'node:zlib';
@@ -47,6 +48,14 @@ const pdfRows = 500;
 const firstPdfBudgetKb = 500;
 const csvRows = 50_000;
 const csvRuns = 15;
+const csvSmallRows = 5_000;
+const csvSmallRuns = 41;
+const csvLargeRows = 500_000;
+const csvLargeRuns = 7;
+/** The most a row may cost at 500,000 rows against its cost at 5,000. */
+const csvGrowthTarget = 1.2;
+/** The most the readers may take at 500,000 rows against papaparse. */
+const csvPeerTarget = 0.6;
 
 let failed = false;
 
@@ -324,50 +333,123 @@ async function measureLetter(): Promise<void> {
   );
 }
 
-/** A client import as people paste it: a tenth of the addresses quoted, holding a comma. */
+/**
+ * A client import as people paste it, with quoting that costs the reader: in each row two of the
+ * five fields are quoted (40 % of all fields), a quoted address holds a comma, and one quoted
+ * field in ten holds doubled quotes.
+ */
 function clientCsv(rows: number): string {
   const lines = ['nome,telemovel,documento,actividade,localizacao'];
   for (let i = 0; i < rows; i++) {
-    const place = i % 10 === 0 ? `"Bairro ${i % 97}, Maputo"` : `Bairro ${i % 97} Maputo`;
-    const document = `1101${String(i).padStart(8, '0')}B`;
-    const activity = i % 3 === 0 ? 'Agricultura' : 'Comércio';
-    lines.push(`Cliente ${i} Machava,84${1_000_000 + i},${document},${activity},${place}`);
+    const quoted = (k: number) => (i + k) % 5 < 2;
+    const values = [
+      (i + 0) % 10 === 0 && quoted(0) ? `Cliente ${i} "Zé" Machava` : `Cliente ${i} Machava`,
+      `84${1_000_000 + i}`,
+      `1101${String(i).padStart(8, '0')}B`,
+      i % 3 === 0 ? 'Agricultura' : 'Comércio',
+      quoted(4) ? `Bairro ${i % 97}, Maputo` : `Bairro ${i % 97} Maputo`,
+    ];
+    lines.push(
+      values.map((value, k) => (quoted(k) ? `"${value.replaceAll('"', '""')}"` : value)).join(','),
+    );
   }
   return `${lines.join('\r\n')}\r\n`;
 }
 
+const csvReaders = (text: string): Record<string, () => unknown> => ({
+  decodeCsv: () => decodeCsv(text),
+  papaparse: () => Papa.parse(text, { delimiter: ',', skipEmptyLines: 'greedy' }),
+  papaparseDefaults: () => Papa.parse(text),
+  clientImport: () => parseClientImport(text),
+  papaparseHeader: () => Papa.parse(text, { header: true, skipEmptyLines: 'greedy' }),
+});
+
+interface CsvTimes {
+  /** Median milliseconds of each reader. */
+  ms: (name: string) => number;
+  /** The median of each reader's milliseconds less the collector's time in the same run. */
+  own: (name: string) => number;
+}
+
 /**
- * `decodeCsv` and the client import against papaparse on the same text in the same run, with
- * papaparse set to the same rules (comma only, blank rows dropped); its defaults shown beside.
- * The readers take turns, so that each sees the machine in the same state, and each run starts
- * from a collected heap, so that no reader pays for collecting another's rows.
+ * The readers on the same text in the same run, taking turns, so that each sees the machine in
+ * the same state; each run starts from a collected heap, so that no reader pays for collecting
+ * another's rows. The collector's own time in each run is read from V8's GC entries.
  */
-function measureCsv(): void {
+async function timeCsvReaders(rows: number, runs: number): Promise<CsvTimes> {
   v8.setFlagsFromString('--expose-gc');
   const collect = vm.runInNewContext('gc') as () => void;
-  const text = clientCsv(csvRows);
-  const readers: Record<string, () => unknown> = {
-    decodeCsv: () => decodeCsv(text),
-    papaparse: () => Papa.parse(text, { delimiter: ',', skipEmptyLines: 'greedy' }),
-    papaparseDefaults: () => Papa.parse(text),
-    clientImport: () => parseClientImport(text),
-    papaparseHeader: () => Papa.parse(text, { header: true, skipEmptyLines: 'greedy' }),
-  };
-  const times = new Map<string, number[]>();
-  for (let run = -2; run < csvRuns; run++) {
-    for (const [name, read] of Object.entries(readers)) {
-      collect();
-      const start = performance.now();
-      read();
-      // The first two rounds warm the code up and are not counted.
-      if (run >= 0) times.set(name, [...(times.get(name) ?? []), performance.now() - start]);
+  const text = clientCsv(rows);
+  const readers = csvReaders(text);
+  const collections: { start: number; duration: number }[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      collections.push({ start: entry.startTime, duration: entry.duration });
     }
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  const times = new Map<string, { ms: number; gc: number }[]>();
+  try {
+    for (let run = -2; run < runs; run++) {
+      for (const [name, read] of Object.entries(readers)) {
+        collect();
+        const start = performance.now();
+        read();
+        const end = performance.now();
+        // The collector's entries arrive a little later; those of the forced collection started
+        // before the run and are not counted.
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        const gc = collections
+          .filter((c) => c.start >= start && c.start < end)
+          .reduce((sum, c) => sum + c.duration, 0);
+        collections.length = 0;
+        // The first two rounds warm the code up and are not counted.
+        if (run >= 0) times.set(name, [...(times.get(name) ?? []), { ms: end - start, gc }]);
+      }
+    }
+  } finally {
+    observer.disconnect();
   }
-  const ms = (name: string) => median(times.get(name)!);
-  const ratio = (a: string, b: string) => (ms(a) / ms(b)).toFixed(2);
-  const rows = csvRows.toLocaleString('en');
+  return {
+    ms: (name) => median(times.get(name)!.map((t) => t.ms)),
+    own: (name) => median(times.get(name)!.map((t) => t.ms - t.gc)),
+  };
+}
+
+const verdict = (value: number, target: number) => (value <= target ? 'met' : 'not met');
+
+/** `decodeCsv` and the client import against papaparse, set to the same rules (comma only,
+ * blank rows dropped), its defaults shown beside; per-row costs from 5,000 to 500,000 rows. */
+async function measureCsv(): Promise<void> {
+  const small = await timeCsvReaders(csvSmallRows, csvSmallRuns);
+  const middle = await timeCsvReaders(csvRows, csvRuns);
+  const large = await timeCsvReaders(csvLargeRows, csvLargeRuns);
+  const ratio = (times: CsvTimes, a: string, b: string) => times.ms(a) / times.ms(b);
+  const rowsText = (rows: number) => rows.toLocaleString('en');
   console.log(
-    `CSV, ${rows} rows: decodeCsv ${ms('decodeCsv').toFixed(1)} ms, papaparse ${ms('papaparse').toFixed(1)} ms: ${ratio('decodeCsv', 'papaparse')}x (target 1.0x or less; papaparse's defaults ${ms('papaparseDefaults').toFixed(1)} ms: ${ratio('decodeCsv', 'papaparseDefaults')}x); client import ${ms('clientImport').toFixed(1)} ms, papaparse with header ${ms('papaparseHeader').toFixed(1)} ms: ${ratio('clientImport', 'papaparseHeader')}x (median of ${csvRuns})`,
+    `CSV, ${rowsText(csvRows)} rows: decodeCsv ${middle.ms('decodeCsv').toFixed(1)} ms, papaparse ${middle.ms('papaparse').toFixed(1)} ms: ${ratio(middle, 'decodeCsv', 'papaparse').toFixed(2)}x (target 1.0x or less; papaparse's defaults ${middle.ms('papaparseDefaults').toFixed(1)} ms: ${ratio(middle, 'decodeCsv', 'papaparseDefaults').toFixed(2)}x); client import ${middle.ms('clientImport').toFixed(1)} ms, papaparse with header ${middle.ms('papaparseHeader').toFixed(1)} ms: ${ratio(middle, 'clientImport', 'papaparseHeader').toFixed(2)}x (median of ${csvRuns})`,
+  );
+  const perRow = (name: string) => {
+    const ns = (times: CsvTimes, rows: number, part: 'ms' | 'own') =>
+      (times[part](name) / rows) * 1e6;
+    const [smallNs, largeNs] = [ns(small, csvSmallRows, 'ms'), ns(large, csvLargeRows, 'ms')];
+    const [smallOwn, largeOwn] = [ns(small, csvSmallRows, 'own'), ns(large, csvLargeRows, 'own')];
+    const growth = largeNs / smallNs;
+    return (
+      `${name} ${Math.round(smallNs)} -> ${Math.round(largeNs)} ns = ${growth.toFixed(2)}x ` +
+      `(target ${csvGrowthTarget}x, ${verdict(growth, csvGrowthTarget)}; less the collector's time ` +
+      `${Math.round(smallOwn)} -> ${Math.round(largeOwn)} ns = ${(largeOwn / smallOwn).toFixed(2)}x)`
+    );
+  };
+  console.log(
+    `CSV per row, ${rowsText(csvSmallRows)} -> ${rowsText(csvLargeRows)} rows: ${perRow('decodeCsv')}; ${perRow('clientImport')}; papaparse ${Math.round((small.ms('papaparse') / csvSmallRows) * 1e6)} -> ${Math.round((large.ms('papaparse') / csvLargeRows) * 1e6)} ns (medians of ${csvSmallRuns} and ${csvLargeRuns})`,
+  );
+  const against = (a: string, b: string) => {
+    const value = ratio(large, a, b);
+    return `${value.toFixed(2)}x (target ${csvPeerTarget}x, ${verdict(value, csvPeerTarget)})`;
+  };
+  console.log(
+    `CSV, ${rowsText(csvLargeRows)} rows: decodeCsv ${large.ms('decodeCsv').toFixed(0)} ms, papaparse ${large.ms('papaparse').toFixed(0)} ms: ${against('decodeCsv', 'papaparse')}; client import ${large.ms('clientImport').toFixed(0)} ms, papaparse with header ${large.ms('papaparseHeader').toFixed(0)} ms: ${against('clientImport', 'papaparseHeader')} (median of ${csvLargeRuns})`,
   );
 }
 
@@ -405,10 +487,6 @@ if (build.status === 0) {
 }
 await measurePdf().catch((error: unknown) => fail(`${pdfRows}-row report PDF`, error));
 await measureLetter().catch((error: unknown) => fail(`${pdfRows}-row central-bank letter`, error));
-try {
-  measureCsv();
-} catch (error) {
-  fail('CSV', error);
-}
+await measureCsv().catch((error: unknown) => fail('CSV', error));
 
 process.exit(failed ? 1 : 0);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '@/core/errors';
-import { csvInvalidQuotes, csvUnclosedQuotes, decodeCsv } from './decode-csv';
+import { csvInvalidQuotes, csvUnclosedQuotes, decodeCsv, readCsv } from './decode-csv';
 
 describe('decodeCsv', () => {
   it.each<[string, string, string[][]]>([
@@ -41,6 +41,20 @@ describe('decodeCsv', () => {
 
   it.each(['"abc', 'a,"b\nc', '"a""'])('refuses the unclosed quote in %j', (text) => {
     expect(() => decodeCsv(text)).toThrow(new FormatError(csvUnclosedQuotes));
+  });
+});
+
+describe('readCsv', () => {
+  it('hands over each row as it is read, each its own array, up to a fault further on', () => {
+    const taken: string[][] = [];
+    expect(() => readCsv('a,"b"\n\nc,d\n"e', (row) => taken.push(row))).toThrow(
+      new FormatError(csvUnclosedQuotes),
+    );
+    expect(taken).toEqual([
+      ['a', 'b'],
+      ['c', 'd'],
+    ]);
+    expect(taken[0]).not.toBe(taken[1]);
   });
 });
 

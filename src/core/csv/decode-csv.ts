@@ -25,14 +25,25 @@ function next(text: string, char: string, from: number): number {
 /**
  * Splits CSV text into rows of fields. Quoted fields may hold commas, doubled quotes and line
  * ends; rows whose fields are all blank are dropped; malformed quoting raises a format error.
- *
- * The text is never built up character by character: a line without quotes is split at its
- * commas in one go, and on other lines each unquoted field is sliced out whole and each quoted
- * one joined from the runs between its quotes. The first fault met from the start is the one
- * raised, as a reading from left to right would meet it.
  */
 export function decodeCsv(text: string): string[][] {
   const rows: string[][] = [];
+  readCsv(text, (row) => {
+    rows.push(row);
+  });
+  return rows;
+}
+
+/**
+ * Reads CSV text as `decodeCsv` does, handing each row to `take` as soon as it is read, so that
+ * a reader that keeps only what it makes of a row never holds every row at once.
+ *
+ * The text is never built up character by character: a line without quotes is split at its
+ * commas in one go, and on other lines each field is sliced out whole, a quoted one with its
+ * doubled quotes made single in one pass, so that every field is one flat string. The first
+ * fault met from the start is the one raised, as a reading from left to right would meet it.
+ */
+export function readCsv(text: string, take: (row: string[]) => void): void {
   const length = text.length;
   let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   // The next line feed, carriage return, quote and comma at or after `i`, each looked up again
@@ -42,7 +53,9 @@ export function decodeCsv(text: string): string[][] {
   let nextQuote = -1;
   let nextComma = -1;
   // The row being read when a line has quotes, and whether one of its fields is not blank.
-  let row: string[] = [];
+  // The fields of the row, gathered in one array used again for every row; each row kept is a
+  // copy of just its fields, so that it holds no spare room.
+  const row: string[] = [];
   let filled = false;
 
   while (i < length) {
@@ -55,7 +68,7 @@ export function decodeCsv(text: string): string[][] {
       const fields = text.slice(i, lineEnd).split(',');
       for (const field of fields) {
         if (!isBlank(field)) {
-          rows.push(fields);
+          take(fields);
           break;
         }
       }
@@ -68,20 +81,16 @@ export function decodeCsv(text: string): string[][] {
     let field: string;
     let end: number;
     if (text.charCodeAt(i) === QUOTE) {
-      field = '';
-      let run = i + 1;
-      for (;;) {
-        const quote = text.indexOf('"', run);
-        if (quote === -1) throw new FormatError(csvUnclosedQuotes);
-        if (text.charCodeAt(quote + 1) === QUOTE) {
-          field += text.slice(run, quote + 1);
-          run = quote + 2;
-        } else {
-          field += text.slice(run, quote);
-          end = quote + 1;
-          break;
-        }
+      let close = text.indexOf('"', i + 1);
+      let doubled = false;
+      while (close !== -1 && text.charCodeAt(close + 1) === QUOTE) {
+        doubled = true;
+        close = text.indexOf('"', close + 2);
       }
+      if (close === -1) throw new FormatError(csvUnclosedQuotes);
+      field = text.slice(i + 1, close);
+      if (doubled) field = field.replaceAll('""', '"');
+      end = close + 1;
       if (end < length) {
         const after = text.charCodeAt(end);
         if (after !== COMMA && after !== LF && after !== CR)
@@ -105,10 +114,8 @@ export function decodeCsv(text: string): string[][] {
     } else if (separator === CR && text.charCodeAt(i) === LF) {
       i += 1;
     }
-    if (filled) rows.push(row);
-    row = [];
+    if (filled) take(row.slice());
+    row.length = 0;
     filled = false;
   }
-
-  return rows;
 }

@@ -34,6 +34,12 @@ describe('parseClientImport', () => {
       'Coluna obrigatória: telemovel.',
     ],
     ['an unclosed quote', `${header}\n"Ana,1,2,3,4`, 'Campo CSV com aspas não encerradas.'],
+    [
+      'a missing column, then an unclosed quote further on',
+      'nome,documento\nAna,1\n"Rui,2',
+      'Campo CSV com aspas não encerradas.',
+    ],
+    ['a missing column and no data rows', 'nome,documento\n', 'CSV sem registos.'],
   ])('refuses %s', (_name, text, message) => {
     expect(() => parseClientImport(text)).toThrow(new FormatError(message));
   });

@@ -1,4 +1,4 @@
-import { decodeCsv } from '@/core/csv/decode-csv';
+import { readCsv } from '@/core/csv/decode-csv';
 import { FormatError } from '@/core/errors';
 import { isJsonMap, type JsonMap } from '@/core/json';
 
@@ -39,12 +39,52 @@ export function missingColumnMessage(column: string): string {
  * one client. Raises a format error with the message to show when the text cannot be imported.
  */
 export function parseClientImport(text: string): ImportClient[] {
-  const rows = decodeCsv(text);
-  const header = rows[0];
-  if (header === undefined || rows.length < 2) throw new FormatError(importTexts.noRows);
+  // Each row becomes its client as it is read, so the rows' own arrays are never all held at
+  // once; a fault of the header is raised only once the whole text has read well, as a fault of
+  // the text comes first.
+  let positions: Record<ImportClientKey, number[]> | null = null;
+  let headerFault: FormatError | null = null;
+  let read = 0;
+  const clients: ImportClient[] = [];
+  const value = (row: readonly string[], key: ImportClientKey): string => {
+    for (const position of positions![key]) {
+      if (position < row.length) return row[position]!.trim();
+    }
+    return '';
+  };
+  readCsv(text, (row) => {
+    read += 1;
+    if (read === 1) {
+      try {
+        positions = columnPositions(row);
+      } catch (fault) {
+        if (!(fault instanceof FormatError)) throw fault;
+        headerFault = fault;
+      }
+      return;
+    }
+    if (!positions) return;
+    clients.push({
+      clientType: 'individual',
+      name: value(row, 'name'),
+      phone: value(row, 'phone'),
+      document: value(row, 'document'),
+      activity: value(row, 'activity'),
+      location: value(row, 'location'),
+    });
+  });
+  if (read < 2) throw new FormatError(importTexts.noRows);
+  if (headerFault) throw headerFault;
+  return clients;
+}
+
+/**
+ * Where each column's values are in a row, from the header: names and fields pair up as far as
+ * both reach; of two like-named columns the later wins, so each column keeps its positions from
+ * the last one on, and a row takes the first it reaches.
+ */
+function columnPositions(header: readonly string[]): Record<ImportClientKey, number[]> {
   const names = header.map((name) => name.trim().toLowerCase());
-  // Names and fields pair up as far as both reach; of two like-named columns the later wins, so
-  // each column keeps its positions from the last one on, and a row takes the first it reaches.
   const positions = {} as Record<ImportClientKey, number[]>;
   for (const [column, key] of importColumns) {
     const found: number[] = [];
@@ -52,18 +92,7 @@ export function parseClientImport(text: string): ImportClient[] {
     if (found.length === 0) throw new FormatError(missingColumnMessage(column));
     positions[key] = found;
   }
-  const value = (row: readonly string[], key: ImportClientKey): string => {
-    for (const position of positions[key]) if (position < row.length) return row[position]!.trim();
-    return '';
-  };
-  return rows.slice(1).map((row) => ({
-    clientType: 'individual',
-    name: value(row, 'name'),
-    phone: value(row, 'phone'),
-    document: value(row, 'document'),
-    activity: value(row, 'activity'),
-    location: value(row, 'location'),
-  }));
+  return positions;
 }
 
 /** The request body of an import: the clients in row order. */
