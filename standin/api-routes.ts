@@ -34,6 +34,7 @@ import { searchRecords } from './search';
 import type { Membership } from './seed';
 import { addReportsNotificationsRoutes } from './reports-notifications';
 import { CollectionStore, listQuery, type Row } from './store';
+import { auditAcceptedWrite, refuseGenericMoneyWrite, type AuditActor } from './write-path';
 import type { Caller, World } from './world';
 
 export interface ApiContext {
@@ -87,10 +88,12 @@ function sum(rows: Row[], key: string): number {
 function dashboard(world: World, scope: (row: Row) => boolean): Row {
   const rows = (name: string) => world.store.rows(name).filter(scope);
   const loans = rows('loans');
-  const open = loans.filter((l) => l.status !== 'settled');
+  // The running loans: settled, cancelled, archived and restructured-away loans owe nothing here.
+  const open = loans.filter((l) => l.status === 'active' || l.status === 'overdue');
   const now = new Date();
   const month = now.toISOString().slice(0, 7);
-  const payments = rows('payments');
+  // A reversed payment was never money received.
+  const payments = rows('payments').filter((p) => p.status !== 'reversed');
   const requests = rows('requests');
   const months = Array.from({ length: 12 }, (_, i) => {
     const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 11 + i, 1));
@@ -147,6 +150,7 @@ function dashboard(world: World, scope: (row: Row) => boolean): Row {
 /** An edit of one record; a "version" other than the record's current one answers 409. */
 function updateRecord(req: Incoming & { params: Record<string, string> }, member: Member): Reply {
   const body = object(req.body);
+  refuseGenericMoneyWrite(req.method, req.params.collection!, writable(body));
   return ok(
     member.world.store.update(
       req.params.collection!,
@@ -452,6 +456,7 @@ const memberRoutes = areaRoutes
   )
   .add('POST', '/v1/:collection', (req, m) => {
     const collection = req.params.collection!;
+    refuseGenericMoneyWrite(req.method, collection, writable(object(req.body)));
     if (registryCollections.includes(collection)) {
       return ok(createRegistryRecord(m.world.store, collection, req.body, registryCaller(m)), 201);
     }
@@ -474,9 +479,28 @@ const memberRoutes = areaRoutes
     return updateRecord(req, m);
   })
   .add('DELETE', '/v1/:collection/:id', (req, { world, scope }) => {
+    refuseGenericMoneyWrite(req.method, req.params.collection!, {});
     world.store.remove(req.params.collection!, req.params.id!, scope);
     return { status: 204 };
   });
+
+/**
+ * Who made a write that needs no sign-in: the user a registration made (in its new organisation)
+ * or the member an activation activated, as their answers name them.
+ */
+function publicWriter(world: World, reply: Reply): AuditActor | undefined {
+  const answer = (reply.body ?? {}) as Row;
+  const user = (answer.user ?? {}) as Row;
+  const userId = typeof user.id === 'string' ? user.id : answer.userId;
+  const account = typeof userId === 'string' ? world.accountById(userId) : undefined;
+  if (!account) return undefined;
+  const organization = (answer.organization ?? {}) as Row;
+  const organizationId =
+    typeof organization.id === 'string'
+      ? organization.id
+      : world.currentMembership(account.id)?.organization_id;
+  return organizationId ? { organizationId, id: account.id, name: account.name } : undefined;
+}
 
 function bearer(req: Incoming): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
@@ -491,7 +515,11 @@ export async function handleApi(
 ): Promise<Reply> {
   const open = publicRoutes.match(req.method, req.path);
   if (open.kind === 'found') {
-    return open.handler({ ...req, params: open.params }, context);
+    const routed = { ...req, params: open.params };
+    const reply = await open.handler(routed, context);
+    const writer = publicWriter(context.world, reply);
+    if (writer) auditAcceptedWrite(context.world.store, writer, routed, reply);
+    return reply;
   }
   const match = memberRoutes.match(req.method, req.path);
   if (match.kind === 'none') fail(404, 'Not found');
@@ -515,9 +543,17 @@ export async function handleApi(
     membership,
     scope: (row) => row.organization_id === membership.organization_id,
   };
+  const actor: AuditActor = {
+    organizationId: membership.organization_id,
+    id: caller.account.id,
+    name: caller.account.name,
+  };
   const run = async () => {
     await context.beforeApply();
-    return match.handler({ ...req, params: match.params }, member);
+    const routed = { ...req, params: match.params };
+    const reply = await match.handler(routed, member);
+    if (!readMethods.has(req.method)) auditAcceptedWrite(context.world.store, actor, routed, reply);
+    return reply;
   };
   if (readMethods.has(req.method)) return run();
   const key = String(req.headers['idempotency-key'] ?? '').trim();

@@ -16,18 +16,18 @@ const today = maputoDay(new Date());
 const inOneMonth = addMonthsHeld(today, 1);
 const inTwoMonths = addMonthsHeld(today, 2);
 
-/** Two monthly instalments from today that repay the loan's balance. */
+/** Two monthly instalments from today that repay the loan's open principal. */
 function adjustment(loan: Row, change: Row = {}, next: Row = {}): Row {
-  const capital = Number(loan.balance_cents);
+  const capital = Number(loan.principal_balance_cents);
   const first = Math.ceil(capital / 2);
   return {
     loanId: loan.id,
     reason: 'Dificuldade temporária',
     previousSnapshot: {
       principalCents: capital,
-      balanceCents: capital,
-      months: 0,
-      status: 'overdue',
+      balanceCents: loan.balance_cents,
+      months: loan.term_months,
+      status: loan.status,
     },
     newSnapshot: {
       principalCents: capital,
@@ -45,41 +45,81 @@ function adjustment(loan: Row, change: Row = {}, next: Row = {}): Row {
 }
 
 describe('loan adjustments', () => {
-  it('restructures an overdue loan: new unpaid instalments after the paid ones', async () => {
+  it('spreads the open principal of a part-paid loan and closes every instalment still owing', async () => {
     const loan = await overdueLoan();
-    const before = (await api(`/loans/${String(loan.id)}/installments?limit=100`)).json.data;
-    const paid = before.filter((i) => Number(i.paid_cents) > 0);
-    const done = await api('/loan-adjustments', 'POST', adjustment(loan));
+    const planOf = async () =>
+      (await api(`/loans/${String(loan.id)}/installments?limit=100&sort=number`)).json.data;
+    const owing = (await planOf()).filter((i) => Number(i.remaining_cents) > 0);
+    // A part-payment of the oldest instalment still owing: its interest and 100 of principal.
+    const partial = Number(owing[0]!.interest_cents) + 100;
+    const account = (await api('/payment-accounts')).json.data[0]!;
+    const paid = await api('/payments', 'POST', {
+      loanId: loan.id,
+      accountId: account.id,
+      amountCents: partial,
+      method: 'cash',
+    });
+    expect(paid.status).toBe(201);
+    const before = await planOf();
+    const current = (await api(`/loans/${String(loan.id)}`)).json;
+    const openPrincipal = owing.reduce((sum, i) => sum + Number(i.principal_cents), 0) - 100;
+    expect(current.principal_balance_cents).toBe(openPrincipal);
+
+    const done = await api('/loan-adjustments', 'POST', adjustment(current));
     expect(done.status).toBe(201);
     expect(done.json).toMatchObject({ loan_id: loan.id, reason: 'Dificuldade temporária' });
 
-    const after = (await api(`/loans/${String(loan.id)}/installments?limit=100`)).json.data;
-    expect(after).toHaveLength(paid.length + 2);
-    expect(after.slice(-2)).toMatchObject([
-      { number: paid.length + 1, due_date: inOneMonth, status: 'open', paid_cents: 0 },
-      { number: paid.length + 2, due_date: inTwoMonths, status: 'open' },
+    const after = await planOf();
+    const highest = Math.max(...before.map((i) => Number(i.number)));
+    // Every old instalment still owing is closed with what it left; nothing of it stays open.
+    for (const old of before.filter((i) => Number(i.remaining_cents) > 0)) {
+      expect(after.find((i) => i.id === old.id)).toMatchObject({
+        status: 'restructured',
+        remaining_cents: 0,
+        restructured_cents: old.remaining_cents,
+        paid_cents: old.paid_cents,
+      });
+    }
+    const fresh = after.filter((i) => Number(i.number) > highest);
+    expect(fresh).toMatchObject([
+      { number: highest + 1, due_date: inOneMonth, status: 'open', paid_cents: 0 },
+      { number: highest + 2, due_date: inTwoMonths, status: 'open' },
     ]);
+    const stillOwed = after
+      .filter((i) => i.status !== 'restructured')
+      .reduce((sum, i) => sum + Number(i.remaining_cents), 0);
+    expect(stillOwed).toBe(openPrincipal + 15);
+    const paidTotal = (rows: Row[]) => rows.reduce((sum, i) => sum + Number(i.paid_cents), 0);
+    expect(paidTotal(after)).toBe(paidTotal(before));
+
     const updated = (await api(`/loans/${String(loan.id)}`)).json;
-    const capital = Number(loan.balance_cents);
-    // The balance now owes the new schedule: the capital and its interest.
+    // The balance now owes the new schedule: the open principal and its interest.
     expect(updated).toMatchObject({
       status: 'active',
       term_months: 2,
       payment_frequency: 'monthly',
       annual_rate_bps: 2400,
-      installment_cents: Math.ceil(capital / 2) + 10,
-      balance_cents: capital + 15,
-      outstanding_cents: capital + 15,
+      installment_cents: Math.ceil(openPrincipal / 2) + 10,
+      balance_cents: openPrincipal + 15,
+      principal_balance_cents: openPrincipal,
+      outstanding_cents: openPrincipal + 15,
       overdue_cents: 0,
       days_overdue: 0,
+      total_installments: before.filter((i) => Number(i.remaining_cents) === 0).length + 2,
       maturity_date: inTwoMonths,
     });
     expect((await api('/loan-adjustments?limit=10')).json.data).toHaveLength(1);
-    // The loan, running again, may be restructured once more, from its new balance; the old
-    // balance is stale.
-    expect((await api('/loan-adjustments', 'POST', adjustment(loan))).status).toBe(409);
+    // The loan, running again, may be restructured once more, from its new principal; the old
+    // figure is stale.
+    expect((await api('/loan-adjustments', 'POST', adjustment(current))).status).toBe(409);
     const again = await api('/loan-adjustments', 'POST', adjustment(updated));
     expect(again.status).toBe(201);
+  });
+
+  it('refuses a capital that holds interest not yet due', async () => {
+    const loan = await overdueLoan();
+    const body = adjustment({ ...loan, principal_balance_cents: loan.balance_cents });
+    expect((await api('/loan-adjustments', 'POST', body)).status).toBe(409);
   });
 
   it.each([

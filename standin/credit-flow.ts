@@ -1,6 +1,7 @@
 // The credit pipeline's loan writes: a disbursement turns an approved request into a loan, and a
-// loan adjustment restructures a running or overdue loan, replacing its unpaid instalments by
-// the schedule it carries. The service checks each against what it holds before it changes
+// loan adjustment restructures a running or overdue loan: its open principal is spread over the
+// schedule the adjustment carries, and every unpaid or part-paid instalment is closed, so that
+// nothing is owed twice. The service checks each against what it holds before it changes
 // anything.
 import {
   dailyReference,
@@ -15,9 +16,12 @@ import {
   annualRateOfProduct,
   frequencyOf,
   instalmentCount,
+  loanFigures,
   loanSchedule,
   maputoDay,
+  owed,
   refreshLoan,
+  restructuredStatus,
   roundCents,
   type LoanFrequency,
 } from './loan-book';
@@ -68,11 +72,6 @@ function scheduleOf(
   return rows;
 }
 
-/** The amount the client restructures: the loan's balance, else its principal. */
-function loanCapital(loan: Row): unknown {
-  return loan.balance_cents ?? loan.principal_cents;
-}
-
 /** Adds the routes to a router of signed-in callers; they must come before the generic ones. */
 export function addCreditFlowRoutes<C extends SignedInMember>(router: Router<C>): Router<C> {
   return router.add('POST', '/v1/loan-adjustments', (req, m) => {
@@ -97,21 +96,33 @@ export function addCreditFlowRoutes<C extends SignedInMember>(router: Router<C>)
     const frequency = next.paymentFrequency;
     if (typeof frequency !== 'string' || !frequencies.includes(frequency))
       fail(400, `newSnapshot.paymentFrequency must be one of ${frequencies.join(', ')}.`);
-    if (principal !== loanCapital(loan) || previous.principalCents !== principal)
+    const { store } = m.world;
+    const installments = store.rows('installments');
+    const plan = installments.filter((i) => i.loan_id === loan.id && m.scope(i));
+    // The principal still unpaid: the capital the new schedule must repay, interest left out.
+    const openPrincipal = loanFigures(plan, maputoDay(new Date())).principal_balance_cents;
+    // The previous snapshot must be the loan as it is: its open principal and its balance.
+    if (
+      principal !== openPrincipal ||
+      previous.principalCents !== principal ||
+      previous.balanceCents !== loan.balance_cents
+    )
       fail(409, 'O saldo do crédito mudou entretanto. Actualize a lista e tente novamente.');
     const schedule = scheduleOf(next.schedule, next.months, frequencyOf(frequency), principal);
     if (schedule[0]!.dueDate < maputoDay(new Date()))
       fail(400, 'A nova prestação não pode vencer antes de hoje.');
 
-    const { store } = m.world;
-    const installments = store.rows('installments');
-    const kept = installments.filter((i) => i.loan_id === loan.id && Number(i.paid_cents) > 0);
-    const keptIds = new Set(kept.map((i) => i.id));
-    const offset = kept.reduce((max, i) => Math.max(max, Number(i.number) || 0), 0);
-    // The unpaid instalments give way to the new schedule, numbered after the paid ones.
-    for (let i = installments.length - 1; i >= 0; i--) {
-      const row = installments[i]!;
-      if (row.loan_id === loan.id && !keptIds.has(row.id)) installments.splice(i, 1);
+    const offset = plan.reduce((max, i) => Math.max(max, Number(i.number) || 0), 0);
+    // Every instalment still owing closes, with what it left; the new schedule, numbered after
+    // the old plan, stands for it. What was paid stays on the instalments it was paid on.
+    for (const row of plan) {
+      const left = owed(row);
+      if (left <= 0) continue;
+      Object.assign(row, {
+        status: restructuredStatus,
+        restructured_cents: left,
+        remaining_cents: 0,
+      });
     }
     for (const row of schedule) {
       const amount = row.principalCents + row.interestCents;

@@ -3,10 +3,13 @@ import { describe, expect, it } from 'vitest';
 import {
   addMonthsHeld,
   dueDay,
+  installmentStatus,
   instalmentCount,
   loanFigures,
   loanSchedule,
   maputoDay,
+  owed,
+  principalOwed,
   type LoanFrequency,
 } from './loan-book';
 import { seedData } from './seed';
@@ -80,8 +83,11 @@ describe('loanSchedule', () => {
 });
 
 describe('loanFigures', () => {
+  // Each instalment: 800 of principal and 200 of interest in 1 000.
   const row = (due: string, amount: number, paid: number) => ({
     due_date: due,
+    principal_cents: amount - 200,
+    interest_cents: 200,
     amount_cents: amount,
     paid_cents: paid,
     remaining_cents: amount - paid,
@@ -96,6 +102,8 @@ describe('loanFigures', () => {
     ];
     expect(loanFigures(plan, '2026-03-15')).toEqual({
       balance_cents: 2_600,
+      // The part-paid one: its 400 paid settle its 200 of interest, then 200 of its principal.
+      principal_balance_cents: 600 + 800 + 800,
       outstanding_cents: 2_600,
       overdue_cents: 1_600,
       days_overdue: 38,
@@ -104,6 +112,34 @@ describe('loanFigures', () => {
       maturity_date: '2026-04-05',
       status: 'overdue',
     });
+  });
+
+  it.each([
+    // paid, principal still owed: interest is paid first
+    [0, 800],
+    [150, 800],
+    [200, 800],
+    [350, 650],
+    [999, 1],
+    [1_000, 0],
+  ])('an instalment paid %i still owes %i of principal', (paid, principal) => {
+    expect(principalOwed(row('2026-03-05', 1_000, paid))).toBe(principal);
+  });
+
+  it('leaves the instalments a restructuring closed out of every figure', () => {
+    const closed = { ...row('2026-02-05', 1_000, 400), status: 'restructured', remaining_cents: 0 };
+    const plan = [row('2026-01-05', 1_000, 1_000), closed, row('2026-04-05', 1_000, 0)];
+    expect(loanFigures(plan, '2026-03-15')).toMatchObject({
+      balance_cents: 1_000,
+      principal_balance_cents: 800,
+      overdue_cents: 0,
+      days_overdue: 0,
+      paid_installments: 1,
+      total_installments: 2,
+      status: 'active',
+    });
+    expect(installmentStatus(closed, '2026-03-15')).toBe('restructured');
+    expect(owed({ ...closed, remaining_cents: 600 })).toBe(0);
   });
 
   it.each([

@@ -138,8 +138,14 @@ function cents(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/** The status of an old instalment that a restructuring closed: it asks nothing any more. */
+export const restructuredStatus = 'restructured';
+
+const isRestructured = (installment: Row) => installment.status === restructuredStatus;
+
 /** What an instalment still asks: its remaining cents, else its amount less what was paid. */
 export function owed(installment: Row): number {
+  if (isRestructured(installment)) return 0;
   if (installment.remaining_cents !== undefined && installment.remaining_cents !== null) {
     return cents(installment.remaining_cents);
   }
@@ -150,8 +156,24 @@ export function owed(installment: Row): number {
   );
 }
 
+/**
+ * The principal an instalment still asks. What was paid towards it settles its interest first,
+ * then its principal.
+ */
+export function principalOwed(installment: Row): number {
+  if (owed(installment) <= 0) return 0;
+  const principal = cents(installment.principal_cents);
+  const towardsPrincipal = Math.max(
+    0,
+    cents(installment.paid_cents) - cents(installment.interest_cents),
+  );
+  return Math.max(0, principal - towardsPrincipal);
+}
+
 export interface LoanFigures {
   balance_cents: number;
+  /** The principal still unpaid over the open and part-paid instalments. */
+  principal_balance_cents: number;
   outstanding_cents: number;
   overdue_cents: number;
   days_overdue: number;
@@ -161,8 +183,12 @@ export interface LoanFigures {
   status: 'active' | 'overdue' | 'settled';
 }
 
-/** The loan's figures from its instalments on the given day. */
-export function loanFigures(plan: readonly Row[], today: string): LoanFigures {
+/**
+ * The loan's figures from its instalments on the given day. The instalments a restructuring
+ * closed are no longer part of the plan: the new ones stand for what they left unpaid.
+ */
+export function loanFigures(schedule: readonly Row[], today: string): LoanFigures {
+  const plan = schedule.filter((i) => !isRestructured(i));
   const open = plan.filter((i) => owed(i) > 0);
   const late = open.filter((i) => String(i.due_date) < today);
   const balance = open.reduce((sum, i) => sum + owed(i), 0);
@@ -171,6 +197,7 @@ export function loanFigures(plan: readonly Row[], today: string): LoanFigures {
   const maturity = plan.map((i) => String(i.due_date)).sort();
   return {
     balance_cents: balance,
+    principal_balance_cents: open.reduce((sum, i) => sum + principalOwed(i), 0),
     outstanding_cents: balance,
     overdue_cents: overdue,
     days_overdue: oldest ? daysBetween(oldest, today) : 0,
@@ -181,8 +208,9 @@ export function loanFigures(plan: readonly Row[], today: string): LoanFigures {
   };
 }
 
-/** The status of one instalment on the given day. */
+/** The status of one instalment on the given day; a restructured one keeps its status. */
 export function installmentStatus(installment: Row, today: string): string {
+  if (isRestructured(installment)) return restructuredStatus;
   if (owed(installment) <= 0) return 'paid';
   return String(installment.due_date) < today ? 'overdue' : 'open';
 }

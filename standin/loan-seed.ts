@@ -199,6 +199,13 @@ export function seedLoans(input: LoanSeedInput): LoanSeed {
         client_id: client.id,
         client_name: client.name,
         installment_number: installment.number,
+        allocations: [
+          {
+            installment_id: installment.id,
+            number: installment.number,
+            cents: installment.paid_cents,
+          },
+        ],
         amount_cents: installment.paid_cents,
         method,
         account_id: account.id,
@@ -263,6 +270,8 @@ export function seedLoans(input: LoanSeedInput): LoanSeed {
       id: r.uuid(),
       reference: `${String(original.reference)}-D`,
       external_reference: null,
+      // Reversed at once, so it left nothing paid on any instalment.
+      allocations: [],
       status: 'reversed',
       reversal_reason: 'Pagamento registado em duplicado.',
       created_at: at,

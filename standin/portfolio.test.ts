@@ -111,3 +111,166 @@ describe('portfolio', () => {
     expect((await api(`/loans/${String(loan.id)}`)).json.balance_cents).toBe(375_000);
   });
 });
+
+/** Every figure a payment moves: the plan, the loan, the account and the day's repayments. */
+async function figures(loanId: unknown, accountId: unknown) {
+  const plan = (await api(`/loans/${String(loanId)}/installments?sort=number`)).json.data.map(
+    (i) => [i.number, i.paid_cents, i.remaining_cents, i.status],
+  );
+  const loan = (await api(`/loans/${String(loanId)}`)).json;
+  const account = (await api(`/accounts/${String(accountId)}`)).json;
+  const dashboard = (await api('/dashboard')).json;
+  return {
+    plan,
+    loan: [
+      'balance_cents',
+      'principal_balance_cents',
+      'outstanding_cents',
+      'overdue_cents',
+      'days_overdue',
+      'paid_installments',
+      'status',
+    ].map((key) => loan[key]),
+    account: account.balance_cents,
+    collected: dashboard.collected_this_month_cents,
+    outstanding: dashboard.outstanding_cents,
+    overdue: dashboard.overdue_cents,
+  };
+}
+
+describe('payment reversals', () => {
+  it.each([
+    ['a partial payment', 50_000, undefined],
+    ['a full instalment', 125_000, undefined],
+    ['a payment over several instalments', 200_000, undefined],
+    ['a settling payment', 375_000, undefined],
+    ['a payment made for a later instalment', 125_000, 4],
+  ])('give back everything %s changed', async (_name, amountCents, installmentNumber) => {
+    const { loan, account } = await demoLoan();
+    const before = await figures(loan.id, account.id);
+    const paid = await api('/payments', 'POST', {
+      loanId: loan.id,
+      accountId: account.id,
+      amountCents,
+      method: 'cash',
+      ...(installmentNumber === undefined ? {} : { installmentNumber }),
+    });
+    expect(paid.status).toBe(201);
+    expect(await figures(loan.id, account.id)).not.toEqual(before);
+    const reversed = await api(`/payments/${String(paid.json.id)}/reverse`, 'POST', {
+      reason: 'Registado em duplicado',
+    });
+    expect(reversed.json).toMatchObject({
+      status: 'reversed',
+      reversal_reason: 'Registado em duplicado',
+    });
+    expect(await figures(loan.id, account.id)).toEqual(before);
+  });
+
+  it('refuses a second reversal in the service’s words, changing nothing', async () => {
+    const { loan, account } = await demoLoan();
+    const paid = await api('/payments', 'POST', {
+      loanId: loan.id,
+      accountId: account.id,
+      amountCents: 125_000,
+      method: 'cash',
+    });
+    const path = `/payments/${String(paid.json.id)}/reverse`;
+    expect((await api(path, 'POST', { reason: 'Duplicado' })).status).toBe(200);
+    const after = await figures(loan.id, account.id);
+    expect(await api(path, 'POST', { reason: 'Outra vez' })).toMatchObject({
+      status: 409,
+      json: { message: 'O pagamento já foi estornado.' },
+    });
+    expect(await figures(loan.id, account.id)).toEqual(after);
+  });
+
+  it('records the payment and its reversal in the accounting journal', async () => {
+    const { loan, account } = await demoLoan();
+    const paid = await api('/payments', 'POST', {
+      loanId: loan.id,
+      accountId: account.id,
+      amountCents: 10_000,
+      method: 'cash',
+    });
+    await api(`/payments/${String(paid.json.id)}/reverse`, 'POST', { reason: 'Erro de caixa' });
+    const entries = (await api(`/journal?sourceId=${String(paid.json.id)}`)).json.data;
+    expect(entries.map((e) => [e.source, e.lines])).toEqual([
+      [
+        'payment.reversal',
+        [
+          { account: '1.3 Crédito a clientes', debit: 10_000, credit: 0 },
+          { account: '1.1 Caixa', debit: 0, credit: 10_000 },
+        ],
+      ],
+      [
+        'payment',
+        [
+          { account: '1.1 Caixa', debit: 10_000, credit: 0 },
+          { account: '1.3 Crédito a clientes', debit: 0, credit: 10_000 },
+        ],
+      ],
+    ]);
+  });
+
+  it('reverses a seeded payment on the instalment it paid', async () => {
+    const loans = (await api('/loans?limit=100')).json.data;
+    const payments = (await api('/payments?limit=500')).json.data;
+    const payment = payments.find(
+      (p) =>
+        p.status === 'posted' && loans.some((l) => l.id === p.loan_id && l.status === 'active'),
+    )!;
+    const plan = (await api(`/loans/${String(payment.loan_id)}/installments?sort=number`)).json
+      .data;
+    const paidOn = plan.find((i) => i.number === payment.installment_number)!;
+    expect(
+      (await api(`/payments/${String(payment.id)}/reverse`, 'POST', { reason: 'Erro' })).status,
+    ).toBe(200);
+    const after = (await api(`/loans/${String(payment.loan_id)}/installments?sort=number`)).json
+      .data;
+    expect(after.find((i) => i.id === paidOn.id)).toMatchObject({
+      paid_cents: Number(paidOn.paid_cents) - Number(payment.amount_cents),
+      remaining_cents: Number(paidOn.remaining_cents) + Number(payment.amount_cents),
+    });
+  });
+});
+
+describe('a payment made for an instalment', () => {
+  it.each([
+    // chosen instalment, amount, what each of 1..4 still owes after
+    [3, 125_000, [0, 125_000, 0, 125_000]],
+    [3, 150_000, [0, 125_000, 0, 100_000]],
+    [4, 200_000, [0, 50_000, 125_000, 0]],
+    [undefined, 150_000, [0, 0, 100_000, 125_000]],
+  ])('lands on instalment %j first, then the next open ones', async (chosen, amountCents, left) => {
+    const { loan, account } = await demoLoan();
+    const paid = await api('/payments', 'POST', {
+      loanId: loan.id,
+      accountId: account.id,
+      amountCents,
+      method: 'cash',
+      ...(chosen === undefined ? {} : { installmentNumber: chosen }),
+    });
+    expect(paid.json.installment_number).toBe(chosen ?? 2);
+    const plan = (await api(`/loans/${String(loan.id)}/installments?sort=number`)).json.data;
+    expect(plan.map((i) => i.remaining_cents)).toEqual(left);
+  });
+
+  it.each([
+    [1, 422],
+    [9, 422],
+    [0, 400],
+    [2.5, 400],
+  ])('refuses instalment %j with %d', async (installmentNumber, status) => {
+    const { loan, account } = await demoLoan();
+    const answer = await api('/payments', 'POST', {
+      loanId: loan.id,
+      accountId: account.id,
+      amountCents: 100,
+      method: 'cash',
+      installmentNumber,
+    });
+    expect(answer.status).toBe(status);
+    expect((await api(`/loans/${String(loan.id)}`)).json.balance_cents).toBe(375_000);
+  });
+});

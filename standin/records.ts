@@ -6,6 +6,7 @@ import { object, ok, registryCaller, requireRole, seedId, type SignedInMember } 
 import { HttpError, fail, type Incoming, type Reply, type Router } from './router';
 import { createRegistryRecord } from './client-registry';
 import { disburseRequest } from './credit-flow';
+import { reversePayment } from './portfolio';
 import type { Row } from './store';
 
 const nextStage: Record<string, string> = {
@@ -107,29 +108,7 @@ export function addRecordRoutes<C extends SignedInMember>(router: Router<C>): Ro
       return ok({ total: body.clients.length, imported, duplicates, invalid });
     })
     .add('POST', '/v1/requests/:id/disburse', (req, m) => disburseRequest(req, m))
-    .add('POST', '/v1/payments/:id/reverse', (req, m) => {
-      requireRole(m, 'manager');
-      const body = object(req.body);
-      const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
-      if (!reason) fail(400, 'reason should not be empty');
-      const payment = m.world.store.get('payments', req.params.id!, m.scope);
-      if (payment.status === 'reversed') fail(409, 'O pagamento já foi estornado.');
-      const updated = m.world.store.update(
-        'payments',
-        req.params.id!,
-        { status: 'reversed', reversal_reason: reason },
-        m.scope,
-      );
-      m.world.store.insert('payment-reversals', {
-        organization_id: m.membership.organization_id,
-        payment_id: payment.id,
-        loan_id: payment.loan_id,
-        amount_cents: payment.amount_cents,
-        reason,
-        actor_id: m.caller.account.id,
-      });
-      return ok(updated);
-    })
+    .add('POST', '/v1/payments/:id/reverse', (req, m) => reversePayment(req, m))
     .add('POST', '/v1/accounting-periods/:period/close', (req, m) => {
       requireRole(m, 'manager');
       const period = req.params.period!;

@@ -101,14 +101,14 @@ export function addRiskRoutes<C extends SignedInMember>(router: Router<C>): Rout
         expires_at: expires,
         actor_id: m.caller.account.id,
       });
-      m.world.store.insert('audit', {
-        organization_id: m.membership.organization_id,
-        action: `risk.override.${String(body.decision)}`,
-        actor_id: m.caller.account.id,
-        actor_name: m.caller.account.name,
-        entity_id: clientId,
-        details: { decision: body.decision, reason, expiresAt: expires },
-      });
-      return { status: 201, body: row };
+      return {
+        status: 201,
+        body: row,
+        audit: {
+          action: `risk.override.${String(body.decision)}`,
+          entityId: clientId,
+          details: { decision: body.decision, reason, expiresAt: expires },
+        },
+      };
     });
 }

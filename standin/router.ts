@@ -12,10 +12,19 @@ export interface Incoming {
   body: unknown;
 }
 
+/** What a route says of its write in the audit log, beyond what its method and path tell. */
+export interface AuditNote {
+  action?: string;
+  entityId?: string;
+  details?: unknown;
+}
+
 export interface Reply {
   status: number;
   body?: unknown;
   headers?: Record<string, string>;
+  /** Read by the write path's audit entry; never sent. */
+  audit?: AuditNote;
 }
 
 /** A refusal a handler throws; the server answers it as written. */
