@@ -33,7 +33,11 @@ export function userMessage(error: unknown, { status = 0 }: { status?: number } 
   if (status === 403 && contains(...passThroughOn403)) return text;
   if (status === 403 || contains('forbidden')) return texts.noPermission;
   if (status === 404 || contains('not found', 'não encontrado')) return texts.notFound;
-  if (status === 409 || contains('conflict', 'noutra máquina')) return texts.conflict;
+  // A 409 that says why is the service's word to the user (a reference already used, a payment
+  // already reversed); without one, or in its technical words, the record changed elsewhere.
+  if ((status === 409 && text === '') || contains('conflict', 'noutra máquina')) {
+    return texts.conflict;
+  }
   if (status === 429 || contains('rate limit', 'demasiados pedidos')) return texts.tooManyRequests;
   if (lower.includes('clientid') && lower.includes('uuid')) return texts.invalidClient;
   if (lower.includes('productid') && lower.includes('uuid')) return texts.invalidProduct;
