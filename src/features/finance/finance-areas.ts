@@ -61,6 +61,7 @@ const paymentColumns = [
   ['Conta', 'account'],
   ['Método', 'method'],
   ['Valor', 'amount'],
+  ['Estado', 'status'],
 ] as const;
 
 export const financeSpecs: readonly FinanceSpec[] = [

@@ -101,6 +101,20 @@ describe('listing and totals', () => {
     expect(totalCents(financeSpec('Desembolsos'), loans)).toBe(1300);
   });
 
+  it.each(['Reembolsos', 'Estornos'])('leaves reversed payments out of the %s total', (area) => {
+    const payments = [
+      { id: 'p-1', amount_cents: 2_500, status: 'posted' },
+      { id: 'p-2', amount_cents: 2_500, status: 'reversed' },
+      { id: 'p-3', amount_cents: 700 },
+    ];
+    expect(totalCents(financeSpec(area), payments)).toBe(3_200);
+    expect(payments.map((p) => cell(p, 'status', []))).toEqual([
+      'Confirmado',
+      'Estornado',
+      'Confirmado',
+    ]);
+  });
+
   it.each([['Saldos'], ['Ativos']])('adds the signed balances in %s', (area) => {
     const accounts = [{ balance_cents: 100_000 }, { balance_cents: '-20000' }, {}];
     expect(totalCents(financeSpec(area), accounts)).toBe(80_000);

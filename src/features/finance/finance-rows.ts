@@ -45,8 +45,14 @@ const statusLabels: Readonly<Record<string, string>> = {
   active: 'Activo',
   settled: 'Liquidado',
   disbursed: 'Desembolsado',
+  posted: 'Confirmado',
   reversed: 'Estornado',
 };
+
+/** Whether a payment was reversed: it was never money received, and cannot be reversed again. */
+export function isReversed(row: JsonMap): boolean {
+  return textOf(row.status) === 'reversed';
+}
 
 /**
  * The status label of a record: its "status", or for a record without one "active" when its
@@ -148,11 +154,12 @@ export function areaRows(spec: FinanceSpec, shown: readonly JsonMap[]): JsonMap[
 /** Areas of account balances, whose total is what the accounts hold: an overdraft lowers it. */
 const signedTotalAreas: ReadonlySet<string> = new Set(['Saldos', 'Ativos']);
 
-/** The area total over every held row, whatever the search. */
+/** The area total over every held row, whatever the search; reversed payments count nothing. */
 export function totalCents(spec: FinanceSpec, rows: readonly JsonMap[]): number {
   const signed = signedTotalAreas.has(spec.area);
   let total = 0;
   for (const row of rows) {
+    if (spec.source === 'payments' && isReversed(row)) continue;
     const amount = centsOf(row[spec.totalKey]);
     if (spec.area === 'Receitas' && amount < 0) continue;
     if (spec.area === 'Despesas' && amount >= 1) continue;

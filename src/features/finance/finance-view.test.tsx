@@ -148,14 +148,18 @@ describe('FinanceView', () => {
       '/accounts?limit=100&offset=0': accounts,
       '/payments?limit=100&offset=0': [
         { id: 'p/1', loan_id: 'l-1', account_id: accountId, method: 'cash', amount_cents: 950 },
-        { contract_number: 'VLM-2', method: 'mpesa', amount_cents: 100, status: 'reversed' },
+        { contract_number: 'VLM-2', method: 'mpesa', amount_cents: 100 },
+        { id: 'p-3', loan_id: 'l-3', method: 'cash', amount_cents: 700, status: 'reversed' },
       ],
     });
     fake.failWrites(new ApiFailure('O pagamento já foi estornado.', 409));
     show(fake, 'Estornos');
     const rows = await bodyRows('Estornos');
-    expect(rows[0]).toHaveTextContent('l-1Caixa da sedeDinheiro9,50 MT');
+    expect(rows[0]).toHaveTextContent('l-1Caixa da sedeDinheiro9,50 MTConfirmado');
     expect(screen.getByRole('columnheader', { name: 'ACÇÕES' })).toBeInTheDocument();
+    // A reversed payment shows as reversed, with nothing to reverse.
+    expect(rows[2]).toHaveTextContent('Estornado');
+    expect(within(rows[2]!).queryByRole('button', { name: 'Estornar pagamento' })).toBeNull();
 
     await userEvent.click(within(rows[1]!).getByRole('button', { name: 'Estornar pagamento' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -172,7 +176,7 @@ describe('FinanceView', () => {
     expect(fake.writes).toEqual(['POST /payments/p%2F1/reverse {"reason":"Duplicado"}']);
     await userEvent.click(within(result).getByRole('button', { name: 'Fechar', ...past }));
     const after = await bodyRows('Estornos');
-    expect(after).toHaveLength(2);
+    expect(after).toHaveLength(3);
     await waitFor(() =>
       expect(within(after[0]!).getByRole('button', { name: 'Estornar pagamento' })).toBeEnabled(),
     );

@@ -31,6 +31,7 @@ import {
   cell,
   activeAccountCount,
   areaRows as listedRows,
+  isReversed,
   shownRows,
   totalCents as areaTotal,
 } from './finance-rows';
@@ -177,14 +178,16 @@ export function FinanceView({ area, api }: FinanceViewProps) {
   const rowActions = useMemo(
     () => ({
       title: financeTexts.actions,
-      render: (row: JsonMap) => (
-        <IconButton
-          icon={<ArrowUndoRegular />}
-          label={financeWriteTexts.reverse}
-          disabled={busy}
-          onClick={() => void reverse(context, controller, row)}
-        />
-      ),
+      // A reversed payment shows "Estornado" and offers nothing more.
+      render: (row: JsonMap) =>
+        isReversed(row) ? null : (
+          <IconButton
+            icon={<ArrowUndoRegular />}
+            label={financeWriteTexts.reverse}
+            disabled={busy}
+            onClick={() => void reverse(context, controller, row)}
+          />
+        ),
     }),
     [busy, context, controller],
   );

@@ -85,12 +85,12 @@ export function createForm(action: FinanceCreateAction): FinanceWriteForm {
 }
 
 /**
- * The reversal of one payment row, or null when the row has no id to reverse. The id is
- * encoded so that it stays one segment of the path.
+ * The reversal of one payment row, or null when the row has no id or was already reversed. The
+ * id is encoded so that it stays one segment of the path.
  */
 export function reversalForm(row: JsonMap): FinanceWriteForm | null {
   const id = textOf(row.id);
-  if (id === '') return null;
+  if (id === '' || textOf(row.status) === 'reversed') return null;
   return {
     title: financeWriteTexts.reverse,
     path: `/payments/${encodeURIComponent(id)}/reverse`,

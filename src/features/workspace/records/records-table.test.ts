@@ -87,6 +87,7 @@ describe('row actions', () => {
     ['requests', 'operator', 'analysis', ['Detalhes']],
     ['payments', 'manager', null, ['Detalhes', 'Estornar pagamento']],
     ['payments', 'analyst', null, ['Detalhes']],
+    ['payments', 'manager', 'reversed', ['Detalhes']],
     ['users', 'manager', null, ['Detalhes', 'Gerir acesso']],
     ['users', ' Gestor ', null, ['Detalhes', 'Gerir acesso']],
     ['payments', 'GESTOR', null, ['Detalhes', 'Estornar pagamento']],
@@ -94,7 +95,8 @@ describe('row actions', () => {
     ['receipts', 'operator', null, ['Detalhes', 'Copiar recibo']],
     ['journal', 'manager', 'approved', ['Detalhes']],
   ])('%s for a %s on stage %s: %j', (route, role, stage, expected) => {
-    expect(labels(route, role, { id: 'r', stage })).toEqual(expected);
+    const status = route === 'payments' ? stage : undefined;
+    expect(labels(route, role, { id: 'r', stage, status })).toEqual(expected);
   });
 });
 

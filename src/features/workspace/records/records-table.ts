@@ -104,7 +104,7 @@ export function rowActions(route: string, profileRole: string, record: JsonMap):
   if (route === 'requests' && role === 'manager' && record.stage === 'approved') {
     actions.push({ key: 'disburse', label: 'Desembolsar', writes: true });
   }
-  if (route === 'payments' && role === 'manager') {
+  if (route === 'payments' && role === 'manager' && record.status !== 'reversed') {
     actions.push({ key: 'reverse', label: 'Estornar pagamento', writes: true });
   }
   if (route === 'users' && role === 'manager') {
