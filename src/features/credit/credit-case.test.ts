@@ -46,6 +46,7 @@ describe('reading a credit request', () => {
       totalInstallments: undefined,
       productId: '',
       clientId: '',
+      principalBalanceCents: undefined,
     });
     expect(credit.amountCents).toBe(1_250_050);
   });
@@ -73,6 +74,7 @@ describe('reading a credit request', () => {
       totalInstallments: undefined,
       productId: '',
       clientId: '',
+      principalBalanceCents: undefined,
     });
   });
 

@@ -36,6 +36,12 @@ function numeric(value: unknown): number | undefined {
   return Number.isFinite(parsed) ? parsed : undefined;
 }
 
+/** Whole cents from a number or a numeric text, rounded; undefined for anything else. */
+function wholeCents(value: unknown): number | undefined {
+  const read = numeric(value);
+  return read === undefined ? undefined : roundHalfAway(read);
+}
+
 /** One credit request or loan as the pipeline shows it; built only from a record. */
 export class CreditCase {
   private constructor(
@@ -75,6 +81,8 @@ export class CreditCase {
     readonly productId: string,
     /** The record's "client_id" as text, "" when absent. */
     readonly clientId: string,
+    /** A loan's open principal ("principal_balance_cents"), when the record carries a number. */
+    readonly principalBalanceCents: number | undefined,
   ) {}
 
   /** Reads a record; values of unexpected types fall back, so it never fails for a map. */
@@ -111,11 +119,20 @@ export class CreditCase {
       wholeNumberOf(record.total_installments),
       firstText(record, ['product_id'], ''),
       firstText(record, ['client_id'], ''),
+      loanRoute ? wholeCents(record.principal_balance_cents) : undefined,
     );
   }
 
   /** The amount in whole cents, for display. */
   get amountCents(): number {
     return roundHalfAway(this.amount * 100);
+  }
+
+  /**
+   * A loan's capital as it stands: its open principal, else (a record without one) its amount.
+   * This is what a restructuring spreads; interest not yet due is left out.
+   */
+  get openPrincipalCents(): number {
+    return this.principalBalanceCents ?? this.amountCents;
   }
 }

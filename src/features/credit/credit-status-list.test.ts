@@ -67,7 +67,7 @@ describe('the credit-status list', () => {
   });
 
   it.each([
-    ['Concluído', 'completed', '1 / 1'],
+    ['Concluído', 'completed', '1 / 0'],
     ['Vigente', 'primary', '0 / 1'],
     ['Malparado', 'attention', '0 / 1'],
     ['settled', 'primary', '0 / 1'],
@@ -90,14 +90,24 @@ describe('the credit-status list', () => {
   });
 
   it.each([
-    [{ paid_installments: 3, total_installments: 12 }, 'active', '3 / 12'],
+    // paid / still to pay
+    [{ paid_installments: 3, total_installments: 12 }, 'active', '3 / 9'],
     [{ paid_installments: 0, total_installments: 1 }, 'disbursed', '0 / 1'],
-    [{ paid_installments: 4, total_installments: 4 }, 'settled', '4 / 4'],
+    [{ paid_installments: 4, total_installments: 4 }, 'settled', '4 / 0'],
+    [{ paid_installments: 5, total_installments: 4 }, 'settled', '5 / 0'],
     // Without both counts the loan counts as one instalment, paid once it is completed.
-    [{ paid_installments: 2 }, 'disbursed', '1 / 1'],
+    [{ paid_installments: 2 }, 'disbursed', '1 / 0'],
     [{}, 'active', '0 / 1'],
   ])('counts the paid instalments of %j (%s) as %s', (counts, status, text) => {
     expect(paidPendingText(loan(1, status, counts))).toBe(text);
+  });
+
+  it.each([
+    [{ balance_cents: 2_000_000, principal_balance_cents: 1_424_998 }, 1_424_998],
+    [{ balance_cents: 2_000_000 }, 2_000_000],
+    [{ balance_cents: 2_000_000, principal_balance_cents: 0 }, 0],
+  ])('takes the capital of %j as %i cents', (figures, cents) => {
+    expect(loan(1, 'active', figures).openPrincipalCents).toBe(cents);
   });
 
   it.each([

@@ -84,14 +84,15 @@ export function creditStatusLoans(
 }
 
 /**
- * Paid and total instalments: the loan's own counts where its record carries them, else one
- * instalment per loan, paid once the loan is completed.
+ * Instalments paid and still to pay: the loan's own counts where its record carries them, else
+ * one instalment per loan, paid once the loan is completed.
  */
 export function paidPendingText(loan: CreditCase): string {
   if (loan.paidInstallments !== undefined && loan.totalInstallments !== undefined) {
-    return `${loan.paidInstallments} / ${loan.totalInstallments}`;
+    const pending = Math.max(0, loan.totalInstallments - loan.paidInstallments);
+    return `${loan.paidInstallments} / ${pending}`;
   }
-  return loan.statusLabel === completedLabel ? '1 / 1' : '0 / 1';
+  return loan.statusLabel === completedLabel ? '1 / 0' : '0 / 1';
 }
 
 export type BadgeTone = 'completed' | 'attention' | 'primary';

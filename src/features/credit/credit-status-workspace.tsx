@@ -63,7 +63,12 @@ function statusColumns(styles: ReturnType<typeof useStyles>): DataColumn<CreditC
       title: client,
       render: (loan) => <span className={styles.client}>{loan.client}</span>,
     },
-    { key: 'capital', title: capital, render: (loan) => money(loan.amountCents), kind: 'figure' },
+    {
+      key: 'capital',
+      title: capital,
+      render: (loan) => money(loan.openPrincipalCents),
+      kind: 'figure',
+    },
     { key: 'paid', title: paid, render: (loan) => paidPendingText(loan), kind: 'figure' },
     { key: 'line', title: line, render: (loan) => creditLineText(loan) },
     { key: 'date', title: date, render: (loan) => loan.updatedAt, kind: 'figure' },

@@ -193,6 +193,24 @@ describe('the loan adjustment', () => {
     ]);
   });
 
+  it('spreads the loan’s open principal, never the interest not yet due', () => {
+    const body = loanAdjustment(
+      loan({ balance_cents: 2_081_992, principal_balance_cents: 1_424_998 }),
+      input(),
+      today,
+    );
+    expect(body.previousSnapshot).toMatchObject({
+      principalCents: 1_424_998,
+      balanceCents: 2_081_992,
+    });
+    const next = body.newSnapshot as {
+      principalCents: number;
+      schedule: { principalCents: number }[];
+    };
+    expect(next.principalCents).toBe(1_424_998);
+    expect(next.schedule.reduce((sum, row) => sum + row.principalCents, 0)).toBe(1_424_998);
+  });
+
   it('joins a justification to the reason and takes the capital from the loan alone', () => {
     const body = loanAdjustment(
       loan({ balance_cents: 1_001, principal_cents: 9_999 }),

@@ -173,8 +173,8 @@ export function restructuredSchedule(
  * The loan adjustment that proposes new terms for the loan, with its full new schedule counted
  * from `today` (a term of months holds as many weekly or biweekly instalments as the simulator
  * counts); refused with an `ApiFailure` (status 0) before anything is sent when the terms or
- * the capital are not valid. The capital is always the loan's own amount, and the loan is named
- * by its own record id (not the request it came from).
+ * the capital are not valid. The capital is the loan's open principal, and the loan is named by
+ * its own record id (not the request it came from).
  */
 export function loanAdjustment(loan: CreditCase, input: RestructuringInput, today: Date): JsonMap {
   if (!isUuid(loan.recordId)) throw new ApiFailure(invalidCaseMessage, 0);
@@ -183,7 +183,7 @@ export function loanAdjustment(loan: CreditCase, input: RestructuringInput, toda
   if (term < 1 || term > maxRestructuringTerm || rate < 0) {
     throw new ApiFailure(restructuringTexts.invalidTerms, 0);
   }
-  const capital = loan.amountCents;
+  const capital = loan.openPrincipalCents;
   if (!(capital >= 1)) throw new ApiFailure(restructuringTexts.noCapital, 0);
   const count = instalmentsForMonths(input.frequency, term);
   const schedule = restructuredSchedule(
@@ -200,7 +200,7 @@ export function loanAdjustment(loan: CreditCase, input: RestructuringInput, toda
     reason: justification === '' ? label : `${label} — ${justification}`,
     previousSnapshot: {
       principalCents: capital,
-      balanceCents: capital,
+      balanceCents: loan.amountCents,
       months: loan.months,
       status: loan.stage,
     },

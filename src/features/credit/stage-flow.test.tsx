@@ -217,7 +217,7 @@ describe('the credit-status route', () => {
     expect(cells(0)).toEqual([
       'Mutuário 1',
       '2 500,50 MT',
-      '5 / 13',
+      '5 / 8',
       'Semanal · 72%',
       '2026-03-01T08:00:00Z',
       'Vigente',

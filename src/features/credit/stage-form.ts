@@ -130,7 +130,7 @@ export function caseTexts(
       };
     }
     case 'credit-restructuring':
-      return { capital: centsAsDecimal(credit.amountCents) };
+      return { capital: centsAsDecimal(credit.openPrincipalCents) };
     default:
       return {};
   }
