@@ -15,6 +15,8 @@ export interface Field {
   options?: ReadonlyArray<readonly [value: string, label: string]>;
   /** API resource whose record is chosen with the picker; the value is the record's id. */
   resource?: string;
+  /** A money amount that must be above zero ("Montante inválido." otherwise). */
+  positive?: boolean;
 }
 
 export type FormValue = string | number | boolean;
@@ -106,6 +108,7 @@ export function validateField(field: Field, rawText: string): string | null {
     const cents = readsAsMoney(text);
     if (cents === null) return 'Introduza um valor válido com até duas casas decimais.';
     if (kind === 'rate' && cents > 100000) return 'Introduza uma percentagem válida.';
+    if (field.positive && cents <= 0) return 'Montante inválido.';
   }
   if (['document', 'registrationNumber', 'taxNumber'].includes(field.name) && text.length < 3) {
     return 'Introduza um documento válido.';

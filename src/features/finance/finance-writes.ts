@@ -64,7 +64,7 @@ export const paymentForm: FinanceWriteForm = {
   fields: [
     { name: 'loanId', label: 'Crédito', value: '', resource: 'loans' },
     { name: 'accountId', label: 'Conta', value: '', resource: 'payment-accounts' },
-    { name: 'amountCents', label: 'Valor', kind: 'money', value: '' },
+    { name: 'amountCents', label: 'Valor', kind: 'money', value: '', positive: true },
     { name: 'method', label: 'Forma de pagamento', value: 'cash', options: paymentMethods },
     { name: 'externalReference', label: 'Referência externa', value: '', optional: true },
   ],

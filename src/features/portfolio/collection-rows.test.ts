@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { validateField } from '@/core/form/field';
 import {
   date,
   normalized,
@@ -203,9 +204,28 @@ describe('payment', () => {
     expect(fields[3]?.optional).toBe(true);
   });
 
-  it('sends the values with the row loan and no empty reference', () => {
-    expect(
-      paymentBody({ accountId: 'a-1', amountCents: 950, method: 'mpesa' }, row({ loanId: 'l-9' })),
-    ).toEqual({ accountId: 'a-1', amountCents: 950, method: 'mpesa', loanId: 'l-9' });
+  it('sends the values with the row’s loan and instalment, and no empty reference', () => {
+    const values = { accountId: 'a-1', amountCents: 950, method: 'mpesa', externalReference: '' };
+    expect(paymentBody(values, row({ loanId: 'l-9', installmentNumber: 6 }))).toEqual({
+      accountId: 'a-1',
+      amountCents: 950,
+      method: 'mpesa',
+      loanId: 'l-9',
+      installmentNumber: 6,
+    });
+    // A row whose instalment has no readable number names none.
+    expect(paymentBody(values, row({ installmentNumber: 0 }))).not.toHaveProperty(
+      'installmentNumber',
+    );
+  });
+
+  it.each([
+    ['0', 'Montante inválido.'],
+    ['0,00', 'Montante inválido.'],
+    ['0.01', null],
+    ['-5', 'Introduza um valor válido com até duas casas decimais.'],
+  ])('refuses the amount %j with %j', (text, message) => {
+    const amount = paymentFields(row({}))[1]!;
+    expect(validateField(amount, text)).toBe(message);
   });
 });

@@ -213,15 +213,23 @@ export function paymentFields(row: Collection): Field[] {
       label: 'Montante (MT)',
       kind: 'money',
       value: amountText(row.remaining),
+      positive: true,
     },
     { name: 'method', label: 'Canal', value: 'cash', options: paymentMethods },
     { name: 'externalReference', label: 'Referência externa', value: '', optional: true },
   ];
 }
 
-/** The "POST /payments" body: the form's values and the row's loan. */
+/**
+ * The "POST /payments" body: the form's values, the row's loan and the instalment the payment
+ * was made for, which the service pays first.
+ */
 export function paymentBody(values: FormValues, row: Collection): JsonMap {
-  const body: JsonMap = { ...values, loanId: row.loanId };
+  const body: JsonMap = {
+    ...values,
+    loanId: row.loanId,
+    ...(row.installmentNumber >= 1 ? { installmentNumber: row.installmentNumber } : {}),
+  };
   if (typeof body.externalReference === 'string' && body.externalReference === '') {
     delete body.externalReference;
   }

@@ -126,7 +126,7 @@ describe('CollectionsView', () => {
     const result = await resultDialog('O recebimento foi confirmado e o saldo actualizado.');
     expect(result).toHaveTextContent('Pagamento registado');
     expect(fake.writes).toEqual([
-      `POST /payments {"accountId":"${accountId}","amountCents":950,"method":"cash","loanId":"l-1"}`,
+      `POST /payments {"accountId":"${accountId}","amountCents":950,"method":"cash","loanId":"l-1","installmentNumber":1}`,
     ]);
   });
 

@@ -127,7 +127,7 @@ describe('CollectionsController', () => {
     calls.length = 0;
     await c.pay({ accountId: 'a-1', amountCents: 950, method: 'cash' }, row);
     expect(calls).toEqual([
-      'POST /payments {"accountId":"a-1","amountCents":950,"method":"cash","loanId":"l-1"}',
+      'POST /payments {"accountId":"a-1","amountCents":950,"method":"cash","loanId":"l-1","installmentNumber":1}',
       `GET ${loansPath}`,
       'GET /loans/l-1/installments',
     ]);

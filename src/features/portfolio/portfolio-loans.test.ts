@@ -46,18 +46,25 @@ describe('loanFromJson', () => {
       statusLabel: 'Activo',
       principal: 1001,
       balance: 0,
+      running: true,
     });
     expect(loanFromJson({}).id).toBe('');
   });
 });
 
-const loan = (clientName: string, contractNumber: string, statusLabel: Loan['statusLabel']) => ({
+const loan = (
+  clientName: string,
+  contractNumber: string,
+  statusLabel: Loan['statusLabel'],
+  running = statusLabel !== 'Liquidado',
+): Loan => ({
   id: contractNumber,
   clientName,
   contractNumber,
   statusLabel,
   principal: 10_000,
   balance: 2_500,
+  running,
 });
 
 const loans: Loan[] = [
@@ -84,6 +91,17 @@ describe('portfolioFigures', () => {
       overdueRate: '33.3%',
       activeContracts: '03',
     });
+  });
+
+  it.each([
+    // statuses held, active contracts, overdue rate
+    [['active', 'overdue', 'cancelled', 'archived', 'restructured', 'settled'], '02', '50.0%'],
+    [['overdue', 'cancelled'], '01', '100.0%'],
+    [['cancelled', 'archived', 'paid'], '00', '0.0%'],
+    [['active', 'active', 'overdue', 'disbursed'], '04', '25.0%'],
+  ])('counts only running loans among %j: %s contracts, %s overdue', (statuses, count, rate) => {
+    const held = statuses.map((status, i) => loanFromJson({ id: `l-${i}`, status }));
+    expect(portfolioFigures(held)).toMatchObject({ activeContracts: count, overdueRate: rate });
   });
 
   it('reads 0.0% when every loan is settled and keeps three digits unpadded', () => {

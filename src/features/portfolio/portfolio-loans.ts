@@ -22,7 +22,18 @@ export interface Loan {
   statusLabel: LoanStatusLabel;
   principal: number;
   balance: number;
+  /** Still a contract of the portfolio: neither settled, cancelled, archived nor restructured away. */
+  running: boolean;
 }
+
+/** The statuses of loans that are no longer active contracts. */
+const closedStatuses: readonly string[] = [
+  'settled',
+  'paid',
+  'cancelled',
+  'archived',
+  'restructured',
+];
 
 /** Settled and paid loans are "Liquidado", overdue ones "Em atraso"; everything else is open. */
 export function loanStatusLabel(status: unknown): LoanStatusLabel {
@@ -40,6 +51,7 @@ export function loanFromJson(record: LoanRecord): Loan {
     statusLabel: loanStatusLabel(record.status),
     principal: centsOf(record.principal_cents),
     balance: centsOf(record.balance_cents),
+    running: !closedStatuses.includes(textOf(record.status)),
   };
 }
 
@@ -67,10 +79,13 @@ export interface PortfolioFigures {
   activeContracts: string;
 }
 
-/** The four portfolio figures, always over every held loan. */
+/**
+ * The four portfolio figures, always over every held loan; the contracts and the overdue rate
+ * count only the running loans.
+ */
 export function portfolioFigures(loans: readonly Loan[]): PortfolioFigures {
-  const open = loans.filter((l) => l.statusLabel !== 'Liquidado');
-  const overdue = loans.filter((l) => l.statusLabel === 'Em atraso').length;
+  const open = loans.filter((l) => l.running);
+  const overdue = open.filter((l) => l.statusLabel === 'Em atraso').length;
   const rate = open.length === 0 ? 0 : (overdue * 100) / open.length;
   return {
     principal: money(loans.reduce((sum, l) => sum + l.principal, 0)),
