@@ -152,6 +152,16 @@ describe('overdueRows', () => {
       },
       { number: 6, due_date: 'sem data', remaining_cents: 500 },
       { number: 7, due_date: '2026-01-03', remaining_cents: '12.5' },
+      // Closed by a restructuring: what it left is owed on the new plan.
+      {
+        number: 8,
+        due_date: '2026-02-02',
+        status: 'restructured',
+        remaining_cents: 0,
+        principal_cents: 800,
+        interest_cents: 200,
+        paid_cents: 100,
+      },
     ];
     const rows = overdueRows(loan, plan, now);
     expect(

@@ -2,7 +2,7 @@ import { localDateText, parseIsoTime } from '@/core/format/iso-time';
 import { money } from '@/core/format/money';
 import type { JsonMap } from '@/core/json';
 import type { AccountRecord, LoanRecord } from '@/api/records';
-import { centsOf } from '@/features/portfolio';
+import { centsOf, isRestructured } from '@/features/portfolio';
 import type { FinanceSpec, FinanceColumnKey } from './finance-areas';
 import { textOf } from '@/core/json';
 
@@ -198,6 +198,8 @@ export function overdueRows(
 ): JsonMap[] {
   const rows: JsonMap[] = [];
   for (const installment of installments) {
+    // An instalment a restructuring closed owes nothing: the new plan stands for it.
+    if (isRestructured(installment)) continue;
     const due = parseIsoTime(textOf(installment.due_date));
     if (due === null || due.getTime() >= now.getTime()) continue;
     const remaining = overdueRemaining(installment);

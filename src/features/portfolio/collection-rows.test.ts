@@ -61,6 +61,16 @@ describe('due dates', () => {
 describe('openCollections', () => {
   const at = new Date(2026, 2, 5, 10, 0);
 
+  it('leaves out an instalment a restructuring closed, whatever it shows owing', () => {
+    const closed = {
+      number: 3,
+      due_date: '2026-02-05',
+      status: 'restructured',
+      principal_cents: 900,
+    };
+    expect(openCollections(loan, [closed], at)).toEqual([]);
+  });
+
   it('keeps instalments that still owe at least one cent, with what remains', () => {
     const rows = openCollections(
       loan,

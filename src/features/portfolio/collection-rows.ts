@@ -3,7 +3,7 @@ import type { JsonMap } from '@/core/json';
 import type { LoanRecord } from '@/api/records';
 import type { Field, FormValues } from '@/core/form/field';
 import { normalizeSearch } from '@/core/lists/normalize-search';
-import { centsOf, clientNameOf, contractNumberOf } from './loan-values';
+import { centsOf, clientNameOf, contractNumberOf, isRestructured } from './loan-values';
 import { textOf } from '@/core/json';
 
 export type DueLabel = 'Em atraso' | 'Vence hoje' | 'A vencer';
@@ -118,6 +118,7 @@ export function openCollections(
 ): Collection[] {
   const rows: Collection[] = [];
   for (const installment of installments) {
+    if (isRestructured(installment)) continue;
     const remaining = remainingOf(installment);
     if (remaining >= 1) rows.push(collectionFromJson(loan, installment, remaining, now));
   }

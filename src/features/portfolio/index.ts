@@ -1,5 +1,5 @@
 export { paymentMethods } from './collection-rows';
-export { centsOf, installmentsPath, recordList } from './loan-values';
+export { centsOf, installmentsPath, isRestructured, recordList } from './loan-values';
 export { ScreenHeader, usePortfolioStyles } from './portfolio-widgets';
 
 // The routes' screens load with their routes, so their code stays out of the workspace's start.

@@ -51,10 +51,18 @@ export interface InstallmentEntry {
   remaining: string;
 }
 
+/** An instalment a restructuring closed: the new plan stands for what it left unpaid. */
+export function isRestructured(installment: JsonMap): boolean {
+  return textOf(installment.status) === 'restructured';
+}
+
+/** The lines of a loan's plan as it stands: the instalments a restructuring closed are left out. */
 export function installmentEntries(installments: readonly JsonMap[]): InstallmentEntry[] {
-  return installments.map((item) => ({
-    title: `Prestação ${textOf(item.number)}`,
-    subtitle: textOf(item.due_date),
-    remaining: money(centsOf(item.remaining_cents)),
-  }));
+  return installments
+    .filter((item) => !isRestructured(item))
+    .map((item) => ({
+      title: `Prestação ${textOf(item.number)}`,
+      subtitle: textOf(item.due_date),
+      remaining: money(centsOf(item.remaining_cents)),
+    }));
 }

@@ -138,10 +138,11 @@ describe('instalment helpers', () => {
     expect(installmentsPath('')).toBe('/loans//installments');
   });
 
-  it('lists number, due date as sent and what remains', () => {
+  it('lists number, due date as sent and what remains, leaving restructured ones out', () => {
     expect(
       installmentEntries([
         { number: 1, due_date: '2026-03-05T00:00:00Z', remaining_cents: ' 950 ' },
+        { number: 2, due_date: '2026-02-05', status: 'restructured', remaining_cents: 0 },
         { number: 2, due_date: '2026-04-05' },
       ]),
     ).toEqual([
