@@ -50,8 +50,9 @@ test('the manager restructures a running loan weekly from today, on the loan’s
   await expect(form.getByRole('textbox', { name: 'Processo / contrato' })).toHaveValue(
     `${String(loan.reference)} · ${String(loan.client_name)}`,
   );
+  // The capital is the open principal: what the loan owes without interest not yet due.
   await expect(form.getByRole('textbox', { name: 'Capital a reestruturar (MT)' })).toHaveValue(
-    (Number(loan.balance_cents) / 100).toFixed(2),
+    (Number(loan.principal_balance_cents) / 100).toFixed(2),
   );
   await form.getByRole('combobox', { name: 'Motivo da reestruturação' }).click();
   await page.getByRole('option', { name: 'Dificuldade temporária' }).click();
@@ -71,18 +72,24 @@ test('the manager restructures a running loan weekly from today, on the loan’s
   expect(adjustment).toMatchObject({
     loan_id: loan.id,
     reason: 'Dificuldade temporária — Safra',
-    previous_snapshot: { principalCents: loan.balance_cents, balanceCents: loan.balance_cents },
+    previous_snapshot: {
+      principalCents: loan.principal_balance_cents,
+      balanceCents: loan.balance_cents,
+    },
     new_snapshot: { monthlyRate: 2.5, paymentFrequency: 'weekly', months: 4 },
   });
-  // The new instalments follow the paid ones, a week apart from today: four months of weeks.
+  // The new instalments follow the old plan, a week apart from today: four months of weeks.
   const today = maputoDay(new Date());
-  const after = (await plan(standin, loan.id)).slice(paid);
+  const all = await plan(standin, loan.id);
+  expect(all.slice(0, paid).every((i) => i.status === 'paid')).toBe(true);
+  expect(all.slice(paid).filter((i) => i.status !== 'restructured')).toHaveLength(17);
+  const after = all.filter((i) => Number(i.number) > all.length - 17);
   expect(after.map((i) => i.due_date)).toEqual(
     Array.from({ length: 17 }, (_, i) => addDays(today, 7 * (i + 1))),
   );
   expect(after.every((i) => i.status === 'open')).toBe(true);
-  // 2.5 % a month over a week is 2.5 × 12 / 52 % of the balance.
-  const capital = Number(loan.balance_cents);
+  // 2.5 % a month over a week is 2.5 × 12 / 52 % of the open principal.
+  const capital = Number(loan.principal_balance_cents);
   expect(after[0]!.interest_cents).toBe(Math.round((capital * 2.5 * 12) / 5200));
 });
 
@@ -111,9 +118,12 @@ test('the credit-status list shows each loan’s own frequency, rate and instalm
     await expect(cells.nth(3)).toHaveText(
       `${labels[String(loan.payment_frequency)]!} · ${String(rate)}%`,
     );
+    // Paid and still to pay; the capital is the open principal.
+    const paid = Number(loan.paid_installments);
     await expect(cells.nth(2)).toHaveText(
-      `${String(loan.paid_installments)} / ${String(loan.total_installments)}`,
+      `${String(paid)} / ${String(Number(loan.total_installments) - paid)}`,
     );
+    await expect(cells.nth(1)).toHaveText(meticais(Number(loan.principal_balance_cents)));
   }
 });
 
