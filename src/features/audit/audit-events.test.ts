@@ -31,6 +31,13 @@ describe('what an event shows', () => {
     ['client.kyc.update', 'Cliente', 'Actualizado'],
     ['branch.create', 'branch', 'Criado'],
     ['Client.create', 'Client', 'Criado'],
+    // What the service files for every write it accepts.
+    ['payment.reverse', 'Pagamento', 'Estornado'],
+    ['request.stage', 'Pedido de crédito', 'Etapa alterada'],
+    ['request.authorize', 'Pedido de crédito', 'Autorizado'],
+    ['loan.restructure', 'Crédito', 'Reestruturado'],
+    ['business.delete', 'Empresa', 'Removido'],
+    ['period.close', 'Período contabilístico', 'Encerrado'],
   ])('%s reads as %s / %s', (action, shownEntity, label) => {
     expect(entity({ action })).toBe(shownEntity);
     expect(actionLabel({ action })).toBe(label);

@@ -41,6 +41,11 @@ const entityLabels: Readonly<Record<string, string>> = {
   operation: 'Operação',
   user: 'Utilizador',
   profile: 'Perfil',
+  request: 'Pedido de crédito',
+  product: 'Produto de crédito',
+  business: 'Empresa',
+  period: 'Período contabilístico',
+  settings: 'Definições',
 };
 
 const verbLabels: Readonly<Record<string, string>> = {
@@ -52,6 +57,13 @@ const verbLabels: Readonly<Record<string, string>> = {
   cancel: 'Cancelado',
   corrected: 'Corrigido',
   disburse: 'Desembolsado',
+  delete: 'Removido',
+  stage: 'Etapa alterada',
+  analysis: 'Análise registada',
+  authorize: 'Autorizado',
+  restructure: 'Reestruturado',
+  close: 'Encerrado',
+  import: 'Importado',
 };
 
 const missing = '—';
