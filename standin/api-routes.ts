@@ -215,7 +215,7 @@ const publicRoutes = new Router<ApiContext>()
       );
     }
     if (world.accountByEmail(managerEmail)) {
-      fail(409, 'A user with this email address has already been registered');
+      fail(409, 'Já existe uma conta de acesso com este email.');
     }
     if (world.organizations.some((o) => o.name.toLowerCase() === organizationName.toLowerCase())) {
       fail(409, 'Já existe uma organização com este nome.');
@@ -557,8 +557,8 @@ export async function handleApi(
   };
   if (readMethods.has(req.method)) return run();
   const key = String(req.headers['idempotency-key'] ?? '').trim();
-  if (!key) fail(400, 'The Idempotency-Key header is required on every write.');
-  if (key.length > 200) fail(400, 'The Idempotency-Key header is too long.');
+  if (!key) fail(400, 'Todas as operações de escrita precisam do cabeçalho Idempotency-Key.');
+  if (key.length > 200) fail(400, 'O cabeçalho Idempotency-Key é demasiado longo.');
   // A cancel carries the key of the write it cancels; it is answered from that write's record.
   if (/^\/v1\/operations\/[^/]+\/cancel$/.test(req.path)) return run();
   return context.world.operations.run(

@@ -7,6 +7,7 @@ const harness = standinApi();
 const { signIn, api, write } = harness;
 
 const newClient = { name: 'Zulmira Idempotente', phone: '+258841234567', clientType: 'individual' };
+type Row = Record<string, unknown>;
 
 describe('profile and organisations', () => {
   it.each<[DemoMember, string, boolean]>([
@@ -140,7 +141,7 @@ describe('registration of a new organisation', () => {
       'an e-mail that has an account',
       { managerEmail: 'gestor@velmorin.test' },
       409,
-      /already been registered/,
+      /conta de acesso com este email/,
     ],
     [
       'a taken organisation name',
@@ -485,6 +486,81 @@ describe('the client registry', () => {
     expect((await write(path, body, undefined, 'PUT')).status).toBe(status);
     expect((await api(path)).json).toMatchObject({ name: client.name, version: client.version });
   });
+
+  // One record per identifying number in an organisation, whatever its blanks and case.
+  it.each([
+    [
+      'a client',
+      '/clients',
+      'document',
+      (r: Row) => r.document,
+      'Já existe um cliente com este documento.',
+    ],
+    [
+      'a business',
+      '/businesses',
+      'taxNumber',
+      (r: Row) => r.tax_number,
+      'Já existe uma empresa com este NUIT.',
+    ],
+    [
+      'a business',
+      '/businesses',
+      'registrationNumber',
+      (r: Row) => r.registration_number,
+      'Já existe uma empresa com este número de registo.',
+    ],
+  ])(
+    'refuses %s whose %s is taken, and an edit onto it',
+    async (_what, path, field, taken, message) => {
+      const [first, second] = (await api(`${path}?limit=2`)).json.data as Row[];
+      const number = String(taken(first!));
+      const spaced = ` ${number.slice(0, 3)} ${number.slice(3).toLowerCase()} `;
+      const body =
+        path === '/clients'
+          ? { ...newClient, [field]: spaced }
+          : { legalName: 'Nova, Lda', [field]: spaced };
+      const created = await write(path, body);
+      expect([created.status, created.json.message]).toEqual([409, message]);
+      const onto = await write(
+        `${path}/${String(second!.id)}`,
+        path === '/clients'
+          ? { ...newClient, [field]: number, version: second!.version }
+          : { [field]: number, version: second!.version },
+        undefined,
+        path === '/clients' ? 'PUT' : 'PATCH',
+      );
+      expect([onto.status, onto.json.message]).toEqual([409, message]);
+      // A record keeps its own number through an edit.
+      const own = await write(
+        `${path}/${String(first!.id)}`,
+        path === '/clients'
+          ? { ...newClient, [field]: number, version: first!.version }
+          : { [field]: number, version: first!.version },
+        undefined,
+        path === '/clients' ? 'PUT' : 'PATCH',
+      );
+      expect(own.status).toBe(200);
+    },
+  );
+
+  it('takes a document another organisation registered', async () => {
+    const document = '110100555555F';
+    expect((await write('/clients', { ...newClient, document })).status).toBe(201);
+    const mine = (await api('/organizations/mine')).json as unknown as { id: string }[];
+    await write('/organizations/select', { organizationId: mine[1]!.id });
+    expect((await write('/clients', { ...newClient, document })).status).toBe(201);
+  });
+
+  it.each(['politicallyExposed', 'notify', 'receiveNotifications'])(
+    'keeps the business flag %s a boolean',
+    async (flag) => {
+      const refused = await write('/businesses', { legalName: 'Nova, Lda', [flag]: 'false' });
+      expect(refused.status).toBe(400);
+      const created = await write('/businesses', { legalName: 'Nova, Lda', [flag]: false });
+      expect(created.status).toBe(201);
+    },
+  );
 
   it('archives a client with its full body and keeps what the service holds', async () => {
     const client = await firstClient();

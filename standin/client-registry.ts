@@ -73,7 +73,7 @@ function optionalDay(row: Row, key: string, name: string): void {
 }
 
 function requireVersion(body: Record<string, unknown>): unknown {
-  if (body.version === undefined) fail(400, 'version is required to change this record.');
+  if (body.version === undefined) fail(400, 'Indique a versão do registo para o alterar.');
   return body.version;
 }
 
@@ -92,6 +92,18 @@ function checkClient(row: Row): void {
   }
 }
 
+/** A business's yes/no values are booleans: a text "false" would read as yes to any check. */
+function checkBusinessFlags(row: Row): void {
+  for (const [key, name] of [
+    ['active', 'active'],
+    ['politically_exposed', 'politicallyExposed'],
+    ['notify', 'notify'],
+    ['receive_notifications', 'receiveNotifications'],
+  ] as const) {
+    optionalBoolean(row, key, name);
+  }
+}
+
 /** A co-signer or guarantor belongs to a client of the caller's organisation. */
 function attachClient(store: CollectionStore, row: Row, caller: RegistryCaller): void {
   const client =
@@ -103,6 +115,41 @@ function attachClient(store: CollectionStore, row: Row, caller: RegistryCaller):
 }
 
 const today = (now: Date) => now.toISOString().slice(0, 10);
+
+/** An identifying number as the duplicate checks compare it: blanks and case ignored. */
+export function identifyingText(value: unknown): string {
+  return typeof value === 'string' ? value.replace(/\s+/g, '').toLowerCase() : '';
+}
+
+/** The numbers that name one record of a collection within an organisation, and the refusal. */
+const identifyingKeys: Record<string, [key: string, taken: string][]> = {
+  clients: [['document', 'Já existe um cliente com este documento.']],
+  businesses: [
+    ['tax_number', 'Já existe uma empresa com este NUIT.'],
+    ['registration_number', 'Já existe uma empresa com este número de registo.'],
+  ],
+};
+
+/** One client per document, one business per NUIT and per registration number. */
+function refuseDuplicate(
+  store: CollectionStore,
+  collection: string,
+  row: Row,
+  caller: RegistryCaller,
+  ownId?: string,
+): void {
+  for (const [key, taken] of identifyingKeys[collection] ?? []) {
+    const wanted = identifyingText(row[key]);
+    if (wanted === '') continue;
+    const found = store
+      .rows(collection)
+      .some(
+        (other) =>
+          caller.scope(other) && other.id !== ownId && identifyingText(other[key]) === wanted,
+      );
+    if (found) fail(409, taken);
+  }
+}
 
 /** POST "/{collection}" of the registry. */
 export function createRegistryRecord(
@@ -124,7 +171,7 @@ export function createRegistryRecord(
       break;
     case 'businesses':
       requireText(row, 'legal_name', 'legalName');
-      optionalBoolean(row, 'active', 'active');
+      checkBusinessFlags(row);
       row.active ??= true;
       break;
     default:
@@ -133,6 +180,7 @@ export function createRegistryRecord(
       attachClient(store, row, caller);
       row.registration_date = today(now);
   }
+  refuseDuplicate(store, collection, row, caller);
   return store.insert(collection, { ...row, organization_id: caller.organizationId }, now);
 }
 
@@ -148,6 +196,7 @@ export function replaceClient(
   const version = requireVersion(input);
   const row = fields(input);
   checkClient(row);
+  refuseDuplicate(store, 'clients', row, caller, id);
   const saved = store.update('clients', id, { ...row, version }, caller.scope, now);
   // A value the form left empty is gone, not kept from before.
   const live = store.find('clients', id, caller.scope);
@@ -173,11 +222,12 @@ export function patchRegistryRecord(
   const row = fields(input);
   if (collection === 'businesses') {
     if (row.legal_name !== undefined) requireText(row, 'legal_name', 'legalName');
-    optionalBoolean(row, 'active', 'active');
+    checkBusinessFlags(row);
   } else {
     if (row.name !== undefined) requireText(row, 'name', 'name');
     if (row.client_id !== undefined) attachClient(store, row, caller);
   }
+  refuseDuplicate(store, collection, row, caller, id);
   return store.update(collection, id, { ...row, version }, caller.scope, now);
 }
 

@@ -68,7 +68,8 @@ function scheduleOf(
     };
   });
   const total = rows.reduce((sum, row) => sum + row.principalCents, 0);
-  if (total !== principal) fail(400, 'The schedule must repay principalCents exactly.');
+  if (total !== principal)
+    fail(400, 'O plano de prestações tem de reembolsar exactamente o capital.');
   return rows;
 }
 

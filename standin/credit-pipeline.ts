@@ -31,7 +31,7 @@ function optionalText(body: Record<string, unknown>, key: string): string {
 }
 
 function version(body: Record<string, unknown>): number {
-  if (body.version === undefined) fail(400, 'version is required to change this record.');
+  if (body.version === undefined) fail(400, 'Indique a versão do registo para o alterar.');
   return integer(body, 'version', 1, Number.MAX_SAFE_INTEGER);
 }
 

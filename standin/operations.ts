@@ -62,7 +62,7 @@ export class Operations {
     if (record) {
       if (record.state === 'cancelled') fail(409, 'A operação foi cancelada.');
       if (record.fingerprint !== fingerprint) {
-        fail(409, 'Conflict: this Idempotency-Key was already used for another request.');
+        fail(409, 'Esta chave de operação já foi usada com outros dados.');
       }
       if (record.state === 'running') fail(425, 'A operação ainda está em curso.');
       if (record.state === 'confirmed') {

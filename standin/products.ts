@@ -102,7 +102,10 @@ export function updateProduct(
   const version = typeof current.version === 'number' ? current.version : 1;
   // A stale write is a conflict before it is anything else.
   if (given.version !== undefined && Number(given.version) !== version) {
-    fail(409, 'Conflict: the record was changed by another operation.');
+    fail(
+      409,
+      'Este registo foi alterado por outra operação. Actualize os dados e tente novamente.',
+    );
   }
   check(store, { ...current, ...changes }, caller, id);
   return store.update(collection, id, { ...changes, version: given.version }, caller.scope);

@@ -4,7 +4,7 @@
 // Stage decisions are served through the credit pipeline's stage route, which also takes notes.
 import { object, ok, registryCaller, requireRole, seedId, type SignedInMember } from './api-body';
 import { HttpError, fail, type Incoming, type Reply, type Router } from './router';
-import { createRegistryRecord } from './client-registry';
+import { createRegistryRecord, identifyingText } from './client-registry';
 import { disburseRequest } from './credit-flow';
 import { reversePayment } from './portfolio';
 import type { Row } from './store';
@@ -19,7 +19,7 @@ const maxImportRows = 5000;
 
 /** The text that identifies a client for duplicate checks: its document, else its phone. */
 function identity(row: Row): string {
-  const document = typeof row.document === 'string' ? row.document.trim().toLowerCase() : '';
+  const document = identifyingText(row.document);
   if (document) return `d:${document}`;
   const phone = typeof row.phone === 'string' ? row.phone.replace(/\D/g, '') : '';
   return phone ? `p:${phone}` : '';
@@ -61,10 +61,10 @@ export function changeStage(req: Incoming, m: SignedInMember): Reply {
   const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
   if (stage === 'rejected' && reason.length < 3)
     fail(400, 'Indique o motivo da rejeição (pelo menos 3 caracteres).');
-  if (body.version === undefined) fail(400, 'version is required to change this record.');
+  if (body.version === undefined) fail(400, 'Indique a versão do registo para o alterar.');
   const terms = approvedTerms(body);
   if (Object.keys(terms).length > 0 && stage !== 'approved')
-    fail(400, 'Only an approval carries approved terms.');
+    fail(400, 'Só uma aprovação traz condições aprovadas.');
   const changes: Row = { stage, status: stage, version: body.version, ...terms };
   if (reason) changes.reason = reason;
   return ok(m.world.store.update('requests', req.params.id!, changes, m.scope));
@@ -77,7 +77,7 @@ export function addRecordRoutes<C extends SignedInMember>(router: Router<C>): Ro
       const body = object(req.body);
       if (!Array.isArray(body.clients)) fail(400, 'clients must be a list of clients.');
       if (body.clients.length > maxImportRows)
-        fail(400, `An import holds at most ${maxImportRows} clients.`);
+        fail(400, `Uma importação tem no máximo ${maxImportRows} clientes.`);
       const caller = registryCaller(m);
       const known = new Set(
         m.world.store

@@ -84,7 +84,7 @@ export function addRiskRoutes<C extends SignedInMember>(router: Router<C>): Rout
       if (body.decision !== 'approve' && body.decision !== 'reject')
         fail(400, 'decision must be approve or reject.');
       const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
-      if (reason.length < 3) fail(400, 'reason must have at least 3 characters.');
+      if (reason.length < 3) fail(400, 'O motivo deve ter pelo menos 3 caracteres.');
       let expires: string | null = null;
       if (body.expiresAt !== undefined) {
         const text = typeof body.expiresAt === 'string' ? body.expiresAt : '';

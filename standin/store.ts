@@ -159,7 +159,10 @@ export class CollectionStore {
     if (!row) fail(404, 'Registo não encontrado.');
     const current = typeof row.version === 'number' ? row.version : 1;
     if (changes.version !== undefined && Number(changes.version) !== current) {
-      fail(409, 'Conflict: the record was changed by another operation.');
+      fail(
+        409,
+        'Este registo foi alterado por outra operação. Actualize os dados e tente novamente.',
+      );
     }
     const { id: _id, version: _version, created_at: _created, ...rest } = changes;
     Object.assign(row, rest, { version: current + 1, updated_at: now.toISOString() });
