@@ -223,3 +223,43 @@ test('an edit of a client changed elsewhere meanwhile shows the conflict', async
   const stored = (await control.collection('clients', '?limit=1')).data[0]!;
   expect(stored).toMatchObject({ activity: 'Pesca', version: 2 });
 });
+
+test('a business edited without a change keeps its yes/no values, and a choice is sent as a boolean', async ({
+  page,
+}) => {
+  await open(page);
+  await choose(page, page, 'Tipo de cliente', 'Empresas');
+  await expect(page.getByRole('status')).toHaveText('Página: businesses');
+  const before = (await control.collection('businesses', '?limit=1')).data[0]!;
+  const row = page
+    .getByRole('row')
+    .filter({ hasText: String(before.legal_name) })
+    .first();
+
+  await row.getByRole('button', { name: 'Editar empresa' }).click();
+  let edit = page.getByRole('dialog', { name: 'Editar empresa' });
+  await expect(edit.getByRole('combobox', { name: 'Politicamente exposta?' })).toHaveText('Não');
+  await expect(edit.getByRole('combobox', { name: 'Notificar?' })).toHaveText('Sim');
+  await edit.getByRole('button', { name: 'Continuar' }).click();
+  await outcome(page, 'Operação confirmada', 'Operação confirmada no servidor.');
+  const untouched = (await control.collection('businesses', '?limit=1')).data[0]!;
+  expect(untouched).toMatchObject({
+    id: before.id,
+    politically_exposed: false,
+    notify: true,
+    receive_notifications: true,
+    version: Number(before.version) + 1,
+  });
+
+  await row.getByRole('button', { name: 'Editar empresa' }).click();
+  edit = page.getByRole('dialog', { name: 'Editar empresa' });
+  await choose(page, edit, 'Politicamente exposta?', 'Sim');
+  await choose(page, edit, 'Receber notificações?', 'Não');
+  await edit.getByRole('button', { name: 'Continuar' }).click();
+  await outcome(page, 'Operação confirmada', 'Operação confirmada no servidor.');
+  expect((await control.collection('businesses', '?limit=1')).data[0]).toMatchObject({
+    politically_exposed: true,
+    notify: true,
+    receive_notifications: false,
+  });
+});

@@ -135,20 +135,58 @@ describe('clientFields', () => {
 });
 
 describe('businessFields', () => {
-  it('asks sixteen texts of a new business and adds the active state when editing', () => {
-    expect(businessFields()).toHaveLength(16);
-    expect(businessFields().every((f) => f.value === '' && f.kind === undefined)).toBe(true);
-    const edit = businessFields({
-      legal_name: 'Machava & Filhos, Lda',
-      politically_exposed: false,
-    });
+  const flags = ['politicallyExposed', 'notify', 'receiveNotifications'];
+
+  it('asks thirteen texts and three yes/no choices of a new business, and adds the state when editing', () => {
+    const fresh = businessFields();
+    expect(fresh).toHaveLength(16);
+    for (const field of fresh) {
+      if (flags.includes(field.name)) {
+        expect([field.kind, field.value, field.options]).toEqual([
+          'bool',
+          'false',
+          [
+            ['true', 'Sim'],
+            ['false', 'Não'],
+          ],
+        ]);
+      } else expect([field.kind, field.value]).toEqual([undefined, '']);
+    }
+    const edit = businessFields({ legal_name: 'Machava & Filhos, Lda' });
     expect(edit).toHaveLength(17);
-    expect(texts(edit)).toMatchObject({
-      legalName: 'Machava & Filhos, Lda',
-      politicallyExposed: 'false',
-      active: 'true',
-    });
+    expect(texts(edit)).toMatchObject({ legalName: 'Machava & Filhos, Lda', active: 'true' });
     expect(businessFields({ active: false }).at(-1)?.value).toBe('false');
+  });
+
+  // What was stored comes back as it was, as a boolean, when the form is saved untouched.
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+    [null, false],
+    ['true', true],
+    [' TRUE ', true],
+    ['false', false],
+    ['sim', false],
+  ])('reads a stored %j as %j and sends it back as a boolean', (stored, sent) => {
+    const record = {
+      legal_name: 'Machava & Filhos, Lda',
+      trading_name: 'Machava',
+      registration_number: '100012345',
+      tax_number: '400123456',
+      phone: '+258841234567',
+      address: 'Malhangalene, Maputo',
+      activity: 'Comércio',
+      representative: 'João Machava',
+      politically_exposed: stored,
+      notify: stored,
+      receive_notifications: stored,
+    };
+    const fields = businessFields(record);
+    const result = collectForm(fields, texts(fields));
+    expect(result).toHaveProperty('values');
+    const values = (result as { values: Record<string, unknown> }).values;
+    for (const flag of flags) expect(values[flag]).toBe(sent);
   });
 });
 

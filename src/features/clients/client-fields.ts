@@ -131,24 +131,46 @@ const businessTexts: readonly [name: string, from: string, label: string, option
   ['city', 'city', 'Cidade', true],
   ['activity', 'activity', 'Actividade', false],
   ['representative', 'representative', 'Representante', false],
-  // Free texts on purpose: what is stored is shown as text, and what is typed is sent as text.
   ['politicallyExposed', 'politically_exposed', 'Politicamente exposta?', true],
   ['notify', 'notify', 'Notificar?', true],
   ['receiveNotifications', 'receive_notifications', 'Receber notificações?', true],
   ['location', 'location', 'Localização GPS', true],
 ];
 
+/** The business's yes/no values: chosen, and sent as booleans. */
+const businessFlags = new Set(['politicallyExposed', 'notify', 'receiveNotifications']);
+const yesNoOptions = [
+  ['true', 'Sim'],
+  ['false', 'Não'],
+] as const;
+
 /**
- * The business form: sixteen text fields, empty for a new business; the edit form fills them
- * from the record and adds the "Estado" choice, active when the record does not say.
+ * A stored yes/no as the choice's value: yes only for true. Earlier edits stored the text of the
+ * choice, so "true" in any case still reads as yes; anything else, absent included, is no.
+ */
+function flagText(value: unknown): 'true' | 'false' {
+  const yes =
+    value === true || (typeof value === 'string' && value.trim().toLowerCase() === 'true');
+  return yes ? 'true' : 'false';
+}
+
+/**
+ * The business form: the business's texts and its three yes/no choices, empty (and "Não") for a
+ * new business; the edit form fills them from the record and adds the "Estado" choice, active
+ * when the record does not say.
  */
 export function businessFields(record?: JsonMap): Field[] {
-  const fields: Field[] = businessTexts.map(([name, from, label, optional]) => ({
-    name,
-    label,
-    value: record ? valueText(record[from]) : '',
-    ...(optional ? { optional: true } : {}),
-  }));
+  const fields: Field[] = businessTexts.map(([name, from, label, optional]): Field => {
+    if (businessFlags.has(name)) {
+      return { name, label, kind: 'bool', options: yesNoOptions, value: flagText(record?.[from]) };
+    }
+    return {
+      name,
+      label,
+      value: record ? valueText(record[from]) : '',
+      ...(optional ? { optional: true } : {}),
+    };
+  });
   if (record) {
     fields.push({
       name: 'active',
