@@ -118,6 +118,34 @@ describe('members', () => {
     expect(answer.status).toBe(400);
   });
 
+  // The seeded institution has one manager, the one signed in.
+  it.each([
+    ['an operator', { role: 'operator' }],
+    ['inactive', { active: false }],
+    ['an inactive analyst', { role: 'analyst', active: false }],
+  ])('refuses to make the last active manager %s', async (_case, change) => {
+    const users = (await api('/users?limit=100&offset=0')).json.data;
+    const manager = users.find((u) => u.role === 'manager' && u.active === true)!;
+    const answer = await api('/users', 'PUT', { userId: manager.id, name: 'Gestor', ...change });
+    expect([answer.status, answer.json.message]).toEqual([
+      409,
+      'A instituição tem de manter pelo menos um gestor activo.',
+    ]);
+    const after = (await api('/users?limit=100&offset=0')).json.data;
+    expect(after.find((u) => u.id === manager.id)).toMatchObject({ role: 'manager', active: true });
+  });
+
+  it('lets a manager step down once another manager is active', async () => {
+    const users = (await api('/users?limit=100&offset=0')).json.data;
+    const manager = users.find((u) => u.role === 'manager' && u.active === true)!;
+    const operator = users.find((u) => u.role === 'operator' && u.active === true)!;
+    expect((await api('/users', 'PUT', { userId: operator.id, role: 'manager' })).status).toBe(200);
+    // A rename alone changes no access.
+    expect((await api('/users', 'PUT', { userId: manager.id, name: 'Gestora' })).status).toBe(200);
+    const stepped = await api('/users', 'PUT', { userId: manager.id, role: 'operator' });
+    expect(stepped.status).toBe(200);
+  });
+
   it('removes a member but never a manager', async () => {
     const users = (await api('/users?limit=100&offset=0')).json.data;
     const manager = users.find((u) => u.role === 'manager')!;

@@ -384,15 +384,21 @@ const memberRoutes = areaRoutes
       (x) => x.user_id === userId && x.organization_id === m.membership.organization_id,
     );
     if (!target) fail(404, 'Utilizador não encontrado.');
-    if (body.role !== undefined) {
-      if (!roles.includes(body.role as (typeof roles)[number]))
-        fail(400, 'role must be one of ' + roles.join(', '));
-      target.role = body.role as Membership['role'];
-    }
-    if (body.active !== undefined) {
-      if (typeof body.active !== 'boolean') fail(400, 'active must be a boolean value');
-      target.active = body.active;
-    }
+    if (body.role !== undefined && !roles.includes(body.role as (typeof roles)[number]))
+      fail(400, 'role must be one of ' + roles.join(', '));
+    if (body.active !== undefined && typeof body.active !== 'boolean')
+      fail(400, 'active must be a boolean value');
+    const role = (body.role as Membership['role'] | undefined) ?? target.role;
+    const active = (body.active as boolean | undefined) ?? target.active;
+    // Someone must be left who can give access back.
+    const managersLeft = m.world.memberships
+      .filter((x) => x.organization_id === target.organization_id)
+      .map((x) => (x === target ? { ...x, role, active } : x))
+      .filter((x) => x.role === 'manager' && x.active && !x.invited);
+    if (managersLeft.length === 0)
+      fail(409, 'A instituição tem de manter pelo menos um gestor activo.');
+    target.role = role;
+    target.active = active;
     const account = m.world.accountById(userId);
     if (account && typeof body.name === 'string' && body.name.trim())
       account.name = body.name.trim();

@@ -183,7 +183,7 @@ describe('businessFields', () => {
       receive_notifications: stored,
     };
     const fields = businessFields(record);
-    const result = collectForm(fields, texts(fields));
+    const result = collectForm(fields, texts(fields) as Record<string, string>);
     expect(result).toHaveProperty('values');
     const values = (result as { values: Record<string, unknown> }).values;
     for (const flag of flags) expect(values[flag]).toBe(sent);

@@ -20,6 +20,8 @@ export interface RecordsWorkspace {
   snapshot(): Pick<WorkspaceState, 'route' | 'records' | 'busy' | 'loading' | 'offset'>;
   readonly mounted: boolean;
   readonly role: string;
+  /** The signed-in user's profile; its "id" tells the user's own row. */
+  readonly profile: JsonMap;
   readonly _institutionName: string;
   mutate(method: WriteMethod, path: string, body: JsonMap): Promise<void>;
   details(record: JsonMap, options?: { title?: string }): Promise<void>;
@@ -83,7 +85,7 @@ export class RecordActions {
   }
 
   editUser(record: JsonMap): Promise<void> {
-    return this.formWrite(memberAccessForm(record));
+    return this.formWrite(memberAccessForm(record, this.workspace.profile['id']));
   }
 
   /** Copies a receipt's text; nothing else follows, and a refused clipboard changes nothing. */

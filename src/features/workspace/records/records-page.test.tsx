@@ -195,6 +195,23 @@ describe('the records page', () => {
     );
   });
 
+  it('offers a manager only the name on their own access, and the rest on others', async () => {
+    const users = [
+      { id: 'u1', name: 'Amélia Gestora', role: 'manager', active: true },
+      { id: 'u2', name: 'Rui Operador', role: 'operator', active: true },
+    ];
+    const { log, forms, answers } = await showPage('users', { rows: { users } });
+    answers.push({ name: 'Amélia G.' });
+    await choose('Amélia Gestora', 'Gerir acesso');
+    await waitFor(() =>
+      expect(writes(log)).toEqual(['PUT /users {"name":"Amélia G.","userId":"u1"}']),
+    );
+    expect(forms[0]!.fields.map((f) => f.name)).toEqual(['name']);
+    await choose('Rui Operador', 'Gerir acesso');
+    await waitFor(() => expect(forms).toHaveLength(2));
+    expect(forms[1]!.fields.map((f) => f.name)).toEqual(['name', 'role', 'active']);
+  });
+
   it('shows a row’s details and sends nothing for a cancelled form', async () => {
     const { log, shown } = await showPage('requests', { rows: { requests } });
     await choose('Ana Mabunda', 'Detalhes');

@@ -188,6 +188,25 @@ describe('the action forms', () => {
     });
     expect(memberAccessForm({ name: 'no id' })).toBeNull();
   });
+
+  it.each([
+    ['the signed-in user’s own row', 'u-1', 'u-1', true],
+    ['the own row, its ids compared as text', 7, '7', true],
+    ['another member’s row', 'u-2', 'u-1', false],
+    ['a row seen without a signed-in user', 'u-1', undefined, false],
+  ])(
+    'on %s, offers a change of role and access unless it is one’s own',
+    (_case, id, signedIn, own) => {
+      const form = memberAccessForm({ id, name: 'Ana', role: 'manager', active: true }, signedIn)!;
+      expect(form.fields.map((f) => f.name)).toEqual(own ? ['name'] : ['name', 'role', 'active']);
+      const { body } = form.request({ name: 'Ana M.', role: 'operator', active: false });
+      expect(body).toEqual(
+        own
+          ? { name: 'Ana M.', userId: id }
+          : { name: 'Ana M.', role: 'operator', active: false, userId: id },
+      );
+    },
+  );
 });
 
 describe('receipt copy and period closing', () => {

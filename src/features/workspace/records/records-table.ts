@@ -215,13 +215,31 @@ function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** The access of a member: name, role and whether the member may sign in. */
-export function memberAccessForm(record: JsonMap): RecordForm | null {
+/**
+ * The access of a member: name, role and whether the member may sign in. On the signed-in
+ * user's own row only the name is offered: nobody takes their own access away, and with it,
+ * perhaps, the institution's last manager.
+ */
+export function memberAccessForm(record: JsonMap, signedInId?: unknown): RecordForm | null {
   if (recordPathId(record) === null) return null;
+  const name: Field = { name: 'name', label: 'Nome', kind: 'text', value: textOf(record.name) };
+  const own =
+    signedInId !== undefined && signedInId !== null && textOf(signedInId) === textOf(record.id);
+  if (own) {
+    return {
+      title: recordFormTitles.user,
+      fields: [name],
+      request: (values) => ({
+        method: 'PUT',
+        path: '/users',
+        body: { name: values.name ?? '', userId: record.id },
+      }),
+    };
+  }
   return {
     title: recordFormTitles.user,
     fields: [
-      { name: 'name', label: 'Nome', kind: 'text', value: textOf(record.name) },
+      name,
       {
         name: 'role',
         label: 'Perfil',
