@@ -250,3 +250,50 @@ test('the manager renames themself in the profile dialog and the menu shows the 
 
   await expectSignedInAs(page, 'Amélia J. Machava');
 });
+
+test('a new e-mail in the profile moves the sign-in only once both addresses confirmed it', async ({
+  page,
+  standin,
+}) => {
+  const manager = account('manager');
+  const wanted = 'amelia.machava@velmorin.test';
+  await page.goto('/');
+  await signIn(page, 'manager');
+  await expect(dashboardTitle(page)).toBeVisible();
+
+  const openProfile = async () => {
+    await page.getByRole('button', { name: 'Conta' }).click();
+    await page.getByRole('menuitem', { name: /Ver perfil/ }).click();
+    return page.getByRole('dialog', { name: 'Perfil de acesso' });
+  };
+  let dialog = await openProfile();
+  await dialog.getByLabel('Email profissional').fill(wanted);
+  await dialog.getByRole('button', { name: 'Guardar alterações' }).click();
+  const result = page.getByRole('alertdialog', { name: 'Perfil actualizado' });
+  await expect(result).toContainText(
+    `Perfil actualizado com sucesso. Enviámos uma confirmação para ${wanted}.`,
+  );
+  await result.getByRole('button', { name: 'Fechar' }).click();
+
+  // Until it is confirmed, the profile says so and the current address still signs in.
+  dialog = await openProfile();
+  await expect(dialog.getByLabel('Email profissional')).toHaveValue(wanted);
+  await expect(dialog).toContainText(`Enviámos uma confirmação para ${wanted}.`);
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await signOut(page);
+  await signIn(page, 'manager');
+  await expect(dashboardTitle(page)).toBeVisible();
+  await signOut(page);
+
+  for (const address of [wanted, manager.email]) {
+    const [message] = (await standin.control.mailbox(address)).filter(
+      (m) => m.kind === 'email_change',
+    );
+    await page.goto(String(message?.link));
+    await expect(signInHeading(page)).toBeVisible();
+  }
+  await page.getByLabel('Email profissional').fill(wanted);
+  await page.getByLabel('Palavra-passe', { exact: true }).fill(manager.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(dashboardTitle(page)).toBeVisible();
+});

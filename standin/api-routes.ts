@@ -50,10 +50,12 @@ const readMethods = new Set(['GET', 'HEAD']);
 function profile(world: World, member: { caller: Caller; membership: Membership }): Row {
   const { account } = member.caller;
   const org = world.organizations.find((o) => o.id === member.membership.organization_id);
+  const pendingEmail = world.emailChanges.pendingEmail(account.id);
   return {
     id: account.id,
     name: account.name,
     email: account.email,
+    ...(pendingEmail === null ? {} : { pending_email: pendingEmail }),
     phone: account.phone,
     role: member.membership.role,
     active: member.membership.active,
@@ -298,7 +300,8 @@ const memberRoutes = areaRoutes
       if (!emailPattern.test(email)) fail(400, 'email must be an email');
       const other = m.world.accountByEmail(email);
       if (other && other.id !== account.id) fail(409, 'Já existe uma conta com este email.');
-      account.email = email;
+      // The sign-in moves only once the new address and the current one have confirmed.
+      m.world.emailChanges.request(m.world, account, email, `${m.world.origin}/`);
     }
     if (body.name !== undefined) account.name = text(body, 'name');
     if (body.phone !== undefined)

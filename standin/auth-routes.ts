@@ -163,6 +163,23 @@ const router = new Router<AuthContext>()
     return ok({});
   })
   .add('GET', '/auth/v1/verify', (req, { world }) => {
+    if (req.query.get('type') === 'email_change') {
+      // A confirmation carries no session: the browser goes back to the application as it was.
+      const outcome = world.emailChanges.confirm(world, req.query.get('token') ?? '');
+      const home = safeRedirect(world, req.query.get('redirect_to'));
+      if (outcome === 'moved' || outcome === 'waiting') {
+        return { status: 303, headers: { location: home } };
+      }
+      const fragment = new URLSearchParams({
+        error: 'access_denied',
+        error_code: outcome === 'taken' ? 'email_exists' : 'otp_expired',
+        error_description:
+          outcome === 'taken'
+            ? 'Email address already registered'
+            : 'Email link is invalid or has expired',
+      });
+      return { status: 303, headers: { location: `${home}#${fragment}` } };
+    }
     const used = world.useLink(req.query.get('token') ?? '', req.query.get('type') ?? '');
     if (!used) {
       const fragment = new URLSearchParams({

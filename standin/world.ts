@@ -4,6 +4,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { FaultSwitch } from './faults';
 import { signJwt, verifyJwt, type Claims } from './jwt';
 import { Operations } from './operations';
+import { EmailChanges } from './email-change';
 import { seedData, type Account, type Membership, type Organization } from './seed';
 import type { StandinSettings } from './settings';
 import { CollectionStore } from './store';
@@ -26,7 +27,7 @@ interface RefreshToken {
 export interface MailMessage {
   id: string;
   to: string;
-  kind: 'recovery' | 'invite';
+  kind: 'recovery' | 'invite' | 'email_change';
   subject: string;
   text: string;
   link: string;
@@ -55,6 +56,8 @@ export class World {
   readonly secret = randomBytes(32);
   readonly faults = new FaultSwitch();
   readonly operations = new Operations();
+  /** Changes of members' e-mails waiting for their confirmations. */
+  readonly emailChanges = new EmailChanges();
   origin = '';
 
   organizations: Organization[] = [];
@@ -95,6 +98,7 @@ export class World {
     this.sessions = new Map();
     this.refreshTokens = new Map();
     this.linkTokens = new Map();
+    this.emailChanges.clear();
     this.operations.clear();
     this.faults.clear();
   }

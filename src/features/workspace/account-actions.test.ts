@@ -331,6 +331,7 @@ describe('the profile dialog', () => {
         organizationName: 'Organização actual',
         state: 'Activo',
         institutionName: 'Caixa Comunitária',
+        emailNote: null,
       },
     ]);
     expect(fake.log).toEqual([

@@ -169,7 +169,10 @@ export function ProfileDialog({ init, onClose }: ProfileDialogProps) {
                     contentBefore={<NavIcon codePoint={0xe77b} />}
                   />
                 </Field>
-                <Field label={accountTexts.emailField}>
+                <Field
+                  label={accountTexts.emailField}
+                  {...(init.emailNote === null ? {} : { hint: init.emailNote })}
+                >
                   <Input
                     {...field('email')}
                     type="email"

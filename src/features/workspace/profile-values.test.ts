@@ -5,6 +5,7 @@ import {
   organizationOptions,
   profileChanges,
   profileDialogInit,
+  profileSavedMessage,
   profileInitials,
   profileOrganizationName,
   roleLabel,
@@ -116,7 +117,30 @@ describe('profileDialogInit', () => {
       organizationName: 'Caixa A',
       state: 'Activo',
       institutionName: 'Caixa Comunitária',
+      emailNote: null,
     });
+  });
+
+  it('starts from the address waiting for its confirmations, and says so', () => {
+    const profile = { email: 'ana@inst.co.mz', pending_email: 'ana.sitoe@inst.co.mz' };
+    const init = profileDialogInit(profile, null, 'Velmorin');
+    expect(init.draft.email).toBe('ana.sitoe@inst.co.mz');
+    expect(init.emailNote).toBe(
+      'Enviámos uma confirmação para ana.sitoe@inst.co.mz. Confirme também a mensagem enviada para ana@inst.co.mz.',
+    );
+  });
+});
+
+describe('profileSavedMessage', () => {
+  it.each([
+    [{ email: 'ana@inst.co.mz' }, 'Perfil actualizado com sucesso.'],
+    [{ email: 'ana@inst.co.mz', pending_email: '  ' }, 'Perfil actualizado com sucesso.'],
+    [
+      { pending_email: 'nova@inst.co.mz' },
+      'Perfil actualizado com sucesso. Enviámos uma confirmação para nova@inst.co.mz.',
+    ],
+  ])('after %j says %j', (profile, message) => {
+    expect(profileSavedMessage(profile)).toBe(message);
   });
 });
 

@@ -30,6 +30,8 @@ export const accountTexts = {
   profileSavedTitle: 'Perfil actualizado',
   profileSavedGuest: 'Perfil actualizado nesta sessão.',
   profileSaved: 'Perfil actualizado com sucesso.',
+  emailConfirmationSent: (email: string) => `Enviámos uma confirmação para ${email}.`,
+  emailConfirmationCurrent: (email: string) => `Confirme também a mensagem enviada para ${email}.`,
   profileFailedTitle: 'Perfil não actualizado',
   profileFailed: 'Não foi possível actualizar o perfil.',
   organizationTitle: 'Mudar organização',
@@ -130,6 +132,31 @@ export interface ProfileDialogInit {
   organizationName: string;
   state: string;
   institutionName: string;
+  /**
+   * While a new e-mail waits for its confirmations, what the dialog says of it; the sign-in
+   * stays on the current address until then.
+   */
+  emailNote: string | null;
+}
+
+/** The new e-mail the service is waiting to see confirmed, if any. */
+export function pendingEmail(profile: JsonMap): string | null {
+  return valueText(profile['pending_email']).trim() || null;
+}
+
+/** What the dialog says of a new e-mail that waits for its confirmations; null when none does. */
+export function emailChangeNote(profile: JsonMap): string | null {
+  const pending = pendingEmail(profile);
+  if (pending === null) return null;
+  const current = valueText(profile['email']).trim();
+  const also = current ? ` ${accountTexts.emailConfirmationCurrent(current)}` : '';
+  return accountTexts.emailConfirmationSent(pending) + also;
+}
+
+/** The word after a saved profile: a new e-mail still to be confirmed says so. */
+export function profileSavedMessage(profile: JsonMap): string {
+  const note = emailChangeNote(profile);
+  return note === null ? accountTexts.profileSaved : `${accountTexts.profileSaved} ${note}`;
 }
 
 export function profileDialogInit(
@@ -140,13 +167,15 @@ export function profileDialogInit(
   return {
     draft: {
       name: valueText(profile['name']),
-      email: valueText(profile['email']),
+      // The address asked for: saving the other values again keeps the change waiting.
+      email: pendingEmail(profile) ?? valueText(profile['email']),
       phone: valueText(profile['phone']),
     },
     role: roleLabel(profile['role']),
     organizationName: profileOrganizationName(profile, resolvedOrganization),
     state: profile['active'] === false ? accountTexts.inactive : accountTexts.active,
     institutionName,
+    emailNote: emailChangeNote(profile),
   };
 }
 

@@ -17,6 +17,7 @@ import {
   profileChanges,
   profileDialogInit,
   profileOrganizationName,
+  profileSavedMessage,
   type AccountAction,
 } from './profile-values';
 import { canAccess, isHostedRoute } from './routes';
@@ -559,7 +560,7 @@ export class WorkspaceController<TSaved = unknown> {
       await this.api.write('PATCH', '/me', { ...values });
       await this.options.session.verify();
       if (!this.shown) return;
-      await this._feedback(accountTexts.profileSaved, true, accountTexts.profileSavedTitle);
+      await this._feedback(profileSavedMessage(this.profile), true, accountTexts.profileSavedTitle);
     } catch (error) {
       const message = error instanceof ApiFailure ? error.message : accountTexts.profileFailed;
       await this._feedback(message, false, accountTexts.profileFailedTitle);
