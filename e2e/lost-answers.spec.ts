@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './standin-fixtures';
+import { expect, test, type StandinHandle } from './standin-fixtures';
 import {
   expectResult,
   pageTitle,
@@ -97,4 +97,71 @@ test('a client whose registration answer was lost is not registered again', asyn
 
   const found = await standin.control.collection('clients', `?q=${encodeURIComponent(name)}`);
   expect(found.data.filter((client) => client.name === name)).toHaveLength(1);
+});
+
+/** Opens the collections queue from the side bar. */
+async function openCollections(page: Page): Promise<void> {
+  await sideBar(page).getByRole('button', { name: 'Cobranças', exact: true }).click();
+  const queue = page.getByRole('list', { name: 'Prestações em cobrança' });
+  await expect(queue.getByRole('listitem').first()).toBeVisible();
+}
+
+/** Leaves a payment whose answer is lost: applied by the service, unknown to the user. */
+async function losePayment(page: Page, standin: StandinHandle, reference: string): Promise<void> {
+  await openCollections(page);
+  await standin.control.fault({ kind: 'drop', method: 'POST', path: '/v1/payments' });
+  await payFirstRow(page, reference);
+  await expect(page.getByRole('alertdialog', { name: 'Operação não confirmada' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expectResult(page, 'Operação não confirmada', noAnswer);
+}
+
+/** The payment entered again is held back, and the service holds it once. */
+async function expectHeldBack(
+  page: Page,
+  standin: StandinHandle,
+  reference: string,
+): Promise<void> {
+  await openCollections(page);
+  await payFirstRow(page, reference);
+  await expectResult(page, 'Operação não confirmada', alreadyLanded);
+  const payments = await standin.control.collection('payments', `?q=${reference}`);
+  expect(payments.data).toHaveLength(1);
+}
+
+test('a lost payment settled by another kind of write is held back when entered again', async ({
+  page,
+  standin,
+}) => {
+  const reference = 'MP7788001';
+  await signIn(page, 'manager');
+  await losePayment(page, standin, reference);
+
+  // A new client settles the leftover on its way, and goes through itself.
+  await registerClient(page, 'Rosa Nhantumbo', '110100888888C');
+  await expectResult(page, 'Operação confirmada', 'Operação confirmada no servidor.');
+  await expect(pendingButton(page)).not.toHaveAccessibleDescription(/./);
+
+  await expectHeldBack(page, standin, reference);
+});
+
+test('a lost payment settled through "Consultar / reenviar" is held back when entered again', async ({
+  page,
+  standin,
+}) => {
+  const reference = 'MP7788002';
+  await signIn(page, 'manager');
+  await losePayment(page, standin, reference);
+
+  await pendingButton(page).click();
+  await expect(pageTitle(page)).toHaveText('Pendências');
+  await page.getByRole('button', { name: 'Consultar / reenviar' }).click();
+  await expectResult(
+    page,
+    'Resultado confirmado',
+    'Resultado confirmado. Actualize a carteira para consultar o saldo.',
+  );
+
+  await expectHeldBack(page, standin, reference);
 });

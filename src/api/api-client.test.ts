@@ -580,6 +580,129 @@ describe('write', () => {
   });
 });
 
+describe('holding back the repeat of a write confirmed through recovery', () => {
+  const heldKey = (user = 'user-1') => `velmorin.${scope}.held.${user}`;
+
+  beforeEach(() => {
+    server
+      .on('POST', '/payments', { status: 201, body: { id: 'again' } })
+      .on('POST', '/cash-entries', { status: 201, body: { id: 'other' } })
+      .on('PATCH', '/clients/5', { body: {} });
+  });
+
+  // Each way the service's "confirmed" reaches the device after the user was told "unknown".
+  const recoveries: {
+    way: string;
+    recover: (api: ApiClient, write: PendingWrite) => Promise<unknown>;
+  }[] = [
+    {
+      way: 'another kind of write settling the leftover',
+      recover: (api) => {
+        server.on('GET', '/operations/key-0', { body: { status: 'confirmed', result: {} } });
+        return api.write('POST', '/cash-entries', { amountCents: 9 });
+      },
+    },
+    {
+      way: '"Consultar / reenviar" finding it confirmed',
+      recover: (api, write) => {
+        server.on('GET', '/operations/key-0', { body: { status: 'confirmed', result: {} } });
+        return api.retry(write);
+      },
+    },
+    {
+      way: '"Consultar / reenviar" sending it again',
+      recover: (api, write) => {
+        server.on('GET', '/operations/key-0', { status: 404 });
+        return api.retry(write);
+      },
+    },
+    {
+      way: 'a cancel that came too late',
+      recover: (api, write) => {
+        server.on('POST', '/operations/key-0/cancel', { body: { status: 'confirmed' } });
+        return api.cancel(write);
+      },
+    },
+  ];
+
+  it.each(recoveries)(
+    'holds back the same write after $way, whatever comes between, then lets it through',
+    async ({ recover }) => {
+      const write = leftover();
+      const api = client();
+      await recover(api, write);
+      // Other writes in between do not lift the hold.
+      await api.write('PATCH', '/clients/5', { name: 'Ana' });
+      await api.write('POST', '/cash-entries', { amountCents: 9 });
+      const held = await apiFailureOf(api.write('post', '/payments', { amountCents: 500 }));
+      expect(held).toBeInstanceOf(EarlierWriteConfirmed);
+      expect(held.message).toBe(coreMessages.earlierWriteLanded);
+      // Entered again after the warning, it goes through, from any client of the installation.
+      const sent = server.callsTo('POST', '/payments').length;
+      await expect(client().write('POST', '/payments', { amountCents: 500 })).resolves.toEqual({
+        id: 'again',
+      });
+      expect(server.callsTo('POST', '/payments')).toHaveLength(sent + 1);
+    },
+  );
+
+  it('holds back in another tab and after a restart, until the hold is spent', async () => {
+    const write = leftover();
+    server.on('GET', '/operations/key-0', { body: { status: 'confirmed', result: {} } });
+    await client().retry(write);
+    const restarted = client();
+    expect(await apiFailureOf(restarted.write('POST', '/payments', {}))).toBeInstanceOf(
+      EarlierWriteConfirmed,
+    );
+    await expect(restarted.write('POST', '/payments', {})).resolves.toEqual({ id: 'again' });
+  });
+
+  it('lets the write through once thirty minutes have passed', async () => {
+    const write = leftover();
+    server.on('GET', '/operations/key-0', { body: { status: 'confirmed', result: {} } });
+    const api = client();
+    await api.retry(write);
+    clock.advance(30 * 60_000);
+    try {
+      await expect(api.write('POST', '/payments', {})).resolves.toEqual({ id: 'again' });
+      expect(JSON.parse(prefs.items.get(heldKey())!)).toEqual([]);
+    } finally {
+      clock.advance(-30 * 60_000);
+    }
+  });
+
+  it('holds back only that user, and only that method and path', async () => {
+    const write = leftover();
+    server
+      .on('GET', '/operations/key-0', { body: { status: 'confirmed', result: {} } })
+      .on('POST', '/payments?loan=1', { status: 201, body: {} });
+    await client().retry(write);
+    await expect(client().write('POST', '/payments?loan=1', {})).resolves.toEqual({});
+    auth.userId = 'user-2';
+    await expect(client().write('POST', '/payments', {})).resolves.toEqual({ id: 'again' });
+  });
+
+  it('holds back nothing after a write refused, cancelled or still open', async () => {
+    const write = leftover();
+    server.on('POST', '/operations/key-0/cancel', { body: { status: 'cancelled' } });
+    const api = client();
+    await api.cancel(write);
+    await expect(api.write('POST', '/payments', {})).resolves.toEqual({ id: 'again' });
+    expect(prefs.items.has(heldKey())).toBe(false);
+  });
+
+  it('confirms the recovery even when its hold cannot be stored', async () => {
+    const write = leftover();
+    server.on('GET', '/operations/key-0', { body: { status: 'confirmed', result: { id: 'p0' } } });
+    const api = client();
+    const storeWrite = prefs.write.bind(prefs);
+    prefs.write = (key, value) =>
+      key === heldKey() ? Promise.reject(new Error('quota')) : storeWrite(key, value);
+    await expect(api.retry(write)).resolves.toEqual({ id: 'p0' });
+    expect(lines).toContain('hold of key-0 not kept');
+  });
+});
+
 /** A write shaped like one listed by `pending()`, for refusals that never read it. */
 function leftoverLike(): PendingWrite {
   return PendingWrite.create({

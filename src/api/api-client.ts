@@ -65,8 +65,19 @@ function isOperationQuery(path: string): boolean {
   return path.startsWith('/operations/');
 }
 
+/** A kind of write held back after one of it was confirmed through recovery, until `until`. */
+interface HeldWrite {
+  method: string;
+  path: string;
+  /** Milliseconds since 1970. */
+  until: number;
+}
+
+/** How long the repeat of a write confirmed through recovery is held back. */
+const holdBackMs = 30 * 60_000;
+
 /** Whether a new write is of the same kind as a stored one: the same method and path. */
-function sameKind(write: PendingWrite, method: string, path: string): boolean {
+function sameKind(write: { method: string; path: string }, method: string, path: string): boolean {
   return write.method.toUpperCase() === method.toUpperCase() && write.path === path;
 }
 
@@ -197,12 +208,18 @@ export class ApiClient implements ReliableRepository {
         if (rest.length > 0) throw new ApiFailure(coreMessages.writePending, 0);
         if (fate === 'confirmed') {
           await this.invalidateQuietly(leftover.path);
-          // The user was told the leftover's outcome was unknown; the same write entered again
-          // is most likely its repeat, and sending it would record it twice.
+          // Its repeat is this very write: held back at once, the hold spent by the warning.
           if (sameKind(leftover, method, path)) {
             throw new EarlierWriteConfirmed(coreMessages.earlierWriteLanded);
           }
+          await this.holdBack(leftover);
         }
+      }
+      // The user was told a write's outcome was unknown, and it has since been confirmed: the
+      // same write entered again is most likely its repeat, and sending it would record it
+      // twice. Entered once more after the warning, it is the user's deliberate choice.
+      if (await this.takeHold(userId, method, path)) {
+        throw new EarlierWriteConfirmed(coreMessages.earlierWriteLanded);
       }
       const write = PendingWrite.create({
         key: this.keyGenerator(),
@@ -245,21 +262,29 @@ export class ApiClient implements ReliableRepository {
       try {
         operation = await this.operation(write);
       } catch (error) {
-        if (error instanceof ApiFailure && error.statusCode === 404) return this._send(write);
+        if (error instanceof ApiFailure && error.statusCode === 404) return this.resend(write);
         throw error;
       }
       const status = operation['status'];
       if (status === 'confirmed') {
         await this.forget(write);
         await this.invalidateQuietly(write.path);
+        await this.holdBack(write);
         return operation['result'];
       }
       if (status === 'cancelled') {
         await this.forget(write);
         throw new ApiFailure(coreMessages.cancelledBeforeRun, 409);
       }
-      return this._send(write);
+      return this.resend(write);
     });
+  }
+
+  /** Sends a pending write again from the pending page; once it lands, its repeat is held back. */
+  private async resend(write: PendingWrite): Promise<unknown> {
+    const answer = await this._send(write);
+    await this.holdBack(write);
+    return answer;
   }
 
   async cancel(write: PendingWrite): Promise<CancelOutcome> {
@@ -276,7 +301,10 @@ export class ApiClient implements ReliableRepository {
       }
       await this.forget(write);
       // Too late to cancel: the write ran, and what was read before it is out of date.
-      if (status === 'confirmed') await this.invalidateQuietly(write.path);
+      if (status === 'confirmed') {
+        await this.invalidateQuietly(write.path);
+        await this.holdBack(write);
+      }
       return status;
     });
   }
@@ -363,6 +391,11 @@ export class ApiClient implements ReliableRepository {
     return `velmorin.${this.scope}.pending.${userId}`;
   }
 
+  /** Where a user's held-back writes are kept: the kinds of writes confirmed through recovery. */
+  _heldKey(userId: string): string {
+    return `velmorin.${this.scope}.held.${userId}`;
+  }
+
   /** The key of a cached read of the current user under the given generation. */
   _cacheKey(path: string, generation: number): string {
     return this.entryKey(this.cacheOwner(), generation, path);
@@ -391,6 +424,63 @@ export class ApiClient implements ReliableRepository {
     await this._save(
       write.userId,
       stored.filter((each) => each.key !== write.key),
+    );
+  }
+
+  /**
+   * Holds back the next write of the same kind (method and path) as a write confirmed through
+   * recovery, for its user, whatever other writes come between. A hold that cannot be stored
+   * leaves the confirmation as it is.
+   */
+  private async holdBack(write: PendingWrite): Promise<void> {
+    try {
+      const until = this.clock.now().getTime() + holdBackMs;
+      const held = (await this.heldOf(write.userId)).filter(
+        (each) => !sameKind(each, write.method, write.path),
+      );
+      held.push({ method: write.method.toUpperCase(), path: write.path, until });
+      await this.store.write(this._heldKey(write.userId), JSON.stringify(held));
+    } catch (error) {
+      this.log.warn(`hold of ${write.key} not kept`, error);
+    }
+  }
+
+  /** Whether a write of this kind is held back for the user; a hold is spent by its warning. */
+  private async takeHold(userId: string, method: string, path: string): Promise<boolean> {
+    const text = await this.store.read(this._heldKey(userId));
+    if (text === null) return false;
+    const held = this.liveHolds(text);
+    const rest = held.filter((each) => !sameKind(each, method, path));
+    const spent = rest.length !== held.length;
+    // Expired holds go with the next look.
+    if (spent || JSON.stringify(rest) !== text) {
+      await this.store.write(this._heldKey(userId), JSON.stringify(rest));
+    }
+    return spent;
+  }
+
+  private async heldOf(userId: string): Promise<HeldWrite[]> {
+    const text = await this.store.read(this._heldKey(userId));
+    return text === null ? [] : this.liveHolds(text);
+  }
+
+  /** The holds of a stored list still in force; expired or unreadable ones are left out. */
+  private liveHolds(text: string): HeldWrite[] {
+    let stored: unknown;
+    try {
+      stored = JSON.parse(text);
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(stored)) return [];
+    const now = this.clock.now().getTime();
+    return stored.filter(
+      (each): each is HeldWrite =>
+        isJsonMap(each) &&
+        typeof each['method'] === 'string' &&
+        typeof each['path'] === 'string' &&
+        typeof each['until'] === 'number' &&
+        each['until'] > now,
     );
   }
 
