@@ -12,7 +12,7 @@ import {
 } from './journey-helpers';
 
 // A shared tablet: after "Terminar sessão" the device keeps nothing the user read, while a
-// write whose outcome is open stays with its user, to be settled after the next sign-in.
+// write whose outcome is open stays with its user, sealed, to be settled after the next sign-in.
 
 /** Every key and text value of the application's preferences store. */
 function preferences(page: Page): Promise<[string, string][]> {
@@ -54,10 +54,18 @@ test('signing out erases the cached reads and keeps the pending write', async ({
     'Sem resposta do servidor. A operação não está confirmada; consulte Pendências.',
   );
 
-  // Before: the client list and the profile are on the device.
+  // Before: the client list, the profile and the pending write are on the device, sealed:
+  // nothing of the clients or of the user stands there in clear.
   const before = await preferences(page);
   expect(before.some(([key]) => key.includes('.cache.'))).toBe(true);
-  expect(before.some(([, value]) => value.includes(phone))).toBe(true);
+  expect(before.some(([key]) => key.includes('.pending.'))).toBe(true);
+  const sealed = before.map(([key, value]) => `${key}=${value}`).join('\n');
+  for (const secret of [phone, name, '110100999999B', account('operator').email]) {
+    expect(sealed).not.toContain(secret);
+  }
+  for (const [key, value] of before) {
+    if (key.includes('.cache.') || key.includes('.pending.')) expect(value).toMatch(/^aes-gcm:/);
+  }
 
   await signOut(page);
   // The sign-in page shows as soon as the session ends; the erasing follows at once.
@@ -69,7 +77,7 @@ test('signing out erases the cached reads and keeps the pending write', async ({
   expect(text).not.toContain(account('operator').email);
   const pending = after.filter(([key]) => key.includes('.pending.'));
   expect(pending).toHaveLength(1);
-  expect(pending[0]![1]).toContain(name);
+  expect(pending[0]![1]).not.toContain(name);
 
   // The next sign-in of the same user finds the write and settles it.
   await signIn(page, 'operator');

@@ -6,6 +6,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { coreMessages } from '@/core/localization/messages';
 import { IndexedDbPreferencesStore } from '@/platform/indexeddb-preferences-store';
+import { AesGcmTextSealer } from '@/platform/text-sealer';
 import { MemoryWriteLock } from '@/platform/write-lock';
 import { ApiFailure } from './api-failure';
 import { DeviceOperationalStore } from './device-operational-store';
@@ -75,6 +76,13 @@ class PaymentsService {
   }
 }
 
+// The device's sealing key, as the browser's secret store keeps it: one, made once.
+const sealingKey = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+  'encrypt',
+  'decrypt',
+]);
+const sealer = new AesGcmTextSealer(() => sealingKey);
+
 let service: PaymentsService;
 let baseUrl: string;
 let keys: number;
@@ -84,7 +92,7 @@ function client(preferences: IndexedDbPreferencesStore, lock: MemoryWriteLock): 
     baseUrl,
     auth: new FakeAuth(),
     scope: 'fault',
-    store: new DeviceOperationalStore(preferences),
+    store: new DeviceOperationalStore(preferences, sealer),
     lock,
     keyGenerator: () => `key-${++keys}`,
     log: { info: () => undefined, warn: () => undefined },

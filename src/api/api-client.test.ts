@@ -4,6 +4,7 @@ import { coreMessages, refusalMessages } from '@/core/localization/messages';
 import { FixedClock } from '@/platform/clock';
 import { MemoryConnectivity } from '@/platform/connectivity';
 import { MemoryPreferencesStore } from '@/platform/preferences-store';
+import { MemoryTextSealer } from '@/platform/text-sealer';
 import { MemoryWriteLock } from '@/platform/write-lock';
 import { ApiFailure, EarlierWriteConfirmed } from './api-failure';
 import { PendingWrite } from './pending-write';
@@ -41,7 +42,7 @@ function client(
     baseUrl: base,
     auth,
     scope,
-    store: new DeviceOperationalStore(prefs),
+    store: new DeviceOperationalStore(prefs, new MemoryTextSealer()),
     lock,
     fetch: server.fetch,
     keyGenerator: () => `key-${++counter}`,

@@ -1,22 +1,38 @@
 import { StateError } from '@/core/errors';
 import { coreMessages } from '@/core/localization/messages';
 import type { PreferencesStore } from '@/platform/preferences-store';
+import { DamagedSecretError } from '@/platform/secret-store';
+import type { TextSealer } from '@/platform/text-sealer';
 
 /**
- * The device's store of operational data: the pending writes and the read cache. A write or a
- * delete the preferences store did not carry out fails with a state error in the user's words,
- * whatever the platform said.
+ * The device's store of operational data: the pending writes and the read cache, each value
+ * sealed with the device key under its own name, never in clear. A value that no longer opens
+ * is removed and reads as absent, as a damaged session does. A write or a delete the
+ * preferences store did not carry out fails with a state error in the user's words, whatever
+ * the platform said.
  */
 export class DeviceOperationalStore {
-  constructor(private readonly preferences: PreferencesStore) {}
+  constructor(
+    private readonly preferences: PreferencesStore,
+    private readonly sealer: TextSealer,
+  ) {}
 
-  read(key: string): Promise<string | null> {
-    return this.preferences.read(key);
+  async read(key: string): Promise<string | null> {
+    const sealed = await this.preferences.read(key);
+    if (sealed === null) return null;
+    try {
+      return await this.sealer.open(key, sealed);
+    } catch (error) {
+      if (!(error instanceof DamagedSecretError)) throw error;
+      // Kept, it would fail every later read the same way.
+      await this.preferences.delete(key).catch(() => undefined);
+      return null;
+    }
   }
 
   async write(key: string, text: string): Promise<void> {
     try {
-      await this.preferences.write(key, text);
+      await this.preferences.write(key, await this.sealer.seal(key, text));
     } catch (error) {
       throw new StateError(coreMessages.localSaveFailed, { cause: error });
     }

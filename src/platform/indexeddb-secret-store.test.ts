@@ -154,4 +154,21 @@ describe('IndexedDbSecretStore', () => {
     const reopened = new IndexedDbSecretStore(name);
     expect(await reopened.read('a')).toBe('from first');
   });
+
+  it('seals texts kept elsewhere under the same key, made once and reused', async () => {
+    const { name, store } = freshStore();
+    const generate = vi.spyOn(crypto.subtle, 'generateKey');
+    await store.write('velmorin.a.session', session);
+    const sealed = await store.sealer.seal('velmorin.a.pending.u-1', '[{"name":"Rosa"}]');
+    expect(sealed).not.toContain('Rosa');
+    expect(generate).toHaveBeenCalledTimes(1);
+    // Another run of the application opens it with the key the database keeps.
+    const later = new IndexedDbSecretStore(name);
+    await expect(later.sealer.open('velmorin.a.pending.u-1', sealed)).resolves.toBe(
+      '[{"name":"Rosa"}]',
+    );
+    await expect(later.sealer.open('velmorin.a.pending.u-2', sealed)).rejects.toBeInstanceOf(
+      DataTypeError,
+    );
+  });
 });

@@ -1,4 +1,5 @@
 import { DamagedSecretError, type SecretStore } from './secret-store';
+import { AesGcmTextSealer, type TextSealer } from './text-sealer';
 
 const keyStore = 'keys';
 const itemStore = 'items';
@@ -45,12 +46,19 @@ function done(tx: IDBTransaction): Promise<void> {
 export class IndexedDbSecretStore implements SecretStore {
   private database: Promise<IDBDatabase> | null = null;
   private cryptoKey: Promise<CryptoKey> | null = null;
+  /**
+   * Seals the texts kept outside this store (the pending writes and the read cache) under the
+   * same key, loaded once for both.
+   */
+  readonly sealer: TextSealer;
 
   constructor(
     private readonly databaseName = 'velmorin-secrets',
     private readonly factory: IDBFactory = indexedDB,
     private readonly subtle: SubtleCrypto = crypto.subtle,
-  ) {}
+  ) {
+    this.sealer = new AesGcmTextSealer(() => this.key(), subtle);
+  }
 
   async read(key: string): Promise<string | null> {
     // The key loads beside the item: what is found needs it, and when nothing is, the write that

@@ -35,7 +35,8 @@ function Page({ workspace }: { workspace: WorkspaceController }) {
 }
 
 async function start(): Promise<void> {
-  const device = new DeviceSecretStore(new IndexedDbSecretStore());
+  const secrets = new IndexedDbSecretStore();
+  const device = new DeviceSecretStore(secrets);
   const session = new SecureAuthStorage(device, SecureAuthStorage.keyFor(scope));
   const pkce = new SecurePkceStorage(device, scope);
   const { client } = await initializeAuthClient(
@@ -49,7 +50,7 @@ async function start(): Promise<void> {
     baseUrl: `${location.origin}/v1`,
     auth: gateway,
     scope,
-    store: new DeviceOperationalStore(new IndexedDbPreferencesStore()),
+    store: new DeviceOperationalStore(new IndexedDbPreferencesStore(), secrets.sealer),
   });
   const me = await api.get('/me');
   const profile: JsonMap = isJsonMap(me) ? me : {};

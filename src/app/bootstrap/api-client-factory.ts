@@ -2,6 +2,7 @@ import { ApiClient } from '@/api/api-client';
 import type { ApiRepository } from '@/api/repository';
 import { DeviceOperationalStore } from '@/api/device-operational-store';
 import type { PreferencesStore } from '@/platform/preferences-store';
+import type { TextSealer } from '@/platform/text-sealer';
 import type { AppConfig } from '@/app/config/app-config';
 
 /** How the API client learns who is signed in and with which token. */
@@ -18,13 +19,14 @@ export type ApiClientFactory = (
   auth: ApiClientAuthentication,
   scope: string,
   preferences: PreferencesStore,
+  sealer: TextSealer,
 ) => ApiRepository;
 
-/** The application's reliable API client over the device's preferences store. */
-export const createApiClient: ApiClientFactory = (config, auth, scope, preferences) =>
+/** The application's reliable API client over the device's preferences store, sealed. */
+export const createApiClient: ApiClientFactory = (config, auth, scope, preferences, sealer) =>
   new ApiClient({
     baseUrl: config.apiUrl,
     auth,
     scope,
-    store: new DeviceOperationalStore(preferences),
+    store: new DeviceOperationalStore(preferences, sealer),
   });

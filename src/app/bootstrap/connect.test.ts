@@ -8,6 +8,7 @@ import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
 import { MemoryConnectivity } from '@/platform/connectivity';
 import { MemorySecretStore } from '@/platform/secret-store';
 import { MemoryPreferencesStore, type PreferencesStore } from '@/platform/preferences-store';
+import { MemoryTextSealer, type TextSealer } from '@/platform/text-sealer';
 import { AppConfig, type AppConfigValues } from '@/app/config/app-config';
 import type { ApiClientAuthentication } from './api-client-factory';
 import { connect, type ConnectEnvironment } from './connect';
@@ -27,6 +28,7 @@ function environment(
     auth?: ApiClientAuthentication;
     scope?: string;
     preferences?: PreferencesStore;
+    sealer?: TextSealer;
     settings?: unknown;
     disposed: number;
     started: number;
@@ -51,6 +53,7 @@ function environment(
     isPasswordSetupUri: SupabaseAuthGateway.isPasswordSetupUri,
     secrets,
     preferences: new MemoryPreferencesStore(),
+    sealer: new MemoryTextSealer(),
     connectivity: new MemoryConnectivity(),
     initializeAuth: (settings, session, pkce) => {
       seen.started++;
@@ -64,11 +67,12 @@ function environment(
         },
       });
     },
-    createApiClient: (_config, auth, scope, preferences) => {
+    createApiClient: (_config, auth, scope, preferences, sealer) => {
       if (options.failApiClient) throw new Error('no client');
       seen.auth = auth;
       seen.scope = scope;
       seen.preferences = preferences;
+      seen.sealer = sealer;
       return api;
     },
   };
@@ -108,6 +112,7 @@ describe('connect', () => {
     expect(seen.storages?.pkce.key).toBe(`${scope}.pkce.supabase.auth.token-code-verifier`);
     expect(seen.scope).toBe(scope);
     expect(seen.preferences).toBe(env.preferences);
+    expect(seen.sealer).toBe(env.sealer);
     expect(seen.auth?.userId).toBe('u-1');
     expect(await seen.auth?.accessToken()).toBe('access-u-1-a');
     expect(session.profile).toEqual({ ...profile, role: 'manager' });

@@ -14,6 +14,7 @@ import { IndexedDbSecretStore } from '@/platform/indexeddb-secret-store';
 import { launchAddress } from '@/platform/launch-address';
 import type { PreferencesStore } from '@/platform/preferences-store';
 import type { SecretStore } from '@/platform/secret-store';
+import type { TextSealer } from '@/platform/text-sealer';
 import type { AppConfig } from '@/app/config/app-config';
 import { buildConfig } from '@/app/config/build-config';
 import { createApiClient, type ApiClientFactory } from './api-client-factory';
@@ -30,6 +31,8 @@ export interface ConnectEnvironment {
   readonly secrets: SecretStore;
   /** The application's preferences store, under the read cache and the pending writes. */
   readonly preferences: PreferencesStore;
+  /** Seals the pending writes and the read cache with the key that seals the session. */
+  readonly sealer: TextSealer;
   /** Whether the device has a network; a start without one works from what is stored. */
   readonly connectivity: Connectivity;
   /** Builds the authentication client over the two secure storages and waits for it. */
@@ -68,12 +71,14 @@ async function nothingToRestore(
 }
 
 export function startEnvironment(): ConnectEnvironment {
+  const secrets = new IndexedDbSecretStore();
   return {
     config: buildConfig(),
     launchAddress: launchAddress(),
     isPasswordSetupUri: SupabaseAuthGateway.isPasswordSetupUri,
-    secrets: new IndexedDbSecretStore(),
+    secrets,
     preferences: applicationPreferences(),
+    sealer: secrets.sealer,
     connectivity: browserConnectivity,
     initializeAuth: (settings, session, pkce) =>
       startAuthClient(settings, session, pkce, browserConnectivity),
@@ -128,7 +133,7 @@ export async function connect(env: ConnectEnvironment = startEnvironment()): Pro
       { connectivity: env.connectivity },
     );
     gateway = started;
-    api = env.createApiClient(config, started, scope, env.preferences);
+    api = env.createApiClient(config, started, scope, env.preferences, env.sealer);
     const service = new SessionService(started, api);
     if (!openedBySetupLink) await service.restore();
     return new AppSession(service, () => auth.dispose(), {
