@@ -165,3 +165,33 @@ test('a lost payment settled through "Consultar / reenviar" is held back when en
 
   await expectHeldBack(page, standin, reference);
 });
+
+test('a client whose answer was lost on one device is refused when entered on another', async ({
+  page,
+  browser,
+  standin,
+}) => {
+  const name = 'Berta Chissano';
+  await signIn(page, 'operator');
+  await standin.control.fault({ kind: 'drop', method: 'POST', path: '/v1/clients' });
+  await registerClient(page, name);
+  await expectResult(page, 'Operação não confirmada', noAnswer);
+
+  // The same user on a second device knows nothing of the first one's pending write; the
+  // service knows the client by its document.
+  const other = await browser.newContext({ baseURL: standin.origin, ignoreHTTPSErrors: true });
+  try {
+    const tablet = await other.newPage();
+    await signIn(tablet, 'operator');
+    await registerClient(tablet, name);
+    await expectResult(
+      tablet,
+      'Operação não confirmada',
+      'Já existe um cliente com este documento.',
+    );
+  } finally {
+    await other.close();
+  }
+  const found = await standin.control.collection('clients', `?q=${encodeURIComponent(name)}`);
+  expect(found.data.filter((client) => client.name === name)).toHaveLength(1);
+});
