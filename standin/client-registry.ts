@@ -110,7 +110,7 @@ function attachClient(store: CollectionStore, row: Row, caller: RegistryCaller):
     typeof row.client_id === 'string'
       ? store.find('clients', row.client_id, caller.scope)
       : undefined;
-  if (!client) fail(400, 'clientId must name a client of the organisation.');
+  if (!client) fail(400, 'Escolha um cliente da instituição.');
   row.client_name = client.name;
 }
 

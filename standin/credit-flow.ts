@@ -52,7 +52,7 @@ function scheduleOf(
 ): ScheduleRow[] {
   if (!Array.isArray(value)) fail(400, 'newSnapshot.schedule must be a list of instalments.');
   if (value.length !== instalmentCount(months, frequency))
-    fail(400, 'newSnapshot.schedule must hold one row per instalment of the term.');
+    fail(400, 'O plano tem de ter uma prestação por período do prazo.');
   const rows = value.map((entry, i) => {
     const row = jsonObject(entry, 'A schedule row');
     if (row.number !== i + 1) fail(400, 'Schedule rows must be numbered from 1, in order.');
@@ -227,7 +227,7 @@ export function disburseRequest(req: Incoming, m: SignedInMember, now = new Date
   const accountId = typeof body.accountId === 'string' ? body.accountId : '';
   const account = store.find('accounts', accountId, m.scope);
   if (!account || account.active === false)
-    fail(400, 'accountId must name an active payment account of the organisation.');
+    fail(400, 'Escolha uma conta de pagamento activa da instituição.');
   const today = maputoDay(now);
   const details = disbursementDetails(body, today);
   // The committee's approved terms, where it gave them, replace the terms asked for.

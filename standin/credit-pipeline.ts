@@ -55,8 +55,7 @@ function offered(product: Row): boolean {
 function requestClient(m: SignedInMember, clientId: string): Row {
   if (!uuidPattern.test(clientId)) fail(400, 'clientId must be a UUID');
   const client = m.world.store.find('clients', clientId, m.scope);
-  if (!client || client.archived === true)
-    fail(400, 'clientId must name a client of the organisation.');
+  if (!client || client.archived === true) fail(400, 'Escolha um cliente da instituição.');
   return client;
 }
 
@@ -72,7 +71,7 @@ function requireProductTerm(product: Row, months: number): void {
     (minMonths !== undefined && months < minMonths) ||
     (maxMonths !== undefined && months > maxMonths)
   ) {
-    fail(400, `months must lie within the product's term of ${minMonths} to ${maxMonths} months`);
+    fail(400, `O prazo tem de estar entre ${minMonths} e ${maxMonths} meses, como o do produto.`);
   }
 }
 
@@ -88,7 +87,7 @@ function createRequest(req: Incoming, m: SignedInMember): Reply {
   const { store } = m.world;
   const product = store.find('products', productId, m.scope);
   if (!product || !offered(product)) {
-    fail(400, 'productId must name an active product of the organisation.');
+    fail(400, 'Escolha um produto de crédito activo da instituição.');
   }
   if (termDays === undefined) requireProductTerm(product, months);
   return ok(
@@ -203,7 +202,7 @@ function authorize(req: Incoming, m: SignedInMember): Reply {
     (x) =>
       x.user_id === authorizerId && x.organization_id === m.membership.organization_id && x.active,
   );
-  if (!authorizer) fail(400, 'authorizerId must name an active member of the organisation.');
+  if (!authorizer) fail(400, 'Escolha um membro activo da instituição para autorizar.');
   if (decision === 'authorized' && documents !== 'complete')
     fail(422, 'A documentação tem de estar completa para autorizar.');
   if (decision === 'authorized' && identity !== 'verified')

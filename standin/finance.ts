@@ -33,7 +33,7 @@ function balanceOf(account: Row): number {
 export function openAccount(body: unknown, m: FinanceMember, now = new Date()) {
   const fields = jsonObject(body);
   const name = text(fields, 'name');
-  if (name.length < 2 || name.length > 160) fail(400, 'name must hold 2 to 160 characters');
+  if (name.length < 2 || name.length > 160) fail(400, 'O nome deve ter entre 2 e 160 caracteres.');
   const currency = text(fields, 'currency');
   if (!accountCurrencies.includes(currency)) {
     fail(400, `currency must be one of ${accountCurrencies.join(', ')}`);

@@ -54,9 +54,10 @@ function check(store: CollectionStore, row: Row, caller: ProductCaller, selfId?:
   }
   const n = (key: string, fallback: number) => (row[key] as number | undefined) ?? fallback;
   if (n('min_amount_cents', 0) > n('max_amount_cents', 0))
-    fail(400, 'min_amount_cents must not exceed max_amount_cents');
+    fail(400, 'O montante mínimo não pode exceder o máximo.');
   if (n('min_months', 1) < 1) fail(400, 'min_months must be at least 1');
-  if (n('min_months', 1) > n('max_months', 1)) fail(400, 'min_months must not exceed max_months');
+  if (n('min_months', 1) > n('max_months', 1))
+    fail(400, 'O prazo mínimo não pode exceder o máximo.');
   for (const key of ['fees', 'penalties']) {
     if (row[key] !== undefined && !Array.isArray(row[key])) fail(400, `${key} must be an array`);
   }
