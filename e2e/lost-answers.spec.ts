@@ -77,16 +77,21 @@ test('a payment whose answer was lost is not recorded again when it is entered a
   expect(sent.map((op) => op.status)).toEqual(['confirmed']);
 });
 
-test('a client whose registration answer was lost is not registered again', async ({
-  page,
-  standin,
-}) => {
-  const name = 'Berta Chissano';
+/** Signs the operator in and leaves a client registration whose answer is lost. */
+async function loseRegistration(page: Page, standin: StandinHandle, name: string): Promise<void> {
   await signIn(page, 'operator');
   await standin.control.fault({ kind: 'drop', method: 'POST', path: '/v1/clients' });
   await registerClient(page, name);
   await expectResult(page, 'Operação não confirmada', noAnswer);
   await expect(pendingButton(page)).toHaveAccessibleDescription('1');
+}
+
+test('a client whose registration answer was lost is not registered again', async ({
+  page,
+  standin,
+}) => {
+  const name = 'Berta Chissano';
+  await loseRegistration(page, standin, name);
 
   await registerClient(page, name);
   await expectResult(page, 'Operação não confirmada', alreadyLanded);
@@ -172,10 +177,7 @@ test('a client whose answer was lost on one device is refused when entered on an
   standin,
 }) => {
   const name = 'Berta Chissano';
-  await signIn(page, 'operator');
-  await standin.control.fault({ kind: 'drop', method: 'POST', path: '/v1/clients' });
-  await registerClient(page, name);
-  await expectResult(page, 'Operação não confirmada', noAnswer);
+  await loseRegistration(page, standin, name);
 
   // The same user on a second device knows nothing of the first one's pending write; the
   // service knows the client by its document.

@@ -522,25 +522,20 @@ describe('the client registry', () => {
           : { legalName: 'Nova, Lda', [field]: spaced };
       const created = await write(path, body);
       expect([created.status, created.json.message]).toEqual([409, message]);
-      const onto = await write(
-        `${path}/${String(second!.id)}`,
-        path === '/clients'
-          ? { ...newClient, [field]: number, version: second!.version }
-          : { [field]: number, version: second!.version },
-        undefined,
-        path === '/clients' ? 'PUT' : 'PATCH',
-      );
+      // A client is replaced whole, a business patched.
+      const edit = (record: Row) =>
+        write(
+          `${path}/${String(record.id)}`,
+          path === '/clients'
+            ? { ...newClient, [field]: number, version: record.version }
+            : { [field]: number, version: record.version },
+          undefined,
+          path === '/clients' ? 'PUT' : 'PATCH',
+        );
+      const onto = await edit(second!);
       expect([onto.status, onto.json.message]).toEqual([409, message]);
       // A record keeps its own number through an edit.
-      const own = await write(
-        `${path}/${String(first!.id)}`,
-        path === '/clients'
-          ? { ...newClient, [field]: number, version: first!.version }
-          : { [field]: number, version: first!.version },
-        undefined,
-        path === '/clients' ? 'PUT' : 'PATCH',
-      );
-      expect(own.status).toBe(200);
+      expect((await edit(first!)).status).toBe(200);
     },
   );
 
