@@ -22,3 +22,14 @@ export type MemberRecord = JsonMap;
 export type AccountRecord = JsonMap;
 export type AccountingPeriodRecord = JsonMap;
 export type RiskScoreRecord = JsonMap;
+
+/**
+ * Whether a member record is the signed-in user's own, by id compared as text: the row on which
+ * nobody may change their own role or access.
+ */
+export function isOwnMember(member: MemberRecord, signedInId: unknown): boolean {
+  const text = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  const id = text(signedInId);
+  return id !== '' && id === text(member['id']);
+}

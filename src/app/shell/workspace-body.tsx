@@ -197,6 +197,7 @@ function hostedView(ctx: BodyContext): ReactNode {
         kind={route.slice('admin-'.length)}
         api={api}
         manager={controller.role === 'manager'}
+        userId={controller.profile['id']}
       />
     );
   }

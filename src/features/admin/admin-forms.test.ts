@@ -35,6 +35,20 @@ describe('row actions', () => {
     });
   });
 
+  it.each([
+    ['the signed-in user’s own row', 'u-1', true],
+    ['another member’s row', 'u-2', false],
+    ['a row seen without a signed-in user', undefined, false],
+  ])('on %s offers a change of role and access unless it is one’s own', (_case, signedIn, own) => {
+    const edit = form(rowAction('users', { id: 'u-1', name: 'Ana', role: 'manager' }, signedIn));
+    expect(edit.fields.map((f) => f.name)).toEqual(own ? ['name'] : ['name', 'role', 'active']);
+    expect(edit.write({ name: 'Ana M.', role: 'operator', active: false }).body).toEqual(
+      own
+        ? { name: 'Ana M.', userId: 'u-1' }
+        : { name: 'Ana M.', role: 'operator', active: false, userId: 'u-1' },
+    );
+  });
+
   it('sends the sync error only when one is entered', () => {
     const update = form(rowAction('sync', { id: 's1', status: 'rejected', error: 'E' }));
     expect(initials(update)).toEqual({ status: 'rejected', error: 'E' });

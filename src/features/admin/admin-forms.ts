@@ -1,5 +1,6 @@
 // The forms behind the administration buttons and the writes they make, as plain data.
 import { ApiFailure } from '@/api/api-failure';
+import { isOwnMember } from '@/api/records';
 import type { JsonMap } from '@/core/json';
 import type { Field, FormValues } from '@/core/form/field';
 import { textOf } from '@/core/json';
@@ -179,9 +180,15 @@ function initial(record: JsonMap, key: string, fallback: string): string {
 
 /**
  * The row button's action for the kind: a form and its write, a write after a question (the restore),
- * or null where the row button opens the details (accounting and any other kind).
+ * or null where the row button opens the details (accounting and any other kind). On the
+ * signed-in user's own row (`signedInId`) the user edit offers the name alone: nobody changes
+ * their own role or access.
  */
-export function rowAction(kind: string, record: JsonMap): AdminFormAction | AdminWrite | null {
+export function rowAction(
+  kind: string,
+  record: JsonMap,
+  signedInId?: unknown,
+): AdminFormAction | AdminWrite | null {
   switch (kind) {
     case 'aml':
       return {
@@ -195,6 +202,18 @@ export function rowAction(kind: string, record: JsonMap): AdminFormAction | Admi
         }),
       };
     case 'users':
+      if (isOwnMember(record, signedInId)) {
+        return {
+          title: 'Editar utilizador',
+          fields: [{ name: 'name', label: 'Nome', value: initial(record, 'name', '') }],
+          write: (values) => ({
+            method: 'PUT',
+            path: '/users',
+            body: { name: values.name ?? '', userId: textOf(record.id) },
+            successTitle: 'Utilizador actualizado',
+          }),
+        };
+      }
       return {
         title: 'Editar utilizador',
         fields: [

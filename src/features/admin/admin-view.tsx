@@ -71,6 +71,8 @@ export interface AdminViewProps {
   api: Repository;
   /** Whether the session's role is "manager" (decides the member invitation). */
   manager: boolean;
+  /** The signed-in user's id: their own row offers no change of role or access. */
+  userId?: unknown;
   /** Where an invitation link is copied; the browser's clipboard by default. */
   clipboard?: Clipboard;
   /** Opens the invitation's WhatsApp link; the browser's launcher by default. */
@@ -121,6 +123,7 @@ export function AdminView({
   kind,
   api,
   manager,
+  userId,
   clipboard = browserClipboard,
   urlLauncher = browserUrlLauncher,
 }: AdminViewProps) {
@@ -263,7 +266,7 @@ export function AdminView({
   };
 
   const rowButton = async (record: JsonMap) => {
-    const action = rowAction(kind, record);
+    const action = rowAction(kind, record, userId);
     if (action === null) {
       details(record);
       return;

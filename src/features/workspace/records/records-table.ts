@@ -1,4 +1,5 @@
 import type { JsonMap } from '@/core/json';
+import { isOwnMember } from '@/api/records';
 import { normalizeWorkspaceRole } from '@/api/session/workspace-role';
 import type { Field, FormValues } from '@/core/form/field';
 import { roleLabels, stageLabels, display, recordLabel } from '@/features/workspace/record-values';
@@ -223,9 +224,7 @@ function textOf(value: unknown): string {
 export function memberAccessForm(record: JsonMap, signedInId?: unknown): RecordForm | null {
   if (recordPathId(record) === null) return null;
   const name: Field = { name: 'name', label: 'Nome', kind: 'text', value: textOf(record.name) };
-  const own =
-    signedInId !== undefined && signedInId !== null && textOf(signedInId) === textOf(record.id);
-  if (own) {
+  if (isOwnMember(record, signedInId)) {
     return {
       title: recordFormTitles.user,
       fields: [name],
