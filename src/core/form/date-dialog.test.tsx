@@ -34,4 +34,19 @@ describe('pickDate', () => {
       await expect(chosen).resolves.toEqual(new Date(2026, 2, 5));
     },
   );
+
+  it('closes with no date on Escape, wherever the focus is in the calendar', async () => {
+    render(
+      <FluentProvider theme={webLightTheme}>
+        <DialogHost />
+      </FluentProvider>,
+    );
+    const chosen = pickDate('Data inicial', new Date(2026, 2, 5));
+    const dialog = await screen.findByRole('dialog', { name: 'Data inicial' });
+    within(dialog)
+      .getAllByRole('button', { name: /^5, Março, 2026/ })[0]!
+      .focus();
+    await userEvent.keyboard('{Escape}');
+    await expect(chosen).resolves.toBeNull();
+  });
 });

@@ -78,6 +78,8 @@ function DateDialog(props: {
               showGoToToday={false}
               showMonthPickerAsOverlay={overlay}
               onSelectDate={(date) => setChosen(date)}
+              // The calendar keeps Escape from the dialog, and reports it here instead.
+              onDismiss={() => props.close(null)}
             />
           </DialogContent>
           <DialogActions>

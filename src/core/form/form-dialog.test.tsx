@@ -40,6 +40,22 @@ describe('form', () => {
     await expect(result).resolves.toBeNull();
   });
 
+  it('moves the focus to the first field in error on a refused submit, and Escape still closes', async () => {
+    host();
+    const result = form(mounted, repository, 'Novo cliente', [
+      { name: 'name', label: 'Nome', value: 'Ana' },
+      { name: 'gender', label: 'Género', options: [['f', 'Feminino']] },
+      { name: 'phone', label: 'Telefone' },
+    ]);
+    const submit = await screen.findByRole('button', { name: 'Continuar' });
+    await userEvent.click(submit);
+    const gender = screen.getByRole('combobox', { name: 'Género' });
+    await waitFor(() => expect(gender).toHaveFocus());
+    expect(gender).toHaveAccessibleDescription('Preencha este campo.');
+    await userEvent.keyboard('{Escape}');
+    await expect(result).resolves.toBeNull();
+  });
+
   it('keeps a rejected stage without a reason open with a notice', async () => {
     host();
     const result = form(mounted, repository, 'Decisão', [

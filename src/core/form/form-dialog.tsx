@@ -36,6 +36,7 @@ import {
   type FormValues,
 } from './field';
 import { pickDate } from './date-dialog';
+import { useFocusFirstError } from './focus-first-error';
 import { pickRecord } from './picker';
 import { resourceLabel } from './picker-query';
 
@@ -85,14 +86,15 @@ export function FormDialog({ repository, title, fields, onClose }: FormDialogPro
   );
   const [chosenLabels, setChosenLabels] = useState<Record<string, string>>({});
   const [errors, setErrors] = useState<Record<string, string>>({});
+  const refused = useFocusFirstError();
 
   const setText = (name: string, value: string) => setTexts((t) => ({ ...t, [name]: value }));
 
   const submit = () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
     const result = collectForm(fields, texts);
     if ('errors' in result) {
       setErrors(result.errors);
+      refused();
       return;
     }
     setErrors({});

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { FocusReturn, focusLost, returnPointFor, type ReturnPoint } from './focus-return';
 
 /**
  * Dialogs opened from code (`await form(...)`, `await showFeedbackDialog(...)`) live in one stack
@@ -18,6 +19,8 @@ interface Entry {
   node: ReactNode;
   /** Closed by its caller; drawn closed until its exit has played, then dropped. */
   closing: boolean;
+  /** Where the focus goes back to when it closes. */
+  point: ReturnPoint;
 }
 
 /** How long a closed dialog stays drawn (closed) so the toolkit can end its exit and focus trap. */
@@ -36,10 +39,20 @@ export function useHostedDialogOpen(): boolean {
   return useContext(HostedOpen);
 }
 
+/**
+ * The stack also returns the focus: a dialog closes back to the element that opened it. A dialog
+ * opened as another one closes (the progress and result dialogs after a form) takes over that
+ * return, so the whole sequence ends where it began.
+ */
 class DialogStack {
   private entries: readonly Entry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  /** The return of the last dialog to close, started once its closing has been drawn. */
+  private focusReturn: FocusReturn | null = null;
+  private returnStarted = false;
+  /** What held the focus when that dialog closed. */
+  private focusAtClose: Element | null = null;
 
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -52,19 +65,51 @@ class DialogStack {
 
   push(node: (id: number) => ReactNode): number {
     const id = this.nextId++;
+    const point = this.openingPoint();
     // A dialog still playing its exit goes now, so two modal layers never change hands at once.
     const open = this.entries.filter((e) => !e.closing);
-    this.entries = [...open, { id, node: node(id), closing: false }];
+    this.entries = [...open, { id, node: node(id), closing: false, point }];
     this.emit();
     return id;
   }
 
   /** Draws the dialog closed, then drops it once its exit is over. */
   close(id: number): void {
-    if (!this.entries.some((e) => e.id === id && !e.closing)) return;
+    const open = this.entries.filter((e) => !e.closing);
+    const entry = open.find((e) => e.id === id);
+    if (!entry) return;
+    // Only the dialog on top holds the focus; one closed beneath it has nothing to give back.
+    if (open.at(-1) === entry) this.returnFocus(entry.point);
     this.entries = this.entries.map((e) => (e.id === id ? { ...e, closing: true } : e));
     this.emit();
     setTimeout(() => this.remove(id), exitMs);
+  }
+
+  /** Called once the host has drawn a change: a closed dialog no longer holds the focus in. */
+  drawn(): void {
+    if (this.focusReturn && !this.returnStarted) {
+      this.returnStarted = true;
+      this.focusReturn.start();
+    }
+  }
+
+  private returnFocus(point: ReturnPoint): void {
+    this.focusReturn?.stop();
+    this.focusReturn = new FocusReturn(point);
+    this.returnStarted = false;
+    this.focusAtClose = document.activeElement;
+  }
+
+  /** The return point of a dialog opening now. */
+  private openingPoint(): ReturnPoint {
+    const pending = this.focusReturn;
+    this.focusReturn = null;
+    if (pending && !pending.stopped) {
+      pending.stop();
+      // Still in the dialog that just closed, or fallen with it: carry its return on.
+      if (focusLost() || document.activeElement === this.focusAtClose) return pending.point;
+    }
+    return returnPointFor();
   }
 
   remove(id: number): void {
@@ -76,6 +121,8 @@ class DialogStack {
 
   /** Drops every dialog at once (tests start each case from an empty stack). */
   clear(): void {
+    this.focusReturn?.stop();
+    this.focusReturn = null;
     if (this.entries.length === 0) return;
     this.entries = [];
     this.emit();
@@ -143,6 +190,7 @@ export function DialogHost() {
     dialogStack.snapshot,
     dialogStack.snapshot,
   );
+  useEffect(() => dialogStack.drawn(), [entries]);
   return (
     <>
       {drawEntries(entries)}

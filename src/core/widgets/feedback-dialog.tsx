@@ -16,7 +16,6 @@ import { VelmorinProgressIndicator } from '@/theme/components/velmorin-progress-
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
 import { showDialog, type ScreenContext, useHostedDialogOpen, NestedDialogs } from './dialog-host';
-import { focusKeeper } from './focus-keeper';
 import {
   defaultFeedbackTitle,
   feedbackColors,
@@ -272,11 +271,9 @@ export async function showFeedbackDialog(
   if (!context.mounted) return;
   const kind = feedbackKindFor(message, options);
   const title = options.title ?? defaultFeedbackTitle;
-  const restoreFocus = focusKeeper();
   await showDialog<void>((close) => (
     <ResultDialog kind={kind} title={title} message={message} onClosed={() => close()} />
   ));
-  restoreFocus();
 }
 
 /**
@@ -288,7 +285,6 @@ export async function runWithFeedback(
   action: () => Promise<unknown>,
 ): Promise<boolean> {
   if (!context.mounted) return false;
-  const restoreFocus = focusKeeper();
   let closeProgress: (() => void) | undefined;
   void showDialog<void>((close) => {
     closeProgress = () => close();
@@ -302,7 +298,6 @@ export async function runWithFeedback(
   } finally {
     // The progress dialog goes in every case: it belongs to this call, not to the screen.
     closeProgress?.();
-    restoreFocus();
   }
   if (!context.mounted) return failure === null;
   if (failure === null) {

@@ -6,7 +6,6 @@ import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css'
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
 import { showDialog, type ScreenContext, useHostedDialogOpen, NestedDialogs } from './dialog-host';
-import { focusKeeper } from './focus-keeper';
 import { IconButton } from './icon-button';
 
 export const premiumDialogTexts = { close: 'Fechar janela' } as const;
@@ -155,10 +154,7 @@ export async function showPremiumDialog<T>(
   build: (close: (value: T) => void) => Omit<PremiumDialogProps, 'onDismiss'>,
 ): Promise<T | null> {
   if (!context.mounted) return null;
-  const restoreFocus = focusKeeper();
-  const answer = await showDialog<T | null>((close) => (
+  return showDialog<T | null>((close) => (
     <PremiumDialog {...build(close)} onDismiss={() => close(null)} />
   ));
-  restoreFocus();
-  return answer;
 }

@@ -3,7 +3,6 @@ import { makeStyles } from '@/theme/make-styles';
 import { ChatRegular, CopyRegular, DeleteRegular } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { showDialog, type ScreenContext } from '@/core/widgets/dialog-host';
-import { focusKeeper } from '@/core/widgets/focus-keeper';
 import { PremiumDialog, showPremiumDialog } from '@/core/widgets/premium-dialog';
 import type { Clipboard } from '@/platform/clipboard';
 import type { UrlLauncher } from '@/platform/url-launcher';
@@ -175,9 +174,7 @@ export async function showWhatsAppInvitation(
   platform: { clipboard: Clipboard; urlLauncher: UrlLauncher },
 ): Promise<void> {
   if (!context.mounted) return;
-  const restoreFocus = focusKeeper();
   await showDialog<void>((close) => (
     <InvitationDialog {...links} {...platform} onClose={() => close()} />
   ));
-  restoreFocus();
 }

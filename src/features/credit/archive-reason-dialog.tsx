@@ -17,7 +17,6 @@ import {
   type ScreenContext,
 } from '@/core/widgets/dialog-host';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
-import { focusKeeper } from '@/core/widgets/focus-keeper';
 import type { CreditCase } from './credit-case';
 import { archiveReasonError, stageActionTexts as texts } from './stage-actions';
 
@@ -87,10 +86,7 @@ export async function archiveReason(
   target: CreditCase,
 ): Promise<string | undefined> {
   if (!context.mounted) return undefined;
-  const restoreFocus = focusKeeper();
-  const reason = await showDialog<string | undefined>((close) => (
+  return showDialog<string | undefined>((close) => (
     <ArchiveReasonDialog number={target.number} onClose={close} />
   ));
-  restoreFocus();
-  return reason;
 }

@@ -17,6 +17,7 @@ import { makeStyles } from '@/theme/make-styles';
 import { SearchRegular } from '@fluentui/react-icons';
 import { useState, type KeyboardEvent } from 'react';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
+import { useFocusFirstError } from '@/core/form/focus-first-error';
 import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
 import type { JsonMap } from '@/core/json';
 import {
@@ -65,6 +66,7 @@ export function FinancingEditorDialog({
   const styles = useStyles();
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<ReturnType<typeof financingErrors>>({});
+  const refused = useFocusFirstError();
   const product = selectedProduct(products, values.productId, opened);
   const quick = !editing && isQuickCredit(product);
   const set = (change: Partial<FinancingValues>) => setValues((v) => ({ ...v, ...change }));
@@ -98,6 +100,7 @@ export function FinancingEditorDialog({
     const found = financingErrors(values, choices, product, editing);
     setErrors(found);
     if (Object.keys(found).length === 0) onClose(values);
+    else refused();
   };
 
   const validation = (message: string | undefined) =>

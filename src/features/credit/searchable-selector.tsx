@@ -17,7 +17,6 @@ import { SearchRegular } from '@fluentui/react-icons';
 import { useState } from 'react';
 import { brandVar, fade } from '@/theme/components/brand-css';
 import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
-import { focusKeeper } from '@/core/widgets/focus-keeper';
 
 const useStyles = makeStyles({
   content: { display: 'flex', flexDirection: 'column', gap: '12px' },
@@ -130,10 +129,7 @@ export async function chooseEntry(
   entries: readonly string[],
   current: string,
 ): Promise<number | null> {
-  const restoreFocus = focusKeeper();
-  const index = await showDialog<number | null>((close) => (
+  return showDialog<number | null>((close) => (
     <SelectorDialog texts={texts} entries={entries} current={current} onClose={close} />
   ));
-  restoreFocus();
-  return index;
 }

@@ -146,6 +146,9 @@ describe('the financing editor', () => {
     fireEvent.click(await within(dialog).findByRole('button', { name: 'Guardar' }));
     expect(await within(dialog).findByText('Montante inválido.')).toBeInTheDocument();
     expect(within(dialog).getByText('Use um prazo entre 1 e 3 meses.')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(within(dialog).getByRole('textbox', { name: 'Montante (MT)' })).toHaveFocus(),
+    );
     fireEvent.click(await within(dialog).findByText('Cancelar'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(api.writeCalls).toEqual([]);
@@ -297,6 +300,12 @@ describe('the stage forms', () => {
     fireEvent.click(await within(dialog).findByRole('button', { name: 'Guardar e continuar' }));
     expect(await within(dialog).findAllByText('Preencha este campo.')).toHaveLength(5);
     expect(within(dialog).getByText('Seleccione uma opção.')).toBeInTheDocument();
+    // The focus goes to the first field to mend, where its message is read out.
+    await waitFor(() =>
+      expect(
+        within(dialog).getByRole('textbox', { name: 'Rendimento mensal líquido (MT)' }),
+      ).toHaveFocus(),
+    );
     expect(api.writeCalls).toEqual([]);
     fireEvent.click(await within(dialog).findByText('Cancelar'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -1,7 +1,6 @@
 import { ProgressDialog, showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { showDialog } from '@/core/widgets/dialog-host';
-import { focusKeeper } from '@/core/widgets/focus-keeper';
 import { systemClock, type Clock } from '@/platform/clock';
 import type { CreditCase } from './credit-case';
 import { showFinancingEditor } from './financing-editor-dialog';
@@ -91,7 +90,6 @@ export async function openEditor(
 
 /** Covers the submission with a progress dialog that cannot be dismissed; closes at most once. */
 function showSending(): () => void {
-  const restoreFocus = focusKeeper();
   let close: (() => void) | undefined;
   let closed = false;
   void showDialog<void>((done) => {
@@ -102,7 +100,6 @@ function showSending(): () => void {
     if (closed) return;
     closed = true;
     close?.();
-    restoreFocus();
   };
 }
 

@@ -28,6 +28,7 @@ import { useState, type KeyboardEvent, type ReactElement } from 'react';
 import { hexRgb } from '@/theme/color';
 import { fade } from '@/theme/components/brand-css';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
+import { useFocusFirstError } from '@/core/form/focus-first-error';
 import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
 import { chooseEntry, clientSelectorTexts, searchableSelectorTexts } from './searchable-selector';
 import type { StageIcon, StageMeta } from './stage-catalogue';
@@ -108,6 +109,7 @@ export function StageFormDialog({
   const styles = useStyles();
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<Record<string, string>>({});
+  const refused = useFocusFirstError();
   const color = hexRgb(meta.color);
   const setText = (key: string, text: string) =>
     setValues((v) => ({ ...v, texts: { ...v.texts, [key]: text } }));
@@ -134,6 +136,7 @@ export function StageFormDialog({
     const found = stageFormErrors(fields, values, choice);
     setErrors(found);
     if (Object.keys(found).length === 0) close(true);
+    else refused();
   };
 
   const validation = (key: string) => {

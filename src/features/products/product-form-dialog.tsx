@@ -31,7 +31,7 @@ import {
   type ScreenContext,
 } from '@/core/widgets/dialog-host';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
-import { focusKeeper } from '@/core/widgets/focus-keeper';
+import { useFocusFirstError } from '@/core/form/focus-first-error';
 import type { Product } from './product-record';
 import {
   initialFormValues,
@@ -192,6 +192,7 @@ export function ProductFormDialog({ product, onClose }: ProductFormDialogProps) 
   const [opened] = useState<ProductFormValues>(() => initialFormValues(product));
   const [values, setValues] = useState<ProductFormValues>(opened);
   const [missing, setMissing] = useState<ReadonlySet<string>>(new Set());
+  const refused = useFocusFirstError();
 
   const setValue = (key: keyof ProductFormValues) => (value: string) =>
     setValues((v) => ({ ...v, [key]: value }));
@@ -226,7 +227,10 @@ export function ProductFormDialog({ product, onClose }: ProductFormDialogProps) 
   const save = () => {
     const empty = missingEntries(values);
     setMissing(new Set(empty));
-    if (empty.length > 0) return;
+    if (empty.length > 0) {
+      refused();
+      return;
+    }
     const problem = validateAmounts(values) ?? unstorableChoice(values, product ? opened : null);
     if (problem) {
       notice(problem);
@@ -322,10 +326,7 @@ export async function openProductForm(
   product: Product | null,
 ): Promise<ProductFormValues | null> {
   if (!context.mounted) return null;
-  const restoreFocus = focusKeeper();
-  const values = await showDialog<ProductFormValues | null>((close) => (
+  return showDialog<ProductFormValues | null>((close) => (
     <ProductFormDialog product={product} onClose={close} />
   ));
-  restoreFocus();
-  return values;
 }

@@ -16,7 +16,6 @@ import { cssColor, onColor } from '@/theme/color';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
 import { showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
-import { focusKeeper } from '@/core/widgets/focus-keeper';
 import { NavIcon } from './navigation-icons';
 import {
   accountTexts,
@@ -251,22 +250,14 @@ export function OrganizationDialog({ options, onClose }: OrganizationDialogProps
 
 /** Shows the profile dialog; completes with the typed values, or null. */
 export async function showProfileDialog(init: ProfileDialogInit): Promise<ProfileDraft | null> {
-  const restoreFocus = focusKeeper();
-  const draft = await showDialog<ProfileDraft | null>((close) => (
-    <ProfileDialog init={init} onClose={close} />
-  ));
-  restoreFocus();
-  return draft;
+  return showDialog<ProfileDraft | null>((close) => <ProfileDialog init={init} onClose={close} />);
 }
 
 /** Shows the organisation choice; completes with the chosen id, or null. */
 export async function showOrganizationDialog(
   options: readonly OrganizationOption[],
 ): Promise<string | null> {
-  const restoreFocus = focusKeeper();
-  const id = await showDialog<string | null>((close) => (
+  return showDialog<string | null>((close) => (
     <OrganizationDialog options={options} onClose={close} />
   ));
-  restoreFocus();
-  return id;
 }

@@ -28,7 +28,6 @@ import {
   useHostedDialogOpen,
   type ScreenContext,
 } from '@/core/widgets/dialog-host';
-import { focusKeeper } from '@/core/widgets/focus-keeper';
 import {
   allCategories,
   filterHelpCenterFaq,
@@ -286,7 +285,5 @@ export function HelpCenter({ onClose }: { onClose: () => void }) {
 /** Opens the help centre over the calling screen; completes when it is closed. */
 export async function showHelpCenter(context: ScreenContext): Promise<void> {
   if (!context.mounted) return;
-  const restoreFocus = focusKeeper();
   await showDialog<void>((close) => <HelpCenter onClose={() => close()} />);
-  restoreFocus();
 }

@@ -1,5 +1,4 @@
 import { showDialog } from '@/core/widgets/dialog-host';
-import { focusKeeper } from '@/core/widgets/focus-keeper';
 import { sections } from '@/features/workspace/routes';
 import type { WorkspaceController } from '@/features/workspace/workspace-controller';
 import type { SearchChoice, SearchSection } from './workspace-search';
@@ -21,7 +20,6 @@ export function searchSections(role: string): SearchSection[] {
  */
 export async function openWorkspaceSearch(controller: WorkspaceController): Promise<void> {
   if (controller.snapshot().busy || !controller.mounted) return;
-  const restoreFocus = focusKeeper();
   const choice = await showDialog<SearchChoice | null>((close) => (
     <WorkspaceSearchDialog
       sections={searchSections(controller.role)}
@@ -29,6 +27,5 @@ export async function openWorkspaceSearch(controller: WorkspaceController): Prom
       onClose={close}
     />
   ));
-  restoreFocus();
   await controller.applySearchResult(choice);
 }

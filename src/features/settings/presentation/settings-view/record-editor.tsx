@@ -3,7 +3,6 @@ import { makeStyles } from '@/theme/make-styles';
 import { EditRegular } from '@fluentui/react-icons';
 import { useState } from 'react';
 import { showDialog, type ScreenContext } from '@/core/widgets/dialog-host';
-import { focusKeeper } from '@/core/widgets/focus-keeper';
 import { PremiumDialog } from '@/core/widgets/premium-dialog';
 import type { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';
@@ -210,7 +209,6 @@ export async function editRecord(options: {
   const rows: unknown[] = Array.isArray(list) ? list : [];
   const baseRow = index === null ? {} : rows[index];
   const base = isJsonMap(baseRow) ? baseRow : {};
-  const restoreFocus = focusKeeper();
   const result = await showDialog<Record<string, string> | null>((close) => (
     <RecordEditorDialog
       draft={controller.draft}
@@ -224,7 +222,6 @@ export async function editRecord(options: {
       onClose={close}
     />
   ));
-  restoreFocus();
   if (result === null) return;
   // The draft may have been replaced meanwhile (a discard); the row goes into the current one.
   const current = controller.draft.get(listKey);
