@@ -1,4 +1,4 @@
-import { Portal, tokens, useMergedRefs, usePositioning } from '@fluentui/react-components';
+import { tokens, useMergedRefs, usePositioning } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
 import { AlertRegular } from '@fluentui/react-icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
@@ -53,7 +53,9 @@ export interface NotificationBellProps {
  * by Fluent's positioning under the bell and within the viewport: 390 wide where that fits,
  * across a phone otherwise. It is a light popup that closes on a press outside it or on Escape
  * and leaves the rest of the page to assistive technology, so dialogs opened meanwhile stay
- * reachable.
+ * reachable. It follows its button in the page's order, so Tab walks from the bell into it and
+ * on to the next shortcut; it takes the focus when it opens, and Escape or "Fechar" hands the
+ * focus back to the button it opened from.
  */
 export function NotificationBell({
   workspace,
@@ -66,6 +68,8 @@ export function NotificationBell({
   const wrapRef = useRef<HTMLSpanElement>(null);
   const surfaceRef = useRef<HTMLDivElement | null>(null);
   const badgeId = useId();
+  const panelId = useId();
+  const bellRef = useRef<HTMLButtonElement>(null);
   const centre = useMemo(() => new NotificationCentre(workspace, clock), [workspace, clock]);
   const text = badgeText(unreadCount(notifications));
   const open = detached ? detached.open : ownOpen;
@@ -80,6 +84,8 @@ export function NotificationBell({
   });
 
   const surfaceRefs = useMergedRefs(surfaceRef, containerRef);
+  const bellRefs = useMergedRefs(bellRef, targetRef);
+  const anchor = detached?.anchor;
 
   useEffect(() => {
     if (!open) return;
@@ -90,7 +96,9 @@ export function NotificationBell({
       close();
     };
     const escape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close();
+      if (event.key !== 'Escape') return;
+      close();
+      (anchor ?? bellRef.current)?.focus();
     };
     document.addEventListener('pointerdown', outside);
     document.addEventListener('keydown', escape);
@@ -98,37 +106,43 @@ export function NotificationBell({
       document.removeEventListener('pointerdown', outside);
       document.removeEventListener('keydown', escape);
     };
-  }, [open, onClose]);
+  }, [open, onClose, anchor]);
+
+  const closeFromPanel = () => {
+    if (onClose) onClose();
+    else setOwnOpen(false);
+    (anchor ?? bellRef.current)?.focus();
+  };
 
   const surface = open && (
-    <Portal>
-      <div
-        ref={surfaceRefs}
-        className={styles.surface}
-        role="group"
-        aria-label={notificationBellLabel}
-      >
-        <NotificationCenterPopup
-          onLoad={() => centre._loadNotificationCenter()}
-          onMarkRead={(record) => centre._markNotificationRead(record)}
-          onMarkAllRead={() => centre._markNotificationsRead()}
-          onArchive={(record) => centre._archiveNotification(record)}
-          onRestore={(record) => centre._restoreNotification(record)}
-          timeLabel={(value) => notificationTime(value, clock.now())}
-          categoryIcon={notificationIcon}
-          onClose={() => (onClose ? onClose() : setOwnOpen(false))}
-        />
-      </div>
-    </Portal>
+    <div
+      ref={surfaceRefs}
+      id={panelId}
+      className={styles.surface}
+      role="group"
+      aria-label={notificationBellLabel}
+    >
+      <NotificationCenterPopup
+        onLoad={() => centre._loadNotificationCenter()}
+        onMarkRead={(record) => centre._markNotificationRead(record)}
+        onMarkAllRead={() => centre._markNotificationsRead()}
+        onArchive={(record) => centre._archiveNotification(record)}
+        onRestore={(record) => centre._restoreNotification(record)}
+        timeLabel={(value) => notificationTime(value, clock.now())}
+        categoryIcon={notificationIcon}
+        onClose={closeFromPanel}
+      />
+    </div>
   );
   if (detached) return <>{surface}</>;
   return (
     <span className={styles.wrap} ref={wrapRef}>
       <IconButton
-        ref={targetRef}
+        ref={bellRefs}
         icon={<AlertRegular />}
         label={notificationBellLabel}
         aria-expanded={open}
+        aria-controls={open ? panelId : undefined}
         aria-describedby={text ? badgeId : undefined}
         onClick={() => setOwnOpen((was) => !was)}
       />

@@ -1,5 +1,6 @@
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { FixedClock } from '@/platform/clock';
 import type { Repository } from '@/api/repository';
@@ -115,6 +116,66 @@ describe('the bell', () => {
       .getAttribute('aria-describedby');
     if (text === null) expect(badge).toBeNull();
     else expect(container.querySelector(`[id="${badge}"]`)?.textContent).toBe(text);
+  });
+});
+
+describe('the focus around the notification centre', () => {
+  it('moves into the panel, which the bell controls, and Escape brings it back to the bell', async () => {
+    mount(fakeWorkspace().ws);
+    const bell = screen.getByRole('button', { name: 'Centro de notificações' });
+    expect(bell).not.toHaveAttribute('aria-controls');
+    bell.focus();
+    await userEvent.keyboard('{Enter}');
+    const panel = await screen.findByRole('group', { name: 'Centro de notificações' });
+    expect(bell).toHaveAttribute('aria-expanded', 'true');
+    expect(bell).toHaveAttribute('aria-controls', panel.id);
+    await waitFor(() => expect(tab(/^Todas/)).toHaveFocus());
+    // The panel follows the bell in the page, so Tab walks on into it.
+    await userEvent.tab();
+    expect(tab(/^Novas/)).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('group', { name: 'Centro de notificações' })).toBeNull();
+    expect(bell).toHaveFocus();
+  });
+
+  it('"Fechar" brings the focus back to the bell, or to the button it was opened from', async () => {
+    const { ws } = fakeWorkspace();
+    mount(ws);
+    fireEvent.click(screen.getByRole('button', { name: 'Centro de notificações' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Fechar' }));
+    expect(screen.getByRole('button', { name: 'Centro de notificações' })).toHaveFocus();
+
+    const more = document.createElement('button');
+    document.body.append(more);
+    const closed: string[] = [];
+    render(
+      <FluentProvider theme={webLightTheme}>
+        <NotificationBell
+          workspace={ws}
+          notifications={[]}
+          clock={new FixedClock(now)}
+          detached={{ open: true, anchor: more, onClose: () => closed.push('closed') }}
+        />
+      </FluentProvider>,
+    );
+    await waitFor(() => expect(tab(/^Todas/)).toHaveFocus());
+    await userEvent.keyboard('{Escape}');
+    expect(closed).toEqual(['closed']);
+    expect(more).toHaveFocus();
+    more.remove();
+  });
+
+  it('keeps the focus in the panel when "Marcar todas como lidas" goes away', async () => {
+    const { ws } = fakeWorkspace();
+    mount(ws);
+    await open();
+    const markAll = await screen.findByRole('button', { name: 'Marcar todas como lidas' });
+    markAll.focus();
+    fireEvent.click(markAll);
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Marcar todas como lidas' })).toBeNull(),
+    );
+    await waitFor(() => expect(tab(/^Todas/)).toHaveFocus());
   });
 });
 

@@ -15,6 +15,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { fade, towardText } from '@/theme/components/brand-css';
 import { IconButton } from '@/core/widgets/icon-button';
 import { TooltipScope } from '@/core/widgets/tooltip-scope';
+import { focusLost } from '@/core/widgets/focus-return';
 import type { JsonMap } from '@/core/json';
 import type { Restamp } from './notification-centre';
 import {
@@ -232,6 +233,13 @@ export function NotificationCenterPopup(props: NotificationCenterPopupProps) {
   const generation = useRef(0);
   const refreshingRef = useRef(false);
   const busyRef = useRef(false);
+  const tabsRef = useRef<HTMLDivElement>(null);
+
+  /** The chosen tab takes the focus: at the opening, and when an action took its button away. */
+  const focusChosenTab = () =>
+    tabsRef.current
+      ?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')
+      ?.focus({ preventScroll: true });
 
   const runLoad = async () => {
     const gen = ++generation.current;
@@ -257,6 +265,7 @@ export function NotificationCenterPopup(props: NotificationCenterPopupProps) {
 
   useEffect(() => {
     alive.current = true;
+    focusChosenTab();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the list is set only once the load answers
     void runLoad();
     return () => {
@@ -287,6 +296,12 @@ export function NotificationCenterPopup(props: NotificationCenterPopupProps) {
       if (alive.current) setBusy(false);
     }
   };
+
+  // An action can take away the button that had the focus ("Marcar todas como lidas" once
+  // nothing is unread, a line's own once it is read): the focus then stays in the centre.
+  useEffect(() => {
+    if (!busy && focusLost()) focusChosenTab();
+  }, [busy, loaded]);
 
   const list = loaded.kind === 'ready' ? loaded.list : [];
   const tabs = notificationTabs(list);
@@ -407,7 +422,12 @@ export function NotificationCenterPopup(props: NotificationCenterPopupProps) {
           />
         </div>
         <div className={styles.top}>
-          <div className={styles.tabs} role="tablist" aria-label={notificationCentreTexts.heading}>
+          <div
+            ref={tabsRef}
+            className={styles.tabs}
+            role="tablist"
+            aria-label={notificationCentreTexts.heading}
+          >
             {tabs.map((tab) => (
               <Tab
                 key={tab.key}
