@@ -166,7 +166,7 @@ test('the settings preview draws the draft family before it is saved, and saving
   await page.getByRole('combobox', { name: 'Tipografia' }).click();
   await page.getByRole('option', { name: 'Manrope', exact: true }).click();
 
-  const heading = page.getByRole('heading', { level: 1, name: 'Definições gerais' });
+  const heading = page.getByRole('heading', { level: 2, name: 'Definições gerais' });
   const preview = page.getByRole('region', { name: 'Pré-visualização da interface' });
   const sample = preview.getByText('Carteira de crédito', { exact: true });
   expect((await fontOf(page, sample)).faces).toEqual([

@@ -62,7 +62,8 @@ describe('VelmorinApp', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'Início' })).toBeVisible();
     expect(connects()).toBe(1);
     expect(document.querySelector('[data-workspace-key]')).toBe(workspace);
-    expect(document.title).toBe('Velmorin');
+    // The workspace names its page and the institution the side bar shows.
+    expect(document.title).toBe('Início · Minha instituição');
   });
 });
 

@@ -1,5 +1,6 @@
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLifecycle } from '@/platform/lifecycle';
 import { MemoryPreferencesStore } from '@/platform/preferences-store';
@@ -16,6 +17,7 @@ import { navigationIcon } from '@/features/workspace/navigation-icons';
 import { Workspace, WorkspaceView, createWorkspaceController, firstDrawWaitMs } from './workspace';
 import { preloadRoutePage } from './workspace-body';
 import type { WorkspaceSessionPort } from '@/features/workspace/workspace-state';
+import { pageTitle, roleRoutes } from '@/features/workspace/routes';
 
 type Answer = unknown | Error | (() => Promise<unknown>);
 
@@ -211,13 +213,13 @@ describe('the frame', () => {
     expect(screen.queryByRole('button', { name: 'Voltar para Início' })).toBeNull();
   });
 
-  it('titles routes without a section "Início" and selects the finance area from the side bar', async () => {
+  it('titles a route without a section by its side-bar label and selects the finance area', async () => {
     const { controller } = await mount();
     fireEvent.click(screen.getByRole('button', { name: 'Financeiro' }));
     fireEvent.click(screen.getByRole('button', { name: 'Receitas' }));
     await settle();
     expect(controller.snapshot().route).toBe('finance-income');
-    expect(heading()).toHaveTextContent('Início');
+    expect(heading()).toHaveTextContent('Receitas');
     expect(await screen.findByRole('region', { name: 'Receitas' }, pageLoad)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'true');
   });
@@ -526,7 +528,58 @@ describe('the route dispatcher', () => {
   ])('builds the settings screen of %s', async (route, title) => {
     const { controller } = await mount();
     await go(controller, route);
-    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 2, name: title })).toBeInTheDocument();
+  });
+});
+
+describe('the skip link', () => {
+  it.each([1280, 390])(
+    'is the first Tab stop at %i wide and moves the focus to the page content',
+    async (width) => {
+      const { controller } = await mount({ width, answers: { '/clients': rows(2) } });
+      await go(controller, 'clients');
+      await userEvent.tab();
+      const skip = screen.getByRole('link', { name: 'Saltar para o conteúdo' });
+      expect(skip).toHaveFocus();
+      await userEvent.keyboard('{Enter}');
+      expect(screen.getByRole('region', { name: 'Conteúdo da página' })).toHaveFocus();
+      // Then the page's own search field, and no stop for its icon button.
+      await userEvent.tab();
+      expect(within(screen.getByRole('search')).getByRole('textbox')).toHaveFocus();
+      await userEvent.tab();
+      expect(screen.getByRole('search')).not.toContainElement(
+        document.activeElement as HTMLElement,
+      );
+    },
+  );
+});
+
+describe('the name of each page', () => {
+  it.each([...roleRoutes('manager')])(
+    'on %s: one h1, the page title, also in the browser title',
+    async (route) => {
+      const { controller } = await mount({
+        answers: {
+          '/organization-settings': [
+            { key: 'tradeName', value: 'Microcrédito Esperança, SA', category: 'general' },
+          ],
+        },
+      });
+      await go(controller, route);
+      const title = pageTitle('manager', route);
+      expect(title === 'Início').toBe(route === 'dashboard');
+      await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1));
+      expect(heading()).toHaveTextContent(title);
+      expect(document.title).toBe(`${title} · Microcrédito Esperança, SA`);
+    },
+  );
+
+  it('titles the browser "Velmorin" again once the workspace has gone', async () => {
+    const { controller } = await mount();
+    await go(controller, 'collections');
+    expect(document.title).toBe('Cobranças · Caixa Comunitária');
+    cleanup();
+    expect(document.title).toBe('Velmorin');
   });
 });
 

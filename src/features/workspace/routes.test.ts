@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canAccess, pageTitle, isHostedRoute, roleRoutes, sections } from './routes';
+import { canAccess, documentTitle, pageTitle, isHostedRoute, roleRoutes, sections } from './routes';
 
 const titles = (role: string) => sections(role).map((s) => s.title);
 
@@ -61,19 +61,36 @@ describe('role route sets', () => {
   });
 
   it.each([
-    'collections',
-    'finance-income',
-    'report-bm',
-    'admin-users',
-    'general-settings',
-    'credit-portfolio',
-  ])('a manager on %s sees the title "Início"', (route) => {
-    expect(pageTitle('manager', route)).toBe('Início');
+    ['collections', 'Cobranças'],
+    ['finance-income', 'Receitas'],
+    ['report-bm', 'Carta para BM'],
+    ['admin-users', 'Gerir utilizadores'],
+    ['admin-accounting', 'Contabilidade'],
+    ['general-settings', 'Definições gerais'],
+    ['credit-portfolio', 'Carteira de crédito'],
+  ])('a manager on %s sees the page named %j, as the side bar names it', (route, title) => {
+    expect(pageTitle('manager', route)).toBe(title);
   });
 
-  it('titles a section route with its section title', () => {
+  it('titles a section route with its section title, and a route out of reach "Início"', () => {
     expect(pageTitle('manager', 'products')).toBe('Produtos');
     expect(pageTitle('operator', 'users')).toBe('Início');
+    expect(pageTitle('operator', 'collections')).toBe('Início');
+  });
+
+  it('names every route a manager may open, none of them but the dashboard "Início"', () => {
+    const unnamed = [...roleRoutes('manager')].filter(
+      (route) => route !== 'dashboard' && pageTitle('manager', route) === 'Início',
+    );
+    expect(unnamed).toEqual([]);
+  });
+
+  it.each([
+    ['Cobranças', 'Microcrédito Esperança, SA', 'Cobranças · Microcrédito Esperança, SA'],
+    ['Início', '  Crédito Sol  ', 'Início · Crédito Sol'],
+    ['Receitas', '   ', 'Receitas · Velmorin'],
+  ])('titles the page %j of %j in the browser %j', (page, tradeName, title) => {
+    expect(documentTitle(page, tradeName)).toBe(title);
   });
 
   it.each([

@@ -166,9 +166,33 @@ export function sections(role: string): Section[] {
   return allSections.filter((s) => canAccess(role, s.route));
 }
 
-/** The title of the current route's section, else "Início". */
+/** The side bar's own words for the routes that have no section. */
+const routeLabels: ReadonlyMap<string, string> = new Map([
+  ['credit-portfolio', 'Carteira de crédito'],
+  ['collections', 'Cobranças'],
+  ['general-settings', 'Definições gerais'],
+  ...financeLabels,
+  ...reportLabels,
+  ['admin-accounting', 'Contabilidade'],
+  ['admin-sync', 'Sincronização'],
+  ['admin-aml', 'Alertas AML'],
+  ['admin-users', 'Gerir utilizadores'],
+  ['admin-backup', 'Cópias de segurança'],
+]);
+
+/**
+ * The page's own name: the title of the route's section, else the side bar's label of the route,
+ * so that a page says what it is ("Cobranças", "Receitas") rather than "Início". A route the role
+ * may not open is titled "Início", the page it is shown instead.
+ */
 export function pageTitle(role: string, route: string): string {
-  return sections(role).find((s) => s.route === route)?.title ?? 'Início';
+  if (!canAccess(role, route)) return 'Início';
+  return sections(role).find((s) => s.route === route)?.title ?? routeLabels.get(route) ?? 'Início';
+}
+
+/** The browser's title of a page: its name, then the institution's trade name, else "Velmorin". */
+export function documentTitle(page: string, tradeName: string): string {
+  return `${page} · ${tradeName.trim() || 'Velmorin'}`;
 }
 
 /** Routes whose page is a view of another area that reads its own data. */

@@ -1,10 +1,11 @@
 import { Button, Input, OverlayDrawer, ProgressBar, tokens } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
 import { AlertRegular } from '@fluentui/react-icons';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BrandWatermarkOverlay, useDarkTheme } from '@/theme/components';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette, brandVisuals, themeMode, type ThemeModeName } from '@/theme/notifiers';
+import { institutionBranding, productName, storedTextOr } from '@/features/settings';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { KeepModalServices } from '@/core/widgets/modal-services';
 import { useScreenSize } from '@/core/widgets/use-screen-size';
@@ -19,7 +20,7 @@ import { NotificationBell, notificationBellLabel } from './notifications/notific
 import { unreadCount } from './notifications/notification-rules';
 import { isUrgentPending } from './pending-describe';
 import { accountTexts } from './profile-values';
-import { pageTitle } from './routes';
+import { documentTitle, pageTitle } from './routes';
 import { openWorkspaceSearch } from './search/open-workspace-search';
 import { SideBar } from './side-bar';
 import { sideBarLook } from './side-bar-look';
@@ -52,7 +53,63 @@ const useStyles = makeStyles({
   search: { display: 'flex', flexShrink: 0 },
   searchInput: { flex: 1 },
   drawer: { padding: 0, overflow: 'hidden' },
+  // Out of sight until the keyboard reaches it, then over the corner of the app bar.
+  skip: {
+    position: 'absolute',
+    top: '8px',
+    left: '8px',
+    zIndex: 1100,
+    padding: '10px 16px',
+    borderRadius: tokens.borderRadiusMedium,
+    backgroundColor: tokens.colorNeutralBackground1,
+    color: tokens.colorNeutralForeground1,
+    boxShadow: tokens.shadow16,
+    fontWeight: tokens.fontWeightSemibold,
+    textDecorationLine: 'underline',
+    ':not(:focus)': {
+      width: '1px',
+      height: '1px',
+      padding: 0,
+      overflow: 'hidden',
+      clipPath: 'inset(50%)',
+      whiteSpace: 'nowrap',
+    },
+  },
 });
+
+export const skipLinkText = 'Saltar para o conteúdo';
+
+/** The first stop of the keyboard in the workspace: it moves the focus to the page's content. */
+function SkipLink({ target }: { target: () => HTMLElement | null }) {
+  const styles = useStyles();
+  return (
+    <a
+      href="#conteudo"
+      className={styles.skip}
+      onClick={(event) => {
+        // Moved by hand: the address keeps no fragment the launch link would read.
+        event.preventDefault();
+        target()?.focus();
+      }}
+    >
+      {skipLinkText}
+    </a>
+  );
+}
+
+/** The browser's title follows the page and the institution's trade name. */
+function useDocumentTitle(page: string): void {
+  const tradeName = storedTextOr(useNotifier(institutionBranding), 'tradeName', productName);
+  useEffect(() => {
+    document.title = documentTitle(page, tradeName);
+  }, [page, tradeName]);
+  useEffect(
+    () => () => {
+      document.title = productName;
+    },
+    [],
+  );
+}
 
 export interface WorkspaceFrameProps {
   controller: WorkspaceController;
@@ -67,9 +124,12 @@ export interface WorkspaceFrameProps {
 const selectSearch = (s: WorkspaceState) => ({ search: s.search, revision: s.searchRevision });
 
 // One element for every draw of the field, so that a keystroke leaves the button as it is.
+// Enter in the field submits it, so the button is for the pointer and takes no Tab stop: the
+// page's own actions come that much sooner after the skip link.
 const searchButton = (
   <Button
     type="submit"
+    tabIndex={-1}
     appearance="transparent"
     size="small"
     icon={<NavIcon codePoint={0xe721} />}
@@ -240,6 +300,10 @@ export function WorkspaceFrame({
   );
   const mode = useNotifier(themeMode);
   const dark = useDarkTheme();
+  const title = pageTitle(controller.role, route);
+  useDocumentTitle(title);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const skipLink = <SkipLink target={() => contentRef.current} />;
   const wide = isWideFrame(useScreenSize().width);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const look = sideBarLook(useNotifier(brandPalette), useNotifier(brandVisuals));
@@ -354,7 +418,7 @@ export function WorkspaceFrame({
   const column = (
     <div className={styles.column}>
       <AppBar
-        title={pageTitle(controller.role, route)}
+        title={title}
         showBack={route !== 'dashboard'}
         busy={busy}
         onBack={() => void controller.select('dashboard')}
@@ -365,7 +429,14 @@ export function WorkspaceFrame({
       <main className={styles.pageArea}>
         <BrandWatermarkOverlay />
         {/* Focusable, so that a page without controls can still be scrolled by keyboard. */}
-        <div className={styles.scroll} tabIndex={0} role="region" aria-label="Conteúdo da página">
+        <div
+          ref={contentRef}
+          id="conteudo"
+          className={styles.scroll}
+          tabIndex={0}
+          role="region"
+          aria-label="Conteúdo da página"
+        >
           {showsSearchField(route) && <SearchField controller={controller} />}
           {children}
         </div>
@@ -376,6 +447,7 @@ export function WorkspaceFrame({
   if (wide) {
     return (
       <div className={styles.frame} data-workspace-key={workspaceKey}>
+        {skipLink}
         {drawerUsed && <KeepModalServices />}
         <FrameSideBar controller={controller} route={route} onLeaveDrawer={null} />
         {column}
@@ -384,6 +456,7 @@ export function WorkspaceFrame({
   }
   return (
     <div className={styles.frame} data-workspace-key={workspaceKey}>
+      {skipLink}
       {drawerUsed && <KeepModalServices />}
       <OverlayDrawer
         open={drawerOpen}

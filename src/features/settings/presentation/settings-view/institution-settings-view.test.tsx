@@ -72,9 +72,8 @@ async function dialog(title: string) {
 describe('InstitutionSettingsView', () => {
   it('saves a plain change, applies the saved settings and reports it', async () => {
     const { controller, repository, applied } = await setup();
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
-      'Definições institucionais',
-    );
+    expect(screen.getByRole('heading', { name: 'Definições institucionais' })).toBeVisible();
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
     expect(screen.getByText('Administração · Crédito Sol')).toBeInTheDocument();
     expect(screen.getByText('Todas as alterações guardadas')).toBeInTheDocument();
     const save = screen.getByRole('button', { name: 'Guardar alterações' });
@@ -331,7 +330,7 @@ describe('InstitutionSettingsView', () => {
     const u = user();
     await u.type(screen.getByLabelText('Pesquisar configurações'), 'dados');
     rerender(true);
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Definições gerais');
+    expect(screen.getByRole('heading', { name: 'Definições gerais' })).toBeVisible();
     expect(screen.getByLabelText('Pesquisar configurações')).toHaveValue('dados');
     expect(screen.getByRole('heading', { level: 2, name: 'Segurança e acesso' })).toBeTruthy();
   });

@@ -459,9 +459,10 @@ export function InstitutionSettingsView({
             <SettingsRegular />
           </div>
           <div>
-            <h1 className={styles.title}>
+            {/* The page's one h1 is the app bar's title; this heads the screen under it. */}
+            <h2 className={styles.title}>
               {general ? texts.generalTitle : texts.institutionalTitle}
-            </h1>
+            </h2>
             <p className={styles.subtitle}>
               {general
                 ? texts.generalSubtitle
