@@ -1,5 +1,6 @@
 import { FluentProvider } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
+import { reducedMotion } from '@/theme/motion';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Root } from './bootstrap/root';
 import type { AppSession } from './bootstrap/app-session';
@@ -22,7 +23,7 @@ const useStyles = makeStyles({
     transitionProperty: 'background-color, color',
     transitionDuration: '200ms',
     transitionTimingFunction: 'ease-in-out',
-    '@media (prefers-reduced-motion: reduce)': { transitionDuration: '0s' },
+    [reducedMotion]: { transitionDuration: '0s' },
   },
   screen: { minHeight: '100vh' },
 });

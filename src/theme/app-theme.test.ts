@@ -59,9 +59,13 @@ describe('appTheme', () => {
     },
   );
 
-  it('draws focus in the primary in dark', () => {
-    expect(appTheme('dark', navy, defaultBrandVisuals).fluent.colorStrokeFocus2).toBe('#152739');
-  });
+  it.each(['light', 'dark'] as const)(
+    "draws the focus ring in %s in the theme's own focus colour, never the primary",
+    (brightness) => {
+      const theme = appTheme(brightness, navy, defaultBrandVisuals).fluent;
+      expect(theme.colorStrokeFocus2).toBe(brightness === 'dark' ? '#ffffff' : '#000000');
+    },
+  );
 
   it('gives on-primary and on-tertiary by luminance and the secondary by brightness', () => {
     const light = appTheme('light', defaultBrandPalette, defaultBrandVisuals);

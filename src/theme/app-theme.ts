@@ -96,7 +96,8 @@ export function appTheme(
           colorCompoundBrandForeground1: primary,
           colorBrandStroke1: primary,
           colorCompoundBrandStroke: primary,
-          colorStrokeFocus2: primary,
+          // The focus ring keeps the theme's own light colour: in the primary it read as a
+          // selected control's border, and a dark primary all but vanished on the dark ground.
         }
       : {};
   // Text on a brand background takes the on-primary colour (black or white by luminance), so

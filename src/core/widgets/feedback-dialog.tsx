@@ -8,6 +8,7 @@ import {
   useId,
 } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
+import { reducedMotion } from '@/theme/motion';
 import { CheckmarkFilled, DismissFilled, WarningFilled } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { cssColor, onColor } from '@/theme/color';
@@ -90,7 +91,7 @@ const useStyles = makeStyles({
     animationDuration: `${feedbackIconForwardMs}ms`,
     animationTimingFunction: 'linear',
     animationFillMode: 'both',
-    '@media (prefers-reduced-motion: reduce)': { animationName: 'none' },
+    [reducedMotion]: { animationName: 'none' },
   },
   iconLeaving: {
     animationDirection: 'reverse',

@@ -1,6 +1,7 @@
 import { mergeClasses, shorthands, tokens } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
 import type { ReactNode } from 'react';
+import { reducedMotion } from '@/theme/motion';
 import { mixToward, withOpacity } from './dashboard-colors';
 
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -21,6 +22,7 @@ const useStyles = makeStyles({
     cursor: 'default',
     overflow: 'hidden',
     transition,
+    [reducedMotion]: { transition: 'none', '::after': { transition: 'none' } },
     // The tint sits over the content without catching the pointer.
     '::after': {
       content: '""',

@@ -23,6 +23,7 @@ import {
 } from '@fluentui/react-icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { brandVar, fade, towardText } from '@/theme/components/brand-css';
+import { reducedMotion } from '@/theme/motion';
 import { FluentActionButton } from '@/theme/components/fluent-action-button';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { localDateText } from '@/core/format/iso-time';
@@ -141,6 +142,7 @@ const useStyles = makeStyles({
     textAlign: 'start',
     transitionProperty: 'background-color, border-color, box-shadow, color',
     transitionDuration: '167ms',
+    [reducedMotion]: { transitionDuration: '0s' },
     fontFamily: 'inherit',
   },
   termModeOn: {

@@ -12,6 +12,7 @@ import {
   type PositioningShorthand,
 } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
+import { reducedMotion } from '@/theme/motion';
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { brandCssVariables } from '@/theme/app-theme';
 import { useBrandTheme } from '@/theme/brand-context';
@@ -196,7 +197,7 @@ const useStyles = makeStyles({
     color: 'transparent',
     transitionProperty: 'background-color, border-color, color',
     transitionDuration: '167ms',
-    '@media (prefers-reduced-motion: reduce)': { transitionDuration: '0s' },
+    [reducedMotion]: { transitionDuration: '0s' },
   },
   markerSelected: { backgroundColor: primary, border: `2px solid ${primary}`, color: onPrimary },
 });

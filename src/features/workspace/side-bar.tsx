@@ -1,5 +1,7 @@
 import { Button, mergeClasses, tokens } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
+import { focusRing } from '@/theme/focus-ring';
+import { reducedMotion } from '@/theme/motion';
 import { ChevronDownRegular, ChevronRightRegular } from '@fluentui/react-icons';
 import { useId, useState, type ReactNode } from 'react';
 import { cssColor, onColor } from '@/theme/color';
@@ -79,9 +81,9 @@ const useStyles = makeStyles({
     cursor: 'pointer',
     transitionProperty: 'background-color',
     transitionDuration: '200ms',
-    '@media (prefers-reduced-motion: reduce)': { transitionDuration: '0s' },
+    [reducedMotion]: { transitionDuration: '0s' },
     ':hover': { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
-    ':focus-visible': { outline: `2px solid ${sideBarForeground}`, outlineOffset: '-2px' },
+    ...focusRing(sideBarForeground),
     '@media (pointer: coarse)': { minHeight: '48px' },
   },
   label: { flex: 1, minWidth: 0 },

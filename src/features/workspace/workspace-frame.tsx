@@ -49,6 +49,8 @@ const useStyles = makeStyles({
     gap: '16px',
     padding: '16px',
     boxSizing: 'border-box',
+    // The ring of the whole page area lies inside it, where nothing cuts it off.
+    ':focus-visible': { outline: `2px solid ${tokens.colorStrokeFocus2}`, outlineOffset: '-2px' },
   },
   search: { display: 'flex', flexShrink: 0 },
   searchInput: { flex: 1 },

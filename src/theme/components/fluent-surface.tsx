@@ -3,6 +3,7 @@ import { makeStyles } from '@/theme/make-styles';
 import type { ReactNode } from 'react';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
+import { reducedMotion } from '@/theme/motion';
 import { brandCssVariables, brandVar, fade } from './brand-css';
 
 const useStyles = makeStyles({
@@ -15,6 +16,7 @@ const useStyles = makeStyles({
     transitionDuration: '250ms',
     // ease-out-cubic
     transitionTimingFunction: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+    [reducedMotion]: { transitionDuration: '0s' },
     boxSizing: 'border-box',
   },
 });

@@ -1,4 +1,5 @@
 import { makeStyles } from '@/theme/make-styles';
+import { reducedMotion } from '@/theme/motion';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
 import { cssColor, type Argb } from '@/theme/color';
@@ -12,7 +13,8 @@ const useStyles = makeStyles({
     animationDuration: '1.4s',
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
-    '@media (prefers-reduced-motion: reduce)': { animationDuration: '4s' },
+    // Still under reduced motion: the arc stands as a fixed mark beside the screen's own text.
+    [reducedMotion]: { animationName: 'none' },
   },
   arc: {
     transformOrigin: 'center',
@@ -24,10 +26,7 @@ const useStyles = makeStyles({
     animationDuration: '1.4s',
     animationTimingFunction: 'ease-in-out',
     animationIterationCount: 'infinite',
-    '@media (prefers-reduced-motion: reduce)': {
-      animationName: 'none',
-      strokeDasharray: '30 70',
-    },
+    [reducedMotion]: { animationName: 'none', strokeDasharray: '30 70' },
   },
 });
 

@@ -12,14 +12,9 @@ export function storedTextOr(settings: SettingsMap, key: string, fallback: strin
   return text.trim() ? text : fallback;
 }
 
-const twoLines: CSSProperties = {
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  overflowWrap: 'anywhere',
-};
+// Wrapped in full rather than cut at two lines: with wider letter, word and line spacing (a
+// reader's own style sheet) a cut name lost its end (", SA").
+const wrapped: CSSProperties = { overflowWrap: 'anywhere' };
 
 interface InstitutionTextProps {
   style?: CSSProperties;
@@ -34,18 +29,18 @@ function AppliedSettingText({
 }: InstitutionTextProps & { settingKey: string; fallback: string }) {
   const settings = useNotifier(institutionBranding);
   return (
-    <span className={className} style={{ ...style, ...twoLines }}>
+    <span className={className} style={{ ...style, ...wrapped }}>
       {storedTextOr(settings, settingKey, fallback)}
     </span>
   );
 }
 
-/** The applied institution's trade name, at most two lines. */
+/** The applied institution's trade name, wrapped in full. */
 export function InstitutionNameText(props: InstitutionTextProps) {
   return <AppliedSettingText {...props} settingKey="tradeName" fallback={productName} />;
 }
 
-/** The applied institution's short description, at most two lines. */
+/** The applied institution's short description, wrapped in full. */
 export function InstitutionBioText(props: InstitutionTextProps) {
   return (
     <AppliedSettingText {...props} settingKey="institutionBio" fallback={defaultInstitutionBio} />

@@ -11,6 +11,7 @@ import {
   Tooltip,
 } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
+import { focusRing } from '@/theme/focus-ring';
 import {
   ChevronDownRegular,
   ChevronRightRegular,
@@ -139,7 +140,8 @@ const useStyles = makeStyles({
     textAlign: 'start',
     cursor: 'pointer',
     color: tokens.colorNeutralForeground1,
-    ':focus-visible': { outline: `2px solid ${brandVar.primary}`, borderRadius: '4px' },
+    borderRadius: '4px',
+    ...focusRing(),
   },
   questionTexts: { flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' },
   questionTitle: { fontWeight: tokens.fontWeightSemibold, fontSize: tokens.fontSizeBase300 },

@@ -13,6 +13,7 @@ import {
 } from '@fluentui/react-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { fade, towardText } from '@/theme/components/brand-css';
+import { reducedMotion } from '@/theme/motion';
 import { IconButton } from '@/core/widgets/icon-button';
 import { TooltipScope } from '@/core/widgets/tooltip-scope';
 import { focusLost } from '@/core/widgets/focus-return';
@@ -84,6 +85,7 @@ const useStyles = makeStyles({
     cursor: 'pointer',
     transitionProperty: 'background-color, border-color, color',
     transitionDuration: '167ms',
+    [reducedMotion]: { transitionDuration: '0s' },
     '@media (pointer: coarse)': { height: '48px' },
   },
   tabChosen: {

@@ -10,6 +10,7 @@ import {
   Tooltip,
 } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
+import { focusRing } from '@/theme/focus-ring';
 import {
   ArrowEnterLeftRegular,
   ArrowRightRegular,
@@ -113,7 +114,7 @@ const useStyles = makeStyles({
     cursor: 'pointer',
     color: tokens.colorNeutralForeground1,
     ':hover': { backgroundColor: tokens.colorNeutralBackground1Hover },
-    ':focus-visible': { outline: `2px solid ${brandVar.primary}` },
+    ...focusRing(),
   },
   rowIcon: { flexShrink: 0, fontSize: '22px', color: brandVar.primary },
   rowTexts: { flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' },

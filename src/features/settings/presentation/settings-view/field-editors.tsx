@@ -77,7 +77,12 @@ const useStyles = makeStyles({
     border: '2px solid transparent',
     cursor: 'pointer',
   },
-  swatchSelected: { border: `2px solid ${tokens.colorNeutralForeground1}` },
+  // Chosen: a dark border with a light ring inside it, on the swatch itself; the focus ring
+  // stands 2 px off it, so the two never look alike.
+  swatchSelected: {
+    border: `2px solid ${tokens.colorNeutralForeground1}`,
+    boxShadow: `inset 0 0 0 2px ${tokens.colorNeutralBackground1}`,
+  },
 });
 
 export interface EditorContext {
