@@ -90,6 +90,27 @@ test('the progress dialog stays through Escape and gives way to the result', asy
   await result.getByRole('button', { name: 'Fechar' }).click();
   await expect(result).toBeHidden();
   await expect(page.locator('output')).toHaveText('pagamento true');
+  // The progress and its result close back to the button that started the payment.
+  await expect(page.getByRole('button', { name: 'Registar pagamento' })).toBeFocused();
+});
+
+test('the progress ring stands still when less motion is asked for, and turns otherwise', async ({
+  page,
+}) => {
+  await open(page);
+  // The ring is the dialog's one picture; the dialog's own entrance is the UI library's.
+  const ringAnimations = () =>
+    page
+      .getByTestId('feedback-progress-dialog')
+      .locator('svg')
+      .evaluate((ring) => ring.getAnimations({ subtree: true }).length);
+  await page.getByRole('button', { name: 'Registar pagamento' }).click();
+  await expect(page.getByText(waiting)).toBeVisible();
+  expect(await ringAnimations()).toBe(0);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await expect.poll(ringAnimations).toBeGreaterThan(0);
+  await page.evaluate(() => window.settlePayment?.(true));
+  await expect(page.getByRole('alertdialog', { name: 'Pagamento registado' })).toBeVisible();
 });
 
 test('a failed payment is reported as not confirmed', async ({ page }) => {

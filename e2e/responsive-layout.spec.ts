@@ -288,11 +288,32 @@ async function check(page: Page, size: Size, where: string): Promise<void> {
   const findings = await layoutFindings(page, size.touch ? 44 : null);
   const empty: LayoutFindings = { wide: [], overlays: [], small: [], clipped: [] };
   expect(findings, `${where} at ${size.name}`).toEqual(empty);
-  const axe = await new AxeBuilder({ page }).exclude('[data-tabster-dummy]').analyze();
-  const serious = axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious, `axe on ${where} at ${size.name}`).toEqual([]);
+  const { guards, others } = seriousFindings(await new AxeBuilder({ page }).analyze());
+  if (guards > 0) {
+    test.info().annotations.push({
+      type: 'focus guards',
+      description: `${where} at ${size.name}: ${guards}`,
+    });
+  }
+  expect(others, `axe on ${where} at ${size.name}`).toEqual([]);
+}
+
+/**
+ * The serious and critical findings of an axe run. The UI library's focus guards (the hidden,
+ * focusable elements its focus trap sets at a popup's edges) are reported as focusable yet
+ * hidden; they are counted apart, and any other finding, also on a guard, fails.
+ */
+function seriousFindings(axe: Awaited<ReturnType<AxeBuilder['analyze']>>) {
+  let guards = 0;
+  const others: string[] = [];
+  for (const v of axe.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      if (v.id === 'aria-hidden-focus' && node.html.includes('data-tabster-dummy')) guards++;
+      else others.push(`${v.id}: ${node.target.join(' ')}`);
+    }
+  }
+  return { guards, others };
 }
 
 // LAYOUT_ROUTES and LAYOUT_OVERLAYS (comma-separated route names, parts of overlay names) narrow a

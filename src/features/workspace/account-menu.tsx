@@ -12,6 +12,7 @@ import {
   type PositioningShorthand,
 } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
+import { focusLost } from '@/core/widgets/focus-return';
 import { reducedMotion } from '@/theme/motion';
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { brandCssVariables } from '@/theme/app-theme';
@@ -244,11 +245,25 @@ function useMenuPlacement(detached: DetachedMenu | undefined) {
     open,
     onOpenChange: (_: unknown, data: { open: boolean }) => {
       if (detached) {
-        if (!data.open) detached.onClose();
+        if (data.open) return;
+        // Closed from inside it (Escape, a choice), the menu gives the focus back to the button
+        // it was opened from; a press elsewhere keeps the focus where the user put it.
+        if (document.activeElement?.closest('[role="menu"]') || focusLost()) {
+          detached.anchor?.focus();
+        }
+        detached.onClose();
       } else setOwnOpen(data.open);
     },
     positioning: detached ? { ...positioning, target: detached.anchor } : positioning,
   };
+}
+
+type MenuListLabel = ReturnType<typeof menuListLabel>;
+
+/** A detached menu is named by the button it opened from, which a dialog opened from it returns to. */
+function menuListLabel(detached: DetachedMenu | undefined) {
+  const id = detached?.anchor?.id;
+  return id ? { 'aria-labelledby': id } : {};
 }
 
 /** The colour roles as custom properties on a menu, which draws in a portal outside the shell. */
@@ -365,6 +380,7 @@ export function AccountMenu({ profile, organizationName, onAction, detached }: A
     <PlacedMenu trigger={trigger} {...placement}>
       <AccountMenuPopover
         open={placement.open}
+        listLabel={menuListLabel(detached)}
         profile={profile}
         organizationName={organizationName}
         onAction={onAction}
@@ -376,16 +392,17 @@ export function AccountMenu({ profile, organizationName, onAction, detached }: A
 /** The account menu's popover, drawn while the menu is open. */
 function AccountMenuPopover({
   open,
+  listLabel,
   profile,
   organizationName,
   onAction,
-}: Omit<AccountMenuProps, 'detached'> & { open: boolean }) {
+}: Omit<AccountMenuProps, 'detached'> & { open: boolean; listLabel: MenuListLabel }) {
   const styles = useStyles();
   const colors = useMenuColors();
   return (
     <MenuPopover className={styles.accountPopover} style={colors}>
       {open && <AccountMenuHeader profile={profile()} organization={organizationName()} />}
-      <MenuList>
+      <MenuList {...listLabel}>
         {accountMenuEntries.flatMap((entry) => [
           ...(entry.dividerBefore ? [<MenuDivider key={`${entry.value}-divider`} />] : []),
           <MenuItem
@@ -456,7 +473,12 @@ export function ThemeMenu({ mode, dark, institutionName, onThemeMode, detached }
         if (chosen) onThemeMode(chosen.mode);
       }}
     >
-      <ThemeMenuPopover open={placement.open} mode={mode} institutionName={institutionName} />
+      <ThemeMenuPopover
+        open={placement.open}
+        listLabel={menuListLabel(detached)}
+        mode={mode}
+        institutionName={institutionName}
+      />
     </PlacedMenu>
   );
 }
@@ -464,9 +486,10 @@ export function ThemeMenu({ mode, dark, institutionName, onThemeMode, detached }
 /** The theme menu's popover, drawn while the menu is open. */
 function ThemeMenuPopover({
   open,
+  listLabel,
   mode,
   institutionName,
-}: Pick<ThemeMenuProps, 'mode' | 'institutionName'> & { open: boolean }) {
+}: Pick<ThemeMenuProps, 'mode' | 'institutionName'> & { open: boolean; listLabel: MenuListLabel }) {
   const styles = useStyles();
   const colors = useMenuColors();
   return (
@@ -484,7 +507,7 @@ function ThemeMenuPopover({
           </span>
         </div>
       )}
-      <MenuList>
+      <MenuList {...listLabel}>
         <MenuDivider />
         {themeMenuOptions.map((option) => (
           <MenuItemRadio
