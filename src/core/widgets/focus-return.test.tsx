@@ -204,6 +204,14 @@ describe('FocusReturn', () => {
     back.stop();
   });
 
+  it('takes the button that controls the drawer as the opener of what a drawer entry opens', () => {
+    document.body.innerHTML =
+      '<button aria-controls="drawer" aria-expanded="true">Abrir menu</button>' +
+      '<div role="dialog" id="drawer"><button>Consultar FAQ</button></div>';
+    const entry = document.querySelector('#drawer button') as HTMLButtonElement;
+    expect(returnPointFor(entry).opener).toBe(document.querySelector('[aria-controls]'));
+  });
+
   it('leaves the focus where the user took it', async () => {
     const { opener, other } = fixture();
     const back = new FocusReturn(returnPointFor(opener));

@@ -27,14 +27,22 @@ export function focusLost(): boolean {
 
 /**
  * The element an overlay opened from `focused` should return to. A menu item goes away with its
- * menu, so an overlay opened from one returns to the menu's button, which labels the menu.
+ * menu, and an entry of the navigation drawer with the drawer, so an overlay opened from one
+ * returns to the button of that menu (which labels it) or drawer (which controls it).
  */
 function openerOf(focused: Element | null): HTMLElement | null {
   if (!isElement(focused) || focused === document.body) return null;
   const menu = focused.closest('[role="menu"]');
   const labelledBy = menu?.getAttribute('aria-labelledby');
   const trigger = labelledBy ? document.getElementById(labelledBy) : null;
-  return isElement(trigger) ? trigger : focused;
+  if (isElement(trigger)) return trigger;
+  const panel = focused.closest('[role="dialog"][id]');
+  const controller = panel
+    ? [...document.querySelectorAll('[aria-controls]')].find(
+        (e) => e.getAttribute('aria-controls') === panel.id,
+      )
+    : undefined;
+  return isElement(controller) ? controller : focused;
 }
 
 /** The return point of an overlay that opens now, from what holds the focus. */

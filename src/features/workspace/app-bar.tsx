@@ -120,6 +120,8 @@ export interface AppBarProps {
   /** Narrow frames only: opens the navigation drawer. */
   onOpenMenu?: () => void;
   menuOpen?: boolean;
+  /** The id of the drawer the menu button opens. */
+  menuControls?: string;
   /** In the order they stand in the bar. */
   actions: readonly AppBarAction[];
 }
@@ -156,6 +158,7 @@ export function AppBar({
   onBack,
   onOpenMenu,
   menuOpen,
+  menuControls,
   actions,
 }: AppBarProps) {
   const styles = useStyles();
@@ -220,6 +223,7 @@ export function AppBar({
               icon={<NavigationRegular />}
               label={appBarTexts.menu}
               aria-expanded={menuOpen ?? false}
+              aria-controls={menuOpen ? menuControls : undefined}
               onClick={onOpenMenu}
             />
           )}

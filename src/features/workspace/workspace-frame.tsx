@@ -1,7 +1,7 @@
 import { Button, Input, OverlayDrawer, ProgressBar, tokens } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
 import { AlertRegular } from '@fluentui/react-icons';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { BrandWatermarkOverlay, useDarkTheme } from '@/theme/components';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette, brandVisuals, themeMode, type ThemeModeName } from '@/theme/notifiers';
@@ -308,6 +308,7 @@ export function WorkspaceFrame({
   const skipLink = <SkipLink target={() => contentRef.current} />;
   const wide = isWideFrame(useScreenSize().width);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerId = useId();
   const look = sideBarLook(useNotifier(brandPalette), useNotifier(brandVisuals));
   // Once the drawer has been opened, the toolkit's focus-trap services stay: left to the drawer
   // alone they go with it (a drawer open when the window widens goes at once), at times before
@@ -424,7 +425,7 @@ export function WorkspaceFrame({
         showBack={route !== 'dashboard'}
         busy={busy}
         onBack={() => void controller.select('dashboard')}
-        {...(wide ? {} : { onOpenMenu: openDrawer, menuOpen: drawerOpen })}
+        {...(wide ? {} : { onOpenMenu: openDrawer, menuOpen: drawerOpen, menuControls: drawerId })}
         actions={actions}
       />
       <RefreshBar controller={controller} />
@@ -461,6 +462,7 @@ export function WorkspaceFrame({
       {skipLink}
       {drawerUsed && <KeepModalServices />}
       <OverlayDrawer
+        id={drawerId}
         open={drawerOpen}
         onOpenChange={(_, data) => setDrawerOpen(data.open)}
         position="start"
