@@ -10,6 +10,14 @@ afterEach(() => {
   localeCode.set('pt_MZ');
 });
 
+function host() {
+  render(
+    <FluentProvider theme={webLightTheme}>
+      <DialogHost />
+    </FluentProvider>,
+  );
+}
+
 describe('pickDate', () => {
   it.each([
     ['pt_MZ', 'Março 2026', 'Segunda-feira', 'March 2026'],
@@ -19,11 +27,7 @@ describe('pickDate', () => {
     'with the locale %j names the month %j and the days like %j',
     async (code, month, monday, otherMonth) => {
       localeCode.set(code);
-      render(
-        <FluentProvider theme={webLightTheme}>
-          <DialogHost />
-        </FluentProvider>,
-      );
+      host();
       const chosen = pickDate('Data de nascimento', new Date(2026, 2, 5));
       const dialog = await screen.findByRole('dialog', { name: 'Data de nascimento' });
       expect(within(dialog).getByText(month)).toBeInTheDocument();
@@ -36,11 +40,7 @@ describe('pickDate', () => {
   );
 
   it('closes with no date on Escape, wherever the focus is in the calendar', async () => {
-    render(
-      <FluentProvider theme={webLightTheme}>
-        <DialogHost />
-      </FluentProvider>,
-    );
+    host();
     const chosen = pickDate('Data inicial', new Date(2026, 2, 5));
     const dialog = await screen.findByRole('dialog', { name: 'Data inicial' });
     within(dialog)
