@@ -196,7 +196,19 @@ test('a committee decision from a row, then the row gone, leaves the focus on th
   await row.getByRole('button', { name: 'Editar processo' }).focus();
   await page.keyboard.press('Enter');
   await expect(form).toBeVisible();
-  await form.getByRole('button', { name: 'Guardar e continuar' }).focus();
+  // The decision starts unchosen: a save is refused and lands on it.
+  const save = form.getByRole('button', { name: 'Guardar e continuar' });
+  await save.focus();
+  await page.keyboard.press('Enter');
+  const decision = form.getByRole('combobox', { name: 'Decisão' });
+  await expect(decision).toBeFocused();
+  await expect(decision).toHaveAttribute('aria-invalid', 'true');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('Enter');
+  await expect(decision).toHaveText('Aprovar');
+  await save.focus();
   await page.keyboard.press('Enter');
   await closeResult(page, 'Registo guardado');
   await expect(board.getByText(number, { exact: true })).toHaveCount(0);
