@@ -106,6 +106,123 @@ const areaConfigs = areas.map((area) => ({
   rules: importRules('features', area),
 }));
 
+// The stand-in's modules import one way, down this list. Every stand-in module but a test sits in
+// exactly one layer; a file of a layer imports only files of the layers below it, and a route file
+// (or a seed part) none of its own layer, so that no circle forms.
+const standinLayers = [
+  ['entry', ['main.ts', 'server.ts', 'testing.ts', 'api-test-harness.ts']],
+  ['api', ['api-routes.ts', 'auth-routes.ts', 'control-routes.ts']],
+  [
+    'routes',
+    [
+      'admin.ts',
+      'credit-flow.ts',
+      'credit-pipeline.ts',
+      'finance.ts',
+      'portfolio.ts',
+      'products.ts',
+      'records.ts',
+      'reports-notifications.ts',
+      'risk.ts',
+      'search.ts',
+    ],
+  ],
+  ['body', ['api-body.ts', 'access.ts', 'client-registry.ts', 'bulk-seed.ts']],
+  ['world', ['world.ts']],
+  [
+    'seed',
+    [
+      'seed.ts',
+      'loan-seed.ts',
+      'second-organization.ts',
+      'audit.ts',
+      'demo-identity.ts',
+      'admin-seed.ts',
+      'finance-seed.ts',
+      'portfolio-seed.ts',
+      'products-seed.ts',
+      'records-seed.ts',
+      'risk-seed.ts',
+    ],
+  ],
+  [
+    'base',
+    [
+      'router.ts',
+      'store.ts',
+      'members.ts',
+      'email-change.ts',
+      'loan-book.ts',
+      'write-path.ts',
+      'seed-id.ts',
+      'operations.ts',
+      'faults.ts',
+      'jwt.ts',
+      'passwords.ts',
+      'settings.ts',
+      'build-env.ts',
+      'static-files.ts',
+    ],
+  ],
+];
+// Files of these layers do not import each other: each is a part that the layer above puts
+// together (the seed parts are gathered by seed.ts alone).
+const standinSiblingFree = { routes: [], seed: ['seed.ts'] };
+
+const standinFiles = readdirSync(new URL('./standin/', import.meta.url)).filter(
+  (name) => name.endsWith('.ts') && !name.endsWith('.test.ts'),
+);
+const standinLayerOf = new Map(
+  standinLayers.flatMap(([layer, files]) => files.map((file) => [file, layer])),
+);
+const unplaced = standinFiles.filter((file) => !standinLayerOf.has(file));
+if (unplaced.length > 0) {
+  throw new Error(
+    `standin/${unplaced.join(', standin/')}: place each stand-in module in one of the standinLayers of eslint.config.js.`,
+  );
+}
+
+const moduleNames = (files) =>
+  files.map((file) => file.replace(/\.ts$/, '').replaceAll('.', '\\.'));
+
+const standinConfigs = standinLayers.map(([layer, files], index) => {
+  const above = standinLayers.slice(0, index).flatMap(([, names]) => names);
+  const patterns = [
+    {
+      regex: `^\\./(${moduleNames(above).join('|')})$`,
+      message: `The stand-in's modules import one way (${standinLayers.map(([name]) => name).join(' -> ')}): a ${layer} module does not import a module above it.`,
+    },
+  ];
+  const rules = [
+    {
+      files: files.map((file) => `standin/${file}`),
+      rules: { 'no-restricted-imports': ['error', { patterns: above.length ? patterns : [] }] },
+    },
+  ];
+  const free = standinSiblingFree[layer];
+  if (free) {
+    const parts = files.filter((file) => !free.includes(file));
+    rules.push({
+      files: parts.map((file) => `standin/${file}`),
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              ...(above.length ? patterns : []),
+              {
+                regex: `^\\./(${moduleNames(files).join('|')})$`,
+                message: `A stand-in ${layer} module does not import another of its layer.`,
+              },
+            ],
+          },
+        ],
+      },
+    });
+  }
+  return rules;
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -142,4 +259,5 @@ export default tseslint.config(
   },
   ...layerConfigs,
   ...areaConfigs,
+  ...standinConfigs.flat(),
 );

@@ -3,7 +3,7 @@
 // manager's alone, so a new route is closed to the other roles until a row opens it. Handlers
 // may check more (a stage decision depends on the request's stage), never less.
 import { fail, type Incoming } from './router';
-import type { Membership } from './seed';
+import type { Membership } from './members';
 
 export type Role = Membership['role'];
 

@@ -1,9 +1,9 @@
 // What the member routes of every area share: the signed-in caller they are handed, the reading
-// of JSON bodies, role checks, plain answers and the deterministic ids of seeded rows.
-import { createHash } from 'node:crypto';
+// of JSON bodies, role checks, plain answers, the references of new records and the redirect
+// addresses the service's links may lead to.
 import type { RegistryCaller } from './client-registry';
 import { fail, type Reply } from './router';
-import type { Membership } from './seed';
+import type { Membership } from './members';
 import { snakeKeys, type Row } from './store';
 import type { Caller, World } from './world';
 
@@ -68,13 +68,19 @@ export function requireManager(m: WithRole): void {
   if (m.membership.role !== 'manager') fail(403, 'Forbidden: only managers may do this.');
 }
 
-/** A UUID-shaped id made from a text, so that the seed is the same on every start. */
-export function seedId(label: string): string {
-  const hex = createHash('sha256').update(label).digest('hex');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-5${hex.slice(13, 16)}-b${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
-}
-
 /** A reference that grows with its collection: PREFIX-YYYYMMDD-00001. */
 export function dailyReference(prefix: string, count: number, now: Date): string {
   return `${prefix}-${now.toISOString().slice(0, 10).replaceAll('-', '')}-${String(count + 1).padStart(5, '0')}`;
+}
+
+/** A redirect address on this service's own origin, else the application's start page. */
+export function safeRedirect(world: World, wanted: string | null): string {
+  const home = `${world.origin}/`;
+  if (!wanted) return home;
+  try {
+    const url = new URL(wanted);
+    return url.origin === world.origin ? url.toString() : home;
+  } catch {
+    return home;
+  }
 }

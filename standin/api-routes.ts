@@ -29,9 +29,9 @@ import { addRiskRoutes } from './risk';
 import { addRecordRoutes } from './records';
 import { addFinanceRoutes } from './finance';
 import { addCreditPipelineRoutes } from './credit-pipeline';
-import { registerPayment } from './portfolio';
+import { addPortfolioRoutes } from './portfolio';
 import { searchRecords } from './search';
-import type { Membership } from './seed';
+import type { Membership } from './members';
 import { addReportsNotificationsRoutes } from './reports-notifications';
 import { CollectionStore, listQuery, type Row } from './store';
 import { auditAcceptedWrite, refuseGenericMoneyWrite, type AuditActor } from './write-path';
@@ -163,26 +163,6 @@ function updateRecord(req: Incoming & { params: Record<string, string> }, member
   );
 }
 
-/**
- * An external reference (the mobile-money or bank transaction behind a payment) is recorded once;
- * a reversed payment no longer holds its reference.
- */
-function refuseRepeatedReference(body: unknown, m: Member): void {
-  const given = body && typeof body === 'object' ? (body as Row).externalReference : undefined;
-  const reference = typeof given === 'string' ? given.trim().toLowerCase() : '';
-  if (reference === '') return;
-  const taken = m.world.store
-    .rows('payments')
-    .some(
-      (payment) =>
-        m.scope(payment) &&
-        payment.status !== 'reversed' &&
-        typeof payment.external_reference === 'string' &&
-        payment.external_reference.trim().toLowerCase() === reference,
-    );
-  if (taken) fail(409, 'Já existe um pagamento com esta referência externa.');
-}
-
 /** The audit log is written by the service alone; no member adds, edits or removes an entry. */
 const auditIsTheServices = () => fail(405, 'O registo de auditoria é escrito pelo serviço.');
 
@@ -286,6 +266,7 @@ const areaRoutes = [
   productRoutes,
   addFinanceRoutes,
   addCreditFlowRoutes,
+  addPortfolioRoutes,
   addAdminRoutes,
 ];
 
@@ -439,10 +420,6 @@ const memberRoutes = areaRoutes
       saved.push({ key, value });
     }
     return ok({ saved: saved.length });
-  })
-  .add('POST', '/v1/payments', (req, m) => {
-    refuseRepeatedReference(req.body, m);
-    return registerPayment(req, m);
   })
   .add('POST', '/v1/audit', auditIsTheServices)
   .add('PUT', '/v1/audit/:id', auditIsTheServices)

@@ -1,5 +1,6 @@
 // The authentication endpoints under "/auth/v1", in the form @supabase/auth-js calls them.
 import { hashPassword, verifyPassword } from './passwords';
+import { safeRedirect } from './api-body';
 import { HttpError, Router, type Incoming, type Reply } from './router';
 import type { Caller, World } from './world';
 
@@ -56,18 +57,6 @@ function caller(req: Incoming, world: World): Caller {
     throw authError(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
   }
   return result;
-}
-
-/** A redirect address on this service's own origin, else the application's start page. */
-export function safeRedirect(world: World, wanted: string | null): string {
-  const home = `${world.origin}/`;
-  if (!wanted) return home;
-  try {
-    const url = new URL(wanted);
-    return url.origin === world.origin ? url.toString() : home;
-  } catch {
-    return home;
-  }
 }
 
 function ok(body: unknown): Reply {

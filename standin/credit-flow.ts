@@ -75,96 +75,93 @@ function scheduleOf(
 
 /** Adds the routes to a router of signed-in callers; they must come before the generic ones. */
 export function addCreditFlowRoutes<C extends SignedInMember>(router: Router<C>): Router<C> {
-  return router.add('POST', '/v1/loan-adjustments', (req, m) => {
-    if (!['manager', 'analyst'].includes(m.membership.role))
-      fail(403, 'Forbidden: this role may not restructure loans.');
-    const body = jsonObject(req.body ?? {});
-    const loanId = typeof body.loanId === 'string' ? body.loanId : '';
-    const loan = m.world.store.find('loans', loanId, m.scope);
-    if (!loan) fail(404, 'Crédito não encontrado.');
-    if (!restructurable.includes(String(loan.status)))
-      fail(409, 'Só um crédito vigente ou em atraso pode ser reestruturado.');
-    const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
-    if (!reason) fail(400, 'reason should not be empty');
-    const previous = jsonObject(body.previousSnapshot, 'previousSnapshot');
-    const next = jsonObject(body.newSnapshot, 'newSnapshot');
-    const principal = next.principalCents;
-    if (!wholeAtLeast(principal, 1)) fail(400, 'newSnapshot.principalCents must be positive.');
-    if (!wholeAtLeast(next.months, 1) || next.months > maxTerm)
-      fail(400, `newSnapshot.months must be between 1 and ${maxTerm}.`);
-    if (typeof next.monthlyRate !== 'number' || !(next.monthlyRate >= 0))
-      fail(400, 'newSnapshot.monthlyRate must be a rate of zero or more.');
-    const frequency = next.paymentFrequency;
-    if (typeof frequency !== 'string' || !frequencies.includes(frequency))
-      fail(400, `newSnapshot.paymentFrequency must be one of ${frequencies.join(', ')}.`);
-    const { store } = m.world;
-    const installments = store.rows('installments');
-    const plan = installments.filter((i) => i.loan_id === loan.id && m.scope(i));
-    // The principal still unpaid: the capital the new schedule must repay, interest left out.
-    const openPrincipal = loanFigures(plan, maputoDay(new Date())).principal_balance_cents;
-    // The previous snapshot must be the loan as it is: its open principal and its balance.
-    if (
-      principal !== openPrincipal ||
-      previous.principalCents !== principal ||
-      previous.balanceCents !== loan.balance_cents
-    )
-      fail(409, 'O saldo do crédito mudou entretanto. Actualize a lista e tente novamente.');
-    const schedule = scheduleOf(next.schedule, next.months, frequencyOf(frequency), principal);
-    if (schedule[0]!.dueDate < maputoDay(new Date()))
-      fail(400, 'A nova prestação não pode vencer antes de hoje.');
+  return router
+    .add('POST', '/v1/requests/:id/disburse', (req, m) => disburseRequest(req, m))
+    .add('POST', '/v1/loan-adjustments', (req, m) => {
+      if (!['manager', 'analyst'].includes(m.membership.role))
+        fail(403, 'Forbidden: this role may not restructure loans.');
+      const body = jsonObject(req.body ?? {});
+      const loanId = typeof body.loanId === 'string' ? body.loanId : '';
+      const loan = m.world.store.find('loans', loanId, m.scope);
+      if (!loan) fail(404, 'Crédito não encontrado.');
+      if (!restructurable.includes(String(loan.status)))
+        fail(409, 'Só um crédito vigente ou em atraso pode ser reestruturado.');
+      const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
+      if (!reason) fail(400, 'reason should not be empty');
+      const previous = jsonObject(body.previousSnapshot, 'previousSnapshot');
+      const next = jsonObject(body.newSnapshot, 'newSnapshot');
+      const principal = next.principalCents;
+      if (!wholeAtLeast(principal, 1)) fail(400, 'newSnapshot.principalCents must be positive.');
+      if (!wholeAtLeast(next.months, 1) || next.months > maxTerm)
+        fail(400, `newSnapshot.months must be between 1 and ${maxTerm}.`);
+      if (typeof next.monthlyRate !== 'number' || !(next.monthlyRate >= 0))
+        fail(400, 'newSnapshot.monthlyRate must be a rate of zero or more.');
+      const frequency = next.paymentFrequency;
+      if (typeof frequency !== 'string' || !frequencies.includes(frequency))
+        fail(400, `newSnapshot.paymentFrequency must be one of ${frequencies.join(', ')}.`);
+      const { store } = m.world;
+      const installments = store.rows('installments');
+      const plan = installments.filter((i) => i.loan_id === loan.id && m.scope(i));
+      // The principal still unpaid: the capital the new schedule must repay, interest left out.
+      const openPrincipal = loanFigures(plan, maputoDay(new Date())).principal_balance_cents;
+      // The previous snapshot must be the loan as it is: its open principal and its balance.
+      if (
+        principal !== openPrincipal ||
+        previous.principalCents !== principal ||
+        previous.balanceCents !== loan.balance_cents
+      )
+        fail(409, 'O saldo do crédito mudou entretanto. Actualize a lista e tente novamente.');
+      const schedule = scheduleOf(next.schedule, next.months, frequencyOf(frequency), principal);
+      if (schedule[0]!.dueDate < maputoDay(new Date()))
+        fail(400, 'A nova prestação não pode vencer antes de hoje.');
 
-    const offset = plan.reduce((max, i) => Math.max(max, Number(i.number) || 0), 0);
-    // Every instalment still owing closes, with what it left; the new schedule, numbered after
-    // the old plan, stands for it. What was paid stays on the instalments it was paid on.
-    for (const row of plan) {
-      const left = owed(row);
-      if (left <= 0) continue;
-      Object.assign(row, {
-        status: restructuredStatus,
-        restructured_cents: left,
-        remaining_cents: 0,
+      const offset = plan.reduce((max, i) => Math.max(max, Number(i.number) || 0), 0);
+      // Every instalment still owing closes, with what it left; the new schedule, numbered after
+      // the old plan, stands for it. What was paid stays on the instalments it was paid on.
+      for (const row of plan) {
+        const left = owed(row);
+        if (left <= 0) continue;
+        Object.assign(row, {
+          status: restructuredStatus,
+          restructured_cents: left,
+          remaining_cents: 0,
+        });
+      }
+      for (const row of schedule) {
+        const amount = row.principalCents + row.interestCents;
+        store.insert('installments', {
+          organization_id: loan.organization_id,
+          loan_id: loan.id,
+          number: offset + row.number,
+          due_date: row.dueDate,
+          principal_cents: row.principalCents,
+          interest_cents: row.interestCents,
+          amount_cents: amount,
+          paid_cents: 0,
+          remaining_cents: amount,
+          status: 'open',
+        });
+      }
+      const first = schedule[0]!;
+      const now = new Date();
+      refreshLoan(store, String(loan.id), m.scope, now, {
+        term_months: next.months,
+        payment_frequency: frequency,
+        annual_rate_bps: Math.round(next.monthlyRate * 1200),
+        installment_cents: first.principalCents + first.interestCents,
+        restructured_at: now.toISOString(),
       });
-    }
-    for (const row of schedule) {
-      const amount = row.principalCents + row.interestCents;
-      store.insert('installments', {
-        organization_id: loan.organization_id,
+      const adjustment = store.insert('loan-adjustments', {
+        organization_id: m.membership.organization_id,
         loan_id: loan.id,
-        number: offset + row.number,
-        due_date: row.dueDate,
-        principal_cents: row.principalCents,
-        interest_cents: row.interestCents,
-        amount_cents: amount,
-        paid_cents: 0,
-        remaining_cents: amount,
-        status: 'open',
+        reason,
+        previous_snapshot: previous,
+        new_snapshot: { ...next, schedule },
+        actor_id: m.caller.account.id,
+        actor_name: m.caller.account.name,
       });
-    }
-    const first = schedule[0]!;
-    const now = new Date();
-    refreshLoan(store, String(loan.id), m.scope, now, {
-      term_months: next.months,
-      payment_frequency: frequency,
-      annual_rate_bps: Math.round(next.monthlyRate * 1200),
-      installment_cents: first.principalCents + first.interestCents,
-      restructured_at: now.toISOString(),
+      return { status: 201, body: adjustment };
     });
-    const adjustment = store.insert('loan-adjustments', {
-      organization_id: m.membership.organization_id,
-      loan_id: loan.id,
-      reason,
-      previous_snapshot: previous,
-      new_snapshot: { ...next, schedule },
-      actor_id: m.caller.account.id,
-      actor_name: m.caller.account.name,
-    });
-    return { status: 201, body: adjustment };
-  });
-}
-
-/** The collections these routes write, empty at start. */
-export function creditFlowSeedRows(): Record<string, Row[]> {
-  return { 'loan-adjustments': [] };
 }
 
 const disbursementMethods = ['transfer', 'mpesa', 'emola', 'cash'];

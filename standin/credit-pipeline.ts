@@ -1,11 +1,16 @@
 // The credit pipeline's writes: new credit requests and the edit of their client, amount and
-// term, notes on a request in its stage, the financial analysis and the final authorisation.
-// Stage decisions that move a request on and the disbursement stay with the record routes; this
-// module's stage route hands the decisions on.
+// term, the stage decisions that move a request on (or note it in its stage), the financial
+// analysis and the final authorisation. The disbursement is the loan book's (credit-flow).
 import { object, ok, requireRole, text, type SignedInMember } from './api-body';
 import { fail, type Incoming, type Reply, type Router } from './router';
-import { changeStage } from './records';
 import type { Row } from './store';
+
+/** The stage a request moves on to from each stage a decision can move. */
+const nextStage: Record<string, string> = {
+  documentation: 'analysis',
+  analysis: 'committee',
+  committee: 'approved',
+};
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const opinions = ['favourable', 'conditional', 'unfavourable'];
@@ -223,6 +228,51 @@ function authorize(req: Incoming, m: SignedInMember): Reply {
   };
   if (decision === 'returned') Object.assign(changes, { stage: 'committee', status: 'committee' });
   return ok(m.world.store.update('requests', id, changes, m.scope));
+}
+
+const maxApprovedMonths = 360;
+
+/** The terms an approval carries, each checked when present; none of them is required. */
+function approvedTerms(body: Record<string, unknown>): Row {
+  const terms: Row = {};
+  const whole = (key: string, min: number, max: number, column: string) => {
+    const value = body[key];
+    if (value === undefined) return;
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max)
+      fail(400, `${key} must be a whole number between ${min} and ${max}`);
+    terms[column] = value;
+  };
+  whole('approvedAmountCents', 1, Number.MAX_SAFE_INTEGER, 'approved_amount_cents');
+  whole('approvedMonths', 1, maxApprovedMonths, 'approved_months');
+  whole('approvedRateBps', 0, 100_000, 'approved_rate_bps');
+  return terms;
+}
+
+/**
+ * Moves a request on to its next stage, or rejects it with a reason of at least three
+ * characters. An approval may carry the terms the committee approved, which the disbursement
+ * then pays and builds the loan on.
+ */
+export function changeStage(req: Incoming, m: SignedInMember): Reply {
+  const body = object(req.body);
+  const request = m.world.store.get('requests', req.params.id!, m.scope);
+  // Guarantors may advance or archive a request only while it is in documentation.
+  if (request.stage === 'documentation') requireRole(m, 'guarantor', 'analyst', 'manager');
+  else requireRole(m, 'analyst', 'manager');
+  const next = nextStage[String(request.stage)];
+  if (!next) fail(409, 'O pedido já não aguarda decisão.');
+  const stage = body.stage;
+  if (stage !== next && stage !== 'rejected') fail(400, `stage must be ${next} or rejected`);
+  const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
+  if (stage === 'rejected' && reason.length < 3)
+    fail(400, 'Indique o motivo da rejeição (pelo menos 3 caracteres).');
+  if (body.version === undefined) fail(400, 'Indique a versão do registo para o alterar.');
+  const terms = approvedTerms(body);
+  if (Object.keys(terms).length > 0 && stage !== 'approved')
+    fail(400, 'Só uma aprovação traz condições aprovadas.');
+  const changes: Row = { stage, status: stage, version: body.version, ...terms };
+  if (reason) changes.reason = reason;
+  return ok(m.world.store.update('requests', req.params.id!, changes, m.scope));
 }
 
 /**

@@ -3,8 +3,7 @@
 // member's, the current one that the member asked for it, so that a stolen access token alone
 // cannot move the account to another address.
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { Account } from './seed';
-import type { MailMessage } from './world';
+import type { Account, MailMessage } from './members';
 
 type Side = 'new' | 'current';
 

@@ -3,9 +3,9 @@
 // loan's balance, overdue figures and status and the receiving account's balance with it, and
 // keeps what it paid on each instalment, so that its reversal gives exactly that back.
 import { dailyReference, jsonObject, requireRole, text } from './api-body';
-import { annualRateOfProduct, loanFigures, maputoDay, owed, refreshLoan } from './loan-book';
-import { fail, type Incoming, type Reply } from './router';
-import type { Membership } from './seed';
+import { owed, refreshLoan } from './loan-book';
+import { fail, type Incoming, type Reply, type Router } from './router';
+import type { Membership } from './members';
 import type { CollectionStore, Row } from './store';
 
 export { maputoDay } from './loan-book';
@@ -19,8 +19,6 @@ export interface PortfolioCaller {
 }
 
 export const paymentMethods = ['cash', 'bank_transfer', 'mpesa', 'emola', 'mkesh', 'bim', 'bci'];
-
-const day = 86_400_000;
 
 function cents(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -267,67 +265,31 @@ export function reversePayment(req: Incoming, m: PortfolioCaller, now = new Date
 }
 
 /**
- * A demo loan whose instalments fall due yesterday, today and next month, so that every lane of
- * the collections queue has a row on any day the stand-in starts.
+ * An external reference (the mobile-money or bank transaction behind a payment) is recorded once;
+ * a reversed payment no longer holds its reference.
  */
-export function addPortfolioSeed(
-  collections: { loans: Row[]; installments: Row[] },
-  base: Row,
-  client: Row,
-  product: Row,
-  ids: () => string,
-  now: Date,
-): void {
-  const today = maputoDay(now);
-  const shift = (days: number) =>
-    new Date(Date.parse(`${today}T00:00:00Z`) + days * day).toISOString().slice(0, 10);
-  const loanId = ids();
-  const parts: [number, string, number][] = [
-    [1, shift(-31), 125_000],
-    [2, shift(-1), 125_000],
-    [3, shift(0), 125_000],
-    [4, shift(30), 125_000],
-  ];
-  const installments = parts.map(([number, due, amount]) => ({
-    ...base,
-    id: ids(),
-    loan_id: loanId,
-    number,
-    due_date: due,
-    principal_cents: amount - 25_000,
-    interest_cents: 25_000,
-    amount_cents: amount,
-    paid_cents: number === 1 ? amount : 0,
-    remaining_cents: number === 1 ? 0 : amount,
-    status: number === 1 ? 'paid' : number === 2 ? 'overdue' : 'open',
-  }));
-  const disbursed = new Date(Date.parse(`${shift(-61)}T08:00:00Z`)).toISOString();
-  const reference = `VLM-${today.slice(0, 4)}-0900`;
-  const loan: Row = {
-    ...base,
-    id: loanId,
-    reference,
-    number: reference,
-    contract_number: reference,
-    client_id: client.id,
-    client_name: client.name,
-    product_id: product.id,
-    product_name: product.name,
-    purpose: 'Reforço de stock',
-    principal_cents: 400_000,
-    annual_rate_bps: annualRateOfProduct(product),
-    payment_frequency: 'monthly',
-    term_months: 4,
-    installment_cents: 125_000,
-    disbursed_at: disbursed,
-    ...loanFigures(installments, today),
-    pep: false,
-    currency: 'MZN',
-    version: 1,
-    // The newest loan, so that it heads the first page.
-    created_at: now.toISOString(),
-    updated_at: now.toISOString(),
-  };
-  collections.loans.unshift(loan);
-  collections.installments.push(...installments);
+function refuseRepeatedReference(body: unknown, m: PortfolioCaller): void {
+  const given = body && typeof body === 'object' ? (body as Row).externalReference : undefined;
+  const reference = typeof given === 'string' ? given.trim().toLowerCase() : '';
+  if (reference === '') return;
+  const taken = m.world.store
+    .rows('payments')
+    .some(
+      (payment) =>
+        m.scope(payment) &&
+        payment.status !== 'reversed' &&
+        typeof payment.external_reference === 'string' &&
+        payment.external_reference.trim().toLowerCase() === reference,
+    );
+  if (taken) fail(409, 'Já existe um pagamento com esta referência externa.');
+}
+
+/** Adds the payment routes to a router of signed-in callers, before the generic ones. */
+export function addPortfolioRoutes<C extends PortfolioCaller>(router: Router<C>): Router<C> {
+  return router
+    .add('POST', '/v1/payments', (req, m) => {
+      refuseRepeatedReference(req.body, m);
+      return registerPayment(req, m);
+    })
+    .add('POST', '/v1/payments/:id/reverse', (req, m) => reversePayment(req, m));
 }

@@ -1,6 +1,6 @@
 // A second, small institution the demo manager also belongs to, with settings and a client of
 // its own, so that switching organisation can be seen and tested end to end.
-import type { Membership, Organization } from './seed';
+import type { Membership, Organization } from './members';
 import type { Row } from './store';
 
 export const secondOrganizationId = '0b6f3c1e-4a8d-4f2b-9c71-5d3e2a1f0c02';

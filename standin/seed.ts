@@ -1,44 +1,17 @@
 // Demo data of one institution, made the same way on every start and reset.
-import type { DemoAccount, DemoRole } from './settings';
+import type { DemoAccount } from './settings';
 import { auditSeed } from './audit';
-import { riskSeed } from './risk';
-import { recordSeedRows } from './records';
-import { financeSeedRows } from './finance';
-import { creditFlowSeedRows } from './credit-flow';
+import { riskSeed } from './risk-seed';
+import { recordSeedRows } from './records-seed';
+import { financeSeedRows } from './finance-seed';
 import { seedLoans } from './loan-seed';
-import { addPortfolioSeed } from './portfolio';
-import { adminSeedRows } from './admin';
-import { seedProducts } from './products';
+import { addPortfolioSeed } from './portfolio-seed';
+import { adminSeedRows } from './admin-seed';
+import { seedProducts } from './products-seed';
 import { secondOrganizationSeed } from './second-organization';
 import { demoIdentityRows } from './demo-identity';
+import type { Account, Membership, Organization } from './members';
 import { fold, type Row } from './store';
-
-export interface Organization {
-  id: string;
-  name: string;
-  slug: string;
-  created_at: string;
-}
-
-export interface Account {
-  id: string;
-  email: string;
-  name: string;
-  phone: string;
-  /** scrypt hash, or null for an invited user who has not chosen a password yet. */
-  passwordHash: string | null;
-  created_at: string;
-}
-
-export interface Membership {
-  user_id: string;
-  organization_id: string;
-  role: Exclude<DemoRole, 'inactive'>;
-  active: boolean;
-  /** Invited and not yet activated. */
-  invited: boolean;
-  created_at: string;
-}
 
 export interface SeedData {
   organizations: Organization[];
@@ -559,7 +532,8 @@ export function seedData(
       ...recordSeedRows(payments, now),
       ...adminSeedRows(org, payments, clients, now),
       ...financeSeedRows(accountsRows, now),
-      ...creditFlowSeedRows(),
+      // Written by the restructurings, none at start.
+      'loan-adjustments': [],
       'payment-reversals': reversals,
     },
   };

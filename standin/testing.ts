@@ -3,7 +3,7 @@
 import { createHash, X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
 import type { FaultRule } from './faults';
-import type { MailMessage } from './world';
+import type { MailMessage } from './members';
 
 /** A `fetch` over Node's https that trusts the given certificate (the stand-in's self-signed one). */
 export function trustingFetch(ca: string): typeof fetch {

@@ -5,7 +5,8 @@ import { FaultSwitch } from './faults';
 import { signJwt, verifyJwt, type Claims } from './jwt';
 import { Operations } from './operations';
 import { EmailChanges } from './email-change';
-import { seedData, type Account, type Membership, type Organization } from './seed';
+import type { Account, MailMessage, Membership, Organization } from './members';
+import { seedData } from './seed';
 import type { StandinSettings } from './settings';
 import { CollectionStore } from './store';
 
@@ -22,16 +23,6 @@ interface RefreshToken {
   /** When it was exchanged, and for which token, so that a repeat within a few seconds gets the same. */
   rotatedAt: number | null;
   child: string | null;
-}
-
-export interface MailMessage {
-  id: string;
-  to: string;
-  kind: 'recovery' | 'invite' | 'email_change';
-  subject: string;
-  text: string;
-  link: string;
-  sent_at: string;
 }
 
 interface LinkToken {
