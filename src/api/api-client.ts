@@ -406,7 +406,7 @@ export class ApiClient implements ReliableRepository {
   }
 
   private async _pendingOf(userId: string): Promise<PendingWrite[]> {
-    const text = await this.store.read(this._key(userId));
+    const text = await this.store.readKeptFromClear(this._key(userId));
     if (text === null) return [];
     let stored: unknown;
     try {

@@ -59,6 +59,23 @@ describe('DeviceOperationalStore', () => {
     expect(preferences.items.has('k')).toBe(false);
   });
 
+  it('keeps a pending write an earlier version left in clear, sealed where it lies', async () => {
+    const { preferences, store } = setup();
+    const clear = JSON.stringify([client]);
+    preferences.items.set('velmorin.s.pending.u-1', clear);
+    await expect(store.readKeptFromClear('velmorin.s.pending.u-1')).resolves.toBe(clear);
+    expect(preferences.items.get('velmorin.s.pending.u-1')).toMatch(/^aes-gcm:/);
+    await expect(store.read('velmorin.s.pending.u-1')).resolves.toBe(clear);
+  });
+
+  it('drops a sealed pending write that no longer opens, even where clear ones are kept', async () => {
+    const { preferences, store } = setup();
+    await store.write('velmorin.s.pending.u-1', '[]');
+    preferences.items.set('velmorin.s.pending.u-1', 'aes-gcm:AAAA.AAAA');
+    await expect(store.readKeptFromClear('velmorin.s.pending.u-1')).resolves.toBeNull();
+    expect(preferences.items.has('velmorin.s.pending.u-1')).toBe(false);
+  });
+
   it('drops a sealed value moved under another name', async () => {
     const { preferences, store } = setup();
     await store.write('velmorin.s.pending.u-1', '[]');
@@ -153,6 +170,25 @@ describe('what the repository leaves on the device', () => {
     expect(preferences.items.size).toBeGreaterThan(0);
     const everything = [...preferences.items].map(([key, value]) => `${key}=${value}`).join('\n');
     for (const secret of secrets) expect(everything).not.toContain(secret);
+    for (const value of preferences.items.values()) expect(value).toMatch(/^aes-gcm:/);
+  });
+
+  it('still offers, after the update, a write an earlier version kept in clear', async () => {
+    const preferences = new MemoryPreferencesStore();
+    const server = new FakeFetch(base);
+    const earlier = {
+      key: '5f0c2a8e-9d3b-4c7a-8e21-3b6f0d9a4c11',
+      userId: 'user-1',
+      method: 'POST',
+      path: '/clients',
+      body: client,
+      createdAt: '2026-03-05T08:00:00.000Z',
+    };
+    const api = repository(preferences, server);
+    preferences.items.set(api._key(earlier.userId), JSON.stringify([earlier]));
+    const [write] = await api.pending();
+    expect(write?.key).toBe(earlier.key);
+    expect(write?.body).toEqual(client);
     for (const value of preferences.items.values()) expect(value).toMatch(/^aes-gcm:/);
   });
 });

@@ -20,6 +20,23 @@ export class DeviceOperationalStore {
   async read(key: string): Promise<string | null> {
     const sealed = await this.preferences.read(key);
     if (sealed === null) return null;
+    return this.open(key, sealed);
+  }
+
+  /**
+   * As `read`, for an item whose loss would lose the user's work (the pending writes): a value
+   * that an earlier version left in clear is sealed where it lies and answered, so that a write
+   * whose fate is still open survives the update. A sealed value that does not open is dropped.
+   */
+  async readKeptFromClear(key: string): Promise<string | null> {
+    const stored = await this.preferences.read(key);
+    if (stored === null) return null;
+    if (this.sealer.isSealed(stored)) return this.open(key, stored);
+    await this.write(key, stored);
+    return stored;
+  }
+
+  private async open(key: string, sealed: string): Promise<string | null> {
     try {
       return await this.sealer.open(key, sealed);
     } catch (error) {

@@ -9,6 +9,8 @@ export interface TextSealer {
   seal(name: string, text: string): Promise<string>;
   /** The text sealed under `name`; a `DamagedSecretError` when it does not open. */
   open(name: string, sealed: string): Promise<string>;
+  /** Whether a stored value is in this sealer's form at all (sealed, or damaged once sealed). */
+  isSealed(stored: string): boolean;
 }
 
 const marker = 'aes-gcm:';
@@ -54,6 +56,10 @@ export class AesGcmTextSealer implements TextSealer {
     return `${marker}${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`;
   }
 
+  isSealed(stored: string): boolean {
+    return stored.startsWith(marker);
+  }
+
   async open(name: string, sealed: string): Promise<string> {
     const parts = sealed.startsWith(marker) ? sealed.slice(marker.length).split('.') : [];
     if (parts.length !== 2) throw new DamagedSecretError();
@@ -91,6 +97,10 @@ export class MemoryTextSealer implements TextSealer {
 
   seal(_name: string, text: string): Promise<string> {
     return Promise.resolve(text);
+  }
+
+  isSealed(): boolean {
+    return true;
   }
 
   open(name: string, sealed: string): Promise<string> {
