@@ -1,19 +1,13 @@
 import type { Page } from '@playwright/test';
 import { addDays, maputoDay } from '../standin/loan-book';
 import { expect, test, type StandinHandle } from './standin-fixtures';
-import { expectResult, openFromSideBar, sideBar, signIn } from './journey-helpers';
+import { expectResult, openFromSideBar, sideBar, signIn, meticais } from './journey-helpers';
 
 // Credit operations on the stand-in's seeded loans: a restructuring from the credit stages, the
 // credit-status list's own terms, the portfolio and collections figures, and a request carried
 // from financing to disbursement that becomes a loan every later screen follows.
 
 type Row = Record<string, unknown>;
-
-/** Money as the screens write it: "12 345,67 MT". */
-function meticais(cents: number): string {
-  const units = String(Math.floor(Math.abs(cents) / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return `${cents < 0 ? '-' : ''}${units},${String(Math.abs(cents) % 100).padStart(2, '0')} MT`;
-}
 
 const dayText = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './standin-fixtures';
-import { accessToken, pageTitle, signIn } from './journey-helpers';
+import { accessToken, pageTitle, signIn, meticais } from './journey-helpers';
 
 // The demo manager's dashboard against the stand-in: the indicator cards carry the service's own
 // figures, amounts written in meticais.
@@ -14,12 +14,6 @@ interface Summary {
   disbursed_this_month_cents: number;
   collected_this_month_cents: number;
   as_of: string;
-}
-
-/** Cents as "12 345,67 MT": blanks between thousands, a comma before the cents. */
-function meticais(cents: number): string {
-  const units = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+$)/g, ' ');
-  return `${units},${String(cents % 100).padStart(2, '0')} MT`;
 }
 
 const months = [

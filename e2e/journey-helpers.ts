@@ -164,3 +164,9 @@ export async function serviceWorkerInControl(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
 }
+
+/** Money as the screens write it: "12 345,67 MT", with a leading "-" when negative. */
+export function meticais(cents: number): string {
+  const units = String(Math.floor(Math.abs(cents) / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return `${cents < 0 ? '-' : ''}${units},${String(Math.abs(cents) % 100).padStart(2, '0')} MT`;
+}

@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StandinHandle } from './standin-fixtures';
-import { expectResult, openFromSideBar, sideBar, signIn } from './journey-helpers';
+import { expectResult, openFromSideBar, sideBar, signIn, meticais } from './journey-helpers';
 
 // Loan money that adds up on the stand-in: a payment and its reversal leave every screen where it
 // was, and a restructuring of a part-paid loan leaves one plan that owes its open principal once.
 
 type Row = Record<string, unknown>;
-
-/** Money as the screens write it: "12 345,67 MT". */
-function meticais(cents: number): string {
-  const units = String(Math.floor(Math.abs(cents) / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return `${cents < 0 ? '-' : ''}${units},${String(Math.abs(cents) % 100).padStart(2, '0')} MT`;
-}
 
 async function loanOf(standin: StandinHandle, reference: string): Promise<Row> {
   return (await standin.control.collection('loans', `?q=${reference}`)).data[0]!;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/json';
 import { CreditCase } from './credit-case';
 import { emptyBoard, type StageBoardData } from './stage-board';
+import { creditStageRoutes } from './stage-catalogue';
 import {
   chooseClient,
   chooseProcess,
@@ -113,24 +114,20 @@ function errorsOf(
 }
 
 describe('the stage forms as they open', () => {
-  it.each([
-    'financial-analysis',
-    'credit-approval',
-    'credit-authorization',
-    'credit-disbursement',
-    'credit-status',
-    'credit-restructuring',
-  ])('leave every choice of %s unselected and every example text a hint', (stageKey) => {
-    const data = board();
-    const values = initialStageValues(stageKey, data, undefined, today);
-    const fromCase = ['amount', 'term', 'rate', 'capital', 'date'];
-    for (const field of stageFields(stageKey, data.accounts)) {
-      if (field.clientSelector || field.processSelector || field.userSelector) continue;
-      if (!fromCase.includes(field.key))
-        expect([field.key, values.texts[field.key]]).toEqual([field.key, '']);
-    }
-    expect(values.user).toBe('');
-  });
+  it.each(creditStageRoutes.filter((route) => route !== 'financing'))(
+    'leave every choice of %s unselected and every example text a hint',
+    (stageKey) => {
+      const data = board();
+      const values = initialStageValues(stageKey, data, undefined, today);
+      const fromCase = ['amount', 'term', 'rate', 'capital', 'date'];
+      for (const field of stageFields(stageKey, data.accounts)) {
+        if (field.clientSelector || field.processSelector || field.userSelector) continue;
+        if (!fromCase.includes(field.key))
+          expect([field.key, values.texts[field.key]]).toEqual([field.key, '']);
+      }
+      expect(values.user).toBe('');
+    },
+  );
 
   it('start the analysis empty on the first offered process and its client', () => {
     expect(initialStageValues('financial-analysis', board(), undefined, today)).toEqual({
