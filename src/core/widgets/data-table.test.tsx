@@ -2,9 +2,10 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useMemo } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DataTable, type DataColumn } from './data-table';
+import { DataTable, type DataColumn, type DataTableActions } from './data-table';
 import { IconButton } from './icon-button';
-import type { TableLayout } from './table-layout';
+import type { TableLayout } from './table-fit';
+import { tipAttribute } from './tooltip-scope';
 
 interface Person {
   id: string;
@@ -138,43 +139,6 @@ describe('DataTable', () => {
     expect(screen.getByText('Tânia Mussa')).toBeInTheDocument();
   });
 
-  it('turns to cards where the columns do not fit and back to columns once the box holds them', () => {
-    let boxWidth = 390;
-    const observers: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly callback: () => void) {
-          observers.push(() => this.callback());
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
-    const width = vi
-      .spyOn(HTMLElement.prototype, 'clientWidth', 'get')
-      .mockImplementation(function (this: HTMLElement) {
-        return this.dataset.layout ? boxWidth : 0;
-      });
-    const tableWidth = vi
-      .spyOn(HTMLElement.prototype, 'offsetWidth', 'get')
-      .mockImplementation(function (this: HTMLElement) {
-        return this.tagName === 'TABLE' ? 760 : 0;
-      });
-    try {
-      render(<Table rows={people} />);
-      expect(screen.queryByRole('table')).toBeNull();
-      expect(screen.getAllByRole('listitem')).toHaveLength(2);
-
-      boxWidth = 1200;
-      act(() => observers.forEach((notify) => notify()));
-      expect(screen.getByRole('table', { name: 'Pessoas' })).toBeInTheDocument();
-    } finally {
-      width.mockRestore();
-      tableWidth.mockRestore();
-    }
-  });
-
   it('shows one tooltip for the button under the pointer, and keeps every label on its button', () => {
     vi.useFakeTimers();
     render(<Table rows={people} />);
@@ -196,5 +160,279 @@ describe('DataTable', () => {
 
     fireEvent.keyDown(screen.getByRole('table'), { key: 'Escape' });
     expect(screen.queryAllByRole('tooltip')).toHaveLength(0);
+  });
+});
+
+interface Loan {
+  id: string;
+  client: string;
+  phone: string;
+  registered: string;
+  reference: string;
+}
+
+const loans: Loan[] = [
+  {
+    id: 'l1',
+    client: 'Felizarda Tembe Sithole',
+    phone: '+258 85 203 6634',
+    registered: '2025-08-07',
+    reference: 'a2e630b5-27d3-436b-bf52-6e56f7a40c4e',
+  },
+  {
+    id: 'l2',
+    client: 'Tânia Mabunda Mussa',
+    phone: '+258 86 440 4872',
+    registered: '2026-04-11',
+    reference: '6e91e63b-15fc-4c96-bfbe-a039dd350024',
+  },
+];
+
+/** Widths of the columns at their content, as a browser would lay the full table out. */
+const contentWidths: Record<string, number> = {
+  client: 300,
+  phone: 200,
+  registered: 150,
+  reference: 320,
+};
+
+function rect(left: number, width: number): DOMRect {
+  return {
+    left,
+    right: left + width,
+    width,
+    x: left,
+    top: 0,
+    y: 0,
+    bottom: 20,
+    height: 20,
+  } as DOMRect;
+}
+
+/**
+ * A layout for the table in a document without one: the box is `box.width` wide, each column as
+ * wide as its content (a shortened identifier 144), each row action 36 wide with 4 between, the
+ * detail buttons' column 48, and the table as wide as its columns; resizes are announced by hand.
+ */
+function stubLayout(box: { width: number }) {
+  const observers: (() => void)[] = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly callback: () => void) {
+        observers.push(() => this.callback());
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  const actionsIn = (table: Element | null) =>
+    table?.querySelector('[data-row-actions]')?.children.length ?? 0;
+  const headWidth = (th: HTMLElement): number => {
+    const key = th.dataset.column;
+    if (key !== undefined) {
+      const short =
+        th.dataset.identifier !== undefined &&
+        th.closest('table')?.querySelector('td > span[data-tip]');
+      return short ? 144 : (contentWidths[key] ?? 100);
+    }
+    if (th.dataset.actions !== undefined) return actionsIn(th.closest('table')) * 40;
+    return 48;
+  };
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.dataset.layout ? box.width : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    if (this.tagName !== 'TABLE') return 0;
+    return [...this.querySelectorAll<HTMLElement>('thead th')].reduce(
+      (sum, th) => sum + headWidth(th),
+      0,
+    );
+  });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    if (this.tagName === 'TH') return rect(0, headWidth(this));
+    const parent = this.parentElement;
+    if (parent?.dataset.rowActions !== undefined) {
+      return rect([...parent.children].indexOf(this) * 40, 36);
+    }
+    return rect(0, 0);
+  });
+  return () => act(() => observers.forEach((notify) => notify()));
+}
+
+function FitTable({
+  onRemove = nothing,
+  withReference = false,
+}: {
+  onRemove?: (loan: Loan) => void;
+  withReference?: boolean;
+}) {
+  const columns = useMemo<DataColumn<Loan>[]>(
+    () => [
+      { key: 'client', title: 'CLIENTE', render: (l) => l.client },
+      ...(withReference
+        ? [
+            {
+              key: 'reference',
+              title: 'REFERÊNCIA',
+              render: (l: Loan) => l.reference,
+              kind: 'identifier' as const,
+            },
+          ]
+        : []),
+      { key: 'phone', title: 'TELEFONE', render: (l) => l.phone, kind: 'figure' },
+      { key: 'registered', title: 'REGISTO', render: (l) => l.registered, kind: 'figure' },
+    ],
+    [withReference],
+  );
+  const actions = useMemo(
+    (): DataTableActions<Loan> => ({
+      title: 'ACÇÕES',
+      items: (l) => [
+        { key: 'view', icon: <span />, label: `Ver ${l.client}`, onPress: nothing },
+        { key: 'edit', icon: <span />, label: `Editar ${l.client}`, onPress: nothing },
+        { key: 'kyc', icon: <span />, label: `Rever ${l.client}`, onPress: nothing },
+        {
+          key: 'remove',
+          icon: <span />,
+          label: `Remover ${l.client}`,
+          destructive: true,
+          onPress: () => onRemove(l),
+        },
+        { key: 'documents', icon: <span />, label: `Documentos de ${l.client}`, onPress: nothing },
+      ],
+    }),
+    [onRemove],
+  );
+  return (
+    <FluentProvider theme={webLightTheme}>
+      <DataTable
+        label="Créditos"
+        columns={columns}
+        rows={loans}
+        rowKey={(l) => l.id}
+        actions={actions}
+        foldOrder={['registered', 'phone']}
+      />
+    </FluentProvider>
+  );
+}
+
+const headings = () =>
+  within(screen.getByRole('table', { name: 'Créditos' }))
+    .getAllByRole('columnheader')
+    .map((h) => h.textContent);
+const buttonsOf = (row: HTMLElement) =>
+  within(row)
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label'));
+
+describe('DataTable at its area’s width', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps its columns from 640 pixels on, making room step by step, and draws cards below', () => {
+    const box = { width: 1200 };
+    const resized = stubLayout(box);
+    render(<FitTable />);
+    // 650 of columns and 200 of actions fit 1200: everything in its place.
+    expect(headings()).toEqual(['CLIENTE', 'TELEFONE', 'REGISTO', 'ACÇÕES']);
+    expect(buttonsOf(screen.getAllByRole('row')[1]!)).toHaveLength(5);
+
+    // 850 do not fit 800: the actions beyond the first two move into the row's menu (770).
+    box.width = 800;
+    resized();
+    expect(headings()).toEqual(['CLIENTE', 'TELEFONE', 'REGISTO', 'ACÇÕES']);
+    expect(buttonsOf(screen.getAllByRole('row')[1]!)).toEqual([
+      'Ver Felizarda Tembe Sithole',
+      'Editar Felizarda Tembe Sithole',
+      'Mais acções',
+    ]);
+
+    // 700: the registration date folds into each row's detail (668).
+    box.width = 700;
+    resized();
+    expect(headings()).toEqual(['Detalhes', 'CLIENTE', 'TELEFONE', 'ACÇÕES']);
+
+    box.width = 639;
+    resized();
+    expect(screen.queryByRole('table')).toBeNull();
+    expect(
+      within(screen.getByRole('list', { name: 'Créditos' })).getAllByRole('listitem'),
+    ).toHaveLength(2);
+
+    // Back on a wide screen, the full table from what it measured.
+    box.width = 1200;
+    resized();
+    expect(headings()).toEqual(['CLIENTE', 'TELEFONE', 'REGISTO', 'ACÇÕES']);
+    expect(buttonsOf(screen.getAllByRole('row')[1]!)).toHaveLength(5);
+  });
+
+  it('opens a row’s detail with the folded columns, row by row', () => {
+    const box = { width: 700 };
+    stubLayout(box);
+    render(<FitTable />);
+    const first = screen.getAllByRole('row')[1]!;
+    const toggle = within(first).getByRole('button', { name: 'Mostrar detalhes' });
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByText('2025-08-07')).toBeNull();
+
+    fireEvent.click(toggle);
+    const open = within(first).getByRole('button', { name: 'Ocultar detalhes' });
+    expect(open).toHaveAttribute('aria-expanded', 'true');
+    const detail = document.getElementById(open.getAttribute('aria-controls')!)!;
+    expect(
+      [...detail.querySelectorAll('dt')].map((dt) => [
+        dt.textContent,
+        dt.nextElementSibling?.textContent,
+      ]),
+    ).toEqual([['REGISTO', '2025-08-07']]);
+    // The other row stays closed.
+    expect(screen.queryByText('2026-04-11')).toBeNull();
+
+    fireEvent.click(open);
+    expect(screen.queryByText('2025-08-07')).toBeNull();
+  });
+
+  it('puts the actions beyond two in the row’s menu, the destructive one last, still calling it', async () => {
+    const box = { width: 800 };
+    stubLayout(box);
+    const onRemove = vi.fn();
+    render(<FitTable onRemove={onRemove} />);
+    const second = screen.getAllByRole('row')[2]!;
+    fireEvent.click(within(second).getByRole('button', { name: 'Mais acções' }));
+    const menu = await screen.findByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual([
+      'Rever Tânia Mabunda Mussa',
+      'Documentos de Tânia Mabunda Mussa',
+      'Remover Tânia Mabunda Mussa',
+    ]);
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Remover Tânia Mabunda Mussa' }));
+    expect(onRemove).toHaveBeenCalledWith(loans[1]);
+  });
+
+  it('shortens long identifiers before folding a column, keeping their whole text', () => {
+    vi.useFakeTimers();
+    // 970 of columns and 200 of actions: the menu takes 80 back, the shortened reference 176.
+    const box = { width: 960 };
+    stubLayout(box);
+    render(<FitTable withReference />);
+    expect(headings()).toEqual(['CLIENTE', 'REFERÊNCIA', 'TELEFONE', 'REGISTO', 'ACÇÕES']);
+    const whole = loans[0]!.reference;
+    const shortened = screen.getByText(whole);
+    expect(shortened).toHaveAttribute(tipAttribute, whole);
+
+    fireEvent.pointerOver(shortened);
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByRole('tooltip')).toHaveTextContent(whole);
   });
 });

@@ -1,6 +1,12 @@
 import { Button, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
-import type { ButtonHTMLAttributes, ReactElement, Ref } from 'react';
+import {
+  createContext,
+  useContext,
+  type ButtonHTMLAttributes,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import { GlyphIcon } from './glyph-icon';
 import { tipAttribute, useInTooltipScope } from './tooltip-scope';
 
@@ -24,9 +30,25 @@ const useStyles = makeStyles({
     overflow: 'visible',
     '& svg': { overflow: 'visible' },
   },
+  // A mouse needs no 48-pixel target: in a table's rows the buttons keep to the height of a line
+  // of text, so that a laptop screen holds more rows. Touch screens keep 48.
+  dense: {
+    '@media (pointer: fine)': {
+      width: '36px',
+      minWidth: '36px',
+      maxWidth: '36px',
+      height: '36px',
+      minHeight: '36px',
+    },
+  },
   brand: { color: 'var(--velmorin-primary, currentColor)' },
   danger: { color: tokens.colorStatusDangerForeground1 },
 });
+
+const Dense = createContext(false);
+
+/** Icon buttons inside are drawn 36 pixels square where the pointer is fine (table rows). */
+export const DenseIconButtons = Dense.Provider;
 
 export interface IconButtonProps extends Omit<
   ButtonHTMLAttributes<HTMLButtonElement>,
@@ -60,6 +82,7 @@ export function IconButton({
 }: IconButtonProps) {
   const styles = useStyles();
   const scoped = useInTooltipScope();
+  const dense = useContext(Dense);
   const button = (
     <Button
       // Menu and popover triggers hand their handlers and ARIA state in through these.
@@ -69,6 +92,7 @@ export function IconButton({
       aria-label={label}
       className={mergeClasses(
         styles.square,
+        dense && styles.dense,
         tone === 'brand' && styles.brand,
         tone === 'danger' && styles.danger,
         className,

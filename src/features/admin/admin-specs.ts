@@ -11,6 +11,8 @@ export interface AdminSpec {
   icon: AdminIconName;
   createLabel: string;
   columns: ReadonlyArray<readonly [title: string, key: string]>;
+  /** The column titles that move into a row's detail where the columns do not fit, least useful first. */
+  foldOrder: readonly string[];
   actionLabel: string;
   actionIcon: AdminIconName;
 }
@@ -29,6 +31,7 @@ export const adminSpecs: Readonly<Record<string, AdminSpec>> = {
       ['Débitos', 'debit'],
       ['Créditos', 'credit'],
     ],
+    foldOrder: ['Origem', 'Data'],
     actionLabel: 'Ver lançamento',
     actionIcon: 'view',
   },
@@ -45,6 +48,7 @@ export const adminSpecs: Readonly<Record<string, AdminSpec>> = {
       ['Estado', 'status'],
       ['Hash', 'hash'],
     ],
+    foldOrder: ['Hash', 'Data', 'Identificador'],
     actionLabel: 'Actualizar estado',
     actionIcon: 'update',
   },
@@ -61,6 +65,7 @@ export const adminSpecs: Readonly<Record<string, AdminSpec>> = {
       ['Severidade', 'severity'],
       ['Estado', 'status'],
     ],
+    foldOrder: ['Data', 'Referência', 'Severidade'],
     actionLabel: 'Actualizar alerta',
     actionIcon: 'update',
   },
@@ -76,6 +81,7 @@ export const adminSpecs: Readonly<Record<string, AdminSpec>> = {
       ['Estado', 'active'],
       ['Criado em', 'date'],
     ],
+    foldOrder: ['Criado em', 'Perfil'],
     actionLabel: 'Editar utilizador',
     actionIcon: 'update',
   },
@@ -92,6 +98,7 @@ export const adminSpecs: Readonly<Record<string, AdminSpec>> = {
       ['Cifrado', 'encrypted'],
       ['Estado', 'status'],
     ],
+    foldOrder: ['Cifrado', 'Tamanho', 'Data'],
     actionLabel: 'Restaurar backup',
     actionIcon: 'restore',
   },

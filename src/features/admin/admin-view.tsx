@@ -58,7 +58,14 @@ import {
   rowAction,
   type AdminWrite,
 } from './admin-forms';
-import { adminMetrics, allStatuses, readAdminList, shownRecords, statuses } from './admin-records';
+import {
+  adminMetrics,
+  allStatuses,
+  cell,
+  readAdminList,
+  shownRecords,
+  statuses,
+} from './admin-records';
 import { adminSpec, statusLabel, type AdminIconName } from './admin-specs';
 import { clearSearchButton } from '@/core/widgets/clear-search';
 import { metric } from '@/core/widgets/metric-card';
@@ -297,7 +304,8 @@ export function AdminView({
         key: title,
         title: title.toUpperCase(),
         render: (record) => <AdminCell kind={kind} record={record} cellKey={key} />,
-        kind: adminColumnKind(key),
+        text: (record) => cell(kind, record, key),
+        kind: adminColumnKind(kind, key),
       })),
     [spec, kind],
   );
@@ -359,6 +367,7 @@ export function AdminView({
           rows={shown}
           rowKey={(record, i) => `${String(record.id ?? '')}:${i}`}
           actions={rowActions}
+          foldOrder={spec.foldOrder}
         />
       </FluentSurface>
     </LoadState>
@@ -441,8 +450,12 @@ export function AdminView({
   );
 }
 
-/** Dates, amounts, sizes and states never break; descriptions and references may wrap. */
-function adminColumnKind(key: string): 'figure' | 'long' | 'text' {
+/**
+ * Dates, amounts, sizes and states never break; descriptions may wrap; references and hashes
+ * stay on one line, shortened where the columns make room (the synchronisation chips cut
+ * themselves).
+ */
+function adminColumnKind(kind: string, key: string): 'figure' | 'long' | 'identifier' | 'text' {
   if (
     [
       'date',
@@ -458,5 +471,6 @@ function adminColumnKind(key: string): 'figure' | 'long' | 'text' {
     ].includes(key)
   )
     return 'figure';
-  return ['description', 'reference', 'source_id', 'hash'].includes(key) ? 'long' : 'text';
+  if (key === 'description' || (kind === 'sync' && key === 'reference')) return 'long';
+  return ['reference', 'source_id', 'hash'].includes(key) ? 'identifier' : 'text';
 }

@@ -192,6 +192,9 @@ async function showEventDetails(
   }));
 }
 
+/** The columns that move into an event's detail where the columns do not fit, least useful first. */
+const auditFoldOrder: readonly string[] = ['Hora', 'ID do registo', 'Entidade'];
+
 /** The organisation's audit log: read-only, narrowed and paged in memory, exported as CSV. */
 export function AuditLogsView({
   initialRows,
@@ -317,7 +320,7 @@ export function AuditLogsView({
         title: title.toUpperCase(),
         render: (event) =>
           i === 1 ? <ActionChip event={event} /> : (auditCells(event, names)[i] ?? ''),
-        kind: i === 5 ? 'long' : i === 0 || i === 4 ? 'text' : 'figure',
+        kind: i === 5 ? 'identifier' : i === 0 || i === 4 ? 'text' : 'figure',
       })),
     [names],
   );
@@ -350,6 +353,7 @@ export function AuditLogsView({
         rows={shown.rows}
         rowKey={(event, i) => `${String(event.id ?? '')}:${shown.page}:${i}`}
         actions={rowActions}
+        foldOrder={auditFoldOrder}
       />
     </LoadState>
   );

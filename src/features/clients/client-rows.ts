@@ -101,6 +101,21 @@ export const relatedColumns: Readonly<
   ],
 };
 
+/**
+ * The columns that move into a row's detail where the individual clients' columns do not fit,
+ * the least useful first: the name stays.
+ */
+export const clientFoldOrder: readonly string[] = ['registered', 'document', 'status', 'phone'];
+
+/** The same for the tables of the other client lists (keys of `relatedColumns`). */
+export const relatedFoldOrder: Readonly<
+  Record<Exclude<ClientResource, 'clients'>, readonly string[]>
+> = {
+  businesses: ['city', 'entity_type', 'activity', 'active', 'phone', 'tax_number'],
+  'client-guarantors': ['gender', 'registration_date', 'document', 'phone'],
+  'co-signers': ['relationship', 'document', 'phone'],
+};
+
 /** The name a confirmation calls the record by. */
 export function recordDisplayName(record: JsonMap): string {
   for (const key of ['name', 'legal_name']) {

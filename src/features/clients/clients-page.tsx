@@ -14,10 +14,14 @@ import { useMemo, useState, type ReactElement } from 'react';
 import { brandVar, fade } from '@/theme/components/brand-css';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { formatPhone } from '@/core/format/phone';
-import { DataTable, type DataColumn } from '@/core/widgets/data-table';
+import {
+  DataTable,
+  type DataColumn,
+  type DataTableActions,
+  type RowAction,
+} from '@/core/widgets/data-table';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
-import { IconButton } from '@/core/widgets/icon-button';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import type { Repository } from '@/api/repository';
 import type { JsonMap } from '@/core/json';
@@ -38,11 +42,13 @@ import {
   cellText,
   categoryLabel,
   clientCategories,
+  clientFoldOrder,
   clientStatus,
   filterClients,
   individualPageCategory,
   registrationText,
   relatedColumns,
+  relatedFoldOrder,
   statusFilters,
   statusTone,
 } from './client-rows';
@@ -101,37 +107,6 @@ export function ClientStatusBadge({ record }: { record: JsonMap }) {
   );
 }
 
-export interface TableActionButtonProps {
-  icon: ReactElement;
-  onPress: () => void;
-  tooltip: string;
-  destructive?: boolean;
-  disabled?: boolean;
-}
-
-/**
- * One square icon button of a table row, its text as tooltip and accessible name; in the primary
- * colour, or the error colour (and set apart from the others) when destructive.
- */
-export function TableActionButton({
-  icon,
-  onPress,
-  tooltip,
-  destructive = false,
-  disabled = false,
-}: TableActionButtonProps) {
-  return (
-    <IconButton
-      icon={icon}
-      label={tooltip}
-      tone={destructive ? 'danger' : 'brand'}
-      shape="square"
-      disabled={disabled}
-      onClick={onPress}
-    />
-  );
-}
-
 interface ChoiceProps {
   label: string;
   options: readonly string[];
@@ -166,12 +141,14 @@ function RecordsCard({
   columns,
   rows,
   actions,
+  foldOrder,
 }: {
   empty: string | null;
   label: string;
   columns: readonly DataColumn<JsonMap>[];
   rows: readonly JsonMap[];
-  actions: { title: string; render: (row: JsonMap) => ReactElement };
+  actions: DataTableActions<JsonMap>;
+  foldOrder: readonly string[];
 }) {
   const styles = useStyles();
   return (
@@ -179,7 +156,14 @@ function RecordsCard({
       {empty !== null ? (
         <Text className={styles.empty}>{empty}</Text>
       ) : (
-        <DataTable label={label} columns={columns} rows={rows} rowKey={rowKey} actions={actions} />
+        <DataTable
+          label={label}
+          columns={columns}
+          rows={rows}
+          rowKey={rowKey}
+          actions={actions}
+          foldOrder={foldOrder}
+        />
       )}
     </FluentSurface>
   );
@@ -277,43 +261,47 @@ function IndividualClientsPage({ workspace, registry, documents, onImport }: Ind
   const busy = state.busy;
   const columns = useMemo(() => clientColumns(styles), [styles]);
   const actions = useMemo(
-    () => ({
+    (): DataTableActions<JsonMap> => ({
       title: 'ACÇÕES',
-      render: (record: JsonMap) => (
-        <>
-          <TableActionButton
-            icon={<EyeRegular />}
-            tooltip="Ver resumo"
-            disabled={busy}
-            onPress={() => void registry.summary(record, 'clients')}
-          />
-          <TableActionButton
-            icon={<EditRegular />}
-            tooltip="Editar cliente"
-            disabled={busy}
-            onPress={() => void registry.editClient(record)}
-          />
-          <TableActionButton
-            icon={<ShieldCheckmarkRegular />}
-            tooltip="Rever identificação"
-            disabled={busy}
-            onPress={() => void registry.kyc(record)}
-          />
-          {/* Documents are built and saved on the device, so a running write does not block them. */}
-          <TableActionButton
-            icon={<FolderOpenRegular />}
-            tooltip={clientDocumentTexts.action}
-            onPress={() => void documents._clientDocuments(record)}
-          />
-          <TableActionButton
-            icon={<DeleteRegular />}
-            tooltip="Remover cliente"
-            destructive
-            disabled={busy}
-            onPress={() => void registry._removeClientRecord(record, { resource: 'clients' })}
-          />
-        </>
-      ),
+      tone: 'brand',
+      items: (record): RowAction[] => [
+        {
+          key: 'summary',
+          icon: <EyeRegular />,
+          label: 'Ver resumo',
+          disabled: busy,
+          onPress: () => void registry.summary(record, 'clients'),
+        },
+        {
+          key: 'edit',
+          icon: <EditRegular />,
+          label: 'Editar cliente',
+          disabled: busy,
+          onPress: () => void registry.editClient(record),
+        },
+        {
+          key: 'kyc',
+          icon: <ShieldCheckmarkRegular />,
+          label: 'Rever identificação',
+          disabled: busy,
+          onPress: () => void registry.kyc(record),
+        },
+        // Documents are built and saved on the device, so a running write does not block them.
+        {
+          key: 'documents',
+          icon: <FolderOpenRegular />,
+          label: clientDocumentTexts.action,
+          onPress: () => void documents._clientDocuments(record),
+        },
+        {
+          key: 'remove',
+          icon: <DeleteRegular />,
+          label: 'Remover cliente',
+          destructive: true,
+          disabled: busy,
+          onPress: () => void registry._removeClientRecord(record, { resource: 'clients' }),
+        },
+      ],
     }),
     [busy, registry, documents],
   );
@@ -359,6 +347,7 @@ function IndividualClientsPage({ workspace, registry, documents, onImport }: Ind
         columns={columns}
         rows={rows}
         actions={actions}
+        foldOrder={clientFoldOrder}
       />
     </section>
   );
@@ -412,7 +401,7 @@ function RelatedClientsPage({
       })),
     [columns],
   );
-  const actions = useMemo(() => {
+  const actions = useMemo((): DataTableActions<JsonMap> => {
     const edit = (record: JsonMap) =>
       resource === 'businesses'
         ? registry.editBusiness(record)
@@ -421,29 +410,31 @@ function RelatedClientsPage({
           : registry.editGuarantor(record);
     return {
       title: 'ACÇÕES',
-      render: (record: JsonMap) => (
-        <>
-          <TableActionButton
-            icon={<EyeRegular />}
-            tooltip="Ver resumo"
-            disabled={busy}
-            onPress={() => void registry.summary(record, resource)}
-          />
-          <TableActionButton
-            icon={<EditRegular />}
-            tooltip={texts.edit}
-            disabled={busy}
-            onPress={() => void edit(record)}
-          />
-          <TableActionButton
-            icon={<DeleteRegular />}
-            tooltip={texts.remove}
-            destructive
-            disabled={busy}
-            onPress={() => void registry._removeClientRecord(record, { resource })}
-          />
-        </>
-      ),
+      tone: 'brand',
+      items: (record): RowAction[] => [
+        {
+          key: 'summary',
+          icon: <EyeRegular />,
+          label: 'Ver resumo',
+          disabled: busy,
+          onPress: () => void registry.summary(record, resource),
+        },
+        {
+          key: 'edit',
+          icon: <EditRegular />,
+          label: texts.edit,
+          disabled: busy,
+          onPress: () => void edit(record),
+        },
+        {
+          key: 'remove',
+          icon: <DeleteRegular />,
+          label: texts.remove,
+          destructive: true,
+          disabled: busy,
+          onPress: () => void registry._removeClientRecord(record, { resource }),
+        },
+      ],
     };
   }, [busy, registry, resource, texts]);
   return (
@@ -474,6 +465,7 @@ function RelatedClientsPage({
         columns={tableColumns}
         rows={state.records}
         actions={actions}
+        foldOrder={relatedFoldOrder[resource]}
       />
     </section>
   );

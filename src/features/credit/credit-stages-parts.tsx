@@ -4,11 +4,6 @@ import {
   Dropdown,
   Field,
   Input,
-  Menu,
-  MenuItem,
-  MenuList,
-  MenuPopover,
-  MenuTrigger,
   Option,
   ProgressBar,
   Text,
@@ -23,7 +18,6 @@ import {
   EditRegular,
   EyeRegular,
   GavelRegular,
-  MoreHorizontalRegular,
   SearchRegular,
   ShieldCheckmarkRegular,
   WalletRegular,
@@ -32,7 +26,12 @@ import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { brandVar, fade } from '@/theme/components/brand-css';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { money } from '@/core/format/money';
-import { DataTable, type DataColumn } from '@/core/widgets/data-table';
+import {
+  DataTable,
+  type DataColumn,
+  type DataTableActions,
+  type RowAction,
+} from '@/core/widgets/data-table';
 import { IconButton } from '@/core/widgets/icon-button';
 import { useStableCallback } from '@/core/widgets/use-stable-callback';
 import { figureAttribute } from '@/core/widgets/metric-grid';
@@ -206,6 +205,9 @@ export function DetailPanel({
   );
 }
 
+/** The columns that move into a case's detail where the columns do not fit, least useful first. */
+const caseFoldOrder: readonly string[] = ['officer', 'term', 'status', 'amount'];
+
 /** The stage table's columns, the last (the actions) aside. */
 function caseColumns(styles: ReturnType<typeof useCreditStagesStyles>): DataColumn<CreditCase>[] {
   const [process, client, amount, term, officer, status] = stageColumns;
@@ -214,8 +216,9 @@ function caseColumns(styles: ReturnType<typeof useCreditStagesStyles>): DataColu
       key: 'process',
       title: process,
       render: (credit) => <span className={styles.number}>{credit.number}</span>,
-      // A process without a reference shows its 36-character id, which may wrap.
-      kind: 'long',
+      text: (credit) => credit.number,
+      // A process without a reference shows its 36-character id.
+      kind: 'identifier',
     },
     { key: 'client', title: client, render: (credit) => credit.client },
     { key: 'amount', title: amount, render: (credit) => money(credit.amountCents), kind: 'figure' },
@@ -235,52 +238,39 @@ function caseColumns(styles: ReturnType<typeof useCreditStagesStyles>): DataColu
   ];
 }
 
-function CaseActions({
-  board,
-  credit,
-  extensions,
-}: {
-  board: StageBoard;
-  credit: CreditCase;
-  extensions: StageBoardExtensions;
-}) {
-  const entries = extensions.processActions?.(board, credit) ?? [];
+/** A case's actions: view and edit in the row, the process's own actions in its menu. */
+function caseActions(
+  board: StageBoard,
+  credit: CreditCase,
+  extensions: StageBoardExtensions,
+): RowAction[] {
   const { openEditor, applyAction } = extensions;
-  return (
-    <>
-      <IconButton
-        icon={<EyeRegular />}
-        label={stageTexts.view}
-        onClick={() => board.select(credit)}
-      />
-      {openEditor && (
-        <IconButton
-          icon={<EditRegular />}
-          label={stageTexts.edit}
-          onClick={() => void openEditor(board, credit)}
-        />
-      )}
-      {applyAction && entries.length > 0 && (
-        <Menu>
-          <MenuTrigger disableButtonEnhancement>
-            <IconButton icon={<MoreHorizontalRegular />} label={stageTexts.more} />
-          </MenuTrigger>
-          <MenuPopover>
-            <MenuList>
-              {entries.map((entry) => (
-                <MenuItem
-                  key={entry.action}
-                  onClick={() => void applyAction(board, credit, entry.action)}
-                >
-                  {entry.label}
-                </MenuItem>
-              ))}
-            </MenuList>
-          </MenuPopover>
-        </Menu>
-      )}
-    </>
-  );
+  const actions: RowAction[] = [
+    {
+      key: 'view',
+      icon: <EyeRegular />,
+      label: stageTexts.view,
+      onPress: () => board.select(credit),
+    },
+  ];
+  if (openEditor) {
+    actions.push({
+      key: 'edit',
+      icon: <EditRegular />,
+      label: stageTexts.edit,
+      onPress: () => void openEditor(board, credit),
+    });
+  }
+  if (applyAction) {
+    for (const entry of extensions.processActions?.(board, credit) ?? []) {
+      actions.push({
+        key: entry.action,
+        label: entry.label,
+        onPress: () => void applyAction(board, credit, entry.action),
+      });
+    }
+  }
+  return actions;
 }
 
 export function StageTable({
@@ -296,11 +286,10 @@ export function StageTable({
   const columns = useMemo(() => caseColumns(styles), [styles]);
   const select = useStableCallback((credit: CreditCase) => board.select(credit));
   const actions = useMemo(
-    () => ({
+    (): DataTableActions<CreditCase> => ({
       title: stageColumns[6],
-      render: (credit: CreditCase) => (
-        <CaseActions board={board} credit={credit} extensions={extensions} />
-      ),
+      moreLabel: stageTexts.more,
+      items: (credit) => caseActions(board, credit, extensions),
     }),
     [board, extensions],
   );
@@ -314,6 +303,7 @@ export function StageTable({
         rows={board.visible}
         rowKey={(credit, i) => `${i}:${credit.id}`}
         actions={actions}
+        foldOrder={caseFoldOrder}
         onRowClick={select}
         isSelected={(credit) => board.data.selected?.number === credit.number}
       />

@@ -55,6 +55,9 @@ const useStyles = makeStyles({
   },
 });
 
+/** The columns that move into a loan's detail where the columns do not fit, least useful first. */
+const statusFoldOrder: readonly string[] = ['line', 'date', 'paid', 'capital'];
+
 function statusColumns(styles: ReturnType<typeof useStyles>): DataColumn<CreditCase>[] {
   const [client, capital, paid, line, date, status] = creditStatusColumns;
   return [
@@ -164,6 +167,7 @@ export function CreditStatusWorkspace({ board, onOpenEditor }: CreditStatusWorks
           rows={loans}
           rowKey={(loan, i) => `${i}:${loan.id}`}
           actions={actions}
+          foldOrder={statusFoldOrder}
         />
       </div>
     </FluentSurface>

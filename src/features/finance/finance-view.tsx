@@ -143,6 +143,21 @@ export async function reverse(
 }
 
 /** The finance screen of one area. */
+/**
+ * The columns that move into a row's detail where an area's columns do not fit, least useful
+ * first (an area folds those of its own columns).
+ */
+const financeFoldOrder: readonly string[] = [
+  'Moeda',
+  'Método',
+  'Conta',
+  'Origem',
+  'Data',
+  'Estado',
+  'Prestação',
+  'Vencimento',
+];
+
 export function FinanceView({ area, api }: FinanceViewProps) {
   const styles = useStyles();
   const screen = usePortfolioStyles();
@@ -169,7 +184,7 @@ export function FinanceView({ area, api }: FinanceViewProps) {
         kind: ['client', 'account', 'source'].includes(key)
           ? 'text'
           : key === 'loan'
-            ? 'long'
+            ? 'identifier'
             : 'figure',
       })),
     [spec, accounts, overdueArea],
@@ -214,6 +229,7 @@ export function FinanceView({ area, api }: FinanceViewProps) {
             `${String(row.id ?? 'row')}-${String(row.installment_number ?? '')}-${index}`
           }
           {...(reversals ? { actions: rowActions } : {})}
+          foldOrder={financeFoldOrder}
         />
       </FluentSurface>
     </LoadState>

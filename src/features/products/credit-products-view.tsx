@@ -5,7 +5,6 @@ import {
   mergeClasses,
   ProgressBar,
   Select,
-  Spinner,
   Text,
   tokens,
 } from '@fluentui/react-components';
@@ -27,11 +26,10 @@ import { brandVar } from '@/theme/components/brand-css';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
-import { DataTable, type DataColumn } from '@/core/widgets/data-table';
+import { DataTable, type DataColumn, type DataTableActions } from '@/core/widgets/data-table';
 import { useScreenContext } from '@/core/widgets/dialog-host';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { feedbackMessage } from '@/core/widgets/feedback';
-import { IconButton } from '@/core/widgets/icon-button';
 import { LoadState } from '@/core/widgets/load-state';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import { askQuestion } from '@/core/widgets/question-dialog';
@@ -79,6 +77,9 @@ export const creditProductsTexts = {
 } as const;
 
 const columns = ['PRODUTO', 'TIPO', 'ESTADO', 'LIMITES', 'JUROS', 'PRAZO', 'PAGAMENTO', 'ACÇÕES'];
+
+/** The columns that move into a product's detail where the columns do not fit, least useful first. */
+const productFoldOrder: readonly string[] = ['frequency', 'type', 'term', 'limits', 'rate'];
 
 const useStyles = makeStyles({
   root: { display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 },
@@ -325,49 +326,46 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
     [styles],
   );
   const rowActions = useMemo(
-    () => ({
+    (): DataTableActions<Product> => ({
       title: columns[7]!,
-      render: (product: Product) => {
+      items: (product) => {
         const isBusy = busy !== null && busy === product.id;
         const editable = product.statusValue === 'active' && !isBusy;
         const active = product.statusValue === 'active';
-        return (
-          <>
-            <IconButton
-              icon={<EyeRegular />}
-              label={creditProductsTexts.view}
-              disabled={isBusy}
-              onClick={() => void onDetails(product)}
-            />
-            <IconButton
-              icon={<EditRegular />}
-              label={creditProductsTexts.edit}
-              disabled={!editable}
-              onClick={() => void onForm(product)}
-            />
-            <IconButton
-              icon={<CalculatorRegular />}
-              label={creditProductsTexts.simulate}
-              disabled={!editable}
-              onClick={() => void onSimulate(product)}
-            />
-            {isBusy ? (
-              <Spinner size="tiny" aria-label={creditProductsTexts.loading} />
+        return [
+          {
+            key: 'view',
+            icon: <EyeRegular />,
+            label: creditProductsTexts.view,
+            disabled: isBusy,
+            onPress: () => void onDetails(product),
+          },
+          {
+            key: 'edit',
+            icon: <EditRegular />,
+            label: creditProductsTexts.edit,
+            disabled: !editable,
+            onPress: () => void onForm(product),
+          },
+          {
+            key: 'simulate',
+            icon: <CalculatorRegular />,
+            label: creditProductsTexts.simulate,
+            disabled: !editable,
+            onPress: () => void onSimulate(product),
+          },
+          {
+            key: 'toggle',
+            icon: active ? (
+              <ProhibitedRegular className={styles.deactivateIcon} />
             ) : (
-              <IconButton
-                icon={
-                  active ? (
-                    <ProhibitedRegular className={styles.deactivateIcon} />
-                  ) : (
-                    <CheckmarkCircleRegular className={styles.activateIcon} />
-                  )
-                }
-                label={active ? creditProductsTexts.deactivate : creditProductsTexts.activate}
-                onClick={() => void onToggle(product)}
-              />
-            )}
-          </>
-        );
+              <CheckmarkCircleRegular className={styles.activateIcon} />
+            ),
+            label: active ? creditProductsTexts.deactivate : creditProductsTexts.activate,
+            onPress: () => void onToggle(product),
+            ...(isBusy ? { running: creditProductsTexts.loading } : {}),
+          },
+        ];
       },
     }),
     [busy, styles, onDetails, onForm, onSimulate, onToggle],
@@ -428,6 +426,7 @@ export function CreditProductsView({ api }: CreditProductsViewProps) {
             rows={shown}
             rowKey={(product, index) => `${product.id}-${index}`}
             actions={rowActions}
+            foldOrder={productFoldOrder}
           />
         </FluentSurface>
       </LoadState>

@@ -436,6 +436,7 @@ export function ReportView({
             rows={visible}
             rowKey={(_, index) => String(index)}
             actions={rowActions}
+            foldOrder={reportFoldOrders.get(kind) ?? noFolds}
           />
         </LoadState>
       </FluentSurface>
@@ -464,9 +465,35 @@ const figureColumns: ReadonlySet<string> = new Set([
   'NUIT',
   'PPE',
 ]);
-const longColumns: ReadonlySet<string> = new Set(['Crédito', 'Referência', 'Nº Operação']);
+const identifierColumns: ReadonlySet<string> = new Set(['Crédito', 'Referência', 'Nº Operação']);
 
-function columnKind(column: string): 'figure' | 'long' | 'text' {
+function columnKind(column: string): 'figure' | 'identifier' | 'text' {
   if (figureColumns.has(column)) return 'figure';
-  return longColumns.has(column) ? 'long' : 'text';
+  return identifierColumns.has(column) ? 'identifier' : 'text';
 }
+
+/** Per kind, the columns that move into a row's detail where the columns do not fit, least useful first. */
+const reportFoldOrders: ReadonlyMap<string, readonly string[]> = new Map([
+  ['Exportações', ['Estado', 'Capital']],
+  ['Registos', ['Data', 'Estado']],
+  ['Cartas', ['Estado', 'Referência']],
+  [
+    centralBankKind,
+    [
+      'PPE',
+      'Periodicidade',
+      'Finalidade',
+      'Prestação',
+      'Taxa',
+      'Desembolso',
+      'Vencimento',
+      'Dias atraso',
+      'Em atraso',
+      'Montante',
+    ],
+  ],
+  ['Créditos', ['Prazo', 'Taxa', 'Estado', 'Capital']],
+  ['Clientes', ['Registo', 'Estado', 'NUIT']],
+  ['Financeiros', ['Data', 'Tipo', 'Referência']],
+]);
+const noFolds: readonly string[] = [];

@@ -321,6 +321,9 @@ async function recordOverride(
   });
 }
 
+/** The columns that move into an exposure's detail where the columns do not fit, least useful first. */
+const riskFoldOrder: readonly string[] = ['alert', 'band'];
+
 /** The risk centre: portfolio indicators, the band distribution and the exposures table. */
 export function RiskCenterView({ rows, api, reload }: RiskCenterViewProps) {
   const styles = useStyles();
@@ -539,6 +542,7 @@ export function RiskCenterView({ rows, api, reload }: RiskCenterViewProps) {
               rows={shown.rows}
               rowKey={(row, i) => `${String(row.loan_id ?? row.client_id ?? '')}:${i}`}
               actions={rowActions}
+              foldOrder={riskFoldOrder}
             />
           )}
           <div className={styles.footer}>

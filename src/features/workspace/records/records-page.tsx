@@ -25,7 +25,13 @@ import { PagingRow } from '@/features/workspace/workspace-pages';
 import { showClosePeriodDialog } from './close-period-dialog';
 import { RecordActions, type RecordsDialogs, type RecordsWorkspace } from './record-actions';
 import { display } from '@/features/workspace/record-values';
-import { actionsHeading, columnHeading, recordColumns, rowActions } from './records-table';
+import {
+  actionsHeading,
+  columnHeading,
+  recordColumns,
+  recordFoldOrder,
+  rowActions,
+} from './records-table';
 
 const useStyles = makeStyles({
   page: { display: 'flex', flexDirection: 'column', gap: '16px' },
@@ -103,12 +109,13 @@ function RecordsCard({
         title: columnHeading(key),
         render: (record) => {
           const text = display(key, record[key]);
-          return isFigureKey(key) ? text : <RecordCell text={text} />;
+          return isFigureKey(key) || isIdentifierKey(key) ? text : <RecordCell text={text} />;
         },
-        kind: isFigureKey(key) ? 'figure' : 'long',
+        kind: isFigureKey(key) ? 'figure' : isIdentifierKey(key) ? 'identifier' : 'long',
       })),
     [records],
   );
+  const foldOrder = useMemo(() => recordFoldOrder(columns.map((c) => c.key)), [columns]);
   const actionEntries = useMemo(
     () => ({
       title: actionsHeading,
@@ -154,6 +161,7 @@ function RecordsCard({
         rows={records}
         rowKey={rowKey}
         actions={actionEntries}
+        foldOrder={foldOrder}
       />
     </FluentSurface>
   );
@@ -165,6 +173,16 @@ function RecordCell({ text }: { text: string }) {
   const onCard = useTableLayout() === 'cards';
   if (onCard) return <>{text}</>;
   return <span className={styles.cell}>{text}</span>;
+}
+
+/** References, keys and hashes: one line in columns, shortened where the columns make room. */
+function isIdentifierKey(key: string): boolean {
+  return (
+    key === 'id' ||
+    key.endsWith('_id') ||
+    key.endsWith('_key') ||
+    ['reference', 'hash', 'number', 'code'].includes(key)
+  );
 }
 
 /** Amounts, dates and states: short texts that never break. */

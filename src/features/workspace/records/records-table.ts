@@ -51,6 +51,14 @@ export function recordColumns(records: readonly JsonMap[]): string[] {
   return [...first, ...others].slice(0, maxColumns);
 }
 
+/**
+ * The columns that move into a row's detail where a records table's columns do not fit: the
+ * last chosen first (the preferred keys come first), never the first, which names the row.
+ */
+export function recordFoldOrder(columns: readonly string[]): string[] {
+  return columns.slice(1).reverse();
+}
+
 /** A column's heading: the key's label, else the key itself, in upper case. */
 export function columnHeading(key: string): string {
   return recordLabel(key).toLocaleUpperCase('pt');
