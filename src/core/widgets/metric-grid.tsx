@@ -8,6 +8,23 @@ export const figureAttribute = 'data-figure';
 
 const useStyles = makeStyles({
   grid: { display: 'grid', listStyleType: 'none', margin: 0, padding: 0, minWidth: 0 },
+  // On a phone the tiles stand in one row that scrolls sideways, each at least 44 % of the row
+  // and as wide as its figure, so that the board below starts on the first screen. (Over the
+  // columns worked out above, which hold from 640 pixels on.)
+  strip: {
+    '@media (max-width: 639px)': {
+      gridTemplateColumns: 'none !important',
+      gridAutoFlow: 'column',
+      gridAutoColumns: 'minmax(44%, max-content)',
+      overflowX: 'auto',
+      overscrollBehaviorX: 'contain',
+      scrollSnapType: 'x proximity',
+      // Room for the tiles' shadows, which the scrolling box would cut.
+      padding: '4px',
+      margin: '-4px',
+      '& > *': { scrollSnapAlign: 'start' },
+    },
+  },
 });
 
 /** The width a text takes on one line, wherever its box ends. */
@@ -47,6 +64,8 @@ export interface MetricGridProps {
   /** Evens the rows out (the default); off keeps `maxColumns` columns while they fit. */
   balanced?: boolean;
   label?: string;
+  /** On a phone, one row of tiles that scrolls sideways (the default) instead of the columns. */
+  strip?: boolean;
   /** Draws the grid as a list (the tiles are then list items). */
   list?: boolean;
   /** A role for a grid that is not drawn as a list. */
@@ -67,6 +86,7 @@ export function MetricGrid({
   rowHeight,
   balanced = true,
   label,
+  strip = true,
   list = false,
   role,
   className,
@@ -122,7 +142,7 @@ export function MetricGrid({
   return (
     <Tag
       ref={ref as RefObject<HTMLUListElement & HTMLDivElement>}
-      className={mergeClasses(styles.grid, className)}
+      className={mergeClasses(styles.grid, strip && styles.strip, className)}
       {...(label ? { 'aria-label': label } : {})}
       {...(role ? { role } : {})}
       style={{

@@ -328,6 +328,7 @@ function _page(ctx: Ctx, summary: DashboardSummary, role: string, width: number)
         balanced={false}
         gap={22}
         rowHeight={layout.cardHeight}
+        strip={false}
       >
         {kpis.map((card) => _remoteKpi(ctx, card))}
       </MetricGrid>

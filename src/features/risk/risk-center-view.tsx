@@ -448,7 +448,12 @@ export function RiskCenterView({ rows, api, reload }: RiskCenterViewProps) {
         </div>
       </Surface>
 
-      <MetricGrid count={indicatorCards.length} maxColumns={cardColumns} balanced={false}>
+      <MetricGrid
+        count={indicatorCards.length}
+        maxColumns={cardColumns}
+        balanced={false}
+        strip={false}
+      >
         {indicatorCards.map(([label, caption], i) => (
           <Surface key={label}>
             <div className={styles.card} role="group" aria-label={label}>

@@ -75,7 +75,8 @@ describe('SideBar', () => {
     ['guarantor', ['Início', 'Clientes', '  Fiadores', 'GESTÃO E CONTROLO']],
   ])('shows a %s only the entries of its routes', (role, expected) => {
     show(role);
-    expect(expandedEntries()).toEqual(expected);
+    // The help card's folded form (drawn under 800 pixels of height) ends the menu.
+    expect(expandedEntries()).toEqual([...expected, 'Consultar FAQ']);
     expect(screen.getByRole('button', { name: 'Consultar FAQ' })).toBeInTheDocument();
     expect(screen.getByText(appVersionLine)).toBeInTheDocument();
   });
@@ -154,8 +155,33 @@ describe('SideBar', () => {
     expect(screen.getByText('Precisa de ajuda?').parentElement!.querySelector(icon)).not.toBeNull();
   });
 
-  it('keeps the help button disabled until the help centre is given', () => {
+  it('keeps the help buttons disabled until the help centre is given', () => {
     show('operator');
-    expect(screen.getByRole('button', { name: 'Consultar FAQ' })).toBeDisabled();
+    for (const help of within(nav()).getAllByRole('button', {
+      name: 'Consultar FAQ',
+      hidden: true,
+    })) {
+      expect(help).toBeDisabled();
+    }
+  });
+
+  it('opens the help centre from the card and from its folded entry at the menu’s end', () => {
+    const onHelp = vi.fn();
+    render(
+      <SideBar
+        currentArea="dashboard"
+        currentRoute="dashboard"
+        canAccess={(r) => canAccess('manager', r)}
+        onArea={() => undefined}
+        onSubmodule={() => undefined}
+        onHelp={onHelp}
+      />,
+    );
+    const helps = within(nav()).getAllByRole('button', { name: 'Consultar FAQ', hidden: true });
+    expect(helps).toHaveLength(2);
+    const last = nav().querySelector('ul > li:last-child button');
+    expect(helps).toContain(last);
+    for (const help of helps) fireEvent.click(help);
+    expect(onHelp).toHaveBeenCalledTimes(2);
   });
 });

@@ -20,6 +20,7 @@ import { NavIcon } from './navigation-icons';
 import { mutedEntryColor, sideBarForeground, sideBarLook } from './side-bar-look';
 
 export const appVersionLine = 'Velmorin · versão 1.0.0 (build 1)';
+const helpButtonText = 'Consultar FAQ';
 
 export interface SideBarProps {
   currentArea: Area;
@@ -55,6 +56,7 @@ const useStyles = makeStyles({
   name: { fontSize: tokens.fontSizeBase500, fontWeight: tokens.fontWeightBold, lineHeight: 1.2 },
   bio: { fontSize: tokens.fontSizeBase200, opacity: 0.85 },
   list: {
+    '@media (max-height: 799px) and (pointer: fine)': { gap: 0 },
     flex: 1,
     overflowY: 'auto',
     padding: '8px 10px',
@@ -85,7 +87,9 @@ const useStyles = makeStyles({
     ':hover': { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
     ...focusRing(sideBarForeground),
     '@media (pointer: coarse)': { minHeight: '48px' },
+    '@media (max-height: 799px) and (pointer: fine)': { minHeight: '36px', paddingBlock: '6px' },
   },
+  helpEntry: { display: 'none', '@media (max-height: 799px)': { display: 'list-item' } },
   label: { flex: 1, minWidth: 0 },
   icon: { fontSize: '20px', flexShrink: 0 },
   subEntry: {
@@ -104,7 +108,10 @@ const useStyles = makeStyles({
     fontWeight: tokens.fontWeightSemibold,
     opacity: 0.75,
   },
+  // Under 800 pixels of height the card folds into an entry at the menu's end, and a mouse's
+  // entries draw closer together, so that a 720-pixel laptop screen holds the whole menu.
   help: {
+    '@media (max-height: 799px)': { display: 'none' },
     margin: '8px 12px',
     padding: '12px',
     borderRadius: tokens.borderRadiusXLarge,
@@ -270,7 +277,20 @@ export function SideBar(props: SideBarProps) {
           <InstitutionBioText className={styles.bio} />
         </div>
       </div>
-      <ul className={styles.list}>{items}</ul>
+      <ul className={styles.list}>
+        {items}
+        <li className={styles.helpEntry}>
+          <button
+            type="button"
+            className={styles.entry}
+            disabled={!props.onHelp}
+            onClick={props.onHelp}
+          >
+            <NavIcon codePoint={0xe897} className={styles.icon} />
+            <span className={styles.label}>{helpButtonText}</span>
+          </button>
+        </li>
+      </ul>
       <div className={styles.help}>
         <NavIcon codePoint={0xe897} className={styles.helpIcon} />
         <strong>Precisa de ajuda?</strong>
@@ -282,7 +302,7 @@ export function SideBar(props: SideBarProps) {
           // Dark or light text by the primary's luminance, so that any brand colour stays legible.
           style={{ width: '100%', color: cssColor(onColor(palette.primary)) }}
         >
-          Consultar FAQ
+          {helpButtonText}
         </Button>
       </div>
       <div className={styles.version}>{appVersionLine}</div>
