@@ -10,7 +10,10 @@ export interface LayoutFindings {
   overlays: string[];
   /** Buttons and links smaller than the minimum tap size (only when `minTarget` is given). */
   small: string[];
-  /** Amounts, names, table cells and the page title whose text is cut. */
+  /**
+   * Amounts, names, table cells and the page title whose text is cut (not counting a shortened
+   * identifier whose whole text is its tooltip).
+   */
   clipped: string[];
 }
 
@@ -116,6 +119,8 @@ export function layoutFindings(page: Page, minTarget: number | null): Promise<La
       )
         continue;
       const text = el.textContent ?? '';
+      // A shortened identifier, its whole text in the tooltip, is cut on purpose.
+      if (el.getAttribute('data-tip') === text.trim()) continue;
       const inCell = el.closest('td, th, dd, [role=cell], [role=gridcell], [role=columnheader]');
       if (amount.test(text) || inCell || el.tagName === 'H1') clipped.push(describe(el));
     }

@@ -12,9 +12,10 @@ import { layoutFindings, type LayoutFindings } from './layout-checks';
 import { account, sideBar, workspace } from './journey-helpers';
 import { expect, test } from './standin-fixtures';
 
-// Every route of every role at four screen sizes, against the stand-in: nothing reaches past the
+// Every route of every role at six screen sizes, against the stand-in: nothing reaches past the
 // viewport, overlays stay on it, tap targets are large enough on touch screens, no amount, name
-// or page title is cut, and axe finds nothing serious. One signed-in page per role and size.
+// or page title is cut, records tables keep their columns on laptops and are cards on a phone,
+// and axe finds nothing serious. One signed-in page per role and size.
 
 interface Size {
   name: string;
@@ -28,8 +29,88 @@ const sizes: Size[] = [
   { name: 'phone 360', width: 360, height: 640, touch: true },
   { name: 'phone 390', width: 390, height: 844, touch: true },
   { name: 'tablet 768', width: 768, height: 1024, touch: true },
+  { name: 'laptop 1280', width: 1280, height: 720, touch: false },
+  { name: 'laptop 1366', width: 1366, height: 768, touch: false },
   { name: 'desktop 1440', width: 1440, height: 900, touch: false },
 ];
+
+/**
+ * The records tables of the routes, by their accessible names, with the column headings they
+ * keep at every width from 640 pixels on (the others may fold into the rows' detail).
+ */
+const recordTables: Record<string, { name: string; headers: string[] }> = {
+  clients: { name: 'Clientes', headers: ['NOME', 'ACÇÕES'] },
+  businesses: { name: 'Empresas', headers: ['DENOMINAÇÃO LEGAL', 'ACÇÕES'] },
+  'co-signers': { name: 'Co-assinantes', headers: ['NOME', 'ACÇÕES'] },
+  'client-guarantors': { name: 'Fiadores', headers: ['NOME', 'ACÇÕES'] },
+  products: { name: 'Lista de produtos de crédito', headers: ['PRODUTO', 'JUROS', 'ACÇÕES'] },
+  ...Object.fromEntries(
+    [
+      ['financing', 'Financiamento'],
+      ['financial-analysis', 'Análise financeira'],
+      ['credit-approval', 'Aprovar crédito'],
+      ['credit-authorization', 'Autorizar crédito'],
+      ['credit-disbursement', 'Desembolso'],
+      ['credit-restructuring', 'Reestruturação de crédito'],
+    ].map(([route, name]) => [route, { name: name!, headers: ['PROCESSO', 'CLIENTE', 'ACÇÕES'] }]),
+  ),
+  'credit-status': { name: 'Créditos em acompanhamento', headers: ['CLIENTE', 'ESTADO', 'ACÇÕES'] },
+  ...Object.fromEntries(
+    [
+      'users',
+      'requests',
+      'payments',
+      'receipts',
+      'payment-reversals',
+      'aml-alerts',
+      'accounts',
+      'cash-entries',
+      'journal',
+      'accounting-periods',
+      'sync-operations',
+      'backup-archives',
+    ].map((route) => [route, { name: 'Registos', headers: ['ACÇÕES'] }]),
+  ),
+  'report-exports': {
+    name: 'Exportações de relatórios',
+    headers: ['CRÉDITO', 'CLIENTE', 'ACÇÕES'],
+  },
+  'report-records': { name: 'Registos documentais', headers: ['DOCUMENTO', 'ACÇÕES'] },
+  'report-letters': { name: 'Cartas e comunicações', headers: ['DESTINATÁRIO', 'ACÇÕES'] },
+  'report-bm': {
+    name: 'Carta e reporte para o Banco de Moçambique',
+    headers: ['Nº OPERAÇÃO', 'CLIENTE', 'EM DÍVIDA', 'ACÇÕES'],
+  },
+  'report-credits': { name: 'Relatórios de créditos', headers: ['CRÉDITO', 'CLIENTE', 'ACÇÕES'] },
+  'report-clients': { name: 'Relatórios de clientes', headers: ['CLIENTE', 'ACÇÕES'] },
+  'report-financial': { name: 'Relatórios financeiros', headers: ['DESCRIÇÃO', 'ACÇÕES'] },
+  'report-misc': { name: 'Relatórios diversos', headers: ['INDICADOR', 'ACÇÕES'] },
+  'admin-accounting': { name: 'Contabilidade', headers: ['REFERÊNCIA', 'DÉBITOS', 'ACÇÕES'] },
+  'admin-sync': { name: 'Sincronização', headers: ['OPERAÇÃO', 'ACÇÕES'] },
+  'admin-aml': { name: 'Alertas AML', headers: ['MOTIVO', 'ACÇÕES'] },
+  'admin-users': { name: 'Utilizadores', headers: ['UTILIZADOR', 'ACÇÕES'] },
+  'admin-backup': { name: 'Cópias de segurança', headers: ['ARQUIVO', 'ACÇÕES'] },
+  audit: { name: 'Auditoria', headers: ['ACÇÃO', 'UTILIZADOR', 'ACÇÕES'] },
+  'risk-scores': {
+    name: 'Exposições em acompanhamento',
+    headers: ['Cliente / contrato', 'Análise'],
+  },
+};
+
+/** How many rows a laptop's first screen must hold on some routes, where the list has them. */
+const firstScreenRows: Record<string, number> = {
+  clients: 8,
+  ...Object.fromEntries(
+    [
+      'financing',
+      'financial-analysis',
+      'credit-approval',
+      'credit-authorization',
+      'credit-disbursement',
+      'credit-restructuring',
+    ].map((route) => [route, 5]),
+  ),
+};
 
 /** How a user reaches a route: the search dialog's list of areas, or a side-bar entry. */
 type Opener = { area: string } | { side: [group: string | null, entry: string] };
@@ -284,6 +365,51 @@ async function settled(page: Page): Promise<void> {
   }).toPass({ timeout: 20_000 });
 }
 
+/**
+ * A records table keeps its columns on laptops and wide screens (its headings in view) and is a
+ * list of cards on a phone; on a 1280 x 720 laptop the clients and the stage boards fill the
+ * first screen with rows.
+ */
+async function checkTable(page: Page, size: Size, route: string): Promise<void> {
+  const expected = recordTables[route];
+  if (!expected) return;
+  const table = page.getByRole('table', { name: expected.name, exact: true });
+  if (size.width === 390) {
+    await expect(page.getByRole('list', { name: expected.name, exact: true })).toBeVisible();
+    await expect(table).toHaveCount(0);
+    return;
+  }
+  if (size.width < 1280) return;
+  for (const header of expected.headers) {
+    await expect(
+      table.getByRole('columnheader', { name: header, exact: true }),
+      `${route} at ${size.name}`,
+    ).toBeVisible();
+  }
+  const least = firstScreenRows[route];
+  if (least === undefined || size.height > 720) return;
+  const rows = table.locator(':scope > tbody > tr');
+  const inView = await rows.evaluateAll(
+    (all) =>
+      all.filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.height > 0 && box.bottom <= window.innerHeight;
+      }).length,
+  );
+  expect(inView, `rows of ${route} on the first screen`).toBeGreaterThanOrEqual(
+    Math.min(least, await rows.count()),
+  );
+}
+
+/** Below 800 pixels of height the side bar's whole menu is in sight without scrolling it. */
+async function checkSideBar(page: Page, size: Size): Promise<void> {
+  if (size.width < 1000 || size.height >= 800) return;
+  const menu = sideBar(page).getByRole('list').first();
+  await expect(menu.getByRole('button', { name: 'Consultar FAQ' })).toBeVisible();
+  const hidden = await menu.evaluate((list) => list.scrollHeight - list.clientHeight);
+  expect(hidden, `the side bar's menu scrolls at ${size.name}`).toBeLessThanOrEqual(1);
+}
+
 async function check(page: Page, size: Size, where: string): Promise<void> {
   const findings = await layoutFindings(page, size.touch ? 44 : null);
   const empty: LayoutFindings = { wide: [], overlays: [], small: [], clipped: [] };
@@ -331,6 +457,8 @@ for (const role of roles) {
           await open(page, target);
           await settled(page);
           await check(page, size, target.route);
+          await checkTable(page, size, target.route);
+          if (target.route === 'dashboard') await checkSideBar(page, size);
           for (const overlay of [
             ...(target.overlays ?? []),
             ...(screenOverlays[target.route] ?? []),

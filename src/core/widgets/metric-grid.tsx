@@ -2,6 +2,10 @@ import { mergeClasses } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { metricColumns } from './metric-columns';
+import { useMediaQuery } from './use-media-query';
+
+/** The screens where the tiles stand in one row that scrolls sideways. */
+const stripQuery = '(max-width: 639px)';
 
 /** The attribute that marks a tile's figure: a text kept on one line that the grid makes room for. */
 export const figureAttribute = 'data-figure';
@@ -9,10 +13,10 @@ export const figureAttribute = 'data-figure';
 const useStyles = makeStyles({
   grid: { display: 'grid', listStyleType: 'none', margin: 0, padding: 0, minWidth: 0 },
   // On a phone the tiles stand in one row that scrolls sideways, each at least 44 % of the row
-  // and as wide as its figure, so that the board below starts on the first screen. (Over the
-  // columns worked out above, which hold from 640 pixels on.)
+  // and as wide as its figure, so that the board below starts on the first screen. It stands
+  // over the columns the grid works out, which hold from 640 pixels on.
   strip: {
-    '@media (max-width: 639px)': {
+    [`@media ${stripQuery}`]: {
       gridTemplateColumns: 'none !important',
       gridAutoFlow: 'column',
       gridAutoColumns: 'minmax(44%, max-content)',
@@ -93,6 +97,8 @@ export function MetricGrid({
 }: MetricGridProps) {
   const styles = useStyles();
   const ref = useRef<HTMLElement>(null);
+  // A row that scrolls is reached by the keyboard too, to scroll it with the arrow keys.
+  const scrolls = useMediaQuery(stripQuery) && strip;
   const most = (width: number) =>
     typeof maxColumns === 'function' ? maxColumns(width) : maxColumns;
   const [columns, setColumns] = useState(() =>
@@ -145,6 +151,7 @@ export function MetricGrid({
       className={mergeClasses(styles.grid, strip && styles.strip, className)}
       {...(label ? { 'aria-label': label } : {})}
       {...(role ? { role } : {})}
+      {...(scrolls ? { tabIndex: 0 } : {})}
       style={{
         gap: `${gap}px`,
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,

@@ -56,7 +56,7 @@ const useStyles = makeStyles({
   name: { fontSize: tokens.fontSizeBase500, fontWeight: tokens.fontWeightBold, lineHeight: 1.2 },
   bio: { fontSize: tokens.fontSizeBase200, opacity: 0.85 },
   list: {
-    '@media (max-height: 799px) and (pointer: fine)': { gap: 0 },
+    '@media (max-height: 799px) and (pointer: fine)': { gap: 0, paddingBlock: '4px' },
     flex: 1,
     overflowY: 'auto',
     padding: '8px 10px',
