@@ -369,24 +369,19 @@ function ActionsContent<R>({
   );
 }
 
-function CellView<R>({
-  column,
-  row,
-  index,
-  shortIds,
-  styles,
-}: {
-  column: DataColumn<R>;
-  row: R;
-  index: number;
-  shortIds: boolean;
-  styles: Styles;
-}) {
+/** One cell of a row (a plain call, not a component of its own: a page of rows stays light). */
+function cellView<R>(
+  column: DataColumn<R>,
+  row: R,
+  index: number,
+  shortIds: boolean,
+  styles: Styles,
+): ReactNode {
   const content = column.render(row, index);
   if (column.kind === 'identifier' && shortIds) {
     const text = column.text?.(row, index) ?? (typeof content === 'string' ? content : '');
     return (
-      <td className={styles.cell}>
+      <td key={column.key} className={styles.cell}>
         <span className={styles.short} {...(text !== '' ? { [tipAttribute]: text } : {})}>
           {content}
         </span>
@@ -394,7 +389,12 @@ function CellView<R>({
     );
   }
   return (
-    <td className={mergeClasses(styles.cell, column.kind === 'long' && styles.long)}>{content}</td>
+    <td
+      key={column.key}
+      className={mergeClasses(styles.cell, column.kind === 'long' && styles.long)}
+    >
+      {content}
+    </td>
   );
 }
 
@@ -458,16 +458,7 @@ function TableRowViewInner<R>({
             />
           </td>
         )}
-        {columns.map((column) => (
-          <CellView
-            key={column.key}
-            column={column}
-            row={row}
-            index={index}
-            shortIds={shortIds}
-            styles={styles}
-          />
-        ))}
+        {columns.map((column) => cellView(column, row, index, shortIds, styles))}
         {actions && (
           <td className={mergeClasses(styles.cell, styles.actionsCell)} onClick={stop}>
             <div className={styles.tableActions} data-row-actions="">

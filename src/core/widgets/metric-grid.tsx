@@ -12,14 +12,14 @@ export const figureAttribute = 'data-figure';
 
 const useStyles = makeStyles({
   grid: { display: 'grid', listStyleType: 'none', margin: 0, padding: 0, minWidth: 0 },
-  // On a phone the tiles stand in one row that scrolls sideways, each at least 44 % of the row
-  // and as wide as its figure, so that the board below starts on the first screen. It stands
-  // over the columns the grid works out, which hold from 640 pixels on.
+  // On a phone the tiles stand in one row that scrolls sideways, each as wide as its texts on
+  // one line, so that the board below starts on the first screen. It stands over the columns
+  // the grid works out, which hold from 640 pixels on.
   strip: {
     [`@media ${stripQuery}`]: {
       gridTemplateColumns: 'none !important',
       gridAutoFlow: 'column',
-      gridAutoColumns: 'minmax(44%, max-content)',
+      gridAutoColumns: 'max-content',
       overflowX: 'auto',
       overscrollBehaviorX: 'contain',
       scrollSnapType: 'x proximity',

@@ -436,7 +436,7 @@ export function ReportView({
             rows={visible}
             rowKey={(_, index) => String(index)}
             actions={rowActions}
-            foldOrder={reportFoldOrders.get(kind) ?? noFolds}
+            foldOrder={reportFoldOrder}
           />
         </LoadState>
       </FluentSurface>
@@ -472,28 +472,31 @@ function columnKind(column: string): 'figure' | 'identifier' | 'text' {
   return identifierColumns.has(column) ? 'identifier' : 'text';
 }
 
-/** Per kind, the columns that move into a row's detail where the columns do not fit, least useful first. */
-const reportFoldOrders: ReadonlyMap<string, readonly string[]> = new Map([
-  ['Exportações', ['Estado', 'Capital']],
-  ['Registos', ['Data', 'Estado']],
-  ['Cartas', ['Estado', 'Referência']],
-  [
-    centralBankKind,
-    [
-      'PPE',
-      'Periodicidade',
-      'Finalidade',
-      'Prestação',
-      'Taxa',
-      'Desembolso',
-      'Vencimento',
-      'Dias atraso',
-      'Em atraso',
-      'Montante',
-    ],
-  ],
-  ['Créditos', ['Prazo', 'Taxa', 'Estado', 'Capital']],
-  ['Clientes', ['Registo', 'Estado', 'NUIT']],
-  ['Financeiros', ['Data', 'Tipo', 'Referência']],
-]);
-const noFolds: readonly string[] = [];
+/**
+ * The columns that move into a row's detail where a report's columns do not fit, least useful
+ * first (each report folds those of its own columns; the columns that name a row never fold).
+ */
+const reportFoldOrder: readonly string[] = [
+  'PPE',
+  'Periodicidade',
+  'Finalidade',
+  'Prazo',
+  'Taxa',
+  'Prestação',
+  'Desembolso',
+  'Vencimento',
+  'Registo',
+  'Data',
+  'Tipo',
+  'Dias atraso',
+  'Estado',
+  'Em atraso',
+  'NUIT',
+  'Telefone',
+  'Quantidade',
+  'Capital',
+  'Montante',
+  'Assunto',
+  'Referência',
+  'Saldo',
+];
