@@ -41,8 +41,11 @@ export interface WorkspaceProps {
   workspaceKey?: string;
 }
 
-/** How long the frame waits for the settings and the first page before it is drawn without. */
-export const firstDrawWaitMs = 300;
+/**
+ * How long the frame waits for the settings and the first page before it is drawn without them:
+ * what arrives within it is in the first frame; what comes later is applied to the drawn frame.
+ */
+export const firstDrawWaitMs = 150;
 
 let defaultEnvironment: WorkspaceEnvironment | null = null;
 

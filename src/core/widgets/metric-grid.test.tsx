@@ -55,4 +55,22 @@ describe('MetricGrid', () => {
     view.unmount();
     expect(FakeResizeObserver.live).toHaveLength(0);
   });
+
+  it('reads no width as it draws: only when the observer calls, or once a redraw is painted', async () => {
+    const reads = vi
+      .spyOn(HTMLElement.prototype, 'clientWidth', 'get')
+      .mockImplementation(() => 500);
+    const view = render(grid('A'));
+    view.rerender(grid('B'));
+    expect(reads).not.toHaveBeenCalled();
+    act(() => FakeResizeObserver.resize());
+    expect(reads).toHaveBeenCalled();
+    const shown = screen.getByRole('list', { name: 'B' });
+    expect(shown.style.gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))');
+    reads.mockClear();
+    view.rerender(grid('C'));
+    expect(reads).not.toHaveBeenCalled();
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(reads).toHaveBeenCalled();
+  });
 });

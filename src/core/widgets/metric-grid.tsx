@@ -1,6 +1,14 @@
 import { mergeClasses } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { afterPaint } from './after-paint';
 import { metricColumns } from './metric-columns';
 import { useMediaQuery } from './use-media-query';
 
@@ -101,40 +109,42 @@ export function MetricGrid({
   const scrolls = useMediaQuery(stripQuery) && strip;
   const most = (width: number) =>
     typeof maxColumns === 'function' ? maxColumns(width) : maxColumns;
-  const [columns, setColumns] = useState(() =>
-    metricColumns({
-      width: 0,
-      needed: 0,
-      gap,
-      count,
-      maxColumns: most(typeof window === 'undefined' ? 0 : window.innerWidth),
-      balanced,
-    }),
-  );
+  // What the page measured last: the grid's width and what its widest figure needs (none before
+  // the first layout, or in a document that draws nothing: the screen's own count then stands).
+  const [measured, setMeasured] = useState({ width: 0, needed: 0 });
+  const columns = metricColumns({
+    ...measured,
+    gap,
+    count,
+    maxColumns: most(measured.width || (typeof window === 'undefined' ? 0 : window.innerWidth)),
+    balanced,
+  });
 
-  // Measured after every draw (the figures change with the data) and on every resize; one
-  // observer for the grid's life, which always runs the latest measure.
+  // Measured only where the browser has laid the page out already, so that reading the widths
+  // never makes it lay out again: in the resize observer's calls, which come after a frame's
+  // layout (the first as the grid is first laid out), and after a draw once its frame is painted,
+  // for the figures change with the data. One observer for the grid's life, which always runs
+  // the latest measure.
   const measureRef = useRef<() => void>(() => undefined);
   useLayoutEffect(() => {
     const grid = ref.current;
     if (!grid) return;
-    const measure = () => {
-      // Without layout (a document that draws nothing) the screen's own count stands.
-      const needed = grid.clientWidth > 0 ? Math.max(minTileWidth, neededWidth(grid)) : 0;
+    measureRef.current = () => {
       const width = grid.clientWidth;
-      setColumns(
-        metricColumns({
-          width,
-          needed,
-          gap,
-          count,
-          maxColumns: most(width || window.innerWidth),
-          balanced,
-        }),
+      const needed = width > 0 ? Math.max(minTileWidth, neededWidth(grid)) : 0;
+      setMeasured((last) =>
+        last.width === width && last.needed === needed ? last : { width, needed },
       );
     };
-    measureRef.current = measure;
-    measure();
+  });
+  const drawn = useRef(false);
+  useEffect(() => {
+    // The first draw is measured by the observer's first call.
+    if (!drawn.current) {
+      drawn.current = true;
+      return;
+    }
+    return afterPaint(() => measureRef.current());
   });
   useLayoutEffect(() => {
     const grid = ref.current;

@@ -38,7 +38,9 @@ afterEach(() => {
 describe('LoginPage', () => {
   it('shows both field messages on an empty submit and calls nothing', async () => {
     const { props, user } = setup();
-    expect(email()).toHaveFocus();
+    // The field takes the focus once the form is on screen, not while it is first drawn.
+    expect(email()).not.toHaveFocus();
+    await waitFor(() => expect(email()).toHaveFocus());
     // Nothing is checked while typing.
     await user.type(email(), 'x');
     await user.clear(email());

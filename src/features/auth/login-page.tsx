@@ -2,7 +2,7 @@ import { Button, mergeClasses, tokens } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
 // Icons from their own modules keep the sign-in page's code free of the workspace's icons.
 import { ArrowEnterRegular } from '@fluentui/react-icons/svg/arrow-enter';
-import { lazy, useId, useRef, useState, type FormEvent } from 'react';
+import { lazy, useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { BrandLogo } from '@/theme/components/brand-logo';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { packagedImages } from '@/theme/components/packaged-images';
@@ -22,6 +22,7 @@ import { loginTexts } from './auth-texts';
 import { LoginBrandPanel } from './login-brand-panel';
 import { loginLayout, narrowCardWidth, wideFormMaxWidth } from './login-layout';
 import { useAuthTheme } from './use-auth-colors';
+import { afterPaint } from '@/core/widgets/after-paint';
 import { useAvailableWidth } from '@/core/widgets/use-available-width';
 import { useOperation } from './use-operation';
 
@@ -158,6 +159,9 @@ export function LoginPage({
   const [refusalShown, setRefusalShown] = useState(refusal !== null);
   const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
+  // The e-mail field takes the focus once the form is on screen: focused while the page is first
+  // drawn, it would have the browser lay the page out on the spot to bring the field into view.
+  useEffect(() => afterPaint(() => emailInput.current?.focus({ preventScroll: true })), []);
   // The first-user dialog is open: a second click must not open another.
   const choosing = useRef(false);
 
@@ -287,7 +291,6 @@ export function LoginPage({
         error={errors.email}
         placeholder={loginTexts.emailHint}
         autoComplete="username"
-        autoFocus
         enterKey="next"
         onEnter={() => passwordInput.current?.focus()}
         inputRef={emailInput}

@@ -1,7 +1,8 @@
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IconButton } from '@/core/widgets/icon-button';
+import { FakeResizeObserver } from '@/core/widgets/testing/fake-resize-observer';
 import { AppBar, type AppBarAction } from './app-bar';
 
 /** Lays the bar out as a browser would: the bar's width, the title's and the leading buttons'. */
@@ -22,7 +23,10 @@ function layOut(barWidth: number, titleWidth: number) {
   });
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 const names = ['Pesquisar', 'Pendências', 'Centro de notificações', 'Cobrança', 'Tema', 'Conta'];
 const priorities = [2, 1, 0, 4, 5, 3];
@@ -39,7 +43,10 @@ function actions(onOverflow: (key: string, anchor: HTMLElement) => void): AppBar
   }));
 }
 
+/** The bar drawn, then measured as the browser's resize observer first reports it laid out. */
 function show(onOverflow = vi.fn()) {
+  FakeResizeObserver.reset();
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   render(
     <FluentProvider theme={webLightTheme}>
       <AppBar
@@ -52,6 +59,7 @@ function show(onOverflow = vi.fn()) {
       />
     </FluentProvider>,
   );
+  act(() => FakeResizeObserver.resize());
   return onOverflow;
 }
 

@@ -198,8 +198,13 @@ export function AppBar({
         }),
       );
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // Measured in the resize observer's calls only, which come once the browser has laid the bar
+    // out (the first as observing starts), so that reading its widths never lays it out again.
+    // Where there is no observer the bar is measured at once.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     // The bar's width and the title's own (which a change of font or text size moves).
     const observer = new ResizeObserver(measure);
     observer.observe(bar);
