@@ -22,8 +22,11 @@ import { browserEnv, chromiumArgs, chromiumPath, writeBrowserFontConfig } from '
 import { median } from './median';
 
 const keystrokeTargetMs = { 1: 16, 4: 50 } as const;
-const dashboardTargetRatio = 3;
-const signInBytesTargetRatio = 1.5;
+/** The most the way from the click to the drawn dashboard may take, against its requests. */
+const dashboardTargetRatio = { 1: 2, 4: 5 } as const;
+const signInBytesTargetRatio = 1.3;
+/** The most the sign-in form may take to be interactive, against the peer page. */
+const interactiveTargetRatio = 1.3;
 const signInBytesBudgetKb = 250;
 const keystrokesPerRun = 12;
 const keystrokeRuns = 3;
@@ -277,8 +280,7 @@ export async function measureSignInToDashboard(distDir: string): Promise<string>
   try {
     return await withStandin(distDir, async (standin) => {
       const parts: string[] = [];
-      let fastRatio = Number.NaN;
-      for (const rate of [1, 4]) {
+      for (const rate of [1, 4] as const) {
         const runs: DashboardRun[] = [];
         for (let run = 0; run < dashboardRuns; run++) {
           runs.push(await signInToDashboard(browser, standin, rate));
@@ -286,16 +288,14 @@ export async function measureSignInToDashboard(distDir: string): Promise<string>
         const total = median(runs.map((r) => r.total));
         const network = median(runs.map((r) => r.network));
         const requests = median(runs.map((r) => r.requests));
-        if (rate === 1) fastRatio = total / network;
+        const ratio = total / network;
+        const target = dashboardTargetRatio[rate];
         parts.push(
-          `${ms(total)} at ${rate}x (requests ${ms(network)}, ${requests} of them, ${(total / network).toFixed(1)}x)`,
+          `${ms(total)} at ${rate}x (requests ${ms(network)}, ${requests} of them, ${ratio.toFixed(1)}x; ` +
+            `target ${target}x, ${ratio <= target ? 'met' : 'not met'})`,
         );
       }
-      return (
-        `sign-in click -> dashboard drawn: ${parts.join('; ')}; ` +
-        `target ${dashboardTargetRatio}x the requests at 1x (${fastRatio <= dashboardTargetRatio ? 'met' : 'not met'}); ` +
-        `median of ${dashboardRuns} runs`
-      );
+      return `sign-in click -> dashboard drawn: ${parts.join('; ')}; median of ${dashboardRuns} runs`;
     });
   } finally {
     await browser.close();
@@ -360,8 +360,13 @@ export async function measureSignInInteractive(distDir: string): Promise<string>
       }
       return times;
     });
-    const part = (rate: 1 | 4) =>
-      `${ms(own[rate]!)} at ${rate}x (peer page ${ms(peer[rate]!)}, ${(own[rate]! / peer[rate]!).toFixed(1)}x)`;
+    const part = (rate: 1 | 4) => {
+      const ratio = own[rate]! / peer[rate]!;
+      return (
+        `${ms(own[rate]!)} at ${rate}x (peer page ${ms(peer[rate]!)}, ${ratio.toFixed(2)}x; ` +
+        `target ${interactiveTargetRatio}x, ${ratio <= interactiveTargetRatio ? 'met' : 'not met'})`
+      );
+    };
     return `sign-in form interactive: ${part(1)}; ${part(4)}; median of ${interactiveRuns} runs`;
   } finally {
     await browser.close();

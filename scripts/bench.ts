@@ -33,6 +33,7 @@ import { defaultPublicKey, demoAccountsFrom } from '../standin/settings';
 import { browserEnv, chromiumArgs, chromiumPath, writeBrowserFontConfig } from './chromium';
 import { measureSimulatorRedraw } from './bench-simulator';
 import { measurePdfInWorker } from './bench-pdf';
+import { measureHeapOverRounds } from './bench-heap';
 import { median } from './median';
 import {
   measureSearchKeystroke,
@@ -482,6 +483,9 @@ if (build.status === 0) {
   await measurePdfInWorker()
     .then((line) => console.log(line))
     .catch((error: unknown) => fail('5,000-row report PDF in the worker', error));
+  await measureHeapOverRounds(distDir)
+    .then((line) => console.log(line))
+    .catch((error: unknown) => fail('heap over the rounds of every screen', error));
 } else {
   fail('the browser figures', new Error('the build failed'));
 }
