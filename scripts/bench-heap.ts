@@ -1,8 +1,11 @@
 // The heap figure of `npm run bench`: a manager goes round every screen the side bar opens, 100
 // times, in headless Chromium against the stand-in; the page's JavaScript heap is read after a
 // forced collection once the first round has filled what the screens keep, and again after the
-// last. A benchmark, not a test.
-import { chromium, type Page } from '@playwright/test';
+// last. What the heap holds is summed from a snapshot, less the engine's compiled code (which
+// grows for a long while as it optimises more of the functions that run) and the browser's own
+// objects; the console messages that the browser keeps for the tools that drive it are dropped
+// first. A benchmark, not a test.
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { originPlaceholder } from '../standin/build-env';
 import { startStandin } from '../standin/server';
 import { demoAccountsFrom } from '../standin/settings';
@@ -10,6 +13,36 @@ import { browserEnv, chromiumArgs, chromiumPath, writeBrowserFontConfig } from '
 
 const rounds = 100;
 const targetPercent = 1;
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** Bytes the page's JavaScript objects hold after a forced collection, from a heap snapshot. */
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const take = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const left = new Set(['code', 'native', 'synthetic', 'hidden']);
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (!left.has(types[snapshot.nodes[i + typeAt]!]!)) bytes += snapshot.nodes[i + sizeAt]!;
+  }
+  return bytes;
+}
 
 /** The side bar's entries, each as the group it sits in (null at the top) and its label. */
 async function sideBarEntries(page: Page): Promise<[string | null, string][]> {
@@ -77,11 +110,10 @@ export async function measureHeapOverRounds(distDir: string): Promise<string> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
+      const bytes = await heapBytes(cdp);
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       const { nodes } = await cdp.send('Memory.getDOMCounters');
-      return { bytes: usedSize, nodes };
+      return { bytes, used: usedSize, nodes };
     };
     await page.goto(`${standin.origin}/`);
     await page.getByLabel('Email profissional').fill(manager.email);
@@ -104,7 +136,8 @@ export async function measureHeapOverRounds(distDir: string): Promise<string> {
       `heap over ${rounds} rounds of ${entries.length} screens: ${kb(first.bytes)} after the first, ` +
       `${kb(last.bytes)} after the last, ${grown >= 0 ? '+' : ''}${percent.toFixed(2)}% ` +
       `(${(grown / (rounds - 1) / 1000).toFixed(1)} KB a round; target within ${targetPercent}%, ` +
-      `${Math.abs(percent) <= targetPercent ? 'met' : 'not met'}); DOM nodes ${first.nodes} -> ${last.nodes}`
+      `${Math.abs(percent) <= targetPercent ? 'met' : 'not met'}); the engine's heap in all, its ` +
+      `compiled code included, ${kb(first.used)} -> ${kb(last.used)}; DOM nodes ${first.nodes} -> ${last.nodes}`
     );
   } finally {
     await browser.close();
