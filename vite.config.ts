@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import griffel from '@griffel/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
@@ -71,9 +72,18 @@ export function compileWorkspaceEagerly(workspaceChunk: string): Plugin {
 
 // The build-time settings (API_BASE_URL, SUPABASE_URL, SUPABASE_ANON_KEY, PASSWORD_RECOVERY_URL)
 // are read from the environment without the usual VITE_ prefix.
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
+    command === 'build' &&
+      griffel({
+        include: [/\/src\/.*\.tsx?$/],
+        tagResolver: (source, tag) =>
+          source === '@/theme/make-styles' && tag === 'makeStyles'
+            ? fileURLToPath(import.meta.resolve('@griffel/tag-processor/make-styles'))
+            : null,
+        babelOptions: { presets: [['@babel/preset-typescript', { isTSX: true, allExtensions: true }]] },
+      }),
     featureModulesWithoutSideEffects(),
     compileWorkspaceEagerly('signed-in-workspace'),
     // The service worker keeps the application's own files, so that it opens without network.
@@ -150,4 +160,4 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
   },
-});
+}));

@@ -55,16 +55,16 @@ export function VelmorinApp({ colorScheme, connect }: VelmorinAppProps) {
     useCallback(() => scheme.prefersDark(), [scheme]),
   );
   const brightness = resolveBrightness(mode, systemDark);
-  const light = useMemo(() => appTheme('light', palette, visuals), [palette, visuals]);
-  const dark = useMemo(() => appTheme('dark', palette, visuals), [palette, visuals]);
+  // Only the brightness in use is made; the default look was made already, for the context.
+  const app = useMemo(() => appTheme(brightness, palette, visuals), [brightness, palette, visuals]);
   const locale = useMemo(() => resolveLocale(code), [code]);
   const brand = useMemo<BrandTheme>(
     () => ({
-      app: brightness === 'dark' ? dark : light,
+      app,
       fluent: fluentTheme(brightness, palette.primary, visuals),
       locale,
     }),
-    [brightness, dark, light, palette, visuals, locale],
+    [app, brightness, palette, visuals, locale],
   );
   const styles = useStyles();
   useTouchTargets();

@@ -178,3 +178,14 @@ describe('fluentTheme', () => {
     expect(light.shadowColor >>> 24).toBe(Math.round(0.14 * 255));
   });
 });
+
+describe('appTheme made once', () => {
+  it('hands out the same theme for the same colours and visuals, and another for others', () => {
+    const first = appTheme('light', defaultBrandPalette, defaultBrandVisuals);
+    expect(appTheme('light', { ...defaultBrandPalette }, { ...defaultBrandVisuals })).toBe(first);
+    expect(appTheme('dark', defaultBrandPalette, defaultBrandVisuals)).not.toBe(first);
+    const other = appTheme('light', defaultBrandPalette, { ...defaultBrandVisuals, radius: 2 });
+    expect(other).not.toBe(first);
+    expect(other.radius).toBe(2);
+  });
+});

@@ -69,15 +69,44 @@ function tokenColor(theme: Theme, key: keyof Theme): Argb {
   return rgbHex(String(theme[key]).toUpperCase());
 }
 
+/** The themes made last, by what they are made from; the default look is then made once. */
+const madeThemes = new Map<string, AppTheme>();
+const madeThemesKept = 8;
+
 /**
  * The application theme for one brightness: a Fluent theme on the primary's brand ramp (the
  * primary on every brand background, in dark as in light) and the design's own roles, text
- * styles, density and component settings. Reads the current brand visuals unless given.
+ * styles, density and component settings. Reads the current brand visuals unless given. A theme
+ * is made once for the same colours and visuals, and handed out again: it is never changed.
  */
 export function appTheme(
   brightness: Brightness,
   palette: BrandPalette,
   visuals: BrandVisuals = brandVisuals.value,
+): AppTheme {
+  const key = [
+    brightness,
+    palette.primary,
+    palette.secondary,
+    visuals.accent,
+    visuals.fontFamily,
+    visuals.fontScale,
+    visuals.radius,
+    visuals.density,
+  ].join('|');
+  let theme = madeThemes.get(key);
+  if (!theme) {
+    theme = makeAppTheme(brightness, palette, visuals);
+    madeThemes.set(key, theme);
+    if (madeThemes.size > madeThemesKept) madeThemes.delete(madeThemes.keys().next().value!);
+  }
+  return theme;
+}
+
+function makeAppTheme(
+  brightness: Brightness,
+  palette: BrandPalette,
+  visuals: BrandVisuals,
 ): AppTheme {
   const ramp = brandRamp(palette.primary);
   const base = brightness === 'dark' ? createDarkTheme(ramp) : createLightTheme(ramp);

@@ -1,7 +1,9 @@
 import { useFluent } from '@fluentui/react-components';
 import {
+  __styles as stylesCore,
   createDOMRenderer,
   makeStyles as makeStylesCore,
+  type CSSClassesMapBySlot,
   type CSSRulesByBucket,
   type GriffelRenderer,
   type GriffelStyle,
@@ -58,4 +60,20 @@ export function resolveStylesAhead(count: number): number {
     resolve({ dir: 'ltr', renderer: aheadRenderer });
   }
   return unresolved.length;
+}
+
+/**
+ * What the build makes of a `makeStyles` call: its class names and CSS rules worked out ahead,
+ * so that the first draw only inserts the rules. The build writes the calls; the code does not.
+ */
+export function __styles<Slots extends string>(
+  classesMapBySlot: CSSClassesMapBySlot<Slots>,
+  cssRules: CSSRulesByBucket,
+): () => Record<Slots, string> {
+  const getStyles = stylesCore(classesMapBySlot, cssRules, insertionFactory);
+  return function useClasses() {
+    const { dir } = useFluent();
+    const renderer = useRenderer();
+    return getStyles({ dir, renderer });
+  };
 }
