@@ -82,7 +82,9 @@ export default defineConfig(({ command }) => ({
           source === '@/theme/make-styles' && tag === 'makeStyles'
             ? fileURLToPath(import.meta.resolve('@griffel/tag-processor/make-styles'))
             : null,
-        babelOptions: { presets: [['@babel/preset-typescript', { isTSX: true, allExtensions: true }]] },
+        babelOptions: {
+          presets: [['@babel/preset-typescript', { isTSX: true, allExtensions: true }]],
+        },
       }),
     featureModulesWithoutSideEffects(),
     compileWorkspaceEagerly('signed-in-workspace'),
