@@ -75,6 +75,10 @@ export function compileWorkspaceEagerly(workspaceChunk: string): Plugin {
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
+    // Our style sets are worked out when the application is built: each `makeStyles` call of the
+    // theme's wrapper becomes a `__styles` call with its class names and CSS rules, so that a
+    // first draw only inserts them. The plugin reads the style objects by running the modules
+    // they need, which are TypeScript. The dev server and the tests resolve them as they draw.
     command === 'build' &&
       griffel({
         include: [/\/src\/.*\.tsx?$/],

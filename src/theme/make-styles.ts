@@ -37,7 +37,8 @@ function insertionFactory() {
 /**
  * Griffel's `makeStyles`, as Fluent exports it, with one addition: the set can be resolved
  * ahead of its first draw (`resolveStylesAhead`). Resolving a set turns its style objects into
- * atomic classes and CSS rules; otherwise the first draw that uses it does that work.
+ * atomic classes and CSS rules; otherwise the first draw that uses it does that work. The
+ * production build does it for every call instead, and calls `__styles` with the result.
  */
 export function makeStyles<Slots extends string | number>(
   stylesBySlots: Record<Slots, GriffelStyle>,
