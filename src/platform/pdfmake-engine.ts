@@ -159,13 +159,18 @@ export function withFonts(
   };
 }
 
-/** The shares of a document's time that laying out its tables' rows and writing its pages take. */
-const layoutShare = 0.65;
+/**
+ * The shares of a long document's time: the library first measures every table cell (which it
+ * does not report), then lays the rows out on pages, then writes the pages.
+ */
+const measuredShare = 0.55;
+const laidOutShare = 0.15;
 
 /**
  * Follows a document's progress: the rows of its content's tables as the library lays them out
- * (it asks each row's top padding as it begins the row), then its pages as they are written.
- * Reports each whole percent once, never going back.
+ * (it asks each row's top padding as it begins the row), after the measuring they come at, then
+ * its pages as they are written. Reports each whole percent once, never going back; nothing
+ * while the cells are measured.
  */
 function followProgress(content: PdfNode[], report: (fraction: number) => void) {
   const begun: number[] = [];
@@ -174,7 +179,13 @@ function followProgress(content: PdfNode[], report: (fraction: number) => void) 
   let shown = -1;
   const update = () => {
     const laidOut = rows === 0 ? 0 : begun.reduce((sum, n) => sum + n, 0) / rows;
-    const percent = Math.floor(100 * (layoutShare * laidOut + (1 - layoutShare) * rendered));
+    let fraction = 0;
+    if (rendered > 0) {
+      fraction = measuredShare + laidOutShare + (1 - measuredShare - laidOutShare) * rendered;
+    } else if (laidOut > 0) {
+      fraction = measuredShare + laidOutShare * laidOut;
+    }
+    const percent = Math.floor(100 * fraction);
     if (percent > shown) {
       shown = percent;
       report(percent / 100);

@@ -125,7 +125,7 @@ describe('WorkerPdfWriter', () => {
     expect(workers).toHaveLength(1);
     expect(workers[0]!.received[0]!.kind).toBe('write');
     // The rows are laid out before any page is written, and the build ends complete.
-    expect(heard.some((f) => f > 0.3 && f < 0.65)).toBe(true);
+    expect(heard.some((f) => f > 0.55 && f < 0.7)).toBe(true);
     expect(heard).toEqual([...heard].sort((a, b) => a - b));
     expect(heard.at(-1)).toBe(1);
   });

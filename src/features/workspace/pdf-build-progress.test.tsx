@@ -44,7 +44,8 @@ describe('PdfBuildProgress', () => {
     wait(pdfBuildShownAfterMs);
     const dialog = screen.getByRole('alertdialog', { name: 'A gerar o documento' });
     expect(within(dialog).getByText('Relatório de créditos')).toBeVisible();
-    expect(within(dialog).getByText('0 %')).toBeVisible();
+    expect(within(dialog).getByText('A preparar as páginas…')).toBeVisible();
+    expect(within(dialog).getByRole('progressbar')).not.toHaveAttribute('aria-valuenow');
     build(1, 0.42, cancel);
     expect(within(dialog).getByText('42 %')).toBeVisible();
     expect(within(dialog).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0.42');

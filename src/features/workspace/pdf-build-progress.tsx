@@ -16,6 +16,7 @@ import { useNotifier } from '@/theme/notifier';
 
 export const pdfBuildTexts = {
   title: 'A gerar o documento',
+  starting: 'A preparar as páginas…',
   cancel: 'Cancelar',
 } as const;
 
@@ -42,8 +43,15 @@ function PdfBuildDialog({ id }: { id: number }) {
         <DialogBody>
           <DialogTitle>{pdfBuildTexts.title}</DialogTitle>
           <DialogContent>
-            <Field label={build.title} hint={pdfBuildPercent(build.fraction)}>
-              <ProgressBar value={build.fraction} max={1} thickness="large" />
+            {/* Until the writer has measured the document it cannot tell how far it is. */}
+            <Field
+              label={build.title}
+              hint={build.fraction > 0 ? pdfBuildPercent(build.fraction) : pdfBuildTexts.starting}
+            >
+              <ProgressBar
+                {...(build.fraction > 0 ? { value: build.fraction, max: 1 } : {})}
+                thickness="large"
+              />
             </Field>
           </DialogContent>
           <DialogActions>
