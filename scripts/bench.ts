@@ -1,12 +1,14 @@
 // `npm run bench`: measures the sign-in page's JavaScript (gzip) beside a bare peer page, the font
 // bytes fetched before the sign-in form is usable and the families fetched in all, the time until
 // the sign-in page is interactive in headless Chromium against the stand-in, the way from the
-// sign-in click to the drawn dashboard, a keystroke in the clients search box, the redraw of a 10,000-instalment
-// simulator schedule, what the first PDF of a session fetches, the time to build a 500-row report
-// PDF and a 500-row central-bank letter, and the CSV reader against papaparse. A benchmark, not a
-// test: it prints one line per measure and exits non-zero only when something could not be
-// measured. The browser runs as in the journeys: the same flags and the same fonts (DejaVu alone
-// besides the interface's own).
+// sign-in click to the drawn dashboard, a keystroke in the clients search box, the redraw of a
+// 10,000-instalment simulator schedule, what the first PDF of a session fetches, a 5,000-row
+// report built in the PDF worker with the page's longest task meanwhile, the heap over 100 rounds
+// of every screen, the time to build a 500-row report PDF and a 500-row central-bank letter, and
+// the CSV reader against papaparse from 5,000 to 500,000 rows. A benchmark, not a test: it prints
+// one line per measure and exits non-zero only when something could not be measured. The browser
+// runs as in the journeys: the same flags and the same fonts (DejaVu alone besides the
+// interface's own).
 import { chromium, type Response as PageResponse } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
