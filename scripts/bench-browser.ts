@@ -35,7 +35,8 @@ const interactiveRuns = 5;
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-async function launch(): Promise<Browser> {
+/** Headless Chromium as the journeys run it. */
+export async function launch(): Promise<Browser> {
   const executablePath = chromiumPath();
   if (!executablePath)
     throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH');
@@ -79,7 +80,11 @@ async function fillSignIn(page: Page, standin: Standin): Promise<void> {
   await page.getByLabel('Palavra-passe', { exact: true }).fill(password);
 }
 
-async function withStandin<T>(distDir: string, run: (standin: Standin) => Promise<T>): Promise<T> {
+/** Runs `run` against a stand-in that serves the build in `distDir`, and stops it after. */
+export async function withStandin<T>(
+  distDir: string,
+  run: (standin: Standin) => Promise<T>,
+): Promise<T> {
   const standin = await startStandin({ port: 0, controlPort: 0, distDir, originPlaceholder });
   try {
     return await run(standin);

@@ -5,11 +5,9 @@
 // grows for a long while as it optimises more of the functions that run) and the browser's own
 // objects; the console messages that the browser keeps for the tools that drive it are dropped
 // first. A benchmark, not a test.
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { originPlaceholder } from '../standin/build-env';
-import { startStandin } from '../standin/server';
+import type { CDPSession, Page } from '@playwright/test';
 import { demoAccountsFrom } from '../standin/settings';
-import { browserEnv, chromiumArgs, chromiumPath, writeBrowserFontConfig } from './chromium';
+import { launch, withStandin } from './bench-browser';
 
 const rounds = 100;
 const targetPercent = 1;
@@ -87,60 +85,52 @@ async function visit(page: Page, [group, label]: [string | null, string]): Promi
 }
 
 export async function measureHeapOverRounds(distDir: string): Promise<string> {
-  const executablePath = chromiumPath();
-  if (!executablePath)
-    throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH');
   const manager = demoAccountsFrom(process.env).find((a) => a.role === 'manager');
   if (!manager) throw new Error('the stand-in has no demo manager');
-  const standin = await startStandin({ port: 0, controlPort: 0, distDir, originPlaceholder });
-  writeBrowserFontConfig();
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [...chromiumArgs],
-    env: browserEnv(),
-  });
+  const browser = await launch();
   try {
-    const context = await browser.newContext({
-      ignoreHTTPSErrors: true,
-      locale: 'pt-MZ',
-      timezoneId: 'Africa/Maputo',
-      viewport: { width: 1440, height: 900 },
+    return await withStandin(distDir, async (standin) => {
+      const context = await browser.newContext({
+        ignoreHTTPSErrors: true,
+        locale: 'pt-MZ',
+        timezoneId: 'Africa/Maputo',
+        viewport: { width: 1440, height: 900 },
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const heap = async () => {
+        const bytes = await heapBytes(cdp);
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+        const { nodes } = await cdp.send('Memory.getDOMCounters');
+        return { bytes, used: usedSize, nodes };
+      };
+      await page.goto(`${standin.origin}/`);
+      await page.getByLabel('Email profissional').fill(manager.email);
+      await page.getByLabel('Palavra-passe', { exact: true }).fill(manager.password);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await page.getByRole('navigation', { name: 'Navegação principal' }).waitFor();
+      const entries = await sideBarEntries(page);
+      if (entries.length === 0) throw new Error('the side bar listed no screen');
+      const round = async () => {
+        for (const entry of entries) await visit(page, entry);
+      };
+      await round();
+      const first = await heap();
+      for (let i = 1; i < rounds; i++) await round();
+      const last = await heap();
+      await context.close();
+      const grown = last.bytes - first.bytes;
+      const percent = (100 * grown) / first.bytes;
+      const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
+      return (
+        `heap over ${rounds} rounds of ${entries.length} screens: ${kb(first.bytes)} after the first, ` +
+        `${kb(last.bytes)} after the last, ${grown >= 0 ? '+' : ''}${percent.toFixed(2)}% ` +
+        `(${(grown / (rounds - 1) / 1000).toFixed(1)} KB a round; target within ${targetPercent}%, ` +
+        `${Math.abs(percent) <= targetPercent ? 'met' : 'not met'}); the engine's heap in all, its ` +
+        `compiled code included, ${kb(first.used)} -> ${kb(last.used)}; DOM nodes ${first.nodes} -> ${last.nodes}`
+      );
     });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const heap = async () => {
-      const bytes = await heapBytes(cdp);
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      const { nodes } = await cdp.send('Memory.getDOMCounters');
-      return { bytes, used: usedSize, nodes };
-    };
-    await page.goto(`${standin.origin}/`);
-    await page.getByLabel('Email profissional').fill(manager.email);
-    await page.getByLabel('Palavra-passe', { exact: true }).fill(manager.password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await page.getByRole('navigation', { name: 'Navegação principal' }).waitFor();
-    const entries = await sideBarEntries(page);
-    if (entries.length === 0) throw new Error('the side bar listed no screen');
-    const round = async () => {
-      for (const entry of entries) await visit(page, entry);
-    };
-    await round();
-    const first = await heap();
-    for (let i = 1; i < rounds; i++) await round();
-    const last = await heap();
-    const grown = last.bytes - first.bytes;
-    const percent = (100 * grown) / first.bytes;
-    const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
-    return (
-      `heap over ${rounds} rounds of ${entries.length} screens: ${kb(first.bytes)} after the first, ` +
-      `${kb(last.bytes)} after the last, ${grown >= 0 ? '+' : ''}${percent.toFixed(2)}% ` +
-      `(${(grown / (rounds - 1) / 1000).toFixed(1)} KB a round; target within ${targetPercent}%, ` +
-      `${Math.abs(percent) <= targetPercent ? 'met' : 'not met'}); the engine's heap in all, its ` +
-      `compiled code included, ${kb(first.used)} -> ${kb(last.used)}; DOM nodes ${first.nodes} -> ${last.nodes}`
-    );
   } finally {
     await browser.close();
-    await standin.close();
   }
 }
