@@ -14,9 +14,13 @@ export const paymentFrequencyLabels: CodeLabels = new Map([
 /** Where a loan stands. */
 export const loanStatusLabels: CodeLabels = new Map([
   ['active', 'Activo'],
+  ['disbursed', 'Desembolsado'],
   ['overdue', 'Em atraso'],
   ['settled', 'Liquidado'],
   ['paid', 'Liquidado'],
+  ['cancelled', 'Cancelado'],
+  ['archived', 'Arquivado'],
+  ['restructured', 'Reestruturado'],
 ]);
 
 /** The stage of a credit request. */

@@ -70,7 +70,7 @@ describe('the credit-status list', () => {
     ['Concluído', 'completed', '1 / 0'],
     ['Vigente', 'primary', '0 / 1'],
     ['Malparado', 'attention', '0 / 1'],
-    ['settled', 'primary', '0 / 1'],
+    ['Liquidado', 'completed', '1 / 0'],
   ])('draws %s as %s and counts %s', (label, tone, count) => {
     expect(statusBadgeTone(label)).toBe(tone);
     const [match] = loans.filter((l) => l.statusLabel === label);

@@ -2,7 +2,7 @@ import { centsAsMeticais } from '@/core/format/decimal-cents';
 import { codeLabel, paymentFrequencyLabels } from '@/core/format/record-labels';
 import type { CreditCase } from './credit-case';
 import { visibleCases } from './stage-board';
-import { allStatuses, completedLabel } from './stage-catalogue';
+import { allStatuses, completedLabel, settledLabel } from './stage-catalogue';
 
 export const creditStatusTexts = {
   filter: 'Estado do crédito',
@@ -47,10 +47,10 @@ export const creditStatusOptions = [
 
 /**
  * Which loans each plural option selects. The route never lists paid, cancelled or archived
- * loans, so "Cancelados" finds none there; "Liquidados" still finds loans marked settled.
+ * loans, so "Cancelados" finds none there; "Liquidados" finds the loans marked settled.
  */
 const optionTests: ReadonlyMap<string, (loan: CreditCase) => boolean> = new Map([
-  ['Liquidados', (l: CreditCase) => l.statusLabel === 'Liquidado' || l.stage === 'settled'],
+  ['Liquidados', (l: CreditCase) => l.statusLabel === settledLabel],
   ['Vigentes', (l: CreditCase) => l.statusLabel === 'Vigente'],
   [
     'Em risco',
@@ -85,20 +85,22 @@ export function creditStatusLoans(
 
 /**
  * Instalments paid and still to pay: the loan's own counts where its record carries them, else
- * one instalment per loan, paid once the loan is completed.
+ * one instalment per loan, paid once the loan is completed or settled.
  */
 export function paidPendingText(loan: CreditCase): string {
   if (loan.paidInstallments !== undefined && loan.totalInstallments !== undefined) {
     const pending = Math.max(0, loan.totalInstallments - loan.paidInstallments);
     return `${loan.paidInstallments} / ${pending}`;
   }
-  return loan.statusLabel === completedLabel ? '1 / 0' : '0 / 1';
+  return loan.statusLabel === completedLabel || loan.statusLabel === settledLabel
+    ? '1 / 0'
+    : '0 / 1';
 }
 
 export type BadgeTone = 'completed' | 'attention' | 'primary';
 
 export function statusBadgeTone(label: string): BadgeTone {
-  if (label === completedLabel || label === 'Liquidado') return 'completed';
+  if (label === completedLabel || label === settledLabel) return 'completed';
   const lower = label.toLowerCase();
   if (lower.includes('risco') || lower.includes('mal')) return 'attention';
   return 'primary';

@@ -196,7 +196,7 @@ describe('applying a load', () => {
     );
     expect(board.cases.map((c) => [c.statusLabel, c.amount])).toEqual([
       ['Vigente', 50],
-      ['settled', 0],
+      ['Liquidado', 0],
     ]);
   });
 });

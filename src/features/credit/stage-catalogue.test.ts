@@ -37,7 +37,9 @@ describe('stage status', () => {
     ['active', 'Vigente', 4, false],
     ['paid', 'Liquidado', 4, false],
     ['overdue', 'Malparado', 0, true],
-    ['settled', 'settled', 0, false],
+    ['settled', 'Liquidado', 4, false],
+    ['restructured', 'Reestruturado', 4, false],
+    ['written_off', 'written_off', 0, false],
     ['APPROVED', 'APPROVED', 0, false],
     ['', 'Pendente', 0, false],
   ])('%j reads %j at step %i (attention %s)', (stage, label, progress, attention) => {

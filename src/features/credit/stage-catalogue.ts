@@ -144,6 +144,9 @@ export interface StageStatus {
   readonly attention: boolean;
 }
 
+/** The label of a loan repaid in full. */
+export const settledLabel = 'Liquidado';
+
 const knownStatuses: ReadonlyMap<string, StageStatus> = new Map([
   ['documentation', { label: 'Documentação', progress: 0, attention: false }],
   ['analysis', { label: 'Em análise', progress: 1, attention: false }],
@@ -153,7 +156,9 @@ const knownStatuses: ReadonlyMap<string, StageStatus> = new Map([
   ['rejected', { label: 'Recusado', progress: 0, attention: true }],
   ['disbursed', { label: 'Concluído', progress: 4, attention: false }],
   ['active', { label: 'Vigente', progress: 4, attention: false }],
-  ['paid', { label: 'Liquidado', progress: 4, attention: false }],
+  ['paid', { label: settledLabel, progress: 4, attention: false }],
+  ['settled', { label: settledLabel, progress: 4, attention: false }],
+  ['restructured', { label: 'Reestruturado', progress: 4, attention: false }],
   ['overdue', { label: 'Malparado', progress: 0, attention: true }],
 ]);
 

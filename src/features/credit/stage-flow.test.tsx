@@ -225,8 +225,9 @@ describe('the credit-status route', () => {
     ]);
     expect(cells(1).slice(2, 4)).toEqual(['0 / 1', 'Trimestral · 24%']);
     expect(cells(1)[5]).toBe('Malparado');
-    expect(cells(2).slice(2, 4)).toEqual(['0 / 1', 'Mensal · —']);
-    expect(cells(2)[5]).toBe('settled');
+    // A settled loan is named in Portuguese and counts its one instalment paid.
+    expect(cells(2).slice(2, 4)).toEqual(['1 / 0', 'Mensal · —']);
+    expect(cells(2)[5]).toBe('Liquidado');
 
     fireEvent.click(within(rows()[1]!).getByRole('button', { name: 'Abrir estado do crédito' }));
     const panel = screen.getByRole('region', { name: 'Detalhe do processo VLM-2' });

@@ -1,5 +1,11 @@
 import { localDateText, parseIsoTime } from '@/core/format/iso-time';
 import { money } from '@/core/format/money';
+import {
+  codeLabel,
+  loanStatusLabels,
+  paymentStatusLabels,
+  type CodeLabels,
+} from '@/core/format/record-labels';
 import type { JsonMap } from '@/core/json';
 import type { AccountRecord, LoanRecord } from '@/api/records';
 import { centsOf, isRestructured } from '@/features/portfolio';
@@ -41,13 +47,8 @@ export function method(value: unknown): string {
   return methodLabels[text] ?? text;
 }
 
-const statusLabels: Readonly<Record<string, string>> = {
-  active: 'Activo',
-  settled: 'Liquidado',
-  disbursed: 'Desembolsado',
-  posted: 'Confirmado',
-  reversed: 'Estornado',
-};
+/** The statuses of the areas' records: accounts and loans ("active", …), payments ("posted", …). */
+const statusLabels: CodeLabels = new Map([...loanStatusLabels, ...paymentStatusLabels]);
 
 /** Whether a payment was reversed: it was never money received, and cannot be reversed again. */
 export function isReversed(row: JsonMap): boolean {
@@ -63,7 +64,7 @@ export function status(row: JsonMap): string {
   const text =
     raw === undefined || raw === null ? (row.active === true ? 'active' : '') : textOf(raw);
   if (text === '') return 'Confirmado';
-  return statusLabels[text] ?? text;
+  return codeLabel(statusLabels, text);
 }
 
 /** The name of the held account with the row's "account_id" (else its "id"), or that id itself. */

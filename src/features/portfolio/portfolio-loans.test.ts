@@ -29,8 +29,12 @@ describe('loanFromJson', () => {
     ['paid', 'Liquidado'],
     ['overdue', 'Em atraso'],
     ['active', 'Activo'],
-    ['cancelled', 'Activo'],
-    ['archived', 'Activo'],
+    ['disbursed', 'Activo'],
+    ['cancelled', 'Cancelado'],
+    ['archived', 'Arquivado'],
+    ['restructured', 'Reestruturado'],
+    ['written_off', 'Activo'],
+    ['', 'Activo'],
     [undefined, 'Activo'],
   ])('status %j is labelled %s', (status, label) => {
     expect(loanFromJson({ id: 'l', status }).statusLabel).toBe(label);
@@ -129,6 +133,18 @@ describe('visibleLoans', () => {
     ['Todos', 'vlm-0001 ', []],
   ] as const)('filter %s and search %j show %j', (filter, search, expected) => {
     expect(names(filter, search)).toEqual(expected);
+  });
+
+  it.each([
+    ['Todos', ['l-0', 'l-1', 'l-2', 'l-3', 'l-4']],
+    ['Activo', ['l-0']],
+    ['Em atraso', ['l-1']],
+    ['Liquidado', []],
+  ] as const)('lists ended loans only under "Todos": %s shows %j', (filter, expected) => {
+    const held = ['active', 'overdue', 'cancelled', 'archived', 'restructured'].map((status, i) =>
+      loanFromJson({ id: `l-${i}`, status }),
+    );
+    expect(visibleLoans(held, filter, '').map((l) => l.id)).toEqual(expected);
   });
 });
 

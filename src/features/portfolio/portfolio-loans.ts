@@ -1,10 +1,12 @@
 import { money } from '@/core/format/money';
+import { codeLabel, loanStatusLabels } from '@/core/format/record-labels';
 import type { LoanRecord } from '@/api/records';
 import { centsOf, clientNameOf, contractNumberOf } from './loan-values';
 import { textOf } from '@/core/json';
 
-export type LoanStatusLabel = 'Activo' | 'Em atraso' | 'Liquidado';
-export type PortfolioFilter = 'Todos' | LoanStatusLabel;
+/** The labels the status filter chooses between. */
+export type FilterLabel = 'Activo' | 'Em atraso' | 'Liquidado';
+export type PortfolioFilter = 'Todos' | FilterLabel;
 
 /** The status filter's entries: shown label and value. */
 export const portfolioFilters: ReadonlyArray<readonly [value: PortfolioFilter, label: string]> = [
@@ -19,7 +21,8 @@ export interface Loan {
   id: string;
   contractNumber: string;
   clientName: string;
-  statusLabel: LoanStatusLabel;
+  /** A filter's label, or the word of a loan that ended unpaid, which no filter but "Todos" shows. */
+  statusLabel: string;
   principal: number;
   balance: number;
   /** Still a contract of the portfolio: neither settled, cancelled, archived nor restructured away. */
@@ -35,11 +38,19 @@ const closedStatuses: readonly string[] = [
   'restructured',
 ];
 
-/** Settled and paid loans are "Liquidado", overdue ones "Em atraso"; everything else is open. */
-export function loanStatusLabel(status: unknown): LoanStatusLabel {
+/** Loans that ended unpaid: each keeps its own word, the one the reports print. */
+const endedStatuses: readonly string[] = ['cancelled', 'archived', 'restructured'];
+
+/**
+ * Settled and paid loans are "Liquidado", overdue ones "Em atraso", cancelled, archived and
+ * restructured ones "Cancelado", "Arquivado" and "Reestruturado"; any other status, none
+ * included, is open ("Activo").
+ */
+export function loanStatusLabel(status: unknown): string {
   const text = textOf(status);
   if (text === 'settled' || text === 'paid') return 'Liquidado';
   if (text === 'overdue') return 'Em atraso';
+  if (endedStatuses.includes(text)) return codeLabel(loanStatusLabels, text);
   return 'Activo';
 }
 

@@ -126,6 +126,26 @@ describe('PortfolioView', () => {
     expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 
+  it('names a cancelled loan apart from the running ones, shown only under "Todos"', async () => {
+    const cancelled = {
+      id: 'l-4',
+      number: 'N-4',
+      client_name: 'Dina Mucavele',
+      status: 'cancelled',
+    };
+    show({ '/loans?limit=100&offset=0': [...loans, cancelled] });
+    const list = await screen.findByRole('list', { name: 'Contratos' });
+    const row = within(list).getByText('Dina Mucavele').closest('li')!;
+    expect(row).toHaveTextContent('Cancelado');
+    expect(row).not.toHaveTextContent('Activo');
+    expect(figure('Contratos activos')).toHaveTextContent('02');
+
+    await userEvent.click(screen.getByRole('combobox', { name: 'Estado' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Activos' }));
+    expect(within(list).getAllByRole('listitem')).toHaveLength(1);
+    expect(within(list).getByText('Bento Sitoe')).toBeInTheDocument();
+  });
+
   it('answers "Exportar" with where the report is', async () => {
     show({ '/loans?limit=100&offset=0': [] });
     expect(await screen.findByText('Nenhum contrato encontrado.')).toBeInTheDocument();

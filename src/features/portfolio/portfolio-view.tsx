@@ -22,8 +22,8 @@ import {
   portfolioFigures,
   portfolioFilters,
   visibleLoans,
+  type FilterLabel,
   type Loan,
-  type LoanStatusLabel,
   type PortfolioFilter,
 } from './portfolio-loans';
 import {
@@ -53,11 +53,12 @@ export const portfolioTexts = {
   open: 'Abrir contrato',
 } as const;
 
-const statusColors: Readonly<Record<LoanStatusLabel, string>> = {
-  'Em atraso': badgeColors.orange,
-  Liquidado: badgeColors.teal,
-  Activo: badgeColors.blue,
-};
+/** The filters' labels have their colours; a loan that ended unpaid wears the neutral one. */
+const statusColors: ReadonlyMap<string, string> = new Map<FilterLabel, string>([
+  ['Em atraso', badgeColors.orange],
+  ['Liquidado', badgeColors.teal],
+  ['Activo', badgeColors.blue],
+]);
 
 /** One loan of the list; drawn again only when the loan changes. */
 const LoanLine = memo(function LoanLine({
@@ -78,7 +79,10 @@ const LoanLine = memo(function LoanLine({
         <Text className={styles.figure}>{money(loan.balance)}</Text>
       </span>
       <span className={styles.trail}>
-        <Badge label={loan.statusLabel} color={statusColors[loan.statusLabel]} />
+        <Badge
+          label={loan.statusLabel}
+          color={statusColors.get(loan.statusLabel) ?? badgeColors.neutral}
+        />
         <IconButton
           icon={<OpenRegular />}
           label={portfolioTexts.open}

@@ -18,6 +18,7 @@ export const badgeColors = {
   teal: '#00695C',
   blue: '#1565C0',
   error: tokens.colorPaletteRedForeground1,
+  neutral: tokens.colorNeutralForeground2,
 } as const;
 
 const useStyles = makeStyles({

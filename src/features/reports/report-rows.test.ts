@@ -286,10 +286,27 @@ describe('the codes a report prints', () => {
     [{ status: 'overdue' }, 'Em atraso'],
     [{ status: 'settled' }, 'Liquidado'],
     [{ status: 'paid' }, 'Liquidado'],
+    [{ status: 'disbursed' }, 'Desembolsado'],
+    [{ status: 'cancelled' }, 'Cancelado'],
+    [{ status: 'archived' }, 'Arquivado'],
+    [{ status: 'restructured' }, 'Reestruturado'],
     [{ status: 'written_off' }, 'written_off'],
     [{}, '—'],
   ])('a loan of %j reads "%s"', (fields, label) => {
     expect(cell('Créditos', [[], [loanWith(fields)], [], [], [], []], 'Estado')).toEqual([label]);
+  });
+
+  it("words a letter's loan status as the credits report does", () => {
+    const loans = [
+      loanWith({ status: 'cancelled' }),
+      loanWith({ status: 'archived' }),
+      loanWith({}),
+    ];
+    expect(cell('Cartas', [[], loans, [], [], [], []], 'Estado')).toEqual([
+      'Cancelado',
+      'Arquivado',
+      'activo',
+    ]);
   });
 
   it.each([
