@@ -247,6 +247,42 @@ test('the global search opens the reports, whose export closes back to its butto
   await expect(csv).toBeFocused();
 });
 
+/** The report views and their whole-report exports: the letters have no CSV. */
+const reportExports = [
+  ['Exportações', ['CSV', 'PDF']],
+  ['Registos', ['CSV', 'PDF']],
+  ['Cartas', ['PDF']],
+  ['Carta para BM', ['PDF']],
+  ['Créditos', ['CSV', 'PDF']],
+  ['Clientes', ['CSV', 'PDF']],
+  ['Financeiros', ['CSV', 'PDF']],
+  ['Diversos', ['CSV', 'PDF']],
+] as const;
+
+test('every report view’s exports are within five stops of the content', async ({ page }) => {
+  await saveByDownload(page);
+  await signInByKeyboard(page, 'manager');
+  for (const [entry, exports] of reportExports) {
+    await openByKeyboard(page, 'Relatórios', entry);
+    await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toHaveText(entry);
+    for (const name of exports) {
+      const action = content(page).getByRole('button', { name, exact: true });
+      // Both wait for the report's read: the exports are disabled until it has answered.
+      await expect(action).toBeEnabled();
+      await skipToAction(page, action);
+    }
+  }
+
+  // An export started from the keyboard, and its result, close back to its button.
+  const csv = content(page).getByRole('button', { name: 'CSV', exact: true });
+  await skipToAction(page, csv);
+  const download = page.waitForEvent('download');
+  await page.keyboard.press('Enter');
+  expect((await download).suggestedFilename()).toMatch(/\.csv$/);
+  await closeResult(page, 'Documento gerado');
+  await expect(csv).toBeFocused();
+});
+
 for (const size of [
   { name: 'a phone', width: 390, height: 844 },
   { name: 'a wide screen', width: 1440, height: 900 },

@@ -125,14 +125,8 @@ const useStyles = makeStyles({
   dateInput: { width: 0 },
   periodicity: { width: '170px', maxWidth: '100%' },
   search: { width: '300px', maxWidth: '100%' },
-  previewHead: {
-    display: 'flex',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: '10px',
-    marginBottom: '12px',
-  },
-  previewTitle: { flexGrow: 1, fontWeight: tokens.fontWeightSemibold },
+  actions: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px' },
+  previewTitle: { display: 'block', margin: '0 0 12px', fontWeight: tokens.fontWeightSemibold },
 });
 
 const defaultCreateDocument = (settings: SettingsMap) => InstitutionDocument.create({ settings });
@@ -345,14 +339,38 @@ export function ReportView({
           <h2 className={styles.title}>{kindSpec.title}</h2>
           <Text className={styles.lead}>{kindSpec.description}</Text>
         </div>
-        <Button
-          appearance="outline"
-          icon={<ArrowClockwiseRegular />}
-          disabled={busy}
-          onClick={() => void _load()}
-        >
-          {reportViewTexts.refresh}
-        </Button>
+        {/* The exports sit with the refresh, before the filters, so the keyboard reaches them
+            within a few stops of the content. */}
+        <div className={styles.actions}>
+          <Button
+            appearance="outline"
+            icon={<ArrowClockwiseRegular />}
+            disabled={busy}
+            onClick={() => void _load()}
+          >
+            {reportViewTexts.refresh}
+          </Button>
+          {!pdfOnly && (
+            <Button
+              appearance="outline"
+              icon={<DocumentTableRegular />}
+              disabled={busy}
+              onClick={() => void _export(false)}
+            >
+              {reportViewTexts.csv}
+            </Button>
+          )}
+          <Button
+            appearance="primary"
+            icon={exporting ? <Spinner size="extra-tiny" /> : <DocumentPdfRegular />}
+            disabled={busy}
+            // The text colour that reads on the institution's colour, whatever it is.
+            style={busy ? undefined : { color: cssColor(onColor(palette.primary)) }}
+            onClick={() => void _export(true)}
+          >
+            {exporting ? reportViewTexts.generating : reportViewTexts.pdf}
+          </Button>
+        </div>
       </div>
       <FluentSurface padding={16}>
         <div className={styles.filters}>
@@ -389,31 +407,9 @@ export function ReportView({
         />
       )}
       <FluentSurface padding={16}>
-        <div className={styles.previewHead}>
-          <Text className={styles.previewTitle}>
-            {`${reportViewTexts.preview}${visible.length}${reportViewTexts.records}`}
-          </Text>
-          {!pdfOnly && (
-            <Button
-              appearance="outline"
-              icon={<DocumentTableRegular />}
-              disabled={busy}
-              onClick={() => void _export(false)}
-            >
-              {reportViewTexts.csv}
-            </Button>
-          )}
-          <Button
-            appearance="primary"
-            icon={exporting ? <Spinner size="extra-tiny" /> : <DocumentPdfRegular />}
-            disabled={busy}
-            // The text colour that reads on the institution's colour, whatever it is.
-            style={busy ? undefined : { color: cssColor(onColor(palette.primary)) }}
-            onClick={() => void _export(true)}
-          >
-            {exporting ? reportViewTexts.generating : reportViewTexts.pdf}
-          </Button>
-        </div>
+        <Text as="p" className={styles.previewTitle}>
+          {`${reportViewTexts.preview}${visible.length}${reportViewTexts.records}`}
+        </Text>
         <LoadState
           loading={loading}
           error={
