@@ -55,6 +55,7 @@ const csvSmallRows = 5_000;
 const csvSmallRuns = 41;
 const csvLargeRows = 500_000;
 const csvLargeRuns = 7;
+const csvWarmRows = 500;
 /** The most a row may cost at 500,000 rows against its cost at 5,000. */
 const csvGrowthTarget = 1.2;
 /** The most the readers may take at 500,000 rows against papaparse. */
@@ -377,13 +378,17 @@ interface CsvTimes {
 /**
  * The readers on the same text in the same run, taking turns, so that each sees the machine in
  * the same state; each run starts from a collected heap, so that no reader pays for collecting
- * another's rows. The collector's own time in each run is read from V8's GC entries.
+ * another's rows, and after a short warming read. The collector's own time in each run is read
+ * from V8's GC entries.
  */
 async function timeCsvReaders(rows: number, runs: number): Promise<CsvTimes> {
   v8.setFlagsFromString('--expose-gc');
   const collect = vm.runInNewContext('gc') as () => void;
   const text = clientCsv(rows);
   const readers = csvReaders(text);
+  // A short read by the same reader just before each timed one, so that a run of a few
+  // milliseconds does not pay for the caches the forced collection emptied.
+  const warmers = csvReaders(clientCsv(csvWarmRows));
   const collections: { start: number; duration: number }[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -396,6 +401,7 @@ async function timeCsvReaders(rows: number, runs: number): Promise<CsvTimes> {
     for (let run = -2; run < runs; run++) {
       for (const [name, read] of Object.entries(readers)) {
         collect();
+        warmers[name]!();
         const start = performance.now();
         read();
         const end = performance.now();
