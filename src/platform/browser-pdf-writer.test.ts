@@ -6,6 +6,7 @@ import { defaultSettings } from '@/features/settings/domain/settings-map';
 import { text } from '@/features/settings/presentation/document/blocks';
 import { InstitutionDocument } from '@/features/settings/presentation/document/institution-document';
 import { tinyPng } from '@/features/settings/presentation/test-images';
+import { barePlan as plan } from '@/test/pdf-plan';
 import { pdfFolder, pdfWords, requirePoppler } from '@/test/pdf-text';
 import { nodePdfWriter } from './node-pdf-writer';
 import { portablePdfPlan } from './pdf-plan-codec';
@@ -68,20 +69,6 @@ it('fetches the faces a document uses, at once, and each face only the first tim
   await document.write(document.section([text('Nota', { italic: true })]));
   expect(fetched.slice(2)).toEqual(['Arimo-Italic.ttf']);
 });
-
-/** A bare plan of one page with the given content and no header or footer. */
-function plan(content: PdfPlan['content']): PdfPlan {
-  return {
-    pageSize: { width: 300, height: 300 },
-    margins: [20, 20, 20, 20],
-    background: null,
-    header: null,
-    footer: null,
-    content,
-    images: {},
-    info: {},
-  };
-}
 
 it('leaves out the bold face of a document without bold text', async () => {
   const writer = await freshWriter();

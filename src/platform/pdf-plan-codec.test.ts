@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { barePlan as plan } from '@/test/pdf-plan';
 import { pdfFolder, pdfWords, requirePoppler } from '@/test/pdf-text';
 import { defaultSettings } from '@/features/settings/domain/settings-map';
 import { row, text } from '@/features/settings/presentation/document/blocks';
@@ -125,20 +126,6 @@ describe('a plan posted as data', () => {
     expect(words.filter((w) => w.text === '7919,')).toHaveLength(pages);
   });
 });
-
-function plan(content: PdfNode[], parts: Partial<PdfPlan> = {}): PdfPlan {
-  return {
-    pageSize: { width: 300, height: 300 },
-    margins: [20, 20, 20, 20],
-    background: null,
-    header: null,
-    footer: null,
-    content,
-    images: {},
-    info: {},
-    ...parts,
-  };
-}
 
 /** A table of `rows` rows and three columns with the given layout. */
 function table(rows: number, layout: Record<string, unknown>): PdfNode {

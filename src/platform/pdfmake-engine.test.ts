@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { barePlan as plan } from '@/test/pdf-plan';
 import type { PdfNode, PdfPlan } from './pdf-writer';
 import { planFonts, type PdfFace } from './pdfmake-engine';
-
-function plan(content: PdfNode[], parts: Partial<PdfPlan> = {}): PdfPlan {
-  return {
-    pageSize: { width: 300, height: 300 },
-    margins: [20, 20, 20, 20],
-    background: null,
-    header: null,
-    footer: null,
-    content,
-    images: {},
-    info: {},
-    ...parts,
-  };
-}
 
 const rule = { canvas: [{ type: 'line', x1: 0, y1: 0, x2: 10, y2: 0, lineColor: '#000000' }] };
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { tinyPng } from '@/features/settings/presentation/test-images';
+import { barePlan } from '@/test/pdf-plan';
 import { nodePdfWriter } from './node-pdf-writer';
 import { isPdfBuildCancelled, pdfBuilds } from './pdf-builds';
 import {
@@ -68,17 +69,12 @@ class HeldWriter implements PdfWriter {
   }
 }
 
+/** A plan titled `title`, with a numbered footer on every page. */
 function plan(title: string, content: PdfNode[] = [{ text: title }]): PdfPlan {
-  return {
-    pageSize: { width: 300, height: 300 },
-    margins: [20, 20, 20, 20],
-    background: null,
-    header: null,
+  return barePlan(content, {
     footer: (page, count) => ({ text: `Página ${page} de ${count}` }),
-    content,
-    images: {},
     info: { title },
-  };
+  });
 }
 
 /** A writer over fake workers, each made on the given writer; the made workers are listed. */
