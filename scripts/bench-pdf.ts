@@ -3,14 +3,14 @@
 // page's main thread was held meanwhile; and the same report built in the page, for comparison.
 // Runs the small page of the PDF journeys (e2e/pages/pdf-writers) against the stand-in.
 import react from '@vitejs/plugin-react';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { startStandin } from '../standin/server';
 import { srcAlias } from '../e2e/src-alias';
-import { browserEnv, chromiumArgs, chromiumPath, writeBrowserFontConfig } from './chromium';
+import { launch } from './bench-browser';
 import { median } from './median';
 
 const rows = 5000;
@@ -74,9 +74,6 @@ function timedBuild(page: Page, way: 'worker' | 'page'): Promise<BuildRun> {
 }
 
 export async function measurePdfInWorker(): Promise<string> {
-  const executablePath = chromiumPath();
-  if (!executablePath)
-    throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH');
   const outDir = mkdtempSync(join(tmpdir(), 'velmorin-bench-pdf-'));
   try {
     await build({
@@ -90,12 +87,9 @@ export async function measurePdfInWorker(): Promise<string> {
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
     });
     const standin = await startStandin({ port: 0, controlPort: 0, distDir: outDir });
-    writeBrowserFontConfig();
-    const browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [...chromiumArgs],
-      env: browserEnv(),
+    const browser = await launch().catch(async (error: unknown) => {
+      await standin.close();
+      throw error;
     });
     try {
       const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'pt-MZ' });
