@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './standin-fixtures';
-import { expectResult, sideBar, signIn } from './journey-helpers';
+import { expectPaymentRegistered, sendPayment, sideBar, signIn } from './journey-helpers';
 
 // The manager's collections queue against the stand-in: a payment towards the demo loan's
 // overdue instalment is recorded, the queue reloads without it and the loan's balance drops.
@@ -37,24 +37,8 @@ test('a manager records the payment of an overdue instalment from the collection
   await first.getByRole('button', { name: 'Registar pagamento' }).click();
   const form = page.getByRole('dialog', { name: 'Receber pagamento' });
   await expect(form.getByRole('textbox', { name: 'Montante (MT)' })).toHaveValue('1250.00');
-  await form.getByRole('textbox', { name: 'Conta de recebimento' }).click();
-  await page
-    .getByRole('dialog', { name: 'Conta de recebimento' })
-    .getByText('Caixa da sede')
-    .click();
-  await form.getByRole('combobox', { name: 'Canal' }).click();
-  await page.getByRole('option', { name: 'M-Pesa', exact: true }).click();
-  await form.getByRole('textbox', { name: 'Referência externa' }).fill('MP7788');
-  await form.getByRole('button', { name: 'Continuar' }).click();
-  // The result follows the write and the queue's reload, which reads every loan's instalments.
-  await expect(page.getByRole('alertdialog', { name: 'Pagamento registado' })).toBeVisible({
-    timeout: 30_000,
-  });
-  await expectResult(
-    page,
-    'Pagamento registado',
-    'O recebimento foi confirmado e o saldo actualizado.',
-  );
+  await sendPayment(page, form, 'MP7788');
+  await expectPaymentRegistered(page);
 
   await expect(demoRows).toHaveCount(2);
   await expect(demoRows.first()).toContainText('Vence hoje');

@@ -1,6 +1,6 @@
 // What the workspace journeys share: the demo accounts, signing in and out through the pages,
 // the workspace's landmarks, the result dialogs and a session of the stand-in's own API.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { defaultPublicKey, demoAccountsFrom, type DemoRole } from '../standin/settings';
 import { expect } from './standin-fixtures';
 
@@ -48,6 +48,37 @@ export async function expectResult(page: Page, title: string, message: string): 
   await expect(dialog).toContainText(message);
   await dialog.getByRole('button', { name: 'Fechar' }).click();
   await expect(dialog).toBeHidden();
+}
+
+/**
+ * Sends the open "Receber pagamento" form into "Caixa da sede", with an M-Pesa reference when one
+ * is given.
+ */
+export async function sendPayment(page: Page, form: Locator, mpesaReference?: string) {
+  await form.getByRole('textbox', { name: 'Conta de recebimento' }).click();
+  await page
+    .getByRole('dialog', { name: 'Conta de recebimento' })
+    .getByText('Caixa da sede')
+    .click();
+  if (mpesaReference !== undefined) {
+    await form.getByRole('combobox', { name: 'Canal' }).click();
+    await page.getByRole('option', { name: 'M-Pesa', exact: true }).click();
+    await form.getByRole('textbox', { name: 'Referência externa' }).fill(mpesaReference);
+  }
+  await form.getByRole('button', { name: 'Continuar' }).click();
+}
+
+/** Checks that a payment was registered, and closes its result. */
+export async function expectPaymentRegistered(page: Page): Promise<void> {
+  // The result follows the write and the queue's reload, which reads every loan's instalments.
+  await expect(page.getByRole('alertdialog', { name: 'Pagamento registado' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expectResult(
+    page,
+    'Pagamento registado',
+    'O recebimento foi confirmado e o saldo actualizado.',
+  );
 }
 
 /** Takes the file-system save picker away, so that saves fall back to a download Playwright catches. */

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StandinHandle } from './standin-fixtures';
-import { expectResult, openFromSideBar, sideBar, signIn, meticais } from './journey-helpers';
+import {
+  expectPaymentRegistered,
+  expectResult,
+  meticais,
+  openFromSideBar,
+  sendPayment,
+  sideBar,
+  signIn,
+} from './journey-helpers';
 
 // Loan money that adds up on the stand-in: a payment and its reversal leave every screen where it
 // was, and a restructuring of a part-paid loan leaves one plan that owes its open principal once.
@@ -27,20 +35,8 @@ async function pay(page: Page, row: ReturnType<Page['getByRole']>, amount?: stri
   await row.getByRole('button', { name: 'Registar pagamento' }).click();
   const form = page.getByRole('dialog', { name: 'Receber pagamento' });
   if (amount !== undefined) await form.getByRole('textbox', { name: 'Montante (MT)' }).fill(amount);
-  await form.getByRole('textbox', { name: 'Conta de recebimento' }).click();
-  await page
-    .getByRole('dialog', { name: 'Conta de recebimento' })
-    .getByText('Caixa da sede')
-    .click();
-  await form.getByRole('button', { name: 'Continuar' }).click();
-  await expect(page.getByRole('alertdialog', { name: 'Pagamento registado' })).toBeVisible({
-    timeout: 30_000,
-  });
-  await expectResult(
-    page,
-    'Pagamento registado',
-    'O recebimento foi confirmado e o saldo actualizado.',
-  );
+  await sendPayment(page, form);
+  await expectPaymentRegistered(page);
 }
 
 /** What the dashboard, the queue and the credits report show of the loan. */

@@ -5,6 +5,7 @@ import {
   pageTitle,
   pendingButton,
   registerClient,
+  sendPayment,
   sideBar,
   signIn,
 } from './journey-helpers';
@@ -25,16 +26,7 @@ async function payFirstRow(page: Page, reference: string): Promise<void> {
     .first()
     .getByRole('button', { name: 'Registar pagamento' })
     .click();
-  const form = page.getByRole('dialog', { name: 'Receber pagamento' });
-  await form.getByRole('textbox', { name: 'Conta de recebimento' }).click();
-  await page
-    .getByRole('dialog', { name: 'Conta de recebimento' })
-    .getByText('Caixa da sede')
-    .click();
-  await form.getByRole('combobox', { name: 'Canal' }).click();
-  await page.getByRole('option', { name: 'M-Pesa', exact: true }).click();
-  await form.getByRole('textbox', { name: 'Referência externa' }).fill(reference);
-  await form.getByRole('button', { name: 'Continuar' }).click();
+  await sendPayment(page, page.getByRole('dialog', { name: 'Receber pagamento' }), reference);
 }
 
 test('a payment whose answer was lost is not recorded again when it is entered again', async ({
