@@ -20,6 +20,20 @@ export const sideBar = (page: Page) =>
   page.getByRole('navigation', { name: 'Navegação principal' });
 export const pageTitle = (page: Page) => page.getByRole('heading', { level: 1 });
 export const pendingButton = (page: Page) => page.getByRole('button', { name: 'Pendências' });
+/** The categories of a settings screen. */
+export const settingsCategories = (page: Page) =>
+  page.getByRole('navigation', { name: 'CONFIGURAÇÕES' });
+
+/** Clicks `button` and hands `file` to the file chooser it opens. */
+export async function chooseFile(
+  page: Page,
+  button: Locator,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles(file);
+}
 
 /** Signs the demo user of `role` in from the sign-in page and waits for their workspace. */
 export async function signIn(page: Page, role: DemoRole): Promise<void> {

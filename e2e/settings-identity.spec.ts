@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -8,9 +8,11 @@ import { pngChunk, pngFile } from '../src/platform/png';
 import { tinyPng } from '../src/features/settings/presentation/test-images';
 import {
   accessToken,
+  chooseFile,
   expectResult,
   openFromSideBar,
   saveByDownload,
+  settingsCategories as categories,
   sideBar,
   signIn,
 } from './journey-helpers';
@@ -23,7 +25,6 @@ import { expect, test } from './standin-fixtures';
 
 const hasPoppler = spawnSync('pdfimages', ['-v']).status === 0;
 
-const categories = (page: Page) => page.getByRole('navigation', { name: 'CONFIGURAÇÕES' });
 const base64 = (bytes: Iterable<number>) => Buffer.from(Uint8Array.from(bytes)).toString('base64');
 const junk = (length: number) => Array.from({ length }, (_, i) => (i * 37 + 11) % 256);
 
@@ -86,11 +87,7 @@ test('refuses a settings file whose logo is a PNG header followed by junk', asyn
       mode: 'configuration',
       settings: { theme: 'Escuro', assets: { logo: { name: 'logo.png', data: base64(logo) } } },
     };
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Importar / restaurar JSON' }).click();
-    await (
-      await chooser
-    ).setFiles({
+    await chooseFile(page, page.getByRole('button', { name: 'Importar / restaurar JSON' }), {
       name: 'definicoes_institucionais.json',
       mimeType: 'application/json',
       buffer: Buffer.from(JSON.stringify(file)),
@@ -225,11 +222,7 @@ test('decodes a large image straight to the logo width', async ({ page }) => {
   await categories(page).getByRole('button', { name: 'Identidade e documentos' }).click();
 
   const tile = page.getByRole('group', { name: 'Logotipo principal' });
-  const chooser = page.waitForEvent('filechooser');
-  await tile.getByRole('button', { name: /Escolher imagem/ }).click();
-  await (
-    await chooser
-  ).setFiles({
+  await chooseFile(page, tile.getByRole('button', { name: /Escolher imagem/ }), {
     name: 'logo-grande.png',
     mimeType: 'image/png',
     buffer: Buffer.from(tinyPng(2400, 1200)),

@@ -1,8 +1,13 @@
-import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { expectNoSeriousViolations } from './account-menu';
 import { expect, test } from './standin-fixtures';
-import { openFromSideBar, sideBar, signIn, saveByDownload } from './journey-helpers';
+import {
+  openFromSideBar,
+  saveByDownload,
+  settingsCategories as categories,
+  sideBar,
+  signIn,
+} from './journey-helpers';
 
 // The settings panels of a manager, in real Chromium against the stand-in: a message template
 // previewed without sending, the next identifier of a sequence following the draft, and the A4
@@ -11,8 +16,6 @@ import { openFromSideBar, sideBar, signIn, saveByDownload } from './journey-help
 test.beforeEach(async ({ page }) => {
   await saveByDownload(page);
 });
-
-const categories = (page: Page) => page.getByRole('navigation', { name: 'CONFIGURAÇÕES' });
 
 test('previews a message template without sending it', async ({ page }) => {
   await signIn(page, 'manager');

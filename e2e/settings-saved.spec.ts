@@ -2,14 +2,20 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { pngChunk, pngFile } from '../src/platform/png';
-import { accessToken, openFromSideBar, sideBar, signIn } from './journey-helpers';
+import {
+  accessToken,
+  chooseFile,
+  openFromSideBar,
+  settingsCategories as categories,
+  sideBar,
+  signIn,
+} from './journey-helpers';
 import { expect, test } from './standin-fixtures';
 
 // The institution's settings keep what was saved, in real Chromium against the stand-in: an own
 // trade name survives a reload with nothing left unsaved, a file holding only the theme changes
 // only the theme on the service, and a logo near the largest the screen takes is saved whole.
 
-const categories = (page: Page) => page.getByRole('navigation', { name: 'CONFIGURAÇÕES' });
 const tradeName = (page: Page) => page.getByRole('textbox', { name: /^Nome comercial/ });
 
 /** The settings rows the service holds for the demo institution, as a map of key to value. */
@@ -69,11 +75,7 @@ test('keeps a saved trade name over a reload and a theme-only import', async ({
 
   await sideBar(page).getByRole('button', { name: 'Definições gerais', exact: true }).click();
   await categories(page).getByRole('button', { name: 'Dados e integrações' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Importar / restaurar JSON' }).click();
-  await (
-    await chooser
-  ).setFiles({
+  await chooseFile(page, page.getByRole('button', { name: 'Importar / restaurar JSON' }), {
     name: 'tema.json',
     mimeType: 'application/json',
     buffer: Buffer.from(JSON.stringify({ version: 1, settings: { theme: 'Escuro' } })),
@@ -104,9 +106,11 @@ test('saves a logo near the largest the screen takes', async ({ page, standin })
   await openFromSideBar(page, 'Parametrização', 'Definições institucionais');
   await categories(page).getByRole('button', { name: 'Identidade e documentos' }).click();
   const tile = page.getByRole('group', { name: 'Logotipo principal' });
-  const chooser = page.waitForEvent('filechooser');
-  await tile.getByRole('button', { name: /Escolher imagem/ }).click();
-  await (await chooser).setFiles({ name: 'ruido.png', mimeType: 'image/png', buffer: logo });
+  await chooseFile(page, tile.getByRole('button', { name: /Escolher imagem/ }), {
+    name: 'ruido.png',
+    mimeType: 'image/png',
+    buffer: logo,
+  });
   await expect(tile.getByText('ruido.png')).toBeVisible();
   await save(page);
 
