@@ -63,6 +63,18 @@ function ok(body: unknown): Reply {
   return { status: 200, body };
 }
 
+const expiredLink = 'Email link is invalid or has expired';
+
+/** A mailed link that does not work: back to `home`, with the refusal in the fragment. */
+function linkRefused(home: string, code: string, description: string): Reply {
+  const fragment = new URLSearchParams({
+    error: 'access_denied',
+    error_code: code,
+    error_description: description,
+  });
+  return { status: 303, headers: { location: `${home}#${fragment}` } };
+}
+
 const router = new Router<AuthContext>()
   .add('POST', '/auth/v1/token', async (req, { world, beforeApply }) => {
     const body = bodyObject(req);
@@ -152,33 +164,19 @@ const router = new Router<AuthContext>()
     return ok({});
   })
   .add('GET', '/auth/v1/verify', (req, { world }) => {
+    const home = safeRedirect(world, req.query.get('redirect_to'));
     if (req.query.get('type') === 'email_change') {
       // A confirmation carries no session: the browser goes back to the application as it was.
       const outcome = world.emailChanges.confirm(world, req.query.get('token') ?? '');
-      const home = safeRedirect(world, req.query.get('redirect_to'));
       if (outcome === 'moved' || outcome === 'waiting') {
         return { status: 303, headers: { location: home } };
       }
-      const fragment = new URLSearchParams({
-        error: 'access_denied',
-        error_code: outcome === 'taken' ? 'email_exists' : 'otp_expired',
-        error_description:
-          outcome === 'taken'
-            ? 'Email address already registered'
-            : 'Email link is invalid or has expired',
-      });
-      return { status: 303, headers: { location: `${home}#${fragment}` } };
+      return outcome === 'taken'
+        ? linkRefused(home, 'email_exists', 'Email address already registered')
+        : linkRefused(home, 'otp_expired', expiredLink);
     }
     const used = world.useLink(req.query.get('token') ?? '', req.query.get('type') ?? '');
-    if (!used) {
-      const fragment = new URLSearchParams({
-        error: 'access_denied',
-        error_code: 'otp_expired',
-        error_description: 'Email link is invalid or has expired',
-      });
-      const home = safeRedirect(world, req.query.get('redirect_to'));
-      return { status: 303, headers: { location: `${home}#${fragment}` } };
-    }
+    if (!used) return linkRefused(home, 'otp_expired', expiredLink);
     const { session, redirectTo, type } = used;
     const fragment = new URLSearchParams({
       access_token: session.access_token,
