@@ -8,6 +8,8 @@ import type { World } from './world';
 const firstNames = ['Amélia', 'Conceição', 'Hélder', 'Júlio', 'Inês', 'Acácio', 'Lúcia', 'Tomé'];
 const surnames = ['Muianga', 'Nhantumbo', 'Macuácua', 'Sitoe', 'Cossa', 'Tembe'];
 const maxAdded = 2000;
+/** The references of the added loans: "VLM-9001-0001", "VLM-9001-0002", … */
+const addedPrefix = 'VLM-9001-';
 
 function count(body: Record<string, unknown>, key: string): number {
   const value = body[key] ?? 0;
@@ -44,6 +46,10 @@ export function addPortfolio(world: World, body: unknown): { clients: number; lo
   }
   const stamp = new Date().toISOString();
   const serial = world.store.rows('clients').length;
+  // A later call numbers its loans after those of the earlier ones.
+  const earlierLoans = world.store
+    .rows('loans')
+    .filter((loan) => String(loan.reference).startsWith(addedPrefix)).length;
 
   const clients: Row[] = Array.from({ length: clientCount }, (_, i) => {
     const n = serial + i + 1;
@@ -68,7 +74,7 @@ export function addPortfolio(world: World, body: unknown): { clients: number; lo
     const template = templates[i % templates.length]!;
     const client = clients[i % clients.length]!;
     const id = randomUUID();
-    const reference = `VLM-9001-${String(i + 1).padStart(4, '0')}`;
+    const reference = `${addedPrefix}${String(earlierLoans + i + 1).padStart(4, '0')}`;
     world.store.rows('loans').push({
       ...structuredClone(template),
       id,

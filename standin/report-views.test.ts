@@ -98,6 +98,17 @@ describe('a portfolio larger than a page', () => {
     expect(throughApi.ok).toBe(false);
   });
 
+  it('gives the loans of each call references of their own', async () => {
+    const control = controlClient(standin.controlOrigin);
+    await control.addPortfolio({ clients: 2, loans: 3 });
+    await control.addPortfolio({ clients: 1, loans: 2 });
+    const added = (await every('loans'))
+      .map((loan) => String(loan.reference))
+      .filter((reference) => reference.startsWith('VLM-9001-'));
+    expect(added.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(added).size).toBe(added.length);
+  });
+
   it('answers the dashboard per currency, never adding other currencies to meticais', async () => {
     const control = controlClient(standin.controlOrigin);
     const dashboard = async () => {
