@@ -277,7 +277,7 @@ export function changeStage(req: Incoming, m: SignedInMember): Reply {
 
 /**
  * Adds the routes to a router of signed-in callers: a stage change that names the request's own
- * stage records a note, and any other is the record routes' stage decision.
+ * stage records a note, and any other is a stage decision (`changeStage`).
  */
 export function addCreditPipelineRoutes<C extends SignedInMember>(router: Router<C>): Router<C> {
   return router
