@@ -18,12 +18,11 @@ import { stageMeta } from './stage-catalogue';
 import {
   initialProcessLabel,
   initialStageValues,
-  stageFormTexts,
   stageWrite,
   targetCase,
-  stageFields,
   type RestructuringWrite,
 } from './stage-form';
+import { stageFields, stageFormTexts } from './stage-fields';
 import { showStageForm } from './stage-form-dialog';
 import { EarlierWriteConfirmed } from '@/api/api-failure';
 

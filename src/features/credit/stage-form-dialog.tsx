@@ -36,17 +36,19 @@ import {
   chooseClient,
   chooseProcess,
   formMessageKey,
-  isSelector,
-  selectorLabel,
   stageFormErrors,
-  stageFormTexts,
-  stageFormInsight,
-  stageFormIntro,
   stageProcesses,
   type ProcessChoice,
   type StageFormValues,
-  type StageField,
 } from './stage-form';
+import {
+  isSelector,
+  selectorLabel,
+  stageFormInsight,
+  stageFormIntro,
+  stageFormTexts,
+  type StageField,
+} from './stage-fields';
 
 const icons: Readonly<Record<StageIcon, ReactElement>> = {
   financing: <MoneyRegular />,

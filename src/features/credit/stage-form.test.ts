@@ -13,11 +13,11 @@ import {
   stageFormErrors,
   stageWrite,
   targetCase,
-  stageFields,
   stageProcesses,
   type ProcessChoice,
   type StageFormValues,
 } from './stage-form';
+import { stageFields } from './stage-fields';
 
 /** The clock's day in these tests: 27 December 2026, in the afternoon. */
 const today = new Date(2026, 11, 27, 15, 0);

@@ -15,16 +15,6 @@ import {
   type StageField,
 } from './stage-fields';
 
-export {
-  isSelector,
-  selectorLabel,
-  stageFields,
-  stageFormInsight,
-  stageFormIntro,
-  stageFormTexts,
-  type StageField,
-} from './stage-fields';
-
 /** The cases a disbursement may target: the approved ones. */
 export function disbursementEligibleCases(cases: readonly CreditCase[]): CreditCase[] {
   return cases.filter((c) => c.stage === 'approved');
