@@ -19,6 +19,7 @@ import { fail, HttpError, Router, type Incoming, type Reply } from './router';
 import {
   createRegistryRecord,
   patchRegistryRecord,
+  refuseDuplicateClientEdit,
   registryCollections,
   replaceClient,
   reviewClientIdentity,
@@ -461,6 +462,9 @@ const memberRoutes = areaRoutes
       return ok(
         patchRegistryRecord(m.world.store, collection, req.params.id!, req.body, registryCaller(m)),
       );
+    }
+    if (collection === 'clients') {
+      refuseDuplicateClientEdit(m.world.store, req.params.id!, req.body, registryCaller(m));
     }
     return updateRecord(req, m);
   })

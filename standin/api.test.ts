@@ -539,6 +539,29 @@ describe('the client registry', () => {
     },
   );
 
+  it('refuses a partial edit of a client onto a document another client holds', async () => {
+    const [first, second] = (await api('/clients?limit=2')).json.data as Row[];
+    const path = `/clients/${String(second!.id)}`;
+    const patched = await write(
+      path,
+      { document: ` ${String(first!.document).toLowerCase()}`, version: second!.version },
+      undefined,
+      'PATCH',
+    );
+    expect([patched.status, patched.json.message]).toEqual([
+      409,
+      'Já existe um cliente com este documento.',
+    ]);
+    expect((await api(path)).json).toMatchObject({ document: second!.document });
+    const own = await write(
+      path,
+      { document: second!.document, version: second!.version },
+      undefined,
+      'PATCH',
+    );
+    expect(own.status).toBe(200);
+  });
+
   it('takes a document another organisation registered', async () => {
     const document = '110100555555F';
     expect((await write('/clients', { ...newClient, document })).status).toBe(201);

@@ -208,6 +208,19 @@ export function replaceClient(
   return saved;
 }
 
+/**
+ * A partial edit of a client ("PATCH /clients/{id}", which otherwise writes as any record does)
+ * is held to the one client per document as well.
+ */
+export function refuseDuplicateClientEdit(
+  store: CollectionStore,
+  id: string,
+  body: unknown,
+  caller: RegistryCaller,
+): void {
+  refuseDuplicate(store, 'clients', fields(object(body)), caller, id);
+}
+
 /** PATCH "/{collection}/{id}" of businesses, co-signers and guarantors. */
 export function patchRegistryRecord(
   store: CollectionStore,
