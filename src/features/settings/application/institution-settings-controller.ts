@@ -24,7 +24,7 @@ import {
 } from '@/features/settings/domain/settings-schema';
 import { assetKeyPrefix } from '@/features/settings/domain/settings-vocabularies';
 import { validateSetting } from '@/features/settings/domain/validate-setting';
-import { settingsBatchBody, settingsBatches } from './settings-batches';
+import { settingsBatchBody, settingsBatchReason, settingsBatches } from './settings-batches';
 import { readSettingsFile, settingsJson } from './settings-files';
 import { validateImport } from './validate-import';
 
@@ -40,7 +40,7 @@ export const settingsControllerMessages = {
 } as const;
 
 export const settingsAuditTexts = {
-  saveAction: 'Actualização de definições',
+  saveAction: settingsBatchReason,
   settingsModule: 'Definições institucionais',
   dataModule: 'Dados e integrações',
   previousIdentity: 'Identidade anterior',
