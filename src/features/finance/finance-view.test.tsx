@@ -67,10 +67,14 @@ async function resultDialog(title: string): Promise<HTMLElement> {
 }
 
 const figure = (label: string) => screen.getByRole('listitem', { name: label });
-const bodyRows = async (title: string) =>
-  within(await screen.findByRole('table', { name: title }))
-    .getAllByRole('row')
-    .slice(1);
+// Waits until the table and its rows are both reachable: a closing dialog may still hold the page
+// under its modal mark for a moment after the table itself is found.
+const bodyRows = (title: string) =>
+  waitFor(() =>
+    within(screen.getByRole('table', { name: title }))
+      .getAllByRole('row')
+      .slice(1),
+  );
 
 describe('FinanceView', () => {
   it('lists the balances with their figures and opens an account with the initial values', async () => {
