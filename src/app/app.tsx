@@ -11,9 +11,10 @@ import { resolveLocale } from '@/theme/locale';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette, brandVisuals, localeCode, themeMode } from '@/theme/notifiers';
 import { resolveBrightness } from '@/theme/theme-mode';
-import { useTouchTargets } from '@/theme/touch-targets';
 import { browserColorScheme, type ColorSchemePreference } from '@/platform/color-scheme';
 import { DialogHost } from '@/core/widgets/dialog-host';
+// Every control grows to the tap target on a touch screen.
+import '@/theme/touch-targets.css';
 
 const useStyles = makeStyles({
   // The provider's class also goes onto the mount node of every portal, a layer across the top
@@ -67,7 +68,6 @@ export function VelmorinApp({ colorScheme, connect }: VelmorinAppProps) {
     [app, brightness, palette, visuals, locale],
   );
   const styles = useStyles();
-  useTouchTargets();
 
   useEffect(() => {
     document.documentElement.lang = locale.tag;
