@@ -4,6 +4,26 @@ import { normalizeWorkspaceRole, type WorkspaceRole } from '@/api/session/worksp
 import type { Repository } from '@/api/repository';
 import type { SessionService } from '@/api/session/session-service';
 
+/** What the application session asks of the session service. */
+export type SessionOperations = Pick<
+  SessionService,
+  | 'profile'
+  | 'signOutNotice'
+  | 'recoveryMode'
+  | 'activeRepository'
+  | 'onChange'
+  | 'verify'
+  | 'takeFreshCheck'
+  | 'login'
+  | 'register'
+  | 'recoverPassword'
+  | 'updatePassword'
+  | 'enterGuest'
+  | 'logout'
+  | 'mergeGuestProfile'
+  | 'dispose'
+>;
+
 /**
  * What the workspace reads of the session: the signed-in user's role. A change notifier whose
  * snapshot is a version number, so that React reads it with `useSyncExternalStore`.
@@ -69,7 +89,7 @@ export class AppSession extends WorkspaceSession {
    * and has not loaded yet.
    */
   constructor(
-    private readonly service: SessionService,
+    private readonly service: SessionOperations,
     private readonly release: () => void | Promise<void> = () => undefined,
     options: { launchNotice?: string | null; prepareSignIn?: () => void } = {},
   ) {

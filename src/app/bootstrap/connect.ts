@@ -1,14 +1,13 @@
 import { StateError } from '@/core/errors';
-import type { ApiRepository } from '@/api/repository';
-import { SessionService } from '@/api/session/session-service';
-import { DeferredAuthClient, type StartedAuthClient } from '@/api/auth/deferred-auth-client';
+import type { StartedAuthClient } from '@/api/auth/deferred-auth-client';
+import type { SessionService } from '@/api/session/session-service';
 import { DeviceSecretStore } from '@/api/auth/device-secret-store';
 import { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
 import { SecurePkceStorage } from '@/api/auth/secure-pkce-storage';
 import type { AuthServiceSettings } from '@/api/auth/supabase-auth-client';
-import { launchLinkRefusal, withoutLaunchTokens } from '@/api/auth/launch-link';
-import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
+import { isPasswordSetupUri, launchLinkRefusal, withoutLaunchTokens } from '@/api/auth/launch-link';
 import { AppSession } from './app-session';
+import { DeferredSessionService } from './deferred-session-service';
 import { browserConnectivity, type Connectivity } from '@/platform/connectivity';
 import { IndexedDbSecretStore } from '@/platform/indexeddb-secret-store';
 import { launchAddress } from '@/platform/launch-address';
@@ -17,8 +16,8 @@ import type { SecretStore } from '@/platform/secret-store';
 import type { TextSealer } from '@/platform/text-sealer';
 import type { AppConfig } from '@/app/config/app-config';
 import { buildConfig } from '@/app/config/build-config';
-import { createApiClient, type ApiClientFactory } from './api-client-factory';
-import { applicationPreferences } from './app-services';
+import type { ApiClientFactory } from './api-client-factory';
+import type { SessionParts } from './session-composition';
 
 /** What start-up is composed from. */
 export interface ConnectEnvironment {
@@ -29,8 +28,11 @@ export interface ConnectEnvironment {
   readonly isPasswordSetupUri: (address: string) => boolean;
   /** The platform's secret store, under the session and the sign-in verifier. */
   readonly secrets: SecretStore;
-  /** The application's preferences store, under the read cache and the pending writes. */
-  readonly preferences: PreferencesStore;
+  /**
+   * The preferences store under the read cache and the pending writes; the application's own,
+   * loaded with the session's code, unless given.
+   */
+  readonly preferences?: PreferencesStore;
   /** Seals the pending writes and the read cache with the key that seals the session. */
   readonly sealer: TextSealer;
   /** Whether the device has a network; a start without one works from what is stored. */
@@ -41,7 +43,8 @@ export interface ConnectEnvironment {
     session: SecureAuthStorage,
     pkce: SecurePkceStorage,
   ) => Promise<StartedAuthClient>;
-  readonly createApiClient: ApiClientFactory;
+  /** The API client's factory; the application's own, loaded with the session's code, unless given. */
+  readonly createApiClient?: ApiClientFactory;
 }
 
 async function startAuthClient(
@@ -75,16 +78,18 @@ export function startEnvironment(): ConnectEnvironment {
   return {
     config: buildConfig(),
     launchAddress: launchAddress(),
-    isPasswordSetupUri: SupabaseAuthGateway.isPasswordSetupUri,
+    isPasswordSetupUri,
     secrets,
-    preferences: applicationPreferences(),
     sealer: secrets.sealer,
     connectivity: browserConnectivity,
     initializeAuth: (settings, session, pkce) =>
       startAuthClient(settings, session, pkce, browserConnectivity),
-    createApiClient,
   };
 }
+
+// The session's code (the gateway, the API client and the session service) loads apart from
+// start-up, so that a start with nothing to restore draws the sign-in page without it.
+const sessionCode = () => import('./session-composition');
 
 /**
  * Composes the application, in order: the configuration check (a problem fails the start with
@@ -92,7 +97,8 @@ export function startEnvironment(): ConnectEnvironment {
  * session and verifier storages, the authentication client, the gateway, the API client and the
  * session service; then it restores the stored session, unless a setup link opened the
  * application, and answers the application session. Each run builds its own objects. A start
- * with nothing to restore answers without waiting for the authentication client's code.
+ * with nothing to restore answers at once: the authentication client's code and the session's
+ * load beside the sign-in page (when that page asks, or at the first sign-in).
  */
 export async function connect(env: ConnectEnvironment = startEnvironment()): Promise<AppSession> {
   const { config } = env;
@@ -113,37 +119,40 @@ export async function connect(env: ConnectEnvironment = startEnvironment()): Pro
       sessionStorage,
       pkceStorage,
     );
-  // With nothing to restore the client would only find that out: it starts beside the sign-in
-  // page instead (when that page asks, or at the first sign-in), and the page need not wait.
-  const deferred = (await nothingToRestore(env.launchAddress, openedBySetupLink, sessionStorage))
-    ? new DeferredAuthClient(startAuth)
-    : null;
-  const auth: StartedAuthClient = deferred
-    ? { port: deferred, dispose: () => deferred.dispose() }
-    : await startAuth();
+  const parts: SessionParts = {
+    config,
+    scope,
+    openedBySetupLink,
+    sessionStorage,
+    connectivity: env.connectivity,
+    sealer: env.sealer,
+    ...(env.preferences ? { preferences: env.preferences } : {}),
+    ...(env.createApiClient ? { createApiClient: env.createApiClient } : {}),
+  };
 
-  let gateway: SupabaseAuthGateway | null = null;
-  let api: ApiRepository | null = null;
-  try {
-    const started = await SupabaseAuthGateway.create(
-      auth.port,
-      config.effectivePasswordRecoveryUrl,
-      openedBySetupLink,
-      sessionStorage,
-      { connectivity: env.connectivity },
+  // With nothing to restore the client would only find that out: nobody is signed in, and the
+  // page need not wait for any of it.
+  if (await nothingToRestore(env.launchAddress, openedBySetupLink, sessionStorage)) {
+    const service = new DeferredSessionService(async () =>
+      (await sessionCode()).composeWithDeferredAuth(startAuth, parts),
     );
-    gateway = started;
-    api = env.createApiClient(config, started, scope, env.preferences, env.sealer);
-    const service = new SessionService(started, api);
+    return new AppSession(service, undefined, {
+      launchNotice: linkRefusal,
+      prepareSignIn: () => service.prepare(),
+    });
+  }
+
+  const auth = await startAuth();
+  let service: SessionService | null = null;
+  try {
+    service = await (await sessionCode()).composeSession(auth.port, parts);
     if (!openedBySetupLink) await service.restore();
     return new AppSession(service, () => auth.dispose(), {
       launchNotice: service.profile === null ? linkRefusal : null,
-      prepareSignIn: () => deferred?.prepare(),
     });
   } catch (error) {
     // A run that fails leaves no client refreshing tokens behind it.
-    api?.close();
-    gateway?.dispose();
+    await service?.dispose();
     await auth.dispose();
     throw error;
   }
