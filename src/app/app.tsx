@@ -12,7 +12,7 @@ import { useNotifier } from '@/theme/notifier';
 import { brandPalette, brandVisuals, localeCode, themeMode } from '@/theme/notifiers';
 import { resolveBrightness } from '@/theme/theme-mode';
 import { browserColorScheme, type ColorSchemePreference } from '@/platform/color-scheme';
-import { DialogHost } from '@/core/widgets/dialog-host';
+import { DialogSlot } from '@/core/widgets/dialog-slot';
 // Every control grows to the tap target on a touch screen.
 import '@/theme/touch-targets.css';
 
@@ -88,7 +88,7 @@ export function VelmorinApp({ colorScheme, connect }: VelmorinAppProps) {
           <Root onThemeMode={setThemeMode} {...(connect ? { connect } : {})} />
         </div>
         {/* Dialogs opened from code; they outlive the screen that opened them. */}
-        <DialogHost />
+        <DialogSlot />
       </BrandThemeContext.Provider>
     </FluentProvider>
   );

@@ -8,7 +8,10 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { provideDialogHost } from './dialog-slot';
 import { FocusReturn, focusLost, returnPointFor, type ReturnPoint } from './focus-return';
+
+export { useScreenContext, type ScreenContext } from './screen-context';
 
 /**
  * Dialogs opened from code (`await form(...)`, `await showFeedbackDialog(...)`) live in one stack
@@ -219,24 +222,5 @@ export function NestedDialogs() {
   return <>{drawEntries(useContext(LaterEntries))}</>;
 }
 
-/** Whether the screen that started an operation is still shown. */
-export interface ScreenContext {
-  readonly mounted: boolean;
-}
-
-class MountFlag implements ScreenContext {
-  mounted = true;
-  mark(mounted: boolean): void {
-    this.mounted = mounted;
-  }
-}
-
-/** A context object whose `mounted` turns false when the calling component unmounts. */
-export function useScreenContext(): ScreenContext {
-  const [flag] = useState(() => new MountFlag());
-  useEffect(() => {
-    flag.mark(true);
-    return () => flag.mark(false);
-  }, [flag]);
-  return flag;
-}
+// The host is drawn in the application's slot once this module is in.
+provideDialogHost(DialogHost);

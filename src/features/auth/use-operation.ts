@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
+import { useScreenContext, type ScreenContext } from '@/core/widgets/screen-context';
 
 export interface Operation {
   /** An operation runs: every action of the screen is disabled. */
