@@ -57,7 +57,7 @@ describe('Root', () => {
       runs[0]!.reject(new StateError('Configure API_BASE_URL com uma URL HTTPS válida.')),
     );
     expect(
-      screen.getByRole('heading', { name: 'Não foi possível ligar ao Velmorin' }),
+      await screen.findByRole('heading', { name: 'Não foi possível ligar ao Velmorin' }),
     ).toBeVisible();
     expect(
       screen.getByText('Bad state: Configure API_BASE_URL com uma URL HTTPS válida.'),

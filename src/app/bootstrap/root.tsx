@@ -1,11 +1,15 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ThemeModeName } from '@/theme/notifiers';
 import type { AppSession } from './app-session';
 import { connect } from './connect';
 import { ConnectionController } from './connection-controller';
-import { ConnectionError } from './connection-error';
 import { ConnectionProgress } from './connection-progress';
 import { SessionScreen } from './session-screen';
+
+// Only a failed start shows the failure; until its code is in, the progress screen stays.
+const ConnectionError = lazy(async () => ({
+  default: (await import('./connection-error')).ConnectionError,
+}));
 
 export interface RootProps {
   /** Sets the theme mode of the running application. */
@@ -30,7 +34,11 @@ export function Root(props: RootProps) {
 
   switch (state.status) {
     case 'failed':
-      return <ConnectionError error={state.error} onRetry={() => controller.connect()} />;
+      return (
+        <Suspense fallback={<ConnectionProgress />}>
+          <ConnectionError error={state.error} onRetry={() => controller.connect()} />
+        </Suspense>
+      );
     case 'connecting':
       return <ConnectionProgress />;
     case 'connected':

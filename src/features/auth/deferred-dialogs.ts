@@ -1,5 +1,5 @@
 import type * as FeedbackDialogs from '@/core/widgets/feedback-dialog';
-import type { FirstUserFields } from './auth-checks';
+import type { FirstUserFields } from './first-user-form';
 import type * as FirstUserDialogs from './first-user-dialog';
 
 // The sign-in screens open their dialogs only on a failure or a request, so the dialogs' code
@@ -12,6 +12,19 @@ export async function showFeedbackDialog(
 ): Promise<void> {
   const dialogs = await import('@/core/widgets/feedback-dialog');
   return dialogs.showFeedbackDialog(...args);
+}
+
+/** `showFeedbackDialog` with the text shown for a caught error, once the dialogs' code has loaded. */
+export async function showFailureDialog(
+  screen: Parameters<typeof FeedbackDialogs.showFeedbackDialog>[0],
+  error: unknown,
+  options: Parameters<typeof FeedbackDialogs.showFeedbackDialog>[2],
+): Promise<void> {
+  const [dialogs, { feedbackMessage }] = await Promise.all([
+    import('@/core/widgets/feedback-dialog'),
+    import('@/core/widgets/feedback'),
+  ]);
+  return dialogs.showFeedbackDialog(screen, feedbackMessage(error), options);
 }
 
 /** `showFirstUserDialog`, once its code has loaded. */

@@ -6,9 +6,8 @@ import { lazy, useEffect, useId, useRef, useState, type FormEvent } from 'react'
 import { BrandLogo } from '@/theme/components/brand-logo';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { packagedImages } from '@/theme/components/packaged-images';
-import type { ScreenContext } from '@/core/widgets/dialog-host';
-import { showFeedbackDialog, showFirstUserDialog } from './deferred-dialogs';
-import { feedbackMessage } from '@/core/widgets/feedback';
+import type { ScreenContext } from '@/core/widgets/screen-context';
+import { showFailureDialog, showFeedbackDialog, showFirstUserDialog } from './deferred-dialogs';
 import {
   allPass,
   firstFailing,
@@ -180,7 +179,7 @@ export function LoginPage({
       try {
         await onLogin(address, typed);
       } catch (error) {
-        void showFeedbackDialog(screen, feedbackMessage(error), {
+        void showFailureDialog(screen, error, {
           kind: 'error',
           title: loginTexts.signInFailedTitle,
         });
@@ -203,7 +202,7 @@ export function LoginPage({
           title: loginTexts.recoverySentTitle,
         });
       } catch (error) {
-        void showFeedbackDialog(screen, feedbackMessage(error), {
+        void showFailureDialog(screen, error, {
           kind: 'error',
           title: loginTexts.recoveryFailedTitle,
         });
@@ -214,7 +213,7 @@ export function LoginPage({
   const createFirstUser = async () => {
     if (running() || choosing.current) return;
     const showFailure = (error: unknown) =>
-      void showFeedbackDialog(screen, feedbackMessage(error), {
+      void showFailureDialog(screen, error, {
         kind: 'error',
         title: loginTexts.accessNotCreatedTitle,
       });
