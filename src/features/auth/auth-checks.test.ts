@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  firstUserErrors,
-  isRecoverableEmail,
-  loginErrors,
-  newPasswordErrors,
-  type FirstUserFields,
-} from './auth-checks';
+import { isRecoverableEmail, loginErrors } from './auth-checks';
+import { firstUserErrors, type FirstUserFields } from './first-user-form';
+import { newPasswordErrors } from './new-password-form';
 import { loginLayout, narrowCardWidth } from './login-layout';
 
 describe('sign-in checks', () => {

@@ -1,4 +1,4 @@
-import { firstUserTexts, loginTexts, recoveryTexts } from './auth-texts';
+import { loginTexts } from './auth-texts';
 
 /** A field's message after a check, or null when it passes. */
 export type FieldError = string | null;
@@ -30,44 +30,6 @@ export type LoginErrors = Record<keyof LoginFields, FieldError>;
 
 export function loginErrors(fields: LoginFields): LoginErrors {
   return { email: loginEmailError(fields.email), password: loginPasswordError(fields.password) };
-}
-
-export interface FirstUserFields {
-  name: string;
-  organizationName: string;
-  email: string;
-  password: string;
-  confirmation: string;
-}
-
-export type FirstUserErrors = Record<keyof FirstUserFields, FieldError>;
-
-/** The first-user dialog's checks, one message per field, in the order the fields are shown. */
-export function firstUserErrors(fields: FirstUserFields): FirstUserErrors {
-  return {
-    name: fields.name.trim().length < 3 ? firstUserTexts.invalidName : null,
-    organizationName:
-      fields.organizationName.trim().length < 2 ? firstUserTexts.invalidOrganization : null,
-    email: loginEmailError(fields.email) === null ? null : firstUserTexts.invalidEmail,
-    // Blanks count here: the service decides what it accepts.
-    password: fields.password.length < 8 ? firstUserTexts.shortPassword : null,
-    confirmation: fields.confirmation !== fields.password ? firstUserTexts.mismatch : null,
-  };
-}
-
-export interface NewPasswordFields {
-  password: string;
-  confirmation: string;
-}
-
-export type NewPasswordErrors = Record<keyof NewPasswordFields, FieldError>;
-
-/** The recovery page's checks: the length of the trimmed text, and the same text twice. */
-export function newPasswordErrors(fields: NewPasswordFields): NewPasswordErrors {
-  return {
-    password: fields.password.trim().length < 8 ? recoveryTexts.shortPassword : null,
-    confirmation: fields.confirmation !== fields.password ? recoveryTexts.mismatch : null,
-  };
 }
 
 /** Whether every check of a set passed. */

@@ -1,4 +1,4 @@
-/** The sign-in, first-user and password-recovery screens' own sentences, shown in every locale. */
+/** The sign-in page's own sentences, shown in every locale. */
 export const loginTexts = {
   productName: 'Velmorin',
   heading: 'Bem-vindo de volta',
@@ -37,37 +37,4 @@ export const brandPanelTexts = {
   pills: ['Dados seguros', 'Acesso resiliente', 'MZN'],
   note: 'Uma visão mais clara para decisões melhores.',
   quote: '“Acreditamos no potencial de cada história.”',
-} as const;
-
-export const firstUserTexts = {
-  title: 'Criar acesso',
-  subtitle: 'Configure o primeiro utilizador da instituição.',
-  note: 'Este acesso pode ser utilizado mesmo quando a ligação estiver indisponível.',
-  nameLabel: 'Nome completo',
-  organizationLabel: 'Nome da instituição',
-  emailLabel: 'Email profissional',
-  passwordLabel: 'Palavra-passe',
-  passwordHint: 'Use pelo menos 8 caracteres.',
-  confirmationLabel: 'Confirmar palavra-passe',
-  cancel: 'Cancelar',
-  create: 'Criar utilizador',
-  invalidName: 'Indique o nome completo.',
-  invalidOrganization: 'Indique o nome da instituição.',
-  invalidEmail: 'Indique um email válido.',
-  shortPassword: 'A palavra-passe deve ter pelo menos 8 caracteres.',
-  mismatch: 'As palavras-passe devem coincidir.',
-} as const;
-
-export const recoveryTexts = {
-  heading: 'Definir nova palavra-passe',
-  subheading: 'Escolha uma palavra-passe segura para continuar.',
-  passwordLabel: 'Nova palavra-passe',
-  confirmationLabel: 'Confirmar palavra-passe',
-  save: 'Guardar nova palavra-passe',
-  saving: 'A atualizar…',
-  shortPassword: 'Utilize pelo menos 8 caracteres.',
-  mismatch: 'As palavras-passe não coincidem.',
-  updated: 'A sua palavra-passe foi alterada. Entre novamente.',
-  updatedTitle: 'Palavra-passe atualizada',
-  failedTitle: 'Não foi possível atualizar',
 } as const;

@@ -12,15 +12,14 @@ import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'rea
 import { showDialog, NestedDialogs, useHostedDialogOpen } from '@/core/widgets/dialog-host';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { brandVar, fade } from '@/theme/components/brand-css';
+import { allPass, firstFailing } from './auth-checks';
+import { AuthTextField } from './auth-fields';
 import {
-  allPass,
-  firstFailing,
   firstUserErrors,
+  firstUserTexts,
   type FirstUserErrors,
   type FirstUserFields,
-} from './auth-checks';
-import { AuthTextField } from './auth-fields';
-import { firstUserTexts } from './auth-texts';
+} from './first-user-form';
 
 const useStyles = makeStyles({
   surface: {

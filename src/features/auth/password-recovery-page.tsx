@@ -6,10 +6,10 @@ import { FluentSurface } from '@/theme/components/fluent-surface';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import type { ScreenContext } from '@/core/widgets/dialog-host';
-import { allPass, newPasswordErrors, type NewPasswordErrors } from './auth-checks';
+import { allPass } from './auth-checks';
 import { AuthTextField, BusySubmitButton, PasswordToggle } from './auth-fields';
 import { useAuthButtonStyles } from './auth-styles';
-import { recoveryTexts } from './auth-texts';
+import { newPasswordErrors, recoveryTexts, type NewPasswordErrors } from './new-password-form';
 import { useAuthTheme } from './use-auth-colors';
 import { useOperation } from './use-operation';
 
