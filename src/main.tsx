@@ -1,5 +1,7 @@
 // First, so that the launch address is read before any other module can change it.
 import './platform/launch-address';
+// Next, so that start-up runs beside the evaluation of the rest.
+import { startUp } from './app/bootstrap/start-up';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelmorinApp } from './app/app';
@@ -10,7 +12,7 @@ export function main(): void {
   if (!container) throw new Error('The page has no #root element.');
   createRoot(container).render(
     <StrictMode>
-      <VelmorinApp />
+      <VelmorinApp controller={startUp} />
     </StrictMode>,
   );
 }

@@ -4,6 +4,7 @@ import { reducedMotion } from '@/theme/motion';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Root } from './bootstrap/root';
 import type { AppSession } from './bootstrap/app-session';
+import type { ConnectionController } from './bootstrap/connection-controller';
 import { appTheme, brandCssVariables } from '@/theme/app-theme';
 import { BrandThemeContext, type BrandTheme } from '@/theme/brand-context';
 import { fluentTheme } from '@/theme/fluent-theme';
@@ -36,6 +37,8 @@ export interface VelmorinAppProps {
   colorScheme?: ColorSchemePreference;
   /** Start-up; the application's own unless a test supplies another. */
   connect?: () => Promise<AppSession>;
+  /** Start-up as the page began it before the first draw, if it did. */
+  controller?: ConnectionController<AppSession>;
 }
 
 const setThemeMode = themeMode.set.bind(themeMode);
@@ -44,7 +47,7 @@ const setThemeMode = themeMode.set.bind(themeMode);
  * The application shell: follows the theme mode, the brand palette and visuals and the locale,
  * and builds the themes afresh whenever one of them changes; the root screen keeps its state.
  */
-export function VelmorinApp({ colorScheme, connect }: VelmorinAppProps) {
+export function VelmorinApp({ colorScheme, connect, controller }: VelmorinAppProps) {
   const scheme = colorScheme ?? (systemScheme ??= browserColorScheme());
   const mode = useNotifier(themeMode);
   const palette = useNotifier(brandPalette);
@@ -85,7 +88,11 @@ export function VelmorinApp({ colorScheme, connect }: VelmorinAppProps) {
     >
       <BrandThemeContext.Provider value={brand}>
         <div className={styles.screen}>
-          <Root onThemeMode={setThemeMode} {...(connect ? { connect } : {})} />
+          <Root
+            onThemeMode={setThemeMode}
+            {...(connect ? { connect } : {})}
+            {...(controller ? { controller } : {})}
+          />
         </div>
         {/* Dialogs opened from code; they outlive the screen that opened them. */}
         <DialogSlot />

@@ -93,4 +93,23 @@ describe('ConnectionController', () => {
     await settle();
     expect(late.disposed).toBe(1);
   });
+
+  it('takes over the run under way, and starts anew once that run was disposed of', async () => {
+    const { runs, run } = scripted();
+    const controller = new ConnectionController(run);
+    controller.start();
+    controller.start();
+    expect(runs).toHaveLength(1);
+    const first = new FakeSession('first');
+    runs[0]?.resolve(first);
+    await settle();
+    controller.start();
+    expect(runs).toHaveLength(1);
+    expect(controller.state).toEqual({ status: 'connected', session: first });
+
+    controller.dispose();
+    controller.start();
+    expect(runs).toHaveLength(2);
+    expect(controller.state.status).toBe('connecting');
+  });
 });

@@ -13,6 +13,8 @@ export class ConnectionController<S extends { dispose(): void }> {
   private current: ConnectionState<S> = { status: 'connecting' };
   private generation = 0;
   private remembered: S | null = null;
+  /** A run was started and not disposed of since. */
+  private live = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly run: () => Promise<S>) {}
@@ -30,8 +32,17 @@ export class ConnectionController<S extends { dispose(): void }> {
     };
   };
 
+  /**
+   * Starts a run unless one was started and not disposed of since: the root screen takes over
+   * the run that start-up began before the first draw.
+   */
+  start(): void {
+    if (!this.live) this.connect();
+  }
+
   /** Starts a new run; the state shows progress until it ends. */
   connect(): void {
+    this.live = true;
     const generation = ++this.generation;
     this.release();
     this.update({ status: 'connecting' });
@@ -52,6 +63,7 @@ export class ConnectionController<S extends { dispose(): void }> {
 
   /** Drops any run still going and releases the session; `connect` may start again later. */
   dispose(): void {
+    this.live = false;
     this.generation++;
     this.release();
   }

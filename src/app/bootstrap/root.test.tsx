@@ -6,6 +6,7 @@ import { StateError } from '@/core/errors';
 import { ApiFailure } from '@/api/api-failure';
 import type { AppSession } from './app-session';
 import { DialogHost } from '@/core/widgets/dialog-host';
+import { ConnectionController } from './connection-controller';
 import { Root } from './root';
 import { testSession } from './test-session';
 import { workspaceKey } from './workspace-key';
@@ -48,7 +49,11 @@ describe('Root', () => {
     const runs = [deferred(), deferred()];
     let calls = 0;
     renderRoot(() => runs[calls++]!.promise);
-    expect(screen.getByRole('heading', { name: 'A ligar ao servidor seguro…' })).toBeVisible();
+    // A first start that has not answered within its first moment shows its progress.
+    expect(screen.queryByRole('heading', { name: 'A ligar ao servidor seguro…' })).toBeNull();
+    expect(
+      await screen.findByRole('heading', { name: 'A ligar ao servidor seguro…' }),
+    ).toBeVisible();
     expect(screen.getByText('A validar a sua sessão e a organização.')).toBeVisible();
     // The system's processing screen, with its 72-pixel indicator, not a bare spinner.
     expect(screen.getByRole('status').querySelector('svg')).toHaveAttribute('width', '72');
@@ -72,6 +77,29 @@ describe('Root', () => {
     expect(screen.getByRole('heading', { name: 'Bem-vindo de volta' })).toBeVisible();
     expect(calls).toBe(2);
     expect(api.closed).toBe(false);
+  });
+
+  it('draws the screen of a first start that answers within its first moment, without progress', async () => {
+    const { session } = await testSession();
+    const added: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) added.push(node.textContent ?? '');
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    let runs = 0;
+    const controller = new ConnectionController(() => (runs++, Promise.resolve(session)));
+    controller.start();
+    render(
+      <FluentProvider theme={webLightTheme}>
+        <Root onThemeMode={() => undefined} controller={controller} />
+      </FluentProvider>,
+    );
+    expect(await screen.findByRole('heading', { name: 'Bem-vindo de volta' })).toBeVisible();
+    observer.disconnect();
+    expect(added.some((text) => text.includes('A ligar ao servidor seguro…'))).toBe(false);
+    expect(runs).toBe(1);
   });
 
   it('releases the session when it goes away', async () => {
