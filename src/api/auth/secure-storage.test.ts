@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DamagedSecretError, MemorySecretStore } from '@/platform/secret-store';
 import { MemoryConnectivity } from '@/platform/connectivity';
 import { authClientStorage } from './auth-client-storage';
@@ -179,5 +179,58 @@ describe('authClientStorage', () => {
     connectivity.set(false);
     await storage.removeItem(session.key);
     expect(await session.accessToken()).toBeNull();
+  });
+
+  describe('removing the verifier', () => {
+    const verifierKey = `velmorin.${scopeA}.session-code-verifier`;
+    function setUp() {
+      const secrets = new MemorySecretStore();
+      const session = new SecureAuthStorage(secrets, SecureAuthStorage.keyFor(scopeA));
+      const storage = authClientStorage(session, new SecurePkceStorage(secrets, scopeA));
+      const deletes = vi.spyOn(secrets, 'delete');
+      return { secrets, storage, deletes };
+    }
+
+    it('deletes nothing once a read found none, and deletes one written since', async () => {
+      const { secrets, storage, deletes } = setUp();
+      expect(await storage.getItem(verifierKey)).toBeNull();
+      await storage.removeItem(verifierKey);
+      expect(deletes).not.toHaveBeenCalled();
+      await storage.setItem(verifierKey, '"verifier"');
+      await storage.removeItem(verifierKey);
+      expect(deletes).toHaveBeenCalledTimes(1);
+      expect(secrets.items.size).toBe(0);
+      // Removed once, it is known to be gone.
+      await storage.removeItem(verifierKey);
+      expect(deletes).toHaveBeenCalledTimes(1);
+    });
+
+    it('deletes a verifier it has not seen, and a damaged one that read as none is gone', async () => {
+      const { secrets, storage, deletes } = setUp();
+      const stored = `${scopeA}.pkce.supabase.auth.token-code-verifier`;
+      await secrets.write(stored, '"left by an earlier run"');
+      await storage.removeItem(verifierKey);
+      expect(secrets.items.has(stored)).toBe(false);
+      await secrets.write(stored, '"damaged"');
+      secrets.damaged.add(stored);
+      // A new page's read meets it damaged: it is deleted and reads as none.
+      const fresh = authClientStorage(
+        new SecureAuthStorage(secrets, SecureAuthStorage.keyFor(scopeA)),
+        new SecurePkceStorage(secrets, scopeA),
+      );
+      expect(await fresh.getItem(verifierKey)).toBeNull();
+      expect(secrets.items.has(stored)).toBe(false);
+      expect(deletes).toHaveBeenCalledTimes(2);
+    });
+
+    it('still deletes when a verifier was written while the read that found none ran', async () => {
+      const { secrets, storage } = setUp();
+      const reading = storage.getItem(verifierKey);
+      const writing = storage.setItem(verifierKey, '"verifier"');
+      expect(await reading).toBeNull();
+      await writing;
+      await storage.removeItem(verifierKey);
+      expect(secrets.items.size).toBe(0);
+    });
   });
 });

@@ -11,6 +11,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 const summary: JsonMap = {
@@ -80,6 +81,29 @@ describe('DashboardBody', () => {
       expect(within(panel).getByText('Exemplo ilustrativo')).toBeInTheDocument();
     }
   });
+
+  it.each([
+    ['end below the window', 1, false],
+    ['end within it', -1, true],
+  ])(
+    'draws the panels and charts once the first frame is painted when the figures %s',
+    async (_, past, atOnce) => {
+      const bottom = window.innerHeight + past;
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+        DOMRect.fromRect({ x: 0, y: bottom - 600, width: 1200, height: 600 }),
+      );
+      show({});
+      expect(screen.getAllByRole('listitem')).toHaveLength(8);
+      expect(screen.getByRole('region', { name: 'Projecção paga' })).toBeInTheDocument();
+      const risk = () => screen.queryByRole('region', { name: 'Carteira de clientes em risco' });
+      expect(risk() !== null).toBe(atOnce);
+      expect(charts()).toEqual(atOnce ? ['Desembolsos e cobranças', 'Pedidos de crédito'] : []);
+      expect(
+        await screen.findByRole('region', { name: 'Carteira de clientes em risco' }),
+      ).toBeInTheDocument();
+      expect(charts()).toEqual(['Desembolsos e cobranças', 'Pedidos de crédito']);
+    },
+  );
 
   it('shows an analyst two cards, the risk panel alone and the requests chart', () => {
     show({ role: 'analyst' });

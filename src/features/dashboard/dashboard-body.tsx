@@ -1,6 +1,7 @@
 import { mergeClasses, tokens } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
-import { LoadState } from '@/core/widgets/load-state';
+import { LoadState, loadStatus } from '@/core/widgets/load-state';
+import { afterPaint } from '@/core/widgets/after-paint';
 import {
   ArrowDownloadRegular,
   ArrowUploadRegular,
@@ -274,6 +275,28 @@ function useOwnWidth(): [React.RefObject<HTMLDivElement | null>, number | null] 
   return [ref, width];
 }
 
+/**
+ * Whether the sections under the figures and the projections (the panels and the charts) are
+ * drawn. Once the page is first drawn without them, its bottom is read in the same frame: where
+ * they could come into sight they are drawn before that frame is painted; where they would start
+ * below the window they follow once it is, so that the first frame builds and lays out only what
+ * is in view.
+ */
+function useSectionsBelow(ref: React.RefObject<HTMLDivElement | null>, shown: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!shown || drawn || !el) return;
+    const view = el.ownerDocument.defaultView;
+    if (!view || el.getBoundingClientRect().bottom < view.innerHeight) {
+      setDrawn(true);
+      return;
+    }
+    return afterPaint(() => setDrawn(true));
+  }, [ref, shown, drawn]);
+  return drawn;
+}
+
 /** The dashboard page: the role's indicator cards, the period, the trend charts and the panels. */
 export function DashboardBody({ summary, role, loading, guest, dark = false }: DashboardBodyProps) {
   const styles = useStyles();
@@ -281,6 +304,8 @@ export function DashboardBody({ summary, role, loading, guest, dark = false }: D
   const data = new DashboardSummary(guest ? {} : summary);
   const held = guest ? !new DashboardSummary(summary).isEmpty : !data.isEmpty;
   const ctx: Ctx = { styles, colors: dashboardColors(dark), dark };
+  const shown = width !== null && loadStatus({ loading, error: null, held }) !== 'loading';
+  const below = useSectionsBelow(ref, shown);
 
   return (
     <div ref={ref} className={styles.root}>
@@ -293,7 +318,7 @@ export function DashboardBody({ summary, role, loading, guest, dark = false }: D
           held={held}
           loadingMessage={dashboardLoadingMessage}
         >
-          {_page(ctx, data, role, width)}
+          {_page(ctx, data, role, width, below)}
         </LoadState>
       )}
     </div>
@@ -303,7 +328,13 @@ export function DashboardBody({ summary, role, loading, guest, dark = false }: D
 /** The name under which the workspace's page dispatcher builds the dashboard. */
 export const dashboardBody = DashboardBody;
 
-function _page(ctx: Ctx, summary: DashboardSummary, role: string, width: number): ReactNode {
+function _page(
+  ctx: Ctx,
+  summary: DashboardSummary,
+  role: string,
+  width: number,
+  below: boolean,
+): ReactNode {
   const { styles } = ctx;
   const layout = dashboardLayout(width);
   const sections = dashboardSections(role);
@@ -333,10 +364,13 @@ function _page(ctx: Ctx, summary: DashboardSummary, role: string, width: number)
         {kpis.map((card) => _remoteKpi(ctx, card))}
       </MetricGrid>
       {sections.projection && _dashboardSplit(ctx, width)}
-      {sections.panels && _dashboardPanels(ctx, sections.managerPanels, sections.panels, width)}
-      {dashboardCharts(summary.trendSeries, role).map((chart) =>
-        _chartPanel(ctx, chart, chartWidth),
-      )}
+      {below &&
+        sections.panels &&
+        _dashboardPanels(ctx, sections.managerPanels, sections.panels, width)}
+      {below &&
+        dashboardCharts(summary.trendSeries, role).map((chart) =>
+          _chartPanel(ctx, chart, chartWidth),
+        )}
     </>
   );
 }

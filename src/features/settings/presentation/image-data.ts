@@ -12,9 +12,20 @@ export { imageKind } from '@/platform/image-header';
 const base64Text =
   /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2,3})?$/;
 
+/**
+ * The browser's own Base64 codec for bytes, where it has one: the same bytes and text as the
+ * loops below, without a step in script for every byte of an image.
+ */
+const nativeBase64 = Uint8Array as unknown as {
+  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
+  prototype: { toBase64?: () => string };
+};
+
 /** The bytes of standard Base64 text (padding optional), or null when it is not Base64. */
 export function decodeBase64(text: string): Uint8Array | null {
   if (!base64Text.test(text)) return null;
+  // Checked above, the text is read alike: padding optional, the unused bits of its end ignored.
+  if (nativeBase64.fromBase64) return nativeBase64.fromBase64(text);
   const padded = text + '='.repeat((4 - (text.length % 4)) % 4);
   const binary = atob(padded);
   const bytes = new Uint8Array(binary.length);
@@ -24,6 +35,8 @@ export function decodeBase64(text: string): Uint8Array | null {
 
 /** Standard Base64 with padding. */
 export function encodeBase64(bytes: Uint8Array): string {
+  const native = nativeBase64.prototype.toBase64;
+  if (native) return native.call(bytes);
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
