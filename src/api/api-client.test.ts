@@ -36,7 +36,11 @@ const log: DeveloperLog = {
 };
 
 function client(
-  options: { cacheLimit?: number; connectivity?: MemoryConnectivity } = {},
+  options: {
+    cacheLimit?: number;
+    connectivity?: MemoryConnectivity;
+    whenIdle?: () => Promise<void>;
+  } = {},
 ): ApiClient {
   return new ApiClient({
     baseUrl: base,
@@ -291,6 +295,47 @@ describe('get', () => {
       else expect((await apiFailureOf(api.get('/dashboard'))).message).toBe(offline.fails);
       // null: the copy of the earlier generation may stay on the device, unreachable in this run.
       if (kept !== null) expect(prefs.items.has(cacheKey('/dashboard'))).toBe(kept);
+    });
+
+    /** An idle time that comes only when the test says so. */
+    function heldIdle() {
+      const waiting: (() => void)[] = [];
+      return {
+        whenIdle: () => new Promise<void>((resolve) => waiting.push(resolve)),
+        waiting,
+        pass: () => {
+          for (const go of waiting.splice(0)) go();
+        },
+      };
+    }
+
+    it('writes the copy once the page is idle, and an offline read meanwhile answers it', async () => {
+      server.on('GET', '/dashboard', { body: { clients: 4 } }, { fail: 'connection' });
+      const idle = heldIdle();
+      const api = client({ whenIdle: idle.whenIdle });
+      await expect(api.get('/dashboard')).resolves.toEqual({ clients: 4 });
+      await vi.waitFor(() => expect(idle.waiting).toHaveLength(1));
+      expect(prefs.items.has(cacheKey('/dashboard'))).toBe(false);
+      await expect(api.get('/dashboard')).resolves.toEqual({ clients: 4 });
+      expect(prefs.items.has(cacheKey('/dashboard'))).toBe(false);
+      idle.pass();
+      await vi.waitFor(() => expect(prefs.items.get(cacheKey('/dashboard'))).toBe('{"clients":4}'));
+    });
+
+    it('writes no copy that a write overtook while it waited for the idle time', async () => {
+      server.on('GET', '/dashboard', { body: { clients: 4 } }, { fail: 'connection' });
+      server.on('POST', '/payments', { status: 201, body: {} });
+      const idle = heldIdle();
+      const api = client({ whenIdle: idle.whenIdle });
+      await api.get('/dashboard');
+      await vi.waitFor(() => expect(idle.waiting).toHaveLength(1));
+      // The write does not wait for the idle time.
+      await api.write('POST', '/payments', {});
+      idle.pass();
+      expect((await apiFailureOf(api.get('/dashboard'))).message).toBe(
+        coreMessages.readUnreachable,
+      );
+      expect([...prefs.items.keys()].filter((key) => key.includes('.cache.'))).toEqual([]);
     });
 
     it('does not write a queued copy once a write has overtaken its read', async () => {

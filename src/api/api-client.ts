@@ -41,6 +41,12 @@ export interface ApiClientOptions {
   cacheLimit?: number;
   /** Whether the device has a network; a write made without one is kept, not sent. */
   connectivity?: Connectivity;
+  /**
+   * Resolves once the page has time to spare. The offline copy of a read waits for it in the
+   * cache's turn, so that sealing and storing it never holds up drawing the answer; at once when
+   * not given.
+   */
+  whenIdle?: () => Promise<void>;
 }
 
 const consoleLog: DeveloperLog = {
@@ -127,6 +133,7 @@ export class ApiClient implements ReliableRepository {
   private readonly log: DeveloperLog;
   private readonly cacheLimit: number;
   private readonly connectivity: Connectivity;
+  private readonly whenIdle: (() => Promise<void>) | null;
   private busy = false;
   /**
    * Counts the changes that make a read on its way too old to keep: a confirmed write, a cleared
@@ -140,6 +147,8 @@ export class ApiClient implements ReliableRepository {
    * without waiting for its copy), the generation changes, the look-ups and the erasing.
    */
   private cacheQueue: Promise<unknown> = Promise.resolve();
+  /** The answers whose offline copies wait for the idle time, by owner and path. */
+  private readonly waitingCopies = new Map<string, { epoch: number; text: string }>();
 
   constructor(options: ApiClientOptions) {
     this.auth = options.auth;
@@ -156,6 +165,7 @@ export class ApiClient implements ReliableRepository {
     this.log = options.log ?? consoleLog;
     this.cacheLimit = options.cacheLimit ?? 300;
     this.connectivity = options.connectivity ?? browserConnectivity;
+    this.whenIdle = options.whenIdle ?? null;
   }
 
   async get(path: string): Promise<unknown> {
@@ -181,10 +191,12 @@ export class ApiClient implements ReliableRepository {
     // An answer that a write or a sign-out overtook is not kept: it may be older than either.
     if (cached && epoch === this.readEpoch) {
       const text = JSON.stringify(answer);
-      this.enqueue(() =>
-        // A write or a sign-out may overtake the read while its copy waits its turn.
-        epoch === this.readEpoch ? this.remember(owner, path, text) : Promise.resolve(),
-      ).catch((error: unknown) => {
+      const keep = () =>
+        this.enqueue(() =>
+          // A write or a sign-out may overtake the read while its copy waits its turn.
+          epoch === this.readEpoch ? this.remember(owner, path, text) : Promise.resolve(),
+        );
+      void this.keepWhenIdle(owner, path, epoch, text, keep).catch((error: unknown) => {
         // The answer is good; only its offline copy is missing.
         this.log.warn(`GET ${path} not cached`, error);
       });
@@ -573,7 +585,42 @@ export class ApiClient implements ReliableRepository {
     }
   }
 
+  /**
+   * Queues the copy of an answer once the page is idle. Until then a read of the same path that
+   * gets no answer takes this answer; from then on the copy has its turn in the cache's queue,
+   * before any read queued after it.
+   */
+  private keepWhenIdle(
+    owner: string,
+    path: string,
+    epoch: number,
+    text: string,
+    keep: () => Promise<void>,
+  ): Promise<void> {
+    if (this.whenIdle === null) return keep();
+    const slot = `${owner} ${path}`;
+    const waiting = { epoch, text };
+    this.waitingCopies.set(slot, waiting);
+    const queued = () => {
+      if (this.waitingCopies.get(slot) === waiting) this.waitingCopies.delete(slot);
+    };
+    return this.whenIdle().then(
+      () => {
+        queued();
+        return keep();
+      },
+      (error: unknown) => {
+        queued();
+        throw error;
+      },
+    );
+  }
+
   private cachedCopy(owner: string, path: string): Promise<unknown> {
+    const waiting = this.waitingCopies.get(`${owner} ${path}`);
+    if (waiting !== undefined && waiting.epoch === this.readEpoch) {
+      return Promise.resolve(JSON.parse(waiting.text) as unknown);
+    }
     return this.enqueue(async () => {
       try {
         const shelf = await this.shelf(owner);

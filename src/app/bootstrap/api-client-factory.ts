@@ -22,11 +22,26 @@ export type ApiClientFactory = (
   sealer: TextSealer,
 ) => ApiRepository;
 
-/** The application's reliable API client over the device's preferences store, sealed. */
+/** Resolves when the browser is next idle (within a second), or at once where it cannot tell. */
+function browserIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    } else {
+      resolve();
+    }
+  });
+}
+
+/**
+ * The application's reliable API client over the device's preferences store, sealed; the
+ * offline copies of its reads are kept while the page is idle.
+ */
 export const createApiClient: ApiClientFactory = (config, auth, scope, preferences, sealer) =>
   new ApiClient({
     baseUrl: config.apiUrl,
     auth,
     scope,
     store: new DeviceOperationalStore(preferences, sealer),
+    whenIdle: browserIdle,
   });
