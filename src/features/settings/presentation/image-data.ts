@@ -12,6 +12,8 @@ export { imageKind } from '@/platform/image-header';
 const base64Text =
   /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2,3})?$/;
 
+const asciiBlank = /[\t\n\f\r ]/;
+
 /**
  * The browser's own Base64 codec for bytes, where it has one: the same bytes and text as the
  * loops below, without a step in script for every byte of an image.
@@ -23,9 +25,17 @@ const nativeBase64 = Uint8Array as unknown as {
 
 /** The bytes of standard Base64 text (padding optional), or null when it is not Base64. */
 export function decodeBase64(text: string): Uint8Array | null {
+  if (nativeBase64.fromBase64) {
+    // The browser's reader takes and refuses what the pattern below does (padding optional, the
+    // unused bits of the end ignored), except the ASCII blanks that it skips.
+    if (asciiBlank.test(text)) return null;
+    try {
+      return nativeBase64.fromBase64(text);
+    } catch {
+      return null;
+    }
+  }
   if (!base64Text.test(text)) return null;
-  // Checked above, the text is read alike: padding optional, the unused bits of its end ignored.
-  if (nativeBase64.fromBase64) return nativeBase64.fromBase64(text);
   const padded = text + '='.repeat((4 - (text.length % 4)) % 4);
   const binary = atob(padded);
   const bytes = new Uint8Array(binary.length);
