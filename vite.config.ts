@@ -24,16 +24,17 @@ function featureModulesWithoutSideEffects(): Plugin {
 export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks the signed-in workspace's code for eager compilation: V8 compiles a file that carries
- * the `allFunctionsCalledOnLoad` hint on a background thread while it streams in, rather than
- * each function on the main thread at its first call. The workspace and the chunks that it alone
- * brings are fetched while the sign-in page is idle, and nearly all of their code runs at the
- * first workspace draw; the start-up chunks are left as they are, so the sign-in page does not
- * wait for code it does not run.
+ * Marks the entry and the signed-in workspace for eager compilation: V8 compiles a file that
+ * carries the `allFunctionsCalledOnLoad` hint on a background thread while it streams in, rather
+ * than each function on the main thread at its first call. The entry holds React, the theme and
+ * the sign-in page, and about two thirds of its code runs before the sign-in form can be used;
+ * the workspace and the chunks that it alone brings are fetched while the sign-in page is idle,
+ * and nearly all of their code runs at the first workspace draw. The chunks the entry imports
+ * (the bundler's few helpers) and the other screens' chunks are left as they are.
  */
-export function compileWorkspaceEagerly(workspaceChunk: string): Plugin {
+export function compileEagerly(workspaceChunk: string): Plugin {
   return {
-    name: 'velmorin-compile-workspace-eagerly',
+    name: 'velmorin-compile-eagerly',
     apply: 'build',
     // After the build's own additions to the chunks, so that the hint is the very first line.
     generateBundle: {
@@ -54,13 +55,15 @@ export function compileWorkspaceEagerly(workspaceChunk: string): Plugin {
           roots.forEach(visit);
           return seen;
         };
-        const atStart = closure(
-          [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName),
-        );
+        const entries = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName);
+        const atStart = closure(entries);
         const workspace = [...chunks.values()].filter((c) => c.name === workspaceChunk);
-        for (const fileName of closure(workspace.map((c) => c.fileName))) {
+        const workspaceOwn = [...closure(workspace.map((c) => c.fileName))].filter(
+          (fileName) => !atStart.has(fileName),
+        );
+        for (const fileName of [...entries, ...workspaceOwn]) {
           const chunk = chunks.get(fileName);
-          if (!chunk || atStart.has(fileName)) continue;
+          if (!chunk) continue;
           chunk.code = `${eagerCompileHint}\n${chunk.code}`;
           // One line more at the top: the source map's lines move down with the code.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
@@ -91,7 +94,7 @@ export default defineConfig(({ command }) => ({
         },
       }),
     featureModulesWithoutSideEffects(),
-    compileWorkspaceEagerly('signed-in-workspace'),
+    compileEagerly('signed-in-workspace'),
     // The service worker keeps the application's own files, so that it opens without network.
     // Data never goes through it: the application's read cache is the only copy of answers.
     VitePWA({

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { compileWorkspaceEagerly, eagerCompileHint } from '../vite.config';
+import { compileEagerly, eagerCompileHint } from '../vite.config';
 
 interface FakeChunk {
   type: 'chunk';
@@ -22,8 +22,8 @@ const chunk = (fileName: string, imports: string[], isEntry = false): FakeChunk 
   map: { mappings: 'AAAA' },
 });
 
-describe('compileWorkspaceEagerly', () => {
-  it('marks the workspace and the chunks it alone brings, never the start-up ones', () => {
+describe('compileEagerly', () => {
+  it('marks the entry, the workspace and the chunks the workspace alone brings', () => {
     const bundle: Record<string, FakeChunk | { type: 'asset'; fileName: string }> = {
       'index.js': chunk('index.js', ['runtime.js'], true),
       'runtime.js': chunk('runtime.js', []),
@@ -33,7 +33,7 @@ describe('compileWorkspaceEagerly', () => {
       'settings-view.js': chunk('settings-view.js', ['index.js']),
       'index.css': { type: 'asset', fileName: 'index.css' },
     };
-    const plugin = compileWorkspaceEagerly('signed-in-workspace');
+    const plugin = compileEagerly('signed-in-workspace');
     const hook = plugin.generateBundle as {
       order: string;
       handler: (this: unknown, options: unknown, bundle: unknown) => void;
@@ -46,11 +46,13 @@ describe('compileWorkspaceEagerly', () => {
       )
       .map((f) => f.fileName)
       .sort();
-    expect(marked).toEqual(['dialogs.js', 'motion.js', 'signed-in-workspace.js']);
+    // Not the entry's helpers (runtime.js), even though the workspace imports them too, nor
+    // another screen's chunk.
+    expect(marked).toEqual(['dialogs.js', 'index.js', 'motion.js', 'signed-in-workspace.js']);
     // The hint is the first line and the code after it is kept whole, its map one line lower.
     const workspace = bundle['signed-in-workspace.js'] as FakeChunk;
     expect(workspace.code).toBe(`${eagerCompileHint}\n/* signed-in-workspace.js */`);
     expect(workspace.map?.mappings).toBe(';AAAA');
-    expect((bundle['index.js'] as FakeChunk).map?.mappings).toBe('AAAA');
+    expect((bundle['runtime.js'] as FakeChunk).map?.mappings).toBe('AAAA');
   });
 });
