@@ -111,11 +111,13 @@ describe('appTheme', () => {
     ['System', webLightTheme.fontFamilyBase],
     ['', webLightTheme.fontFamilyBase],
   ])('writes %j as the stack %s', (family, stack) => {
-    expect(fontStack(family)).toBe(stack);
+    expect(fontStack(family, webLightTheme.fontFamilyBase)).toBe(stack);
   });
 
   it('keeps a font name from ending the CSS declaration it is written into', () => {
-    expect(fontStack('Evil"; } body { x: y\n')).toMatch(/^"Evil\\"; } body { x: y", /);
+    expect(fontStack('Evil"; } body { x: y\n', webLightTheme.fontFamilyBase)).toMatch(
+      /^"Evil\\"; } body { x: y", /,
+    );
   });
 });
 

@@ -1,9 +1,4 @@
-import {
-  createDarkTheme,
-  createLightTheme,
-  webLightTheme,
-  type Theme,
-} from '@fluentui/react-components';
+import { createDarkTheme, createLightTheme, type Theme } from '@fluentui/react-components';
 import type { BrandPalette, BrandVisuals } from './brand';
 import { brandRamp } from './brand-ramp';
 import { black, cssColor, onColor, rgbHex, type Argb } from './color';
@@ -37,8 +32,6 @@ export interface AppTheme {
   readonly radius: number;
 }
 
-const platformFontStack = webLightTheme.fontFamilyBase;
-
 /** A font family name as a CSS string, so that no settings text can end the declaration. */
 function quotedFontName(name: string): string {
   // eslint-disable-next-line no-control-regex -- control characters are what must go
@@ -46,10 +39,14 @@ function quotedFontName(name: string): string {
   return `"${clean}"`;
 }
 
-export function fontStack(fontFamily: string): string {
+/**
+ * The CSS font stack for a family named in the settings, ahead of `platformStack`, the platform's
+ * own (the one every Fluent theme carries); "System" or no name is the platform's alone.
+ */
+export function fontStack(fontFamily: string, platformStack: string): string {
   const name = fontFamily.trim();
-  if (name === '' || fontFamily === 'System') return platformFontStack;
-  return `${quotedFontName(name)}, ${platformFontStack}`;
+  if (name === '' || fontFamily === 'System') return platformStack;
+  return `${quotedFontName(name)}, ${platformStack}`;
 }
 
 type SizeToken = Extract<keyof Theme, `fontSize${string}` | `lineHeight${string}`>;
@@ -132,7 +129,7 @@ function makeAppTheme(
   // Text on a brand background takes the on-primary colour (black or white by luminance), so
   // that it keeps its contrast on light and dark primaries alike.
   brandOverrides.colorNeutralForegroundOnBrand = cssColor(onColor(palette.primary));
-  const fontFamily = fontStack(visuals.fontFamily);
+  const fontFamily = fontStack(visuals.fontFamily, base.fontFamilyBase);
   const fluent: Theme = {
     ...base,
     ...brandOverrides,
