@@ -251,6 +251,9 @@ async function signInToDashboard(browser: Browser, standin: Standin, rate: numbe
     };
     requestAnimationFrame(look);
   });
+  // Playwright installs its own script in the page at the first wait for a function there; done
+  // now, that work stays out of the measured time, as it is not the application's.
+  await page.waitForFunction(() => true);
   await page.getByRole('button', { name: 'Entrar' }).click();
   const handle = await page.waitForFunction(
     () => {
