@@ -316,6 +316,39 @@ describe('the frame', () => {
     expect(log).toContain('/clients?limit=50&offset=0&q=c-7');
   });
 
+  it('keeps the focus in the field while the workspace sets its text', async () => {
+    const { controller } = await mount({
+      role: 'operator',
+      answers: { '/clients': rows(2), '/businesses': rows(2) },
+    });
+    await go(controller, 'clients');
+    const typed = screen.getByRole('textbox', { name: 'Pesquisar' });
+    act(() => typed.focus());
+    fireEvent.change(typed, { target: { value: 'Bento' } });
+
+    // Another page with the field: cleared, and still where the user was typing.
+    await go(controller, 'businesses');
+    const cleared = screen.getByRole('textbox', { name: 'Pesquisar' });
+    expect(cleared).toHaveValue('');
+    expect(cleared).toHaveFocus();
+
+    await act(async () => {
+      await controller.applySearchResult({ path: 'clients', query: 'c-7' });
+    });
+    await settle();
+    const set = screen.getByRole<HTMLInputElement>('textbox', { name: 'Pesquisar' });
+    expect(set).toHaveValue('c-7');
+    expect(set).toHaveFocus();
+    expect([set.selectionStart, set.selectionEnd]).toEqual([3, 3]);
+
+    // Set while the focus is elsewhere, the field leaves it there.
+    const elsewhere = screen.getByRole('region', { name: 'Conteúdo da página' });
+    act(() => elsewhere.focus());
+    await go(controller, 'businesses');
+    expect(screen.getByRole('textbox', { name: 'Pesquisar' })).toHaveValue('');
+    expect(elsewhere).toHaveFocus();
+  });
+
   it('runs the search from its icon button too', async () => {
     const { controller, log } = await mount({ answers: { '/requests': rows(1) } });
     await go(controller, 'requests');

@@ -1,7 +1,17 @@
 import { Button, Input, OverlayDrawer, ProgressBar, tokens } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
 import { AlertRegular } from '@fluentui/react-icons';
-import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { BrandWatermarkOverlay, useDarkTheme } from '@/theme/components';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette, brandVisuals, themeMode, type ThemeModeName } from '@/theme/notifiers';
@@ -140,19 +150,57 @@ const searchButton = (
 );
 
 /**
- * The workspace search field. Its text is its own while typing, so a keystroke redraws the field
- * alone; the workspace reads it at each load, and a submit hands it on. When the workspace sets
- * the text itself (a route change, a search result) the field takes that text over.
+ * The field's own input, drawn with `initial` and left to itself while typing: a keystroke
+ * hands the text to the workspace and redraws nothing of ours. The field draws a new one when
+ * the workspace sets the text; the focus, if it was here, moves over to it.
+ */
+function SearchInput({
+  controller,
+  initial,
+  focusHandOverRef,
+}: {
+  controller: WorkspaceController;
+  initial: string;
+  focusHandOverRef: RefObject<boolean>;
+}) {
+  const styles = useStyles();
+  const inputRef = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (input && focusHandOverRef.current) {
+      focusHandOverRef.current = false;
+      input.focus({ preventScroll: true });
+      input.setSelectionRange(input.value.length, input.value.length);
+    }
+    // Runs before the input leaves the page, while it still holds the focus.
+    return () => {
+      focusHandOverRef.current = input !== null && input.ownerDocument.activeElement === input;
+    };
+  }, [focusHandOverRef]);
+  return (
+    <Input
+      input={{ ref: inputRef }}
+      className={styles.searchInput}
+      aria-label="Pesquisar"
+      placeholder="Pesquisar"
+      defaultValue={initial}
+      onChange={(_, data) => controller.setSearchText(data.value)}
+      contentAfter={searchButton}
+    />
+  );
+}
+
+/**
+ * The workspace search field. Its text is its input's own while typing, so a keystroke redraws
+ * the input alone; the workspace reads it at each load, and a submit hands it on. When the
+ * workspace sets the text itself (a route change, a search result) the field takes that text over.
  */
 function SearchField({ controller }: { controller: WorkspaceController }) {
   const styles = useStyles();
   const { search, revision } = useStoreSlice(controller, selectSearch, shallowEqual);
-  const [text, setText] = useState(() => controller.searchText);
-  const [shownRevision, setShownRevision] = useState(revision);
-  if (shownRevision !== revision) {
-    setShownRevision(revision);
-    setText(search);
-  }
+  const [shown, setShown] = useState(() => ({ revision, text: controller.searchText }));
+  if (shown.revision !== revision) setShown({ revision, text: search });
+  const focusHandOverRef = useRef(false);
   return (
     <form
       role="search"
@@ -162,16 +210,11 @@ function SearchField({ controller }: { controller: WorkspaceController }) {
         void controller.submitSearch();
       }}
     >
-      <Input
-        className={styles.searchInput}
-        aria-label="Pesquisar"
-        placeholder="Pesquisar"
-        value={text}
-        onChange={(_, data) => {
-          setText(data.value);
-          controller.setSearchText(data.value);
-        }}
-        contentAfter={searchButton}
+      <SearchInput
+        key={shown.revision}
+        controller={controller}
+        initial={shown.text}
+        focusHandOverRef={focusHandOverRef}
       />
     </form>
   );
