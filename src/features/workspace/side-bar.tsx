@@ -41,10 +41,14 @@ const useStyles = makeStyles({
     color: sideBarForeground,
     flexShrink: 0,
     overflow: 'hidden',
-    // Positioned, the bar is a paint layer of its own. Typing in a field repaints the layers
-    // that hold the field, up to the page's root; without a layer the bar's items were walked
-    // and drawn again at every key (a third of the frame's work after a key on a clients page).
+    // A stacking context of its own: the browser keeps the bar's drawing whole and reuses it
+    // when a key typed in a field repaints the page around it. Only a stacking context is kept
+    // so; a positioned element alone was walked and drawn again, item by item, at every key.
+    // Nothing inside sets a z-index or opens over the page, so the drawing's order stays the
+    // same. (The app bar cannot do the same: the notification centre opens inside it, over the
+    // page, with a z-index that a stacking context would hold under the page.)
     position: 'relative',
+    isolation: 'isolate',
   },
   header: {
     display: 'flex',
