@@ -4,6 +4,7 @@ import { DeviceOperationalStore } from '@/api/device-operational-store';
 import type { PreferencesStore } from '@/platform/preferences-store';
 import type { TextSealer } from '@/platform/text-sealer';
 import type { AppConfig } from '@/app/config/app-config';
+import { untilIdle } from './preload';
 
 /** How the API client learns who is signed in and with which token. */
 export interface ApiClientAuthentication {
@@ -22,17 +23,6 @@ export type ApiClientFactory = (
   sealer: TextSealer,
 ) => ApiRepository;
 
-/** Resolves when the browser is next idle (within a second), or at once where it cannot tell. */
-function browserIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: 1000 });
-    } else {
-      resolve();
-    }
-  });
-}
-
 /**
  * The application's reliable API client over the device's preferences store, sealed; the
  * offline copies of its reads are kept while the page is idle.
@@ -43,5 +33,6 @@ export const createApiClient: ApiClientFactory = (config, auth, scope, preferenc
     auth,
     scope,
     store: new DeviceOperationalStore(preferences, sealer),
-    whenIdle: browserIdle,
+    // Within a second, so that an offline copy is never long unkept.
+    whenIdle: () => untilIdle(1000),
   });

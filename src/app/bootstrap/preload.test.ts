@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  untilIdle,
   warmTextFaces,
   whenIdle,
   whileIdle,
@@ -54,6 +55,20 @@ describe('whenIdle', () => {
     const stop = whenIdle(work, null);
     expect(work).not.toHaveBeenCalled();
     expect(() => stop()).not.toThrow();
+  });
+});
+
+describe('untilIdle', () => {
+  it('resolves once the browser is idle, and at once where it cannot tell', async () => {
+    const { idle, runIdle } = scheduler();
+    let resolved = false;
+    const waiting = untilIdle(1000, idle).then(() => (resolved = true));
+    await Promise.resolve();
+    expect(resolved).toBe(false);
+    runIdle();
+    await waiting;
+    expect(resolved).toBe(true);
+    await expect(untilIdle(1000, null)).resolves.toBeUndefined();
   });
 });
 

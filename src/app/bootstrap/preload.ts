@@ -9,14 +9,26 @@ export interface IdleScheduler {
   cancel(handle: number): void;
 }
 
-function browserIdle(): IdleScheduler | null {
+/** The browser's idle callback, due at the latest after `timeoutMs`, where it has one. */
+function browserIdle(timeoutMs = 2000): IdleScheduler | null {
   if (typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') {
     return null;
   }
   return {
-    request: (callback) => window.requestIdleCallback(callback, { timeout: 2000 }),
+    request: (callback) => window.requestIdleCallback(callback, { timeout: timeoutMs }),
     cancel: (handle) => window.cancelIdleCallback(handle),
   };
+}
+
+/**
+ * Resolves when the browser is next idle, within `timeoutMs`; at once where it cannot tell, so
+ * that what waits for it is never held back for good.
+ */
+export function untilIdle(timeoutMs: number, idle = browserIdle(timeoutMs)): Promise<void> {
+  return new Promise((resolve) => {
+    if (idle === null) resolve();
+    else idle.request(() => resolve());
+  });
 }
 
 /**
