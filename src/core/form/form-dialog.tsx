@@ -20,12 +20,8 @@ import { makeStyles } from '@/theme/make-styles';
 import { CalendarRegular, SearchRegular } from '@fluentui/react-icons';
 import { useState, type KeyboardEvent } from 'react';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
-import {
-  showDialog,
-  type ScreenContext,
-  useHostedDialogOpen,
-  NestedDialogs,
-} from '@/core/widgets/dialog-host';
+import { showDialog, useHostedDialogOpen, NestedDialogs } from '@/core/widgets/dialog-host';
+import type { ScreenContext } from '@/core/widgets/screen-context';
 import type { RecordReader } from './record-reader';
 import {
   collectForm,

@@ -11,8 +11,6 @@ import {
 import { provideDialogHost } from './dialog-slot';
 import { FocusReturn, focusLost, returnPointFor, type ReturnPoint } from './focus-return';
 
-export { useScreenContext, type ScreenContext } from './screen-context';
-
 /**
  * Dialogs opened from code (`await form(...)`, `await showFeedbackDialog(...)`) live in one stack
  * that `DialogHost` draws inside the application's theme provider.

@@ -3,7 +3,8 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ApiFailure } from '@/api/api-failure';
-import { DialogHost, type ScreenContext } from './dialog-host';
+import { DialogHost } from './dialog-host';
+import type { ScreenContext } from './screen-context';
 import { runWithFeedback, showFeedbackDialog } from './feedback-dialog';
 
 function host() {

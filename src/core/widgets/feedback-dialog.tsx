@@ -16,7 +16,8 @@ import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css'
 import { VelmorinProgressIndicator } from '@/theme/components/velmorin-progress-indicator';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
-import { showDialog, type ScreenContext, useHostedDialogOpen, NestedDialogs } from './dialog-host';
+import { showDialog, useHostedDialogOpen, NestedDialogs } from './dialog-host';
+import type { ScreenContext } from './screen-context';
 import {
   defaultFeedbackTitle,
   feedbackColors,

@@ -5,7 +5,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
-import { showDialog, type ScreenContext, useHostedDialogOpen, NestedDialogs } from './dialog-host';
+import { showDialog, useHostedDialogOpen, NestedDialogs } from './dialog-host';
+import type { ScreenContext } from './screen-context';
 import { IconButton } from './icon-button';
 
 export const premiumDialogTexts = { close: 'Fechar janela' } as const;

@@ -9,7 +9,8 @@ import {
   tokens,
 } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
-import { NestedDialogs, showDialog, useHostedDialogOpen, type ScreenContext } from './dialog-host';
+import { NestedDialogs, showDialog, useHostedDialogOpen } from './dialog-host';
+import type { ScreenContext } from './screen-context';
 import { EqualButtonGroup } from './equal-button-group';
 
 export interface QuestionTexts {

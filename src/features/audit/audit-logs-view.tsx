@@ -23,7 +23,7 @@ import { brandVar, fade, towardText } from '@/theme/components/brand-css';
 import { DataTable, type DataColumn } from '@/core/widgets/data-table';
 import { IconButton } from '@/core/widgets/icon-button';
 import { FluentSurface } from '@/theme/components/fluent-surface';
-import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
+import { useScreenContext, type ScreenContext } from '@/core/widgets/screen-context';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';

@@ -5,7 +5,7 @@ import { useId, useRef, useState, type FormEvent } from 'react';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
-import type { ScreenContext } from '@/core/widgets/dialog-host';
+import type { ScreenContext } from '@/core/widgets/screen-context';
 import { allPass } from './auth-checks';
 import { AuthTextField, BusySubmitButton, PasswordToggle } from './auth-fields';
 import { useAuthButtonStyles } from './auth-styles';

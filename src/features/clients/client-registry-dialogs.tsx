@@ -1,4 +1,4 @@
-import type { ScreenContext } from '@/core/widgets/dialog-host';
+import type { ScreenContext } from '@/core/widgets/screen-context';
 import { askQuestion } from '@/core/widgets/question-dialog';
 import type { Repository } from '@/api/repository';
 import { form } from '@/core/form/form-dialog';

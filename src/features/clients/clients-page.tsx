@@ -20,7 +20,7 @@ import {
   type DataTableActions,
   type RowAction,
 } from '@/core/widgets/data-table';
-import { useScreenContext } from '@/core/widgets/dialog-host';
+import { useScreenContext } from '@/core/widgets/screen-context';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import type { Repository } from '@/api/repository';

@@ -15,7 +15,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { hexRgb } from '@/theme/color';
 import { brandVar, fade } from '@/theme/components/brand-css';
 import { money } from '@/core/format/money';
-import { useScreenContext } from '@/core/widgets/dialog-host';
+import { useScreenContext } from '@/core/widgets/screen-context';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
 import { useScreenSize } from '@/core/widgets/use-screen-size';

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { ScreenContext } from '@/core/widgets/dialog-host';
+import type { ScreenContext } from '@/core/widgets/screen-context';
 import type { Repository } from '@/api/repository';
 import type { CreditCase } from './credit-case';
 import type { StageBoardData } from './stage-board';

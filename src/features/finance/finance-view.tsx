@@ -15,7 +15,7 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { money } from '@/core/format/money';
 import { DataTable, type DataColumn } from '@/core/widgets/data-table';
-import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
+import { useScreenContext, type ScreenContext } from '@/core/widgets/screen-context';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { IconButton } from '@/core/widgets/icon-button';

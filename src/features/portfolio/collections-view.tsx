@@ -19,7 +19,7 @@ import {
 } from '@fluentui/react-icons';
 import { memo, useCallback, useState } from 'react';
 import { money } from '@/core/format/money';
-import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
+import { useScreenContext, type ScreenContext } from '@/core/widgets/screen-context';
 import { runWithFeedback } from '@/core/widgets/feedback-dialog';
 import { IconButton } from '@/core/widgets/icon-button';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';

@@ -10,7 +10,7 @@ import {
 } from '@fluentui/react-icons';
 import { memo, useCallback, useState } from 'react';
 import { money } from '@/core/format/money';
-import { useScreenContext } from '@/core/widgets/dialog-host';
+import { useScreenContext } from '@/core/widgets/screen-context';
 import { figuresShown, LoadState } from '@/core/widgets/load-state';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { IconButton } from '@/core/widgets/icon-button';

@@ -27,7 +27,7 @@ import { FluentSurface } from '@/theme/components/fluent-surface';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
 import { DataTable, type DataColumn, type DataTableActions } from '@/core/widgets/data-table';
-import { useScreenContext } from '@/core/widgets/dialog-host';
+import { useScreenContext } from '@/core/widgets/screen-context';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import { LoadState } from '@/core/widgets/load-state';

@@ -24,12 +24,8 @@ import { cssColor, onColor } from '@/theme/color';
 import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
-import {
-  NestedDialogs,
-  showDialog,
-  useHostedDialogOpen,
-  type ScreenContext,
-} from '@/core/widgets/dialog-host';
+import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
+import type { ScreenContext } from '@/core/widgets/screen-context';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { useFocusFirstError } from '@/core/form/focus-first-error';
 import type { Product } from './product-record';

@@ -27,13 +27,8 @@ import {
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { brandVar } from '@/theme/components/brand-css';
 import { FluentSurface } from '@/theme/components/fluent-surface';
-import {
-  NestedDialogs,
-  showDialog,
-  useHostedDialogOpen,
-  useScreenContext,
-  type ScreenContext,
-} from '@/core/widgets/dialog-host';
+import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
+import { useScreenContext, type ScreenContext } from '@/core/widgets/screen-context';
 import { DataTable, type DataColumn } from '@/core/widgets/data-table';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { IconButton } from '@/core/widgets/icon-button';

@@ -27,7 +27,7 @@ import { reducedMotion } from '@/theme/motion';
 import { FluentActionButton } from '@/theme/components/fluent-action-button';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { localDateText } from '@/core/format/iso-time';
-import { useScreenContext } from '@/core/widgets/dialog-host';
+import { useScreenContext } from '@/core/widgets/screen-context';
 import { feedbackMessage } from '@/core/widgets/feedback';
 import type { Repository } from '@/api/repository';
 import { productsPath } from '@/features/products';

@@ -16,7 +16,7 @@ import { BrandWatermarkOverlay, useDarkTheme } from '@/theme/components';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette, brandVisuals, themeMode, type ThemeModeName } from '@/theme/notifiers';
 import { institutionBranding, productName, storedTextOr } from '@/features/settings';
-import { useScreenContext } from '@/core/widgets/dialog-host';
+import { useScreenContext } from '@/core/widgets/screen-context';
 import { KeepModalServices } from '@/core/widgets/modal-services';
 import { useScreenSize } from '@/core/widgets/use-screen-size';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';

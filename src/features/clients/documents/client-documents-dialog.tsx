@@ -2,7 +2,7 @@ import { Button, tokens } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
 import { ArrowDownloadRegular, DocumentPdfRegular, FolderOpenRegular } from '@fluentui/react-icons';
 import { brandVar } from '@/theme/components/brand-css';
-import type { ScreenContext } from '@/core/widgets/dialog-host';
+import type { ScreenContext } from '@/core/widgets/screen-context';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import { lazyPdfWriter } from '@/platform/lazy-pdf-writer';

@@ -10,12 +10,8 @@ import {
   Textarea,
 } from '@fluentui/react-components';
 import { useState } from 'react';
-import {
-  NestedDialogs,
-  showDialog,
-  useHostedDialogOpen,
-  type ScreenContext,
-} from '@/core/widgets/dialog-host';
+import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
+import type { ScreenContext } from '@/core/widgets/screen-context';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { importTexts } from './client-import';
 

@@ -23,12 +23,8 @@ import { FluentSurface } from '@/theme/components';
 import { brandCssVariables, brandVar, fade } from '@/theme/components/brand-css';
 import { useNotifier } from '@/theme/notifier';
 import { brandPalette } from '@/theme/notifiers';
-import {
-  NestedDialogs,
-  showDialog,
-  useHostedDialogOpen,
-  type ScreenContext,
-} from '@/core/widgets/dialog-host';
+import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
+import type { ScreenContext } from '@/core/widgets/screen-context';
 import {
   allCategories,
   filterHelpCenterFaq,

@@ -12,12 +12,8 @@ import {
 import { makeStyles } from '@/theme/make-styles';
 import { CalendarRegular } from '@fluentui/react-icons';
 import { useState } from 'react';
-import {
-  NestedDialogs,
-  showDialog,
-  useHostedDialogOpen,
-  type ScreenContext,
-} from '@/core/widgets/dialog-host';
+import { NestedDialogs, showDialog, useHostedDialogOpen } from '@/core/widgets/dialog-host';
+import type { ScreenContext } from '@/core/widgets/screen-context';
 import { EqualButtonGroup } from '@/core/widgets/equal-button-group';
 import { pickDate } from '@/core/form/date-dialog';
 import { monthOf, periodLabel, periodPickerRange, type PeriodMonth } from './records-table';

@@ -13,7 +13,7 @@ import { CalendarRegular, MoreHorizontalRegular } from '@fluentui/react-icons';
 import { useMemo, useState } from 'react';
 import { FluentSurface } from '@/theme/components/fluent-surface';
 import { DataTable, useTableLayout, type DataColumn } from '@/core/widgets/data-table';
-import { useScreenContext, type ScreenContext } from '@/core/widgets/dialog-host';
+import { useScreenContext, type ScreenContext } from '@/core/widgets/screen-context';
 import { IconButton } from '@/core/widgets/icon-button';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { browserClipboard } from '@/platform/browser-clipboard';

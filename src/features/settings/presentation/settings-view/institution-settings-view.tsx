@@ -8,7 +8,7 @@ import {
 } from '@fluentui/react-icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { FluentSurface } from '@/theme/components';
-import { useScreenContext } from '@/core/widgets/dialog-host';
+import { useScreenContext } from '@/core/widgets/screen-context';
 import { showFeedbackDialog } from '@/core/widgets/feedback-dialog';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import { browserFileOpener } from '@/platform/browser-files';

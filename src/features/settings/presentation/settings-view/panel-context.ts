@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { ScreenContext } from '@/core/widgets/dialog-host';
+import type { ScreenContext } from '@/core/widgets/screen-context';
 import type { ImageCodec } from '@/platform/image-codec';
 import type { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';

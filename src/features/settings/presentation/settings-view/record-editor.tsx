@@ -2,7 +2,8 @@ import { Button, Dropdown, Field, Input, Option, Textarea } from '@fluentui/reac
 import { makeStyles } from '@/theme/make-styles';
 import { EditRegular } from '@fluentui/react-icons';
 import { useState } from 'react';
-import { showDialog, type ScreenContext } from '@/core/widgets/dialog-host';
+import { showDialog } from '@/core/widgets/dialog-host';
+import type { ScreenContext } from '@/core/widgets/screen-context';
 import { PremiumDialog } from '@/core/widgets/premium-dialog';
 import type { InstitutionSettingsController } from '@/features/settings/application/institution-settings-controller';
 import type { SettingsMap } from '@/features/settings/domain/settings-map';

@@ -9,7 +9,7 @@ import {
 } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
 import { HistoryRegular, MailRegular } from '@fluentui/react-icons';
-import type { ScreenContext } from '@/core/widgets/dialog-host';
+import type { ScreenContext } from '@/core/widgets/screen-context';
 import { showPremiumDialog } from '@/core/widgets/premium-dialog';
 import { DetailFields } from '@/core/form/detail-fields';
 import type { SettingsAuditEntry } from '@/features/settings/application/institution-settings-controller';
