@@ -11,6 +11,7 @@ import { DeferredSessionService } from './deferred-session-service';
 import { browserConnectivity, type Connectivity } from '@/platform/connectivity';
 import { IndexedDbSecretStore } from '@/platform/indexeddb-secret-store';
 import { launchAddress } from '@/platform/launch-address';
+import { browserPresenceMarks, type PresenceMarks } from '@/platform/presence-marks';
 import type { PreferencesStore } from '@/platform/preferences-store';
 import type { SecretStore } from '@/platform/secret-store';
 import type { TextSealer } from '@/platform/text-sealer';
@@ -35,6 +36,11 @@ export interface ConnectEnvironment {
   readonly preferences?: PreferencesStore;
   /** Seals the pending writes and the read cache with the key that seals the session. */
   readonly sealer: TextSealer;
+  /**
+   * The marks that say a session is stored, so that a start without one need not open the
+   * secret store before the sign-in page; without them every start reads the store.
+   */
+  readonly marks?: PresenceMarks;
   /** Whether the device has a network; a start without one works from what is stored. */
   readonly connectivity: Connectivity;
   /** Builds the authentication client over the two secure storages and waits for it. */
@@ -60,16 +66,10 @@ async function startAuthClient(
 }
 
 /**
- * Whether the start has nothing for the authentication client to restore: no setup link, no
- * credentials or refusal in the launch address, and no stored session. A store that cannot be
- * read says nothing, and the client is started as for a stored session.
+ * Whether the store holds no session. A store that cannot be read says nothing, and the client
+ * is started as for a stored session.
  */
-async function nothingToRestore(
-  launch: string,
-  openedBySetupLink: boolean,
-  session: SecureAuthStorage,
-): Promise<boolean> {
-  if (openedBySetupLink || withoutLaunchTokens(launch) !== launch) return false;
+async function nothingStored(session: SecureAuthStorage): Promise<boolean> {
   return (await session.accessToken().catch(() => '')) === null;
 }
 
@@ -80,12 +80,19 @@ export function startEnvironment(): ConnectEnvironment {
     launchAddress: launchAddress(),
     isPasswordSetupUri,
     secrets,
+    marks: browserPresenceMarks(),
     sealer: secrets.sealer,
     connectivity: browserConnectivity,
     initializeAuth: (settings, session, pkce) =>
       startAuthClient(settings, session, pkce, browserConnectivity),
   };
 }
+
+/**
+ * The session keys under which this page found a session that had no mark: a start again reads
+ * the store even when the mark could not be written.
+ */
+const foundUnmarked = new Set<string>();
 
 // The session's code (the gateway, the API client and the session service) loads apart from
 // start-up, so that a start with nothing to restore draws the sign-in page without it.
@@ -99,8 +106,17 @@ const sessionCode = () => import('./session-composition');
  * application, and answers the application session. Each run builds its own objects. A start
  * with nothing to restore answers at once: the authentication client's code and the session's
  * load beside the sign-in page (when that page asks, or at the first sign-in).
+ *
+ * Without a mark of a stored session the start does not even read the store: the sign-in page
+ * is drawn at once, and the store is read when that page prepares the sign-in. A session found
+ * then (one an earlier version stored unmarked, or a mark lost in a race between tabs) gains its
+ * mark, and `restart` starts again, which restores it as any start does, unless the user has
+ * begun to use the page.
  */
-export async function connect(env: ConnectEnvironment = startEnvironment()): Promise<AppSession> {
+export async function connect(
+  env: ConnectEnvironment = startEnvironment(),
+  restart?: () => void,
+): Promise<AppSession> {
   const { config } = env;
   const problem = config.validate();
   if (problem !== null) throw new StateError(problem);
@@ -111,7 +127,7 @@ export async function connect(env: ConnectEnvironment = startEnvironment()): Pro
 
   const scope = await config.scope;
   const device = new DeviceSecretStore(env.secrets);
-  const sessionStorage = new SecureAuthStorage(device, SecureAuthStorage.keyFor(scope));
+  const sessionStorage = new SecureAuthStorage(device, SecureAuthStorage.keyFor(scope), env.marks);
   const pkceStorage = new SecurePkceStorage(device, scope);
   const startAuth = () =>
     env.initializeAuth(
@@ -132,13 +148,30 @@ export async function connect(env: ConnectEnvironment = startEnvironment()): Pro
 
   // With nothing to restore the client would only find that out: nobody is signed in, and the
   // page need not wait for any of it.
-  if (await nothingToRestore(env.launchAddress, openedBySetupLink, sessionStorage)) {
+  const plainLaunch =
+    !openedBySetupLink && withoutLaunchTokens(env.launchAddress) === env.launchAddress;
+  const unmarked =
+    plainLaunch && !foundUnmarked.has(sessionStorage.key) && sessionStorage.marked === false;
+  if (unmarked || (plainLaunch && (await nothingStored(sessionStorage)))) {
     const service = new DeferredSessionService(async () =>
       (await sessionCode()).composeWithDeferredAuth(startAuth, parts),
     );
+    let stored: Promise<boolean> | null = unmarked ? null : Promise.resolve(false);
     return new AppSession(service, undefined, {
       launchNotice: linkRefusal,
-      prepareSignIn: () => service.prepare(),
+      prepareSignIn: () => {
+        // A store that cannot be read is met again at the sign-in.
+        stored ??= sessionStorage.accessToken().then(
+          (text) => text !== null,
+          () => false,
+        );
+        void stored.then((found) => {
+          if (found && restart && !service.used) {
+            foundUnmarked.add(sessionStorage.key);
+            restart();
+          } else service.prepare();
+        });
+      },
     });
   }
 

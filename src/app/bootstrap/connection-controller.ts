@@ -17,7 +17,11 @@ export class ConnectionController<S extends { dispose(): void }> {
   private live = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly run: () => Promise<S>) {}
+  /**
+   * `run` is given a way to start again, which does so while its run is the newest (a start that
+   * finds out late that it took the wrong path).
+   */
+  constructor(private readonly run: (restart: () => void) => Promise<S>) {}
 
   get state(): ConnectionState<S> {
     return this.current;
@@ -46,7 +50,10 @@ export class ConnectionController<S extends { dispose(): void }> {
     const generation = ++this.generation;
     this.release();
     this.update({ status: 'connecting' });
-    new Promise<S>((resolve) => resolve(this.run())).then(
+    const restart = () => {
+      if (generation === this.generation) this.connect();
+    };
+    new Promise<S>((resolve) => resolve(this.run(restart))).then(
       (session) => {
         if (generation !== this.generation) {
           session.dispose();

@@ -27,6 +27,7 @@ export class DeferredSessionService implements SessionOperations {
   #loading: Promise<LoadedSession> | null = null;
   #loaded: LoadedSession | null = null;
   #released: Promise<void> | null = null;
+  #used = false;
   /** Each listener, with the way to stop it hearing the loaded service. */
   readonly #listeners = new Map<() => void, (() => void) | null>();
 
@@ -62,6 +63,11 @@ export class DeferredSessionService implements SessionOperations {
     return this.#loading;
   }
 
+  /** Whether an operation was asked for (a sign-in, a guest visit...), beyond `prepare`. */
+  get used(): boolean {
+    return this.#used;
+  }
+
   private get service(): SessionService | null {
     return this.#released ? null : (this.#loaded?.service ?? null);
   }
@@ -71,6 +77,7 @@ export class DeferredSessionService implements SessionOperations {
    * within the click, else once it has loaded.
    */
   private use<T>(call: (service: SessionService) => Promise<T>): Promise<T> {
+    this.#used = true;
     const service = this.service;
     if (service) return call(service);
     return this.loaded().then((loaded) => call(loaded.service));
@@ -133,6 +140,7 @@ export class DeferredSessionService implements SessionOperations {
 
   /** Enters guest mode at once when the service is in, else once it has loaded. */
   enterGuest(): void {
+    this.#used = true;
     const service = this.service;
     if (service) service.enterGuest();
     // A failed load leaves the page as it is; the next operation loads again.

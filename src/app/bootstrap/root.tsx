@@ -22,7 +22,7 @@ export interface RootProps {
   /** Sets the theme mode of the running application. */
   onThemeMode: (mode: ThemeModeName) => void;
   /** Start-up; the application's own `connect` unless a test supplies another. */
-  connect?: () => Promise<AppSession>;
+  connect?: (restart: () => void) => Promise<AppSession>;
   /** Start-up as the page began it before the first draw; made from `connect` when absent. */
   controller?: ConnectionController<AppSession>;
 }
@@ -35,7 +35,10 @@ export interface RootProps {
 export function Root(props: RootProps) {
   const [controller] = useState(
     () =>
-      props.controller ?? new ConnectionController<AppSession>(props.connect ?? (() => connect())),
+      props.controller ??
+      new ConnectionController<AppSession>(
+        props.connect ?? ((restart) => connect(undefined, restart)),
+      ),
   );
   useEffect(() => {
     controller.start();

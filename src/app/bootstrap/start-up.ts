@@ -7,5 +7,7 @@ import { ConnectionController } from './connection-controller';
  * right after the launch address, so that the start's reads (the configuration's digest, the
  * stored session) run while the rest of the code is evaluated. The root screen takes it over.
  */
-export const startUp = new ConnectionController<AppSession>(() => connect());
+export const startUp = new ConnectionController<AppSession>((restart) =>
+  connect(undefined, restart),
+);
 startUp.start();
