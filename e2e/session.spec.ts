@@ -67,6 +67,75 @@ test('a stored session survives a reload and lands on the workspace', async ({ p
   expect(passwordGrants).toBe(1);
 });
 
+/** The marks of a stored session that the page keeps beside the sealed session. */
+function sessionMarks(page: Page): Promise<[string, string][]> {
+  return page.evaluate(() =>
+    Object.entries(localStorage).filter(([key]) => key.endsWith('.session.stored')),
+  );
+}
+
+test('a start with no session marked draws the sign-in page before it opens the secret store', async ({
+  page,
+}) => {
+  // When the "Entrar" button is first in the page, and when the secret store is first opened.
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { seen: Record<string, number> }).seen = seen;
+    const open = indexedDB.open.bind(indexedDB);
+    indexedDB.open = (name, version) => {
+      if (name === 'velmorin-secrets') seen['secrets'] ??= performance.now();
+      return open(name, version);
+    };
+    new MutationObserver(() => {
+      const button = [...document.querySelectorAll('button')].find(
+        (b) => b.textContent?.trim() === 'Entrar',
+      );
+      if (button) seen['signIn'] ??= performance.now();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const seen = () =>
+    page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
+
+  await page.goto('/');
+  await expect(signInHeading(page)).toBeVisible();
+  // Once drawn, the page reads the store all the same, for a session an earlier version kept.
+  await expect.poll(async () => (await seen())['secrets']).toBeDefined();
+  const first = await seen();
+  expect(first['secrets']).toBeGreaterThan(first['signIn'] ?? Infinity);
+  expect(await sessionMarks(page)).toEqual([]);
+
+  await signIn(page, 'manager');
+  await expect(dashboardTitle(page)).toBeVisible();
+  expect(await sessionMarks(page)).toEqual([
+    [expect.stringMatching(/^velmorin\.[0-9a-f]+\.session\.stored$/), '1'],
+  ]);
+  await signOut(page);
+  await expect(signInHeading(page)).toBeVisible();
+  await expect.poll(() => sessionMarks(page)).toEqual([]);
+});
+
+test('a session stored without its mark, as an earlier version kept it, is restored after the sign-in page', async ({
+  page,
+}) => {
+  const manager = account('manager');
+  await page.goto('/');
+  await signIn(page, 'manager');
+  await expect(dashboardTitle(page)).toBeVisible();
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.endsWith('.session.stored')) localStorage.removeItem(key);
+    }
+  });
+
+  await page.reload();
+  // The sign-in page is drawn first; the store's read finds the session and the start runs again.
+  await expect(dashboardTitle(page)).toBeVisible();
+  await expectSignedInAs(page, manager.name);
+  expect(await sessionMarks(page)).toHaveLength(1);
+  await page.reload();
+  await expect(dashboardTitle(page)).toBeVisible();
+});
+
 test('without a network the stored session is restored from the cached profile', async ({
   page,
 }) => {

@@ -7,17 +7,21 @@
 export interface PresenceMarks {
   /** Whether `key` is marked; null when the marks cannot be read (storage refused). */
   has(key: string): boolean | null;
-  /** Marks or unmarks `key`; a change that cannot be written leaves the mark as it was. */
+  /** Marks or unmarks `key`. */
   set(key: string, present: boolean): void;
 }
 
 /**
  * The browser's marks, in `localStorage` (shared by the origin's tabs). Storage that refuses to
- * be reached (private modes, blocked site data) reads as unknown and ignores changes.
+ * be read (private modes, blocked site data) reads as unknown; a change it refuses to write
+ * holds for this page alone.
  */
 export function browserPresenceMarks(storage: () => Storage = () => localStorage): PresenceMarks {
+  const unwritten = new Map<string, boolean>();
   return {
     has(key) {
+      const kept = unwritten.get(key);
+      if (kept !== undefined) return kept;
       try {
         return storage().getItem(key) !== null;
       } catch {
@@ -28,25 +32,27 @@ export function browserPresenceMarks(storage: () => Storage = () => localStorage
       try {
         if (present) storage().setItem(key, '1');
         else storage().removeItem(key);
+        unwritten.delete(key);
       } catch {
-        // A mark left as it was is only slower or checked again later.
+        unwritten.set(key, present);
       }
     },
   };
 }
 
-/** In-memory marks for tests; `unreadable` makes them read as unknown, `readOnly` drops changes. */
+/** The page's marks. */
+export const pageMarks: PresenceMarks = browserPresenceMarks();
+
+/** In-memory marks for tests; `unreadable` makes them read as unknown. */
 export class MemoryPresenceMarks implements PresenceMarks {
   readonly marked = new Set<string>();
   unreadable = false;
-  readOnly = false;
 
   has(key: string): boolean | null {
     return this.unreadable ? null : this.marked.has(key);
   }
 
   set(key: string, present: boolean): void {
-    if (this.readOnly) return;
     if (present) this.marked.add(key);
     else this.marked.delete(key);
   }

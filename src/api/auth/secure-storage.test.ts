@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DamagedSecretError, MemorySecretStore } from '@/platform/secret-store';
 import { MemoryConnectivity } from '@/platform/connectivity';
+import { MemoryPresenceMarks } from '@/platform/presence-marks';
 import { authClientStorage } from './auth-client-storage';
 import { isInvalidOwnerEdit, DeviceSecretStore } from './device-secret-store';
 import { SecureAuthStorage } from './secure-auth-storage';
@@ -66,6 +67,80 @@ describe('SecureAuthStorage', () => {
     await expect(new DeviceSecretStore(secrets).delete('k')).resolves.toBeUndefined();
     secrets.failures.delete = Object.assign(new Error('denied'), { code: '-25300' });
     await expect(storage.removePersistedSession()).rejects.toThrow('denied');
+  });
+
+  describe('with marks', () => {
+    const key = SecureAuthStorage.keyFor(scopeA);
+    const mark = `${key}.stored`;
+
+    function marked() {
+      const secrets = new MemorySecretStore();
+      const marks = new MemoryPresenceMarks();
+      return { secrets, marks, storage: new SecureAuthStorage(secrets, key, marks) };
+    }
+
+    it('marks a session from its write to its removal, and keeps nothing of it in the mark', async () => {
+      const { secrets, marks, storage } = marked();
+      expect(storage.marked).toBe(false);
+      await storage.persistSession('{"access_token":"t"}');
+      expect([...marks.marked]).toEqual([mark]);
+      expect(storage.marked).toBe(true);
+      await storage.removePersistedSession();
+      expect(storage.marked).toBe(false);
+      expect(secrets.items.size).toBe(0);
+    });
+
+    it('marks the session before its write ends, and keeps the mark when the write fails', async () => {
+      const { secrets, storage } = marked();
+      secrets.failures.write = new Error('quota');
+      await expect(storage.persistSession('x')).rejects.toThrow('quota');
+      // A mark without its session costs a read at the next start, never a lost session.
+      expect(storage.marked).toBe(true);
+    });
+
+    it('keeps the mark when the removal fails', async () => {
+      const { secrets, storage } = marked();
+      await storage.persistSession('x');
+      secrets.failures.delete = new Error('denied');
+      await expect(storage.removePersistedSession()).rejects.toThrow('denied');
+      expect(storage.marked).toBe(true);
+    });
+
+    it.each([
+      ['marks a session stored without its mark', 'stored', false, true],
+      ['drops a mark left without a session', null, true, false],
+      ['drops the mark of a damaged session, which is deleted', 'damaged', true, false],
+    ])('%s when it reads the store', async (_, stored, before, after) => {
+      const { secrets, marks, storage } = marked();
+      if (stored !== null) secrets.items.set(key, 'text');
+      if (stored === 'damaged') secrets.damaged.add(key);
+      marks.set(mark, before);
+      await storage.accessToken();
+      expect(storage.marked).toBe(after);
+    });
+
+    it('leaves the mark alone when the read fails, or a write overtook it', async () => {
+      const { secrets, storage } = marked();
+      secrets.failures.read = new Error('closed');
+      await storage.persistSession('x');
+      await expect(storage.accessToken()).rejects.toThrow('closed');
+      expect(storage.marked).toBe(true);
+      delete secrets.failures.read;
+      await storage.removePersistedSession();
+      // The read sees the store before the write lands; its "nothing" is old news.
+      const read = storage.accessToken();
+      const written = storage.persistSession('y');
+      expect(await read).toBeNull();
+      await written;
+      expect(storage.marked).toBe(true);
+    });
+
+    it('says nothing without marks, or when they cannot be read', () => {
+      const marks = new MemoryPresenceMarks();
+      marks.unreadable = true;
+      expect(new SecureAuthStorage(new MemorySecretStore(), key).marked).toBeNull();
+      expect(new SecureAuthStorage(new MemorySecretStore(), key, marks).marked).toBeNull();
+    });
   });
 
   it('passes read and write failures on', async () => {

@@ -6,6 +6,7 @@ import type { SecureAuthStorage } from '@/api/auth/secure-auth-storage';
 import type { SecurePkceStorage } from '@/api/auth/secure-pkce-storage';
 import { SupabaseAuthGateway } from '@/api/auth/supabase-auth-gateway';
 import { MemoryConnectivity } from '@/platform/connectivity';
+import { MemoryPresenceMarks } from '@/platform/presence-marks';
 import { MemorySecretStore } from '@/platform/secret-store';
 import { MemoryPreferencesStore, type PreferencesStore } from '@/platform/preferences-store';
 import { MemoryTextSealer, type TextSealer } from '@/platform/text-sealer';
@@ -76,7 +77,7 @@ function environment(
       return api;
     },
   };
-  return { env, client, api, seen, config };
+  return { env, client, api, seen, config, secrets };
 }
 
 async function settled(): Promise<void> {
@@ -258,6 +259,111 @@ describe('connect', () => {
       const secrets = new MemorySecretStore();
       secrets.read = () => Promise.reject(new Error('store closed'));
       await connect({ ...env, secrets });
+      expect(seen.started).toBe(1);
+    });
+  });
+
+  describe('with the marks of a stored session', () => {
+    /** A start over marks, counting the store's reads and the restarts it asks for. */
+    async function marked(options: { storedSession?: boolean; mark?: boolean } = {}) {
+      const { env, api, client, seen, config, secrets } = environment({}, 'https://app.example/', {
+        storedSession: options.storedSession ?? false,
+      });
+      api.answer('/me', profile);
+      const mark = `velmorin.${await config.scope}.session.stored`;
+      const marks = new MemoryPresenceMarks();
+      if (options.mark) marks.set(mark, true);
+      const counts = { reads: 0, restarts: 0 };
+      const read = secrets.read.bind(secrets);
+      secrets.read = (key) => (counts.reads++, read(key));
+      const start = () => connect({ ...env, marks }, () => counts.restarts++);
+      return { start, marks, mark, counts, seen, client, secrets };
+    }
+
+    it('draws the sign-in page without reading the store, which the sign-in page reads', async () => {
+      const { start, counts, seen, marks, mark } = await marked();
+      const session = await start();
+      expect(session.profile).toBeNull();
+      expect(counts.reads).toBe(0);
+      session.prepareSignIn();
+      await settled();
+      expect(counts.reads).toBe(1);
+      expect(seen.started).toBe(1);
+      expect(counts.restarts).toBe(0);
+      expect(marks.has(mark)).toBe(false);
+    });
+
+    it('restores a session stored without its mark by a start again, which reads the store', async () => {
+      const { start, counts, seen, marks, mark } = await marked({ storedSession: true });
+      const first = await start();
+      expect(first.profile).toBeNull();
+      first.prepareSignIn();
+      await settled();
+      // What the user sees: the sign-in page, then the start again (its progress), then the
+      // workspace; the first start's client never started.
+      expect(counts.restarts).toBe(1);
+      expect(seen.started).toBe(0);
+      expect(marks.has(mark)).toBe(true);
+      first.dispose();
+      const again = await start();
+      expect(again.profile).toEqual({ ...profile, role: 'manager' });
+      expect(seen.started).toBe(1);
+    });
+
+    it('leaves a sign-in begun before the store answered to run, and starts nothing again', async () => {
+      const { start, counts, client } = await marked({ storedSession: true });
+      const session = await start();
+      client.answer('signInWithPassword', fakeSession('u-2'));
+      const login = session.login('ana@inst.co.mz', 'secret');
+      session.prepareSignIn();
+      await login;
+      await settled();
+      expect(counts.restarts).toBe(0);
+      expect(session.profile).toEqual({ ...profile, role: 'manager' });
+    });
+
+    it('prepares the sign-in when the store cannot be read, without starting again', async () => {
+      const { start, counts, seen, secrets } = await marked();
+      secrets.read = () => Promise.reject(new Error('store closed'));
+      const session = await start();
+      session.prepareSignIn();
+      await settled();
+      expect(counts.restarts).toBe(0);
+      expect(seen.started).toBe(1);
+    });
+
+    it.each([
+      ['a mark and a session', { storedSession: true, mark: true }, true],
+      ['a mark left without a session', { mark: true }, false],
+    ])(
+      'reads the store first for %s, as a start without marks does',
+      async (_, options, signedIn) => {
+        const { start, counts, marks, mark } = await marked(options);
+        const session = await start();
+        expect(counts.reads).toBeGreaterThan(0);
+        expect(session.profile !== null).toBe(signedIn);
+        // The read brought the mark in line with the store.
+        expect(marks.has(mark)).toBe(signedIn);
+        session.prepareSignIn();
+        await settled();
+        expect(counts.restarts).toBe(0);
+      },
+    );
+
+    it('reads the store first when the marks cannot be read', async () => {
+      const { start, counts, marks } = await marked({ storedSession: true });
+      marks.unreadable = true;
+      const session = await start();
+      expect(counts.reads).toBeGreaterThan(0);
+      expect(session.profile).toEqual({ ...profile, role: 'manager' });
+    });
+
+    it.each([
+      ['a setup link', 'https://app.example/#access_token=t&type=recovery'],
+      ['a link with a code', 'https://app.example/?code=abc'],
+    ])('starts the client first for %s, unmarked', async (_, launch) => {
+      const { env, seen } = environment({}, launch);
+      await connect({ ...env, marks: new MemoryPresenceMarks() });
       expect(seen.started).toBe(1);
     });
   });

@@ -11,7 +11,7 @@ import { DeferredSessionService } from './deferred-session-service';
 import { browserConnectivity, type Connectivity } from '@/platform/connectivity';
 import { IndexedDbSecretStore } from '@/platform/indexeddb-secret-store';
 import { launchAddress } from '@/platform/launch-address';
-import { browserPresenceMarks, type PresenceMarks } from '@/platform/presence-marks';
+import { pageMarks, type PresenceMarks } from '@/platform/presence-marks';
 import type { PreferencesStore } from '@/platform/preferences-store';
 import type { SecretStore } from '@/platform/secret-store';
 import type { TextSealer } from '@/platform/text-sealer';
@@ -80,19 +80,13 @@ export function startEnvironment(): ConnectEnvironment {
     launchAddress: launchAddress(),
     isPasswordSetupUri,
     secrets,
-    marks: browserPresenceMarks(),
+    marks: pageMarks,
     sealer: secrets.sealer,
     connectivity: browserConnectivity,
     initializeAuth: (settings, session, pkce) =>
       startAuthClient(settings, session, pkce, browserConnectivity),
   };
 }
-
-/**
- * The session keys under which this page found a session that had no mark: a start again reads
- * the store even when the mark could not be written.
- */
-const foundUnmarked = new Set<string>();
 
 // The session's code (the gateway, the API client and the session service) loads apart from
 // start-up, so that a start with nothing to restore draws the sign-in page without it.
@@ -150,8 +144,7 @@ export async function connect(
   // page need not wait for any of it.
   const plainLaunch =
     !openedBySetupLink && withoutLaunchTokens(env.launchAddress) === env.launchAddress;
-  const unmarked =
-    plainLaunch && !foundUnmarked.has(sessionStorage.key) && sessionStorage.marked === false;
+  const unmarked = plainLaunch && sessionStorage.marked === false;
   if (unmarked || (plainLaunch && (await nothingStored(sessionStorage)))) {
     const service = new DeferredSessionService(async () =>
       (await sessionCode()).composeWithDeferredAuth(startAuth, parts),
@@ -166,10 +159,9 @@ export async function connect(
           () => false,
         );
         void stored.then((found) => {
-          if (found && restart && !service.used) {
-            foundUnmarked.add(sessionStorage.key);
-            restart();
-          } else service.prepare();
+          // The read marked what it found, so the start again reads the store and restores it.
+          if (found && restart && !service.used) restart();
+          else service.prepare();
         });
       },
     });

@@ -11,10 +11,14 @@ class FakeSession {
 
 /** A start-up whose runs end when the test says so. */
 function scripted() {
-  const runs: { resolve: (s: FakeSession) => void; reject: (e: unknown) => void }[] = [];
-  const run = () =>
+  const runs: {
+    resolve: (s: FakeSession) => void;
+    reject: (e: unknown) => void;
+    restart: () => void;
+  }[] = [];
+  const run = (restart: () => void) =>
     new Promise<FakeSession>((resolve, reject) => {
-      runs.push({ resolve, reject });
+      runs.push({ resolve, reject, restart });
     });
   return { runs, run };
 }
@@ -55,6 +59,28 @@ describe('ConnectionController', () => {
     expect(controller.state).toEqual({ status: 'connected', session: newest });
     expect(older.disposed).toBe(1);
     expect(newest.disposed).toBe(0);
+  });
+
+  it('starts again when the newest run asks, and not for an overtaken one', async () => {
+    const { runs, run } = scripted();
+    const controller = new ConnectionController(run);
+    controller.connect();
+    const first = new FakeSession('first');
+    runs[0]?.resolve(first);
+    await settle();
+    runs[0]?.restart();
+    expect(controller.state.status).toBe('connecting');
+    expect(first.disposed).toBe(1);
+    expect(runs).toHaveLength(2);
+    runs[0]?.restart();
+    expect(runs).toHaveLength(2);
+    const second = new FakeSession('second');
+    runs[1]?.resolve(second);
+    await settle();
+    expect(controller.state).toEqual({ status: 'connected', session: second });
+    controller.dispose();
+    runs[1]?.restart();
+    expect(runs).toHaveLength(2);
   });
 
   it('ignores a late failure of an overtaken run', async () => {
