@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeSettingsJson, encodeSettingsJson } from './settings-json';
+import { copyPlainJson, decodeSettingsJson, encodeSettingsJson, notPlain } from './settings-json';
 import { SettingDecimal, decimalText, settingNumber, settingText } from './setting-value';
 
 describe('decimalText', () => {
@@ -112,5 +112,94 @@ describe('decodeSettingsJson', () => {
   it('reads back what it writes, decimals included', () => {
     const value = { a: new SettingDecimal(6), b: [1, 2.5, 'x'], c: { d: false } };
     expect(decodeSettingsJson(encodeSettingsJson(value, 2))).toEqual(value);
+  });
+});
+
+describe('copyPlainJson', () => {
+  const roundTrip = (value: unknown) => decodeSettingsJson(encodeSettingsJson(value));
+  const nullPrototype = Object.assign(Object.create(null) as object, { b: 1, a: [2] });
+
+  it.each([
+    [{ a: new SettingDecimal(110), b: 110, c: 0.1, d: new SettingDecimal(2.5) }],
+    [[-0, 1e21, 1.5e-7, 5e-324, Number.NaN, Infinity, new SettingDecimal(Infinity)]],
+    [{ text: 'q"\\\u0001é\ud800 \udc00x', empty: '', flags: [true, false, null] }],
+    [{ 2: 'two', b: 'b', 1: 'one', '': 'blank' }],
+    [JSON.parse('{"__proto__":{"polluted":true},"x":1}')],
+    [nullPrototype],
+    [{ nested: { deeper: [[], {}, [{ x: 'y' }]] } }],
+    ['só texto'],
+    [null],
+  ])('copies %j as writing and reading it back would', (value) => {
+    const copy = copyPlainJson(value);
+    expect(copy).toStrictEqual(roundTrip(value));
+    expect(encodeSettingsJson(copy)).toBe(encodeSettingsJson(value));
+    if (value !== null && typeof value === 'object') expect(copy).not.toBe(value);
+  });
+
+  it('shares no list or map with its source', () => {
+    const source = { list: [{ name: 'Sede' }], map: { logo: { data: 'iVBORw0KGgo=' } } };
+    const copy = copyPlainJson(source) as typeof source;
+    copy.list[0]!.name = 'Outra';
+    copy.map.logo.data = '';
+    expect(source).toEqual({ list: [{ name: 'Sede' }], map: { logo: { data: 'iVBORw0KGgo=' } } });
+  });
+
+  class Point {
+    constructor(readonly x = 1) {}
+  }
+  it.each([
+    ['an undefined member', { a: undefined }],
+    ['a function in a list', [() => 1]],
+    ['a symbol', Symbol('s')],
+    ['a BigInt', 1n],
+    ['a date', new Date(0)],
+    ['an object with toJSON', { toJSON: () => 'x' }],
+    // eslint-disable-next-line no-sparse-arrays -- the hole is the case
+    ['a list with a hole', [1, , 2]],
+    ['a class instance', new Point()],
+    ['a Map', new Map([['a', 1]])],
+    ['a deep undefined', { a: [{ b: undefined }] }],
+  ])('leaves %s to the text', (_name, value) => {
+    expect(copyPlainJson(value)).toBe(notPlain);
+  });
+
+  it('agrees with the text on random plain values', () => {
+    let seed = 46;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+    const numbers = [0, -0, 1, -7, 0.5, 1e21, 1e-7, 2 ** 53, 123.456, Number.NaN, -Infinity];
+    const value = (depth: number): unknown => {
+      const kind = depth > 3 ? Math.floor(random() * 5) : Math.floor(random() * 7);
+      switch (kind) {
+        case 0:
+          return pick(numbers) * (random() < 0.5 ? 1 : Math.floor(random() * 1000));
+        case 1:
+          return new SettingDecimal(pick(numbers));
+        case 2:
+          return pick(['', 'a', 'é"\\', '\ud83d\ude00', '\udfff', '{"x":1}', ' 1.0 ']);
+        case 3:
+          return pick([true, false]);
+        case 4:
+          return null;
+        case 5:
+          return Array.from({ length: Math.floor(random() * 4) }, () => value(depth + 1));
+        default:
+          return Object.fromEntries(
+            Array.from({ length: Math.floor(random() * 4) }, (_, i) => [
+              pick(['a', 'b', '0', '10', '__proto__', `k${i}`]),
+              value(depth + 1),
+            ]),
+          );
+      }
+    };
+    for (let i = 0; i < 2000; i += 1) {
+      const source = value(0);
+      const copy = copyPlainJson(source);
+      expect(copy).toStrictEqual(roundTrip(source));
+      expect(encodeSettingsJson(copy)).toBe(encodeSettingsJson(roundTrip(source)));
+    }
   });
 });

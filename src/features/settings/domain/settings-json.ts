@@ -106,3 +106,63 @@ export function decodeSettingsJson(text: string): unknown {
   };
   return read(next());
 }
+
+/** What `copyPlainJson` answers for a value it leaves to the text. */
+export const notPlain: unique symbol = Symbol('not plain JSON');
+
+/** A number as it reads back from `text`, its JSON form: a whole decimal form stays a decimal. */
+function numberFrom(text: string): number | SettingDecimal {
+  const number = Number(text);
+  return /[.eE]/.test(text) && Number.isInteger(number) ? new SettingDecimal(number) : number;
+}
+
+/**
+ * What `decodeSettingsJson(encodeSettingsJson(value))` reads back, built without writing the
+ * text, for a value made only of null, booleans, strings, numbers, decimals, arrays without
+ * holes and plain objects (no `toJSON`, nor a member JSON would leave out). Anything else
+ * answers `notPlain`, and the copy goes through the text.
+ */
+export function copyPlainJson(value: unknown): unknown {
+  if (value instanceof SettingDecimal) {
+    return Number.isFinite(value.value) ? numberFrom(decimalText(value.value)) : null;
+  }
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      return Number.isFinite(value) ? numberFrom(String(value)) : null;
+    case 'object':
+      break;
+    default:
+      return notPlain;
+  }
+  if (value === null) return null;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return notPlain;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (Array.isArray(value)) {
+    if (prototype !== Array.prototype) return notPlain;
+    const list: unknown[] = [];
+    for (let i = 0; i < value.length; i += 1) {
+      if (!(i in value)) return notPlain;
+      const item = copyPlainJson(value[i]);
+      if (item === notPlain) return notPlain;
+      list.push(item);
+    }
+    return list;
+  }
+  if (prototype !== Object.prototype && prototype !== null) return notPlain;
+  const object: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) {
+    const copy = copyPlainJson(member);
+    if (copy === notPlain) return notPlain;
+    // As the reader does: a "__proto__" member stays plain data.
+    Object.defineProperty(object, key, {
+      value: copy,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }
+  return object;
+}

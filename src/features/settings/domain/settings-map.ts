@@ -1,6 +1,6 @@
 import { ArgumentError } from '@/core/errors';
 import { defaultLists } from './default-lists';
-import { decodeSettingsJson, encodeSettingsJson } from './settings-json';
+import { copyPlainJson, decodeSettingsJson, encodeSettingsJson, notPlain } from './settings-json';
 import { settingFields } from './settings-schema';
 import type { SettingField } from './setting-field';
 import { decimalValue } from './setting-value';
@@ -127,11 +127,21 @@ export function normalizeSettings(source: SettingsSource): SettingsMap {
 }
 
 /**
- * An independent copy: the map written as JSON and read back, so nested maps and lists are new
- * and numbers keep their JSON form (an integer stays an integer, a decimal a decimal).
+ * An independent copy: the map as it reads back once written as JSON, so nested maps and lists
+ * are new and numbers keep their JSON form (an integer stays an integer, a decimal a decimal).
+ * Plain values are copied directly (the identity images alone are tens of kilobytes of text);
+ * a map holding anything else is written and read back.
  */
 export function copySettings(map: SettingsMap): SettingsMap {
-  return normalizeSettings(decodeSettingsJson(map.toJsonText()) as Record<string, unknown>);
+  const entries: [string, unknown][] = [];
+  for (const key of settingsKeys) {
+    const value = copyPlainJson(map.get(key));
+    if (value === notPlain) {
+      return normalizeSettings(decodeSettingsJson(map.toJsonText()) as Record<string, unknown>);
+    }
+    entries.push([key, value]);
+  }
+  return build(entries);
 }
 
 /** Whether two setting values write the same JSON text (the change comparison). */
