@@ -1,3 +1,9 @@
+/**
+ * The stacking level of what opens inside the app bar over the page (the notification centre),
+ * and so of the bar itself, which stands as one stacking context at that level.
+ */
+export const appBarOverlayLevel = 1000;
+
 export interface AppBarLayoutInput {
   /** The width left for the title and the actions (the bar less its padding and leading buttons). */
   available: number;

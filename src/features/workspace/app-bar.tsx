@@ -19,7 +19,7 @@ import {
 import { useBrandTheme } from '@/theme/brand-context';
 import { cssColor, onColor } from '@/theme/color';
 import { IconButton } from '@/core/widgets/icon-button';
-import { inlineActionCount } from './app-bar-layout';
+import { appBarOverlayLevel, inlineActionCount } from './app-bar-layout';
 import { badgeText } from './areas';
 import { NavIcon } from './navigation-icons';
 
@@ -31,7 +31,12 @@ export const appBarTexts = { more: 'Mais acções', menu: 'Abrir menu', back: 'V
 
 const useStyles = makeStyles({
   bar: {
+    // A stacking context of its own, so that a key typed in a field of the page reuses the bar's
+    // drawing whole instead of drawing its items again. It stands at the level of what opens
+    // inside it over the page (the notification centre), which so keeps the place among
+    // everything else the page stacks that it would have without the bar's context.
     position: 'relative',
+    zIndex: appBarOverlayLevel,
     display: 'flex',
     alignItems: 'center',
     gap: `${gap}px`,

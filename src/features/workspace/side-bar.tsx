@@ -45,8 +45,7 @@ const useStyles = makeStyles({
     // when a key typed in a field repaints the page around it. Only a stacking context is kept
     // so; a positioned element alone was walked and drawn again, item by item, at every key.
     // Nothing inside sets a z-index or opens over the page, so the drawing's order stays the
-    // same. (The app bar cannot do the same: the notification centre opens inside it, over the
-    // page, with a z-index that a stacking context would hold under the page.)
+    // same.
     position: 'relative',
     isolation: 'isolate',
   },

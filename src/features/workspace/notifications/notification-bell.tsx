@@ -5,6 +5,7 @@ import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { IconButton } from '@/core/widgets/icon-button';
 import { systemClock, type Clock } from '@/platform/clock';
 import type { JsonMap } from '@/core/json';
+import { appBarOverlayLevel } from '@/features/workspace/app-bar-layout';
 import { badgeText } from '@/features/workspace/areas';
 import { NotificationCentre, type NotificationWorkspace } from './notification-centre';
 import { NotificationCenterPopup } from './notification-center-popup';
@@ -32,7 +33,7 @@ const useStyles = makeStyles({
     textAlign: 'center',
     pointerEvents: 'none',
   },
-  surface: { zIndex: 1000, borderRadius: '12px', boxShadow: tokens.shadow16 },
+  surface: { zIndex: appBarOverlayLevel, borderRadius: '12px', boxShadow: tokens.shadow16 },
 });
 
 export interface NotificationBellProps {
