@@ -1,7 +1,8 @@
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/core/json';
+import { PageWidthGuessProvider } from '@/core/widgets/page-width';
 import { FakeResizeObserver } from '@/core/widgets/testing/fake-resize-observer';
 import { DashboardBody, type DashboardBodyProps } from './dashboard-body';
 
@@ -151,5 +152,81 @@ describe('DashboardBody', () => {
     const grid = screen.getByRole('list', { name: 'Indicadores' });
     expect(grid.style.gridTemplateColumns).toBe(columns);
     expect(grid.style.gridAutoRows).toBe(rows);
+  });
+
+  describe("built for the frame's guess at its width", () => {
+    function showGuessed(guess: number) {
+      return render(
+        <FluentProvider theme={webLightTheme}>
+          <PageWidthGuessProvider value={guess}>
+            <DashboardBody summary={summary} role="manager" loading={false} guest={false} />
+          </PageWidthGuessProvider>
+        </FluentProvider>,
+      );
+    }
+    /** The page's box reads `width` wide and ends `past` pixels below the window's bottom. */
+    function layOut(width: number, past: number) {
+      const reads: number[] = [];
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+        reads.push(screen.queryAllByRole('listitem').length);
+        return DOMRect.fromRect({ x: 0, y: window.innerHeight + past - 600, width, height: 600 });
+      });
+      return reads;
+    }
+    const risk = () => screen.queryByRole('region', { name: 'Carteira de clientes em risco' });
+    const grid = () => screen.getByRole('list', { name: 'Indicadores' });
+    const chartWidths = () =>
+      screen.queryAllByRole('img').map((chart) => chart.getAttribute('width'));
+
+    it.each([
+      ['without a guess, measures the empty box first', null, 0],
+      ['with one, builds the figures before it measures', 1200, 8],
+    ])('%s', (_, guess, itemsAtFirstRead) => {
+      const reads = layOut(1200, 1);
+      if (guess === null) show({});
+      else {
+        showGuessed(guess);
+        act(() => FakeResizeObserver.resize(1200));
+      }
+      expect(reads[0]).toBe(itemsAtFirstRead);
+    });
+
+    it.each([
+      ['a guess that draws another page', 600, 1, false],
+      ['a right guess when the panels start below the window', 1100, 1, false],
+      ['a right guess when the panels could be in sight', 1100, -1, true],
+    ])(
+      'with %s, the frame painted is built for the measured width',
+      async (_, guess, past, panelsAtOnce) => {
+        layOut(1200, past);
+        showGuessed(guess);
+        expect(grid().style.gridTemplateColumns).toBe(
+          guess >= 1000 ? 'repeat(4, minmax(0, 1fr))' : 'repeat(2, minmax(0, 1fr))',
+        );
+        // Called as the browser calls it, outside act: what it draws at once is what is painted.
+        const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+        env.IS_REACT_ACT_ENVIRONMENT = false;
+        try {
+          FakeResizeObserver.resize(1200);
+        } finally {
+          env.IS_REACT_ACT_ENVIRONMENT = true;
+        }
+        expect(grid().style.gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))');
+        expect(screen.getByText('Março 2026')).toBeInTheDocument();
+        expect(risk() !== null).toBe(panelsAtOnce);
+        expect(chartWidths()).toHaveLength(panelsAtOnce ? 2 : 0);
+        expect(
+          await screen.findByRole('region', { name: 'Carteira de clientes em risco' }),
+        ).toBeInTheDocument();
+        // The charts are drawn for the measured width, never for the guess.
+        const guessed = chartWidths();
+        cleanup();
+        layOut(1200, past);
+        show({});
+        await screen.findByRole('region', { name: 'Carteira de clientes em risco' });
+        expect(guessed).toEqual(chartWidths());
+        expect(guessed).toHaveLength(2);
+      },
+    );
   });
 });

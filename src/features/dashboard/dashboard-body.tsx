@@ -2,6 +2,7 @@ import { mergeClasses, tokens } from '@fluentui/react-components';
 import { makeStyles } from '@/theme/make-styles';
 import { LoadState, loadStatus } from '@/core/widgets/load-state';
 import { afterPaint } from '@/core/widgets/after-paint';
+import { usePageWidthGuess } from '@/core/widgets/page-width';
 import {
   ArrowDownloadRegular,
   ArrowUploadRegular,
@@ -26,6 +27,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { figureAttribute, MetricGrid } from '@/core/widgets/metric-grid';
 import { DashboardSummary } from './dashboard-summary';
 import type { JsonMap } from '@/core/json';
@@ -252,27 +254,81 @@ function accentStyle(color: string): CSSProperties {
   return { [accentVar]: color } as CSSProperties;
 }
 
+interface OwnWidth {
+  /** The width the page is built for: the frame's guess until the element is measured. */
+  width: number | null;
+  measured: boolean;
+}
+
+/** What of the page above its panels depends on its width: equal keys draw the same page. */
+function builtAlike(a: number, b: number): boolean {
+  const [x, y] = [dashboardLayout(a), dashboardLayout(b)];
+  return (
+    x.columns === y.columns &&
+    x.cardHeight === y.cardHeight &&
+    x.showPeriodChip === y.showPeriodChip &&
+    x.projectionSideBySide === y.projectionSideBySide
+  );
+}
+
 /**
- * The width of the element, followed as it changes (not the window's); null until it is first
- * measured, which happens before the first paint.
+ * The width of the element, followed as it changes (not the window's). Until it is first
+ * measured it is the frame's guess, or null without one.
+ *
+ * Without a guess the empty box is measured at once, before the first paint (a layout before
+ * the page is built). Built for a guess, the page is measured by the resize observer's first
+ * call, which comes once the browser has laid it out with its content and before that frame is
+ * painted: if the guess drew another page than the measured width does, or the panels below
+ * could come into sight, the page is built again at once, before the paint; otherwise the frame
+ * is painted as it is, and the measured width follows once it is.
  */
-function useOwnWidth(): [React.RefObject<HTMLDivElement | null>, number | null] {
+function useOwnWidth(guess: number | null): [React.RefObject<HTMLDivElement | null>, OwnWidth] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
+  const [size, setSize] = useState<OwnWidth>({ width: guess, measured: false });
+  const firstGuess = useRef(guess);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = (w: number) => setWidth(Math.max(0, Math.floor(w)));
-    measure(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
+    const measure = (w: number) => {
+      const width = Math.max(0, Math.floor(w));
+      setSize((last) => (last.measured && last.width === width ? last : { width, measured: true }));
+    };
+    const observes = typeof ResizeObserver !== 'undefined';
+    let guessed = firstGuess.current;
+    if (guessed === null || !observes) measure(el.getBoundingClientRect().width);
+    if (!observes) return;
+    // The measure that waits for the frame to be painted; a later call replaces it.
+    let painted: (() => void) | null = null;
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
-      if (entry) measure(entry.contentRect.width);
+      if (!entry) return;
+      const width = entry.contentRect.width;
+      painted?.();
+      painted = null;
+      const view = el.ownerDocument.defaultView;
+      if (guessed === null) {
+        measure(width);
+      } else if (
+        !builtAlike(guessed, Math.max(0, Math.floor(width))) ||
+        !view ||
+        el.getBoundingClientRect().bottom < view.innerHeight
+      ) {
+        flushSync(() => measure(width));
+      } else {
+        painted = afterPaint(() => {
+          painted = null;
+          measure(width);
+        });
+      }
+      guessed = null;
     });
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      painted?.();
+      observer.disconnect();
+    };
   }, []);
-  return [ref, width];
+  return [ref, size];
 }
 
 /**
@@ -300,17 +356,18 @@ function useSectionsBelow(ref: React.RefObject<HTMLDivElement | null>, shown: bo
 /** The dashboard page: the role's indicator cards, the period, the trend charts and the panels. */
 export function DashboardBody({ summary, role, loading, guest, dark = false }: DashboardBodyProps) {
   const styles = useStyles();
-  const [ref, width] = useOwnWidth();
+  const [ref, { width, measured }] = useOwnWidth(usePageWidthGuess());
   const data = new DashboardSummary(guest ? {} : summary);
   const held = guest ? !new DashboardSummary(summary).isEmpty : !data.isEmpty;
   const ctx: Ctx = { styles, colors: dashboardColors(dark), dark };
-  const shown = width !== null && loadStatus({ loading, error: null, held }) !== 'loading';
+  const shown = measured && loadStatus({ loading, error: null, held }) !== 'loading';
   const below = useSectionsBelow(ref, shown);
 
   return (
     <div ref={ref} className={styles.root}>
-      {/* The page is laid out for its width, so it is first drawn once that is known: the empty
-          box is measured in the same frame, and the page is never built for a width it lacks. */}
+      {/* The page is laid out for its width, so it is first drawn once that is known or guessed:
+          without a guess the empty box is measured in the same frame; the frame painted is
+          always built for the measured width. */}
       {width !== null && (
         <LoadState
           loading={loading}

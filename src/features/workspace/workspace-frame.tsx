@@ -18,6 +18,7 @@ import { brandPalette, brandVisuals, themeMode, type ThemeModeName } from '@/the
 import { institutionBranding, productName, storedTextOr } from '@/features/settings';
 import { useScreenContext } from '@/core/widgets/screen-context';
 import { KeepModalServices } from '@/core/widgets/modal-services';
+import { PageWidthGuessProvider } from '@/core/widgets/page-width';
 import { useScreenSize } from '@/core/widgets/use-screen-size';
 import { shallowEqual, useStoreSlice } from '@/core/widgets/use-store-slice';
 import { AccountMenu, ThemeMenu } from './account-menu';
@@ -36,6 +37,9 @@ import { SideBar } from './side-bar';
 import { sideBarLook } from './side-bar-look';
 import type { WorkspaceState } from './workspace-state';
 import type { WorkspaceController } from './workspace-controller';
+
+/** The page area's padding on each side. */
+const pagePadding = 16;
 
 const useStyles = makeStyles({
   frame: {
@@ -57,7 +61,7 @@ const useStyles = makeStyles({
     alignItems: 'stretch',
     justifyContent: 'flex-start',
     gap: '16px',
-    padding: '16px',
+    padding: `${pagePadding}px`,
     boxSizing: 'border-box',
     // The ring of the whole page area lies inside it, where nothing cuts it off.
     ':focus-visible': { outline: `2px solid ${tokens.colorStrokeFocus2}`, outlineOffset: '-2px' },
@@ -349,7 +353,8 @@ export function WorkspaceFrame({
   useDocumentTitle(title);
   const contentRef = useRef<HTMLDivElement>(null);
   const skipLink = <SkipLink target={() => contentRef.current} />;
-  const wide = isWideFrame(useScreenSize().width);
+  const screenWidth = useScreenSize().width;
+  const wide = isWideFrame(screenWidth);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerId = useId();
   const look = sideBarLook(useNotifier(brandPalette), useNotifier(brandVisuals));
@@ -484,7 +489,11 @@ export function WorkspaceFrame({
           aria-label="Conteúdo da página"
         >
           {showsSearchField(route) && <SearchField controller={controller} />}
-          {children}
+          <PageWidthGuessProvider
+            value={Math.max(0, screenWidth - (wide ? look.width : 0) - 2 * pagePadding)}
+          >
+            {children}
+          </PageWidthGuessProvider>
         </div>
       </main>
     </div>
