@@ -168,5 +168,8 @@ export default defineConfig(({ command }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
+    // Every browser the build targets that lacks `modulepreload` still loads a chunk's imports
+    // through the module graph, only later; the polyfill's code is in the entry of every start.
+    modulePreload: { polyfill: false },
   },
 }));
