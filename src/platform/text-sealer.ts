@@ -1,3 +1,4 @@
+import { isSealedText, sealedTextMark as marker } from './sealed-text';
 import { DamagedSecretError } from './secret-store';
 
 /**
@@ -13,7 +14,6 @@ export interface TextSealer {
   isSealed(stored: string): boolean;
 }
 
-const marker = 'aes-gcm:';
 const ivLength = 12;
 
 function toBase64(bytes: Uint8Array): string {
@@ -57,7 +57,7 @@ export class AesGcmTextSealer implements TextSealer {
   }
 
   isSealed(stored: string): boolean {
-    return stored.startsWith(marker);
+    return isSealedText(stored);
   }
 
   async open(name: string, sealed: string): Promise<string> {

@@ -9,8 +9,8 @@ import { isPasswordSetupUri, launchLinkRefusal, withoutLaunchTokens } from '@/ap
 import { AppSession } from './app-session';
 import { DeferredSessionService } from './deferred-session-service';
 import { browserConnectivity, type Connectivity } from '@/platform/connectivity';
-import { IndexedDbSecretStore } from '@/platform/indexeddb-secret-store';
 import { launchAddress } from '@/platform/launch-address';
+import { browserSecretStore } from '@/platform/lazy-secret-store';
 import { pageMarks, type PresenceMarks } from '@/platform/presence-marks';
 import type { PreferencesStore } from '@/platform/preferences-store';
 import type { SecretStore } from '@/platform/secret-store';
@@ -74,7 +74,7 @@ async function nothingStored(session: SecureAuthStorage): Promise<boolean> {
 }
 
 export function startEnvironment(): ConnectEnvironment {
-  const secrets = new IndexedDbSecretStore();
+  const secrets = browserSecretStore();
   return {
     config: buildConfig(),
     launchAddress: launchAddress(),
