@@ -1,3 +1,4 @@
+import { parse } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -24,10 +25,10 @@ function featureModulesWithoutSideEffects(): Plugin {
 export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks the entry and the signed-in workspace for eager compilation: V8 compiles a file that
+ * Marks the entries and the signed-in workspace for eager compilation: V8 compiles a file that
  * carries the `allFunctionsCalledOnLoad` hint on a background thread while it streams in, rather
- * than each function on the main thread at its first call. The entry holds React, the theme and
- * the sign-in page, and about two thirds of its code runs before the sign-in form can be used;
+ * than each function on the main thread at its first call. The entries hold React, the theme and
+ * the sign-in page, and about two thirds of their code runs before the sign-in form can be used;
  * the workspace and the chunks that it alone brings are fetched while the sign-in page is idle,
  * and nearly all of their code runs at the first workspace draw. The chunks the entry imports
  * (the bundler's few helpers) and the other screens' chunks are left as they are.
@@ -73,6 +74,29 @@ export function compileEagerly(workspaceChunk: string): Plugin {
   };
 }
 
+/**
+ * Builds `id` as an entry of its own beside the page's (whatever page the build's root holds),
+ * which the page then preloads with its own entry. For React's DOM renderer: V8 compiles each
+ * file on its own background thread, so the two halves of the start's code compile side by side
+ * instead of one after the other.
+ */
+export function entryBeside(name: string, id: string): Plugin {
+  return {
+    name: 'velmorin-entry-beside',
+    apply: 'build',
+    options(options) {
+      const { input } = options;
+      const entries =
+        typeof input === 'string'
+          ? { index: input }
+          : Array.isArray(input)
+            ? Object.fromEntries(input.map((file) => [parse(file).name, file]))
+            : { ...input };
+      return { ...options, input: { ...entries, [name]: id } };
+    },
+  };
+}
+
 // The build-time settings (API_BASE_URL, SUPABASE_URL, SUPABASE_ANON_KEY, PASSWORD_RECOVERY_URL)
 // are read from the environment without the usual VITE_ prefix.
 export default defineConfig(({ command }) => ({
@@ -95,6 +119,7 @@ export default defineConfig(({ command }) => ({
       }),
     featureModulesWithoutSideEffects(),
     compileEagerly('signed-in-workspace'),
+    entryBeside('react-dom', 'react-dom/client'),
     // The service worker keeps the application's own files, so that it opens without network.
     // Data never goes through it: the application's read cache is the only copy of answers.
     VitePWA({

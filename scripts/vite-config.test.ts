@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { compileEagerly, eagerCompileHint } from '../vite.config';
+import { compileEagerly, eagerCompileHint, entryBeside } from '../vite.config';
 
 interface FakeChunk {
   type: 'chunk';
@@ -23,9 +23,10 @@ const chunk = (fileName: string, imports: string[], isEntry = false): FakeChunk 
 });
 
 describe('compileEagerly', () => {
-  it('marks the entry, the workspace and the chunks the workspace alone brings', () => {
+  it('marks the entries, the workspace and the chunks the workspace alone brings', () => {
     const bundle: Record<string, FakeChunk | { type: 'asset'; fileName: string }> = {
-      'index.js': chunk('index.js', ['runtime.js'], true),
+      'index.js': chunk('index.js', ['runtime.js', 'react-dom.js'], true),
+      'react-dom.js': chunk('react-dom.js', ['runtime.js'], true),
       'runtime.js': chunk('runtime.js', []),
       'signed-in-workspace.js': chunk('signed-in-workspace.js', ['index.js', 'dialogs.js']),
       'dialogs.js': chunk('dialogs.js', ['runtime.js', 'motion.js']),
@@ -48,11 +49,43 @@ describe('compileEagerly', () => {
       .sort();
     // Not the entry's helpers (runtime.js), even though the workspace imports them too, nor
     // another screen's chunk.
-    expect(marked).toEqual(['dialogs.js', 'index.js', 'motion.js', 'signed-in-workspace.js']);
+    expect(marked).toEqual([
+      'dialogs.js',
+      'index.js',
+      'motion.js',
+      'react-dom.js',
+      'signed-in-workspace.js',
+    ]);
     // The hint is the first line and the code after it is kept whole, its map one line lower.
     const workspace = bundle['signed-in-workspace.js'] as FakeChunk;
     expect(workspace.code).toBe(`${eagerCompileHint}\n/* signed-in-workspace.js */`);
     expect(workspace.map?.mappings).toBe(';AAAA');
     expect((bundle['runtime.js'] as FakeChunk).map?.mappings).toBe('AAAA');
+  });
+});
+
+describe('entryBeside', () => {
+  it.each([
+    [
+      "the page of the build's root",
+      '/app/e2e/harness/index.html',
+      { index: '/app/e2e/harness/index.html' },
+    ],
+    [
+      'a list of files',
+      ['/app/index.html', '/app/worker.ts'],
+      { index: '/app/index.html', worker: '/app/worker.ts' },
+    ],
+    ['named entries', { main: '/app/index.html' }, { main: '/app/index.html' }],
+  ])('adds its entry to %s and keeps them', (_, input, kept) => {
+    const hook = entryBeside('react-dom', 'react-dom/client').options as (
+      this: unknown,
+      options: { input: unknown; treeshake?: boolean },
+    ) => { input: unknown; treeshake?: boolean };
+    const options = hook.call({}, { input, treeshake: true });
+    expect(options).toEqual({
+      input: { ...kept, 'react-dom': 'react-dom/client' },
+      treeshake: true,
+    });
   });
 });
