@@ -15,46 +15,22 @@ const verifierSuffix = '-code-verifier';
  * (start, each subscriber, each tick), retrying for half a minute each time and then refusing
  * to try again for a minute, which would hold up the renewal once the network is back. The
  * gateway holds the stored session meanwhile and renews it when it can.
- *
- * The client reads the verifier as it starts and removes it at every sign-in. Once this page has
- * read none, or removed it, and written none since, a removal has nothing to delete and ends at
- * once: a sign-in then stores its session without waiting for the device's store twice.
  */
 export function authClientStorage(
   session: SecureAuthStorage,
   pkce: SecurePkceStorage,
   connectivity?: Connectivity,
 ): SupportedStorage {
-  let noVerifier = false;
-  /** Counts the verifier's writes, so that a read or a removal that a write overtook says nothing. */
-  let verifierWrites = 0;
-  const knownAbsentAfter = (writes: number) => {
-    if (writes === verifierWrites) noVerifier = true;
-  };
   return {
-    getItem: async (key) => {
-      if (key.endsWith(verifierSuffix)) {
-        const writes = verifierWrites;
-        const verifier = await pkce.getItem(key);
-        if (verifier === null) knownAbsentAfter(writes);
-        return verifier;
-      }
-      if (connectivity?.online === false) return null;
+    getItem: (key) => {
+      if (key.endsWith(verifierSuffix)) return pkce.getItem(key);
+      if (connectivity?.online === false) return Promise.resolve(null);
       return session.accessToken();
     },
-    setItem: (key, value) => {
-      if (!key.endsWith(verifierSuffix)) return session.persistSession(value);
-      verifierWrites += 1;
-      noVerifier = false;
-      return pkce.setItem(key, value);
-    },
-    removeItem: async (key) => {
-      if (!key.endsWith(verifierSuffix)) return session.removePersistedSession();
-      if (noVerifier) return;
-      const writes = verifierWrites;
-      await pkce.removeItem(key);
-      knownAbsentAfter(writes);
-    },
+    setItem: (key, value) =>
+      key.endsWith(verifierSuffix) ? pkce.setItem(key, value) : session.persistSession(value),
+    removeItem: (key) =>
+      key.endsWith(verifierSuffix) ? pkce.removeItem(key) : session.removePersistedSession(),
   };
 }
 

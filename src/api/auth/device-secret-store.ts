@@ -20,12 +20,17 @@ export function isInvalidOwnerEdit(error: unknown): boolean {
   );
 }
 
-/** Deletes `key`, treating the keychain's owner refusal as done; every other error passes on. */
-export async function deleteSecret(store: SecretStore, key: string): Promise<void> {
+/**
+ * Deletes `key`, treating the keychain's owner refusal as done; every other error passes on.
+ * Answers whether the item was deleted (false after an owner refusal, which may have left it).
+ */
+export async function deleteSecret(store: SecretStore, key: string): Promise<boolean> {
   try {
     await store.delete(key);
+    return true;
   } catch (error) {
     if (!isInvalidOwnerEdit(error)) throw error;
+    return false;
   }
 }
 
@@ -55,7 +60,7 @@ export class DeviceSecretStore implements SecretStore {
     return this.platform.write(key, value);
   }
 
-  delete(key: string): Promise<void> {
-    return deleteSecret(this.platform, key);
+  async delete(key: string): Promise<void> {
+    await deleteSecret(this.platform, key);
   }
 }
