@@ -272,6 +272,15 @@ function builtAlike(a: number, b: number): boolean {
 }
 
 /**
+ * Whether what follows the element could be in sight: it ends inside the window (or there is no
+ * window to tell).
+ */
+function mayShowBelow(el: HTMLElement): boolean {
+  const view = el.ownerDocument.defaultView;
+  return !view || el.getBoundingClientRect().bottom < view.innerHeight;
+}
+
+/**
  * The width of the element, followed as it changes (not the window's). Until it is first
  * measured it is the frame's guess, or null without one.
  *
@@ -305,14 +314,9 @@ function useOwnWidth(guess: number | null): [React.RefObject<HTMLDivElement | nu
       const width = entry.contentRect.width;
       painted?.();
       painted = null;
-      const view = el.ownerDocument.defaultView;
       if (guessed === null) {
         measure(width);
-      } else if (
-        !builtAlike(guessed, Math.max(0, Math.floor(width))) ||
-        !view ||
-        el.getBoundingClientRect().bottom < view.innerHeight
-      ) {
+      } else if (!builtAlike(guessed, Math.max(0, Math.floor(width))) || mayShowBelow(el)) {
         flushSync(() => measure(width));
       } else {
         painted = afterPaint(() => {
@@ -343,8 +347,7 @@ function useSectionsBelow(ref: React.RefObject<HTMLDivElement | null>, shown: bo
   useLayoutEffect(() => {
     const el = ref.current;
     if (!shown || drawn || !el) return;
-    const view = el.ownerDocument.defaultView;
-    if (!view || el.getBoundingClientRect().bottom < view.innerHeight) {
+    if (mayShowBelow(el)) {
       setDrawn(true);
       return;
     }
